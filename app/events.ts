@@ -1,0 +1,14 @@
+// Device-wide events of the app.
+import { DeviceEventEmitter } from 'react-native';
+
+const UPDATE_PAPER_STATUS = 'updatePaperStatus';
+
+/** The question screen closed: answered counts may have changed. */
+export function emitUpdatePaperStatus(): void {
+  DeviceEventEmitter.emit(UPDATE_PAPER_STATUS);
+}
+
+export function onUpdatePaperStatus(listener: () => void): () => void {
+  const sub = DeviceEventEmitter.addListener(UPDATE_PAPER_STATUS, listener);
+  return () => sub.remove();
+}

@@ -1,0 +1,82 @@
+// The single store of the app, with its one slice `Paper`.
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Catalogue, MaterialCityRecord, OnePaper, OpenedMaterialPaper, PaperRecord } from './types';
+
+export const ActionTypes = {
+  SET_DATA: 'SET_DATA',
+  SET_ONE_PAPER: 'SET_ONE_PAPER',
+  SET_PAPER_LIST: 'SET_PAPER_LIST',
+  SET_MORE_PAPER_LIST: 'SET_MORE_PAPER_LIST',
+} as const;
+
+export interface PaperState {
+  onePaper: OnePaper;
+  isLoadingPaper: boolean;
+  collectPaperList: PaperRecord[];
+  categorys: Catalogue;
+  materialCitys: MaterialCityRecord[];
+  selectedMaterial: MaterialCityRecord | Record<string, never>;
+  materialPaper: OpenedMaterialPaper | Record<string, never>;
+  isShowAgreementModal?: boolean;
+}
+
+export const initialPaperState: PaperState = {
+  onePaper: {},
+  isLoadingPaper: false,
+  collectPaperList: [],
+  categorys: {},
+  materialCitys: [],
+  selectedMaterial: {},
+  materialPaper: {},
+};
+
+export type PaperActionMessage =
+  | { type: typeof ActionTypes.SET_DATA; data: Partial<PaperState> }
+  | { type: typeof ActionTypes.SET_ONE_PAPER; data: OnePaper }
+  | { type: typeof ActionTypes.SET_PAPER_LIST; data: PaperRecord[] }
+  | { type: typeof ActionTypes.SET_MORE_PAPER_LIST; data: PaperRecord[] };
+
+/**
+ * Every one of the four actions yields a new slice object, even when it hands back an object the
+ * slice already holds (the count pass completes the catalogue in place and publishes it again).
+ */
+export function paperReducer(state: PaperState = initialPaperState, action: UnknownAction): PaperState {
+  const message = action as PaperActionMessage;
+  switch (message.type) {
+    case ActionTypes.SET_DATA:
+      return { ...state, ...message.data };
+    case ActionTypes.SET_ONE_PAPER:
+      return { ...state, onePaper: message.data };
+    case ActionTypes.SET_PAPER_LIST:
+      return { ...state, collectPaperList: message.data };
+    case ActionTypes.SET_MORE_PAPER_LIST:
+      return { ...state, collectPaperList: [...state.collectPaperList, ...message.data] };
+    default:
+      return state;
+  }
+}
+
+export function createAppStore() {
+  return configureStore({
+    reducer: { Paper: paperReducer },
+    // Records are plain data; the catalogue is completed in place by design, so the development
+    // checks for mutation and serialisability would only get in the way.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = { Paper: PaperState };
+export type AppDispatch = AppStore['dispatch'];
+/** An asynchronous operation: receives dispatch and getState, and resolves to its result. */
+export type AppThunk<R> = ThunkAction<Promise<R>, RootState, unknown, UnknownAction>;
+
+export const store: AppStore = createAppStore();
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/** The whole `Paper` slice; redraws after every handled action. */
+export function usePaper(): PaperState {
+  return useSelector((s: RootState) => s.Paper);
+}
