@@ -76,6 +76,7 @@ export type AppThunk<R> = ThunkAction<Promise<R>, RootState, unknown, UnknownAct
 export const store: AppStore = createAppStore();
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
 /** The whole `Paper` slice; redraws after every handled action. */
 export function usePaper(): PaperState {
   return useSelector((s: RootState) => s.Paper);

@@ -1,0 +1,121 @@
+// A review list: favourites, answered or wrongly answered questions, newest first, 30 a page.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePaperAction } from '../../actions';
+import type { ListType, RootStackParamList, RootStackScreenProps } from '../../navigation/types';
+import { paramText } from '../../navigation/params';
+import { usePaper } from '../../store';
+import { CONFIGS, getPixel } from '../../theme';
+import { styles } from '../../theme/styles';
+import { showButtonToast } from '../../toast';
+import type { PaperRecord } from '../../types';
+import { categoryNames } from './categoryNames';
+
+const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
+
+export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const PaperAction = usePaperAction();
+  const { collectPaperList, categorys } = usePaper();
+
+  const paperParams = route.params ?? { title: '', listType: 'answered' };
+  const title = paramText(paperParams.title);
+  const listType: ListType = LIST_TYPES.includes(paperParams.listType) ? paperParams.listType : 'answered';
+  const listQuery = useMemo(
+    () => ({ ...paperParams, is_collect: listType === 'collect', is_wrong: listType === 'wrong' }),
+    // The parameters are read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  // Built once from the catalogue the store holds when the screen opens.
+  const [categoryData] = useState(() => categoryNames(categorys));
+  const [isNoMoreData, setIsNoMoreData] = useState(false);
+  const loadingMore = useRef(false);
+
+  useEffect(() => {
+    PaperAction.getAnsweredPaperList(listQuery).catch(() => undefined);
+    return () => {
+      PaperAction.clearAnsweredPaperList();
+    };
+  }, [PaperAction, listQuery]);
+
+  const loadMore = useCallback(async () => {
+    // A second tap while a page is loading would ask for the same page again.
+    if (loadingMore.current || collectPaperList.length === 0) return;
+    loadingMore.current = true;
+    try {
+      const last = collectPaperList[collectPaperList.length - 1];
+      const found = await PaperAction.getAnsweredPaperList({ id: last.id, ...listQuery });
+      if (!found) {
+        setIsNoMoreData(true);
+        showButtonToast({ text: '没有更多题目了', duration: 3000 });
+      }
+    } catch {
+      // A failing database leaves the list as it is.
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [PaperAction, collectPaperList, listQuery]);
+
+  const openPaper = (paper: PaperRecord) =>
+    navigation.navigate('PaperContent', { paperId: paper.id, fromList: true, title });
+
+  const renderItem = ({ item }: { item: PaperRecord }) => {
+    const preview = item.noHtmlQuestion ?? '';
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={preview || `题目 ${item.id}`}
+        style={styles.listWrap}
+        onPress={() => openPaper(item)}
+      >
+        {preview !== '' ? (
+          <View>
+            <Text style={styles.listTitle} numberOfLines={2}>
+              {preview}
+            </Text>
+            <Text style={local.category}>{categoryData.get(String(item.category_id)) ?? ''}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  const showLoadMore = !isNoMoreData && collectPaperList.length >= CONFIGS.listPerPageNumber;
+
+  return (
+    <FlatList
+      style={local.screen}
+      data={collectPaperList}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      initialNumToRender={CONFIGS.listPerPageNumber}
+      ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
+      ListFooterComponent={
+        showLoadMore ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="加载更多" style={local.moreButton} onPress={loadMore}>
+            <Text style={local.moreText}>加载更多</Text>
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  category: { color: CONFIGS.themeColor, fontSize: getPixel(13) },
+  empty: { color: '#999', textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) },
+  moreButton: {
+    margin: getPixel(14),
+    paddingVertical: getPixel(10),
+    borderWidth: 1,
+    borderColor: CONFIGS.themeColor,
+    borderRadius: getPixel(4),
+    alignItems: 'center',
+  },
+  moreText: { color: CONFIGS.themeColor, fontSize: getPixel(14) },
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DB, resetPaperDb } from '../../../data/DB';
+import { ActionTypes } from '../../../store';
+import { toastHistory } from '../../../toast';
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import PaperAnsweredListScreen from '../PaperAnsweredListScreen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+/** Stores `count` answered questions (every third one wrong), in two categories. */
+async function seedAnswered(count: number): Promise<void> {
+  await DB.initPaperDb();
+  for (let i = 1; i <= count; i += 1) {
+    DB.insertLocal(serverPaper(i, { category_id: i % 2 ? 'c1' : 'c2', question: `<p>题干&nbsp;${i}</p>` }));
+  }
+  for (let i = 1; i <= count; i += 1) await DB.submitChooseOption({ userChooseOption: i % 3 ? 'A' : 'B', id: i });
+}
+
+function renderList(listType: 'collect' | 'answered' | 'wrong', title = '已答题目') {
+  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
+  return renderWithStore(<PaperAnsweredListScreen route={route} mockNavigation={mockNavigation as never} />);
+}
+
+beforeEach(() => {
+  resetDatabases();
+  resetPaperDb();
+  toastHistory.length = 0;
+  mockNavigation.navigate.mockClear();
+});
+
+test.each([
+  { rows: 29, buttonAtFirst: false, afterMore: 29 },
+  { rows: 30, buttonAtFirst: true, afterMore: 30 },
+  { rows: 31, buttonAtFirst: true, afterMore: 31 },
+])('$rows answered questions: "加载更多" $buttonAtFirst', async ({ rows, buttonAtFirst, afterMore }) => {
+  await seedAnswered(rows);
+  const { store } = await renderList('answered');
+  const shown = () => store.getState().Paper.collectPaperList.length;
+  await waitFor(() => expect(screen.getAllByText(/^题干/)).toHaveLength(Math.min(rows, 30)));
+  expect(screen.queryByRole('button', { name: '加载更多' }) !== null).toBe(buttonAtFirst);
+  if (!buttonAtFirst) return;
+
+  await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+  await waitFor(() => expect(shown()).toBe(afterMore));
+  if (rows === 30) {
+    // Nothing more: the toast, and the button is gone for good.
+    await waitFor(() => expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull());
+    expect(toastHistory).toContainEqual({ kind: 'button', text: '没有更多题目了', duration: 3000, type: undefined });
+    return;
+  }
+  // 31 rows: the button stays; the next tap finds nothing more.
+  await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull());
+  expect(toastHistory.map((t) => t.text)).toEqual(['没有更多题目了']);
+});
+
+test('rows show the preview and the category name, and open the question', async () => {
+  await seedAnswered(3);
+  const { store } = await renderList('wrong', '错题集');
+  await act(async () => {
+    store.dispatch({ type: ActionTypes.SET_DATA, data: { categorys: { xingce: [{ key: 'c1', name: '常识判断', count: 9 }] } } });
+  });
+  // Only question 3 was answered wrongly; its category c1 was not in the catalogue at opening.
+  await waitFor(() => expect(screen.getByText('题干3')).toBeTruthy());
+  expect(screen.queryByText('题干1')).toBeNull();
+  expect(screen.queryByText('常识判断')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: '题干3' }));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('PaperContent', { paperId: 3, fromList: true, title: '错题集' });
+});
+
+test('an empty favourites list says so, without a button', async () => {
+  await seedAnswered(2);
+  await renderList('collect', '我的收藏');
+  await waitFor(() => expect(screen.getByText('暂无题目')).toBeTruthy());
+  expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+});
+
+test('closing the list empties the store list', async () => {
+  await seedAnswered(1);
+  await DB.toggleCollect({ is_collect: true, id: 1 });
+  const { store, unmount } = await renderList('collect', '我的收藏');
+  await waitFor(() => expect(screen.getByText('题干1')).toBeTruthy());
+  await unmount();
+  expect(store.getState().Paper.collectPaperList).toEqual([]);
+});
+
+test('a second tap while a page loads asks for it once', async () => {
+  await seedAnswered(35);
+  const spy = jest.spyOn(DB, 'getAnsweredPaperList');
+  const { store } = await renderList('answered');
+  await waitFor(() => expect(screen.getAllByText(/^题干/)).toHaveLength(30));
+  const more = screen.getByRole('button', { name: '加载更多' });
+  await act(async () => {
+    fireEvent.press(more);
+    fireEvent.press(more);
+  });
+  await waitFor(() => expect(store.getState().Paper.collectPaperList).toHaveLength(35));
+  expect(spy).toHaveBeenCalledTimes(2);
+  spy.mockRestore();
+});
