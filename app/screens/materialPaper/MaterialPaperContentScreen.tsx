@@ -89,8 +89,8 @@ export default function MaterialPaperContentScreen({
     if (ok) showToast('保存成功');
   };
 
-  const materialPages = materials.map((m, i) => ({ key: `m${i}`, label: paramText(m.index) }));
-  const questionPages = questions.map((_, i) => ({ key: `q${i}`, label: `问题 ${i + 1}` }));
+  const materialPages = useMemo(() => materials.map((m, i) => ({ key: `m${i}`, label: paramText(m.index) })), [materials]);
+  const questionPages = useMemo(() => questions.map((_, i) => ({ key: `q${i}`, label: `问题 ${i + 1}` })), [questions]);
 
   return (
     <KeyboardAvoidingView style={local.screen} behavior={isIOS ? 'padding' : 'height'}>

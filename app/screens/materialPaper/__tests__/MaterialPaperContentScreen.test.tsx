@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DB, resetPaperDb } from '../../../data/DB';
+import { toastHistory } from '../../../toast';
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
+
+const hidden = { includeHiddenElements: true };
+
+const ESSAY = {
+  paper_id: 'p7',
+  materials: JSON.stringify([
+    { index: '材料一', content: '<p>第一段材料</p>' },
+    { index: '材料二', content: '<p>第二段材料</p>' },
+  ]),
+  questions: JSON.stringify([
+    { question_id: 1, stem: '<p>概括主要问题</p>', explain_a: '<p>先找关键词</p>', answer: ['<p>参考一</p>'] },
+    { question_id: 2, stem: '<p>提出对策</p>', explain_a: '<p>对策要具体</p>', answer: [] },
+    { question_id: 3, stem: '<p>写一篇文章</p>', explain_a: '', answer: ['<p>参考三</p>'] },
+  ]),
+  else_data: '{"year":2025}',
+};
+
+async function openEssay() {
+  const navigation = fakeNavigation();
+  const route = { key: 'essay', name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id: 'p7' } };
+  const result = await renderWithStore(<MaterialPaperContentScreen route={route} navigation={navigation as never} />);
+  await waitFor(() => {
+    for (const n of [1, 2, 3]) expect(input(n)).toBeTruthy();
+  });
+  return result;
+}
+
+const input = (n: number) => screen.getByLabelText(`问题 ${n} 我的回答`, hidden);
+
+async function savedAnswers(): Promise<unknown> {
+  const row = await DB.getMaterialPaper({ paper_id: 'p7' });
+  return row?.answers ? JSON.parse(row.answers) : null;
+}
+
+beforeEach(async () => {
+  resetDatabases();
+  resetPaperDb();
+  toastHistory.length = 0;
+  await DB.initPaperDb();
+  DB.insertMaterialLocal(ESSAY);
+});
+
+test('saving writes null for unanswered positions, and reopening brings the answers back', async () => {
+  const { unmount, store } = await openEssay();
+  await fireEvent.changeText(input(1), '答案一');
+  await fireEvent.changeText(input(3), '答案三');
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+  expect(await savedAnswers()).toEqual(['答案一', null, '答案三']);
+
+  await unmount();
+  expect(store.getState().Paper.materialPaper).toEqual({});
+
+  await openEssay();
+  expect(input(1).props.defaultValue).toBe('答案一');
+  expect(input(2).props.defaultValue).toBe('');
+  expect(input(3).props.defaultValue).toBe('答案三');
+});
+
+test('the last keystrokes in every input are saved, however soon the button follows', async () => {
+  await openEssay();
+  await act(async () => {
+    fireEvent.changeText(input(1), '一');
+    fireEvent.changeText(input(2), '二');
+    fireEvent.changeText(input(1), '一改');
+    fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  });
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+  expect(await savedAnswers()).toEqual(['一改', '二', null]);
+});
+
+test('hint and reference toggles are per question, shown only with content, and closed on reopening', async () => {
+  const { unmount } = await openEssay();
+  // Question 3 has no hint, question 2 no reference answers.
+  expect(screen.getAllByRole('button', { name: '思路点拨', ...hidden })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: '参考答案', ...hidden })).toHaveLength(2);
+
+  await fireEvent.press(screen.getAllByRole('button', { name: '思路点拨', ...hidden })[0]);
+  expect(screen.getAllByText('先找关键词', hidden).length).toBeGreaterThan(0);
+  expect(screen.queryAllByText('对策要具体', hidden)).toHaveLength(0);
+
+  await unmount();
+  await openEssay();
+  expect(screen.queryAllByText('先找关键词', hidden)).toHaveLength(0);
+});
+
+test('tabs: materials by their index, questions numbered from 1; the switch keeps typed text', async () => {
+  await openEssay();
+  for (const name of ['材料一', '材料二', '问题 1', '问题 2', '问题 3']) {
+    expect(screen.getAllByRole('tab', { name, ...hidden }).length).toBeGreaterThan(0);
+  }
+  await fireEvent.press(screen.getByRole('button', { name: '问题', ...hidden }));
+  await fireEvent.changeText(input(2), '草稿');
+  await fireEvent.press(screen.getByRole('button', { name: '材料', ...hidden }));
+  await fireEvent.press(screen.getByRole('button', { name: '问题', ...hidden }));
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+  expect(await savedAnswers()).toEqual([null, '草稿', null]);
+});
