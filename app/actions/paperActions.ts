@@ -1,0 +1,236 @@
+// Multiple-choice practice: finding the question to show, fetching more when the device has run
+// out, recording and judging answers, favourites, progress counts and the review lists. The
+// database is the only memory of progress; only `getPaper` ever asks the content server.
+import { Api } from '../data/Api';
+import { DB } from '../data/DB';
+import { Utils } from '../data/Utils';
+import { hideLoading, showLoading } from '../globals';
+import type { AppThunk, PaperState } from '../store';
+import { showButtonToast } from '../toast';
+import type {
+  AnsweredListQuery,
+  Catalogue,
+  Key,
+  OnePaper,
+  PaperQuery,
+  PaperRecord,
+  PaperRow,
+  ServerPaperRecord,
+} from '../types';
+import {
+  detach,
+  ensureDb,
+  isPlainObject,
+  setData,
+  setMorePaperList,
+  setOnePaper,
+  setPaperList,
+} from './shared';
+
+export const NO_PREVIOUS_TEXT = '没有上一题了';
+export const NO_MORE_TEXT = '没有更多题目了，等待管理员添加中…';
+export const RIGHT_TEXT = '答对了';
+export const WRONG_TEXT = '答错了';
+
+function decode(row: PaperRow): PaperRecord {
+  return Utils.formatPaper(row);
+}
+
+/**
+ * The query of a question fetch: the caller's options in their order, `id` replaced in its place by
+ * the cursor (appended when the caller gave none), then `category`. Members without a value are
+ * left out so that no "undefined" travels in the URL.
+ */
+export function buildFetchParams(options: PaperQuery, cursor: number): Record<string, unknown> {
+  const params: Record<string, unknown> = {};
+  let placedId = false;
+  for (const [name, value] of Object.entries(options)) {
+    if (name === 'id') {
+      params.id = cursor;
+      placedId = true;
+    } else if (name !== 'category' && value !== undefined && value !== null) {
+      params[name] = value;
+    }
+  }
+  if (!placedId) params.id = cursor;
+  params.category = options.category_id;
+  return params;
+}
+
+/** A record of a question batch is used only when it carries the server's whole-number id. */
+function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
+  if (!isPlainObject(value)) return false;
+  const id = value.id;
+  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id));
+}
+
+/**
+ * Asks the server for the questions that follow the category's newest stored one and stores them.
+ * Yields true when records were handed to the database, false otherwise (toasts already shown).
+ */
+async function fetchMorePapers(options: PaperQuery): Promise<boolean> {
+  const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
+  const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
+  const answer: unknown = await Api.getPaper(buildFetchParams(options, cursor));
+  if (answer === undefined || answer === null) return false; // the HTTP client has told the user
+  const data = isPlainObject(answer) ? answer.data : undefined;
+  const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
+  if (records.length === 0) {
+    showButtonToast({ text: NO_MORE_TEXT, duration: 3000 });
+    return false;
+  }
+  // Issued in order without waiting: the database runs them before the lookup that follows.
+  for (const record of records) detach(() => DB.insertLocal(record));
+  return true;
+}
+
+/** Finds the question for the caller's options, fetching more when the device holds none. */
+export const getPaper =
+  (options: PaperQuery = {}): AppThunk<PaperRecord | undefined> =>
+  async (dispatch) => {
+    await ensureDb();
+    dispatch(setData({ isLoadingPaper: true }));
+    let overlayShown = false;
+    let row: PaperRow | null = null;
+    try {
+      row = await DB.getPaper(options);
+      showLoading();
+      overlayShown = true;
+      if (!row) {
+        if (options.isPrePaper) {
+          // Earlier questions are never fetched.
+          showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
+        } else if (await fetchMorePapers(options)) {
+          row = await DB.getPaper(options);
+        }
+      }
+    } finally {
+      if (overlayShown) hideLoading();
+      dispatch(setData({ isLoadingPaper: false }));
+    }
+    if (!row) return undefined;
+    const paper = decode(row);
+    dispatch(setOnePaper(paper));
+    return paper;
+  };
+
+/** Publishes any record as the shown question; screens clear it with an empty object. */
+export const setPaper =
+  (paper: OnePaper | Record<string, unknown> = {}): AppThunk<void> =>
+  async (dispatch) => {
+    dispatch(setOnePaper(paper as OnePaper));
+  };
+
+/**
+ * True while the store still shows the question that `copy` was taken from. A screen that closed
+ * (emptied `onePaper`) or moved on meanwhile must not get the old question back.
+ */
+function stillShown(state: PaperState, copy: OnePaper): boolean {
+  const shown = state.onePaper as Partial<PaperRecord>;
+  const taken = copy as Partial<PaperRecord>;
+  return taken.id !== undefined && taken.id !== null && shown.id === taken.id;
+}
+
+/** Stores the user's answer, judges it and publishes the answered question. */
+export const submitChooseOption =
+  ({ userChooseOption, id }: { userChooseOption: string; id: number }): AppThunk<void> =>
+  async (dispatch, getState) => {
+    await ensureDb();
+    const copy = { ...getState().Paper.onePaper } as PaperRecord;
+    const confirmed = await DB.submitChooseOption({ userChooseOption, id });
+    if (confirmed === true) {
+      copy.choose_option = userChooseOption;
+      if (userChooseOption === copy.correct) {
+        showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
+      } else {
+        showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
+      }
+    }
+    if (stillShown(getState().Paper, copy)) dispatch(setOnePaper(copy));
+  };
+
+/** Sets or clears the favourite mark; the store follows only what the database confirmed. */
+export const toggleCollect =
+  ({ is_collect, id }: { is_collect: boolean; id: number }): AppThunk<void> =>
+  async (dispatch, getState) => {
+    await ensureDb();
+    const copy = { ...getState().Paper.onePaper } as PaperRecord;
+    const confirmed = await DB.toggleCollect({ is_collect, id });
+    if (!confirmed) return;
+    copy.is_collect = is_collect;
+    if (stillShown(getState().Paper, copy)) dispatch(setOnePaper(copy));
+  };
+
+/** Shows the category's last answered question (the empty state's "上一题"). */
+export const getMaxAnweredPaper =
+  ({ category_id }: { category_id: Key }): AppThunk<void> =>
+  async (dispatch) => {
+    await ensureDb();
+    const row = await DB.getPaper({ category_id, isMaxAnwsered: true });
+    if (!row) {
+      showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
+      return;
+    }
+    dispatch(setOnePaper(decode(row)));
+  };
+
+/** The question's number within its category (stored questions up to its local id), or null. */
+export const getCategoryPaperNum =
+  ({ category_id, id }: { category_id: Key; id: number }): AppThunk<number | null> =>
+  async () => {
+    await ensureDb();
+    const count = await DB.getCategoryPaperNum({ category_id, id });
+    return typeof count === 'number' ? count : null;
+  };
+
+/**
+ * Completes each category of the catalogue in place with its answered count, one query after
+ * another in key and list order, then publishes the catalogue once.
+ *
+ * Two passes can run at once (the stored catalogue's and the server's). A pass publishes only
+ * while its catalogue is still the one shown, or while nothing newer was shown since it started;
+ * so a slow pass over an outdated catalogue never replaces a newer one.
+ */
+export const getCategoryAnsweredCount =
+  (catalogue: Catalogue): AppThunk<Catalogue> =>
+  async (dispatch, getState) => {
+    const shownAtStart = getState().Paper.categorys;
+    await ensureDb();
+    for (const subject of Object.keys(catalogue)) {
+      const list = catalogue[subject];
+      if (!Array.isArray(list)) continue;
+      for (const category of list) {
+        if (!isPlainObject(category)) continue;
+        const count = await DB.getAnsweredPaperCount({ category_id: category.key });
+        if (typeof count === 'number') category.answered_count = count;
+        else if (typeof category.answered_count !== 'number') category.answered_count = 0;
+      }
+    }
+    const shownNow = getState().Paper.categorys;
+    if (shownNow === catalogue || shownNow === shownAtStart) dispatch(setData({ categorys: catalogue }));
+    return catalogue;
+  };
+
+/** One page of a review list: replaces the list (first page) or appends to it (`id` given). */
+export const getAnsweredPaperList =
+  (query: AnsweredListQuery = {}): AppThunk<boolean> =>
+  async (dispatch) => {
+    await ensureDb();
+    const { is_collect, is_wrong, id } = query;
+    const page = await DB.getAnsweredPaperList(id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id });
+    if (!Array.isArray(page) || page.length === 0) return false;
+    dispatch(id === undefined || id === null ? setPaperList(page) : setMorePaperList(page));
+    return true;
+  };
+
+/** Empties the review list (the list screen closes). */
+export const clearAnsweredPaperList = (): AppThunk<void> => async (dispatch) => {
+  dispatch(setPaperList([]));
+};
+
+/** Merges the given fields into the slice; nothing when none are given. */
+export const updateData =
+  (fields?: Partial<PaperState> | null): AppThunk<void> =>
+  async (dispatch) => {
+    if (isPlainObject(fields)) dispatch(setData(fields));
+  };

@@ -1,0 +1,98 @@
+// Draws one HTML fragment of question content (question, materials, hints, analyses, answers) as
+// native text, blocks and images, in the flow of the screen (it does not scroll by itself).
+import React, { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { htmlStyles } from '../../theme';
+import { imageAddress } from './html/imageAddress';
+import {
+  childNodes,
+  nodeText,
+  parseHtml,
+  renderHtml,
+  tagName,
+  type DrawnPiece,
+  type HtmlElement,
+  type HtmlNode,
+  type NodeRule,
+} from './html/renderHtml';
+import PaperImage from './PaperImage';
+
+export interface HtmlContentViewProps {
+  /** One HTML fragment; empty or missing draws nothing. */
+  content?: string | null;
+}
+
+const ONLY_WHITE_SPACE = /^\s*$/;
+
+/** A paragraph has content when some child is neither a line break nor white space. */
+function hasContent(node: HtmlNode): boolean {
+  return childNodes(node).some((child) => {
+    if (tagName(child) === 'br') return false;
+    const text = nodeText(child);
+    return text === undefined || !ONLY_WHITE_SPACE.test(text);
+  });
+}
+
+/** How question content departs from the view's default drawing, node by node. */
+export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defaultRenderer, tools) => {
+  const tag = tagName(node);
+  switch (tag) {
+    case 'p': {
+      if (!hasContent(node)) return null;
+      const key = tools.key();
+      const pieces = defaultRenderer(childNodes(node), parent);
+      return {
+        kind: 'block',
+        key,
+        element: (
+          <View key={key} style={tools.tagStyle('p').view}>
+            {tools.layout(pieces)}
+          </View>
+        ),
+      };
+    }
+    case 'strong': {
+      const first = childNodes(node)[0];
+      return { kind: 'text', key: tools.key(), text: nodeText(first) ?? '', style: STRONG };
+    }
+    case 'ol':
+    case 'li': {
+      // No marker and no box of their own; each item starts on a new line.
+      const edge = (): DrawnPiece => ({ kind: 'boundary', key: tools.key() });
+      return [edge(), ...defaultRenderer(childNodes(node), parent), edge()];
+    }
+    case 'br':
+      return tagName(node.prev as HtmlNode | null) === 'br' ? null : undefined;
+    case 'img': {
+      const uri = imageAddress((node as HtmlElement).attribs.src);
+      // Keyed by its address too: a redrawn fragment with another image here starts afresh.
+      const key = `${tools.key()}:${uri}`;
+      return { kind: 'block', key, element: <PaperImage key={key} source={{ uri }} /> };
+    }
+    default:
+      return undefined;
+  }
+};
+
+const STRONG = { fontWeight: '600' } as const;
+
+export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element | null {
+  const drawn = useMemo(() => {
+    if (typeof content !== 'string' || content === '') return null;
+    const children = renderHtml(parseHtml(content), {
+      styles: htmlStyles,
+      textStyle: htmlStyles.text,
+      rule: questionNodeRule,
+    });
+    return children.length ? children : null;
+  }, [content]);
+  if (!drawn) return null;
+  return (
+    <View style={htmlStyles.htmlContent} testID="html-content">
+      {drawn}
+    </View>
+  );
+}
+
+export { HtmlContentView };

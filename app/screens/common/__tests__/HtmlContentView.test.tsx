@@ -1,0 +1,98 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import type { JsonElement } from 'test-renderer';
+
+import { settings } from '../../../config';
+import HtmlContentView from '../HtmlContentView';
+
+type Json = JsonElement | string;
+
+/** The text of a drawn Text, nested runs included. */
+function textOf(node: Json): string {
+  return typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
+}
+
+/** Blocks as the reader sees them: each top-level run of text, and each image by its address. */
+function drawnItems(node: Json | null, out: string[] = []): string[] {
+  if (node === null || typeof node === 'string') return out;
+  if (node.type === 'Text') {
+    out.push(textOf(node));
+    return out;
+  }
+  if (node.type === 'Image') {
+    const source = node.props.source as { uri: string };
+    out.push(`img:${source.uri}`);
+    return out;
+  }
+  for (const child of node.children ?? []) drawnItems(child, out);
+  return out;
+}
+
+async function draw(content: string | null | undefined): Promise<string[]> {
+  await render(<HtmlContentView content={content} />);
+  return drawnItems(screen.toJSON() as JsonElement | null);
+}
+
+const base = settings.staticBaseUrl;
+
+beforeEach(() => {
+  // Images never answer here: this file is about the fragment's drawing.
+  jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HtmlContentView', () => {
+  test.each<[string, string | null | undefined, string[]]>([
+    ['empty content', '', []],
+    ['missing content', undefined, []],
+    ['a paragraph of spaces and line breaks', '<p> &nbsp; <br/>\n<br></p>', []],
+    ['a paragraph holding only an image', '<p><img src="/a.png"></p>', [`img:${base}/a.png`]],
+    ['three adjacent line breaks draw as one', 'one<br><br><br>two', ['one\ntwo']],
+    ['a node between two line breaks keeps both', 'one<br><i>x</i><br>two', ['one\nx\ntwo']],
+    ['white space between two line breaks keeps both', 'one<br> <br>two', ['one\n\ntwo']],
+    ['strong keeps only its first text', '<p><strong>bold <em>word</em> tail</strong> after</p>', ['bold after']],
+    ['strong whose first child is an element is empty', '<p>a<strong><em>x</em>y</strong>b</p>', ['ab']],
+    ['ordered list items without markers', '<ol><li>first</li><li>second</li></ol>', ['first', 'second']],
+    ['inline elements flow in one text', '<p>a <b>b</b> <span>c</span> <a href="x">d</a></p>', ['a b c d']],
+    ['blocks and images break the run', 'a<div>b</div>c<img src="http://x/i.png">d', ['a', 'b', 'c', 'img:http://x/i.png', 'd']],
+    ['entities are decoded', '<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>', ['1 < 2 && 3 > 2']],
+    ['white space collapses as in a browser', '<div>\n  one\n   two  \n</div>\n', ['one two']],
+    ['script, style and frames are never drawn', 'a<script>alert(1)</script><style>p{}</style><iframe src="x">f</iframe><object>o</object>b', ['ab']],
+  ])('%s', async (_name, content, expected) => {
+    expect(await draw(content)).toEqual(expected);
+  });
+
+  test.each([
+    ['relative path with a leading space', ' /img/a.png', `${base}/img/a.png`],
+    ['relative path with &nbsp; entities in its text', '&nbsp;/img/b.png', `${base}/img/b.png`],
+    ['absolute address', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['relative path that merely contains http', 'img/http-d.png', 'img/http-d.png'],
+    ['relative path without a leading slash stays on the server', 'img/e.png', `${base}/img/e.png`],
+  ])('img: %s', async (_name, src, uri) => {
+    // The attribute text is escaped so that "&nbsp;" reaches the address literally.
+    const attr = src.replace(/&/g, '&amp;');
+    expect(await draw(`<p><img src="${attr}"></p>`)).toEqual([`img:${uri}`]);
+  });
+
+  test('strong text is weight 600, the rest in the base text style', async () => {
+    await render(<HtmlContentView content="<p><strong>Bold</strong> rest</p>" />);
+    expect(StyleSheet.flatten(screen.getByText('Bold').props.style)).toMatchObject({ fontWeight: '600' });
+    const run = screen.getByText('Bold rest');
+    expect(StyleSheet.flatten(run.props.style)).toMatchObject({ fontWeight: '500', marginBottom: 10 });
+  });
+
+  test('an image with no address fails at once with the retry line', async () => {
+    await render(<HtmlContentView content='<p><img alt="x"></p>' />);
+    expect(screen.getByRole('button', { name: '图片加载错误，点击重试' })).toBeTruthy();
+    expect(Image.getSize).not.toHaveBeenCalled();
+  });
+
+  test('redraws when the content changes', async () => {
+    const view = await render(<HtmlContentView content="<p>first</p>" />);
+    expect(screen.getByText('first')).toBeTruthy();
+    await view.rerender(<HtmlContentView content="<p>second</p>" />);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+});
