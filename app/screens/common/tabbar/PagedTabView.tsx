@@ -1,0 +1,114 @@
+// A swipeable paged view with the app's underline tab bar on top (the home screen's subjects,
+// the essay screen's materials and questions).
+import React from 'react';
+import { Dimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import { UnderlineTabBar, type UnderlineTabBarProps } from '../UnderlineTabBar';
+import { PagePositionSource } from './pagePosition';
+
+export interface PageDescriptor {
+  key: string;
+  label: string;
+}
+
+/** The bar's settings a host may pass; tabs, activeTab, goToPage and scrollValue come from the pages. */
+export type PagedTabBarProps = Omit<UnderlineTabBarProps, 'tabs' | 'activeTab' | 'goToPage' | 'scrollValue'>;
+
+export interface PagedTabViewProps<P extends PageDescriptor> extends PagedTabBarProps {
+  pages: readonly P[];
+  renderPage: (page: P, index: number) => React.ReactNode;
+  initialIndex?: number;
+  onIndexChange?: (index: number) => void;
+  /** Build pages only when first visited (default: all pages at once). */
+  lazy?: boolean;
+  swipeEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Route {
+  key: string;
+  title: string;
+}
+
+type BarRenderProps = SceneRendererProps & { navigationState: NavigationState<Route> };
+
+function clampIndex(index: number | undefined, count: number): number {
+  if (index === undefined || !Number.isInteger(index) || count === 0) return 0;
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+interface BarProps extends PagedTabBarProps {
+  renderProps: BarRenderProps;
+}
+
+/** The tab bar slot: one position source per `position` node the pager hands over. */
+function PagedBar({ renderProps, ...barProps }: BarProps): React.JSX.Element {
+  const { position, navigationState, jumpTo } = renderProps;
+  const index = navigationState.index;
+  const indexRef = React.useRef(index);
+  indexRef.current = index;
+  const scrollValue = React.useMemo(() => new PagePositionSource(position, indexRef.current), [position]);
+  const tabs = React.useMemo(() => navigationState.routes.map((r) => ({ label: r.title })), [navigationState.routes]);
+  const routesRef = React.useRef(navigationState.routes);
+  routesRef.current = navigationState.routes;
+  const goToPage = React.useCallback(
+    (i: number) => {
+      const route = routesRef.current[i];
+      if (route) jumpTo(route.key);
+    },
+    [jumpTo],
+  );
+  return <UnderlineTabBar {...barProps} tabs={tabs} activeTab={index} goToPage={goToPage} scrollValue={scrollValue} />;
+}
+
+export function PagedTabView<P extends PageDescriptor>({
+  pages,
+  renderPage,
+  initialIndex,
+  onIndexChange,
+  lazy = false,
+  swipeEnabled = true,
+  style,
+  ...barProps
+}: PagedTabViewProps<P>): React.JSX.Element {
+  const [index, setIndex] = React.useState(() => clampIndex(initialIndex, pages.length));
+  const shownIndex = clampIndex(index, pages.length);
+
+  const routes = React.useMemo<Route[]>(() => pages.map((p) => ({ key: p.key, title: p.label })), [pages]);
+  const pagesByKey = React.useMemo(() => new Map(pages.map((p, i) => [p.key, { page: p, index: i }])), [pages]);
+  const initialLayout = React.useMemo(() => ({ width: Dimensions.get('window').width }), []);
+
+  const handleIndexChange = React.useCallback(
+    (i: number) => {
+      setIndex(i);
+      onIndexChange?.(i);
+    },
+    [onIndexChange],
+  );
+
+  const renderScene = React.useCallback(
+    ({ route }: SceneRendererProps & { route: Route }) => {
+      const entry = pagesByKey.get(route.key);
+      return entry ? renderPage(entry.page, entry.index) : null;
+    },
+    [pagesByKey, renderPage],
+  );
+
+  const renderTabBar = (props: BarRenderProps) => <PagedBar {...barProps} renderProps={props} />;
+
+  return (
+    <TabView<Route>
+      navigationState={{ index: shownIndex, routes }}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      onIndexChange={handleIndexChange}
+      initialLayout={initialLayout}
+      lazy={lazy}
+      swipeEnabled={swipeEnabled}
+      style={style}
+    />
+  );
+}
+
+export default PagedTabView;
