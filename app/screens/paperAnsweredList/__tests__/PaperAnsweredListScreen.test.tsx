@@ -26,7 +26,7 @@ async function seedAnswered(count: number): Promise<void> {
 
 function renderList(listType: 'collect' | 'answered' | 'wrong', title = '已答题目') {
   const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
-  return renderWithStore(<PaperAnsweredListScreen route={route} mockNavigation={mockNavigation as never} />);
+  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />);
 }
 
 beforeEach(() => {
