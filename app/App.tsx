@@ -1,0 +1,95 @@
+// The root view: the store, the toast host, the navigator, the Android agreement dialog and the
+// loading overlay, in that order from the bottom up.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import React from 'react';
+import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DB } from './data/DB';
+import { isDatabaseLockedError } from './data/driver';
+import { holdTabLock, isDatabaseLocked, reportDatabaseLocked, subscribeDatabaseLock } from './dbLock';
+import { isIOS, setLoadingIndicator } from './globals';
+import { linking, navigationRef, RootStack } from './navigation';
+import AgreementModal from './screens/agreement/AgreementModal';
+import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
+import { LoadingOverlay } from './screens/common/LoadingOverlay';
+import { ToastHost } from './screens/common/ToastHost';
+import { store } from './store';
+import { CONFIGS, HEADER_BORDER_COLOR } from './theme';
+import { installTestHooks } from './testHooks';
+
+// Before the first render: dark status bar content; on Android a white status bar.
+setStatusBarStyle('dark');
+if (Platform.OS === 'android') {
+  try {
+    NativeStatusBar.setBackgroundColor('#fff');
+  } catch {
+    // drawn edge to edge: the white header shows through instead
+  }
+}
+
+// In the browser only one tab can hold the database: find out at once and say so plainly.
+if (Platform.OS === 'web') {
+  holdTabLock();
+  DB.initPaperDb()
+    .then((opened) => {
+      if (!opened && isDatabaseLockedError(DB.openError)) reportDatabaseLocked();
+    })
+    .catch(() => undefined);
+}
+installTestHooks();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: CONFIGS.themeColor,
+    background: '#fff',
+    card: '#fff',
+    border: HEADER_BORDER_COLOR,
+  },
+};
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Quillstone` : 'Quillstone'),
+};
+
+function useDatabaseLocked(): boolean {
+  const [locked, setLocked] = React.useState(isDatabaseLocked);
+  React.useEffect(() => {
+    if (isDatabaseLocked()) setLocked(true);
+    return subscribeDatabaseLock(setLocked);
+  }, []);
+  return locked;
+}
+
+/** Publishes the overlay for showLoading/hideLoading; clears it if the overlay goes away. */
+function registerOverlay(instance: LoadingOverlay | null): void {
+  setLoadingIndicator(instance);
+}
+
+export default function App(): React.JSX.Element {
+  const locked = useDatabaseLocked();
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={rootStyles.flex}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <StatusBar style="dark" />
+          <ToastHost>
+            <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
+              <RootStack />
+            </NavigationContainer>
+            {!isIOS ? <AgreementModal /> : null}
+            <LoadingOverlay ref={registerOverlay} />
+          </ToastHost>
+          {locked ? <DatabaseLockNotice /> : null}
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const rootStyles = StyleSheet.create({ flex: { flex: 1 } });

@@ -1,0 +1,65 @@
+// The root view's composition, with stand-in screens so that it does not depend on them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import 'react-native-gesture-handler/jestSetup';
+
+import { loadingIndicator, setIsIOSForTests } from '../globals';
+
+jest.mock('../navigation/screens', () => {
+  const { Pressable, Text } = require('react-native');
+  const ReactLib = require('react');
+  const Home = ({ navigation }: { navigation: { navigate(name: string, params?: object): void } }) =>
+    ReactLib.createElement(
+      Pressable,
+      { accessibilityRole: 'button', accessibilityLabel: 'open page', onPress: () => navigation.navigate('WebView', { title: 2024, url: '' }) },
+      ReactLib.createElement(Text, null, 'home screen'),
+    );
+  const Other = () => ReactLib.createElement(Text, null, 'other screen');
+  return {
+    SCREENS: {
+      Home,
+      Setting: Other,
+      PaperAnsweredList: Other,
+      PaperContent: Other,
+      WebView: Other,
+      MaterialPaperContentView: Other,
+    },
+  };
+});
+
+jest.mock('../screens/agreement/AgreementModal', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => require('react').createElement(Text, null, 'agreement host') };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const App = (require('../App') as typeof import('../App')).default;
+
+afterEach(() => setIsIOSForTests(false));
+
+test('Android: the navigator opens Home, the agreement host is drawn and the overlay is published', async () => {
+  setIsIOSForTests(false);
+  const view = await render(<App />);
+  expect(await screen.findByText('home screen')).toBeTruthy();
+  expect(screen.getByText('agreement host')).toBeTruthy();
+  expect(loadingIndicator).not.toBeNull();
+  await act(async () => view.unmount());
+  expect(loadingIndicator).toBeNull();
+});
+
+test('iOS: no agreement host', async () => {
+  setIsIOSForTests(true);
+  await render(<App />);
+  expect(await screen.findByText('home screen')).toBeTruthy();
+  expect(screen.queryByText('agreement host')).toBeNull();
+});
+
+test('a page opened with a numeric title shows the number as its header title', async () => {
+  const view = await render(<App />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'open page' }));
+  expect(await screen.findByText('other screen')).toBeTruthy();
+  // The native header receives its title as a prop.
+  const titles = view.container.queryAll((node) => typeof node.props.title === 'string').map((n) => n.props.title);
+  expect(titles).toContain('2024');
+});

@@ -1,0 +1,33 @@
+// The routes of the app's stack and the parameters each one receives.
+// On the web the parameters come from the address's query string and so arrive as text:
+// screens read them through the helpers of ./params.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type ListType = 'collect' | 'answered' | 'wrong';
+
+export type RootStackParamList = {
+  Home: undefined;
+  Setting: undefined;
+  PaperAnsweredList: { title: string; listType: ListType };
+  PaperContent: {
+    title?: string;
+    category_id?: string | number;
+    category_paper_count?: number | string;
+    paperId?: number | string;
+    fromList?: boolean | string;
+  };
+  WebView: { title?: string | number; url?: string };
+  MaterialPaperContentView: { title: string; paper_id: string | number; [field: string]: unknown };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RootStackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,163 @@
+// The app's busy indicator: a dark box with a large white spinner in the middle of the screen,
+// on a transparent full-screen layer that takes every touch while it is shown. The root view
+// creates the one instance; showLoading/hideLoading drive it.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  Modal,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { LoadingIndicator } from '../../globals';
+
+export const FADE_MS = 255;
+const OFFSCREEN = -9999;
+
+interface Fade {
+  animation: Animated.CompositeAnimation;
+  /** Runs once: when the fade ends or when it is stopped. */
+  complete: () => void;
+}
+
+interface State {
+  visible: boolean;
+}
+
+export interface LoadingOverlayProps {
+  testID?: string;
+}
+
+export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> implements LoadingIndicator {
+  state: State = { visible: false };
+
+  /** Opacity of the box. */
+  readonly opacity = new Animated.Value(0);
+  /** Position of the box, written straight into the drawn view. */
+  readonly left = new Animated.Value(OFFSCREEN);
+  readonly top = new Animated.Value(OFFSCREEN);
+
+  private boxSize: { width: number; height: number } | null = null;
+  private fadeIn: Fade | null = null;
+  private fadeOut: Fade | null = null;
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopFades();
+  }
+
+  show(): void {
+    this.stopFades();
+    if (this.state.visible) this.centre();
+    this.setVisible(true);
+    this.fadeIn = this.fade(1, () => {
+      this.fadeIn = null;
+    });
+  }
+
+  hide(): void {
+    this.stopFades();
+    this.fadeOut = this.fade(0, () => {
+      this.fadeOut = null;
+      this.setVisible(false);
+    });
+  }
+
+  /** Whether the layer is drawn (tests and the debug handle read it). */
+  isVisible(): boolean {
+    return this.state.visible;
+  }
+
+  private setVisible(visible: boolean): void {
+    if (this.mounted) this.setState({ visible });
+    else this.state = { visible };
+  }
+
+  /** Stopping a fade runs its completion at once, before the caller goes on. */
+  private stopFades(): void {
+    const running = [this.fadeIn, this.fadeOut];
+    this.fadeIn = null;
+    this.fadeOut = null;
+    for (const fade of running) {
+      if (!fade) continue;
+      fade.animation.stop();
+      fade.complete();
+    }
+  }
+
+  private fade(toValue: number, onDone: () => void): Fade {
+    let done = false;
+    const complete = () => {
+      if (done) return;
+      done = true;
+      onDone();
+    };
+    const animation = Animated.timing(this.opacity, {
+      toValue,
+      duration: FADE_MS,
+      delay: 0,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    const fade = { animation, complete };
+    animation.start(() => complete());
+    return fade;
+  }
+
+  private centre(): void {
+    if (!this.boxSize) return;
+    const window = Dimensions.get('window');
+    this.left.setValue((window.width - this.boxSize.width) / 2);
+    this.top.setValue((window.height - this.boxSize.height) / 2);
+  }
+
+  private onBoxLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    this.boxSize = { width, height };
+    this.centre();
+  };
+
+  // The Android back button does nothing while the overlay is up.
+  private ignoreBack = (): void => undefined;
+
+  render(): React.ReactNode {
+    if (!this.state.visible) return null;
+    return (
+      <Modal transparent visible animationType="none" onRequestClose={this.ignoreBack} statusBarTranslucent>
+        <View style={overlayStyles.layer} testID={this.props.testID ?? 'loading-overlay'}>
+          <Animated.View
+            onLayout={this.onBoxLayout}
+            testID="loading-box"
+            accessibilityRole="progressbar"
+            accessibilityLabel="加载中"
+            style={[overlayStyles.box, { left: this.left, top: this.top, opacity: this.opacity }]}
+          >
+            <ActivityIndicator size="large" color="#fff" style={overlayStyles.spinner} />
+          </Animated.View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const overlayStyles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'transparent' },
+  box: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    borderRadius: 8,
+    padding: 20.5,
+  },
+  spinner: { left: 1, top: 1 },
+});
+
+export default LoadingOverlay;

@@ -1,0 +1,152 @@
+// Draws the toasts announced on the toast bus, above the app it wraps:
+// - button toasts: a bar at the top with the text and an "OK" button; gone after its duration
+//   or when "OK" is pressed; a success tone is green, a warning tone orange;
+// - plain toasts: a dark rounded label getPixel(50) below the top edge, 2500 ms, fading in and
+//   out; a tap hides it at once.
+import React from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getPixel } from '../../theme';
+import { subscribeToasts, type ButtonToast, type PlainToast, type Toast, type ToastTone } from '../../toast';
+
+const FADE_MS = 200;
+
+const TONES: Record<ToastTone | 'default', { background: string; text: string }> = {
+  default: { background: '#323232', text: '#fff' },
+  success: { background: '#52c41a', text: '#fff' },
+  warning: { background: '#fa8c16', text: '#fff' },
+};
+
+interface Shown<T extends Toast> {
+  id: number;
+  toast: T;
+}
+
+function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose: () => void }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const tone = TONES[shown.toast.type ?? 'default'];
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[toastStyles.bar, { backgroundColor: tone.background, paddingTop: insets.top + getPixel(10) }]}
+      testID="button-toast"
+    >
+      <Text style={[toastStyles.barText, { color: tone.text }]}>{shown.toast.text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        onPress={onClose}
+        hitSlop={8}
+        style={toastStyles.barButton}
+      >
+        <Text style={[toastStyles.barButtonText, { color: tone.text }]}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: () => void }): React.JSX.Element {
+  const opacity = React.useRef(new Animated.Value(0)).current;
+  const goneRef = React.useRef(onGone);
+  goneRef.current = onGone;
+
+  React.useEffect(() => {
+    opacity.setValue(0);
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    fadeIn.start();
+    let fadeOut: Animated.CompositeAnimation | null = null;
+    const timer = setTimeout(() => {
+      fadeOut = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: Easing.in(Easing.ease), useNativeDriver: false });
+      fadeOut.start(({ finished }) => {
+        if (finished) goneRef.current();
+      });
+    }, shown.toast.duration);
+    return () => {
+      clearTimeout(timer);
+      fadeIn.stop();
+      fadeOut?.stop();
+    };
+  }, [shown.id, shown.toast.duration, opacity]);
+
+  return (
+    <View pointerEvents="box-none" style={[toastStyles.plainWrap, { top: getPixel(50) }]}>
+      <Animated.View style={[toastStyles.plain, { opacity }]}>
+        <Pressable accessibilityRole="alert" accessibilityLabel={shown.toast.text} onPress={onGone} testID="plain-toast">
+          <Text style={toastStyles.plainText}>{shown.toast.text}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+export function ToastHost({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const [button, setButton] = React.useState<Shown<ButtonToast> | null>(null);
+  const [plain, setPlain] = React.useState<Shown<PlainToast> | null>(null);
+  const nextId = React.useRef(1);
+
+  React.useEffect(
+    () =>
+      subscribeToasts((toast) => {
+        const id = nextId.current++;
+        if (toast.kind === 'button') setButton({ id, toast });
+        else setPlain({ id, toast });
+      }),
+    [],
+  );
+
+  // A button toast closes by itself after its duration; a newer one replaces it and its timer.
+  React.useEffect(() => {
+    if (!button) return;
+    const timer = setTimeout(() => setButton((cur) => (cur?.id === button.id ? null : cur)), button.toast.duration);
+    return () => clearTimeout(timer);
+  }, [button]);
+
+  const closeButton = React.useCallback(() => setButton(null), []);
+  const plainId = plain?.id;
+  const hidePlain = React.useCallback(() => setPlain((cur) => (cur?.id === plainId ? null : cur)), [plainId]);
+
+  return (
+    <View style={toastStyles.root}>
+      {children}
+      {plain ? <PlainToastLabel key={plain.id} shown={plain} onGone={hidePlain} /> : null}
+      {button ? <ButtonToastBar shown={button} onClose={closeButton} /> : null}
+    </View>
+  );
+}
+
+const toastStyles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: getPixel(15),
+    paddingBottom: getPixel(10),
+    zIndex: 1000,
+    elevation: 8,
+  },
+  barText: { flex: 1, fontSize: getPixel(14), lineHeight: getPixel(20) },
+  barButton: { marginLeft: getPixel(12), paddingHorizontal: getPixel(10), paddingVertical: getPixel(4) },
+  barButtonText: { fontSize: getPixel(14), fontWeight: '700' },
+  plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999 },
+  plain: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    borderRadius: 5,
+    paddingHorizontal: getPixel(14),
+    paddingVertical: getPixel(8),
+    shadowColor: '#000',
+    shadowOffset: { width: 4, height: 4 },
+    shadowOpacity: 0.8,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  plainText: { color: '#fff', fontSize: getPixel(14), textAlign: 'center' },
+});
+
+export default ToastHost;

@@ -1,0 +1,42 @@
+// Hooks through which the browser tests reach what a user cannot press directly.
+// They live on window.__quillstone.hooks (see platform/recorder) and only call the app's own
+// modules with values those modules check themselves.
+import { DB } from './data/DB';
+import { StoreManager } from './data/StoreManager';
+import { hideLoading, loadingIndicator, showLoading, showToast } from './globals';
+import { navigationRef } from './navigation/ref';
+import type { RootStackParamList } from './navigation/types';
+import { exposeTestHook } from './platform/recorder';
+import type { PaperRow, ServerPaperRecord } from './types';
+
+async function openDb(): Promise<void> {
+  if (!(await DB.initPaperDb())) throw new Error('the database could not be opened');
+}
+
+export function installTestHooks(): void {
+  exposeTestHook('saveSetting', ((key: string, data: unknown) => StoreManager.saveData(String(key), data)) as never);
+  exposeTestHook('loadSetting', ((key: string) => StoreManager.loadData(String(key))) as never);
+  exposeTestHook('dbInsertPaper', (async (record: ServerPaperRecord) => {
+    await openDb();
+    await DB.insertLocal(record);
+  }) as never);
+  exposeTestHook('dbNewestPaper', (async (categoryId: string): Promise<PaperRow | null> => {
+    await openDb();
+    return DB.getPaper({ category_id: String(categoryId), isNewest: true });
+  }) as never);
+  exposeTestHook('navigate', ((name: keyof RootStackParamList, params?: object) => {
+    if (!navigationRef.isReady()) throw new Error('the navigator is not ready');
+    (navigationRef.navigate as (n: string, p?: object) => void)(String(name), params);
+  }) as never);
+  exposeTestHook('currentRoute', () => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return route ? { name: route.name, params: route.params ?? null } : null;
+  });
+  exposeTestHook('showLoading', () => showLoading());
+  exposeTestHook('hideLoading', () => hideLoading());
+  exposeTestHook('isLoadingShown', () => {
+    const overlay = loadingIndicator as { isVisible?: () => boolean } | null;
+    return overlay?.isVisible?.() ?? false;
+  });
+  exposeTestHook('showToast', ((text: string) => showToast(String(text))) as never);
+}

@@ -1,0 +1,99 @@
+// Sizes and colours shared by every screen. Computed once when the app starts.
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { listPerPageNumber } from './constants';
+import { hasHomeIndicator, themeIsIOS } from './device';
+import { getPixel, THEME_COLOR } from './scale';
+
+export { getPixel } from './scale';
+
+const themeColor = THEME_COLOR;
+
+export const CONFIGS = {
+  themeColor,
+  themeColor3: '#85a5ff',
+  listPerPageNumber,
+  paddingHorizontal: getPixel(18),
+  hPadding: getPixel(20),
+  htmlFontSize: getPixel(13),
+  htmlLineHeight: getPixel(26),
+  lightTextColor: '#363636',
+  paperImageShowRatio: 1,
+} as const;
+
+export const COLORS = {
+  theme: CONFIGS.themeColor,
+  borderColor: 'rgba(155, 155, 155, 0.2)',
+  borderColor2: 'rgba(155, 155, 155, 0.3)',
+} as const;
+
+export const HEADER_BORDER_COLOR = '#e2e2e2';
+
+/**
+ * Merged into the options of every route with a header. The native header takes only a
+ * background colour and draws its own hairline; the web header also takes the bottom border colour.
+ */
+export const HeaderOptions: NativeStackNavigationOptions = {
+  headerTintColor: CONFIGS.themeColor,
+  headerShadowVisible: true,
+  headerStyle: { backgroundColor: '#fff', borderBottomColor: HEADER_BORDER_COLOR } as { backgroundColor: string },
+  headerTitleStyle: { color: CONFIGS.themeColor },
+};
+
+/** Top padding of the home tab bar: Android 10, iOS 25, iPhone with a home indicator 48 (scaled). */
+export function tabBarTopPadding(ios: boolean, homeIndicator: boolean): number {
+  let padding = getPixel(10);
+  if (ios) padding = getPixel(25);
+  if (ios && homeIndicator) padding = getPixel(48);
+  return padding;
+}
+
+const wrapView: ViewStyle = hasHomeIndicator ? { marginBottom: getPixel(25) } : {};
+
+export const commonStyles = StyleSheet.create({
+  flex1: { flex: 1 },
+  flexRow: { flexDirection: 'row' },
+  flexCol: { flexDirection: 'column' },
+  boxCenter: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
+  vCenter: { justifyContent: 'center' },
+  hCenter: { alignItems: 'center' },
+  SpaceBetween: { justifyContent: 'space-between' },
+  bgOpcity: { backgroundColor: 'transparent' },
+  opc3: { opacity: 0.3 },
+  wrapView,
+  tabBarStyle: {
+    backgroundColor: '#fff',
+    paddingBottom: getPixel(5),
+    paddingTop: tabBarTopPadding(themeIsIOS, hasHomeIndicator),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e6e6e6',
+  },
+});
+
+const htmlTagStyle = {
+  fontSize: CONFIGS.htmlFontSize,
+  lineHeight: CONFIGS.htmlLineHeight,
+  marginBottom: 10,
+  color: CONFIGS.lightTextColor,
+  fontWeight: '500',
+  width: '100%',
+} as const;
+
+/** The rich-text sheet handed to the HTML view. */
+export const htmlStyles = StyleSheet.create({
+  htmlContent: { backgroundColor: 'transparent' },
+  text: {
+    fontSize: CONFIGS.htmlFontSize + 2,
+    lineHeight: CONFIGS.htmlLineHeight,
+    marginBottom: 10,
+    color: CONFIGS.lightTextColor,
+    fontWeight: '500',
+  },
+  p: htmlTagStyle,
+  ol: htmlTagStyle,
+  div: htmlTagStyle,
+});
+
+export { hasHomeIndicator, scaleWidth, themeIsIOS } from './device';
+export { styles } from './styles';

@@ -1,0 +1,286 @@
+// The small test API of the browser tests.
+//
+//   import { test, startContentServer, newPage, byRole, byText, waitForText } from './support/harness';
+//   test('home opens', async () => {
+//     const server = await startContentServer({ seed: true });
+//     const page = await newPage(server.url);
+//     await waitForText(page, '行测');
+//   });
+//
+// Servers, browser contexts and pages made during a test are closed after it; a failing test
+// leaves a screenshot of each of its pages in e2e/.artifacts/.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export type { Locator, Page } from 'playwright-core';
+
+const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..', '..');
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', '.artifacts');
+const DEFAULT_TIMEOUT_MS = 10_000;
+
+type TestFn = () => Promise<void>;
+
+interface RegisteredTest {
+  name: string;
+  fn: TestFn;
+  timeoutMs: number;
+}
+
+export const registeredTests: RegisteredTest[] = [];
+
+/** Registers a test of this file; tests run one after another in the order registered. */
+export function test(name: string, fn: TestFn, options: { timeoutMs?: number } = {}): void {
+  const timeoutMs = options.timeoutMs ?? Number(process.env.E2E_TIMEOUT_MS ?? 60_000);
+  registeredTests.push({ name, fn, timeoutMs });
+}
+
+// ---- resources of the running test ----
+
+type Cleanup = () => Promise<void>;
+let cleanups: Cleanup[] = [];
+let openPages: Page[] = [];
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = process.env.E2E_CHROMIUM;
+  if (!executablePath) throw new Error('E2E_CHROMIUM is not set: run the browser tests through e2e/run.mjs');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = browser;
+  browser = null;
+  await b?.close().catch(() => undefined);
+}
+
+// ---- content server ----
+
+export interface ContentServer {
+  url: string;
+  /** Folder of this server's database file. */
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface ContentServerOptions {
+  /** Import the sample bank (server/bank/sample-bank.json) into the fresh database. */
+  seed?: boolean;
+  /** Any further options of the server (batchSize, decodeKey, …). */
+  extra?: Record<string, unknown>;
+}
+
+/** A content server on 127.0.0.1 with a fresh database, serving dist/ as the app. */
+export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
+  const { startServer } = await import('../../server/src/app');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-'));
+  const seedBankPath = path.join(ROOT, 'server', 'bank', 'sample-bank.json');
+  if (options.seed && !fs.existsSync(seedBankPath)) throw new Error(`the sample bank is missing: ${seedBankPath}`);
+  const running = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: path.join(dataDir, 'content.db'),
+    webRoot: path.join(ROOT, 'dist'),
+    ...(options.seed ? { seedBankPath } : {}),
+    ...options.extra,
+  });
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await running.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  cleanups.push(close);
+  return { url: running.url, dataDir, close };
+}
+
+// ---- pages ----
+
+const consoleErrors = new WeakMap<Page, string[]>();
+
+export interface NewPageOptions {
+  /** Window size; a phone-sized window by default. */
+  viewport?: { width: number; height: number };
+  /** Wait until the app has drawn (the root view has children). Default true. */
+  waitForApp?: boolean;
+}
+
+/**
+ * A fresh browser context (own storage and database) with one page, opened at `url`.
+ * One page per context: the app's web database can only be open in one page of an origin.
+ */
+export async function newPage(url: string, options: NewPageOptions = {}): Promise<Page> {
+  const b = await getBrowser();
+  const context: BrowserContext = await b.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
+  cleanups.push(() => context.close().catch(() => undefined));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  consoleErrors.set(page, errors);
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  openPages.push(page);
+  await gotoApp(page, url, options.waitForApp ?? true);
+  return page;
+}
+
+/** Opens `url` in the page and waits for the app to draw. */
+export async function gotoApp(page: Page, url: string, waitForApp = true): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  if (waitForApp) await waitForAppReady(page);
+}
+
+/** Reloads the page and waits for the app to draw again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await waitForAppReady(page);
+}
+
+export async function waitForAppReady(page: Page, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      return !!root && root.childElementCount > 0 && !!(globalThis as { __quillstone?: unknown }).__quillstone;
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Console errors and uncaught exceptions the page has reported so far. */
+export function consoleErrorsOf(page: Page): string[] {
+  return consoleErrors.get(page) ?? [];
+}
+
+// ---- queries ----
+
+type AriaRole = Parameters<Page['getByRole']>[0];
+
+/** An element by accessible role and (exact) name. */
+export function byRole(page: Page, role: AriaRole, name?: string | RegExp): Locator {
+  return page.getByRole(role, name === undefined ? undefined : { name, exact: typeof name === 'string' });
+}
+
+/** An element by its visible text (exact match for a string). */
+export function byText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' });
+}
+
+/** Waits until `text` is visible on the page, and returns its first element. */
+export async function waitForText(page: Page, text: string | RegExp, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<Locator> {
+  const locator = byText(page, text).first();
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  return locator;
+}
+
+/** Calls a test hook of the app (window.__quillstone.hooks[name]) and returns its result. */
+export async function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    async ({ hookName, hookArgs }) => {
+      const handle = (globalThis as { __quillstone?: { hooks: Record<string, (...a: unknown[]) => unknown> } }).__quillstone;
+      const hook = handle?.hooks[hookName];
+      if (!hook) throw new Error(`no test hook named ${hookName}`);
+      return await hook(...hookArgs);
+    },
+    { hookName: name, hookArgs: args },
+  )) as T;
+}
+
+/** Platform calls the app recorded (window.__quillstone.platformCalls), optionally by name. */
+export async function platformCalls(page: Page, name?: string): Promise<{ name: string; args: unknown[] }[]> {
+  const calls = await page.evaluate(() => {
+    const handle = (globalThis as { __quillstone?: { platformCalls: { name: string; args: unknown[] }[] } }).__quillstone;
+    return (handle?.platformCalls ?? []).map((c) => ({ name: c.name, args: c.args }));
+  });
+  return name === undefined ? calls : calls.filter((c) => c.name === name);
+}
+
+/** Polls `check` until it returns true (or a truthy value), failing with `message` after the timeout. */
+export async function eventually<T>(check: () => Promise<T> | T, message: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > until) throw new Error(`${message}${last ? ` (last error: ${String(last)})` : ''}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// ---- running ----
+
+async function screenshotPages(testName: string): Promise<string[]> {
+  const saved: string[] = [];
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const slug = testName.replace(/[^A-Za-z0-9\u4e00-\u9fff_-]+/g, '_').slice(0, 80);
+  for (const [i, page] of openPages.entries()) {
+    if (page.isClosed()) continue;
+    const file = path.join(ARTIFACTS_DIR, `${slug}-${i}.png`);
+    try {
+      await page.screenshot({ path: file, fullPage: true, timeout: 5000 });
+      saved.push(file);
+    } catch {
+      // the page may be gone already
+    }
+  }
+  return saved;
+}
+
+async function runCleanups(): Promise<void> {
+  const list = cleanups.reverse();
+  cleanups = [];
+  openPages = [];
+  for (const c of list) await c().catch(() => undefined);
+}
+
+export interface RunSummary {
+  passed: number;
+  failed: number;
+}
+
+/** Runs the registered tests and prints PASS/FAIL per test. */
+export async function runRegisteredTests(fileLabel: string): Promise<RunSummary> {
+  const summary: RunSummary = { passed: 0, failed: 0 };
+  for (const t of registeredTests) {
+    const started = Date.now();
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        t.fn(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`timed out after ${t.timeoutMs} ms`)), t.timeoutMs);
+        }),
+      ]);
+      summary.passed++;
+      console.log(`PASS ${fileLabel} › ${t.name} (${Date.now() - started} ms)`);
+    } catch (err) {
+      summary.failed++;
+      const shots = await screenshotPages(t.name);
+      console.log(`FAIL ${fileLabel} › ${t.name} (${Date.now() - started} ms)`);
+      console.log(`  ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`.replace(/\n/g, '\n  '));
+      for (const s of shots) console.log(`  screenshot: ${path.relative(ROOT, s)}`);
+    } finally {
+      clearTimeout(timer);
+      await runCleanups();
+    }
+  }
+  return summary;
+}

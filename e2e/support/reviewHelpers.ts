@@ -1,0 +1,116 @@
+// Helpers of the review browser tests: the home screen past the agreement, the server's questions
+// with their right answers, and the rows of a review list.
+import { byRole, eventually, newPage, type Locator, type Page } from './harness';
+
+export interface ServerQuestion {
+  id: number;
+  question: string;
+  correct_option: string;
+  category_id: string;
+}
+
+/** Every question of a category as the content server hands them out, in order (all batches). */
+export async function serverQuestions(base: string, category: string): Promise<ServerQuestion[]> {
+  const all: ServerQuestion[] = [];
+  let after = 0;
+  for (;;) {
+    const q = new URLSearchParams({ category_id: category, id: String(after), category });
+    const res = await fetch(`${base}/api/zuduriduvo/getPaper?${q.toString()}`);
+    const body = (await res.json()) as { status: number; data: unknown };
+    if (body.status !== 1 || !Array.isArray(body.data)) throw new Error(`unexpected answer of getPaper for ${category}`);
+    const batch = body.data as ServerQuestion[];
+    if (batch.length === 0) return all;
+    all.push(...batch);
+    after = batch[batch.length - 1].id;
+  }
+}
+
+/** The question's text without markup and without any white space. */
+export function plainStem(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, '')
+    .replace(/\s+/g, '');
+}
+
+/** The opening of a question's text, enough to tell the sample bank's questions apart. */
+export function stemKey(html: string): string {
+  return plainStem(html).slice(0, 14);
+}
+
+/** Home on a first start: accepts the agreement dialog and waits for the subject tabs. */
+export async function openHomeFirstRun(base: string): Promise<Page> {
+  const page = await newPage(base);
+  const accept = byRole(page, 'button', '同意并继续');
+  await accept.waitFor();
+  await accept.click();
+  await accept.waitFor({ state: 'detached' });
+  await byRole(page, 'tab', '行测').waitFor();
+  return page;
+}
+
+/**
+ * Waits until `text` (exact unless told) is visible. Screens lower in the stack stay in the page, so the first
+ * element with a text need not be the one on the screen shown.
+ */
+export async function seeText(page: Page, text: string, options: { exact?: boolean } = {}): Promise<Locator> {
+  const locator = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first();
+  await locator.waitFor({ state: 'visible' });
+  return locator;
+}
+
+/** Accessible names of the buttons on the page (React Native Web puts them in aria-label). */
+export async function buttonNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** The rows of the review list that belong to `questions`, in the order shown, as their question keys. */
+export async function listedKeys(page: Page, questions: readonly ServerQuestion[]): Promise<string[]> {
+  const keys = questions.map((q) => stemKey(q.question));
+  const names = await buttonNames(page);
+  const shown: string[] = [];
+  for (const name of names) {
+    const compact = name.replace(/\s+/g, '');
+    const key = keys.find((k) => compact.startsWith(k));
+    if (key) shown.push(key);
+  }
+  return shown;
+}
+
+/** Waits until the review list shows exactly `expected` (keys, in order). */
+export async function expectListed(page: Page, all: readonly ServerQuestion[], expected: readonly ServerQuestion[], what: string): Promise<void> {
+  const want = expected.map((q) => stemKey(q.question));
+  let last: string[] = [];
+  await eventually(async () => {
+    last = await listedKeys(page, all);
+    return last.length === want.length && last.every((k, i) => k === want[i]);
+  }, `${what}: expected ${want.length} rows [${want.join(' | ')}]`).catch((e: Error) => {
+    throw new Error(`${e.message}; shown ${last.length} rows [${last.join(' | ')}]`);
+  });
+}
+
+/** The row of a review list for a question (its name is the question's one-line preview). */
+export function listRow(page: Page, q: ServerQuestion): Locator {
+  const prefix = stemKey(q.question).slice(0, 6).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${prefix}`) });
+}
+
+export function optionButton(page: Page, letter: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${letter}\\. `) });
+}
+
+export function wrongLetter(right: string): string {
+  return right === 'A' ? 'B' : 'A';
+}
+
+/** Waits until the practice screen shows the question. */
+export async function waitForQuestion(page: Page, q: ServerQuestion): Promise<void> {
+  const key = stemKey(q.question);
+  await eventually(async () => {
+    const block = page.getByTestId('question-block');
+    if ((await block.count()) === 0) return false;
+    return (await block.first().innerText()).replace(/\s+/g, '').includes(key);
+  }, `the practice screen does not show "${key}"`);
+}

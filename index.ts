@@ -1,0 +1,12 @@
+// Entry: registers the root view under the app's name, "Quillstone".
+// Expo's registerRootComponent also mounts the view in the browser build and in Expo's own
+// hosts, which look the view up under Expo's default name.
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './app/App';
+
+export const APP_NAME = 'Quillstone';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+registerRootComponent(App);
