@@ -1,0 +1,365 @@
+// The local question database "paper.db": every fetched question with the user's answer and
+// favourite mark, and every opened essay set with the saved answers. Rows are never deleted.
+// Every value from outside reaches SQL only as a bound parameter. Free of React Native, so that
+// the benchmarks run this module under Node over the better-sqlite3 adapter.
+import { listPerPageNumber } from '../theme/constants';
+import type {
+  AnsweredListQuery,
+  Key,
+  MaterialPaperRow,
+  PaperQuery,
+  PaperRecord,
+  PaperRow,
+  ServerMaterialPaperRecord,
+  ServerPaperRecord,
+} from '../types';
+import { openDriver, type SqlDriver, type SqlValue } from './driver';
+import { Utils } from './Utils';
+
+export const DATABASE_NAME = 'paper.db';
+
+export const CREATE_ZUDURIDUVO =
+  'create table if not exists zuduriduvo (' +
+  'id integer primary key autoincrement, ' +
+  'question text, ' +
+  'options text, ' +
+  'encode_analysis text, ' +
+  'encode_explain_a text, ' +
+  'correct VARCHAR(100), ' +
+  'original_id integer unique, ' +
+  'type VARCHAR(100), ' +
+  'paper_id VARCHAR(100), ' +
+  'category_id VARCHAR, ' +
+  'material_id VARCHAR, ' +
+  'material_content text, ' +
+  'choose_option VARCHAR(255), ' +
+  'pass integer default 0, ' +
+  'is_analyse integer default 0, ' +
+  'is_collect integer default 0, ' +
+  'title_imgs text, ' +
+  'analysis_imgs text)';
+
+export const CREATE_MATERIALPAPER =
+  'create table if not exists materialpaper (' +
+  'id integer primary key autoincrement, ' +
+  'materials text, ' +
+  'questions text, ' +
+  'else_data text, ' +
+  'answers text, ' +
+  'is_collect integer default 0, ' +
+  'paper_id VARCHAR(100))';
+
+/**
+ * Navigation and counts are always within one category, and a category's rows lie scattered
+ * among those of all the others. Without an index each lookup walks the rows of every category;
+ * with the category and the local id first, next, previous, newest and numbering find their rows
+ * at once, and the two columns after them let the resume position and the answered count test
+ * their conditions inside the index instead of reading every row of the category
+ * (bench/db.bench.ts gives the figures of each form).
+ */
+export const CREATE_CATEGORY_INDEX =
+  'create index if not exists idx_zuduriduvo_category_progress on zuduriduvo (category_id, id, choose_option, is_analyse)';
+
+const ANSWERED = "choose_option IS NOT NULL AND choose_option != ''";
+
+/** The statements of the lookups, shared with the benchmark so that both run the same SQL. */
+export const SQL = {
+  previous: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND id <= ? ORDER BY id DESC LIMIT 1',
+  next: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND id >= ? ORDER BY id ASC LIMIT 1',
+  fromId: 'SELECT * FROM zuduriduvo where id >= ? LIMIT 1',
+  newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
+  maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} ORDER BY id DESC LIMIT 1`,
+  resume: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 ORDER BY id ASC LIMIT 1',
+  answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED}`,
+  categoryNum: 'SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND id <= ?',
+  insert:
+    'INSERT INTO zuduriduvo (question,options,encode_analysis,encode_explain_a,correct,original_id,category_id,paper_id,material_id,material_content) VALUES (?,?,?,?,?,?,?,?,?,?)',
+  insertMaterial: 'INSERT INTO materialpaper (materials,questions,else_data,paper_id) VALUES (?,?,?,?)',
+  submitChooseOption: 'UPDATE zuduriduvo SET choose_option = ? WHERE id = ?',
+  toggleCollect: 'UPDATE zuduriduvo SET is_collect = ? WHERE id = ?',
+  submitMaterialAnswers: 'UPDATE materialpaper SET answers = ? WHERE paper_id = ?',
+  materialPaper: 'SELECT * FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
+} as const;
+
+const LIST_KIND = {
+  collect: 'is_collect = 1',
+  wrong: `${ANSWERED} AND correct IS NOT NULL AND choose_option != correct`,
+  answered: ANSWERED,
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Coercion of outside values into bindable primitives. A malformed server record never crashes.
+
+function hasValue<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
+/** Text or a finite number as it is; other values as JSON text; absent values as NULL. */
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return value.toString();
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A value for a text column: text as it is, a number as its decimal text (so a key stored as 12
+ * and a key looked up as "12" meet on every platform's binding), other values as JSON text.
+ */
+function textValue(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  const bound = bindable(value);
+  return bound === null ? null : String(bound);
+}
+
+/** A category key or essay identity compared as text. */
+function keyText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A local or server id: a whole number, or null when the value is no id at all. */
+function idNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+function countOf(row: { count: number | bigint } | null): number {
+  return row ? Number(row.count) : 0;
+}
+
+function keyArg(arg: Key | { category_id?: Key } | null | undefined): unknown {
+  return arg !== null && typeof arg === 'object' ? arg.category_id : arg;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+type OpenDriver = (name: string) => Promise<SqlDriver>;
+
+let opener: OpenDriver = openDriver;
+let opening: Promise<boolean> | null = null;
+let useCategoryIndex = true;
+
+function requireDb(): SqlDriver {
+  const db = DB.db;
+  if (!db) throw new Error('The question database is not open');
+  return db;
+}
+
+async function openOnce(): Promise<boolean> {
+  try {
+    const db = await opener(DATABASE_NAME);
+    DB.db = db;
+    DB.openError = null;
+    await db.exec(CREATE_ZUDURIDUVO);
+    // Issued without waiting: the driver runs them before any statement issued later.
+    db.exec(CREATE_MATERIALPAPER).catch(() => undefined);
+    if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
+    return true;
+  } catch (error) {
+    // Without its table the handle is of no use: the next action opens again.
+    DB.db = null;
+    DB.openError = error;
+    return false;
+  }
+}
+
+export const DB = {
+  /** The open database, or null until `initPaperDb` has opened it. */
+  db: null as SqlDriver | null,
+
+  /** Why the last opening failed (see `isDatabaseLockedError`), or null. */
+  openError: null as unknown,
+
+  /**
+   * Opens "paper.db" and creates both tables when missing. True once `zuduriduvo` exists, false
+   * when opening or creating failed. Callers that start together share one opening.
+   */
+  initPaperDb(): Promise<boolean> {
+    if (DB.db) return Promise.resolve(true);
+    if (!opening) {
+      opening = openOnce().finally(() => {
+        opening = null;
+      });
+    }
+    return opening;
+  },
+
+  /** One question row chosen by the options (modes in order of precedence), or null. */
+  async getPaper(options: PaperQuery = {}): Promise<PaperRow | null> {
+    const db = requireDb();
+    const category = keyText(options.category_id);
+    if (hasValue(options.id)) {
+      const id = idNumber(options.id);
+      if (isTrue(options.isPrePaper)) {
+        return category === null ? null : db.getFirst<PaperRow>(SQL.previous, [category, id]);
+      }
+      if (isTrue(options.isNextPaper)) {
+        return category === null ? null : db.getFirst<PaperRow>(SQL.next, [category, id]);
+      }
+      return db.getFirst<PaperRow>(SQL.fromId, [id]);
+    }
+    if (category === null) return null;
+    if (isTrue(options.isNewest)) return db.getFirst<PaperRow>(SQL.newest, [category]);
+    if (isTrue(options.isMaxAnwsered)) return db.getFirst<PaperRow>(SQL.maxAnswered, [category]);
+    return db.getFirst<PaperRow>(SQL.resume, [category]);
+  },
+
+  /**
+   * Stores one server question, its two encoded texts crossed over. Issued at once (so a read
+   * issued later sees it); a duplicate or malformed record is rejected silently.
+   */
+  insertLocal(record: ServerPaperRecord): Promise<void> {
+    try {
+      const db = requireDb();
+      const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
+      const originalId = idNumber(r.id);
+      if (originalId === null) return Promise.resolve(); // no server identity: cannot be kept once
+      return db
+        .run(SQL.insert, [
+          textValue(r.question),
+          textValue(r.options),
+          textValue(r.encode_explain_a),
+          textValue(r.encode_analysis),
+          textValue(r.correct_option),
+          originalId,
+          keyText(r.category_id),
+          textValue(r.paper_id),
+          textValue(r.material_id),
+          textValue(r.material_content),
+        ])
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    } catch {
+      return Promise.resolve();
+    }
+  },
+
+  /** One page (up to 30) of decoded review rows, newest first, or null when none qualifies. */
+  async getAnsweredPaperList(options: AnsweredListQuery = {}): Promise<PaperRecord[] | null> {
+    const db = requireDb();
+    const kind = isTrue(options.is_collect) ? LIST_KIND.collect : isTrue(options.is_wrong) ? LIST_KIND.wrong : LIST_KIND.answered;
+    const params: SqlValue[] = [];
+    let where = kind;
+    if (hasValue(options.id)) {
+      where += ' AND id < ?';
+      params.push(idNumber(options.id));
+    }
+    params.push(listPerPageNumber);
+    const rows = await db.getAll<PaperRow>(`SELECT * FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`, params);
+    if (rows.length === 0) return null;
+    return rows.map((row) => {
+      const question = row.question;
+      const record = Utils.formatPaper(row);
+      record.noHtmlQuestion = Utils.trimStr(Utils.dealString(Utils.delHtmlTag(question ?? '')));
+      return record;
+    });
+  },
+
+  /** Answered questions of the category, or null when counting failed. */
+  async getAnsweredPaperCount(arg: Key | { category_id?: Key }): Promise<number | null> {
+    try {
+      const category = keyText(keyArg(arg));
+      if (category === null) return 0;
+      return countOf(await requireDb().getFirst<{ count: number }>(SQL.answeredCount, [category]));
+    } catch {
+      return null;
+    }
+  },
+
+  /** Questions of the category whose local id is at most `id` (the question's number), or null. */
+  async getCategoryPaperNum(options: { category_id?: Key; id?: number }): Promise<number | null> {
+    try {
+      const category = keyText(options?.category_id);
+      if (category === null) return 0;
+      const params = [category, idNumber(options.id)];
+      return countOf(await requireDb().getFirst<{ count: number }>(SQL.categoryNum, params));
+    } catch {
+      return null;
+    }
+  },
+
+  /** Stores the answer of one question; true once done, false when the update failed. */
+  async submitChooseOption(options: { userChooseOption?: string; id?: number }): Promise<boolean> {
+    try {
+      const answer = keyText(options?.userChooseOption);
+      if (answer === null || answer === '') return false; // an answer is never an empty text
+      await requireDb().run(SQL.submitChooseOption, [answer, idNumber(options.id)]);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Sets the favourite mark (1 or 0); true once done, null when the update failed. */
+  async toggleCollect(options: { is_collect?: boolean; id?: number }): Promise<true | null> {
+    try {
+      await requireDb().run(SQL.toggleCollect, [isTrue(options?.is_collect) ? 1 : 0, idNumber(options.id)]);
+      return true;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The newest cached row of the essay set, JSON texts undecoded, or null. */
+  async getMaterialPaper(arg: Key | { paper_id?: Key }): Promise<MaterialPaperRow | null> {
+    const db = requireDb();
+    const paperId = keyText(arg !== null && typeof arg === 'object' ? arg.paper_id : arg);
+    if (paperId === null) return null;
+    return db.getFirst<MaterialPaperRow>(SQL.materialPaper, [paperId]);
+  },
+
+  /** Caches one server essay set; issued at once, failures silent. */
+  insertMaterialLocal(record: ServerMaterialPaperRecord): Promise<void> {
+    try {
+      const r = (record ?? {}) as Partial<Record<keyof ServerMaterialPaperRecord, unknown>>;
+      return requireDb()
+        .run(SQL.insertMaterial, [textValue(r.materials), textValue(r.questions), textValue(r.else_data), keyText(r.paper_id)])
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    } catch {
+      return Promise.resolve();
+    }
+  },
+
+  /** Writes the answers (JSON text) into every cached row of the essay set; true, or false on failure. */
+  async submitMaterialAnswers(options: { paper_id?: Key; answers?: string }): Promise<boolean> {
+    try {
+      const answers = textValue(options?.answers);
+      await requireDb().run(SQL.submitMaterialAnswers, [answers, keyText(options.paper_id)]);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** Replaces how the database is opened (benchmarks open a file through the Node adapter). */
+export function setDriverOpener(open: OpenDriver | null, options: { categoryIndex?: boolean } = {}): void {
+  opener = open ?? openDriver;
+  useCategoryIndex = options.categoryIndex ?? true;
+}
+
+/** Forgets the open database (tests start each case from a closed one). */
+export function resetPaperDb(): void {
+  DB.db = null;
+  DB.openError = null;
+  opening = null;
+}
+
+export default DB;

@@ -1,0 +1,35 @@
+// The app's conventions over the key-value store: nothing expires, writes are fire-and-forget,
+// and a read never fails but yields null when there is nothing usable.
+import { storage } from '../globals';
+
+const ACTIVE_TAP_KEY = 'activeTap';
+
+function saveData(key: string, data: unknown): void {
+  try {
+    void storage.save({ key, data, expires: null }).catch(() => undefined);
+  } catch {
+    // a failed write is not reported
+  }
+}
+
+async function loadData<T = unknown>(key: string): Promise<T | null> {
+  try {
+    const value = await storage.load<T>({ key });
+    return value === undefined ? null : value;
+  } catch {
+    return null;
+  }
+}
+
+function setActiveTap(index: number): void {
+  saveData(ACTIVE_TAP_KEY, index);
+}
+
+async function getActiveTap(): Promise<number | null> {
+  const value = await loadData<unknown>(ACTIVE_TAP_KEY);
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+export const StoreManager = { saveData, loadData, setActiveTap, getActiveTap };
+
+export default StoreManager;

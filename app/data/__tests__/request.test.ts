@@ -1,0 +1,135 @@
+import { settings } from '../../config';
+import { toastHistory } from '../../toast';
+import { Api } from '../Api';
+import { request } from '../request';
+
+interface FakeAnswer {
+  status?: number;
+  body?: string;
+}
+
+const fetchMock = jest.fn();
+
+function answer({ status = 200, body = '{"status":1,"data":[]}' }: FakeAnswer = {}) {
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    text: async () => body,
+    json: async () => JSON.parse(body) as unknown,
+  };
+}
+
+function lastCall(): { url: string; init: RequestInit & Record<string, unknown> } {
+  const [url, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  return { url, init };
+}
+
+const toasts = () => toastHistory.map((t) => t.text);
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(answer());
+  (globalThis as { fetch: unknown }).fetch = fetchMock;
+  toastHistory.length = 0;
+});
+
+describe('building a request', () => {
+  test.each([
+    ['a URL without "?"', 'http://h/api/x', { a: 1, b: 'two' }, 'http://h/api/x?a=1&b=two'],
+    ['a URL that already holds "?"', 'http://h/api/x?v=2', { a: 1 }, 'http://h/api/x?v=2&a=1'],
+    ['names and values that need encoding', 'http://h/x', { 'q&x': 'a b&c=d', 中: '文/?#' }, 'http://h/x?q%26x=a%20b%26c%3Dd&%E4%B8%AD=%E6%96%87%2F%3F%23'],
+    ['an empty body map', 'http://h/x', {}, 'http://h/x'],
+  ])('GET with a body map on %s', async (_name, url, body, expected) => {
+    await request(url, { method: 'get', body });
+    expect(lastCall().url).toBe(expected);
+    expect(lastCall().init).not.toHaveProperty('body');
+    expect(lastCall().init).not.toHaveProperty('headers');
+  });
+
+  test('GET without a body leaves the URL untouched and cookies are included by default', async () => {
+    await request('http://h/x?y=1', { method: 'GET' });
+    expect(lastCall()).toEqual({ url: 'http://h/x?y=1', init: { method: 'GET', credentials: 'include' } });
+  });
+
+  test('caller options are laid over the defaults and unknown members pass through', async () => {
+    await request('http://h/x', { method: 'GET', credentials: 'omit', mode: 'cors' });
+    expect(lastCall().init).toEqual({ method: 'GET', credentials: 'omit', mode: 'cors' });
+  });
+
+  test('POST sends a form body with the default headers; the caller\'s headers win, whatever their case', async () => {
+    await request('http://h/x', { method: 'post', body: { name: 'a b', id: 7 }, headers: { accept: 'text/plain' } });
+    const { init } = lastCall();
+    expect(init.body).toBe('name=a%20b&id=7');
+    expect(init.headers).toEqual({ accept: 'text/plain', 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+
+  test('PUT with a multipart form keeps the form and only adds Accept', async () => {
+    const form = new FormData();
+    form.append('file', 'x');
+    await request('http://h/x', { method: 'PUT', body: form });
+    expect(lastCall().init.body).toBe(form);
+    expect(lastCall().init.headers).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('reading the answer', () => {
+  test.each([
+    ['JSON with status 1', answer({ body: '{"status":1,"data":{"a":1}}' }), 'GET', { status: 1, data: { a: 1 } }],
+    ['an error status with a JSON body passes through', answer({ status: 500, body: '{"status":0}' }), 'GET', { status: 0 }],
+    ['status "1" as text passes through', answer({ body: '{"status":"1","data":[]}' }), 'GET', { status: '1', data: [] }],
+    ['204 yields the empty text', answer({ status: 204, body: '' }), 'GET', ''],
+    ['DELETE yields the text', answer({ body: 'deleted' }), 'delete', 'deleted'],
+  ])('%s', async (_name, response, method, expected) => {
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(request('http://h/x', { method })).resolves.toEqual(expected);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['a transport failure', () => Promise.reject(new TypeError('Network request failed')), '网络错误！'],
+    ['a 502 HTML page', () => Promise.resolve(answer({ status: 502, body: '<html>Bad Gateway</html>' })), '请求错误！'],
+    ['any other failure', () => Promise.reject(new Error('weird')), '请求错误！'],
+  ])('%s yields nothing and one toast', async (_name, impl, toast) => {
+    fetchMock.mockImplementationOnce(impl);
+    await expect(request('http://h/x', { method: 'GET' })).resolves.toBeUndefined();
+    expect(toasts()).toEqual([toast]);
+  });
+
+  test('two failing requests show two toasts', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await Promise.all([Api.getCategory(), Api.materialCity()]);
+    expect(toasts()).toEqual(['网络错误！', '网络错误！']);
+  });
+
+  test('a missing method never throws', async () => {
+    await expect(request('http://h/x', {} as never)).resolves.toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('Api', () => {
+  const base = settings.apiBaseUrl;
+
+  test.each([
+    ['getCategory', () => Api.getCategory(), `${base}/api/zuduriduvo/category`],
+    ['materialCity', () => Api.materialCity(), `${base}/api/zuduriduvo/material_city`],
+    ['getMaterialPaper', () => Api.getMaterialPaper({ paper_id: 12 }), `${base}/api/zuduriduvo/getMaterialPaper?paper_id=12`],
+  ])('%s asks its path', async (_name, call, url) => {
+    await call();
+    expect(lastCall().url).toBe(url);
+    expect(lastCall().init.method).toBe('GET');
+  });
+
+  test('getPaper sends every member in the caller\'s order and leaves the caller\'s record alone', async () => {
+    const params = { category_id: 'a1', id: 0, isNextPaper: true, category: 'a1' };
+    const copy = { ...params };
+    await Api.getPaper(params);
+    expect(lastCall().url).toBe(`${base}/api/zuduriduvo/getPaper?category_id=a1&id=0&isNextPaper=true&category=a1`);
+    expect(params).toEqual(copy);
+  });
+
+  test('an envelope whose status is 0 reaches the caller unchanged', async () => {
+    fetchMock.mockResolvedValueOnce(answer({ body: '{"status":0,"data":null}' }));
+    await expect(Api.getCategory()).resolves.toEqual({ status: 0, data: null });
+  });
+});

@@ -1,0 +1,76 @@
+// A small SQL driver in front of the database: statements run strictly one at a time in the
+// order issued, so a read issued after unawaited inserts always sees them. Only expo-sqlite's
+// asynchronous API is used (its synchronous API needs SharedArrayBuffer on the web).
+
+/** A value that can be bound to a statement parameter. */
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlDriver {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  getFirst<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+  getAll<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  exec(sql: string): Promise<void>;
+}
+
+/** The asynchronous surface of an expo-sqlite database that the driver uses. */
+export interface AsyncDatabase {
+  runAsync(sql: string, params: SqlValue[]): Promise<RunResult>;
+  getFirstAsync<T>(sql: string, params: SqlValue[]): Promise<T | null>;
+  getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  execAsync(sql: string): Promise<void>;
+}
+
+/** Wraps a database so that its statements run one after another in the order issued. */
+export function createSerialDriver(db: AsyncDatabase): SqlDriver {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined); // one failing statement does not stop the queue
+    return result;
+  }
+
+  return {
+    run: (sql, params = []) => enqueue(() => db.runAsync(sql, [...params])),
+    getFirst: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      enqueue(() => db.getFirstAsync<T>(sql, [...params])),
+    getAll: <T>(sql: string, params: readonly SqlValue[] = []) => enqueue(() => db.getAllAsync<T>(sql, [...params])),
+    exec: (sql) => enqueue(() => db.execAsync(sql)),
+  };
+}
+
+/** Opens (creating if needed) the named database in the platform's default location. */
+export async function openDriver(name = 'paper.db'): Promise<SqlDriver> {
+  // Loaded on first use, so that Node tools importing the database module never load the native one.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+  const db = await sqlite.openDatabaseAsync(name);
+  return createSerialDriver(db as unknown as AsyncDatabase);
+}
+
+function describe(err: unknown): string {
+  if (err === null || err === undefined) return '';
+  if (typeof err === 'string') return err;
+  const e = err as { name?: unknown; message?: unknown };
+  return `${typeof e.name === 'string' ? e.name : ''} ${typeof e.message === 'string' ? e.message : String(err)}`;
+}
+
+const LOCKED_PATTERN = /NoModificationAllowedError|createSyncAccessHandle|Access Handles cannot be created/i;
+
+/**
+ * True when opening failed because another browser tab holds the database (the web build keeps
+ * it in the origin-private file system, which only one tab can open at a time).
+ */
+export function isDatabaseLockedError(err: unknown): boolean {
+  let current: unknown = err;
+  for (let depth = 0; depth < 5 && current !== null && current !== undefined; depth++) {
+    if (LOCKED_PATTERN.test(describe(current))) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}

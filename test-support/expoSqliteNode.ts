@@ -1,0 +1,134 @@
+// expo-sqlite's asynchronous surface over better-sqlite3, for Jest and Node tools. Databases live
+// in memory unless a directory is given; opening the same name again (within one module
+// registry, that is one test file) returns the same database, like reopening the same file.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+type BindValue = string | number | null | boolean | Uint8Array | ArrayBuffer | bigint;
+type BindParams = BindValue[] | Record<string, BindValue>;
+
+export interface SQLiteRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+const open = new Map<string, Database.Database>();
+
+function toBindable(value: BindValue): string | number | null | bigint | Buffer {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  // Whole numbers are bound as integers, as the platform drivers do (better-sqlite3 would bind
+  // every JS number as a double, and a text column would then store 9 as "9.0").
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (value === undefined) return null;
+  if (value instanceof ArrayBuffer) return Buffer.from(value);
+  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  return value;
+}
+
+/** Accepts `(sql, [a, b])`, `(sql, { $a: 1 })` or `(sql, a, b)`, like expo-sqlite. */
+function normaliseParams(params: unknown[]): unknown[] {
+  if (params.length === 1) {
+    const only = params[0];
+    if (Array.isArray(only)) return [only.map((v) => toBindable(v as BindValue))];
+    if (only !== null && typeof only === 'object' && !(only instanceof Uint8Array) && !(only instanceof ArrayBuffer)) {
+      const named: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(only as Record<string, BindValue>)) {
+        named[key.replace(/^[$:@]/, '')] = toBindable(value);
+      }
+      return [named];
+    }
+  }
+  return [params.map((v) => toBindable(v as BindValue))];
+}
+
+/**
+ * Results arrive asynchronously, as they would from the native module. A microtask rather than a
+ * timer, so that tests running with fake timers still see their statements complete.
+ */
+function later<T>(work: () => T): Promise<T> {
+  return Promise.resolve().then(work);
+}
+
+export class NodeSQLiteDatabase {
+  constructor(
+    readonly databasePath: string,
+    private readonly db: Database.Database,
+  ) {}
+
+  /** The underlying better-sqlite3 connection (benchmarks compare against it). */
+  get raw(): Database.Database {
+    return this.db;
+  }
+
+  runAsync(sql: string, ...params: unknown[]): Promise<SQLiteRunResult> {
+    return later(() => {
+      const stmt = this.db.prepare(sql);
+      const args = normaliseParams(params);
+      if (stmt.reader) {
+        stmt.all(...args);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const info = stmt.run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    });
+  }
+
+  getFirstAsync<T>(sql: string, ...params: unknown[]): Promise<T | null> {
+    return later(() => {
+      const stmt = this.db.prepare(sql);
+      const args = normaliseParams(params);
+      if (!stmt.reader) {
+        stmt.run(...args);
+        return null;
+      }
+      return (stmt.get(...args) as T | undefined) ?? null;
+    });
+  }
+
+  getAllAsync<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return later(() => {
+      const stmt = this.db.prepare(sql);
+      const args = normaliseParams(params);
+      if (!stmt.reader) {
+        stmt.run(...args);
+        return [];
+      }
+      return stmt.all(...args) as T[];
+    });
+  }
+
+  execAsync(source: string): Promise<void> {
+    return later(() => {
+      this.db.exec(source);
+    });
+  }
+
+  closeAsync(): Promise<void> {
+    return later(() => {
+      for (const [key, db] of open) if (db === this.db) open.delete(key);
+      if (this.db.open) this.db.close();
+    });
+  }
+}
+
+/** Opens `name` in memory, or as a file inside `directory` when one is given. */
+export async function openDatabaseAsync(
+  databaseName: string,
+  _options?: unknown,
+  directory?: string,
+): Promise<NodeSQLiteDatabase> {
+  const target = directory ? path.join(directory, databaseName) : `memory:${databaseName}`;
+  let db = open.get(target);
+  if (!db || !db.open) {
+    db = new Database(directory ? target : ':memory:');
+    open.set(target, db);
+  }
+  return new NodeSQLiteDatabase(target, db);
+}
+
+/** Closes and forgets every database opened so far (tests start from an empty database). */
+export function resetDatabases(): void {
+  for (const db of open.values()) if (db.open) db.close();
+  open.clear();
+}
