@@ -1,0 +1,168 @@
+// Content server benchmark: the catalogue and the question-batch endpoints of the content server
+// (sample bank, file database) against a bare Node http server answering a constant JSON body of
+// about the average size of a batch answer. Each server runs in its own process; autocannon loads it with
+// 10 connections for 5 s after a 1 s warm-up.
+//   npx tsx bench/server.bench.ts
+// Targets: batch requests/s at least 50 % of the bare server's, p99 latency at most 10 ms.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+
+const CONNECTIONS = 10;
+const DURATION_S = 5;
+const WARMUP_S = 1;
+const MIN_SHARE = 0.5;
+const MAX_P99_MS = 10;
+
+/** Cursors spread over the sample bank's categories, so the batches differ from request to request. */
+const BATCH_PATHS = [
+  ['shuliang', 0],
+  ['shuliang', 10100],
+  ['changshi', 0],
+  ['yanyu', 10080],
+  ['ziliao', 0],
+  ['panduan', 10150],
+  ['gonganjichu', 0],
+  ['falv', 10050],
+].map(([key, id]) => `/api/zuduriduvo/getPaper?category_id=${key}&id=${id}&category=${key}`);
+
+export interface ServerBenchRow {
+  name: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+export interface ServerBenchResult {
+  rows: ServerBenchRow[];
+  batchShare: number;
+  pass: boolean;
+}
+
+// ---- the servers, each in a child process -------------------------------------------------
+
+async function serveContent(dir: string): Promise<string> {
+  const { startServer } = await import('../server/src/app');
+  const { SAMPLE_BANK_PATH } = await import('../server/src/config');
+  const server = await startServer({ port: 0, dbPath: path.join(dir, 'content.db'), seedBankPath: SAMPLE_BANK_PATH });
+  return server.url;
+}
+
+function serveBare(bodyFile: string): Promise<string> {
+  const body = fs.readFileSync(bodyFile);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    });
+  });
+}
+
+function startChild(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^URL (\S+)$/m.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`benchmark server exited early (${code})`)));
+  });
+}
+
+function fetchText(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http.get(url, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
+}
+
+// ---- load -----------------------------------------------------------------------------------
+
+async function load(url: string, paths: string[], seconds: number): Promise<autocannon.Result> {
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
+  });
+}
+
+async function measure(name: string, url: string, paths: string[]): Promise<ServerBenchRow> {
+  await load(url, paths, WARMUP_S);
+  const r = await load(url, paths, DURATION_S);
+  return { name, requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+}
+
+export async function run(): Promise<ServerBenchResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const content = await startChild(['--serve-content', dir]);
+    children.push(content.child);
+    // The bare server answers the batch answer of about average size, so both send alike bytes.
+    const bodyFile = path.join(dir, 'batch.json');
+    const answers = await Promise.all(BATCH_PATHS.map((p) => fetchText(content.url + p)));
+    const mean = answers.reduce((n, a) => n + Buffer.byteLength(a), 0) / answers.length;
+    const sample = answers.reduce((best, a) =>
+      Math.abs(Buffer.byteLength(a) - mean) < Math.abs(Buffer.byteLength(best) - mean) ? a : best,
+    );
+    fs.writeFileSync(bodyFile, sample);
+    const bare = await startChild(['--serve-bare', bodyFile]);
+    children.push(bare.child);
+
+    const rows = [
+      await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare.url, ['/']),
+      await measure('catalogue  /api/zuduriduvo/category', content.url, ['/api/zuduriduvo/category']),
+      await measure('batch      /api/zuduriduvo/getPaper', content.url, BATCH_PATHS),
+    ];
+    const [bareRow, catalogue, batch] = rows;
+    const batchShare = batch.requestsPerSecond / bareRow.requestsPerSecond;
+    const pass =
+      batchShare >= MIN_SHARE &&
+      batch.p99Ms <= MAX_P99_MS &&
+      catalogue.p99Ms <= MAX_P99_MS &&
+      rows.every((r) => r.errors === 0);
+
+    console.log(`\nContent server vs bare Node http: ${CONNECTIONS} connections, ${DURATION_S} s each (after ${WARMUP_S} s warm-up)\n`);
+    const w = Math.max(...rows.map((r) => r.name.length));
+    console.log(`${'endpoint'.padEnd(w)}  ${'req/s'.padStart(9)}  ${'vs bare'.padStart(8)}  ${'p99 ms'.padStart(7)}  errors`);
+    for (const r of rows) {
+      const share = `${((r.requestsPerSecond / bareRow.requestsPerSecond) * 100).toFixed(0)} %`;
+      console.log(`${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${share.padStart(8)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`);
+    }
+    console.log(`\ntargets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`);
+    console.log(pass ? 'PASS' : 'FAIL');
+    return { rows, batchShare, pass };
+  } finally {
+    for (const c of children) c.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const [mode, arg] = process.argv.slice(2);
+  if (mode === '--serve-content' || mode === '--serve-bare') {
+    (mode === '--serve-content' ? serveContent(arg) : serveBare(arg)).then((url) => console.log(`URL ${url}`));
+  } else {
+    run().then(
+      (r) => process.exit(r.pass ? 0 : 1),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  }
+}

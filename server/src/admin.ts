@@ -1,0 +1,105 @@
+// `npm run content -- <command>`: manage the content database (QS_DB_PATH, default
+// server/data/content.db).
+//   import FILE   check a bank file and replace the content with it (one transaction)
+//   check FILE    only check a bank file
+//   stats         questions per subject and category, essay sets per region
+//   reports [N]   the newest N error reports (default 50)
+//   feedback [N]  the newest N feedback messages (default 50)
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseBank } from './bank';
+import { settingsFromEnv } from './config';
+import { ContentStore } from './store';
+
+const USAGE = `usage: npm run content -- <command>
+  import FILE    check a bank file and replace the content with it
+  check FILE     check a bank file without importing it
+  stats          counts per category and region
+  reports [N]    newest error reports (default 50)
+  feedback [N]   newest feedback messages (default 50)`;
+
+type Out = (line: string) => void;
+
+function readBank(file: string | undefined, err: Out) {
+  if (!file) {
+    err('a bank file is required');
+    return null;
+  }
+  let text: string;
+  try {
+    text = fs.readFileSync(path.resolve(file), 'utf8');
+  } catch (e) {
+    err(`cannot read ${file}: ${(e as Error).message}`);
+    return null;
+  }
+  const check = parseBank(text);
+  if (!check.ok) {
+    err(`${file}: ${check.errors.length} problem(s), nothing was changed:`);
+    for (const line of check.errors) err(`  ${line}`);
+    return null;
+  }
+  return check.bank;
+}
+
+function count(n: string | undefined): number {
+  const v = Number(n ?? 50);
+  return Number.isInteger(v) && v > 0 ? Math.min(v, 10000) : 50;
+}
+
+/** Runs one admin command; returns the exit code. */
+export function runAdmin(args: string[], dbPath: string, out: Out = console.log, err: Out = console.error): number {
+  const [cmd, arg] = args;
+  if (cmd === 'check') {
+    const bank = readBank(arg, err);
+    if (!bank) return 1;
+    out(`${arg}: ok (${bank.questions.length} questions, ${bank.regions.reduce((n, r) => n + r.papers.length, 0)} essay sets)`);
+    return 0;
+  }
+  if (!['import', 'stats', 'reports', 'feedback'].includes(cmd ?? '')) {
+    err(USAGE);
+    return cmd ? 1 : 0;
+  }
+  let bank = null;
+  if (cmd === 'import') {
+    bank = readBank(arg, err);
+    if (!bank) return 1;
+  }
+  const store = new ContentStore(dbPath);
+  try {
+    if (bank) {
+      const s = store.importBank(bank);
+      out(`imported ${arg} into ${dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`);
+    } else if (cmd === 'stats') {
+      let subject = '';
+      for (const c of store.categories()) {
+        if (c.subject_key !== subject) {
+          subject = c.subject_key;
+          out(`${c.subject_name} (${c.subject_key})`);
+        }
+        out(`  ${c.name} [${c.key}]: ${c.count} questions`);
+      }
+      const regions = new Map<string, number>();
+      for (const r of store.regionPapers()) regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
+      out('申论 regions');
+      for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
+      out(`reports: ${store.reports(1e9).length}, feedback: ${store.feedback(1e9).length}`);
+    } else if (cmd === 'reports') {
+      const rows = store.reports(count(arg));
+      if (rows.length === 0) out('no error reports');
+      for (const r of rows) out(`#${r.id} ${r.created_at} question ${r.question_id} (${r.appid || '-'}): ${JSON.stringify(r.content)}`);
+    } else {
+      const rows = store.feedback(count(arg));
+      if (rows.length === 0) out('no feedback');
+      for (const f of rows) {
+        out(`#${f.id} ${f.created_at} ${f.appid || '-'}/${f.platform || '-'}${f.contact ? ` contact ${JSON.stringify(f.contact)}` : ''}: ${JSON.stringify(f.content)}`);
+      }
+    }
+    return 0;
+  } finally {
+    store.close();
+  }
+}
+
+if (require.main === module) {
+  process.exitCode = runAdmin(process.argv.slice(2), settingsFromEnv().dbPath);
+}

@@ -1,0 +1,347 @@
+// The content server: the app's content API, its small web pages, the question images and the
+// app's own web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { parseBank } from './bank';
+import {
+  DEFAULT_DECODE_IV,
+  DEFAULT_DECODE_KEY,
+  DEFAULT_DB_PATH,
+  DEFAULT_IMAGES_DIR,
+  checkAesSetting,
+} from './config';
+import { ContentService, EMPTY_LIST_ANSWER } from './content';
+import { PRIVACY_POLICY, USER_AGREEMENT } from './documents';
+import {
+  LIMITS,
+  errorReportPage,
+  feedbackPage,
+  htmlToPlainText,
+  messagePage,
+  otherAppsPage,
+  page,
+  thanksPage,
+} from './html';
+import { ContentStore } from './store';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file of the content database, or ':memory:'. */
+  dbPath?: string;
+  batchSize?: number;
+  decodeKey?: string;
+  decodeIv?: string;
+  /** The app's web build (dist/); absent or missing on disk: "/" explains how to build it. */
+  webRoot?: string;
+  /** A bank file imported when the content database holds no question yet. */
+  seedBankPath?: string;
+  /** Folder of the images that questions refer to as "/images/NAME". */
+  imagesDir?: string;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    content: ContentService;
+  }
+}
+
+/** The app's own routes; on the web each answers the app's index.html (query strings allowed). */
+export const APP_ROUTES = ['/', '/mine', '/review', '/practice', '/page', '/essay'];
+
+const BODY_LIMIT = 16 * 1024;
+const ID_RE = /^\d{1,15}$/;
+const KEY_RE = /^[A-Za-z0-9_-]{1,32}$/;
+const TOKEN_RE = /^[A-Za-z0-9_.-]*$/;
+
+const IMAGE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+const PAGE_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+type Params = Record<string, unknown>;
+
+/** One query or form value: a single text, or undefined (absent, repeated or not text). */
+function one(source: unknown, name: string): string | undefined {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const v = (source as Params)[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A server id: absent or empty counts as `absent`, anything but plain digits is null. */
+function idParam(value: string | undefined, absent: number | null): number | null {
+  if (value === undefined || value === '') return absent;
+  return ID_RE.test(value) ? Number(value) : null;
+}
+
+/** A short identifier such as an appid or a platform name, or null when it is not one. */
+function tokenParam(value: string | undefined, max: number): string | null {
+  const v = value ?? '';
+  return v.length <= max && TOKEN_RE.test(v) ? v : null;
+}
+
+/** Free text from a form: control characters other than line breaks and tabs are dropped. */
+function formText(value: string | undefined): string {
+  return (value ?? '').replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
+}
+
+function sendJson(reply: FastifyReply, body: string | Buffer, code = 200): FastifyReply {
+  return reply.code(code).type('application/json; charset=utf-8').send(body);
+}
+
+function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
+  return reply.code(code).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
+}
+
+function isApi(req: FastifyRequest): boolean {
+  return req.url.startsWith('/api/');
+}
+
+function loadImages(dir: string): Map<string, { type: string; body: Buffer }> {
+  const images = new Map<string, { type: string; body: Buffer }>();
+  if (!fs.existsSync(dir)) return images;
+  for (const name of fs.readdirSync(dir)) {
+    const type = IMAGE_TYPES[path.extname(name).toLowerCase()];
+    if (!type || !/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name)) continue;
+    const file = path.join(dir, name);
+    if (fs.statSync(file).isFile()) images.set(name, { type, body: fs.readFileSync(file) });
+  }
+  return images;
+}
+
+const MISSING_BUILD = page(
+  'Quillstone',
+  `<h1>Quillstone 内容服务器</h1><div class="card"><p>The app's web build is missing (no index.html in the web root).</p>
+<p>Run <code>npm start</code> to build it and start the server, or <code>npx expo export --platform web</code>.</p>
+<p>应用的网页版尚未构建，请运行 <code>npm start</code>。</p></div>`,
+);
+
+export function buildServer(opts: ServerOptions = {}): FastifyInstance {
+  const decodeKey = checkAesSetting(opts.decodeKey ?? DEFAULT_DECODE_KEY, 'decodeKey');
+  const decodeIv = checkAesSetting(opts.decodeIv ?? DEFAULT_DECODE_IV, 'decodeIv');
+  const batchSize = opts.batchSize ?? 10;
+  if (!Number.isInteger(batchSize) || batchSize < 1) throw new Error('batchSize must be a positive whole number');
+
+  const store = new ContentStore(opts.dbPath ?? DEFAULT_DB_PATH);
+  try {
+    if (opts.seedBankPath && store.isEmpty()) {
+      const check = parseBank(fs.readFileSync(opts.seedBankPath, 'utf8'));
+      if (!check.ok) throw new Error(`seed bank ${opts.seedBankPath} is not valid:\n  ${check.errors.join('\n  ')}`);
+      store.importBank(check.bank);
+    }
+  } catch (e) {
+    store.close();
+    throw e;
+  }
+  const content = new ContentService(store, decodeKey, decodeIv, batchSize);
+  const images = loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR);
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
+
+  const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 300 } });
+  app.decorate('content', content);
+  app.addHook('onClose', async () => store.close());
+  app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const origin = req.headers.origin;
+    if (origin && isApi(req) && LOOPBACK_ORIGIN.test(origin)) {
+      // The app's development server on another loopback port may call the API; other sites may not.
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+    }
+    return payload;
+  });
+
+  // Content API. Every answer is {status, data}; parameters that cannot be right answer status 0.
+  app.get('/api/zuduriduvo/category', async (_req, reply) => sendJson(reply, content.catalogueAnswer()));
+  app.get('/api/zuduriduvo/material_city', async (_req, reply) => sendJson(reply, content.regionsAnswer()));
+
+  app.get('/api/zuduriduvo/getPaper', async (req, reply) => {
+    const byCategory = one(req.query, 'category');
+    const byCategoryId = one(req.query, 'category_id');
+    const key = byCategoryId || byCategory;
+    const afterId = idParam(one(req.query, 'id'), 0);
+    if (
+      key === undefined ||
+      !KEY_RE.test(key) ||
+      (byCategory && byCategoryId && byCategory !== byCategoryId) ||
+      afterId === null
+    ) {
+      return sendJson(reply, EMPTY_LIST_ANSWER);
+    }
+    return sendJson(reply, content.batchAnswer(key, afterId));
+  });
+
+  app.get('/api/zuduriduvo/getMaterialPaper', async (req, reply) => {
+    const paperId = idParam(one(req.query, 'paper_id'), null);
+    if (paperId === null) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return sendJson(reply, content.essayAnswer(paperId));
+  });
+
+  // Error report on a question.
+  const reportTarget = (req: FastifyRequest) => {
+    const id = idParam(one(req.body, 'id') ?? one(req.query, 'id'), null);
+    const appid = tokenParam(one(req.body, 'appid') ?? one(req.query, 'appid'), LIMITS.appid);
+    const row = id === null ? undefined : store.question(id);
+    return { id, appid, row };
+  };
+  const reportProblem = (reply: FastifyReply, t: ReturnType<typeof reportTarget>): FastifyReply | null => {
+    if (t.appid === null) return sendPage(reply, messagePage('纠错', '参数有误，无法打开纠错页面。'), 400);
+    if (t.id === null || !t.row) {
+      return sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404);
+    }
+    return null;
+  };
+  app.get('/paper/errorCorrection', async (req, reply) => {
+    const t = reportTarget(req);
+    const problem = reportProblem(reply, t);
+    if (problem || !t.row || t.id === null || t.appid === null) return problem;
+    return sendPage(reply, errorReportPage({ id: t.id, appid: t.appid, stem: htmlToPlainText(t.row.question) }));
+  });
+  app.post('/paper/errorCorrection', async (req, reply) => {
+    const t = reportTarget(req);
+    const problem = reportProblem(reply, t);
+    if (problem || !t.row || t.id === null || t.appid === null) return problem;
+    const raw = one(req.body, 'content');
+    const text = formText(raw);
+    const error =
+      text === '' ? '请填写纠错内容。' : text.length > LIMITS.reportContent ? `纠错内容最多 ${LIMITS.reportContent} 字。` : '';
+    if (error) {
+      const stem = htmlToPlainText(t.row.question);
+      return sendPage(reply, errorReportPage({ id: t.id, appid: t.appid, stem, content: text.slice(0, LIMITS.reportContent), error }), 400);
+    }
+    store.addReport(t.id, t.appid, text);
+    return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
+  });
+
+  // Feedback on the app.
+  const feedbackTarget = (req: FastifyRequest) => ({
+    appid: tokenParam(one(req.body, 'appid') ?? one(req.query, 'appid'), LIMITS.appid),
+    platform: tokenParam(one(req.body, 'platform') ?? one(req.query, 'platform'), LIMITS.platform),
+  });
+  app.get('/app/feedback', async (req, reply) => {
+    const { appid, platform } = feedbackTarget(req);
+    if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法打开反馈页面。'), 400);
+    return sendPage(reply, feedbackPage({ appid, platform }));
+  });
+  app.post('/app/feedback', async (req, reply) => {
+    const { appid, platform } = feedbackTarget(req);
+    if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法提交反馈。'), 400);
+    const text = formText(one(req.body, 'content'));
+    const contact = formText(one(req.body, 'contact'));
+    const error =
+      text === ''
+        ? '请填写反馈内容。'
+        : text.length > LIMITS.feedbackContent
+          ? `反馈内容最多 ${LIMITS.feedbackContent} 字。`
+          : contact.length > LIMITS.contact
+            ? `联系方式最多 ${LIMITS.contact} 字。`
+            : '';
+    if (error) {
+      return sendPage(
+        reply,
+        feedbackPage({ appid, platform, content: text.slice(0, LIMITS.feedbackContent), contact: contact.slice(0, LIMITS.contact), error }),
+        400,
+      );
+    }
+    store.addFeedback(appid, platform, text, contact);
+    return sendPage(reply, thanksPage('感谢反馈', '我们已收到你的意见，会认真阅读并用于改进应用。', text));
+  });
+
+  app.get('/app/all', async (_req, reply) => sendPage(reply, otherAppsPage(store.otherApps())));
+  app.get('/app/tavrik/html/user_agreement.html', async (_req, reply) => sendPage(reply, USER_AGREEMENT));
+  app.get('/app/tavrik/html/privacy_policy.html', async (_req, reply) => sendPage(reply, PRIVACY_POLICY));
+
+  // Images referred to by questions. Only names of files found at start are served: nothing from
+  // the address ever becomes part of a file path.
+  app.get('/images/*', async (req, reply) => {
+    const name = (req.params as Params)['*'];
+    const image = typeof name === 'string' ? images.get(name) : undefined;
+    if (!image) return reply.callNotFound();
+    return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
+  });
+
+  // The app's web build.
+  const hasBuild = () => indexFile !== undefined && fs.existsSync(indexFile);
+  for (const route of APP_ROUTES) {
+    app.get(route, async (_req, reply) => {
+      if (!hasBuild()) return sendPage(reply, MISSING_BUILD, 503);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
+  }
+  if (webRoot) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: false,
+      redirect: false,
+      wildcard: true,
+      dotfiles: 'ignore',
+      setHeaders: (res, file) => {
+        if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, 404);
+    return sendPage(reply, messagePage('页面不存在', '你访问的页面不存在。'), 404);
+  });
+
+  app.setErrorHandler(async (err: { statusCode?: number; message?: string }, req, reply) => {
+    const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) req.log.error(err);
+    if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, code);
+    const message =
+      code === 413 ? '提交的内容太长了，请精简后再试。' : code < 500 ? '请求有误，请返回后重试。' : '服务器暂时出了点问题，请稍后再试。';
+    return sendPage(reply, messagePage('出错了', message), code);
+  });
+
+  return app;
+}
+
+function urlOf(address: AddressInfo | string | null, fallbackHost: string): string {
+  if (address === null || typeof address === 'string') return `http://${fallbackHost}`;
+  const host =
+    address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const app = buildServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  try {
+    await app.listen({ host, port: opts.port ?? 0 });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  const url = urlOf(app.server.address(), host);
+  return { url, app, close: () => app.close() };
+}

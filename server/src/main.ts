@@ -1,0 +1,36 @@
+// `npm run server`: starts the content server with the settings from the environment
+// (QS_HOST, QS_PORT, QS_DB_PATH, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT).
+// An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
+import path from 'node:path';
+import { startServer } from './app';
+import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const seed = process.env.QS_SEED_BANK;
+  const seedBankPath = seed === 'none' ? undefined : seed ? path.resolve(ROOT_DIR, seed) : SAMPLE_BANK_PATH;
+  const server = await startServer({ ...settings, seedBankPath, logger: process.env.QS_LOG === '1' });
+  const { content } = server.app;
+  const counts = content.store.categories().reduce((n, c) => n + c.count, 0);
+  console.log(`Quillstone content server listening on ${server.url}`);
+  console.log(`  content database: ${settings.dbPath} (${counts} questions)`);
+  console.log(`  web build: ${settings.webRoot}`);
+  console.log(`Open ${server.url} in a browser. Ctrl-C stops the server.`);
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`\n${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

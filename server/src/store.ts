@@ -1,0 +1,267 @@
+// The content database: the bank's content (replaced wholesale by each import) and what users
+// send (error reports, feedback), which imports never touch.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Bank } from './bank';
+import type { QuestionRow } from './codec';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS subject (key TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS category (
+  key TEXT PRIMARY KEY, subject_key TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS material (id INTEGER PRIMARY KEY, content TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS question (
+  id INTEGER PRIMARY KEY, category_key TEXT NOT NULL, paper_id INTEGER NOT NULL DEFAULT 0,
+  material_id INTEGER NOT NULL DEFAULT 0, question TEXT NOT NULL, options TEXT NOT NULL,
+  answer TEXT NOT NULL, hint TEXT NOT NULL, analysis TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS question_by_category ON question (category_key, id);
+CREATE TABLE IF NOT EXISTS region (tab_id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS essay_paper (
+  paper_id INTEGER PRIMARY KEY, tab_id INTEGER NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL,
+  materials TEXT NOT NULL, questions TEXT NOT NULL, else_data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS other_app (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, description TEXT NOT NULL, url TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS report (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, question_id INTEGER NOT NULL, appid TEXT NOT NULL,
+  content TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, appid TEXT NOT NULL, platform TEXT NOT NULL,
+  content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
+`;
+
+export interface CategoryEntry {
+  key: string;
+  name: string;
+  count: number;
+  subject_key: string;
+  subject_name: string;
+}
+
+export interface RegionPaper {
+  tab_id: number;
+  show_name: string;
+  paper_id: number | null;
+  paper_name: string | null;
+}
+
+export interface EssayPaperRow {
+  paper_id: number;
+  materials: string;
+  questions: string;
+  else_data: string;
+}
+
+export interface ReportRow {
+  id: number;
+  question_id: number;
+  appid: string;
+  content: string;
+  created_at: string;
+}
+
+export interface FeedbackRow {
+  id: number;
+  appid: string;
+  platform: string;
+  content: string;
+  contact: string;
+  created_at: string;
+}
+
+export interface OtherAppRow {
+  name: string;
+  description: string;
+  url: string;
+}
+
+export interface ImportSummary {
+  subjects: number;
+  categories: number;
+  questions: number;
+  regions: number;
+  papers: number;
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+      rev: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_rev'"),
+      questionCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM question'),
+      categories: db.prepare<[], CategoryEntry>(
+        `SELECT c.key, c.name, s.key AS subject_key, s.name AS subject_name,
+                (SELECT count(*) FROM question q WHERE q.category_key = c.key) AS count
+           FROM category c JOIN subject s ON s.key = c.subject_key
+          ORDER BY s.sort, c.sort`,
+      ),
+      regions: db.prepare<[], RegionPaper>(
+        `SELECT r.tab_id, r.name AS show_name, p.paper_id, p.name AS paper_name
+           FROM region r LEFT JOIN essay_paper p ON p.tab_id = r.tab_id
+          ORDER BY r.sort, p.sort`,
+      ),
+      allIds: db.prepare<[], { category_key: string; id: number }>(
+        'SELECT category_key, id FROM question ORDER BY category_key, id',
+      ),
+      question: db.prepare<[number], QuestionRow>(
+        `SELECT q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
+                q.hint, q.analysis, coalesce(m.content, '') AS material_content
+           FROM question q LEFT JOIN material m ON m.id = q.material_id
+          WHERE q.id = ?`,
+      ),
+      essay: db.prepare<[number], EssayPaperRow>(
+        'SELECT paper_id, materials, questions, else_data FROM essay_paper WHERE paper_id = ?',
+      ),
+      otherApps: db.prepare<[], OtherAppRow>('SELECT name, description, url FROM other_app ORDER BY id'),
+      addReport: db.prepare<[number, string, string, string]>(
+        'INSERT INTO report (question_id, appid, content, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      addFeedback: db.prepare<[string, string, string, string, string]>(
+        'INSERT INTO feedback (appid, platform, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      reports: db.prepare<[number], ReportRow>('SELECT * FROM report ORDER BY id DESC LIMIT ?'),
+      feedback: db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?'),
+  };
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+export class ContentStore {
+  readonly db: Database.Database;
+  private readonly st: Statements;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    this.db = new Database(dbPath);
+    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 3000');
+    this.db.exec(SCHEMA);
+    this.st = prepareStatements(this.db);
+  }
+
+  /** Rises with every import; caches built from the content are valid for one revision. */
+  contentRev(): string {
+    return this.st.rev.get()?.value ?? '0';
+  }
+
+  isEmpty(): boolean {
+    return (this.st.questionCount.get()?.n ?? 0) === 0;
+  }
+
+  categories(): CategoryEntry[] {
+    return this.st.categories.all();
+  }
+
+  regionPapers(): RegionPaper[] {
+    return this.st.regions.all();
+  }
+
+  /** Every category's question ids, ascending. */
+  questionIdsByCategory(): Map<string, number[]> {
+    const map = new Map<string, number[]>();
+    for (const r of this.st.allIds.iterate()) {
+      let ids = map.get(r.category_key);
+      if (!ids) map.set(r.category_key, (ids = []));
+      ids.push(r.id);
+    }
+    return map;
+  }
+
+  question(id: number): QuestionRow | undefined {
+    return this.st.question.get(id);
+  }
+
+  essayPaper(paperId: number): EssayPaperRow | undefined {
+    return this.st.essay.get(paperId);
+  }
+
+  otherApps(): OtherAppRow[] {
+    return this.st.otherApps.all();
+  }
+
+  addReport(questionId: number, appid: string, content: string, now = new Date()): void {
+    this.st.addReport.run(questionId, appid, content, now.toISOString());
+  }
+
+  addFeedback(appid: string, platform: string, content: string, contact: string, now = new Date()): void {
+    this.st.addFeedback.run(appid, platform, content, contact, now.toISOString());
+  }
+
+  reports(limit = 100): ReportRow[] {
+    return this.st.reports.all(limit);
+  }
+
+  feedback(limit = 100): FeedbackRow[] {
+    return this.st.feedback.all(limit);
+  }
+
+  /**
+   * Replaces the whole content by a checked bank in one transaction: importing the same bank
+   * twice leaves the same content, and a failure midway leaves the previous content in place.
+   * Reports and feedback are kept.
+   */
+  importBank(bank: Bank): ImportSummary {
+    const db = this.db;
+    const run = db.transaction((b: Bank): ImportSummary => {
+      for (const table of ['question', 'material', 'category', 'subject', 'essay_paper', 'region', 'other_app']) {
+        db.prepare(`DELETE FROM ${table}`).run();
+      }
+      const addSubject = db.prepare('INSERT INTO subject (key, name, sort) VALUES (?, ?, ?)');
+      const addCategory = db.prepare('INSERT INTO category (key, subject_key, name, sort) VALUES (?, ?, ?, ?)');
+      const addMaterial = db.prepare('INSERT INTO material (id, content) VALUES (?, ?)');
+      const addQuestion = db.prepare(
+        `INSERT INTO question (id, category_key, paper_id, material_id, question, options, answer, hint, analysis)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const addRegion = db.prepare('INSERT INTO region (tab_id, name, sort) VALUES (?, ?, ?)');
+      const addPaper = db.prepare(
+        `INSERT INTO essay_paper (paper_id, tab_id, name, sort, materials, questions, else_data)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const addApp = db.prepare('INSERT INTO other_app (name, description, url) VALUES (?, ?, ?)');
+      let categories = 0;
+      let papers = 0;
+      b.subjects.forEach((s, i) => {
+        addSubject.run(s.key, s.name, i);
+        s.categories.forEach((c, j) => {
+          addCategory.run(c.key, s.key, c.name, j);
+          categories += 1;
+        });
+      });
+      for (const m of b.materials ?? []) addMaterial.run(m.id, m.content);
+      for (const q of b.questions) {
+        addQuestion.run(
+          q.id, q.category, q.paper_id ?? 0, q.material_id ?? 0, q.question, JSON.stringify(q.options),
+          q.answer, q.hint, q.analysis,
+        );
+      }
+      b.regions.forEach((r, i) => {
+        addRegion.run(r.tab_id, r.name, i);
+        r.papers.forEach((p, j) => {
+          // Essay sets are stored in the form the app receives them; their hint is `explain_a`.
+          const materials = p.materials.map((m) => ({ index: m.index, content: m.content }));
+          const questions = p.questions.map((q) => ({
+            question_id: q.question_id,
+            stem: q.stem,
+            explain_a: q.hint,
+            answer: q.answer,
+          }));
+          addPaper.run(
+            p.paper_id, r.tab_id, p.name, j, JSON.stringify(materials), JSON.stringify(questions),
+            JSON.stringify(p.else_data ?? {}),
+          );
+          papers += 1;
+        });
+      });
+      for (const a of b.other_apps ?? []) addApp.run(a.name, a.description, a.url ?? '');
+      const rev = Number(this.contentRev()) + 1;
+      db.prepare("INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+        .run(String(rev));
+      return { subjects: b.subjects.length, categories, questions: b.questions.length, regions: b.regions.length, papers };
+    });
+    return run(bank);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,136 @@
+// A small bank for the server's tests: two subjects, three categories, a shared source text,
+// two regions with essay sets.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Bank } from '../src/bank';
+
+export function smallBank(): Bank {
+  const q = (id: number, category: string, extra: Partial<Bank['questions'][number]> = {}) => ({
+    id,
+    category,
+    paper_id: 7,
+    question: `<p>题目 ${id}</p>`,
+    options: ['<p>甲</p>', '乙', '丙', '丁'],
+    answer: 'B',
+    hint: `提示 ${id}`,
+    analysis: `<p>解析 ${id}：<strong>乙</strong></p>`,
+    ...extra,
+  });
+  return {
+    subjects: [
+      { key: 'xingce', name: '行测', categories: [{ key: 'cs', name: '常识判断' }, { key: 'zl', name: '资料分析' }] },
+      { key: 'gongan', name: '公安专业', categories: [{ key: 'fl', name: '法律知识' }] },
+    ],
+    materials: [{ id: 900, content: '<p>某市2024年的数据……</p><img src="/images/chart.svg">' }],
+    questions: [
+      // category "cs" gets 13 questions with ids interleaved with the other categories
+      ...Array.from({ length: 13 }, (_, i) => q(100 + i * 3, 'cs')),
+      q(101, 'zl', { material_id: 900, hint: '', answer: 'D' }),
+      q(104, 'zl', { material_id: 900, analysis: '' }),
+      q(102, 'fl', { question: '<p>A &amp; B<br>第二行 <b>加粗</b> &lt;script&gt;</p>', answer: 'A' }),
+    ],
+    regions: [
+      {
+        tab_id: 1,
+        name: '国考',
+        papers: [
+          {
+            paper_id: 5001,
+            name: '模拟卷一',
+            materials: [{ index: '材料一', content: '<p>材料一内容</p>' }, { index: '材料二', content: '<p>材料二内容</p>' }],
+            questions: [
+              { question_id: 1, stem: '<p>概括问题</p>', hint: '看材料一', answer: ['<p>参考答案</p>'] },
+              { question_id: 2, stem: '<p>写一篇文章</p>', hint: '', answer: [] },
+            ],
+            else_data: { year: 2025 },
+          },
+        ],
+      },
+      {
+        tab_id: 2,
+        name: '省考',
+        papers: [
+          {
+            paper_id: 6001,
+            name: '模拟卷二',
+            materials: [{ index: 1, content: '<p>材料</p>' }, { index: 2, content: '<p>材料</p>' }],
+            questions: [{ question_id: 1, stem: '<p>题</p>', hint: '', answer: ['<p>答</p>'] }],
+          },
+        ],
+      },
+    ],
+    other_apps: [{ name: '另一个<应用>', description: '说明 & 介绍', url: 'https://example.org/app?a=1&b=2' }],
+  };
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-server-'));
+}
+
+/** Writes a bank to a temporary file and returns its path. */
+export function writeBank(bank: unknown, dir = tempDir()): string {
+  const file = path.join(dir, 'bank.json');
+  fs.writeFileSync(file, typeof bank === 'string' ? bank : JSON.stringify(bank));
+  return file;
+}
+
+export interface Answer {
+  code: number;
+  type: string;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json<T = { status: number; data: unknown }>(): T;
+}
+
+/**
+ * One raw HTTP request to a running server. The path is sent exactly as given (no URL
+ * normalisation), so "/images/../x" reaches the server as written.
+ */
+export function send(
+  baseUrl: string,
+  method: string,
+  rawPath: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const { hostname, port } = new URL(baseUrl);
+  const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port: Number(port),
+        method,
+        path: rawPath,
+        headers: {
+          ...(payload ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(payload.length) } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Uint8Array[] = [];
+        res.on('data', (c: Uint8Array) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            code: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? ''),
+            headers: res.headers,
+            text,
+            json: <T,>() => JSON.parse(text) as T,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+/** A form body, percent-encoded the way a browser sends it. */
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
