@@ -1,0 +1,126 @@
+// The agreement page: what the app collects, links to both documents, refuse or accept.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePaperAction } from '../../actions';
+import { settings } from '../../config';
+import { StoreManager } from '../../data/StoreManager';
+import { appExit } from '../../platform';
+import { getPixel } from '../../theme';
+
+export type AgreementStackParamList = {
+  UserAgreement: undefined;
+  WebView: { title?: string | number; url?: string };
+};
+
+export type UserAgreementProps = NativeStackScreenProps<AgreementStackParamList, 'UserAgreement'>;
+
+export const USER_AGREEMENT_TITLE = '《用户协议》';
+export const PRIVACY_POLICY_TITLE = '《隐私政策》';
+export const AGREEMENT_ACCEPTED_KEY = 'userAcceptAgreement';
+
+export const AGREEMENT_PARAGRAPH_1 =
+  '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
+export const AGREEMENT_PARAGRAPH_3 = '如你同意，请点击“同意并继续”按钮接受我们的服务';
+
+const LINK_BLUE = '#1e6fff';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const splashIcon = require('../../asset/splash_icon.png') as number;
+
+export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
+  const paperAction = usePaperAction();
+
+  const goWebView = (title: string, url: string) => navigation.navigate('WebView', { title, url });
+
+  const userAgree = () => {
+    // Started, not awaited: the dialog hides at once whatever becomes of the write.
+    StoreManager.saveData(AGREEMENT_ACCEPTED_KEY, true);
+    void paperAction.updateData({ isShowAgreementModal: false });
+  };
+
+  const refuse = () => appExit.exit();
+
+  return (
+    <View style={agreementStyles.page}>
+      <View style={[StyleSheet.absoluteFill, agreementStyles.center]}>
+        <Image source={splashIcon} resizeMode="contain" style={agreementStyles.splash} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={[StyleSheet.absoluteFill, agreementStyles.backdrop]}>
+        <View style={agreementStyles.card} accessibilityViewIsModal>
+          <View style={agreementStyles.body}>
+            <Text style={agreementStyles.paragraph}>{AGREEMENT_PARAGRAPH_1}</Text>
+            <Text style={agreementStyles.paragraph}>
+              你可阅读
+              <Text
+                style={agreementStyles.link}
+                accessibilityRole="link"
+                onPress={() => goWebView(USER_AGREEMENT_TITLE, settings.user_agreement_url)}
+              >
+                {USER_AGREEMENT_TITLE}
+              </Text>
+              及
+              <Text
+                style={agreementStyles.link}
+                accessibilityRole="link"
+                onPress={() => goWebView(PRIVACY_POLICY_TITLE, settings.privacy_policy_url)}
+              >
+                {PRIVACY_POLICY_TITLE}
+              </Text>
+            </Text>
+            <Text style={agreementStyles.paragraph}>{AGREEMENT_PARAGRAPH_3}</Text>
+          </View>
+          <View style={agreementStyles.buttons}>
+            <Pressable
+              onPress={refuse}
+              accessibilityRole="button"
+              accessibilityLabel="不同意"
+              style={({ pressed }) => [agreementStyles.button, pressed && agreementStyles.pressed]}
+            >
+              <Text style={agreementStyles.refuseText}>不同意</Text>
+            </Pressable>
+            <View style={agreementStyles.divider} />
+            <Pressable
+              onPress={userAgree}
+              accessibilityRole="button"
+              accessibilityLabel="同意并继续"
+              style={({ pressed }) => [agreementStyles.button, pressed && agreementStyles.pressed]}
+            >
+              <Text style={agreementStyles.acceptText}>同意并继续</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const agreementStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  splash: { width: getPixel(220), height: getPixel(60) },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'flex-end' },
+  card: {
+    width: '84%',
+    marginBottom: 20,
+    backgroundColor: '#fff',
+    borderRadius: getPixel(8),
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: getPixel(18), paddingTop: getPixel(18), paddingBottom: getPixel(6) },
+  paragraph: { fontSize: 14, lineHeight: 22, color: '#333', marginBottom: getPixel(10) },
+  link: { color: LINK_BLUE },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: getPixel(14) },
+  pressed: { backgroundColor: '#f2f2f2' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  refuseText: { fontSize: 15, color: '#666' },
+  acceptText: { fontSize: 15, color: LINK_BLUE, fontWeight: '600' },
+});
+
+export default UserAgreement;

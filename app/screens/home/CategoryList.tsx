@@ -1,0 +1,135 @@
+// The category cards of a multiple-choice subject, each with the user's progress.
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { CONFIGS, getPixel } from '../../theme';
+import type { CategoryRecord } from '../../types';
+import { ListEndFooter } from '../common/ListEndFooter';
+
+export interface PaperContentParams {
+  title: string;
+  category_id: CategoryRecord['key'];
+  category_paper_count: number;
+}
+
+/** How much of the bar is filled: nothing until something is answered, never more than full. */
+export function progressFraction(category: Pick<CategoryRecord, 'answered_count' | 'count'>): number {
+  const answered = category.answered_count;
+  if (typeof answered !== 'number' || !(answered > 0)) return 0;
+  const fraction = answered / category.count;
+  if (!Number.isFinite(fraction) || fraction < 0) return 0;
+  return Math.min(fraction, 1);
+}
+
+/** The answered number as shown: absent until the count pass has filled it in. */
+export function answeredText(category: Pick<CategoryRecord, 'answered_count'>): string {
+  const answered = category.answered_count;
+  return typeof answered === 'number' && Number.isFinite(answered) ? String(answered) : '';
+}
+
+function countText(count: unknown): string {
+  return typeof count === 'number' || typeof count === 'string' ? String(count) : '';
+}
+
+export const PROGRESS_BAR_WIDTH = getPixel(80);
+
+export function ProgressBar({ fraction, testID }: { fraction: number; testID?: string }): React.JSX.Element {
+  return (
+    <View style={listStyles.barTrack} testID={testID}>
+      <View
+        testID={testID ? `${testID}-fill` : undefined}
+        style={[listStyles.barFill, { width: PROGRESS_BAR_WIDTH * fraction }]}
+      />
+    </View>
+  );
+}
+
+export interface CategoryCardProps {
+  category: CategoryRecord;
+  onOpen(params: PaperContentParams): void;
+}
+
+// Not memoised: the count pass completes the same record objects in place.
+export function CategoryCard({ category, onOpen }: CategoryCardProps): React.JSX.Element {
+  const answered = answeredText(category);
+  const count = countText(category.count);
+  const name = typeof category.name === 'string' ? category.name : String(category.name ?? '');
+  const open = () => onOpen({ title: name, category_id: category.key, category_paper_count: category.count });
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}，已答 ${answered || 0} / ${count}`}
+      style={({ pressed }) => [listStyles.card, pressed && listStyles.pressed]}
+      testID={`category-card-${String(category.key)}`}
+    >
+      <Text style={listStyles.name}>{name}</Text>
+      <View style={listStyles.line}>
+        <Text style={listStyles.label}>进度：</Text>
+        <ProgressBar fraction={progressFraction(category)} testID={`category-progress-${String(category.key)}`} />
+      </View>
+      <View style={listStyles.line}>
+        <Text style={listStyles.label}>
+          已答：<Text style={listStyles.answered}>{answered}</Text> / {count}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface CategoryListProps {
+  categories: CategoryRecord[];
+  onOpen(params: PaperContentParams): void;
+}
+
+function keyOf(item: CategoryRecord, index: number): string {
+  return `${String(item.key)}-${index}`;
+}
+
+export function CategoryList({ categories, onOpen }: CategoryListProps): React.JSX.Element {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CategoryRecord>) => <CategoryCard category={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      data={categories.filter((c) => c !== null && typeof c === 'object')}
+      // The list object is republished in place by the count pass: redraw every card then.
+      extraData={categories.map((c) => c?.answered_count).join(',')}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={12}
+      contentContainerStyle={listStyles.content}
+      ListFooterComponent={ListEndFooter}
+    />
+  );
+}
+
+const listStyles = StyleSheet.create({
+  content: { paddingHorizontal: getPixel(12), paddingTop: getPixel(10) },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: getPixel(6),
+    paddingHorizontal: getPixel(16),
+    paddingVertical: getPixel(12),
+    marginBottom: getPixel(10),
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.7 },
+  name: { fontSize: getPixel(16), fontWeight: '600', color: '#333', marginBottom: getPixel(8) },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(4) },
+  label: { fontSize: getPixel(13), color: '#666' },
+  answered: { color: CONFIGS.themeColor, fontWeight: '600' },
+  barTrack: {
+    width: PROGRESS_BAR_WIDTH,
+    height: getPixel(5),
+    borderRadius: getPixel(3),
+    backgroundColor: '#e8ecf5',
+    overflow: 'hidden',
+  },
+  barFill: { height: '100%', borderRadius: getPixel(3), backgroundColor: CONFIGS.themeColor3 },
+});

@@ -1,0 +1,108 @@
+// The essay subject's page: the regions on the left, the chosen region's essay sets on the right.
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CONFIGS, getPixel } from '../../theme';
+import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
+import { Icon } from '../common/Icon';
+import { ListEndFooter } from '../common/ListEndFooter';
+
+export interface EssayPickerHandle {
+  /** Brings the list of essay sets back to its top. */
+  scrollPapersToTop(): void;
+}
+
+export interface EssayPickerProps {
+  regions: MaterialCityRecord[];
+  selected: MaterialCityRecord | Record<string, never> | null | undefined;
+  onSelectRegion(region: MaterialCityRecord): void;
+  onOpenPaper(paper: MaterialPaperEntry): void;
+}
+
+function papersOf(region: EssayPickerProps['selected']): MaterialPaperEntry[] {
+  const papers = (region as Partial<MaterialCityRecord> | null | undefined)?.papers;
+  return Array.isArray(papers) ? papers.filter((p) => p !== null && typeof p === 'object') : [];
+}
+
+export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(function EssayPicker(
+  { regions, selected, onSelectRegion, onOpenPaper },
+  ref,
+) {
+  const paperList = useRef<ScrollView>(null);
+  useImperativeHandle(ref, () => ({
+    scrollPapersToTop: () => paperList.current?.scrollTo({ x: 0, y: 0, animated: true }),
+  }));
+  const selectedId = (selected as Partial<MaterialCityRecord> | null | undefined)?.tab_id;
+  const papers = papersOf(selected);
+
+  return (
+    <View style={essayStyles.page}>
+      <View style={essayStyles.left}>
+        <ScrollView>
+          {regions.map((region, index) => {
+            if (region === null || typeof region !== 'object') return null;
+            const active = selectedId !== undefined && region.tab_id === selectedId;
+            const name = String(region.show_name ?? '');
+            return (
+              <Pressable
+                key={`${String(region.tab_id)}-${index}`}
+                onPress={() => onSelectRegion(region)}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: active }}
+                style={essayStyles.region}
+              >
+                <Text style={[essayStyles.regionText, active && essayStyles.regionActive]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={essayStyles.right}>
+        <ScrollView ref={paperList}>
+          {papers.map((paper, index) => {
+            const heading = `真题训练${index + 1}`;
+            const name = String(paper.paper_name ?? '');
+            return (
+              <Pressable
+                key={`${String(paper.paper_id)}-${index}`}
+                onPress={() => onOpenPaper(paper)}
+                accessibilityRole="button"
+                accessibilityLabel={`${heading} ${name}`}
+                style={({ pressed }) => [essayStyles.paper, pressed && essayStyles.pressed]}
+              >
+                <View style={essayStyles.paperText}>
+                  <Text style={essayStyles.paperHeading}>{heading}</Text>
+                  <Text style={essayStyles.paperName}>{name}</Text>
+                </View>
+                <Icon name="md-create" size={getPixel(20)} color={CONFIGS.themeColor} />
+              </Pressable>
+            );
+          })}
+          <ListEndFooter />
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+const essayStyles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
+  left: { flex: 2, backgroundColor: '#f4f5f7' },
+  right: { flex: 5 },
+  region: { paddingVertical: getPixel(14), paddingHorizontal: getPixel(6), alignItems: 'center' },
+  regionText: { fontSize: getPixel(14), color: '#555', textAlign: 'center' },
+  regionActive: { color: CONFIGS.themeColor, fontWeight: '700' },
+  paper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: getPixel(14),
+    paddingVertical: getPixel(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e6e6e6',
+  },
+  pressed: { opacity: 0.7 },
+  paperText: { flex: 1, marginRight: getPixel(8) },
+  paperHeading: { fontSize: getPixel(15), color: '#333', marginBottom: getPixel(4) },
+  paperName: { fontSize: getPixel(12), color: '#999' },
+});

@@ -1,0 +1,63 @@
+// The page shown in place of a subject whose content could not be loaded.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CONFIGS, getPixel } from '../../theme';
+import { Icon } from '../common/Icon';
+
+export interface FirstErrorProps {
+  onReload(): void;
+  onOpenSettings(): void;
+}
+
+export function FirstError({ onReload, onOpenSettings }: FirstErrorProps): React.JSX.Element {
+  return (
+    <View style={errorStyles.page}>
+      <View style={errorStyles.box}>
+        <Text style={errorStyles.title}>网络错误</Text>
+        <Text style={errorStyles.hint}>请查看设置中是否有网络访问权限</Text>
+        <View style={errorStyles.row}>
+          <Pressable
+            onPress={onReload}
+            accessibilityRole="button"
+            accessibilityLabel="重新加载"
+            style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
+          >
+            <Icon name="ios-refresh" size={getPixel(16)} color="#fff" />
+            <Text style={errorStyles.pillText}> 重新加载 </Text>
+          </Pressable>
+          <Pressable
+            onPress={onOpenSettings}
+            accessibilityRole="button"
+            accessibilityLabel="设置网络"
+            style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
+          >
+            <Icon name="ios-settings" size={getPixel(16)} color="#fff" />
+            <Text style={errorStyles.pillText}> 设置网络 </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const errorStyles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f8fa' },
+  // Raised a little above the middle of the page.
+  box: { alignItems: 'center', marginBottom: getPixel(80) },
+  title: { fontSize: getPixel(18), fontWeight: '600', color: '#333', marginBottom: getPixel(8) },
+  hint: { fontSize: getPixel(13), color: '#999', marginBottom: getPixel(20) },
+  row: { flexDirection: 'row' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: getPixel(8),
+    paddingHorizontal: getPixel(14),
+    paddingVertical: getPixel(7),
+    borderRadius: getPixel(20),
+    backgroundColor: CONFIGS.themeColor,
+    opacity: 0.7,
+  },
+  pressed: { opacity: 0.5 },
+  pillText: { color: '#fff', fontSize: getPixel(14) },
+});
