@@ -49,7 +49,7 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
                 onPress={() => onSelectRegion(region)}
                 accessibilityRole="button"
                 accessibilityLabel={name}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 style={essayStyles.region}
               >
                 <Text style={[essayStyles.regionText, active && essayStyles.regionActive]}>{name}</Text>

@@ -145,7 +145,7 @@ export default function MaterialPaperContentScreen({
               key={section}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setStab(section)}
               style={[local.switchButton, active && local.switchActive]}
             >

@@ -10,7 +10,7 @@ export function ToggleButton(props: { label: string; open: boolean; onPress: () 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ expanded: props.open }}
+      aria-expanded={props.open}
       onPress={props.onPress}
       style={local.button}
     >
