@@ -1,0 +1,54 @@
+// The web form of a system alert: a small dialog over everything, closed only by its buttons.
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CONFIGS, getPixel } from '../../theme';
+import { pendingAlerts, pressAlertButton, subscribeAlerts, type AlertRequest } from './alertQueue';
+
+const ignoreBack = (): void => undefined;
+
+export function AlertLayer(): React.JSX.Element | null {
+  const [alerts, setAlerts] = useState<readonly AlertRequest[]>(pendingAlerts);
+  useEffect(() => {
+    setAlerts(pendingAlerts());
+    return subscribeAlerts(setAlerts);
+  }, []);
+  const current = alerts[0];
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={ignoreBack}>
+      <View style={alertStyles.backdrop}>
+        <View style={alertStyles.box} accessibilityRole="alert" accessibilityLabel={current.title} testID="app-alert">
+          <Text style={alertStyles.title}>{current.title}</Text>
+          <Text style={alertStyles.message}>{current.message}</Text>
+          <View style={alertStyles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => pressAlertButton(current, button)}
+                style={[alertStyles.button, i > 0 && alertStyles.buttonDivider]}
+              >
+                <Text style={alertStyles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const alertStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: getPixel(270), backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, marginHorizontal: 16, color: '#000' },
+  message: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 18, marginHorizontal: 16, color: '#333' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  buttonText: { fontSize: 17, color: CONFIGS.themeColor },
+});
+
+export default AlertLayer;

@@ -1,0 +1,34 @@
+// Moving between the questions of the category.
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { commonStyles } from '../../theme';
+import { practiceStyles as s } from './practiceStyles';
+
+export function Footer({
+  answered,
+  onPrevious,
+  onNext,
+}: {
+  answered: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={s.footer}>
+      <Pressable accessibilityRole="button" accessibilityLabel="上一题" onPress={onPrevious} style={s.footerButton}>
+        <Text style={s.footerOutlinedText}>上一题</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="下一题"
+        accessibilityState={{ disabled: !answered }}
+        disabled={!answered}
+        onPress={onNext}
+        style={[s.footerButton, s.footerButtonFilled, !answered && commonStyles.opc3]}
+      >
+        <Text style={s.footerFilledText}>下一题</Text>
+      </Pressable>
+    </View>
+  );
+}
