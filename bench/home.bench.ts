@@ -1,5 +1,5 @@
 // Home screen cold start in the browser, and the size of the web build's JavaScript.
-//   npx tsx bench/home.bench.ts          (builds dist/ first when it is missing)
+//   npx tsx bench/home.bench.ts          (builds dist/ first when it is missing or stale)
 //
 // Cold start: a fresh browser context that carries the stored settings of an earlier visit (the
 // catalogue, the regions, the agreement), opened at "/"; the time runs from the navigation's start
@@ -7,47 +7,20 @@
 // seen by a MutationObserver installed before any script of the page runs. The server's catalogue
 // answer is delayed by 3 s in these contexts, so the cards timed are drawn from the stored copy.
 // Size: every JavaScript file the build serves, compressed with gzip as a server would send it.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-const ROOT = path.resolve(__dirname, '..');
+import { chromiumPath, ensureBuild, percentile, ROOT } from './support/browser';
+
 const DIST = path.join(ROOT, 'dist');
 const COLD_STARTS = 10;
 const TARGET_COLD_START_MS = 1000;
 const TARGET_GZIP_BYTES = 1024 * 1024;
 const SLOW_CATALOGUE_MS = 3000;
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH ?? process.env.E2E_CHROMIUM;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-function ensureBuild(): void {
-  if (fs.existsSync(path.join(DIST, 'index.html'))) return;
-  console.log('building the web app (expo export --platform web) …');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (res.status !== 0) throw new Error('the web build failed');
-}
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
@@ -149,7 +122,7 @@ export async function run(): Promise<HomeBenchResult> {
   const harness = await import('../e2e/support/harness');
   const server = await harness.startContentServer({ seed: true });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });

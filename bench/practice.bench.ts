@@ -1,45 +1,13 @@
 // Question practice in the browser: from a tap on "下一题" to the next question's stem in the
 // page, over 50 moves through questions already stored on the device.
-//   npx tsx bench/practice.bench.ts          (builds dist/ first when it is missing)
+//   npx tsx bench/practice.bench.ts          (builds dist/ first when it is missing or stale)
 // The time runs from the pointer going down on the button (taken in the page) until the new stem
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';
+import { chromiumPath, ensureBuild, percentile, ROOT } from './support/browser';
 
-const ROOT = path.resolve(__dirname, '..');
 const MOVES = 50;
 const TARGET_P95_MS = 50;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH ?? process.env.E2E_CHROMIUM;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-function ensureBuild(): void {
-  if (fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) return;
-  console.log('building the web app (expo export --platform web) …');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (res.status !== 0) throw new Error('the web build failed');
-}
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 export interface PracticeBenchResult {
   p50: number;
@@ -91,7 +59,7 @@ const WATCH_FOR_STEM = `function (stem) {
 
 export async function run(): Promise<PracticeBenchResult> {
   ensureBuild();
-  process.env.E2E_CHROMIUM = findChromium();
+  process.env.E2E_CHROMIUM = chromiumPath();
   process.env.E2E_ROOT = ROOT;
   const harness = await import('../e2e/support/harness');
   const server = await harness.startContentServer({ extra: { seedBankPath: writePracticeBank(), batchSize: 100 } });

@@ -7,13 +7,11 @@
 //
 // Environment: E2E_SKIP_BUILD=1 uses dist/ as it is; CHROMIUM_PATH names the browser binary;
 // E2E_TIMEOUT_MS changes the per-test time limit (default 60000).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
+import { distDir, ensureWebBuild, findChromium, root } from '../scripts/webBuild.mjs';
 const RESULT_PREFIX = 'E2E_FILE_RESULT ';
 
 function fail(message) {
@@ -22,94 +20,22 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Newest modification time among the sources that go into the web build. */
-function newestSourceTime() {
-  let newest = 0;
-  const visit = (p) => {
-    let st;
-    try {
-      st = fs.statSync(p);
-    } catch {
-      return;
-    }
-    if (st.isDirectory()) {
-      const base = path.basename(p);
-      if (base === '__tests__' || base === 'node_modules') return;
-      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    } else if (st.mtimeMs > newest) {
-      newest = st.mtimeMs;
-    }
-  };
-  for (const p of ['app', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json']) {
-    visit(path.join(root, p));
-  }
-  return newest;
-}
-
-function buildIsCurrent() {
-  try {
-    return fs.statSync(path.join(distDir, 'index.html')).mtimeMs >= newestSourceTime();
-  } catch {
-    return false;
-  }
-}
-
 function ensureBuild() {
   if (process.env.E2E_SKIP_BUILD === '1') {
     if (!fs.existsSync(path.join(distDir, 'index.html'))) fail('E2E_SKIP_BUILD=1 but dist/index.html is missing');
     return;
   }
-  if (buildIsCurrent()) return;
-  // Build beside dist/ and swap it in, so that a test run elsewhere never sees half a build.
-  fs.mkdirSync(path.join(root, 'e2e', '.artifacts'), { recursive: true });
-  const tmpDir = path.join(root, 'e2e', '.artifacts', `build-${process.pid}`);
-  console.log('e2e: building the web app (expo export --platform web) …');
-  const started = Date.now();
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (res.status !== 0) {
-    fs.rmSync(tmpDir, { recursive: true, force: true });
-    process.stderr.write((res.stdout ?? '') + (res.stderr ?? ''));
+  const failure = ensureWebBuild((line) => console.log(`e2e: ${line}`));
+  if (failure) {
+    process.stderr.write(failure);
     fail('the web build failed (see above)');
   }
-  // The entry of the stored build starts with index.html's time stamp: touch it last.
-  const oldDir = path.join(root, 'e2e', '.artifacts', `old-build-${process.pid}`);
-  try {
-    if (fs.existsSync(distDir)) fs.renameSync(distDir, oldDir);
-    fs.renameSync(tmpDir, distDir);
-  } catch {
-    // Another run swapped its own fresh build in at the same moment: use that one.
-    fs.rmSync(tmpDir, { recursive: true, force: true });
-    if (!fs.existsSync(path.join(distDir, 'index.html'))) fail('could not put the web build in place');
-  }
-  fs.rmSync(oldDir, { recursive: true, force: true });
-  const now = new Date();
-  fs.utimesSync(path.join(distDir, 'index.html'), now, now);
-  console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) fail(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
+function chromiumOrFail() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.env.CHROMIUM_PATH) return fail(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
   return fail('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
@@ -158,7 +84,7 @@ function runFile(file, chromium) {
 }
 
 const files = testFiles(process.argv.slice(2));
-const chromium = findChromium();
+const chromium = chromiumOrFail();
 ensureBuild();
 
 let passed = 0;

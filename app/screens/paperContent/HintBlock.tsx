@@ -1,11 +1,9 @@
 // "思路点拨": the hint, opened and closed by its small button.
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { CONFIGS } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
-import { Icon } from '../common/Icon';
-import { practiceStyles as s } from './practiceStyles';
+import { ToggleButton } from '../common/ToggleButton';
 
 export function HintBlock({
   hint,
@@ -19,16 +17,7 @@ export function HintBlock({
   if (typeof hint !== 'string' || hint === '') return null;
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="思路点拨"
-        aria-expanded={open}
-        onPress={onToggle}
-        style={s.hintButton}
-      >
-        <Text style={s.hintButtonText}>思路点拨</Text>
-        <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={13} color={CONFIGS.themeColor} />
-      </Pressable>
+      <ToggleButton label="思路点拨" open={open} onPress={onToggle} />
       {open ? (
         <View testID="hint-text">
           <HtmlContentView content={hint} />

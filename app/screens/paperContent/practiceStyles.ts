@@ -34,18 +34,6 @@ export const practiceStyles = StyleSheet.create({
   moreMaterialText: { fontSize: getPixel(13), color: CONFIGS.themeColor },
   materialBlock: { marginBottom: getPixel(10) },
 
-  hintButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
-    borderRadius: getPixel(12),
-    paddingVertical: getPixel(3),
-    paddingHorizontal: getPixel(10),
-    marginBottom: getPixel(10),
-  },
-  hintButtonText: { fontSize: getPixel(12), color: CONFIGS.themeColor, marginRight: getPixel(2) },
 
   option: {
     flexDirection: 'row',

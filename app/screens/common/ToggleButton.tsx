@@ -1,9 +1,10 @@
-// The small rounded outlined button that opens and closes a hint or the reference answers.
+// The small rounded outlined button that opens and closes a hint ("思路点拨") or the reference
+// answers ("参考答案"), with an arrow to the right while closed and downward while open.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
-import { Icon } from '../common/Icon';
+import { Icon } from './Icon';
 
 export function ToggleButton(props: { label: string; open: boolean; onPress: () => void }): React.JSX.Element {
   return (
