@@ -56,3 +56,8 @@ export const settings: Settings = {
     env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${staticBaseUrl}/app/tavrik/html/privacy_policy.html`,
   webPlatform: process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
 };
+
+/** Whether the app behaves as on iOS: on iOS itself, or in the browser build set to behave like it. */
+export function behavesAsIOS(os: string): boolean {
+  return os === 'ios' || (os === 'web' && settings.webPlatform === 'ios');
+}

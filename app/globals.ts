@@ -3,12 +3,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { settings } from './config';
+import { behavesAsIOS } from './config';
 import { Storage } from './data/storage';
 import { showPlainToast } from './toast';
 
 /** True exactly on iOS (the browser build behaves like the platform its settings name). */
-export let isIOS: boolean = Platform.OS === 'ios' || (Platform.OS === 'web' && settings.webPlatform === 'ios');
+export let isIOS: boolean = behavesAsIOS(Platform.OS);
 
 /** Tests switch the platform behaviour with this; the app never does. */
 export function setIsIOSForTests(value: boolean): void {

@@ -162,10 +162,12 @@ async function openOnce(): Promise<boolean> {
     const db = await opener(DATABASE_NAME);
     DB.db = db;
     DB.openError = null;
-    await db.exec(CREATE_ZUDURIDUVO);
-    // Issued without waiting: the driver runs them before any statement issued later.
+    // All issued before anything else can be: other operations see the handle at once, and the
+    // driver runs their statements only after these.
+    const created = db.exec(CREATE_ZUDURIDUVO);
     db.exec(CREATE_MATERIALPAPER).catch(() => undefined);
     if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
+    await created;
     return true;
   } catch (error) {
     // Without its table the handle is of no use: the next action opens again.
@@ -341,6 +343,7 @@ export const DB = {
   async submitMaterialAnswers(options: { paper_id?: Key; answers?: string }): Promise<boolean> {
     try {
       const answers = textValue(options?.answers);
+      if (answers === null) return false; // nothing to save: the answers already saved stay
       await requireDb().run(SQL.submitMaterialAnswers, [answers, keyText(options.paper_id)]);
       return true;
     } catch {

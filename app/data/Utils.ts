@@ -188,8 +188,8 @@ function decryptStrV2(text: string | null | undefined): string | null | undefine
 }
 
 function toOptionList(stored: unknown): string[] {
-  if (typeof stored !== 'string' || stored === '') return [];
-  const parsed: unknown = JSON.parse(stored);
+  // A record converted before keeps its list.
+  const parsed: unknown = typeof stored === 'string' && stored !== '' ? JSON.parse(stored) : stored;
   if (!Array.isArray(parsed)) return [];
   return parsed.map((item: unknown) => (typeof item === 'string' ? item : asText(item)));
 }

@@ -2,7 +2,7 @@
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { settings } from '../config';
+import { behavesAsIOS } from '../config';
 
 /** The width the scaled sizes are designed against and the widest window they still grow with. */
 export const DESIGN_WIDTH = 350;
@@ -12,7 +12,7 @@ export const MAX_SCALED_WIDTH = 500;
 export const scaleWidth: number = Math.min(Dimensions.get('window').width, MAX_SCALED_WIDTH);
 
 /** iOS, or the browser build when it is set to behave like iOS. */
-export const themeIsIOS: boolean = Platform.OS === 'ios' || (Platform.OS === 'web' && settings.webPlatform === 'ios');
+export const themeIsIOS: boolean = behavesAsIOS(Platform.OS);
 
 /**
  * An iPhone with a home indicator instead of a home button (iPhone X and its kind): iOS reports

@@ -151,6 +151,17 @@ describe('storing questions', () => {
     await expect(DB.getMaterialPaper({ paper_id: 5 })).resolves.toMatchObject({ paper_id: '5' });
   });
 
+  test('a lookup issued as soon as the handle is published runs after both tables are created', async () => {
+    resetDatabases();
+    resetPaperDb();
+    const opening = DB.initPaperDb();
+    while (!DB.db) await Promise.resolve();
+    // Another operation finds the handle already published and goes straight to the essay table.
+    const read = DB.getMaterialPaper({ paper_id: 5 });
+    await expect(opening).resolves.toBe(true);
+    await expect(read).resolves.toBeNull();
+  });
+
   test.each([
     ['options sent as a list', { options: ['A', 'B'] as unknown as string }, { options: '["A","B"]' }],
     ['a category key that is an object', { category_id: { x: 1 } as unknown as string }, { category_id: null }],
@@ -303,6 +314,13 @@ describe('failures', () => {
     await expect(DB.submitChooseOption({ userChooseOption: 'A', id: 999 })).resolves.toBe(true);
     await expect(DB.toggleCollect({ is_collect: false, id: 999 })).resolves.toBe(true);
     await expect(DB.submitChooseOption({ userChooseOption: '', id: 1 })).resolves.toBe(false);
+  });
+
+  test('saving essay answers without any answers keeps the answers saved before', async () => {
+    await DB.insertMaterialLocal({ paper_id: 8, materials: '[]', questions: '[]', else_data: 'null' });
+    await DB.submitMaterialAnswers({ paper_id: 8, answers: '["mine"]' });
+    await expect(DB.submitMaterialAnswers({ paper_id: 8 })).resolves.toBe(false);
+    await expect(DB.getMaterialPaper({ paper_id: 8 })).resolves.toMatchObject({ answers: '["mine"]' });
   });
 
   test('values that would change a statement are only ever data', async () => {

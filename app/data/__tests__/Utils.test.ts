@@ -101,6 +101,14 @@ describe('formatPaper', () => {
     expect(out.options).toEqual([]);
   });
 
+  test('a record converted twice keeps its decoded texts and its options', () => {
+    const once = Utils.formatPaper(row({ encode_analysis: encodeText('解析') }));
+    expect(Utils.formatPaper(once as unknown as PaperRow)).toMatchObject({
+      encode_analysis: '解析',
+      options: ['<p>甲</p>', '<p>乙</p>'],
+    });
+  });
+
   test('empty encoded fields stay empty', () => {
     expect(Utils.formatPaper(row({ encode_analysis: '', encode_explain_a: null }))).toMatchObject({
       encode_analysis: '',
