@@ -8,7 +8,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPixel } from '../../theme';
-import { subscribeToasts, type ButtonToast, type PlainToast, type Toast, type ToastTone } from '../../toast';
+import { subscribeToasts, toastHistory, type ButtonToast, type PlainToast, type Toast, type ToastTone } from '../../toast';
 
 const FADE_MS = 200;
 
@@ -85,16 +85,20 @@ export function ToastHost({ children }: { children?: React.ReactNode }): React.J
   const [button, setButton] = React.useState<Shown<ButtonToast> | null>(null);
   const [plain, setPlain] = React.useState<Shown<PlainToast> | null>(null);
   const nextId = React.useRef(1);
+  // The screens inside mount (and may announce a toast) before this host's effect subscribes:
+  // toasts announced since the host first rendered are shown once it listens.
+  const announcedBeforeListening = React.useRef(toastHistory.length);
 
-  React.useEffect(
-    () =>
-      subscribeToasts((toast) => {
-        const id = nextId.current++;
-        if (toast.kind === 'button') setButton({ id, toast });
-        else setPlain({ id, toast });
-      }),
-    [],
-  );
+  React.useEffect(() => {
+    const show = (toast: Toast) => {
+      const id = nextId.current++;
+      if (toast.kind === 'button') setButton({ id, toast });
+      else setPlain({ id, toast });
+    };
+    const unsubscribe = subscribeToasts(show);
+    toastHistory.slice(announcedBeforeListening.current).forEach(show);
+    return unsubscribe;
+  }, []);
 
   // A button toast closes by itself after its duration; a newer one replaces it and its timer.
   React.useEffect(() => {

@@ -55,3 +55,16 @@ test('a plain toast stays 2500 ms, or goes at once when tapped; an empty text sh
   await fireEvent.press(screen.getByTestId('plain-toast'));
   expect(screen.queryByText('请求错误！')).toBeNull();
 });
+
+test('a toast a screen announces while it first mounts is still shown', async () => {
+  function AnnouncesOnMount(): React.JSX.Element {
+    React.useEffect(() => showButtonToast({ text: '没有更多题目了', duration: 3000 }), []);
+    return <Text>screen</Text>;
+  }
+  await render(
+    <ToastHost>
+      <AnnouncesOnMount />
+    </ToastHost>,
+  );
+  expect(screen.getByText('没有更多题目了')).toBeTruthy();
+});
