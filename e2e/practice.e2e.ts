@@ -146,8 +146,19 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   await waitForText(page, stemOf(SMALL.key, 2));
 
   // After a reload: the resume point is the third question; the answers and the favourite remain.
+  // While the screen waits for the database and its first question, it shows no empty state.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __emptyStateSeen?: boolean };
+    w.__emptyStateSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="paper-empty"]')) w.__emptyStateSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await reloadApp(page);
   await waitForText(page, stemOf(SMALL.key, 3));
+  if (await page.evaluate(() => (window as unknown as { __emptyStateSeen?: boolean }).__emptyStateSeen !== false)) {
+    throw new Error('the empty state showed while the first question was loading');
+  }
   await byRole(page, 'button', '上一题').click();
   await waitForText(page, stemOf(SMALL.key, 2));
   await waitForText(page, `我的选项：${wrong}`);

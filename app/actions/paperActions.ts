@@ -84,10 +84,19 @@ async function fetchMorePapers(options: PaperQuery): Promise<boolean> {
   return true;
 }
 
+/**
+ * Counts the times a screen replaced the shown question itself (`setPaper`: cleared before a move,
+ * or emptied when the screen closed). A lookup that was under way meanwhile belongs to a screen
+ * that has moved on or closed: its question must not reappear, nor greet the next opening of the
+ * screen (perhaps for another category).
+ */
+let replacedByScreen = 0;
+
 /** Finds the question for the caller's options, fetching more when the device holds none. */
 export const getPaper =
   (options: PaperQuery = {}): AppThunk<PaperRecord | undefined> =>
   async (dispatch) => {
+    const generation = replacedByScreen;
     await ensureDb();
     dispatch(setData({ isLoadingPaper: true }));
     let overlayShown = false;
@@ -108,7 +117,7 @@ export const getPaper =
       if (overlayShown) hideLoading();
       dispatch(setData({ isLoadingPaper: false }));
     }
-    if (!row) return undefined;
+    if (!row || generation !== replacedByScreen) return undefined;
     const paper = decode(row);
     dispatch(setOnePaper(paper));
     return paper;
@@ -118,17 +127,20 @@ export const getPaper =
 export const setPaper =
   (paper: OnePaper | Record<string, unknown> = {}): AppThunk<void> =>
   async (dispatch) => {
+    replacedByScreen += 1;
     dispatch(setOnePaper(paper as OnePaper));
   };
 
 /**
- * True while the store still shows the question that `copy` was taken from. A screen that closed
- * (emptied `onePaper`) or moved on meanwhile must not get the old question back.
+ * The shown question with one confirmed change, while the store still shows the question the
+ * change was made on; null once a screen closed (emptied `onePaper`) or moved on meanwhile, which
+ * must not get the old question back. The change lands on the question as it is now, so an answer
+ * and a favourite mark stored at the same time both stay visible.
  */
-function stillShown(state: PaperState, copy: OnePaper): boolean {
+function withChange(state: PaperState, id: number, change: Partial<PaperRecord>): PaperRecord | null {
   const shown = state.onePaper as Partial<PaperRecord>;
-  const taken = copy as Partial<PaperRecord>;
-  return taken.id !== undefined && taken.id !== null && shown.id === taken.id;
+  if (shown.id === undefined || shown.id === null || shown.id !== id) return null;
+  return { ...(shown as PaperRecord), ...change };
 }
 
 /** Stores the user's answer, judges it and publishes the answered question. */
@@ -136,17 +148,17 @@ export const submitChooseOption =
   ({ userChooseOption, id }: { userChooseOption: string; id: number }): AppThunk<void> =>
   async (dispatch, getState) => {
     await ensureDb();
-    const copy = { ...getState().Paper.onePaper } as PaperRecord;
+    const correct = (getState().Paper.onePaper as Partial<PaperRecord>).correct;
     const confirmed = await DB.submitChooseOption({ userChooseOption, id });
     if (confirmed === true) {
-      copy.choose_option = userChooseOption;
-      if (userChooseOption === copy.correct) {
+      if (userChooseOption === correct) {
         showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
       } else {
         showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
       }
     }
-    if (stillShown(getState().Paper, copy)) dispatch(setOnePaper(copy));
+    const next = withChange(getState().Paper, id, confirmed === true ? { choose_option: userChooseOption } : {});
+    if (next) dispatch(setOnePaper(next));
   };
 
 /** Sets or clears the favourite mark; the store follows only what the database confirmed. */
@@ -154,24 +166,24 @@ export const toggleCollect =
   ({ is_collect, id }: { is_collect: boolean; id: number }): AppThunk<void> =>
   async (dispatch, getState) => {
     await ensureDb();
-    const copy = { ...getState().Paper.onePaper } as PaperRecord;
     const confirmed = await DB.toggleCollect({ is_collect, id });
     if (!confirmed) return;
-    copy.is_collect = is_collect;
-    if (stillShown(getState().Paper, copy)) dispatch(setOnePaper(copy));
+    const next = withChange(getState().Paper, id, { is_collect });
+    if (next) dispatch(setOnePaper(next));
   };
 
 /** Shows the category's last answered question (the empty state's "上一题"). */
 export const getMaxAnweredPaper =
-  ({ category_id }: { category_id: Key }): AppThunk<void> =>
+  ({ category_id }: { category_id?: Key }): AppThunk<void> =>
   async (dispatch) => {
+    const generation = replacedByScreen;
     await ensureDb();
     const row = await DB.getPaper({ category_id, isMaxAnwsered: true });
     if (!row) {
       showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
       return;
     }
-    dispatch(setOnePaper(decode(row)));
+    if (generation === replacedByScreen) dispatch(setOnePaper(decode(row)));
   };
 
 /** The question's number within its category (stored questions up to its local id), or null. */

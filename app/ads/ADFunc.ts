@@ -4,6 +4,7 @@ import { settings } from '../config';
 import * as globals from '../globals';
 import { createAdEmitter, getAdModule, type AdEventSource } from '../platform/nativeAds';
 import { MainAdManagerInstance } from './MainAdManager';
+import { sendToAdModule } from './nativeCall';
 
 /** Delay before loading again after a failed load. */
 export const INTERSTITIAL_RETRY_MS = 15_000;
@@ -37,7 +38,7 @@ function onInterstitialFailedToLoad(): void {
   if (AdMobInterstitialTimeout !== null) clearTimeout(AdMobInterstitialTimeout);
   AdMobInterstitialTimeout = setTimeout(() => {
     AdMobInterstitialTimeout = null;
-    getAdModule('RNAdMobInterstitial').requestAd();
+    sendToAdModule(() => getAdModule('RNAdMobInterstitial').requestAd());
   }, INTERSTITIAL_RETRY_MS);
 }
 
@@ -49,7 +50,7 @@ export function setUpAds(): void {
   if (!globals.isIOS || AdMobInterstitialEventEmitter) return;
   const emitter = createAdEmitter('RNAdMobInterstitial');
   AdMobInterstitialEventEmitter = emitter;
-  getAdModule('RNAdMobInterstitial').setAdUnitID(settings.interstitialAdUnitIOS);
+  sendToAdModule(() => getAdModule('RNAdMobInterstitial').setAdUnitID(settings.interstitialAdUnitIOS));
   eventSubscriptions = [
     emitter.addListener('interstitialAdOpened', () => {
       adOpenedNow = true;
@@ -65,13 +66,13 @@ export const ADFunc = {
     if (!globals.isIOS) return;
     // A load without the ad unit and the failure listener would never be retried.
     setUpAds();
-    getAdModule('RNAdMobInterstitial').requestAd();
+    sendToAdModule(() => getAdModule('RNAdMobInterstitial').requestAd());
   },
 
   /** iOS: shows the loaded interstitial (loads no other). Android: a GDT interstitial. */
   showInterstitial(): void {
     if (globals.isIOS) {
-      getAdModule('RNAdMobInterstitial').showAd();
+      sendToAdModule(() => getAdModule('RNAdMobInterstitial').showAd());
     } else {
       MainAdManagerInstance.showInterstitial();
     }

@@ -2,6 +2,7 @@
 // often than once in four minutes.
 import * as globals from '../globals';
 import { getAdModule } from '../platform/nativeAds';
+import { sendToAdModule } from './nativeCall';
 
 /** Least time between two splash ad requests. */
 export const SPLASH_AD_SPACING_MS = 240_000;
@@ -18,7 +19,7 @@ export const MainAdManagerInstance = {
   showInterstitial(): void {
     // These placements exist on Android only; the iOS build never talks to the GDT modules.
     if (globals.isIOS) return;
-    getAdModule('RNGDTInterstitial').loadAD();
+    sendToAdModule(() => getAdModule('RNGDTInterstitial').loadAD());
   },
 
   /** Asks for a splash ad unless one was requested less than four minutes ago. */
@@ -28,7 +29,7 @@ export const MainAdManagerInstance = {
     if (showedSplashAdTime > 0 && now - showedSplashAdTime < SPLASH_AD_SPACING_MS) return;
     // The time counts from the request, whether or not the service then shows an ad.
     showedSplashAdTime = now;
-    getAdModule('GDTAdSplash').showSplashAd();
+    sendToAdModule(() => getAdModule('GDTAdSplash').showSplashAd());
   },
 };
 

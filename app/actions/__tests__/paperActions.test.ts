@@ -1,6 +1,6 @@
 import { DB } from '../../data/DB';
 import type { Catalogue, PaperQuery, PaperRecord, ServerPaperRecord } from '../../types';
-import { answer, holdNextDbCall, NETWORK_DOWN, queryOf, rowById, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+import { answer, deferred, holdNextDbCall, NETWORK_DOWN, queryOf, rowById, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
 
 const PAPER_PATH = '/api/zuduriduvo/getPaper';
 const NO_MORE = { text: '没有更多题目了，等待管理员添加中…', duration: 3000, type: undefined };
@@ -204,6 +204,45 @@ describe('getPaper moving within a category', () => {
   });
 });
 
+describe('a question found after the screen replaced the shown one', () => {
+  beforeEach(async () => {
+    await seed([serverRecord(401, 'c1'), serverRecord(402, 'c1')]);
+    await answer(1, 'A');
+  });
+
+  test.each([
+    ['getPaper', () => h.actions.getPaper({ category_id: 'c1' })],
+    ['getMaxAnweredPaper', () => h.actions.getMaxAnweredPaper({ category_id: 'c1' })],
+  ] as const)('%s: a screen that closed meanwhile stays empty', async (_name, load) => {
+    const hold = holdNextDbCall('getPaper');
+    const pending = load();
+    await hold.reached;
+    await h.actions.setPaper({}); // the screen closes
+    hold.release();
+    await expect(pending).resolves.toBeUndefined();
+    expect(shown()).toEqual({});
+    expect(h.store.getState().Paper.isLoadingPaper).toBe(false);
+  });
+
+  test('a fetch still under way when the screen closes does not greet the next opening', async () => {
+    await answer(2, 'A');
+    const asked = deferred<void>();
+    const batch = deferred<unknown>();
+    h.server.on(PAPER_PATH, () => {
+      asked.resolve();
+      return batch.promise;
+    });
+    const pending = h.actions.getPaper({ category_id: 'c1', id: 3, isNextPaper: true });
+    await asked.promise;
+    await h.actions.setPaper({});
+    batch.resolve({ data: [serverRecord(403, 'c1')] });
+    await expect(pending).resolves.toBeUndefined();
+    expect(shown()).toEqual({});
+    // The fetched question is stored all the same, and the next load finds it.
+    await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toMatchObject({ original_id: 403 });
+  });
+});
+
 describe('submitChooseOption', () => {
   beforeEach(async () => {
     await seed([serverRecord(201, 'c1', { correct_option: 'B' }), serverRecord(202, 'c1')]);
@@ -245,6 +284,24 @@ describe('submitChooseOption', () => {
     expect(shown()).toBe(nowShown);
     expect(await rowById(1)).toMatchObject({ choose_option: 'B' }); // the answer itself is kept
   });
+});
+
+test.each([
+  ['the answer waits while the favourite mark is stored', 'submitChooseOption'],
+  ['the favourite mark waits while the answer is stored', 'toggleCollect'],
+] as const)('answer and favourite at the same time: both stay shown (%s)', async (_name, held) => {
+  await seed([serverRecord(501, 'c1', { correct_option: 'B' })]);
+  await h.actions.getPaper({ category_id: 'c1' });
+  const hold = holdNextDbCall(held);
+  const submit = () => h.actions.submitChooseOption({ userChooseOption: 'B', id: 1 });
+  const collect = () => h.actions.toggleCollect({ is_collect: true, id: 1 });
+  const first = held === 'submitChooseOption' ? submit() : collect();
+  await hold.reached;
+  await (held === 'submitChooseOption' ? collect() : submit());
+  hold.release();
+  await first;
+  expect(shown()).toMatchObject({ id: 1, choose_option: 'B', is_collect: true });
+  expect(await rowById(1)).toMatchObject({ choose_option: 'B', is_collect: 1 });
 });
 
 describe('toggleCollect', () => {

@@ -1,6 +1,6 @@
 import { settings } from '../../config';
 import { setIsIOSForTests } from '../../globals';
-import type { RecordingEventSource } from '../../platform/nativeAds';
+import { getAdModule, type RecordingEventSource } from '../../platform/nativeAds';
 import { callsNamed, clearPlatformCalls } from '../../platform/recorder';
 import {
   ADFunc,
@@ -128,5 +128,44 @@ describe('iOS', () => {
     expect(count('RNAdMobInterstitial.requestAd')).toBe(1);
     expect(count('RNAdMobInterstitial.showAd')).toBe(1);
     for (const name of GDT) expect(callsNamed(name)).toEqual([]);
+  });
+});
+
+describe('a native ad module that answers with a failure', () => {
+  type Case = [string, boolean, 'RNAdMobInterstitial' | 'RNGDTInterstitial' | 'GDTAdSplash', string, () => void];
+  const cases: Case[] = [
+    ['iOS load', true, 'RNAdMobInterstitial', 'requestAd', () => ADFunc.initInterstitial()],
+    ['iOS show', true, 'RNAdMobInterstitial', 'showAd', () => ADFunc.showInterstitial()],
+    [
+      'iOS retry',
+      true,
+      'RNAdMobInterstitial',
+      'requestAd',
+      () => {
+        setUpAds();
+        emit('interstitialAdFailedToLoad');
+        jest.advanceTimersByTime(15_000);
+      },
+    ],
+    ['Android interstitial', false, 'RNGDTInterstitial', 'loadAD', () => ADFunc.showInterstitial()],
+    ['Android splash', false, 'GDTAdSplash', 'showSplashAd', () => MainAdManagerInstance.showSplashAd()],
+  ];
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(cases)('%s: a rejected answer is taken up, a thrown one stays inside', (_name, ios, module, method, run) => {
+    setIsIOSForTests(ios);
+    const target = getAdModule(module) as unknown as Record<string, () => unknown>;
+    const rejected = Promise.reject(new Error('Ad is not ready.'));
+    const takeUp = jest.spyOn(rejected, 'then');
+    jest.spyOn(target, method).mockReturnValueOnce(rejected);
+    run();
+    expect(takeUp).toHaveBeenCalledWith(undefined, expect.any(Function));
+
+    resetAdsForTests();
+    jest.spyOn(target, method).mockImplementationOnce(() => {
+      throw new Error('native module missing');
+    });
+    expect(run).not.toThrow();
   });
 });

@@ -20,6 +20,7 @@ import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
 import { HintBlock } from './HintBlock';
 import { InfoRow } from './InfoRow';
+import { optionLetter } from './markValue';
 import { MaterialBlock } from './MaterialBlock';
 import { decideAfterMove } from './moveDecision';
 import { optionMark, OptionRow } from './OptionRow';
@@ -55,8 +56,12 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
   const [paperNum, setPaperNum] = useState<number | undefined>(undefined);
   const [showExplain, setShowExplain] = useState(false);
   const [isShowMoreMaterial, setIsShowMoreMaterial] = useState(false);
-  /** A move is under way: the next question is drawn when it arrives, nothing meanwhile. */
-  const [moving, setMoving] = useState(false);
+  /**
+   * A load that replaces the shown question is under way (from the screen's creation until the
+   * opening load ends, and during "获取最新题目" and "下一题"): the question is drawn when it
+   * arrives, nothing meanwhile, not even the empty state before the operation marks itself busy.
+   */
+  const [awaiting, setAwaiting] = useState(true);
 
   const outerRef = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
@@ -64,6 +69,7 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
   const contentHeightRef = useRef<number | undefined>(undefined);
   const scrollYRef = useRef(0);
   const busyRef = useRef(false);
+  const mountedRef = useRef(false);
 
   // ---------------------------------------------------------------------------------------------
   // Position number and view state
@@ -89,25 +95,21 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
   // Loading
 
   const getPaper = useCallback(async () => {
+    setAwaiting(true);
     try {
       const found = await PaperAction.getPaper({ category_id, id: paperId });
-      if (found) await refreshPaperNum(found);
+      if (found && mountedRef.current) await refreshPaperNum(found);
     } catch {
       // the empty state offers a retry
+    } finally {
+      if (mountedRef.current) setAwaiting(false);
     }
   }, [PaperAction, category_id, paperId, refreshPaperNum]);
 
-  const openedRef = useRef(false);
-  useEffect(() => {
-    if (openedRef.current) return; // a second run of the same mount (development checks)
-    openedRef.current = true;
-    void getPaper();
-  }, [getPaper]);
-
   // Closing: clear the question, then tell the home screen, once. The check waits for the end of
   // the current task, so that an effect that is only re-run at once (development checks), not a
-  // real unmount, does not count as closing.
-  const mountedRef = useRef(false);
+  // real unmount, does not count as closing. Results that arrive after closing only change the
+  // store: the screen no longer acts on them.
   const closedRef = useRef(false);
   const actionRef = useRef(PaperAction);
   actionRef.current = PaperAction;
@@ -125,8 +127,15 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
     };
   }, []);
 
+  const openedRef = useRef(false);
+  useEffect(() => {
+    if (openedRef.current) return; // a second run of the same mount (development checks)
+    openedRef.current = true;
+    void getPaper();
+  }, [getPaper]);
+
+  // Opened from a review list there is no category: the operation then finds nothing and says so.
   const getMaxAnweredPaper = useCallback(() => {
-    if (category_id === undefined) return;
     PaperAction.getMaxAnweredPaper({ category_id }).catch(() => undefined);
   }, [PaperAction, category_id]);
 
@@ -197,7 +206,7 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
     busyRef.current = true;
     try {
       const found = await PaperAction.getPaper({ category_id, id: paper.id - 1 || 1, isPrePaper: true });
-      if (found) {
+      if (found && mountedRef.current) {
         await refreshPaperNum(found);
         resetPaper();
       }
@@ -228,12 +237,12 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
   const nextPaper = useCallback(async () => {
     if (!paper || !answered || busyRef.current) return;
     busyRef.current = true;
-    setMoving(true);
+    setAwaiting(true);
     const fromId = paper.id;
     try {
       await PaperAction.setPaper({});
       const found = await PaperAction.getPaper({ category_id, id: fromId + 1, isNextPaper: true });
-      if (found) {
+      if (found && mountedRef.current) {
         afterMove(found);
         resetPaper();
         scrollYRef.current = 0;
@@ -244,7 +253,7 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
       // the empty state offers a retry
     } finally {
       busyRef.current = false;
-      if (mountedRef.current) setMoving(false);
+      if (mountedRef.current) setAwaiting(false);
     }
   }, [PaperAction, paper, answered, category_id, afterMove, refreshPaperNum, resetPaper]);
 
@@ -291,7 +300,7 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
           </View>
           <HintBlock hint={paper.encode_explain_a} open={showExplain} onToggle={() => setShowExplain((v) => !v)} />
           {options.map((text, i) => {
-            const letter = String.fromCharCode(65 + i);
+            const letter = optionLetter(i);
             return (
               <OptionRow
                 key={`${paper.id}-${letter}`}
@@ -315,7 +324,7 @@ export default function PaperContentScreen({ route, navigation }: RootStackScree
         {fromList ? null : <Footer answered={answered} onPrevious={prePaper} onNext={nextPaper} />}
       </>
     );
-  } else if (!isLoadingPaper && !moving) {
+  } else if (!isLoadingPaper && !awaiting) {
     body = <EmptyState onFetch={getPaper} onLastAnswered={getMaxAnweredPaper} />;
   } else {
     body = <View style={s.fill} />;

@@ -34,7 +34,6 @@ export const practiceStyles = StyleSheet.create({
   moreMaterialText: { fontSize: getPixel(13), color: CONFIGS.themeColor },
   materialBlock: { marginBottom: getPixel(10) },
 
-
   option: {
     flexDirection: 'row',
     alignItems: 'center',

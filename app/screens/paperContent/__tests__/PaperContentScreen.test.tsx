@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { getAdOpenedNow, resetAdsForTests, setAdOpenedNow } from '../../../ads';
 import { DB } from '../../../data/DB';
+import { Utils } from '../../../data/Utils';
 import { onUpdatePaperStatus } from '../../../events';
 import { setIsIOSForTests } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
@@ -34,7 +35,43 @@ beforeEach(() => {
   clearPlatformCalls();
 });
 
+/** Holds the next call of `DB[method]` until `release()`; `reached` settles once it was made. */
+function holdDb<M extends 'getPaper' | 'initPaperDb'>(method: M, before?: () => void) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let reached!: () => void;
+  const reachedP = new Promise<void>((r) => (reached = r));
+  const real = (DB[method] as (arg?: never) => Promise<unknown>).bind(DB);
+  jest.spyOn(DB, method).mockImplementationOnce((async (arg?: never) => {
+    reached();
+    await gate;
+    before?.();
+    return real(arg);
+  }) as never);
+  return { reached: reachedP, release };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('opening and the info row', () => {
+  test('while the database is still opening, the screen shows neither a question nor the empty state', async () => {
+    const world = await setUpWorld([question(1)]);
+    const opened = DB.db;
+    DB.db = null; // as on a cold start: the first load waits for the database
+    const hold = holdDb('initPaperDb', () => {
+      DB.db = opened;
+    });
+    await openPractice(world, HOME);
+    await hold.reached;
+    expect(screen.queryByTestId('paper-empty')).toBeNull();
+    expect(queryButton('获取最新题目')).toBeNull();
+    hold.release();
+    await screen.findByText('第 1 题的题干');
+  });
+
+
   test('from the home screen: resume point, position with total, favourite toggles its label', async () => {
     const world = await setUpWorld([question(11), question(12), question(13)]);
     await DB.submitChooseOption({ userChooseOption: 'A', id: 1 });
@@ -212,6 +249,14 @@ describe('moving', () => {
     expect(screen.getByTestId('my-option')).toHaveTextContent('我的选项：B');
   });
 
+  test('opened from a list for a question no longer stored: empty state, and "上一题" says there is none', async () => {
+    const world = await setUpWorld([question(1)]);
+    await openPractice(world, { title: '我的收藏', paperId: 9, fromList: true });
+    await screen.findByTestId('paper-empty');
+    await fireEvent.press(byButton('上一题'));
+    await waitFor(() => expect(buttonToastTexts()).toContainEqual({ text: '没有上一题了', duration: 2000 }));
+  });
+
   test('"获取最新题目" loads what the server has now', async () => {
     const world = await setUpWorld([]);
     await openPractice(world, HOME);
@@ -241,6 +286,34 @@ describe('moving', () => {
 });
 
 describe('closing', () => {
+  test.each([
+    ['stays open', 1, false],
+    ['closes while the next question loads', 0, true],
+  ])('the screen %s: %p interstitial(s) after the move', async (_name, ads, close) => {
+    jest.spyOn(Utils, 'GetRandomNum').mockReturnValue(0); // r = 0: an interstitial onto ids above 4
+    const world = await setUpWorld([1, 2, 3, 4, 5, 6].map((n) => question(n)));
+    for (const id of [1, 2, 3, 4]) await DB.submitChooseOption({ userChooseOption: 'A', id });
+    const { unmount } = await openPractice(world, HOME);
+    await screen.findByText('第 5 题的题干');
+    await fireEvent.press(byButton('A. 甲'));
+    await screen.findByTestId('result-block');
+
+    const hold = holdDb('getPaper');
+    const press = fireEvent.press(byButton('下一题'));
+    await hold.reached;
+    if (close) unmount();
+    hold.release();
+    await press;
+    if (close) {
+      await settle();
+      expect(world.store.getState().Paper.onePaper).toEqual({});
+    } else {
+      await screen.findByText('第 6 题的题干');
+    }
+    expect(callsNamed('RNGDTInterstitial.loadAD')).toHaveLength(ads);
+  });
+
+
   test.each([
     ['plain', (el: React.ReactElement) => el],
     ['strict mode', (el: React.ReactElement) => <React.StrictMode>{el}</React.StrictMode>],
