@@ -28,4 +28,8 @@ const forward = (signal) => {
 };
 process.on('SIGINT', () => forward('SIGINT'));
 process.on('SIGTERM', () => forward('SIGTERM'));
+server.on('error', (e) => {
+  console.error(`cannot start the content server: ${e.message}`);
+  process.exit(1);
+});
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -23,8 +23,12 @@ function numberOf(option: string): number {
   return parseFloat(option.replace(/[^\d.]/g, ''));
 }
 
-/** Places the right option: numeric options ascending, others at a seeded position. */
-function arrange(item: Item, r: () => number): { options: string[]; answer: string } {
+/**
+ * Places the right option (numeric options ascending, others at a seeded position) and writes the
+ * letters the options ended up with into the explanation: "{a}" is the right option's letter,
+ * "{w1}" to "{w3}" those of the wrong ones, "{w1+w3}" several letters in order ("B、D").
+ */
+export function arrange(item: Item, r: () => number): { options: string[]; answer: string; analysis: string } {
   let options: string[];
   if (item.sortNumeric) {
     options = [item.a, ...item.w].sort((x, y) => numberOf(x) - numberOf(y));
@@ -35,7 +39,15 @@ function arrange(item: Item, r: () => number): { options: string[]; answer: stri
     options = [...item.w];
     options.splice(at, 0, item.a);
   }
-  return { options, answer: LETTERS[options.indexOf(item.a)] };
+  const letterOf: Record<string, string> = { a: LETTERS[options.indexOf(item.a)] };
+  item.w.forEach((w, i) => {
+    letterOf[`w${i + 1}`] = LETTERS[options.indexOf(w)];
+  });
+  const analysis = item.x.replace(/\{((?:a|w[123])(?:\+(?:a|w[123]))*)\}/g, (_all, names: string) =>
+    names.split('+').map((n) => letterOf[n]).sort().join('、'),
+  );
+  if (/[{}]/.test(analysis)) throw new Error(`unknown option placeholder in: ${item.x}`);
+  return { options, answer: letterOf.a, analysis };
 }
 
 export function buildSampleBank(): Bank {
@@ -60,7 +72,7 @@ export function buildSampleBank(): Bank {
       const item = cat.items[i];
       if (!item) return;
       id += 1 + Math.floor(r() * 3);
-      const { options, answer } = arrange(item, r);
+      const { options, answer, analysis } = arrange(item, r);
       const q: BankQuestion = {
         id,
         category: cat.key,
@@ -69,7 +81,7 @@ export function buildSampleBank(): Bank {
         options,
         answer,
         hint: item.h,
-        analysis: item.x,
+        analysis,
       };
       if (item.m) {
         const mid = materialIds.get(`${cat.key}/${item.m}`);
@@ -106,10 +118,19 @@ if (require.main === module) {
   fs.writeFileSync(path.join(dir, 'sample-bank.json'), `${JSON.stringify(bank, null, 1)}\n`);
   const images = path.join(dir, 'images');
   fs.mkdirSync(images, { recursive: true });
-  fs.writeFileSync(path.join(images, 'express-volume.svg'), expressChart());
-  fs.writeFileSync(path.join(images, 'crop-area.svg'), cropChart());
-  fs.writeFileSync(path.join(images, 'air-quality.svg'), airChart());
+  const charts = { 'express-volume.svg': expressChart(), 'crop-area.svg': cropChart(), 'air-quality.svg': airChart() };
+  for (const [name, svg] of Object.entries(charts)) fs.writeFileSync(path.join(images, name), svg);
   fs.writeFileSync(path.join(images, 'figure-sides.png'), sidesFigure());
+  // The questions show the PNG forms (phones cannot draw SVG); without Chromium the old ones stay.
+  import('./render-charts')
+    .then(({ renderCharts }) => renderCharts(Object.keys(charts).map((name) => path.join(images, name))))
+    .then(
+      (done) => console.log(done ? 'charts rendered to PNG' : 'no Chromium found: the chart PNGs were not redrawn'),
+      (e: unknown) => {
+        console.error('rendering the charts failed:', e);
+        process.exitCode = 1;
+      },
+    );
   const per = new Map<string, number[]>();
   for (const q of bank.questions) per.set(q.category, [...(per.get(q.category) ?? []), q.id]);
   const letters = new Map<string, number>();

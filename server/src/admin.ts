@@ -7,7 +7,7 @@
 //   feedback [N]  the newest N feedback messages (default 50)
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseBank } from './bank';
+import { parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
 import { ContentStore } from './store';
 
@@ -41,6 +41,25 @@ function readBank(file: string | undefined, err: Out) {
   return check.bank;
 }
 
+/**
+ * New questions that devices may never fetch: a device asks for the questions of a category after
+ * the highest id it holds, so a question added below the highest id already served there reaches
+ * only devices that have not got that far.
+ */
+export function unreachableQuestions(before: Map<string, number[]>, bank: Bank): string[] {
+  const lines: string[] = [];
+  const known = new Set([...before.values()].flat());
+  bank.questions.forEach((q, i) => {
+    const served = before.get(q.category);
+    if (!served || served.length === 0) return;
+    const highest = served[served.length - 1];
+    if (q.id < highest && !known.has(q.id)) {
+      lines.push(`questions[${i}] (id ${q.id}) is new in category "${q.category}" but below its highest id already served (${highest}): devices that hold ${highest} will never fetch it; give new questions higher ids`);
+    }
+  });
+  return lines;
+}
+
 function count(n: string | undefined): number {
   const v = Number(n ?? 50);
   return Number.isInteger(v) && v > 0 ? Math.min(v, 10000) : 50;
@@ -67,8 +86,10 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
   const store = new ContentStore(dbPath);
   try {
     if (bank) {
+      const before = store.questionIdsByCategory();
       const s = store.importBank(bank);
       out(`imported ${arg} into ${dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`);
+      for (const line of unreachableQuestions(before, bank)) err(`warning: ${line}`);
     } else if (cmd === 'stats') {
       let subject = '';
       for (const c of store.categories()) {
@@ -82,7 +103,8 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
       for (const r of store.regionPapers()) regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
       out('申论 regions');
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
-      out(`reports: ${store.reports(1e9).length}, feedback: ${store.feedback(1e9).length}`);
+      const sent = store.sentCounts();
+      out(`reports: ${sent.reports}, feedback: ${sent.feedback}`);
     } else if (cmd === 'reports') {
       const rows = store.reports(count(arg));
       if (rows.length === 0) out('no error reports');

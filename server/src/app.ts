@@ -82,34 +82,52 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
+/** Images are drawn, never run: an SVG opened on its own gets no script and no outside loads. */
+const IMAGE_HEADERS = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'public, max-age=86400',
+};
+
 type Params = Record<string, unknown>;
 
-/** One query or form value: a single text, or undefined (absent, repeated or not text). */
-function one(source: unknown, name: string): string | undefined {
+/** A parameter: its text, undefined when absent, null when repeated or not text. */
+type Param = string | null | undefined;
+
+/** One query or form value. */
+function one(source: unknown, name: string): Param {
   if (typeof source !== 'object' || source === null) return undefined;
   const v = (source as Params)[name];
-  return typeof v === 'string' ? v : undefined;
+  if (v === undefined) return undefined;
+  return typeof v === 'string' ? v : null;
+}
+
+/** A page's value: the form's field when posted, else the page address's query parameter. */
+function pageParam(req: FastifyRequest, name: string): Param {
+  const posted = one(req.body, name);
+  return posted !== undefined ? posted : one(req.query, name);
 }
 
 /** A server id: absent or empty counts as `absent`, anything but plain digits is null. */
-function idParam(value: string | undefined, absent: number | null): number | null {
+function idParam(value: Param, absent: number | null): number | null {
   if (value === undefined || value === '') return absent;
-  return ID_RE.test(value) ? Number(value) : null;
+  return value !== null && ID_RE.test(value) ? Number(value) : null;
 }
 
 /** A short identifier such as an appid or a platform name, or null when it is not one. */
-function tokenParam(value: string | undefined, max: number): string | null {
+function tokenParam(value: Param, max: number): string | null {
+  if (value === null) return null;
   const v = value ?? '';
   return v.length <= max && TOKEN_RE.test(v) ? v : null;
 }
 
 /** Free text from a form: control characters other than line breaks and tabs are dropped. */
-function formText(value: string | undefined): string {
+function formText(value: Param): string {
   return (value ?? '').replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
 }
 
 function sendJson(reply: FastifyReply, body: string | Buffer, code = 200): FastifyReply {
-  return reply.code(code).type('application/json; charset=utf-8').send(body);
+  return reply.code(code).header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(body);
 }
 
 function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
@@ -188,7 +206,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const key = byCategoryId || byCategory;
     const afterId = idParam(one(req.query, 'id'), 0);
     if (
-      key === undefined ||
+      byCategory === null ||
+      byCategoryId === null ||
+      !key ||
       !KEY_RE.test(key) ||
       (byCategory && byCategoryId && byCategory !== byCategoryId) ||
       afterId === null
@@ -204,46 +224,35 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return sendJson(reply, content.essayAnswer(paperId));
   });
 
-  // Error report on a question.
-  const reportTarget = (req: FastifyRequest) => {
-    const id = idParam(one(req.body, 'id') ?? one(req.query, 'id'), null);
-    const appid = tokenParam(one(req.body, 'appid') ?? one(req.query, 'appid'), LIMITS.appid);
+  // Error report on a question: the question it is about, or the page that says why there is none.
+  const reportTarget = (req: FastifyRequest, reply: FastifyReply) => {
+    const appid = tokenParam(pageParam(req, 'appid'), LIMITS.appid);
+    if (appid === null) return { problem: sendPage(reply, messagePage('纠错', '参数有误，无法打开纠错页面。'), 400) };
+    const id = idParam(pageParam(req, 'id'), null);
     const row = id === null ? undefined : store.question(id);
-    return { id, appid, row };
-  };
-  const reportProblem = (reply: FastifyReply, t: ReturnType<typeof reportTarget>): FastifyReply | null => {
-    if (t.appid === null) return sendPage(reply, messagePage('纠错', '参数有误，无法打开纠错页面。'), 400);
-    if (t.id === null || !t.row) {
-      return sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404);
-    }
-    return null;
+    if (id === null || !row) return { problem: sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404) };
+    return { id, appid, stem: htmlToPlainText(row.question) };
   };
   app.get('/paper/errorCorrection', async (req, reply) => {
-    const t = reportTarget(req);
-    const problem = reportProblem(reply, t);
-    if (problem || !t.row || t.id === null || t.appid === null) return problem;
-    return sendPage(reply, errorReportPage({ id: t.id, appid: t.appid, stem: htmlToPlainText(t.row.question) }));
+    const t = reportTarget(req, reply);
+    if ('problem' in t) return t.problem;
+    return sendPage(reply, errorReportPage(t));
   });
   app.post('/paper/errorCorrection', async (req, reply) => {
-    const t = reportTarget(req);
-    const problem = reportProblem(reply, t);
-    if (problem || !t.row || t.id === null || t.appid === null) return problem;
-    const raw = one(req.body, 'content');
-    const text = formText(raw);
+    const t = reportTarget(req, reply);
+    if ('problem' in t) return t.problem;
+    const text = formText(one(req.body, 'content'));
     const error =
       text === '' ? '请填写纠错内容。' : text.length > LIMITS.reportContent ? `纠错内容最多 ${LIMITS.reportContent} 字。` : '';
-    if (error) {
-      const stem = htmlToPlainText(t.row.question);
-      return sendPage(reply, errorReportPage({ id: t.id, appid: t.appid, stem, content: text.slice(0, LIMITS.reportContent), error }), 400);
-    }
+    if (error) return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
     store.addReport(t.id, t.appid, text);
     return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
   });
 
   // Feedback on the app.
   const feedbackTarget = (req: FastifyRequest) => ({
-    appid: tokenParam(one(req.body, 'appid') ?? one(req.query, 'appid'), LIMITS.appid),
-    platform: tokenParam(one(req.body, 'platform') ?? one(req.query, 'platform'), LIMITS.platform),
+    appid: tokenParam(pageParam(req, 'appid'), LIMITS.appid),
+    platform: tokenParam(pageParam(req, 'platform'), LIMITS.platform),
   });
   app.get('/app/feedback', async (req, reply) => {
     const { appid, platform } = feedbackTarget(req);
@@ -284,7 +293,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const name = (req.params as Params)['*'];
     const image = typeof name === 'string' ? images.get(name) : undefined;
     if (!image) return reply.callNotFound();
-    return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
+    return reply.headers(IMAGE_HEADERS).type(image.type).send(image.body);
   });
 
   // The app's web build.

@@ -23,6 +23,7 @@ export interface ServerSettings {
   decodeKey: string;
   decodeIv: string;
   webRoot: string;
+  imagesDir: string;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -55,5 +56,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     decodeKey: checkAesSetting(text(env.QS_DECODE_KEY, DEFAULT_DECODE_KEY), 'QS_DECODE_KEY'),
     decodeIv: checkAesSetting(text(env.QS_DECODE_IV, DEFAULT_DECODE_IV), 'QS_DECODE_IV'),
     webRoot: path.resolve(ROOT_DIR, text(env.QS_WEB_ROOT, DEFAULT_WEB_ROOT)),
+    imagesDir: path.resolve(ROOT_DIR, text(env.QS_IMAGES_DIR, DEFAULT_IMAGES_DIR)),
   };
 }

@@ -39,7 +39,7 @@ h2{font-size:16px;margin:18px 0 6px}
 .card{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px;box-shadow:0 1px 2px rgba(0,0,0,.06)}
 .stem{white-space:pre-line;color:#444}
 label{display:block;font-weight:600;margin:10px 0 6px}
-textarea,input[type=text]{width:100%;font:inherit;padding:8px 10px;border:1px solid #ccd;border-radius:6px;background:#fff}
+textarea,input[type=text]{width:100%;font:inherit;font-size:16px;padding:8px 10px;border:1px solid #ccd;border-radius:6px;background:#fff}
 textarea{min-height:140px;resize:vertical}
 button{margin-top:14px;width:100%;padding:11px;font:inherit;font-weight:600;color:#fff;background:#3478f6;border:0;border-radius:6px}
 .hint{color:#888;font-size:13px}
@@ -56,7 +56,7 @@ export function page(title: string, body: string): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>

@@ -1,5 +1,6 @@
 // `npm run server`: starts the content server with the settings from the environment
-// (QS_HOST, QS_PORT, QS_DB_PATH, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT).
+// (QS_HOST, QS_PORT, QS_DB_PATH, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
+// QS_IMAGES_DIR).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 import path from 'node:path';
 import { startServer } from './app';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   console.log(`Quillstone content server listening on ${server.url}`);
   console.log(`  content database: ${settings.dbPath} (${counts} questions)`);
   console.log(`  web build: ${settings.webRoot}`);
+  console.log(`  question images: ${settings.imagesDir}`);
   console.log(`Open ${server.url} in a browser. Ctrl-C stops the server.`);
   let closing = false;
   const stop = (signal: string) => {

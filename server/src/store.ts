@@ -86,40 +86,42 @@ export interface ImportSummary {
 
 function prepareStatements(db: Database.Database) {
   return {
-      rev: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_rev'"),
-      questionCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM question'),
-      categories: db.prepare<[], CategoryEntry>(
-        `SELECT c.key, c.name, s.key AS subject_key, s.name AS subject_name,
-                (SELECT count(*) FROM question q WHERE q.category_key = c.key) AS count
-           FROM category c JOIN subject s ON s.key = c.subject_key
-          ORDER BY s.sort, c.sort`,
-      ),
-      regions: db.prepare<[], RegionPaper>(
-        `SELECT r.tab_id, r.name AS show_name, p.paper_id, p.name AS paper_name
-           FROM region r LEFT JOIN essay_paper p ON p.tab_id = r.tab_id
-          ORDER BY r.sort, p.sort`,
-      ),
-      allIds: db.prepare<[], { category_key: string; id: number }>(
-        'SELECT category_key, id FROM question ORDER BY category_key, id',
-      ),
-      question: db.prepare<[number], QuestionRow>(
-        `SELECT q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
-                q.hint, q.analysis, coalesce(m.content, '') AS material_content
-           FROM question q LEFT JOIN material m ON m.id = q.material_id
-          WHERE q.id = ?`,
-      ),
-      essay: db.prepare<[number], EssayPaperRow>(
-        'SELECT paper_id, materials, questions, else_data FROM essay_paper WHERE paper_id = ?',
-      ),
-      otherApps: db.prepare<[], OtherAppRow>('SELECT name, description, url FROM other_app ORDER BY id'),
-      addReport: db.prepare<[number, string, string, string]>(
-        'INSERT INTO report (question_id, appid, content, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      addFeedback: db.prepare<[string, string, string, string, string]>(
-        'INSERT INTO feedback (appid, platform, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      reports: db.prepare<[number], ReportRow>('SELECT * FROM report ORDER BY id DESC LIMIT ?'),
-      feedback: db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?'),
+    rev: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_rev'"),
+    questionCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM question'),
+    categories: db.prepare<[], CategoryEntry>(
+      `SELECT c.key, c.name, s.key AS subject_key, s.name AS subject_name,
+              (SELECT count(*) FROM question q WHERE q.category_key = c.key) AS count
+         FROM category c JOIN subject s ON s.key = c.subject_key
+        ORDER BY s.sort, c.sort`,
+    ),
+    regions: db.prepare<[], RegionPaper>(
+      `SELECT r.tab_id, r.name AS show_name, p.paper_id, p.name AS paper_name
+         FROM region r LEFT JOIN essay_paper p ON p.tab_id = r.tab_id
+        ORDER BY r.sort, p.sort`,
+    ),
+    allIds: db.prepare<[], { category_key: string; id: number }>(
+      'SELECT category_key, id FROM question ORDER BY category_key, id',
+    ),
+    question: db.prepare<[number], QuestionRow>(
+      `SELECT q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
+              q.hint, q.analysis, coalesce(m.content, '') AS material_content
+         FROM question q LEFT JOIN material m ON m.id = q.material_id
+        WHERE q.id = ?`,
+    ),
+    essay: db.prepare<[number], EssayPaperRow>(
+      'SELECT paper_id, materials, questions, else_data FROM essay_paper WHERE paper_id = ?',
+    ),
+    otherApps: db.prepare<[], OtherAppRow>('SELECT name, description, url FROM other_app ORDER BY id'),
+    addReport: db.prepare<[number, string, string, string]>(
+      'INSERT INTO report (question_id, appid, content, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    addFeedback: db.prepare<[string, string, string, string, string]>(
+      'INSERT INTO feedback (appid, platform, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    reports: db.prepare<[number], ReportRow>('SELECT * FROM report ORDER BY id DESC LIMIT ?'),
+    reportCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM report'),
+    feedbackCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM feedback'),
+    feedback: db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?'),
   };
 }
 
@@ -192,6 +194,11 @@ export class ContentStore {
 
   feedback(limit = 100): FeedbackRow[] {
     return this.st.feedback.all(limit);
+  }
+
+  /** How many error reports and feedback messages users have sent. */
+  sentCounts(): { reports: number; feedback: number } {
+    return { reports: this.st.reportCount.get()?.n ?? 0, feedback: this.st.feedbackCount.get()?.n ?? 0 };
   }
 
   /**

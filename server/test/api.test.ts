@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { Utils } from '../../app/data/Utils';
 import type { PaperRow, ServerPaperRecord } from '../../app/types';
@@ -20,7 +21,7 @@ afterAll(() => server.close());
 
 async function get(url: string) {
   const res = await send(server.url, 'GET', url);
-  return { code: res.code, type: res.type, body: res.json() };
+  return { code: res.code, type: res.type, headers: res.headers, body: res.json() };
 }
 
 async function batch(query: string): Promise<ServerPaperRecord[]> {
@@ -176,6 +177,8 @@ describe('hostile parameters change nothing and never fail the server', () => {
     '/api/zuduriduvo/getPaper?id=0',
     '/api/zuduriduvo/getPaper?category=cs&category=zl&id=0',
     '/api/zuduriduvo/getPaper?category=cs&category_id=zl&id=0',
+    '/api/zuduriduvo/getPaper?category=cs&id=103&id=109',
+    '/api/zuduriduvo/getPaper?category_id=cs&category=cs&category=zl&id=0',
     '/api/zuduriduvo/getPaper?category=%E4%B8%AD%ZZ&id=0',
     '/api/zuduriduvo/getMaterialPaper?paper_id=5001%20OR%201%3D1',
     "/api/zuduriduvo/getMaterialPaper?paper_id=5001'--",
@@ -185,6 +188,7 @@ describe('hostile parameters change nothing and never fail the server', () => {
     const res = await get(url);
     expect(res.code).toBe(200);
     expect(res.body).toEqual({ status: 0, data: [] });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test.each([
@@ -226,4 +230,21 @@ describe('cross-origin calls', () => {
     const res = await fetch(`${server.url}/api/zuduriduvo/category`, { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
+});
+
+test('closing stops listening even with an idle keep-alive connection and closes the database', async () => {
+  const dir = tempDir();
+  const dbPath = path.join(dir, 'content.db');
+  const running = await startServer({ dbPath, seedBankPath: writeBank(bank) });
+  const agent = new http.Agent({ keepAlive: true });
+  await new Promise<void>((resolve, reject) => {
+    http.get(`${running.url}/api/zuduriduvo/category`, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
+  });
+  expect(fs.existsSync(`${dbPath}-wal`)).toBe(true);
+  await running.close();
+  agent.destroy();
+  // A database closed cleanly has folded its write-ahead log back into the file.
+  expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
+  expect(running.app.content.store.db.open).toBe(false);
+  await expect(fetch(`${running.url}/api/zuduriduvo/category`)).rejects.toThrow();
 });

@@ -1,4 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { arrange, buildSampleBank } from '../bank/build-sample-bank';
+import { changshi } from '../bank/source/changshi';
+import { falv, gonganjichu } from '../bank/source/gongan';
+import { panduan } from '../bank/source/panduan';
+import { yanyu } from '../bank/source/yanyu';
 import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import { checkBank, type Bank } from '../src/bank';
@@ -98,9 +104,36 @@ describe('bank checking', () => {
         expect(p.questions.length).toBeLessThanOrEqual(4);
       }
     }
+    // Runs of line breaks and empty paragraphs, as pasted content has them.
+    const withAnalyses = `${html}\n${bank.questions.map((q) => q.analysis).join('\n')}`;
+    expect(withAnalyses).toMatch(/<br><br><br>/);
+    expect(withAnalyses).toMatch(/<p><br><\/p>/);
+    // Every picture exists, and as PNG: the phone's native image view cannot draw SVG.
     const images = html.match(/\/images\/[\w.-]+/g) ?? [];
+    expect(images.length).toBeGreaterThanOrEqual(4);
     for (const image of images) {
-      expect(require('node:fs').existsSync(path.join(path.dirname(SAMPLE_BANK_PATH), 'images', image.slice(8)))).toBe(true);
+      expect(image).toMatch(/\.png$/);
+      const bytes = fs.readFileSync(path.join(path.dirname(SAMPLE_BANK_PATH), 'images', image.slice(8)));
+      expect([...bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    }
+  });
+
+  test('the sample bank file is what its sources build', () => {
+    expect(buildSampleBank()).toEqual(JSON.parse(fs.readFileSync(SAMPLE_BANK_PATH, 'utf8')));
+  });
+
+  test('explanations name the options by the letters they were shuffled to', () => {
+    const item = { q: '<p>题</p>', a: '对', w: ['错一', '错二', '错三'] as [string, string, string], h: '', x: '<p>{a}项正确；{w3+w1}两项不对，{w2}项无关。</p>' };
+    // r() = 0.6 puts the right option third: 错一, 错二, 对, 错三
+    expect(arrange(item, () => 0.6)).toEqual({
+      options: ['错一', '错二', '对', '错三'],
+      answer: 'C',
+      analysis: '<p>C项正确；A、D两项不对，B项无关。</p>',
+    });
+    expect(() => arrange({ ...item, x: '{b}项' }, () => 0)).toThrow(/placeholder/);
+    // The hand-written explanations never write a letter themselves: it would not follow the shuffle.
+    for (const category of [changshi, yanyu, panduan, gonganjichu, falv]) {
+      for (const it of category.items) expect(it.x).not.toMatch(/[A-D]项|[A-D]、[A-D]/);
     }
   });
 });
@@ -138,8 +171,20 @@ describe('content admin', () => {
     const stats = admin(['stats'], dbPath).out;
     expect(stats).toContain('常识判断 [cs]: 13 questions');
     expect(stats).toContain('国考: 1 essay sets');
+    expect(stats).toContain('reports: 1, feedback: 1');
     expect(admin(['reports'], dbPath).out).toMatch(/question 100 \(tavrik\): "答案有误"/);
     expect(admin(['feedback'], dbPath).out).toMatch(/tavrik\/ios: "很好"/);
+  });
+
+  test('an import warns about new questions below the ids devices have already fetched past', () => {
+    const dbPath = path.join(tempDir(), 'content.db');
+    admin(['import', writeBank(smallBank())], dbPath);
+    const next = smallBank();
+    const extra = { ...next.questions[0], question: '<p>新题</p>' };
+    next.questions.push({ ...extra, id: 120 }, { ...extra, id: 200 }, { ...extra, id: 201, category: 'zl' });
+    const result = admin(['import', writeBank(next)], dbPath);
+    expect(result.code).toBe(0);
+    expect(result.err.split('\n')).toEqual([expect.stringMatching(/^warning: questions\[16\] \(id 120\) is new in category "cs" but below its highest id already served \(136\)/)]);
   });
 
   test('an unknown command shows the usage and fails', () => {

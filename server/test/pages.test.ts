@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { APP_ROUTES, startServer, type RunningServer } from '../src/app';
-import { form, send, smallBank, tempDir, writeBank } from './fixtures';
+import { form, send, smallBank, tempDir, writeBank, type Answer } from './fixtures';
 
 let server: RunningServer;
 let webRoot: string;
@@ -27,10 +27,14 @@ const post = (p: string, fields: Record<string, string> | string) =>
   send(server.url, 'POST', p, typeof fields === 'string' ? fields : form(fields));
 const store = () => server.app.content.store;
 
-function expectPage(res: { code: number; type: string; text: string }, code = 200) {
+function expectPage(res: Answer, code = 200) {
   expect(res.code).toBe(code);
   expect(res.type).toMatch(/^text\/html/);
   expect(res.text).toContain('<meta name="viewport"');
+  // No script may run on a page, nothing loads from elsewhere, forms post only back here.
+  expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*form-action 'self'/);
+  expect(res.headers['x-content-type-options']).toBe('nosniff');
+  expect(res.headers['referrer-policy']).toBe('no-referrer');
 }
 
 describe('error report page', () => {
@@ -48,6 +52,8 @@ describe('error report page', () => {
     ['a malformed id', "/paper/errorCorrection?id=102'%20OR%20'1'='1&appid=tavrik", 404],
     ['no id', '/paper/errorCorrection?appid=tavrik', 404],
     ['a malformed appid', '/paper/errorCorrection?id=102&appid=%3Cscript%3E', 400],
+    ['a repeated appid', '/paper/errorCorrection?id=102&appid=tavrik&appid=x', 400],
+    ['a repeated id', '/paper/errorCorrection?id=102&id=100&appid=tavrik', 404],
   ])('%s gives a friendly page', async (_name, url, code) => {
     const res = await get(url);
     expectPage(res, code);
@@ -110,6 +116,7 @@ describe('feedback page', () => {
     ['a malformed platform', '/app/feedback?appid=tavrik&platform=%22%3E%3Cscript%3E', { content: 'x' }, 400],
     ['no content', '/app/feedback?appid=tavrik&platform=ios', { content: '', contact: 'a' }, 400],
     ['a long contact', '/app/feedback?appid=tavrik&platform=ios', { content: 'x', contact: 'c'.repeat(101) }, 400],
+    ['a repeated platform', '/app/feedback?appid=tavrik&platform=ios&platform=android', { content: 'x' }, 400],
   ])('%s stores nothing', async (_name, url, fields, code) => {
     const before = store().feedback().length;
     expectPage(await post(url, fields), code);
@@ -146,6 +153,12 @@ describe('images and the web build', () => {
     const res = await get(url);
     expect(res.code).toBe(200);
     expect(res.type).toContain(type);
+  });
+
+  test('an image opened on its own cannot run script', async () => {
+    const res = await get('/images/chart.svg');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test.each(APP_ROUTES.flatMap((r) => [r, `${r}?title=%E9%A2%98&category_id=cs`]))('app route %s answers index.html', async (url) => {

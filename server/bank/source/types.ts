@@ -9,7 +9,10 @@ export interface Item {
   w: [string, string, string];
   /** Hint; empty for none. */
   h: string;
-  /** Explanation (HTML). */
+  /**
+   * Explanation (HTML). The options are shuffled, so it names them by placeholders, never by a
+   * letter: "{a}" for the right option, "{w1}"…"{w3}" for the wrong ones, "{w1+w2}" for several.
+   */
   x: string;
   /** Key of a shared source text in the category's materials. */
   m?: string;
