@@ -56,6 +56,7 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
               <Text
                 style={agreementStyles.link}
                 accessibilityRole="link"
+                accessibilityLabel={USER_AGREEMENT_TITLE}
                 onPress={() => goWebView(USER_AGREEMENT_TITLE, settings.user_agreement_url)}
               >
                 {USER_AGREEMENT_TITLE}
@@ -64,6 +65,7 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
               <Text
                 style={agreementStyles.link}
                 accessibilityRole="link"
+                accessibilityLabel={PRIVACY_POLICY_TITLE}
                 onPress={() => goWebView(PRIVACY_POLICY_TITLE, settings.privacy_policy_url)}
               >
                 {PRIVACY_POLICY_TITLE}

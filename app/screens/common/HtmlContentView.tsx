@@ -75,7 +75,9 @@ export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defa
   }
 };
 
-const STRONG = { fontWeight: '600' } as const;
+// Bold runs are drawn in the app's plain text (the platform's stock size and colour), not in the
+// rich-text base style around them.
+const STRONG = { fontSize: 14, color: '#000', fontWeight: '600' } as const;
 
 export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element | null {
   const drawn = useMemo(() => {

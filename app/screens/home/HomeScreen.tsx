@@ -69,6 +69,7 @@ export default function HomeScreen({ navigation }: HomeProps): React.JSX.Element
   const [generation, setGeneration] = useState(0);
   const essayPicker = useRef<EssayPickerHandle>(null);
   const pendingTimers = useRef(new Set<() => void>());
+  const closed = useRef(false);
 
   // ---- operations --------------------------------------------------------------------------
 
@@ -80,6 +81,8 @@ export default function HomeScreen({ navigation }: HomeProps): React.JSX.Element
     paperAction
       .getMaterialCityRemote()
       .then((regions) => {
+        // Regions that arrive after the screen closed choose nothing.
+        if (closed.current) return;
         const cancel = scheduleFirstRegion(
           regions,
           systemClock,
@@ -154,6 +157,7 @@ export default function HomeScreen({ navigation }: HomeProps): React.JSX.Element
   latest.current.reloadPage = reloadPage;
 
   useEffect(() => {
+    closed.current = false;
     setUpAds();
     const stop = startHome({
       clock: systemClock,
@@ -172,7 +176,8 @@ export default function HomeScreen({ navigation }: HomeProps): React.JSX.Element
     });
     const timers = pendingTimers.current;
     return () => {
-      // The app never closes this screen; this only keeps tests from leaking listeners.
+      // The app never closes this screen; this only keeps tests from leaking listeners and timers.
+      closed.current = true;
       stop();
       for (const cancel of timers) cancel();
       timers.clear();

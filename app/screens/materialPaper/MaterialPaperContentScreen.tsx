@@ -2,14 +2,15 @@
 // user's written answers saved on the device.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
 import { isIOS, showToast } from '../../globals';
 import { paramText } from '../../navigation/params';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { useAppSelector } from '../../store';
+import { useAppSelector, type PaperState, type RootState } from '../../store';
 import { CONFIGS, getPixel } from '../../theme';
-import type { EssayMaterial, EssayQuestion } from '../../types';
+import type { EssayMaterial, EssayQuestion, OpenedMaterialPaper } from '../../types';
 import HtmlContentView from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
@@ -26,6 +27,13 @@ const barProps = {
   tabBarStyle: { marginTop: 20, alignItems: 'center' as const },
 };
 
+const NO_SET: Record<string, never> = {};
+
+/** Whether the store's essay set is the one with this id. */
+function isSetOf(paper: PaperState['materialPaper'], paperId: string): paper is OpenedMaterialPaper {
+  return 'paper_id' in paper && paramText(paper.paper_id) === paperId;
+}
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : [];
 }
@@ -34,8 +42,13 @@ export default function MaterialPaperContentScreen({
   route,
 }: RootStackScreenProps<'MaterialPaperContentView'>): React.JSX.Element {
   const PaperAction = usePaperAction();
-  const materialPaper = useAppSelector((s) => s.Paper.materialPaper);
+  const store = useStore<RootState>();
+  const storedPaper = useAppSelector((s) => s.Paper.materialPaper);
   const [paperId] = useState(() => paramText(route.params?.paper_id));
+  // The set this screen's own load delivered. The store's set is drawn while it is this one; a
+  // load that another, closed essay screen left running may publish its set there late.
+  const [loadedPaper, setLoadedPaper] = useState<OpenedMaterialPaper | null>(null);
+  const materialPaper: PaperState['materialPaper'] = isSetOf(storedPaper, paperId) ? storedPaper : (loadedPaper ?? NO_SET);
   const [stab, setStab] = useState<Section>(CONTENT_TABS.material);
   const [showHints, setShowHints] = useState<boolean[]>([]);
   const [showExplains, setShowExplains] = useState<boolean[]>([]);
@@ -49,19 +62,24 @@ export default function MaterialPaperContentScreen({
   const savedAnswers = useMemo(() => initialAnswers('answers' in materialPaper ? materialPaper.answers : null), [materialPaper]);
 
   useEffect(() => {
-    answers.current = [...savedAnswers];
-  }, [savedAnswers]);
-
-  useEffect(() => {
+    let open = true;
     PaperAction.getMaterialPaper({ paper_id: paperId })
       .then((set) => {
-        if (set) answers.current = initialAnswers(set.answers);
+        if (!set) return;
+        if (!open) {
+          // Loaded after the screen closed: take it out of the store again.
+          if (store.getState().Paper.materialPaper === set) void PaperAction.setMaterialPaper({});
+          return;
+        }
+        answers.current = initialAnswers(set.answers);
+        setLoadedPaper(set);
       })
       .catch(() => undefined);
     return () => {
-      PaperAction.setMaterialPaper({});
+      open = false;
+      void PaperAction.setMaterialPaper({});
     };
-  }, [PaperAction, paperId]);
+  }, [PaperAction, paperId, store]);
 
   const onChangeAnswer = useCallback((position: number, text: string) => {
     answers.current[position] = text;

@@ -1,12 +1,13 @@
 // A review list: favourites, answered or wrongly answered questions, newest first, 30 a page.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
 import type { ListType, RootStackParamList, RootStackScreenProps } from '../../navigation/types';
 import { paramText } from '../../navigation/params';
-import { usePaper } from '../../store';
+import { useAppSelector, type RootState } from '../../store';
 import { CONFIGS, getPixel } from '../../theme';
 import { styles } from '../../theme/styles';
 import { showButtonToast } from '../../toast';
@@ -18,26 +19,32 @@ const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
 export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const PaperAction = usePaperAction();
-  const { collectPaperList, categorys } = usePaper();
+  // Only the list redraws this screen: the practice screen opened from it changes the store on
+  // every answer, and none of that concerns the rows underneath.
+  const collectPaperList = useAppSelector((s) => s.Paper.collectPaperList);
+  const store = useStore<RootState>();
 
-  const paperParams = route.params ?? { title: '', listType: 'answered' };
-  const title = paramText(paperParams.title);
-  const listType: ListType = LIST_TYPES.includes(paperParams.listType) ? paperParams.listType : 'answered';
-  const listQuery = useMemo(
-    () => ({ ...paperParams, is_collect: listType === 'collect', is_wrong: listType === 'wrong' }),
-    // The parameters are read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The parameters are read once, when the screen opens.
+  const [{ title, listQuery }] = useState(() => {
+    const paperParams = route.params ?? { title: '', listType: 'answered' as const };
+    const listType: ListType = LIST_TYPES.includes(paperParams.listType) ? paperParams.listType : 'answered';
+    return {
+      title: paramText(paperParams.title),
+      listQuery: { ...paperParams, is_collect: listType === 'collect', is_wrong: listType === 'wrong' },
+    };
+  });
 
   // Built once from the catalogue the store holds when the screen opens.
-  const [categoryData] = useState(() => categoryNames(categorys));
+  const [categoryData] = useState(() => categoryNames(store.getState().Paper.categorys));
   const [isNoMoreData, setIsNoMoreData] = useState(false);
   const loadingMore = useRef(false);
+  const open = useRef(true);
 
   useEffect(() => {
+    open.current = true;
     PaperAction.getAnsweredPaperList(listQuery).catch(() => undefined);
     return () => {
+      open.current = false;
       PaperAction.clearAnsweredPaperList();
     };
   }, [PaperAction, listQuery]);
@@ -49,7 +56,8 @@ export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<
     try {
       const last = collectPaperList[collectPaperList.length - 1];
       const found = await PaperAction.getAnsweredPaperList({ id: last.id, ...listQuery });
-      if (!found) {
+      // A page that comes back after the list was closed says nothing on the next screen.
+      if (!found && open.current) {
         setIsNoMoreData(true);
         showButtonToast({ text: '没有更多题目了', duration: 3000 });
       }
@@ -96,7 +104,7 @@ export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<
       ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
       ListFooterComponent={
         showLoadMore ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="加载更多" style={local.moreButton} onPress={loadMore}>
+          <Pressable accessibilityRole="button" accessibilityLabel="加载更多" style={local.moreButton} onPress={() => void loadMore()}>
             <Text style={local.moreText}>加载更多</Text>
           </Pressable>
         ) : null

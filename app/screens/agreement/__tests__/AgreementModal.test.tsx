@@ -101,7 +101,10 @@ describe('AgreementModal', () => {
     await pressBack(); // on the agreement page: nothing happens
     expect(modalShown()).toBe(true);
 
-    await fireEvent.press(screen.getByText(title));
+    // Each link is announced as a link, by its own label.
+    const link = screen.getByLabelText(title);
+    expect(link).toHaveProp('accessibilityRole', 'link');
+    await fireEvent.press(link);
     expect(await screen.findByText(new RegExp(`^page .*/app/tavrik/html/${file}$`))).toBeTruthy();
     expect(screen.getAllByText(title, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(screen.queryByText('同意并继续')).toBeNull();

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { JsonElement } from 'test-renderer';
 
 import { settings } from '../../../config';
+import { htmlStyles } from '../../../theme';
 import HtmlContentView from '../HtmlContentView';
 
 type Json = JsonElement | string;
@@ -75,11 +76,15 @@ describe('HtmlContentView', () => {
     expect(await draw(`<p><img src="${attr}"></p>`)).toEqual([`img:${uri}`]);
   });
 
-  test('strong text is weight 600, the rest in the base text style', async () => {
+  test('strong text is plain text of weight 600, the rest in the base text style', async () => {
     await render(<HtmlContentView content="<p><strong>Bold</strong> rest</p>" />);
-    expect(StyleSheet.flatten(screen.getByText('Bold').props.style)).toMatchObject({ fontWeight: '600' });
     const run = screen.getByText('Bold rest');
-    expect(StyleSheet.flatten(run.props.style)).toMatchObject({ fontWeight: '500', marginBottom: 10 });
+    const base = StyleSheet.flatten(htmlStyles.text);
+    expect(StyleSheet.flatten(run.props.style)).toMatchObject(base);
+    // Nested in the run, the bold part sets its own size and colour over the inherited base ones.
+    const bold = StyleSheet.flatten(screen.getByText('Bold').props.style);
+    expect(bold).toMatchObject({ fontWeight: '600', fontSize: 14, color: '#000' });
+    expect(bold.fontSize).not.toBe(base.fontSize);
   });
 
   test('an image with no address fails at once with the retry line', async () => {

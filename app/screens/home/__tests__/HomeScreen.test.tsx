@@ -141,6 +141,30 @@ describe('category cards', () => {
     expect(mockActions.getCategoryAnsweredCount).toHaveBeenLastCalledWith(fresh);
   });
 
+  test('store changes of the screens above (a question, a review list) redraw nothing here', async () => {
+    mockFake.store = createAppStore();
+    mockFake.catalogue = catalogue;
+    mockFake.regions = regions;
+    mockFake.accepted = true;
+    const commits = jest.fn();
+    await render(
+      <Provider store={mockFake.store}>
+        <React.Profiler id="home" onRender={commits}>
+          <HomeScreen navigation={{ navigate } as never} route={{ key: 'home', name: 'Home' } as never} />
+        </React.Profiler>
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId(/^home-page-/, hidden)).toHaveLength(3));
+    await waitFor(() => expect(screen.getByRole('button', { name: '国考', ...hidden })).toBeSelected());
+    const before = commits.mock.calls.length;
+    await act(() => {
+      mockFake.store!.dispatch({ type: ActionTypes.SET_ONE_PAPER, data: { id: 1 } as never });
+      mockFake.store!.dispatch({ type: ActionTypes.SET_PAPER_LIST, data: [] });
+      publish({ isShowAgreementModal: false, materialPaper: {} });
+    });
+    expect(commits.mock.calls.length).toBe(before);
+  });
+
   test('a count pass that completes the records in place redraws the numbers', async () => {
     const shared: Catalogue = { xingce: [{ key: 'x1', name: '言语理解', count: 10 }], gongan: [] };
     await renderHome({ catalogue: shared });
@@ -193,6 +217,24 @@ describe('essay page', () => {
     expect(screen.getByRole('button', { name: '国考', ...hidden })).toBeSelected();
     expect(screen.getByText('真题训练1', hidden)).toBeTruthy();
     expect(screen.getByText('2019年地市级', hidden)).toBeTruthy();
+  });
+
+  test('regions that arrive after the screen closed choose nothing', async () => {
+    jest.useFakeTimers();
+    let answer!: () => void;
+    const served = new Promise<void>((resolve) => (answer = resolve));
+    mockActions.getMaterialCityRemote.mockImplementationOnce(async () => {
+      await served;
+      return regions;
+    });
+    const home = await renderHome();
+    await home.unmount();
+    await act(async () => {
+      answer();
+      await served;
+    });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(mockActions.selectMaterial).not.toHaveBeenCalled();
   });
 
   test('no regions from the server: nothing is chosen', async () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { Api } from '../../../data/Api';
 import { DB, resetPaperDb } from '../../../data/DB';
+import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
@@ -23,10 +25,13 @@ const ESSAY = {
   else_data: '{"year":2025}',
 };
 
-async function openEssay() {
-  const navigation = fakeNavigation();
-  const route = { key: 'essay', name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id: 'p7' } };
-  const result = await renderWithStore(<MaterialPaperContentScreen route={route} navigation={navigation as never} />);
+function essayScreen(paper_id: string) {
+  const route = { key: `essay-${paper_id}`, name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id } };
+  return <MaterialPaperContentScreen route={route} navigation={fakeNavigation() as never} />;
+}
+
+async function openEssay(store = createAppStore()) {
+  const result = await renderWithStore(essayScreen('p7'), store);
   await waitFor(() => {
     for (const n of [1, 2, 3]) expect(input(n)).toBeTruthy();
   });
@@ -67,12 +72,11 @@ test('saving writes null for unanswered positions, and reopening brings the answ
 
 test('the last keystrokes in every input are saved, however soon the button follows', async () => {
   await openEssay();
-  await act(async () => {
-    fireEvent.changeText(input(1), '一');
-    fireEvent.changeText(input(2), '二');
-    fireEvent.changeText(input(1), '一改');
-    fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
-  });
+  // No pause anywhere: nothing waits for the typing to settle.
+  await fireEvent.changeText(input(1), '一');
+  await fireEvent.changeText(input(2), '二');
+  await fireEvent.changeText(input(1), '一改');
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
   await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
   expect(await savedAnswers()).toEqual(['一改', '二', null]);
 });
@@ -104,4 +108,54 @@ test('tabs: materials by their index, questions numbered from 1; the switch keep
   await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
   await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
   expect(await savedAnswers()).toEqual([null, '草稿', null]);
+});
+
+test('a failed save shows no toast and keeps the answers for the next try', async () => {
+  await openEssay();
+  await fireEvent.changeText(input(2), '再试一次');
+  const submit = jest.spyOn(DB, 'submitMaterialAnswers').mockResolvedValueOnce(false);
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+  await act(async () => undefined);
+  expect(toastHistory).toEqual([]);
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+  expect(await savedAnswers()).toEqual([null, '再试一次', null]);
+  submit.mockRestore();
+});
+
+test('a set that arrives after its screen closed neither shows on the next essay screen nor stays in the store', async () => {
+  // The first set is not on the device: its screen waits for the server.
+  let answer!: () => void;
+  const served = new Promise<void>((resolve) => (answer = resolve));
+  const fetch = jest.spyOn(Api, 'getMaterialPaper').mockImplementation(async () => {
+    await served;
+    return {
+      status: 1,
+      data: [{ paper_id: 'p8', materials: '[]', questions: JSON.stringify([{ question_id: 9, stem: '<p>别的题</p>', explain_a: '', answer: [] }]) }],
+    } as never;
+  });
+  const store = createAppStore();
+  const first = await renderWithStore(essayScreen('p8'), store);
+  await waitFor(() => expect(fetch).toHaveBeenCalled());
+  await first.unmount();
+
+  // The user opens a stored set meanwhile; then the first answer comes in.
+  await openEssay(store);
+  await act(async () => {
+    answer();
+    await fetch.mock.results[0].value;
+  });
+  await waitFor(async () => expect(await DB.getMaterialPaper({ paper_id: 'p8' })).toBeTruthy());
+  await act(async () => undefined);
+  expect(screen.queryAllByText('别的题', hidden)).toHaveLength(0);
+  expect(screen.getAllByText('概括主要问题', hidden).length).toBeGreaterThan(0);
+  expect(store.getState().Paper.materialPaper).not.toHaveProperty('paper_id', 'p8');
+
+  // Saving still writes this set's answers.
+  await fireEvent.changeText(input(1), '仍是本套');
+  await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+  expect(await savedAnswers()).toEqual(['仍是本套', null, null]);
+  fetch.mockRestore();
 });

@@ -92,17 +92,61 @@ test('closing the list empties the store list', async () => {
   expect(store.getState().Paper.collectPaperList).toEqual([]);
 });
 
+/** Holds every page request of the database until `release` is called. */
+function holdPages() {
+  const real = DB.getAnsweredPaperList.bind(DB);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(DB, 'getAnsweredPaperList').mockImplementation(async (...args) => {
+    await gate;
+    return real(...args);
+  });
+  return { spy, release };
+}
+
 test('a second tap while a page loads asks for it once', async () => {
   await seedAnswered(35);
-  const spy = jest.spyOn(DB, 'getAnsweredPaperList');
   const { store } = await renderList('answered');
   await waitFor(() => expect(screen.getAllByText(/^题干/)).toHaveLength(30));
+  const { spy, release } = holdPages();
   const more = screen.getByRole('button', { name: '加载更多' });
-  await act(async () => {
-    fireEvent.press(more);
-    fireEvent.press(more);
-  });
+  await fireEvent.press(more);
+  await fireEvent.press(more);
+  await act(async () => release());
   await waitFor(() => expect(store.getState().Paper.collectPaperList).toHaveLength(35));
-  expect(spy).toHaveBeenCalledTimes(2);
+  expect(spy).toHaveBeenCalledTimes(1);
   spy.mockRestore();
+});
+
+test('a page that finds nothing after the list was closed shows no toast', async () => {
+  await seedAnswered(30);
+  const { unmount } = await renderList('answered');
+  await waitFor(() => expect(screen.getAllByText(/^题干/)).toHaveLength(30));
+  const { spy, release } = holdPages();
+  await fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+  await unmount();
+  await act(async () => {
+    release();
+    await spy.mock.results[0].value; // the empty page
+  });
+  expect(toastHistory).toEqual([]);
+  spy.mockRestore();
+});
+
+test('store changes that are not the list redraw nothing', async () => {
+  await seedAnswered(3);
+  const commits = jest.fn();
+  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title: '已答题目', listType: 'answered' as const } };
+  const { store } = await renderWithStore(
+    <React.Profiler id="list" onRender={commits}>
+      <PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />
+    </React.Profiler>,
+  );
+  await waitFor(() => expect(screen.getAllByText(/^题干/)).toHaveLength(3));
+  const before = commits.mock.calls.length;
+  await act(async () => {
+    store.dispatch({ type: ActionTypes.SET_DATA, data: { categorys: { xingce: [] }, isShowAgreementModal: false } });
+    store.dispatch({ type: ActionTypes.SET_ONE_PAPER, data: {} });
+  });
+  expect(commits.mock.calls.length).toBe(before);
 });
