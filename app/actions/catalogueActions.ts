@@ -177,9 +177,17 @@ function isServerMaterialRecord(value: unknown): value is ServerMaterialPaperRec
  * server's, stored first. Yields the opened set, or nothing. A stored set whose texts are corrupt
  * yields nothing and publishes nothing.
  */
+/**
+ * Counts the times the essay screen replaced the open set itself (it empties it on closing). A load
+ * still under way then belongs to a closed screen: its set must not reappear in the store, where the
+ * next essay screen would find it.
+ */
+let essayReplaced = 0;
+
 export const getMaterialPaper =
   ({ paper_id }: { paper_id: Key }): AppThunk<OpenedMaterialPaper | undefined> =>
   async (dispatch) => {
+    const generation = essayReplaced;
     await ensureDb();
     showLoading();
     let row: MaterialPaperRow | null;
@@ -205,7 +213,7 @@ export const getMaterialPaper =
       if (error instanceof BadEssayText) return undefined;
       throw error;
     }
-    dispatch(setData({ materialPaper: opened }));
+    if (generation === essayReplaced) dispatch(setData({ materialPaper: opened }));
     return opened;
   };
 
@@ -213,6 +221,7 @@ export const getMaterialPaper =
 export const setMaterialPaper =
   (paper?: OpenedMaterialPaper | Record<string, never> | null): AppThunk<void> =>
   async (dispatch) => {
+    essayReplaced += 1;
     dispatch(setData({ materialPaper: paper ?? {} }));
   };
 

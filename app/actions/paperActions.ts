@@ -223,20 +223,29 @@ export const getCategoryAnsweredCount =
     return catalogue;
   };
 
-/** One page of a review list: replaces the list (first page) or appends to it (`id` given). */
+/** Counts the times the review list was emptied (its screen closed); see `getAnsweredPaperList`. */
+let listCleared = 0;
+
+/**
+ * One page of a review list, replacing the list (first page) or appended (with `id`). A page that
+ * arrives after the list screen closed belongs to no screen and is dropped (false), so that it
+ * cannot turn up in the next list screen.
+ */
 export const getAnsweredPaperList =
   (query: AnsweredListQuery = {}): AppThunk<boolean> =>
   async (dispatch) => {
+    const generation = listCleared;
     await ensureDb();
     const { is_collect, is_wrong, id } = query;
     const page = await DB.getAnsweredPaperList(id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id });
-    if (!Array.isArray(page) || page.length === 0) return false;
+    if (!Array.isArray(page) || page.length === 0 || generation !== listCleared) return false;
     dispatch(id === undefined || id === null ? setPaperList(page) : setMorePaperList(page));
     return true;
   };
 
 /** Empties the review list (the list screen closes). */
 export const clearAnsweredPaperList = (): AppThunk<void> => async (dispatch) => {
+  listCleared += 1;
   dispatch(setPaperList([]));
 };
 

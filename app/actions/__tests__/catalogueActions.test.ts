@@ -4,7 +4,7 @@ import { storage } from '../../globals';
 import { createAppStore } from '../../store';
 import type { Catalogue, MaterialCityRecord } from '../../types';
 import { bindPaperActions } from '..';
-import { answer, deferred, NETWORK_DOWN, queryOf, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+import { answer, deferred, holdNextDbCall, NETWORK_DOWN, queryOf, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
 
 const CATEGORY_PATH = '/api/zuduriduvo/category';
 const CITY_PATH = '/api/zuduriduvo/material_city';
@@ -195,6 +195,18 @@ describe('essay sets', () => {
 
     await expect(h.actions.getMaterialPaper({ paper_id: 77 })).resolves.toEqual({ ...expected, answers: ['mine', null] });
     expect(h.server.requestsTo(ESSAY_PATH)).toHaveLength(1);
+  });
+
+  test('a set that arrives after the essay screen closed stays out of the store', async () => {
+    await DB.initPaperDb();
+    await DB.insertMaterialLocal(essayRecord('5'));
+    const hold = holdNextDbCall('getMaterialPaper');
+    const opening = h.actions.getMaterialPaper({ paper_id: '5' });
+    await hold.reached;
+    await h.actions.setMaterialPaper({}); // the screen closed
+    hold.release();
+    await expect(opening).resolves.toMatchObject({ paper_id: '5' });
+    expect(state().materialPaper).toEqual({});
   });
 
   test('empty stored texts stay as stored', async () => {

@@ -122,7 +122,9 @@ export function queryOf(url: URL): [string, string][] {
  * Holds the next call of `DB[method]` until `release()`; `reached` settles once the call was made
  * (the operation has then taken whatever it read before waiting).
  */
-export function holdNextDbCall<M extends 'submitChooseOption' | 'toggleCollect' | 'getAnsweredPaperCount' | 'getPaper'>(method: M) {
+export function holdNextDbCall<
+  M extends 'submitChooseOption' | 'toggleCollect' | 'getAnsweredPaperCount' | 'getPaper' | 'getAnsweredPaperList' | 'getMaterialPaper',
+>(method: M) {
   const gate = deferred<void>();
   const reached = deferred<void>();
   const real = (DB[method] as (arg: never) => Promise<unknown>).bind(DB);

@@ -482,6 +482,18 @@ describe('review lists', () => {
     await h.actions.clearAnsweredPaperList();
     expect(h.store.getState().Paper.collectPaperList).toEqual([]);
   });
+
+  test('a page that arrives after the list was emptied is dropped', async () => {
+    await seed([serverRecord(1, 'a'), serverRecord(2, 'a')]);
+    await DB.toggleCollect({ is_collect: true, id: 2 });
+    const hold = holdNextDbCall('getAnsweredPaperList');
+    const favourites = h.actions.getAnsweredPaperList({ is_collect: true });
+    await hold.reached;
+    await h.actions.clearAnsweredPaperList(); // the favourites screen closed
+    hold.release();
+    await expect(favourites).resolves.toBe(false);
+    expect(h.store.getState().Paper.collectPaperList).toEqual([]);
+  });
 });
 
 test('updateData merges the given fields and does nothing without them', async () => {
