@@ -107,8 +107,9 @@ export async function run(): Promise<PracticeBenchResult> {
     console.log(`      next frame drawn p50 ${result.paintedP50.toFixed(1)} ms  p95 ${result.paintedP95.toFixed(1)} ms  (for information)`);
     return result;
   } finally {
-    await server.close();
+    // The browser first: its open connections would hold the server's closing up.
     await harness.closeBrowser();
+    await server.close();
   }
 }
 

@@ -50,6 +50,7 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         numberOfLines={4}
         textAlignVertical="top"
         placeholder="输入回答"
+        placeholderTextColor="#bfbfbf"
         accessibilityLabel={`问题 ${position + 1} 我的回答`}
         defaultValue={props.initialAnswer}
         onChangeText={(text) => props.onChangeAnswer(position, text)}
