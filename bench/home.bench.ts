@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath, ensureBuild, percentile, ROOT } from './support/browser';
+import { chromiumPath, ensureBuild, percentile, ROOT, runWhenMain } from './support/browser';
 
 const DIST = path.join(ROOT, 'dist');
 const COLD_STARTS = 10;
@@ -159,14 +159,4 @@ export async function run(): Promise<HomeBenchResult> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (r) => {
-      process.exitCode = r.pass ? 0 : 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenMain(module, run);

@@ -4,7 +4,7 @@
 // The time runs from the pointer going down on the button (taken in the page) until the new stem
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';
-import { chromiumPath, ensureBuild, percentile, ROOT } from './support/browser';
+import { chromiumPath, ensureBuild, percentile, ROOT, runWhenMain } from './support/browser';
 
 const MOVES = 50;
 const TARGET_P95_MS = 50;
@@ -69,10 +69,7 @@ export async function run(): Promise<PracticeBenchResult> {
     if (correct.length < MOVES + 1) throw new Error(`the category holds only ${correct.length} questions`);
 
     const page = await harness.newPage(practiceUrl(server.url, LONG));
-    const agree = harness.byRole(page, 'button', '同意并继续');
-    await agree.waitFor({ timeout: 10_000 });
-    await agree.click();
-    await agree.waitFor({ state: 'detached' });
+    await harness.acceptAgreement(page);
     await harness.waitForText(page, stemOf(LONG.key, 1));
     // The first opening fetched the whole category: every move below reads stored questions.
 
@@ -113,14 +110,4 @@ export async function run(): Promise<PracticeBenchResult> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (r) => {
-      process.exitCode = r.pass ? 0 : 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenMain(module, run);

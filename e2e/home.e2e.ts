@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import {
+  acceptAgreement,
   byRole,
   byText,
   consoleErrorsOf,
@@ -25,13 +26,6 @@ const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const THEME_COLOR = 'rgb(47, 84, 235)';
 const ACCEPT = '同意并继续';
-
-async function acceptAgreement(page: Page): Promise<void> {
-  const agree = byRole(page, 'button', ACCEPT);
-  await agree.waitFor();
-  await agree.click();
-  await agree.waitFor({ state: 'detached' });
-}
 
 async function openAccepted(url: string): Promise<Page> {
   const page = await newPage(url);

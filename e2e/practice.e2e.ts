@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { LONG, SMALL, practiceUrl, stemOf, writePracticeBank } from './practice.bank';
 import {
+  acceptAgreement,
   byRole,
   consoleErrorsOf,
   eventually,
@@ -50,10 +51,7 @@ async function openApp(url: string): Promise<Page> {
   page.on('response', (r) => {
     if (r.status() >= 400) failedLoads.push(`${r.status()} ${r.url()}`);
   });
-  const agree = byRole(page, 'button', '同意并继续');
-  await agree.waitFor({ timeout: 10_000 });
-  await agree.click();
-  await agree.waitFor({ state: 'detached' });
+  await acceptAgreement(page);
   return page;
 }
 

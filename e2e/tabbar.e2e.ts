@@ -1,6 +1,6 @@
 // The underline tab bar in the browser: the underline follows taps and swipes (it is moved by
 // Animated values, since the web views take no direct native props).
-import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import { acceptAgreement, byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
 
 interface Box {
   x: number;
@@ -35,10 +35,7 @@ async function underlineUnder(page: Page, label: string): Promise<void> {
 async function openHome(): Promise<Page> {
   const server = await startContentServer();
   const page = await newPage(server.url);
-  const accept = byRole(page, 'button', '同意并继续');
-  await accept.waitFor();
-  await accept.click();
-  await accept.waitFor({ state: 'detached' });
+  await acceptAgreement(page);
   await byRole(page, 'tab', '行测').waitFor();
   return page;
 }

@@ -175,6 +175,14 @@ export function byRole(page: Page, role: AriaRole, name?: string | RegExp): Loca
   return page.getByRole(role, name === undefined ? undefined : { name, exact: typeof name === 'string' });
 }
 
+/** On a first start (the Android form) the agreement dialog covers the app: accept it. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  const agree = byRole(page, 'button', '同意并继续');
+  await agree.waitFor({ timeout: DEFAULT_TIMEOUT_MS });
+  await agree.click();
+  await agree.waitFor({ state: 'detached' });
+}
+
 /** An element by its visible text (exact match for a string). */
 export function byText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' });

@@ -1,6 +1,6 @@
 // Helpers of the review browser tests: the home screen past the agreement, the server's questions
 // with their right answers, and the rows of a review list.
-import { byRole, eventually, newPage, type Locator, type Page } from './harness';
+import { acceptAgreement, byRole, eventually, newPage, type Locator, type Page } from './harness';
 
 export interface ServerQuestion {
   id: number;
@@ -41,10 +41,7 @@ export function stemKey(html: string): string {
 /** Home on a first start: accepts the agreement dialog and waits for the subject tabs. */
 export async function openHomeFirstRun(base: string): Promise<Page> {
   const page = await newPage(base);
-  const accept = byRole(page, 'button', '同意并继续');
-  await accept.waitFor();
-  await accept.click();
-  await accept.waitFor({ state: 'detached' });
+  await acceptAgreement(page);
   await byRole(page, 'tab', '行测').waitFor();
   return page;
 }
