@@ -1,6 +1,14 @@
 export const root: string;
 export const distDir: string;
-export function webBuildStaleReason(): string | null;
-export function buildWeb(): string | null;
-export function ensureWebBuild(log?: (line: string) => void): string | null;
+/** Build-time settings (EXPO_PUBLIC_* variables) of a web build. */
+export type BuildEnv = Record<string, string>;
+export interface WebBuildOptions {
+  /** Folder of the build; dist/ by default. */
+  outDir?: string;
+  /** Extra build-time settings, stamped into the build. */
+  env?: BuildEnv;
+}
+export function webBuildStaleReason(outDir?: string, env?: BuildEnv): string | null;
+export function buildWeb(options?: WebBuildOptions): string | null;
+export function ensureWebBuild(log?: (line: string) => void, options?: WebBuildOptions): string | null;
 export function findChromium(): string | null;

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
-const indexFile = path.join(distDir, 'index.html');
+/** Written into a build made with extra build-time settings: the settings it was made with. */
+const STAMP_FILE = 'build-env.json';
 const SOURCES = ['app', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
 
 /** Newest modification time among the sources that go into the web build (tests excluded). */
@@ -31,29 +32,57 @@ function newestSourceTime() {
   return newest;
 }
 
-/** Why the web build must be made again, or null when dist/ is current. */
-export function webBuildStaleReason() {
-  let built;
+/** The build-time settings a build in `outDir` was made with (its stamp), or null without one. */
+function readStamp(outDir) {
   try {
-    built = fs.statSync(indexFile).mtimeMs;
+    return JSON.parse(fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
   } catch {
-    return 'dist/index.html is missing';
+    return null;
   }
-  return newestSourceTime() > built ? 'the sources changed since the last build' : null;
+}
+
+function sameEnv(a, b) {
+  const keys = (o) => Object.keys(o ?? {}).sort();
+  const ka = keys(a);
+  return JSON.stringify(ka) === JSON.stringify(keys(b)) && ka.every((k) => a[k] === b[k]);
+}
+
+function label(outDir) {
+  return path.relative(root, outDir) || '.';
 }
 
 /**
- * Exports the web build (`expo export --platform web`) beside dist/ and swaps it in, so that a
- * server or test run elsewhere never sees half a build. Returns null, or the build's output on failure.
+ * Why the web build in `outDir` (dist/ by default) must be made again, or null when it is current.
+ * With `env`, a build stamped with other build-time settings is stale too.
  */
-export function buildWeb() {
+export function webBuildStaleReason(outDir = distDir, env = undefined) {
+  let built;
+  try {
+    built = fs.statSync(path.join(outDir, 'index.html')).mtimeMs;
+  } catch {
+    return `${label(outDir)}/index.html is missing`;
+  }
+  if (env !== undefined && !sameEnv(readStamp(outDir), env)) return `${label(outDir)} was built with other settings`;
+  return newestSourceTime() > built ? 'the sources changed since the last build' : null;
+}
+
+let buildCount = 0;
+
+/**
+ * Exports the web build (`expo export --platform web`) beside `outDir` (dist/ by default) and swaps
+ * it in, so that a server or test run elsewhere never sees half a build. `env` adds build-time
+ * settings (EXPO_PUBLIC_*) and is stamped into the build. Returns null, or the build's output on failure.
+ */
+export function buildWeb({ outDir = distDir, env = undefined } = {}) {
   const work = path.join(root, '.tmp');
   fs.mkdirSync(work, { recursive: true });
-  const tmpDir = path.join(work, `build-${process.pid}`);
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
+  const run = `${process.pid}-${++buildCount}`;
+  const tmpDir = path.join(work, `build-${run}`);
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -61,15 +90,17 @@ export function buildWeb() {
     fs.rmSync(tmpDir, { recursive: true, force: true });
     return (res.stdout ?? '') + (res.stderr ?? '') + (res.error ? String(res.error) : '');
   }
-  const oldDir = path.join(work, `old-build-${process.pid}`);
+  if (env !== undefined) fs.writeFileSync(path.join(tmpDir, STAMP_FILE), JSON.stringify(env));
+  const oldDir = path.join(work, `old-build-${run}`);
   try {
-    if (fs.existsSync(distDir)) fs.renameSync(distDir, oldDir);
-    fs.renameSync(tmpDir, distDir);
+    if (fs.existsSync(outDir)) fs.renameSync(outDir, oldDir);
+    fs.renameSync(tmpDir, outDir);
   } catch {
     // Another run swapped its own fresh build in at the same moment: use that one.
     fs.rmSync(tmpDir, { recursive: true, force: true });
   }
   fs.rmSync(oldDir, { recursive: true, force: true });
+  const indexFile = path.join(outDir, 'index.html');
   if (!fs.existsSync(indexFile)) return 'could not put the web build in place';
   // Freshness is judged by index.html's time stamp: touch it last.
   const now = new Date();
@@ -77,13 +108,20 @@ export function buildWeb() {
   return null;
 }
 
-/** Builds when dist/ is missing or stale; returns null, or the failure's text. */
-export function ensureWebBuild(log = console.log) {
-  const reason = webBuildStaleReason();
+/**
+ * Builds when the build in `outDir` (dist/ by default) is missing or stale; returns null, or the
+ * failure's text.
+ */
+export function ensureWebBuild(log = console.log, { outDir = distDir, env = undefined } = {}) {
+  const reason = webBuildStaleReason(outDir, env);
   if (!reason) return null;
-  log(`Building the web app (${reason}): npx expo export --platform web`);
+  const settingsText = Object.entries(env ?? {})
+    .map(([k, v]) => `${k}=${v} `)
+    .join('');
+  const target = outDir === distDir ? '' : ` into ${label(outDir)}`;
+  log(`Building the web app (${reason}): ${settingsText}npx expo export --platform web${target}`);
   const started = Date.now();
-  const failure = buildWeb();
+  const failure = buildWeb({ outDir, env });
   if (!failure) log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return failure;
 }
