@@ -13,6 +13,7 @@ import { CREATE_CATEGORY_INDEX, DB, resetPaperDb, setDriverOpener, SQL } from '.
 import { createSerialDriver, type AsyncDatabase, type SqlDriver, type SqlValue } from '../app/data/driver';
 import { Utils } from '../app/data/Utils';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
+import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
 const CATEGORIES = 200;
@@ -301,14 +302,15 @@ async function measureDecoding(): Promise<Row> {
   };
 }
 
-function print(title: string, rows: Row[]): void {
+/** Prints one table; comparison tables say "within"/"over" since only the app's own is judged. */
+function print(title: string, rows: Row[], judged: boolean): void {
   console.log(`\n${title}`);
   const w = Math.max(...rows.map((r) => r.name.length));
   const f = Math.max(...rows.map((r) => r.figure.length));
-  for (const r of rows) console.log(`${r.pass ? 'PASS' : 'FAIL'}  ${r.name.padEnd(w)}  ${r.figure.padEnd(f)}  target ${r.target}`);
+  const verdict = (pass: boolean) => (judged ? (pass ? 'PASS' : 'FAIL') : pass ? 'within' : 'over').padEnd(6);
+  for (const r of rows) console.log(`${verdict(r.pass)}  ${r.name.padEnd(w)}  ${r.figure.padEnd(f)}  target ${r.target}`);
 }
 
-/** Runs the benchmark and prints its tables; resolves true when every row of the app's configuration passes. */
 interface Phase {
   title: string;
   /** Index statements in place during the phase (all others dropped). */
@@ -351,7 +353,7 @@ export async function run(): Promise<boolean> {
         await measureReviewPage(built),
       ];
       if (phase.full) rows.push(await measureInserts(built), await measureDecoding());
-      print(phase.title, rows);
+      print(phase.title, rows, phase.full);
       if (phase.full) ok = rows.every((r) => r.pass);
     }
     return ok;
@@ -363,14 +365,4 @@ export async function run(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (ok) => {
-      process.exitCode = ok ? 0 : 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenMain(module, async () => ({ pass: await run() }));

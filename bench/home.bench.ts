@@ -13,7 +13,8 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath, ensureBuild, percentile, ROOT, runWhenMain } from './support/browser';
+import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { percentile, runWhenMain } from './support/run';
 
 const DIST = path.join(ROOT, 'dist');
 const COLD_STARTS = 10;

@@ -4,7 +4,8 @@
 // The time runs from the pointer going down on the button (taken in the page) until the new stem
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';
-import { chromiumPath, ensureBuild, percentile, ROOT, runWhenMain } from './support/browser';
+import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { percentile, runWhenMain } from './support/run';
 
 const MOVES = 50;
 const TARGET_P95_MS = 50;
