@@ -3,11 +3,26 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
-import { Icon } from '../common/Icon';
+import { Icon, type IconName } from '../common/Icon';
 
 export interface FirstErrorProps {
   onReload(): void;
   onOpenSettings(): void;
+}
+
+/** One pill of the page; its label keeps the blank on each side, its accessible name does not. */
+function PillButton(props: { icon: IconName; label: string; onPress(): void }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label.trim()}
+      style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
+    >
+      <Icon name={props.icon} size={getPixel(16)} color="#fff" />
+      <Text style={errorStyles.pillText}>{props.label}</Text>
+    </Pressable>
+  );
 }
 
 export function FirstError({ onReload, onOpenSettings }: FirstErrorProps): React.JSX.Element {
@@ -17,24 +32,8 @@ export function FirstError({ onReload, onOpenSettings }: FirstErrorProps): React
         <Text style={errorStyles.title}>网络错误</Text>
         <Text style={errorStyles.hint}>请查看设置中是否有网络访问权限</Text>
         <View style={errorStyles.row}>
-          <Pressable
-            onPress={onReload}
-            accessibilityRole="button"
-            accessibilityLabel="重新加载"
-            style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
-          >
-            <Icon name="ios-refresh" size={getPixel(16)} color="#fff" />
-            <Text style={errorStyles.pillText}> 重新加载 </Text>
-          </Pressable>
-          <Pressable
-            onPress={onOpenSettings}
-            accessibilityRole="button"
-            accessibilityLabel="设置网络"
-            style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
-          >
-            <Icon name="ios-settings" size={getPixel(16)} color="#fff" />
-            <Text style={errorStyles.pillText}> 设置网络 </Text>
-          </Pressable>
+          <PillButton icon="ios-refresh" label=" 重新加载 " onPress={onReload} />
+          <PillButton icon="ios-settings" label=" 设置网络 " onPress={onOpenSettings} />
         </View>
       </View>
     </View>
