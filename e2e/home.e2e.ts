@@ -23,7 +23,7 @@ import {
 } from './support/harness';
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'));
 const THEME_COLOR = 'rgb(47, 84, 235)';
 const ACCEPT = '同意并继续';
 

@@ -20,7 +20,7 @@ import {
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const IOS_DIST = ensureIOSBuild();
-const ANDROID_DIST = path.join(ROOT, 'dist');
+const ANDROID_DIST = (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'));
 const APP_STORE_ID = '1500000000';
 
 async function startIOSServer() {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(root, 'dist');
+/** Where the web build lives: dist/, or QS_WEB_DIST (lets parallel test runs keep builds apart). */
+export const distDir = process.env.QS_WEB_DIST ? path.resolve(root, process.env.QS_WEB_DIST) : path.join(root, 'dist');
 /** Written into a build made with extra build-time settings: the settings it was made with. */
 const STAMP_FILE = 'build-env.json';
 const SOURCES = ['app', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];

@@ -88,7 +88,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     host: '127.0.0.1',
     port: 0,
     dbPath: path.join(dataDir, 'content.db'),
-    webRoot: path.join(ROOT, 'dist'),
+    webRoot: (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist')),
     ...(options.seed ? { seedBankPath } : {}),
     ...options.extra,
   });
