@@ -7,7 +7,7 @@
 //   feedback [N]  the newest N feedback messages (default 50)
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseBank, type Bank } from './bank';
+import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
 import { ContentStore } from './store';
 
@@ -20,22 +20,28 @@ const USAGE = `usage: npm run content -- <command>
 
 type Out = (line: string) => void;
 
+
 function readBank(file: string | undefined, err: Out) {
   if (!file) {
     err('a bank file is required');
     return null;
   }
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = fs.readFileSync(path.resolve(file), 'utf8');
+    const size = fs.statSync(path.resolve(file)).size;
+    if (size > MAX_BANK_BYTES) {
+      err(`${file}: 1 problem(s), nothing was changed:`);
+      err(`  bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`);
+      return null;
+    }
+    bytes = fs.readFileSync(path.resolve(file));
   } catch (e) {
     err(`cannot read ${file}: ${(e as Error).message}`);
     return null;
   }
-  const check = parseBank(text);
+  const check = parseBank(bytes);
   if (!check.ok) {
-    err(`${file}: ${check.errors.length} problem(s), nothing was changed:`);
-    for (const line of check.errors) err(`  ${line}`);
+    for (const line of bankFaultLines(file, check.errors, check.more)) err(line);
     return null;
   }
   return check.bank;
@@ -83,7 +89,13 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
     bank = readBank(arg, err);
     if (!bank) return 1;
   }
-  const store = new ContentStore(dbPath);
+  let store: ContentStore;
+  try {
+    store = new ContentStore(dbPath);
+  } catch (e) {
+    err((e as Error).message);
+    return 1;
+  }
   try {
     if (bank) {
       const before = store.questionIdsByCategory();

@@ -1,18 +1,23 @@
 // The content server: the app's content API, its small web pages, the question images and the
-// app's own web build.
+// app's own web build. Safe to expose: its caches are bounded by bytes, slow or idle connections
+// are cut off at time limits, one address holds a bounded number of connections and may post only
+// so many forms, and every server fault is logged and answered as a fault.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { parseBank } from './bank';
+import { bankFaultLines, parseBank } from './bank';
 import {
   DEFAULT_DECODE_IV,
   DEFAULT_DECODE_KEY,
   DEFAULT_DB_PATH,
   DEFAULT_IMAGES_DIR,
+  LIMIT_DEFAULTS,
   checkAesSetting,
+  type ServerLimits,
 } from './config';
 import { ContentService, EMPTY_LIST_ANSWER } from './content';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './documents';
@@ -26,9 +31,9 @@ import {
   page,
   thanksPage,
 } from './html';
-import { ContentStore } from './store';
+import { ContentStore, databaseFault } from './store';
 
-export interface ServerOptions {
+export interface ServerOptions extends Partial<ServerLimits> {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -44,6 +49,8 @@ export interface ServerOptions {
   /** Folder of the images that questions refer to as "/images/NAME". */
   imagesDir?: string;
   logger?: boolean;
+  /** Where the one JSON line of each 5xx answer goes; standard error by default. */
+  faultLog?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -77,10 +84,24 @@ const IMAGE_TYPES: Record<string, string> = {
 
 const PAGE_HEADERS = {
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** The app itself may be framed only by its own origin. */
+const APP_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'cache-control': 'no-cache',
+};
+
+/** A server fault's answer on the API: not the content JSON, so the app reads it as a failed request. */
+const API_FAULT_TEXT = '服务器出错了，请稍后再试。';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const ALLOWED_METHODS = 'GET, HEAD, POST';
 
 /** Images are drawn, never run: an SVG opened on its own gets no script and no outside loads. */
 const IMAGE_HEADERS = {
@@ -138,6 +159,26 @@ function isApi(req: FastifyRequest): boolean {
   return req.url.startsWith('/api/');
 }
 
+/** A fault's cause as plain fields for the log line. */
+function describeFault(e: unknown): Record<string, unknown> {
+  if (e instanceof Error) {
+    const code = (e as { code?: unknown }).code;
+    return { name: e.name, message: e.message, ...(code !== undefined ? { code } : {}), stack: e.stack };
+  }
+  return { message: String(e) };
+}
+
+/** A complete answer written straight to a socket the HTTP parser gave up on. */
+function rawAnswer(socket: Socket, code: number, status: string, html: string, extra = ''): void {
+  if (!socket.writable) return;
+  const body = Buffer.from(html);
+  socket.write(
+    `HTTP/1.1 ${code} ${status}\r\nContent-Type: text/html; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+      `X-Content-Type-Options: nosniff\r\nX-Frame-Options: SAMEORIGIN\r\n${extra}Connection: close\r\n\r\n`,
+  );
+  socket.write(body);
+}
+
 function loadImages(dir: string): Map<string, { type: string; body: Buffer }> {
   const images = new Map<string, { type: string; body: Buffer }>();
   if (!fs.existsSync(dir)) return images;
@@ -163,27 +204,127 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const batchSize = opts.batchSize ?? 10;
   if (!Number.isInteger(batchSize) || batchSize < 1) throw new Error('batchSize must be a positive whole number');
 
-  const store = new ContentStore(opts.dbPath ?? DEFAULT_DB_PATH);
+  const limits: ServerLimits = { ...LIMIT_DEFAULTS };
+  for (const key of Object.keys(limits) as (keyof ServerLimits)[]) {
+    const v = opts[key];
+    if (v !== undefined) {
+      if (!Number.isInteger(v) || v < 0) throw new Error(`${key} must be a whole number of at least 0`);
+      limits[key] = v;
+    }
+  }
+  const faultLog = opts.faultLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+
+  const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
+  const store = new ContentStore(dbPath);
   try {
     if (opts.seedBankPath && store.isEmpty()) {
-      const check = parseBank(fs.readFileSync(opts.seedBankPath, 'utf8'));
-      if (!check.ok) throw new Error(`seed bank ${opts.seedBankPath} is not valid:\n  ${check.errors.join('\n  ')}`);
-      store.importBank(check.bank);
+      const check = parseBank(fs.readFileSync(opts.seedBankPath));
+      if (!check.ok) throw new Error(`seed bank (QS_SEED_BANK) is not valid:\n${bankFaultLines(opts.seedBankPath, check.errors, check.more).join('\n')}`);
+      try {
+        store.importBank(check.bank);
+      } catch (e) {
+        throw databaseFault(dbPath, e);
+      }
     }
   } catch (e) {
     store.close();
     throw e;
   }
-  const content = new ContentService(store, decodeKey, decodeIv, batchSize);
+  const content = new ContentService(store, decodeKey, decodeIv, batchSize, limits.cacheBytes || LIMIT_DEFAULTS.cacheBytes);
   const images = loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR);
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
 
   const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 300 } });
+  /** The cause of a request's fault, for its log line. */
+  const faults = new WeakMap<FastifyRequest, unknown>();
+
+  // Bad requests: the same answer whatever part of the request is at fault.
+  const badRequest = (req: FastifyRequest, reply: FastifyReply, code = 400) => {
+    if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, code);
+    const message =
+      code === 413
+        ? '提交的内容太长了，请精简后再试。'
+        : code === 415
+          ? '请以表单方式提交。'
+          : code === 429
+            ? '提交太频繁了，请稍后再试。'
+            : '请求有误，请返回后重试。';
+    return sendPage(reply, messagePage(code === 429 ? '请稍后再试' : '出错了', message), code);
+  };
+
+  const { requestTimeoutMs, headersTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = limits;
+  const timeouts = [requestTimeoutMs, headersTimeoutMs].filter((t) => t > 0);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 300 },
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      // The headers' limit can be no longer than the whole request's.
+      ...(headersTimeoutMs > 0 ? { headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs } : {}),
+      // Node checks the two limits on this beat (30 s by default): make it a fraction of them.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, ...timeouts.map((t) => Math.floor(t / 4)))),
+    },
+    frameworkErrors: (_err, req, reply) => badRequest(req, reply),
+    clientErrorHandler: (err, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') rawAnswer(socket, 408, 'Request Timeout', messagePage('请求超时', '请求超时，请检查网络后重试。'));
+      else if (err.code === 'HPE_INVALID_METHOD') rawAnswer(socket, 405, 'Method Not Allowed', messagePage('出错了', '不支持的请求方式。'), `Allow: ${ALLOWED_METHODS}\r\n`);
+      else if (err.code === 'HPE_HEADER_OVERFLOW') rawAnswer(socket, 431, 'Request Header Fields Too Large', messagePage('出错了', '请求有误，请返回后重试。'));
+      else rawAnswer(socket, 400, 'Bad Request', messagePage('出错了', '请求有误，请返回后重试。'));
+      socket.destroy();
+    },
+  });
   app.decorate('content', content);
   app.addHook('onClose', async () => store.close());
+
+  // At most so many open connections from one address; the ones beyond are closed at once.
+  if (limits.maxConnectionsPerAddress > 0) {
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > limits.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+  }
+
+  // Only form bodies are read (the forms are the only things posted); any other type answers 415.
+  app.removeAllContentTypeParsers();
   app.register(formbody, { bodyLimit: BODY_LIMIT });
+  app.register(rateLimit, {
+    global: false,
+    // The store keeps at most this many addresses (least recently seen out first).
+    cache: 10_000,
+    errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, message: 'too many posts' }),
+  });
+
+  // Every 5xx answer is logged with its cause as one JSON line, whatever QS_LOG says.
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode < 500) return;
+    const cause = faults.get(req);
+    faultLog(
+      JSON.stringify({
+        time: new Date().toISOString(),
+        level: 'error',
+        status: reply.statusCode,
+        method: req.method,
+        url: req.url,
+        cause: cause === undefined ? { message: 'answered without a recorded cause' } : describeFault(cause),
+      }),
+    );
+  });
 
   app.addHook('onSend', async (req, reply, payload) => {
     const origin = req.headers.origin;
@@ -224,6 +365,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return sendJson(reply, content.essayAnswer(paperId));
   });
 
+  // Posted forms: only form-encoded bodies, and at most formRateMax per address and window.
+  const formRoute = {
+    preValidation: async (req: FastifyRequest, reply: FastifyReply) => {
+      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (req.headers['content-type'] !== undefined && type !== FORM_TYPE) return badRequest(req, reply, 415);
+    },
+    config: limits.formRateMax > 0 ? { rateLimit: { max: limits.formRateMax, timeWindow: limits.formRateWindowMs } } : {},
+  };
+
   // Error report on a question: the question it is about, or the page that says why there is none.
   const reportTarget = (req: FastifyRequest, reply: FastifyReply) => {
     const appid = tokenParam(pageParam(req, 'appid'), LIMITS.appid);
@@ -238,16 +388,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if ('problem' in t) return t.problem;
     return sendPage(reply, errorReportPage(t));
   });
-  app.post('/paper/errorCorrection', async (req, reply) => {
-    const t = reportTarget(req, reply);
-    if ('problem' in t) return t.problem;
-    const text = formText(one(req.body, 'content'));
-    const error =
-      text === '' ? '请填写纠错内容。' : text.length > LIMITS.reportContent ? `纠错内容最多 ${LIMITS.reportContent} 字。` : '';
-    if (error) return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
-    store.addReport(t.id, t.appid, text);
-    return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
-  });
 
   // Feedback on the app.
   const feedbackTarget = (req: FastifyRequest) => ({
@@ -259,28 +399,41 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法打开反馈页面。'), 400);
     return sendPage(reply, feedbackPage({ appid, platform }));
   });
-  app.post('/app/feedback', async (req, reply) => {
-    const { appid, platform } = feedbackTarget(req);
-    if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法提交反馈。'), 400);
-    const text = formText(one(req.body, 'content'));
-    const contact = formText(one(req.body, 'contact'));
-    const error =
-      text === ''
-        ? '请填写反馈内容。'
-        : text.length > LIMITS.feedbackContent
-          ? `反馈内容最多 ${LIMITS.feedbackContent} 字。`
-          : contact.length > LIMITS.contact
-            ? `联系方式最多 ${LIMITS.contact} 字。`
-            : '';
-    if (error) {
-      return sendPage(
-        reply,
-        feedbackPage({ appid, platform, content: text.slice(0, LIMITS.feedbackContent), contact: contact.slice(0, LIMITS.contact), error }),
-        400,
-      );
-    }
-    store.addFeedback(appid, platform, text, contact);
-    return sendPage(reply, thanksPage('感谢反馈', '我们已收到你的意见，会认真阅读并用于改进应用。', text));
+  app.register(async (forms) => {
+    forms.post('/paper/errorCorrection', formRoute, async (req, reply) => {
+      const t = reportTarget(req, reply);
+      if ('problem' in t) return t.problem;
+      const text = formText(one(req.body, 'content'));
+      const error =
+        text === '' ? '请填写纠错内容。' : text.length > LIMITS.reportContent ? `纠错内容最多 ${LIMITS.reportContent} 字。` : '';
+      if (error) return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
+      store.addReport(t.id, t.appid, text);
+      return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
+    });
+
+    forms.post('/app/feedback', formRoute, async (req, reply) => {
+      const { appid, platform } = feedbackTarget(req);
+      if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法提交反馈。'), 400);
+      const text = formText(one(req.body, 'content'));
+      const contact = formText(one(req.body, 'contact'));
+      const error =
+        text === ''
+          ? '请填写反馈内容。'
+          : text.length > LIMITS.feedbackContent
+            ? `反馈内容最多 ${LIMITS.feedbackContent} 字。`
+            : contact.length > LIMITS.contact
+              ? `联系方式最多 ${LIMITS.contact} 字。`
+              : '';
+      if (error) {
+        return sendPage(
+          reply,
+          feedbackPage({ appid, platform, content: text.slice(0, LIMITS.feedbackContent), contact: contact.slice(0, LIMITS.contact), error }),
+          400,
+        );
+      }
+      store.addFeedback(appid, platform, text, contact);
+      return sendPage(reply, thanksPage('感谢反馈', '我们已收到你的意见，会认真阅读并用于改进应用。', text));
+    });
   });
 
   app.get('/app/all', async (_req, reply) => sendPage(reply, otherAppsPage(store.otherApps())));
@@ -299,9 +452,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // The app's web build.
   const hasBuild = () => indexFile !== undefined && fs.existsSync(indexFile);
   for (const route of APP_ROUTES) {
-    app.get(route, async (_req, reply) => {
-      if (!hasBuild()) return sendPage(reply, MISSING_BUILD, 503);
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    app.get(route, async (req, reply) => {
+      if (!hasBuild()) {
+        faults.set(req, `the web build is missing: no index.html in ${webRoot ?? '(no web root set)'}`);
+        return sendPage(reply, MISSING_BUILD, 503);
+      }
+      // The static plugin's own cache header (max-age=0) is turned off so that no-cache is sent.
+      return reply.headers(APP_HEADERS).sendFile('index.html', { cacheControl: false });
     });
   }
   if (webRoot) {
@@ -319,17 +476,26 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
 
   app.setNotFoundHandler(async (req, reply) => {
+    if (!['GET', 'HEAD', 'POST'].includes(req.method)) {
+      reply.header('allow', ALLOWED_METHODS);
+      if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, 405);
+      return sendPage(reply, messagePage('出错了', '不支持的请求方式。'), 405);
+    }
     if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, 404);
     return sendPage(reply, messagePage('页面不存在', '你访问的页面不存在。'), 404);
   });
 
   app.setErrorHandler(async (err: { statusCode?: number; message?: string }, req, reply) => {
     const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500) req.log.error(err);
-    if (isApi(req)) return sendJson(reply, EMPTY_LIST_ANSWER, code);
-    const message =
-      code === 413 ? '提交的内容太长了，请精简后再试。' : code < 500 ? '请求有误，请返回后重试。' : '服务器暂时出了点问题，请稍后再试。';
-    return sendPage(reply, messagePage('出错了', message), code);
+    if (code < 500) return badRequest(req, reply, code);
+    // A server fault (a damaged database, a failed query): logged by onResponse, and answered so
+    // that no client mistakes it for content — the API's answer is not JSON.
+    faults.set(req, err);
+    req.log.error(err);
+    if (isApi(req)) {
+      return reply.code(500).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send(API_FAULT_TEXT);
+    }
+    return sendPage(reply, messagePage('出错了', '服务器暂时出了点问题，请稍后再试。'), 500);
   });
 
   return app;

@@ -20,7 +20,9 @@
 // }
 // Rules: ids are positive whole numbers; question ids are unique across the whole bank, category
 // keys too, essay `paper_id`s too; `answer` is a letter naming one of the options; texts hold no NUL
-// character. The same rules as a JSON schema sketch are in server/README.md.
+// character or lone surrogate; the file is valid UTF-8 of at most MAX_BANK_BYTES, and `else_data`
+// nests at most MAX_ELSE_DATA_DEPTH levels. The same rules as a JSON schema sketch are in
+// server/README.md.
 
 export interface BankCategory {
   key: string;
@@ -92,7 +94,12 @@ export interface Bank {
   other_apps?: BankOtherApp[];
 }
 
-export type BankCheck = { ok: true; bank: Bank; errors: [] } | { ok: false; errors: string[] };
+/** `errors` lists at most MAX_LISTED faults; `more` counts the faults found beyond those. */
+export type BankCheck = { ok: true; bank: Bank; errors: []; more: 0 } | { ok: false; errors: string[]; more: number };
+
+export const MAX_LISTED = 200;
+export const MAX_BANK_BYTES = 256 * 1024 * 1024;
+export const MAX_ELSE_DATA_DEPTH = 32;
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 export const MAX_HTML = 20000;
@@ -101,6 +108,74 @@ const KEY_RE = /^[A-Za-z0-9_-]{1,32}$/;
 
 type Json = unknown;
 
+const WALK_DEPTH = MAX_ELSE_DATA_DEPTH + 8;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The path of a value's member, as the fault messages write it. */
+function memberPath(path: string, key: string | number): string {
+  return typeof key === 'number' ? `${path}[${key}]` : /^[A-Za-z_$][\w$]*$/.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+}
+
+/**
+ * Visits every value and field name under `root` without recursion (a bank may nest deeper than
+ * the call stack); field names are visited as strings at their member's path.
+ */
+function walk(root: Json, rootPath: string, visit: (v: Json, path: string) => void): void {
+  const stack: [Json, string, number][] = [[root, rootPath, 0]];
+  while (stack.length > 0) {
+    const [v, path, depth] = stack.pop()!;
+    visit(v, path);
+    // Nothing in a valid bank nests this deep, and what does is refused by the other checks.
+    if (depth >= WALK_DEPTH) continue;
+    if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i -= 1) stack.push([v[i], memberPath(path, i), depth + 1]);
+    } else if (isObject(v)) {
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i -= 1) {
+        const p = memberPath(path, keys[i]);
+        visit(keys[i], p);
+        stack.push([v[keys[i]], p, depth + 1]);
+      }
+    }
+  }
+}
+
+/** The path of the first value nested more than `max` levels below `root`, or null. */
+function tooDeep(root: Json, rootPath: string, max: number): string | null {
+  const stack: [Json, string, number][] = [[root, rootPath, 0]];
+  while (stack.length > 0) {
+    const [v, path, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return path;
+    const entries: [string | number, Json][] = Array.isArray(v) ? v.map((x, i) => [i, x]) : Object.entries(v);
+    for (let i = entries.length - 1; i >= 0; i -= 1) stack.push([entries[i][1], memberPath(path, entries[i][0]), depth + 1]);
+  }
+  return null;
+}
+
+/** Characters of a value's JSON text, counted without recursion; stops counting past `max`. */
+function jsonLength(root: Json, max: number): number {
+  let n = 0;
+  const stack: Json[] = [root];
+  while (stack.length > 0 && n <= max) {
+    const v = stack.pop();
+    if (Array.isArray(v)) {
+      n += 2 + Math.max(0, v.length - 1);
+      for (const x of v) stack.push(x);
+    } else if (isObject(v)) {
+      const keys = Object.keys(v);
+      n += 2 + Math.max(0, keys.length - 1);
+      for (const k of keys) {
+        n += JSON.stringify(k).length + 1;
+        stack.push(v[k]);
+      }
+    } else {
+      n += v === undefined ? 4 : (JSON.stringify(v) ?? 'null').length;
+    }
+  }
+  return n;
+}
+
 function isObject(v: Json): v is Record<string, Json> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -108,9 +183,15 @@ function isObject(v: Json): v is Record<string, Json> {
 /** Collects every fault of a bank file with the path of the field at fault. */
 class Checker {
   errors: string[] = [];
+  more = 0;
 
   fail(path: string, message: string): void {
-    if (this.errors.length < 200) this.errors.push(`${path}: ${message}`);
+    if (this.errors.length < MAX_LISTED) this.errors.push(`${path}: ${message}`);
+    else this.more += 1;
+  }
+
+  result(): { ok: false; errors: string[]; more: number } {
+    return { ok: false, errors: this.errors, more: this.more };
   }
 
   fields(obj: Record<string, Json>, path: string, allowed: string[]): void {
@@ -152,6 +233,13 @@ class Checker {
     return true;
   }
 
+  /** Texts anywhere in the bank (also in else_data and in field names): no lone surrogate. */
+  surrogates(root: Json): void {
+    walk(root, 'bank', (v, path) => {
+      if (typeof v === 'string' && LONE_SURROGATE.test(v)) this.fail(path, 'contains a lone surrogate (not a character; the text is not valid Unicode)');
+    });
+  }
+
   id(v: Json, path: string): v is number {
     if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return true;
     this.fail(path, 'must be a positive whole number');
@@ -168,7 +256,8 @@ class Checker {
 /** Validates a parsed bank file. A bank is accepted only when there is no fault at all. */
 export function checkBank(input: Json): BankCheck {
   const c = new Checker();
-  if (!c.object(input, 'bank')) return { ok: false, errors: c.errors };
+  if (!c.object(input, 'bank')) return c.result();
+  c.surrogates(input);
   c.fields(input, 'bank', ['subjects', 'materials', 'questions', 'regions', 'other_apps']);
 
   const categoryKeys = new Set<string>();
@@ -308,8 +397,13 @@ export function checkBank(input: Json): BankCheck {
             }
           });
         }
-        if (paper.else_data !== undefined && JSON.stringify(paper.else_data).length > MAX_HTML) {
-          c.fail(`${pp}.else_data`, `must serialise to at most ${MAX_HTML} characters`);
+        if (paper.else_data !== undefined) {
+          const deep = tooDeep(paper.else_data, `${pp}.else_data`, MAX_ELSE_DATA_DEPTH);
+          if (deep !== null) {
+            c.fail(`${pp}.else_data`, `nests deeper than ${MAX_ELSE_DATA_DEPTH} levels (at ${deep.length > 200 ? `${deep.slice(0, 200)}…` : deep})`);
+          } else if (jsonLength(paper.else_data, MAX_HTML) > MAX_HTML) {
+            c.fail(`${pp}.else_data`, `must serialise to at most ${MAX_HTML} characters`);
+          }
         }
       });
     });
@@ -328,17 +422,52 @@ export function checkBank(input: Json): BankCheck {
     });
   }
 
-  if (c.errors.length > 0) return { ok: false, errors: c.errors };
-  return { ok: true, bank: input as unknown as Bank, errors: [] };
+  if (c.errors.length > 0) return c.result();
+  return { ok: true, bank: input as unknown as Bank, errors: [], more: 0 };
 }
 
-/** Parses a bank file's text; a JSON syntax fault is reported like any other. */
-export function parseBank(text: string): BankCheck {
+/** A refused bank's report: how many faults in all, each listed one with its path, and the rest counted. */
+export function bankFaultLines(file: string, errors: string[], more: number): string[] {
+  const lines = [`${file}: ${errors.length + more} problem(s), nothing was changed:`, ...errors.map((e) => `  ${e}`)];
+  if (more > 0) lines.push(`  … and ${more} more problem(s) not listed (the first ${errors.length} are shown)`);
+  return lines;
+}
+
+const fault = (message: string): BankCheck => ({ ok: false, errors: [message], more: 0 });
+
+/**
+ * Parses a bank file (its bytes, or text already decoded); a fault of its size, encoding or JSON
+ * syntax is reported like any other. Bytes that are not UTF-8 are refused, never replaced.
+ */
+export function parseBank(file: string | Uint8Array): BankCheck {
+  const size = typeof file === 'string' ? Buffer.byteLength(file, 'utf8') : file.byteLength;
+  if (size > MAX_BANK_BYTES) return fault(`bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`);
+  let text: string;
+  let badUtf8 = false;
+  if (typeof file === 'string') {
+    text = file;
+  } else {
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(file);
+    } catch {
+      text = new TextDecoder('utf-8').decode(file);
+      badUtf8 = true;
+    }
+  }
   let json: Json;
   try {
     json = JSON.parse(text);
   } catch (e) {
-    return { ok: false, errors: [`bank: not valid JSON (${(e as Error).message})`] };
+    return fault(`bank: not valid JSON (${(e as Error).message})`);
+  }
+  if (badUtf8) {
+    // The decoder put U+FFFD where the bytes were not UTF-8: name the texts that hold one.
+    const c = new Checker();
+    walk(json, 'bank', (v, path) => {
+      if (typeof v === 'string' && v.includes('\ufffd')) c.fail(path, 'is not valid UTF-8 (the file holds bytes that are no UTF-8 character)');
+    });
+    if (c.errors.length === 0) c.fail('bank', 'the file is not valid UTF-8');
+    return c.result();
   }
   return checkBank(json);
 }

@@ -15,7 +15,29 @@ export const SAMPLE_BANK_PATH = path.join(SERVER_DIR, 'bank', 'sample-bank.json'
 export const DEFAULT_IMAGES_DIR = path.join(SERVER_DIR, 'bank', 'images');
 export const DEFAULT_WEB_ROOT = path.join(ROOT_DIR, 'dist');
 
-export interface ServerSettings {
+/**
+ * Limits that keep the server's memory and connections bounded. The time limits suit phones on
+ * slow networks: a request has 15 s to send its headers, 30 s in all, and may fall silent for
+ * 10 s; an idle keep-alive connection is closed after 5 s. 0 turns a time limit off.
+ */
+export const LIMIT_DEFAULTS = {
+  /** Bytes of cached answers (least recently used out first). */
+  cacheBytes: 32 * 1024 * 1024,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  /** Longest silence while a request (its body) arrives or its answer leaves. */
+  idleTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  /** Open connections from one address; more are refused (0: no cap). */
+  maxConnectionsPerAddress: 100,
+  /** Error reports or feedback messages one address may post per window (0: no limit). */
+  formRateMax: 10,
+  formRateWindowMs: 60_000,
+};
+
+export type ServerLimits = typeof LIMIT_DEFAULTS;
+
+export interface ServerSettings extends ServerLimits {
   host: string;
   port: number;
   dbPath: string;
@@ -57,5 +79,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     decodeIv: checkAesSetting(text(env.QS_DECODE_IV, DEFAULT_DECODE_IV), 'QS_DECODE_IV'),
     webRoot: path.resolve(ROOT_DIR, text(env.QS_WEB_ROOT, DEFAULT_WEB_ROOT)),
     imagesDir: path.resolve(ROOT_DIR, text(env.QS_IMAGES_DIR, DEFAULT_IMAGES_DIR)),
+    ...limitsFromEnv(env),
+  };
+}
+
+const SECOND = 1000;
+const MB = 1024 * 1024;
+
+/** The limits from QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS, QS_FORM_RATE_*. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
+  const d = LIMIT_DEFAULTS;
+  const seconds = (name: string, fallbackMs: number) => whole(env[name], fallbackMs / SECOND, 0, 3600, name) * SECOND;
+  return {
+    cacheBytes: whole(env.QS_CACHE_MB, d.cacheBytes / MB, 1, 65536, 'QS_CACHE_MB') * MB,
+    requestTimeoutMs: seconds('QS_REQUEST_TIMEOUT_S', d.requestTimeoutMs),
+    headersTimeoutMs: seconds('QS_HEADERS_TIMEOUT_S', d.headersTimeoutMs),
+    idleTimeoutMs: seconds('QS_IDLE_TIMEOUT_S', d.idleTimeoutMs),
+    keepAliveTimeoutMs: seconds('QS_KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs),
+    maxConnectionsPerAddress: whole(env.QS_MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress, 0, 1_000_000, 'QS_MAX_CONNECTIONS_PER_ADDRESS'),
+    formRateMax: whole(env.QS_FORM_RATE_MAX, d.formRateMax, 0, 1_000_000, 'QS_FORM_RATE_MAX'),
+    formRateWindowMs: whole(env.QS_FORM_RATE_WINDOW_S, d.formRateWindowMs / SECOND, 1, 86400, 'QS_FORM_RATE_WINDOW_S') * SECOND,
   };
 }

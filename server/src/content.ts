@@ -1,6 +1,8 @@
 // The four content answers, built from the content database. Answers are cached as JSON text and
 // rebuilt after an import (the content revision changes): a question's encrypted texts are made
-// once per revision, not once per request.
+// once per revision, not once per request. The cache of batches and questions is bounded by bytes,
+// least recently used out first, so memory stays flat however many distinct cursors arrive.
+import { LRUCache } from 'lru-cache';
 import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../app/types';
 import { TextCipher, toWireQuestion } from './codec';
 import type { ContentStore } from './store';
@@ -8,6 +10,9 @@ import type { ContentStore } from './store';
 export const EMPTY_LIST_ANSWER = '{"status":0,"data":[]}';
 export const NOTHING_FOUND_ANSWER = '{"status":1,"data":[]}';
 const NOTHING_FOUND = Buffer.from(NOTHING_FOUND_ANSWER);
+
+/** Bytes a cached entry is counted for: its text plus the cost of the cache's own bookkeeping. */
+const ENTRY_OVERHEAD = 160;
 
 /** Index of the first element greater than `after` in an ascending list. */
 function firstAfter(ids: number[], after: number): number {
@@ -27,10 +32,11 @@ export class ContentService {
   private regions: Buffer | null = null;
   /** Each category's question ids, ascending. */
   private categoryIds = new Map<string, number[]>();
-  /** One question's record as JSON text. */
-  private readonly questions = new Map<number, string>();
-  /** A whole batch answer, keyed by the id of its first question (that fixes the whole batch). */
-  private readonly batches = new Map<number, Buffer>();
+  /**
+   * Whole batch answers ("b" + the id of the batch's first question, which fixes the whole batch)
+   * and single question records as JSON text ("q" + id), within one byte budget.
+   */
+  private readonly cache: LRUCache<string, Buffer | string>;
   private readonly cipher: TextCipher;
 
   constructor(
@@ -38,8 +44,21 @@ export class ContentService {
     decodeKey: string,
     decodeIv: string,
     readonly batchSize: number,
+    /** Most bytes of cached batches and questions. */
+    readonly cacheBytes = 32 * 1024 * 1024,
   ) {
+    if (!Number.isInteger(cacheBytes) || cacheBytes < 1) throw new Error('cacheBytes must be a positive whole number');
     this.cipher = new TextCipher(decodeKey, decodeIv);
+    this.cache = new LRUCache<string, Buffer | string>({
+      maxSize: cacheBytes,
+      // A JS string may take two bytes per character; a Buffer takes its length.
+      sizeCalculation: (v, k) => ENTRY_OVERHEAD + k.length * 2 + (typeof v === 'string' ? v.length * 2 : v.length),
+    });
+  }
+
+  /** Bytes the cache holds now, as counted against `cacheBytes`. */
+  cachedBytes(): number {
+    return this.cache.calculatedSize;
   }
 
   /** Drops every cached answer when the content changed (an import, possibly by another process). */
@@ -49,8 +68,7 @@ export class ContentService {
     this.rev = rev;
     this.catalogue = null;
     this.regions = null;
-    this.questions.clear();
-    this.batches.clear();
+    this.cache.clear();
     this.categoryIds = this.store.questionIdsByCategory();
   }
 
@@ -93,22 +111,22 @@ export class ContentService {
     if (!ids) return NOTHING_FOUND;
     const start = firstAfter(ids, afterId);
     if (start >= ids.length) return NOTHING_FOUND;
-    let answer = this.batches.get(ids[start]);
-    if (!answer) {
-      const parts: string[] = [];
-      for (const id of ids.slice(start, start + this.batchSize)) {
-        let json = this.questions.get(id);
-        if (json === undefined) {
-          const row = this.store.question(id);
-          if (!row) continue;
-          json = JSON.stringify(toWireQuestion(row, this.cipher));
-          this.questions.set(id, json);
-        }
-        parts.push(json);
+    const batchKey = `b${ids[start]}`;
+    const cached = this.cache.get(batchKey);
+    if (cached instanceof Buffer) return cached;
+    const parts: string[] = [];
+    for (const id of ids.slice(start, start + this.batchSize)) {
+      let json = this.cache.get(`q${id}`);
+      if (typeof json !== 'string') {
+        const row = this.store.question(id);
+        if (!row) continue;
+        json = JSON.stringify(toWireQuestion(row, this.cipher));
+        this.cache.set(`q${id}`, json);
       }
-      answer = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
-      this.batches.set(ids[start], answer);
+      parts.push(json);
     }
+    const answer = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
+    this.cache.set(batchKey, answer);
     return answer;
   }
 

@@ -1,12 +1,24 @@
 // The content database: the bank's content (replaced wholesale by each import) and what users
-// send (error reports, feedback), which imports never touch.
+// send (error reports, feedback), which imports never touch. The file is marked as ours
+// (`PRAGMA application_id`) and carries its schema version (`PRAGMA user_version`); opening it
+// runs the numbered migrations it lacks. A file that is not ours is refused before anything is
+// written to it.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 
-const SCHEMA = `
+/** "QSCT": marks an SQLite file as a Quillstone content database. */
+export const APPLICATION_ID = 0x51534354;
+
+/**
+ * The schema, one numbered step at a time; a database at version N runs the steps after N in one
+ * transaction. Steps only add: reports and feedback are users' data and survive every upgrade.
+ * Version 1 is the schema of the databases made before they were versioned.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS subject (key TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS category (
@@ -29,7 +41,72 @@ CREATE TABLE IF NOT EXISTS report (
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT, appid TEXT NOT NULL, platform TEXT NOT NULL,
   content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
-`;
+`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The tables of a version 1 database: an unmarked file holding exactly these is an older one of ours. */
+const VERSION_1_TABLES = ['category', 'essay_paper', 'feedback', 'material', 'meta', 'other_app', 'question', 'region', 'report', 'subject'];
+
+/**
+ * A fault of the database file in words that name the file and its setting, for the messages at
+ * start and of the admin command.
+ */
+export function databaseFault(dbPath: string, e: unknown): Error {
+  const message = e instanceof Error ? e.message : String(e);
+  const code = (e as { code?: unknown } | null)?.code;
+  const hint =
+    code === 'SQLITE_NOTADB' || /not a database/i.test(message)
+      ? 'the file is not an SQLite database'
+      : code === 'SQLITE_CORRUPT' || /malformed/i.test(message)
+        ? 'the file is damaged (restore it from a backup)'
+        : code === 'SQLITE_READONLY' || /readonly|read-only/i.test(message)
+          ? 'the file or its folder cannot be written (check its permissions)'
+          : code === 'SQLITE_CANTOPEN' || /unable to open/i.test(message)
+            ? 'the file cannot be opened or created (check that its folder exists and may be written)'
+            : '';
+  const err = new Error(`content database ${dbPath} (QS_DB_PATH): ${message}${hint ? ` — ${hint}` : ''}`);
+  (err as Error & { cause?: unknown }).cause = e;
+  return err;
+}
+
+/** Refuses a file that is not a content database of ours, reading only. */
+function checkOwnership(db: Database.Database): void {
+  const appId = Number(db.pragma('application_id', { simple: true }));
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (appId === APPLICATION_ID) {
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`its schema version ${version} is newer than this server's (${SCHEMA_VERSION}): run a newer server; nothing was changed`);
+    }
+    return;
+  }
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all()
+    .map((t) => t.name);
+  const empty = appId === 0 && version === 0 && tables.length === 0;
+  const older = appId === 0 && version === 0 && tables.join(',') === VERSION_1_TABLES.join(',');
+  if (!empty && !older) {
+    throw new Error(
+      `the file is another program's SQLite database (application_id ${appId}, ${tables.length} table(s)), not a Quillstone content database; nothing was changed — point QS_DB_PATH at a file of its own`,
+    );
+  }
+}
+
+/** Runs the migrations the database lacks and marks it as ours, in one transaction. */
+function migrate(db: Database.Database): void {
+  const from = Number(db.pragma('user_version', { simple: true }));
+  const marked = Number(db.pragma('application_id', { simple: true })) === APPLICATION_ID;
+  if (from === SCHEMA_VERSION && marked) return;
+  db.transaction(() => {
+    // Read again under the write lock: another process may have migrated meanwhile.
+    const now = Number(db.pragma('user_version', { simple: true }));
+    for (let v = now; v < SCHEMA_VERSION; v += 1) db.exec(MIGRATIONS[v]);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+  }).immediate();
+}
 
 export interface CategoryEntry {
   key: string;
@@ -132,12 +209,20 @@ export class ContentStore {
   private readonly st: Statements;
 
   constructor(dbPath: string) {
-    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    this.db = new Database(dbPath);
-    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 3000');
-    this.db.exec(SCHEMA);
-    this.st = prepareStatements(this.db);
+    let db: Database.Database | undefined;
+    try {
+      if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+      db = new Database(dbPath);
+      db.pragma('busy_timeout = 3000');
+      checkOwnership(db);
+      if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+      migrate(db);
+      this.st = prepareStatements(db);
+    } catch (e) {
+      if (db?.open) db.close();
+      throw databaseFault(dbPath, e);
+    }
+    this.db = db;
   }
 
   /** Rises with every import; caches built from the content are valid for one revision. */
