@@ -1,9 +1,11 @@
 // Draws one HTML fragment of question content (question, materials, hints, analyses, answers) as
-// native text, blocks and images, in the flow of the screen (it does not scroll by itself).
+// native text, blocks and images, in the flow of the screen (it does not scroll by itself). A
+// fragment that cannot be drawn shows "内容无法显示" in its place and nothing else is affected.
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { htmlStyles } from '../../theme';
+import { ContentBoundary } from './ErrorBoundary';
 import { imageAddress } from './html/imageAddress';
 import {
   childNodes,
@@ -79,7 +81,15 @@ export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defa
 // rich-text base style around them.
 const STRONG = { fontSize: 14, color: '#000', fontWeight: '600' } as const;
 
-export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element | null {
+export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
+  return (
+    <ContentBoundary resetKey={content}>
+      <HtmlContentBody content={content} />
+    </ContentBoundary>
+  );
+}
+
+function HtmlContentBody({ content }: HtmlContentViewProps): React.JSX.Element | null {
   const drawn = useMemo(() => {
     if (typeof content !== 'string' || content === '') return null;
     const children = renderHtml(parseHtml(content), {

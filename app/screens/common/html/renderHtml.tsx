@@ -4,9 +4,16 @@
 // Drawing happens in two steps. Nodes become "pieces" (a run of text, a line break, an inline
 // element or a block); then every container groups consecutive non-block pieces into one <Text>
 // so that the words of a paragraph wrap as one flowing text, and blocks and images break the run.
+//
+// Any depth draws: below FLAT_DEPTH levels the rest of a subtree is walked with an explicit
+// stack and drawn flat. Text keeps the meaning of the inline elements above it (bold, italic,
+// raised…), each block below the cut starts a new line, images and line breaks stay; only the
+// blocks' own boxes below the cut are left out. The drawn tree so stays shallow on every platform.
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ElementType, parseDocument } from 'htmlparser2';
+
+import SubSup, { type ShiftKind } from './SubSup';
 
 /** A parsed fragment. */
 export type HtmlDocument = ReturnType<typeof parseDocument>;
@@ -83,6 +90,11 @@ const BLOCK = new Set([
   'h6', 'header', 'hgroup', 'hr', 'html', 'legend', 'li', 'main', 'menu', 'nav', 'ol', 'p', 'pre',
   'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul',
 ]);
+
+/** Levels of nesting drawn as they are; anything deeper is drawn flat. */
+export const FLAT_DEPTH = 48;
+
+const SHIFTED = new Set<string>(['sub', 'sup']);
 
 const BOLD: TextStyle = { fontWeight: 'bold' };
 
@@ -207,6 +219,7 @@ export function renderHtml(document: HtmlDocument, options: RenderOptions): Reac
     if (tag === 'br') return [{ kind: 'break', key: nextKey() }];
     if (tag === 'img') return []; // images are the rule's business
     const children = render(childNodes(node), node);
+    if (SHIFTED.has(tag)) return shifted(tag as ShiftKind, children);
     if (INLINE.has(tag) || !BLOCK.has(tag)) {
       // Inline: its text flows on in the surrounding run, styled through the inheritance chain.
       return children;
@@ -216,17 +229,92 @@ export function renderHtml(document: HtmlDocument, options: RenderOptions): Reac
     return [{ kind: 'block', key, element: <View key={key} style={view}>{layoutPieces(children, textStyle)}</View> }];
   };
 
-  const render: DefaultRenderer = (nodes, parent) => {
+  /** Raised or lowered text; a block inside leaves the content flowing as it is. */
+  const shifted = (kind: ShiftKind, children: DrawnPiece[]): DrawnPiece[] => {
+    if (children.length === 0 || children.some((c) => c.kind === 'block' || c.kind === 'boundary')) return children;
+    const key = nextKey();
+    return [
+      {
+        kind: 'inline',
+        key,
+        element: (
+          <SubSup key={key} kind={kind} textStyle={textStyle}>
+            {runChildren(children as RunItem[])}
+          </SubSup>
+        ),
+      },
+    ];
+  };
+
+  /** Draws what lies below the depth limit without recursion (see the top of this file). */
+  const drawFlat = (nodes: readonly HtmlNode[], parent: HtmlParent): DrawnPiece[] => {
+    type Frame = { node: HtmlNode; siblings: readonly HtmlNode[]; index: number; inline: readonly string[] } | 'edge';
     const out: DrawnPiece[] = [];
-    nodes.forEach((node, index) => {
-      drawnUnder.set(node, parent);
-      const answer = rule ? rule(node, index, nodes, parent, render, tools) : undefined;
-      if (answer === null) return;
-      if (answer === undefined) out.push(...drawDefault(node, parent));
-      else if (Array.isArray(answer)) out.push(...answer);
-      else out.push(answer);
-    });
+    const above = inheritedText(parent);
+    const edge = (): void => {
+      out.push({ kind: 'boundary', key: nextKey() });
+    };
+    const stack: Frame[] = [];
+    const pushAll = (list: readonly HtmlNode[], inline: readonly string[]): void => {
+      for (let i = list.length - 1; i >= 0; i--) stack.push({ node: list[i], siblings: list, index: i, inline });
+    };
+    pushAll(nodes, []);
+    while (stack.length > 0) {
+      const frame = stack.pop()!;
+      if (frame === 'edge') {
+        edge();
+        continue;
+      }
+      const { node, siblings, index, inline } = frame;
+      if (isTextNode(node)) {
+        const own = inline.filter((t) => !SHIFTED.has(t)).map((t) => tagStyle(t).text).filter((t): t is TextStyle => !!t);
+        const style = [...above, ...own];
+        const piece: DrawnPiece = { kind: 'text', key: nextKey(), text: node.data, style: style.length ? style : undefined };
+        const shift = inline.find((t) => SHIFTED.has(t)) as ShiftKind | undefined;
+        out.push(...(shift ? shifted(shift, [piece]) : [piece]));
+        continue;
+      }
+      if (!isElement(node) || node.type !== ElementType.Tag) continue;
+      const tag = tagName(node);
+      if (DROPPED.has(tag)) continue;
+      if (tag === 'br' || tag === 'img') {
+        // Leaves: the rule decides as it does above the cut.
+        const answer = rule ? rule(node, index, siblings, parent, render, tools) : undefined;
+        if (answer === null) continue;
+        if (answer === undefined) out.push(...(tag === 'br' ? [{ kind: 'break', key: nextKey() } as const] : []));
+        else out.push(...(Array.isArray(answer) ? answer : [answer]));
+        continue;
+      }
+      const block = BLOCK.has(tag);
+      // Each inline tag counts once however often it nests, so the chain of styles stays short.
+      const nextInline = !block && INLINE.has(tag) && !inline.includes(tag) ? [...inline, tag] : inline;
+      if (block) {
+        edge();
+        stack.push('edge');
+      }
+      pushAll(childNodes(node), nextInline);
+    }
     return out;
+  };
+
+  let depth = 0;
+  const render: DefaultRenderer = (nodes, parent) => {
+    if (depth >= FLAT_DEPTH) return drawFlat(nodes, parent);
+    depth++;
+    try {
+      const out: DrawnPiece[] = [];
+      nodes.forEach((node, index) => {
+        drawnUnder.set(node, parent);
+        const answer = rule ? rule(node, index, nodes, parent, render, tools) : undefined;
+        if (answer === null) return;
+        if (answer === undefined) out.push(...drawDefault(node, parent));
+        else if (Array.isArray(answer)) out.push(...answer);
+        else out.push(answer);
+      });
+      return out;
+    } finally {
+      depth--;
+    }
   };
 
   return layoutPieces(render(document.children, null), textStyle);
@@ -261,6 +349,22 @@ export function layoutPieces(pieces: readonly DrawnPiece[], textStyle?: StylePro
   }
   flush();
   return out;
+}
+
+/** The content of a run of items as children of a <Text>, white space collapsed inside each text. */
+function runChildren(items: readonly RunItem[]): React.ReactNode[] {
+  return items.map((item) => {
+    if (item.kind === 'break') return '\n';
+    if (item.kind === 'inline') return item.element;
+    const text = item.text.replace(COLLAPSIBLE, ' ');
+    return item.style ? (
+      <Text key={item.key} style={item.style}>
+        {text}
+      </Text>
+    ) : (
+      text
+    );
+  });
 }
 
 function drawRun(items: RunItem[], textStyle?: StyleProp<TextStyle>): React.ReactElement | null {
