@@ -8,6 +8,9 @@ export const WRONG_COLOR = '#f5222d';
 export const TEXT_COLOR = CONFIGS.lightTextColor;
 export const MUTED_COLOR = '#8c8c8c';
 
+/** Width of the column of option letters ("A." to "Z.", with the gap before the text). */
+export const OPTION_LETTER_WIDTH = getPixel(26);
+
 /** The clipped height of long material. */
 export const MATERIAL_CLIP_HEIGHT = getPixel(120);
 /** Material longer than this many characters (markup included) is clipped until expanded. */
@@ -45,7 +48,8 @@ export const practiceStyles = StyleSheet.create({
     marginBottom: getPixel(12),
   },
   optionRight: { borderColor: RIGHT_COLOR },
-  optionLetter: { fontSize: getPixel(14), color: TEXT_COLOR, fontWeight: '600', marginRight: getPixel(8) },
+  // The letters stand in a column of one width, so every option's text starts at the same place.
+  optionLetter: { width: OPTION_LETTER_WIDTH, fontSize: getPixel(14), color: TEXT_COLOR, fontWeight: '600' },
   optionText: { flex: 1, fontSize: getPixel(14), lineHeight: getPixel(22), color: TEXT_COLOR },
   rightText: { color: RIGHT_COLOR },
   dimmed: { opacity: 0.5 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { JsonElement } from 'test-renderer';
 
 import { settings } from '../../../config';
@@ -85,6 +85,27 @@ describe('HtmlContentView', () => {
     const bold = StyleSheet.flatten(screen.getByText('Bold').props.style);
     expect(bold).toMatchObject({ fontWeight: '600', fontSize: 14, color: '#000' });
     expect(bold.fontSize).not.toBe(base.fontSize);
+  });
+
+  test('sup is drawn raised and sub lowered, both smaller than the text around them', async () => {
+    await render(<HtmlContentView content="<p>3×10<sup>8</sup>米/秒，维生素B<sub>1</sub></p>" />);
+    const base = StyleSheet.flatten(htmlStyles.text);
+    const shifted = (kind: 'sup' | 'sub') => {
+      const box = screen.getByTestId(`html-${kind}`);
+      const shift = (StyleSheet.flatten(box.props.style).transform as { translateY: number }[])[0].translateY;
+      const inner = box.children[0] as { props: { style: unknown; children: unknown } };
+      return { shift, size: StyleSheet.flatten(inner.props.style as object).fontSize as number, text: textOf(screen.toJSON() as JsonElement) };
+    };
+    const sup = shifted('sup');
+    const sub = shifted('sub');
+    expect(sup.shift).toBeLessThan(0);
+    expect(sub.shift).toBeGreaterThan(0);
+    expect(sup.size).toBeLessThan(base.fontSize as number);
+    expect(sub.size).toBeLessThan(base.fontSize as number);
+    // The run still reads in order, the raised part in place.
+    expect(sup.text).toBe('3×108米/秒，维生素B1');
+    expect(within(screen.getByTestId('html-sup')).getByText('8')).toBeTruthy();
+    expect(within(screen.getByTestId('html-sub')).getByText('1')).toBeTruthy();
   });
 
   test('an image with no address fails at once with the retry line', async () => {
