@@ -2,6 +2,7 @@
 // two regions with essay sets.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Bank } from '../src/bank';
@@ -133,4 +134,36 @@ export function send(
 /** A form body, percent-encoded the way a browser sends it. */
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
+}
+
+/** A bank of `count` questions in one category "g" (ids 1…count), for tests of many cursors. */
+export function generatedBank(count: number): Bank {
+  return {
+    subjects: [{ key: 'xingce', name: '行测', categories: [{ key: 'g', name: '生成' }] }],
+    questions: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      category: 'g',
+      question: `<p>第${i + 1}题：下列说法正确的是哪一项？这是为了让每道题都有一定长度的题干文字。</p>`,
+      options: ['<p>甲</p>', '<p>乙</p>', '<p>丙</p>', '<p>丁</p>'],
+      answer: 'ABCD'[i % 4],
+      hint: `<p>提示 ${i + 1}</p>`,
+      analysis: `<p>解析 ${i + 1}：正确答案是${'ABCD'[i % 4]}。</p>`,
+    })),
+    regions: [],
+  };
+}
+
+/** A socket to a running server, with the time it was closed by the server (or null). */
+export function rawSocket(baseUrl: string): Promise<{ socket: net.Socket; closed: Promise<number>; data: () => string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (text += c));
+    const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now())));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, closed, data: () => text }));
+    socket.once('error', reject);
+  });
 }

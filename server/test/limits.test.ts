@@ -1,0 +1,135 @@
+// What keeps the server up when it is exposed: a byte-bounded cache however many cursors arrive,
+// time limits on slow and idle connections, a cap on connections per address, and forms that
+// take only form bodies and only so many posts per address.
+import { startServer, type RunningServer } from '../src/app';
+import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
+import { ContentService } from '../src/content';
+import { ContentStore } from '../src/store';
+import { form, generatedBank, rawSocket, send, smallBank, writeBank } from './fixtures';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+test('the answer cache stays within its byte budget over 20,000 distinct cursors', () => {
+  const store = new ContentStore(':memory:');
+  try {
+    store.importBank(generatedBank(20_100));
+    const budget = 1024 * 1024;
+    const content = new ContentService(store, DEFAULT_DECODE_KEY, DEFAULT_DECODE_IV, 10, budget);
+    let most = 0;
+    let sent = 0;
+    for (let cursor = 0; cursor < 20_000; cursor += 1) {
+      const answer = content.batchAnswer('g', cursor);
+      sent += answer.length;
+      most = Math.max(most, content.cachedBytes());
+    }
+    expect(sent).toBeGreaterThan(10 * budget); // unbounded, the cache would have held all of it
+    expect(most).toBeLessThanOrEqual(budget);
+    expect(most).toBeGreaterThan(budget / 2); // and it is used
+    // Answers are right whether cached or rebuilt after eviction.
+    for (const cursor of [0, 19_999, 0]) {
+      const ids = (JSON.parse(content.batchAnswer('g', cursor).toString()) as { data: { id: number }[] }).data.map((q) => q.id);
+      expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => cursor + 1 + i));
+    }
+  } finally {
+    store.close();
+  }
+});
+
+describe('connections', () => {
+  let server: RunningServer;
+  const LIMITS = { requestTimeoutMs: 1500, headersTimeoutMs: 800, idleTimeoutMs: 600, keepAliveTimeoutMs: 400 };
+  beforeAll(async () => {
+    server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), maxConnectionsPerAddress: 4, ...LIMITS });
+  });
+  afterAll(() => server.close());
+
+  const BODY_START = 'POST /app/feedback?appid=a&platform=ios HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
+  test.each<[string, number, (s: import('node:net').Socket) => Promise<void>]>([
+    ['a body that stops after 3 of 1000 bytes (idle limit)', LIMITS.idleTimeoutMs, async (s) => void s.write(`${BODY_START}con`)],
+    [
+      'a body trickling one byte at a time (whole-request limit)',
+      LIMITS.requestTimeoutMs,
+      async (s) => {
+        s.write(BODY_START);
+        const timer = setInterval(() => s.writable && s.write('x'), 150);
+        s.once('close', () => clearInterval(timer));
+      },
+    ],
+    [
+      'headers that never end (headers limit)',
+      LIMITS.headersTimeoutMs,
+      async (s) => {
+        s.write('GET /api/zuduriduvo/category HTTP/1.1\r\nHost: x\r\n');
+        const timer = setInterval(() => s.writable && s.write('X-A: 1\r\n'), 150);
+        s.once('close', () => clearInterval(timer));
+      },
+    ],
+    ['an idle keep-alive connection (keep-alive limit)', LIMITS.keepAliveTimeoutMs, async (s) => void s.write('GET /api/zuduriduvo/category HTTP/1.1\r\nHost: x\r\n\r\n')],
+  ])('%s is cut off at its limit while a normal request is answered', async (_name, limitMs, behave) => {
+    const slow = await rawSocket(server.url);
+    const start = Date.now();
+    await behave(slow.socket);
+    const normal = await send(server.url, 'GET', '/api/zuduriduvo/category');
+    expect(normal.code).toBe(200);
+    const closedAt = await slow.closed;
+    expect(closedAt - start).toBeGreaterThanOrEqual(limitMs * 0.8);
+    expect(slow.data()).not.toContain('感谢反馈');
+  });
+
+  test('an address holds at most its cap of connections; the ones beyond are closed at once', async () => {
+    const held = await Promise.all([1, 2, 3, 4].map(() => rawSocket(server.url)));
+    const extra = await rawSocket(server.url);
+    const start = Date.now();
+    expect((await extra.closed) - start).toBeLessThan(LIMITS.idleTimeoutMs / 2);
+    expect(extra.data()).toBe('');
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+    await sleep(20);
+    expect((await send(server.url, 'GET', '/api/zuduriduvo/category')).code).toBe(200);
+  });
+});
+
+describe('posted forms', () => {
+  // Every post counts against the limit, refused ones too: the limit is on the server of the table.
+  let limited: RunningServer;
+  let server: RunningServer;
+  beforeAll(async () => {
+    limited = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), formRateMax: 2, formRateWindowMs: 60_000 });
+    server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()) });
+  });
+  afterAll(async () => {
+    await limited.close();
+    await server.close();
+  });
+  const store = () => server.app.content.store;
+  const feedback = (body: string, type = 'application/x-www-form-urlencoded', on = server) =>
+    send(on.url, 'POST', '/app/feedback?appid=tavrik&platform=ios', body, { 'content-type': type });
+
+  test.each([
+    ['JSON', 'application/json', JSON.stringify({ appid: 'tavrik', platform: 'ios', content: '很好' })],
+    ['plain text', 'text/plain', 'content=很好'],
+    ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="content"\r\n\r\n很好\r\n--x--\r\n'],
+  ])('a %s body is refused with a page and stores nothing', async (_name, type, body) => {
+    const res = await feedback(body, type);
+    expect(res.code).toBe(415);
+    expect(res.type).toMatch(/^text\/html/);
+    expect(res.text).toContain('请以表单方式提交。');
+    expect(store().feedback()).toHaveLength(0);
+  });
+
+  test('an address posting beyond the limit gets the message page with 429, and nothing more is stored', async () => {
+    const post = (content: string) => feedback(form({ content }), undefined, limited);
+    expect((await post('一')).code).toBe(200);
+    expect((await post('二')).code).toBe(200);
+    const over = await post('三');
+    expect(over.code).toBe(429);
+    expect(over.type).toMatch(/^text\/html/);
+    expect(over.text).toContain('提交太频繁了，请稍后再试。');
+    expect(over.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(limited.app.content.store.feedback().map((f) => f.content)).toEqual(['二', '一']);
+    // Reports are limited on their own; reading the pages is not limited at all.
+    const report = await send(limited.url, 'POST', '/paper/errorCorrection?id=102&appid=tavrik', form({ content: '有错' }));
+    expect(report.code).toBe(200);
+    expect((await send(limited.url, 'GET', '/app/feedback?appid=tavrik&platform=ios')).code).toBe(200);
+  });
+});
