@@ -13,6 +13,12 @@ function pageOrigin(): string | undefined {
   return loc && /^https?:$/.test(loc.protocol) ? loc.origin : undefined;
 }
 
+/** A whole number of milliseconds above 0, or undefined for anything else. */
+function positiveMs(value: string | undefined): number | undefined {
+  const n = value !== undefined ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -40,6 +46,8 @@ export interface Settings {
   privacy_policy_url: string;
   /** Which phone platform the browser build behaves like. */
   webPlatform: WebPlatform;
+  /** Milliseconds a request to the content server may take before it counts as a network failure. */
+  requestTimeoutMs: number;
 }
 
 export const settings: Settings = {
@@ -55,6 +63,7 @@ export const settings: Settings = {
   privacy_policy_url:
     env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${staticBaseUrl}/app/tavrik/html/privacy_policy.html`,
   webPlatform: process.env.EXPO_PUBLIC_WEB_PLATFORM === 'ios' ? 'ios' : 'android',
+  requestTimeoutMs: positiveMs(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS)) ?? 15_000,
 };
 
 /** Whether the app behaves as on iOS: on iOS itself, or in the browser build set to behave like it. */

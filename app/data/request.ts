@@ -1,5 +1,9 @@
 // The one HTTP request function of the app, over the platform's fetch. It never throws: a failure
-// ends in one toast ("网络错误！" for the transport, "请求错误！" for anything else) and no result.
+// ends in one toast and no result. Failures are told apart by where they happen, not by their
+// type (on phones the global fetch is expo/fetch, whose transport failures are plain Errors):
+// whatever fetch() itself throws, and a request that outlasts the time limit, is "网络错误！";
+// a failure while reading or decoding the answer is "请求错误！".
+import { settings } from '../config';
 import { showToast } from '../globals';
 
 /** A multipart form (the platform's FormData or anything shaped like it). */
@@ -15,6 +19,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   body?: BodyMap | FormDataLike | string | null;
   credentials?: RequestCredentials;
+  /** Cancels the request; a request cancelled by its caller shows no toast. */
+  signal?: AbortSignal | null;
   /** Anything else is handed on to fetch unchanged. */
   [option: string]: unknown;
 }
@@ -97,31 +103,96 @@ export function buildRequest(url: string, options: RequestOptions): { url: strin
   return { url: target, init: merged as unknown as RequestInit };
 }
 
-function isTransportFailure(error: unknown): boolean {
-  if (error instanceof TypeError) return true; // fetch's "Failed to fetch" / "Network request failed"
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NetworkError' || name === 'TypeError';
+/** Where a request failed, which decides the toast. */
+type FailureStage = 'transport' | 'answer' | 'cancelled';
+
+class RequestFailure extends Error {
+  constructor(readonly stage: FailureStage, readonly cause?: unknown) {
+    super(`request failed (${stage})`);
+    this.name = 'RequestFailure';
+  }
+}
+
+const TOAST_OF_STAGE: Record<Exclude<FailureStage, 'cancelled'>, string> = {
+  transport: NETWORK_ERROR_TEXT,
+  answer: REQUEST_ERROR_TEXT,
+};
+
+/**
+ * The time limit and cancellation of one request: `settle` races a step of the request against
+ * the limit and the caller's signal, and the fetch is aborted when either ends it.
+ */
+function requestGuard(callerSignal: AbortSignal | null | undefined, limitMs: number) {
+  const controller = new AbortController();
+  let ended: FailureStage | null = null;
+  let rejectEnded: (failure: RequestFailure) => void = () => undefined;
+  const endedPromise = new Promise<never>((_, reject) => {
+    rejectEnded = reject;
+  });
+  endedPromise.catch(() => undefined); // raced below; never an unhandled rejection
+  const end = (stage: FailureStage) => {
+    if (ended) return;
+    ended = stage;
+    rejectEnded(new RequestFailure(stage));
+    controller.abort();
+  };
+  const timer = setTimeout(() => end('transport'), limitMs);
+  const onCallerAbort = () => end('cancelled');
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener?.('abort', onCallerAbort);
+
+  return {
+    signal: controller.signal,
+    /** Runs one step; a failure of the step itself counts as `stage`, unless the limit or the caller ended the request first. */
+    async settle<R>(stage: FailureStage, step: () => Promise<R>): Promise<R> {
+      if (ended) throw new RequestFailure(ended);
+      try {
+        return await Promise.race([step(), endedPromise]);
+      } catch (error) {
+        if (error instanceof RequestFailure) throw error;
+        throw new RequestFailure(ended ?? stage, error);
+      }
+    },
+    release(): void {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+    },
+  };
 }
 
 /**
  * Performs one request. The result is the decoded JSON of the answer; the answer's text for
- * DELETE or a 204; undefined when the request failed (a toast has been shown then).
+ * DELETE or a 204; undefined when the request failed (a toast has been shown then) or was
+ * cancelled by the caller's signal. A request that takes longer than the time limit
+ * (`settings.requestTimeoutMs`) is abandoned as a network failure.
  */
 export async function request<T = unknown>(url: string, options: RequestOptions): Promise<T | undefined> {
+  if (!options || typeof options.method !== 'string' || options.method === '') {
+    showToast(REQUEST_ERROR_TEXT); // a programming error: still never thrown at the caller
+    return undefined;
+  }
+  const { signal: callerSignal, ...rest } = options;
+  const guard = requestGuard(callerSignal, settings.requestTimeoutMs);
   try {
-    if (!options || typeof options.method !== 'string' || options.method === '') {
-      throw new Error('request needs a method');
+    let built: { url: string; init: RequestInit };
+    try {
+      built = buildRequest(url, rest);
+    } catch (error) {
+      throw new RequestFailure('answer', error);
     }
-    const built = buildRequest(url, options);
-    const response = await fetch(built.url, built.init);
+    const init: RequestInit = { ...built.init, signal: guard.signal };
+    const response = await guard.settle('transport', () => fetch(built.url, init));
     const method = String(built.init.method).toUpperCase();
     if (method === 'DELETE' || response.status === 204) {
-      return (await response.text()) as unknown as T;
+      return (await guard.settle('answer', () => response.text())) as unknown as T;
     }
-    return (await response.json()) as T;
+    return (await guard.settle('answer', () => response.json())) as T;
   } catch (error) {
-    showToast(isTransportFailure(error) ? NETWORK_ERROR_TEXT : REQUEST_ERROR_TEXT);
+    const stage = error instanceof RequestFailure ? error.stage : 'answer';
+    if (stage !== 'cancelled') showToast(TOAST_OF_STAGE[stage]);
     return undefined;
+  } finally {
+    guard.release();
   }
 }
 

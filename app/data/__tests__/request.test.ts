@@ -19,8 +19,10 @@ function answer({ status = 200, body = '{"status":1,"data":[]}' }: FakeAnswer = 
   };
 }
 
+/** The last fetch call; its `init` without the abort signal every request carries (request.native.test.ts tests the time limit). */
 function lastCall(): { url: string; init: RequestInit & Record<string, unknown> } {
-  const [url, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  const [url, { signal, ...init }] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  expect(signal).toBeInstanceOf(AbortSignal);
   return { url, init };
 }
 
@@ -88,7 +90,8 @@ describe('reading the answer', () => {
   test.each([
     ['a transport failure', () => Promise.reject(new TypeError('Network request failed')), '网络错误！'],
     ['a 502 HTML page', () => Promise.resolve(answer({ status: 502, body: '<html>Bad Gateway</html>' })), '请求错误！'],
-    ['any other failure', () => Promise.reject(new Error('weird')), '请求错误！'],
+    ['any failure of fetch() itself', () => Promise.reject(new Error('weird')), '网络错误！'],
+    ['a failure while reading the body', () => Promise.resolve({ status: 200, json: () => Promise.reject(new Error('stream reset')) }), '请求错误！'],
   ])('%s yields nothing and one toast', async (_name, impl, toast) => {
     fetchMock.mockImplementationOnce(impl);
     await expect(request('http://h/x', { method: 'GET' })).resolves.toBeUndefined();
