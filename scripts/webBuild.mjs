@@ -9,7 +9,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const distDir = process.env.QS_WEB_DIST ? path.resolve(root, process.env.QS_WEB_DIST) : path.join(root, 'dist');
 /** Written into a build made with extra build-time settings: the settings it was made with. */
 const STAMP_FILE = 'build-env.json';
-const SOURCES = ['app', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
+const SOURCES = ['app', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json'];
 
 /** Newest modification time among the sources that go into the web build (tests excluded). */
 function newestSourceTime() {

@@ -1,4 +1,5 @@
-// Draws the app's icon and splash mark (a navy "Q") as PNG files: node app/asset/make-icons.mjs
+// Draws the app's icon, the Android adaptive icon's foreground and the splash mark (a navy "Q")
+// as PNG files: node app/asset/make-icons.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,6 +83,17 @@ writeFileSync(
   }),
 );
 
+// Android adaptive icon foreground: the navy Q alone on transparency, small enough that the whole
+// mark stays inside the launcher's safe zone (the middle 66 of 108 units, as a circle), whatever
+// mask the launcher cuts. The same picture is the monochrome layer of themed icons.
+writeFileSync(
+  join(here, 'adaptive_icon.png'),
+  png(ICON, ICON, (x, y) => {
+    const t = qCoverage(x, y, ICON * 0.47, ICON * 0.47, ICON * 0.22);
+    return t > 0 ? [...NAVY, Math.round(255 * t)] : [255, 255, 255, 0];
+  }),
+);
+
 // Splash mark, wide (11:3): the Q and three bars in the theme blue, on transparency.
 const SW = 1100, SH = 300;
 writeFileSync(
@@ -100,4 +112,4 @@ writeFileSync(
     return [255, 255, 255, 0];
   }),
 );
-console.log('wrote icon.png and splash_icon.png');
+console.log('wrote icon.png, adaptive_icon.png and splash_icon.png');
