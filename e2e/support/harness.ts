@@ -112,6 +112,8 @@ export interface NewPageOptions {
   viewport?: { width: number; height: number };
   /** Wait until the app has drawn (the root view has children). Default true. */
   waitForApp?: boolean;
+  /** A touch screen (touch events through CDP `Input.dispatchTouchEvent`). Default false. */
+  hasTouch?: boolean;
 }
 
 /**
@@ -123,6 +125,7 @@ export async function newPage(url: string, options: NewPageOptions = {}): Promis
   const context: BrowserContext = await b.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'zh-CN',
+    hasTouch: options.hasTouch ?? false,
   });
   context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
   cleanups.push(() => context.close().catch(() => undefined));

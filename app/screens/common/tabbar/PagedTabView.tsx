@@ -1,11 +1,13 @@
 // A swipeable paged view with the app's underline tab bar on top (the home screen's subjects,
-// the essay screen's materials and questions).
+// the essay screen's materials and questions). Phones use the native pager of the tab view; the
+// browser has a pager of its own (WebPager), whose page index is the one truth for the bar.
 import React from 'react';
-import { Dimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Dimensions, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { UnderlineTabBar, type UnderlineTabBarProps } from '../UnderlineTabBar';
 import { PagePositionSource } from './pagePosition';
+import { WebPager } from './WebPager';
 
 export interface PageDescriptor {
   key: string;
@@ -62,7 +64,70 @@ function PagedBar({ renderProps, ...barProps }: BarProps): React.JSX.Element {
   return <UnderlineTabBar {...barProps} tabs={tabs} activeTab={index} goToPage={goToPage} scrollValue={scrollValue} />;
 }
 
-export function PagedTabView<P extends PageDescriptor>({
+/** The browser's form: the bar and the pager share one index and one position value. */
+function WebPagedTabView<P extends PageDescriptor>({
+  pages,
+  renderPage,
+  initialIndex,
+  onIndexChange,
+  lazy = false,
+  swipeEnabled = true,
+  style,
+  ...barProps
+}: PagedTabViewProps<P>): React.JSX.Element {
+  const [index, setIndex] = React.useState(() => clampIndex(initialIndex, pages.length));
+  const shownIndex = clampIndex(index, pages.length);
+  const [position] = React.useState(() => new Animated.Value(shownIndex));
+  const [initialWidth] = React.useState(() => Dimensions.get('window').width);
+  // Pages already built (all of them unless lazy).
+  const visited = React.useRef(new Set<number>());
+  visited.current.add(shownIndex);
+
+  const indexRef = React.useRef(shownIndex);
+  indexRef.current = shownIndex;
+  const goToPage = React.useCallback(
+    (i: number) => {
+      if (!Number.isInteger(i) || i < 0 || i >= pages.length || i === indexRef.current) return;
+      indexRef.current = i;
+      setIndex(i);
+      onIndexChange?.(i);
+    },
+    [pages.length, onIndexChange],
+  );
+
+  const tabs = React.useMemo(() => pages.map((p) => ({ label: p.label })), [pages]);
+  const renderAt = React.useCallback(
+    (i: number) => (!lazy || visited.current.has(i) ? renderPage(pages[i], i) : null),
+    [lazy, pages, renderPage],
+  );
+  const pageKey = React.useCallback((i: number) => pages[i].key, [pages]);
+
+  return (
+    <View style={[webStyles.root, style]}>
+      <UnderlineTabBar {...barProps} tabs={tabs} activeTab={shownIndex} goToPage={goToPage} scrollValue={position} />
+      <WebPager
+        count={pages.length}
+        index={shownIndex}
+        onIndexChange={goToPage}
+        position={position}
+        renderPage={renderAt}
+        pageKey={pageKey}
+        swipeEnabled={swipeEnabled}
+        initialWidth={initialWidth}
+      />
+    </View>
+  );
+}
+
+const webStyles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+});
+
+export function PagedTabView<P extends PageDescriptor>(props: PagedTabViewProps<P>): React.JSX.Element {
+  return Platform.OS === 'web' ? <WebPagedTabView {...props} /> : <NativePagedTabView {...props} />;
+}
+
+function NativePagedTabView<P extends PageDescriptor>({
   pages,
   renderPage,
   initialIndex,
