@@ -156,3 +156,22 @@ export interface OpenedMaterialPaper {
   paper_id: string | null;
   answers: (string | null)[] | '' | null;
 }
+
+/** One row of the table `essay_draft`: an essay answer typed but not yet saved with "提交回答". */
+export interface EssayDraftRow {
+  paper_id: string;
+  /** The question's position in the set, from 0. */
+  position: number;
+  answer: string;
+  /** When it was typed, in milliseconds since the epoch. */
+  updated_at: number;
+}
+
+/** A change to the drafts of one essay set: the new text of a position, or null to drop its draft. */
+export interface EssayDraftChange {
+  position: number;
+  answer: string | null;
+}
+
+/** The drafts of one essay set by question position (positions without a draft are absent). */
+export type EssayDrafts = Record<number, string>;

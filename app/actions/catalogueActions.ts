@@ -1,13 +1,17 @@
 // The home screen's lists (category catalogue and essay regions, cache first, then the server),
-// the chosen essay region, the essay sets of the essay screen and the first-run agreement flag.
+// the chosen essay region, the essay sets of the essay screen with their saved answers and unsaved
+// drafts, and the first-run agreement flag.
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
+import { EssayDraftStore } from '../data/essayDrafts';
 import { StoreManager } from '../data/StoreManager';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk } from '../store';
 import type {
   Catalogue,
   CategoryRecord,
+  EssayDraftChange,
+  EssayDrafts,
   EssayMaterial,
   EssayQuestion,
   Key,
@@ -225,12 +229,37 @@ export const setMaterialPaper =
     dispatch(setData({ materialPaper: paper ?? {} }));
   };
 
-/** Saves the written answers (JSON text of the list) of an essay set; true when stored. */
+/**
+ * Saves the written answers (JSON text of the list) of an essay set; true when stored. The set's
+ * drafts are then dropped: what they held is what was just saved.
+ */
 export const submitMaterialAnswers =
   ({ paper_id, answers }: { paper_id: Key; answers: string }): AppThunk<boolean> =>
   async () => {
     await ensureDb();
-    return (await DB.submitMaterialAnswers({ paper_id, answers })) === true;
+    const saved = (await DB.submitMaterialAnswers({ paper_id, answers })) === true;
+    if (saved) await EssayDraftStore.clear(paper_id);
+    return saved;
+  };
+
+/** The unsaved drafts of an essay set by question position; none when nothing could be read. */
+export const getEssayDrafts =
+  ({ paper_id }: { paper_id: Key }): AppThunk<EssayDrafts> =>
+  async () => {
+    await ensureDb();
+    return EssayDraftStore.load(paper_id);
+  };
+
+/**
+ * Keeps typed essay texts as drafts (null drops a position's draft). With the database open the
+ * statements are issued at once, before anything else can run, so a flush while the page is
+ * being closed starts its writes straight away. True when all were stored.
+ */
+export const saveEssayDrafts =
+  ({ paper_id, changes }: { paper_id: Key; changes: readonly EssayDraftChange[] }): AppThunk<boolean> =>
+  async () => {
+    if (!DB.db) await ensureDb();
+    return EssayDraftStore.write(paper_id, changes);
   };
 
 /** Decides whether the first-run agreement dialog is shown; yields true once accepted, else null. */

@@ -8,7 +8,9 @@ import {
   getCategoryRemote,
   getLocalSelectedMaterial,
   getMaterialCityRemote,
+  getEssayDrafts,
   getMaterialPaper,
+  saveEssayDrafts,
   selectMaterial,
   setMaterialPaper,
   submitMaterialAnswers,
@@ -45,6 +47,8 @@ export const paperActions = {
   getMaterialPaper,
   setMaterialPaper,
   submitMaterialAnswers,
+  getEssayDrafts,
+  saveEssayDrafts,
   dealShowAgreement,
 };
 

@@ -14,40 +14,13 @@ import type {
   ServerPaperRecord,
 } from '../types';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
+import { migrate } from './migrations';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
 
-export const CREATE_ZUDURIDUVO =
-  'create table if not exists zuduriduvo (' +
-  'id integer primary key autoincrement, ' +
-  'question text, ' +
-  'options text, ' +
-  'encode_analysis text, ' +
-  'encode_explain_a text, ' +
-  'correct VARCHAR(100), ' +
-  'original_id integer unique, ' +
-  'type VARCHAR(100), ' +
-  'paper_id VARCHAR(100), ' +
-  'category_id VARCHAR, ' +
-  'material_id VARCHAR, ' +
-  'material_content text, ' +
-  'choose_option VARCHAR(255), ' +
-  'pass integer default 0, ' +
-  'is_analyse integer default 0, ' +
-  'is_collect integer default 0, ' +
-  'title_imgs text, ' +
-  'analysis_imgs text)';
-
-export const CREATE_MATERIALPAPER =
-  'create table if not exists materialpaper (' +
-  'id integer primary key autoincrement, ' +
-  'materials text, ' +
-  'questions text, ' +
-  'else_data text, ' +
-  'answers text, ' +
-  'is_collect integer default 0, ' +
-  'paper_id VARCHAR(100))';
+// The tables themselves are created by the numbered migrations (migrations.ts).
+export { CREATE_MATERIALPAPER, CREATE_ZUDURIDUVO } from './migrations';
 
 /**
  * Navigation and counts are always within one category, and a category's rows lie scattered
@@ -160,17 +133,16 @@ function requireDb(): SqlDriver {
 async function openOnce(): Promise<boolean> {
   try {
     const db = await opener(DATABASE_NAME);
+    // The schema is brought up to date before the handle is published, so no other statement
+    // runs between the steps of a migration; callers arriving meanwhile share this opening.
+    await migrate(db);
+    // Not part of the schema's versions: benchmarks open the same file with and without it.
+    if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
     DB.db = db;
     DB.openError = null;
-    // All issued before anything else can be: other operations see the handle at once, and the
-    // driver runs their statements only after these.
-    const created = db.exec(CREATE_ZUDURIDUVO);
-    db.exec(CREATE_MATERIALPAPER).catch(() => undefined);
-    if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
-    await created;
     return true;
   } catch (error) {
-    // Without its table the handle is of no use: the next action opens again.
+    // Without its tables the handle is of no use: the next action opens again.
     DB.db = null;
     DB.openError = error;
     return false;
@@ -185,8 +157,8 @@ export const DB = {
   openError: null as unknown,
 
   /**
-   * Opens "paper.db" and creates both tables when missing. True once `zuduriduvo` exists, false
-   * when opening or creating failed. Callers that start together share one opening.
+   * Opens "paper.db" and brings its schema up to date (migrations.ts). True once the tables
+   * exist, false when opening or migrating failed. Callers that start together share one opening.
    */
   initPaperDb(): Promise<boolean> {
     if (DB.db) return Promise.resolve(true);
