@@ -408,3 +408,22 @@ test('the mine screen opens feedback and the two documents as web pages', async 
   await eventually(() => new URL(page.url()).pathname === '/mine', 'back returns to the mine screen');
   assertNoConsoleErrors(page);
 });
+
+test('a review list reloaded from its address still names each row\'s category', async () => {
+  const server = await startContentServer({ seed: true });
+  const [q1] = await serverQuestions(server.url, 'panduan');
+  const page = await openHomeFirstRun(server.url);
+  await practise(page, 'panduan', [{ q: q1, category: 'panduan', wrong: true, favourite: false }]);
+  await openMine(page);
+  await openList(page, '错题集');
+  await expectListed(page, [q1], [q1], '错题集');
+  assert.ok((await listRow(page, q1).first().innerText()).includes(CATEGORY_NAMES.panduan));
+
+  await page.reload({ waitUntil: 'load' });
+  await expectListed(page, [q1], [q1], '错题集 after a reload');
+  await eventually(
+    async () => (await listRow(page, q1).first().innerText()).includes(CATEGORY_NAMES.panduan),
+    'the reloaded list names the category',
+  );
+  assertNoConsoleErrors(page);
+});

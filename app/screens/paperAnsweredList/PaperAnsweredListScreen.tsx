@@ -12,7 +12,7 @@ import { CONFIGS, getPixel } from '../../theme';
 import { styles } from '../../theme/styles';
 import { showButtonToast } from '../../toast';
 import type { PaperRecord } from '../../types';
-import { categoryNames } from './categoryNames';
+import { categoryNames, storedCategoryNames } from './categoryNames';
 
 const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
 
@@ -34,11 +34,27 @@ export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<
     };
   });
 
-  // Built once from the catalogue the store holds when the screen opens.
-  const [categoryData] = useState(() => categoryNames(store.getState().Paper.categorys));
+  // Built once from the catalogue the store holds when the screen opens, or else from the one
+  // kept on the device.
+  const [categoryData, setCategoryData] = useState(() => categoryNames(store.getState().Paper.categorys));
   const [isNoMoreData, setIsNoMoreData] = useState(false);
   const loadingMore = useRef(false);
   const open = useRef(true);
+
+  useEffect(() => {
+    if (categoryData.size > 0) return undefined;
+    let current = true;
+    storedCategoryNames()
+      .then((names) => {
+        if (current && names.size > 0) setCategoryData(names);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     open.current = true;

@@ -1,5 +1,8 @@
 // Category key → name, from whatever catalogue the store holds; a catalogue that cannot be
-// walked gives an empty map.
+// walked gives an empty map. A list opened straight from its address (a reload in the browser)
+// finds the store empty: the catalogue kept on the device names the categories then.
+import { asCatalogue, STORAGE_KEYS } from '../../actions/catalogueActions';
+import { StoreManager } from '../../data/StoreManager';
 import type { Catalogue } from '../../types';
 
 export function categoryNames(categorys: Catalogue | null | undefined): Map<string, string> {
@@ -14,4 +17,9 @@ export function categoryNames(categorys: Catalogue | null | undefined): Map<stri
     }
   }
   return names;
+}
+
+/** The names from the stored catalogue; an absent or malformed one gives an empty map. */
+export async function storedCategoryNames(): Promise<Map<string, string>> {
+  return categoryNames(asCatalogue(await StoreManager.loadData(STORAGE_KEYS.categorys)));
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DB, resetPaperDb } from '../../../data/DB';
+import { storage } from '../../../globals';
 import { ActionTypes } from '../../../store';
 import { toastHistory } from '../../../toast';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
@@ -74,6 +75,23 @@ test('rows show the preview and the category name, and open the question', async
   expect(screen.queryByText('常识判断')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: '题干3' }));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('PaperContent', { paperId: 3, fromList: true, title: '错题集' });
+});
+
+describe('a list opened with no catalogue in the store (straight from its address)', () => {
+  afterEach(() => storage.save({ key: 'civilCategorys', data: null, expires: null }));
+
+  test.each([
+    ['the stored catalogue', { xingce: [{ key: 'c1', name: '常识判断', count: 9 }] }, '常识判断'],
+    ['a malformed stored catalogue', { xingce: 'not a list' }, ''],
+    ['nothing stored', null, ''],
+  ])('names the categories from %s', async (_name, stored, name) => {
+    if (stored) await storage.save({ key: 'civilCategorys', data: stored, expires: null });
+    await seedAnswered(3);
+    await renderList('wrong', '错题集');
+    await waitFor(() => expect(screen.getByText('题干3')).toBeTruthy());
+    if (name) expect(await screen.findByText(name)).toBeTruthy();
+    else expect(screen.queryByText('常识判断')).toBeNull();
+  });
 });
 
 test('an empty favourites list says so, without a button', async () => {
