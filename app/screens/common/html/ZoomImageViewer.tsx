@@ -1,6 +1,9 @@
-// A zoomable full-screen view of one image. A tap closes it; a double tap zooms in or back out.
-// iOS pinches natively through the scroll view's zoom; elsewhere two fingers scale the image and
-// one finger moves it while it is zoomed.
+// A zoomable full-screen view of one image. A tap closes it; a double tap zooms in around the
+// tapped point or back out. iOS pinches natively through the scroll view's zoom; elsewhere two
+// fingers scale the image about the point between them and one finger moves it while zoomed.
+// Every point is taken in the viewer's own coordinates (page coordinates: the viewer fills the
+// window), never relative to the element under the finger. On the web the viewer claims every
+// touch (touch-action: none), so the page itself is never zoomed.
 import React, { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
@@ -14,7 +17,10 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
+
+import { DOUBLE_TAP_SCALE, IDENTITY, MAX_SCALE, ZOOMED, doubleTap, limitShift, pan, pinch, type Point, type ZoomState } from './zoomMath';
 
 export interface ZoomImageViewerProps {
   uri: string;
@@ -26,8 +32,6 @@ export interface ZoomImageViewerProps {
 
 /** Longest pause between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 250;
-const MAX_SCALE = 3;
-const DOUBLE_TAP_SCALE = 2;
 
 /** The largest size of the given ratio that fits in the box. */
 export function fitSize(width: number, height: number, boxW: number, boxH: number): { width: number; height: number } {
@@ -36,9 +40,23 @@ export function fitSize(width: number, height: number, boxW: number, boxH: numbe
   return { width: width * scale, height: height * scale };
 }
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
+interface TouchPoint {
+  pageX?: number;
+  pageY?: number;
+  clientX?: number;
+  clientY?: number;
 }
+
+/** Where an event happened in the viewer: its page coordinates (the viewer fills the window). */
+export function eventPoint(e: GestureResponderEvent | undefined): Point {
+  const n = (e?.nativeEvent ?? {}) as TouchPoint & { changedTouches?: TouchPoint[] };
+  const t: TouchPoint = Number.isFinite(n.pageX) || Number.isFinite(n.clientX) ? n : (n.changedTouches?.[0] ?? {});
+  const x = Number.isFinite(t.pageX) ? t.pageX! : Number(t.clientX);
+  const y = Number.isFinite(t.pageY) ? t.pageY! : Number(t.clientY);
+  return { x, y };
+}
+
+const touchPoint = (t: TouchPoint): Point => ({ x: Number(t.pageX), y: Number(t.pageY) });
 
 export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
   const win = useWindowDimensions();
@@ -62,60 +80,53 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
   const scale = useRef(new Animated.Value(1)).current;
   const shiftX = useRef(new Animated.Value(0)).current;
   const shiftY = useRef(new Animated.Value(0)).current;
-  const current = useRef({ s: 1, x: 0, y: 0 });
-  const gesture = useRef({ startDist: 0, startS: 1, startX: 0, startY: 0 });
+  const current = useRef<ZoomState>(IDENTITY);
+  const gesture = useRef<{ start: ZoomState; points: [Point, Point] | null }>({ start: IDENTITY, points: null });
+  const box = { width: win.width, height: win.height };
+  const boxRef = useRef(box);
+  boxRef.current = box;
 
-  const limitShift = (s: number, x: number, y: number): { x: number; y: number } => ({
-    x: clamp(x, (-(s - 1) * win.width) / 2, ((s - 1) * win.width) / 2),
-    y: clamp(y, (-(s - 1) * win.height) / 2, ((s - 1) * win.height) / 2),
-  });
-
-  const setTransform = (s: number, x: number, y: number, animated: boolean): void => {
-    const limited = limitShift(s, x, y);
-    current.current = { s, x: limited.x, y: limited.y };
+  const setTransform = (z: ZoomState, animated: boolean): void => {
+    const limited = limitShift(z, boxRef.current);
+    current.current = limited;
     if (animated) {
       const useNativeDriver = Platform.OS !== 'web';
       Animated.parallel([
-        Animated.spring(scale, { toValue: s, useNativeDriver, bounciness: 0 }),
+        Animated.spring(scale, { toValue: limited.s, useNativeDriver, bounciness: 0 }),
         Animated.spring(shiftX, { toValue: limited.x, useNativeDriver, bounciness: 0 }),
         Animated.spring(shiftY, { toValue: limited.y, useNativeDriver, bounciness: 0 }),
       ]).start();
     } else {
-      scale.setValue(s);
+      scale.setValue(limited.s);
       shiftX.setValue(limited.x);
       shiftY.setValue(limited.y);
     }
   };
 
-  const toggleZoom = (x: number, y: number): void => {
+  const toggleZoom = (p: Point): void => {
     if (Platform.OS === 'ios') {
-      const zoomedIn = iosZoom.current > 1.01;
+      const zoomedIn = iosZoom.current > ZOOMED;
       const w = zoomedIn ? win.width : win.width / DOUBLE_TAP_SCALE;
       const h = zoomedIn ? win.height : win.height / DOUBLE_TAP_SCALE;
+      const at = Number.isFinite(p.x) && Number.isFinite(p.y) ? p : { x: win.width / 2, y: win.height / 2 };
       scrollRef.current?.scrollResponderZoomTo({
-        x: zoomedIn ? 0 : x - w / 2,
-        y: zoomedIn ? 0 : y - h / 2,
+        x: zoomedIn ? 0 : at.x - w / 2,
+        y: zoomedIn ? 0 : at.y - h / 2,
         width: w,
         height: h,
         animated: true,
       });
       return;
     }
-    if (current.current.s > 1.01) {
-      setTransform(1, 0, 0, true);
-    } else {
-      // Keep the tapped point under the finger.
-      const s = DOUBLE_TAP_SCALE;
-      setTransform(s, (x - win.width / 2) * (1 - s), (y - win.height / 2) * (1 - s), true);
-    }
+    setTransform(doubleTap(current.current, p, boxRef.current), true);
   };
 
   const onTap = (e: GestureResponderEvent): void => {
-    const { locationX, locationY } = e.nativeEvent;
+    const p = eventPoint(e);
     if (closeTimer.current) {
       clearTimeout(closeTimer.current);
       closeTimer.current = null;
-      toggleZoom(locationX, locationY);
+      toggleZoom(p);
       return;
     }
     closeTimer.current = setTimeout(() => {
@@ -124,38 +135,56 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
     }, DOUBLE_TAP_MS);
   };
 
-  const pinch = useMemo(
+  const twoFingers = (e: GestureResponderEvent): [Point, Point] | null => {
+    const touches = e.nativeEvent.touches ?? [];
+    return touches.length >= 2 ? [touchPoint(touches[0]), touchPoint(touches[1])] : null;
+  };
+
+  const gestures = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          g.numberActiveTouches >= 2 || (current.current.s > 1.01 && (Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4)),
-        onPanResponderGrant: () => {
-          gesture.current = { startDist: 0, startS: current.current.s, startX: current.current.x, startY: current.current.y };
+        onStartShouldSetPanResponderCapture: (e) => (e.nativeEvent.touches?.length ?? 0) >= 2,
+        onMoveShouldSetPanResponderCapture: (e, g) =>
+          (e.nativeEvent.touches?.length ?? 0) >= 2 ||
+          g.numberActiveTouches >= 2 ||
+          (current.current.s > ZOOMED && (Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4)),
+        onPanResponderGrant: (e) => {
+          gesture.current = { start: current.current, points: twoFingers(e) };
         },
         onPanResponderMove: (e, g) => {
-          const touches = e.nativeEvent.touches;
-          if (touches.length >= 2) {
-            const dist = Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-            if (gesture.current.startDist === 0) {
-              gesture.current = { ...gesture.current, startDist: dist || 1, startS: current.current.s };
+          const points = twoFingers(e);
+          if (points) {
+            if (!gesture.current.points) {
+              // The second finger came down during the gesture: the pinch starts here.
+              gesture.current = { start: current.current, points };
               return;
             }
-            const s = clamp((gesture.current.startS * dist) / gesture.current.startDist, 1, MAX_SCALE);
-            setTransform(s, current.current.x, current.current.y, false);
-          } else if (current.current.s > 1.01) {
-            setTransform(current.current.s, gesture.current.startX + g.dx, gesture.current.startY + g.dy, false);
+            setTransform(pinch(gesture.current.start, gesture.current.points, points, boxRef.current), false);
+          } else if (gesture.current.points) {
+            // One finger lifted: what follows moves the picture from where it is now.
+            gesture.current = { start: current.current, points: null };
+          } else if (current.current.s > ZOOMED) {
+            setTransform(pan(gesture.current.start, g.dx, g.dy, boxRef.current), false);
           }
         },
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: () => {
-          if (current.current.s <= 1.01) setTransform(1, 0, 0, true);
+          gesture.current = { start: current.current, points: null };
+          if (current.current.s <= ZOOMED) setTransform(IDENTITY, true);
         },
       }),
-    // The responder reads everything through refs; the window size only bounds the shift.
-    [win.width, win.height],
+    // The responder reads everything through refs.
+    [],
   );
 
-  const picture = <Image source={{ uri }} style={{ width: shown.width, height: shown.height }} resizeMode="contain" />;
+  const picture = (
+    <Image
+      source={{ uri }}
+      style={{ width: shown.width, height: shown.height }}
+      resizeMode="contain"
+      testID="zoom-viewer-image"
+    />
+  );
   const tapArea = (
     <Pressable
       accessibilityRole="button"
@@ -192,11 +221,14 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
   }
 
   return (
-    <Animated.View style={viewerStyles.backdrop} testID="zoom-viewer" {...pinch.panHandlers}>
+    <Animated.View style={[viewerStyles.backdrop, OWN_TOUCHES]} testID="zoom-viewer" {...gestures.panHandlers}>
       <Animated.View style={{ transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }] }}>{tapArea}</Animated.View>
     </Animated.View>
   );
 }
+
+// The browser neither scrolls nor zooms the page for touches on the viewer: they are all ours.
+const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 const viewerStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
