@@ -93,8 +93,8 @@ describe('HtmlContentView', () => {
     const shifted = (kind: 'sup' | 'sub') => {
       const box = screen.getByTestId(`html-${kind}`);
       const shift = (StyleSheet.flatten(box.props.style).transform as { translateY: number }[])[0].translateY;
-      const inner = box.children[0] as { props: { style: unknown; children: unknown } };
-      return { shift, size: StyleSheet.flatten(inner.props.style as object).fontSize as number, text: textOf(screen.toJSON() as JsonElement) };
+      const inner = within(box).getByText(kind === 'sup' ? '8' : '1');
+      return { shift, size: StyleSheet.flatten(inner.props.style).fontSize as number, text: textOf(screen.toJSON() as JsonElement) };
     };
     const sup = shifted('sup');
     const sub = shifted('sub');
