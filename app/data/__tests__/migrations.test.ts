@@ -1,0 +1,132 @@
+import { openDatabaseAsync, resetDatabases } from '../../../test-support/expoSqliteNode';
+import { DB, resetPaperDb, setDriverOpener } from '../DB';
+import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../driver';
+import { EssayDraftStore } from '../essayDrafts';
+import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion } from '../migrations';
+
+// "paper.db" exactly as the builds before schema versions wrote it: these statements are copied
+// here on purpose, so that later changes to the app's own cannot change what this file is.
+const LEGACY_SCHEMA = [
+  'create table if not exists zuduriduvo (id integer primary key autoincrement, question text, options text, encode_analysis text, encode_explain_a text, correct VARCHAR(100), original_id integer unique, type VARCHAR(100), paper_id VARCHAR(100), category_id VARCHAR, material_id VARCHAR, material_content text, choose_option VARCHAR(255), pass integer default 0, is_analyse integer default 0, is_collect integer default 0, title_imgs text, analysis_imgs text)',
+  'create table if not exists materialpaper (id integer primary key autoincrement, materials text, questions text, else_data text, answers text, is_collect integer default 0, paper_id VARCHAR(100))',
+  'create index if not exists idx_zuduriduvo_category_progress on zuduriduvo (category_id, id, choose_option, is_analyse)',
+];
+
+const LEGACY_ROWS = [
+  "INSERT INTO zuduriduvo (question, options, encode_analysis, encode_explain_a, correct, original_id, paper_id, category_id, material_id, material_content, choose_option, is_collect) VALUES ('<p>题一</p>', '[\"甲\",\"乙\"]', 'enc-a', 'enc-h', 'B', 501, '9', 'changshi', '0', '', 'B', 1)",
+  "INSERT INTO zuduriduvo (question, options, encode_analysis, encode_explain_a, correct, original_id, paper_id, category_id, material_id, material_content, choose_option, is_collect) VALUES ('<p>题二</p>', '[\"甲\",\"乙\"]', 'enc-a', 'enc-h', 'B', 502, '9', 'changshi', '0', '', 'A', 0)",
+  "INSERT INTO zuduriduvo (question, options, encode_analysis, encode_explain_a, correct, original_id, paper_id, category_id, material_id, material_content, choose_option, is_collect) VALUES ('<p>题三</p>', '[\"甲\",\"乙\"]', 'enc-a', 'enc-h', 'C', 503, '9', 'yanyu', '0', '', NULL, 1)",
+  'INSERT INTO materialpaper (materials, questions, else_data, answers, paper_id) VALUES (\'[]\', \'[{"question_id":1,"stem":"s"},{"question_id":2,"stem":"t"}]\', \'{}\', \'["旧的回答",null]\', \'p1\')',
+  "INSERT INTO materialpaper (materials, questions, else_data, answers, paper_id) VALUES ('[]', '[]', '{}', NULL, 'p2')",
+];
+
+/** The in-memory "paper.db" that `DB` opens in this test file, reached directly. */
+async function rawPaperDb() {
+  return (await openDatabaseAsync('paper.db')).raw;
+}
+
+function snapshot(raw: Awaited<ReturnType<typeof rawPaperDb>>) {
+  return {
+    questions: raw.prepare('SELECT * FROM zuduriduvo ORDER BY id').all(),
+    essays: raw.prepare('SELECT * FROM materialpaper ORDER BY id').all(),
+  };
+}
+
+function tables(raw: Awaited<ReturnType<typeof rawPaperDb>>): string[] {
+  return (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
+    (t) => t.name,
+  );
+}
+
+beforeEach(() => {
+  resetDatabases();
+  resetPaperDb();
+  setDriverOpener(null);
+});
+
+test('a database written before schema versions opens at the latest version with every row kept', async () => {
+  const raw = await rawPaperDb();
+  for (const sql of [...LEGACY_SCHEMA, ...LEGACY_ROWS]) raw.exec(sql);
+  const before = snapshot(raw);
+  expect(raw.pragma('user_version', { simple: true })).toBe(0);
+
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+
+  expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  expect(SCHEMA_VERSION).toBe(2);
+  expect(tables(raw)).toEqual(['essay_draft', 'materialpaper', 'zuduriduvo']);
+  expect(snapshot(raw)).toEqual(before);
+  // The app reads them as before: answers, favourites and the saved essay answers.
+  await expect(DB.getAnsweredPaperCount('changshi')).resolves.toBe(2);
+  expect((await DB.getAnsweredPaperList({ is_collect: true }))?.map((r) => r.original_id)).toEqual([503, 501]);
+  expect((await DB.getAnsweredPaperList({ is_wrong: true }))?.map((r) => r.original_id)).toEqual([502]);
+  await expect(DB.getPaper({ category_id: 'yanyu' })).resolves.toMatchObject({ original_id: 503 });
+  await expect(DB.getMaterialPaper({ paper_id: 'p1' })).resolves.toMatchObject({ answers: '["旧的回答",null]' });
+  // New rows continue the old ids, and the new table works.
+  await DB.insertLocal({ id: 504, question: 'q', options: '[]', encode_analysis: '', encode_explain_a: '', correct_option: 'A', category_id: 'changshi', paper_id: 9, material_id: 0, material_content: '' });
+  expect(raw.prepare('SELECT id FROM zuduriduvo WHERE original_id = 504').get()).toEqual({ id: 4 });
+  await expect(EssayDraftStore.write('p1', [{ position: 0, answer: '新草稿' }])).resolves.toBe(true);
+  await expect(EssayDraftStore.load('p1')).resolves.toEqual({ 0: '新草稿' });
+});
+
+test('a fresh database gets every table; reopening a current one changes nothing and keeps drafts', async () => {
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  const raw = await rawPaperDb();
+  expect(tables(raw)).toEqual(['essay_draft', 'materialpaper', 'zuduriduvo']);
+  expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  await EssayDraftStore.write('p1', [{ position: 1, answer: '草稿' }]);
+
+  resetPaperDb();
+  const statements: string[] = [];
+  setDriverOpener(async (name) => {
+    const driver = createSerialDriver((await openDatabaseAsync(name)) as unknown as AsyncDatabase);
+    return { ...driver, exec: (sql: string) => (statements.push(sql), driver.exec(sql)) };
+  });
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  expect(statements.filter((s) => !s.startsWith('create index'))).toEqual([]);
+  await expect(EssayDraftStore.load('p1')).resolves.toEqual({ 1: '草稿' });
+});
+
+describe('migrate', () => {
+  async function driver(): Promise<SqlDriver> {
+    return createSerialDriver((await openDatabaseAsync('paper.db')) as unknown as AsyncDatabase);
+  }
+
+  test('a failing migration is rolled back whole and the version stays; the next opening tries again', async () => {
+    const db = await driver();
+    await migrate(db);
+    const broken = [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)', 'create table broken ('] }];
+    await expect(migrate(db, broken)).rejects.toThrow();
+    await expect(schemaVersion(db)).resolves.toBe(2);
+    expect(tables(await rawPaperDb())).not.toContain('extra');
+    await expect(migrate(db, [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)'] }])).resolves.toBe(3);
+  });
+
+  test('an opening whose migration fails yields false and leaves the file as it was', async () => {
+    const raw = await rawPaperDb();
+    for (const sql of [...LEGACY_SCHEMA, ...LEGACY_ROWS]) raw.exec(sql);
+    const before = snapshot(raw);
+    setDriverOpener(async (name) => {
+      const real = createSerialDriver((await openDatabaseAsync(name)) as unknown as AsyncDatabase);
+      return { ...real, exec: (sql: string) => (sql.includes('essay_draft') ? Promise.reject(new Error('disk full')) : real.exec(sql)) };
+    });
+    await expect(DB.initPaperDb()).resolves.toBe(false);
+    expect(DB.db).toBeNull();
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(snapshot(raw)).toEqual(before);
+
+    setDriverOpener(null);
+    await expect(DB.initPaperDb()).resolves.toBe(true);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(snapshot(raw)).toEqual(before);
+  });
+
+  test('a file from a newer build is left at its version', async () => {
+    const raw = await rawPaperDb();
+    for (const sql of LEGACY_SCHEMA) raw.exec(sql);
+    raw.exec('create table essay_draft (paper_id VARCHAR(100) not null, position integer not null, answer text not null, updated_at integer not null, primary key (paper_id, position))');
+    raw.pragma('user_version = 7');
+    await expect(DB.initPaperDb()).resolves.toBe(true);
+    expect(raw.pragma('user_version', { simple: true })).toBe(7);
+  });
+});
