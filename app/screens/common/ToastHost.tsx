@@ -2,7 +2,9 @@
 // - button toasts: a bar at the top with the text and an "OK" button; gone after its duration
 //   or when "OK" is pressed; a success tone is green, a warning tone orange;
 // - plain toasts: a dark rounded label getPixel(50) below the top edge, 2500 ms, fading in and
-//   out; a tap hides it at once.
+//   out; a tap hides it at once. Toasts announced together are all shown, one below the other.
+// A toast takes only the taps meant for it (its "OK" button, a plain label): everything else
+// under it, a tab bar at the top of the screen for one, keeps working while it is shown.
 import React from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,10 +32,13 @@ function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
       style={[toastStyles.bar, { backgroundColor: tone.background, paddingTop: insets.top + getPixel(10) }]}
       testID="button-toast"
     >
-      <Text style={[toastStyles.barText, { color: tone.text }]}>{shown.toast.text}</Text>
+      <View pointerEvents="none" style={toastStyles.barTextBox}>
+        <Text style={[toastStyles.barText, { color: tone.text }]}>{shown.toast.text}</Text>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="OK"
@@ -71,19 +76,17 @@ function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: 
   }, [shown.id, shown.toast.duration, opacity]);
 
   return (
-    <View pointerEvents="box-none" style={[toastStyles.plainWrap, { top: getPixel(50) }]}>
-      <Animated.View style={[toastStyles.plain, { opacity }]}>
-        <Pressable accessibilityRole="alert" accessibilityLabel={shown.toast.text} onPress={onGone} testID="plain-toast">
-          <Text style={toastStyles.plainText}>{shown.toast.text}</Text>
-        </Pressable>
-      </Animated.View>
-    </View>
+    <Animated.View style={[toastStyles.plain, { opacity }]}>
+      <Pressable accessibilityRole="alert" accessibilityLabel={shown.toast.text} onPress={onGone} testID="plain-toast">
+        <Text style={toastStyles.plainText}>{shown.toast.text}</Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 
 export function ToastHost({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const [button, setButton] = React.useState<Shown<ButtonToast> | null>(null);
-  const [plain, setPlain] = React.useState<Shown<PlainToast> | null>(null);
+  const [plains, setPlains] = React.useState<Shown<PlainToast>[]>([]);
   const nextId = React.useRef(1);
   // The screens inside mount (and may announce a toast) before this host's effect subscribes:
   // toasts announced since the host first rendered are shown once it listens.
@@ -93,7 +96,7 @@ export function ToastHost({ children }: { children?: React.ReactNode }): React.J
     const show = (toast: Toast) => {
       const id = nextId.current++;
       if (toast.kind === 'button') setButton({ id, toast });
-      else setPlain({ id, toast });
+      else setPlains((cur) => [...cur, { id, toast }]);
     };
     const unsubscribe = subscribeToasts(show);
     toastHistory.slice(announcedBeforeListening.current).forEach(show);
@@ -108,13 +111,18 @@ export function ToastHost({ children }: { children?: React.ReactNode }): React.J
   }, [button]);
 
   const closeButton = React.useCallback(() => setButton(null), []);
-  const plainId = plain?.id;
-  const hidePlain = React.useCallback(() => setPlain((cur) => (cur?.id === plainId ? null : cur)), [plainId]);
+  const hidePlain = React.useCallback((id: number) => setPlains((cur) => cur.filter((p) => p.id !== id)), []);
 
   return (
     <View style={toastStyles.root}>
       {children}
-      {plain ? <PlainToastLabel key={plain.id} shown={plain} onGone={hidePlain} /> : null}
+      {plains.length > 0 ? (
+        <View pointerEvents="box-none" style={[toastStyles.plainWrap, { top: getPixel(50) }]}>
+          {plains.map((p) => (
+            <PlainToastLabel key={p.id} shown={p} onGone={() => hidePlain(p.id)} />
+          ))}
+        </View>
+      ) : null}
       {button ? <ButtonToastBar shown={button} onClose={closeButton} /> : null}
     </View>
   );
@@ -134,10 +142,11 @@ const toastStyles = StyleSheet.create({
     zIndex: 1000,
     elevation: 8,
   },
-  barText: { flex: 1, fontSize: getPixel(14), lineHeight: getPixel(20) },
+  barTextBox: { flex: 1 },
+  barText: { fontSize: getPixel(14), lineHeight: getPixel(20) },
   barButton: { marginLeft: getPixel(12), paddingHorizontal: getPixel(10), paddingVertical: getPixel(4) },
   barButtonText: { fontSize: getPixel(14), fontWeight: '700' },
-  plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999 },
+  plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999, gap: getPixel(8) },
   plain: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0, 0, 0, 0.8)',

@@ -68,3 +68,22 @@ test('a toast a screen announces while it first mounts is still shown', async ()
   );
   expect(screen.getByText('没有更多题目了')).toBeTruthy();
 });
+
+test('plain toasts announced together are all shown, and each goes on its own', async () => {
+  await renderHost();
+  await act(async () => {
+    showPlainToast('网络错误！');
+    showPlainToast('网络错误！');
+  });
+  expect(screen.getAllByText('网络错误！')).toHaveLength(2);
+  await act(async () => jest.advanceTimersByTime(1000));
+  await act(async () => showPlainToast('请求错误！'));
+  await fireEvent.press(screen.getAllByTestId('plain-toast')[0]);
+  expect(screen.getAllByText('网络错误！')).toHaveLength(1);
+  expect(screen.getByText('请求错误！')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(2000)); // the second network toast's time is up
+  expect(screen.queryByText('网络错误！')).toBeNull();
+  expect(screen.getByText('请求错误！')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('请求错误！')).toBeNull();
+});
