@@ -1,0 +1,31 @@
+// A server fault while the practice screen fetches the next question reads as a failed request
+// ("请求错误！"), never as the end of the category.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { SMALL, practiceUrl, stemOf, writePracticeBank } from './practice.bank';
+import { acceptAgreement, byRole, byText, newPage, startContentServer, test, waitForText } from './support/harness';
+
+test('a failed query during "下一题" shows "请求错误！", not "没有更多题目了"', async () => {
+  // One question per batch, so "下一题" asks the server for the second one.
+  const server = await startContentServer({ extra: { seedBankPath: writePracticeBank(), batchSize: 1, faultLog: () => undefined } });
+  const page = await newPage(practiceUrl(server.url, SMALL));
+  await acceptAgreement(page);
+  await waitForText(page, stemOf(SMALL.key, 1));
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+
+  // The questions' table goes away under the running server: its next query fails.
+  const db = new Database(path.join(server.dataDir, 'content.db'));
+  db.exec('ALTER TABLE question RENAME TO question_gone');
+  db.close();
+  const fault = page.waitForResponse((r) => r.url().includes('/api/zuduriduvo/getPaper'));
+  await byRole(page, 'button', '下一题').click();
+  const res = await fault;
+  if (res.status() !== 500) throw new Error(`getPaper answered ${res.status()}, not 500`);
+
+  await waitForText(page, '请求错误！');
+  if ((await byText(page, '没有更多题目了，等待管理员添加中…').count()) !== 0) throw new Error('the fault read as the end of the category');
+  if ((await byText(page, stemOf(SMALL.key, 2)).count()) !== 0) throw new Error('a second question appeared');
+});
