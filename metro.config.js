@@ -1,6 +1,11 @@
 // Metro: the web build of expo-sqlite ships a wasm SQLite that must be bundled as an asset.
+// Bad build-time settings (a decoding key or IV that is not 16 bytes) stop the bundling here.
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { assertBuildSettings } = require('./scripts/buildSettings.cjs');
+
+assertBuildSettings(process.env);
 
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
