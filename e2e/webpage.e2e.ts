@@ -66,6 +66,11 @@ test('only the content and static servers are framed; other addresses open in a 
   const server = await startContentServer({ seed: true });
   const page = await openHomeFirstRun(server.url);
   const own = new URL(server.url);
+  // Nothing outside is reachable here: other sites answer with a page of their own.
+  await page.context().route(
+    (url) => url.origin !== own.origin,
+    (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+  );
   const open = async (url: string) => {
     await page.goto(`${server.url}/page?title=${encodeURIComponent('外部')}&url=${encodeURIComponent(url)}`, { waitUntil: 'load' });
     await seeText(page, '外部');

@@ -1,21 +1,29 @@
 // The first-run agreement dialog (Android): a full-screen layer with its own small navigator, so
-// that both documents can be read inside it without leaving the dialog.
+// that both documents can be read inside it without leaving the dialog. In the browser, refusing
+// shows a page that says the app needs the agreement (a tab cannot close itself), and a tab that
+// cannot hold the database (another tab has it) shows no dialog: its notice is what it shows.
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
   DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
   useNavigationContainerRef,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useRef } from 'react';
-import { Modal } from 'react-native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { isDatabaseLocked, subscribeDatabaseLock } from '../../dbLock';
+import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import { paramText } from '../../navigation/params';
 import type { RootState } from '../../store';
-import { HeaderOptions } from '../../theme';
+import { CONFIGS, getPixel, HeaderOptions } from '../../theme';
 import WebViewScreen from '../webView/WebViewScreen';
+import { AgreementDialogContext } from './dialogContext';
+import { DialogHistory, type WindowLike } from './dialogHistory';
 import { UserAgreement, type AgreementStackParamList } from './UserAgreement';
 
 const Stack = createNativeStackNavigator<AgreementStackParamList>();
@@ -31,13 +39,76 @@ const DocumentScreen = WebViewScreen as unknown as React.ComponentType<object>;
 // The title is not shown (no header); the document page's back control is named after it.
 const agreementOptions = { headerShown: false, title: '用户协议与隐私政策' };
 
+export const REFUSED_TEXT = '不同意用户协议和隐私政策，将无法使用 Quillstone。';
+export const REVIEW_AGAIN_LABEL = '重新查看协议';
+
 function selectShowAgreement(state: RootState): boolean {
   return state.Paper.isShowAgreementModal === true;
 }
 
+function useDatabaseLocked(): boolean {
+  const [locked, setLocked] = useState(isDatabaseLocked);
+  useEffect(() => {
+    if (isDatabaseLocked()) setLocked(true);
+    return subscribeDatabaseLock(setLocked);
+  }, []);
+  return locked;
+}
+
+/** The document page's back control: a plain button "返回" (no link: the dialog has no addresses). */
+function documentOptions({
+  route,
+  navigation,
+}: {
+  route: { params?: AgreementStackParamList['WebView'] };
+  navigation: NativeStackNavigationProp<AgreementStackParamList>;
+}) {
+  return {
+    ...HeaderOptions,
+    headerShown: true,
+    title: paramText(route.params?.title),
+    headerBackButtonDisplayMode: 'minimal' as const,
+    headerLeft: (props: HeaderBackButtonProps) => (
+      <HeaderBackButton
+        {...props}
+        href={undefined}
+        label={undefined}
+        displayMode="minimal"
+        accessibilityLabel={BACK_ACCESSIBILITY_TITLE}
+        onPress={() => navigation.goBack()}
+      />
+    ),
+  };
+}
+
+function browserWindow(): WindowLike | null {
+  if (Platform.OS !== 'web') return null;
+  const w = globalThis as unknown as Partial<WindowLike>;
+  return w.history && w.location && typeof w.addEventListener === 'function' ? (w as WindowLike) : null;
+}
+
+function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element {
+  return (
+    <View style={refusedStyles.page} testID="agreement-refused">
+      <Text style={refusedStyles.text}>{REFUSED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={REVIEW_AGAIN_LABEL}
+        onPress={onReview}
+        style={({ pressed }) => [refusedStyles.button, pressed && refusedStyles.pressed]}
+      >
+        <Text style={refusedStyles.buttonText}>{REVIEW_AGAIN_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export default function AgreementModal(): React.JSX.Element {
   // Only this one field reaches the host: nothing else in the store redraws it.
-  const visible = useSelector(selectShowAgreement);
+  const flag = useSelector(selectShowAgreement);
+  const locked = useDatabaseLocked();
+  const visible = flag && !locked;
+  const [refused, setRefused] = useState(false);
   const navigationRef = useNavigationContainerRef<AgreementStackParamList>();
 
   // A fresh navigator every time the dialog opens, so it always starts on the agreement page.
@@ -50,6 +121,30 @@ export default function AgreementModal(): React.JSX.Element {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   }, [navigationRef]);
 
+  const [dialogHistory] = useState(() => {
+    const w = browserWindow();
+    return w ? new DialogHistory(w, onRequestClose) : null;
+  });
+  useEffect(() => {
+    if (!dialogHistory) return undefined;
+    const detach = dialogHistory.attach();
+    return () => {
+      dialogHistory.depthChanged(0);
+      detach();
+    };
+  }, [dialogHistory]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => dialogHistory?.depthChanged(state?.index ?? 0),
+    [dialogHistory],
+  );
+
+  const dialogActions = React.useMemo(() => ({ refused: () => setRefused(true) }), []);
+  const reviewAgain = useCallback(() => {
+    opening.current.count += 1;
+    setRefused(false);
+  }, []);
+
   return (
     <Modal
       visible={visible}
@@ -59,23 +154,40 @@ export default function AgreementModal(): React.JSX.Element {
       statusBarTranslucent
       testID="agreement-modal"
     >
-      <NavigationIndependentTree key={opening.current.count}>
-        <NavigationContainer ref={navigationRef} theme={dialogTheme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="UserAgreement">
-            <Stack.Screen name="UserAgreement" component={UserAgreement} options={agreementOptions} />
-            <Stack.Screen
-              name="WebView"
-              component={DocumentScreen}
-              options={({ route }) => ({
-                ...HeaderOptions,
-                headerShown: true,
-                title: paramText(route.params?.title),
-                headerBackButtonDisplayMode: 'minimal',
-              })}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </NavigationIndependentTree>
+      {refused ? (
+        <RefusedPage onReview={reviewAgain} />
+      ) : (
+        <AgreementDialogContext.Provider value={dialogActions}>
+          <NavigationIndependentTree key={opening.current.count}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={dialogTheme}
+              documentTitle={{ enabled: false }}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator initialRouteName="UserAgreement">
+                <Stack.Screen name="UserAgreement" component={UserAgreement} options={agreementOptions} />
+                <Stack.Screen name="WebView" component={DocumentScreen} options={documentOptions} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NavigationIndependentTree>
+        </AgreementDialogContext.Provider>
+      )}
     </Modal>
   );
 }
+
+const refusedStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', paddingHorizontal: getPixel(30) },
+  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: '#363636', textAlign: 'center' },
+  button: {
+    marginTop: getPixel(24),
+    paddingVertical: getPixel(10),
+    paddingHorizontal: getPixel(28),
+    borderRadius: getPixel(4),
+    borderWidth: 1,
+    borderColor: CONFIGS.themeColor,
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  buttonText: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
+});

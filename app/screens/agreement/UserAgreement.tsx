@@ -1,6 +1,6 @@
 // The agreement page: what the app collects, links to both documents, refuse or accept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
@@ -8,6 +8,7 @@ import { settings } from '../../config';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
 import { getPixel } from '../../theme';
+import { AgreementDialogContext } from './dialogContext';
 
 export type AgreementStackParamList = {
   UserAgreement: undefined;
@@ -31,6 +32,7 @@ const splashIcon = require('../../asset/splash_icon.png') as number;
 
 export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
   const paperAction = usePaperAction();
+  const dialog = useContext(AgreementDialogContext);
 
   const goWebView = (title: string, url: string) => navigation.navigate('WebView', { title, url });
 
@@ -40,7 +42,11 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
     void paperAction.updateData({ isShowAgreementModal: false });
   };
 
-  const refuse = () => appExit.exit();
+  // Nothing is stored: the dialog shows again at the next start. Where the app cannot close
+  // itself (a browser tab), the dialog says why it cannot go on.
+  const refuse = () => {
+    if (!appExit.exit()) dialog.refused();
+  };
 
   return (
     <View style={agreementStyles.page}>
