@@ -6,7 +6,7 @@ import { StoreManager } from '../../../data/StoreManager';
 import { storage } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore } from '../../../store';
-import AgreementModal from '../AgreementModal';
+import AgreementModal, { REFUSED_TEXT } from '../AgreementModal';
 import { AGREEMENT_PARAGRAPH_1, AGREEMENT_PARAGRAPH_3, PRIVACY_POLICY_TITLE, USER_AGREEMENT_TITLE } from '../UserAgreement';
 
 // The document page stands in for the app's web page screen: it shows the address it was given.
@@ -122,6 +122,17 @@ describe('AgreementModal', () => {
     expect(screen.queryByText('同意并继续')).toBeNull();
     await setFlag(store, false);
     await setFlag(store, true);
+    expect(await screen.findByText('同意并继续')).toBeTruthy();
+  });
+
+  test('where the app cannot close itself, refusing says why and "重新查看协议" reopens the agreement', async () => {
+    await renderModal(true);
+    await fireEvent.press(screen.getByText(PRIVACY_POLICY_TITLE));
+    await fireEvent.press(await screen.findByRole('button', { name: '返回' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '不同意' }));
+    expect(screen.getByText(REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('同意并继续')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '重新查看协议' }));
     expect(await screen.findByText('同意并继续')).toBeTruthy();
   });
 });
