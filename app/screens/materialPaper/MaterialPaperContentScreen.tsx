@@ -1,6 +1,6 @@
 // Essay practice: the set's materials and its questions in two paged sections, with the
-// user's written answers saved on the device.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// user's written answers saved on the device and, until saved, kept there as drafts.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -14,8 +14,8 @@ import type { EssayMaterial, EssayQuestion, OpenedMaterialPaper } from '../../ty
 import HtmlContentView from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
-import { answersToJson, initialAnswers } from './answers';
 import { QuestionPage } from './QuestionPage';
+import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
 
 export const CONTENT_TABS = { material: 'material', question: 'question' } as const;
 type Section = (typeof CONTENT_TABS)[keyof typeof CONTENT_TABS];
@@ -40,6 +40,7 @@ function listOf<T>(value: unknown): T[] {
 
 export default function MaterialPaperContentScreen({
   route,
+  navigation,
 }: RootStackScreenProps<'MaterialPaperContentView'>): React.JSX.Element {
   const PaperAction = usePaperAction();
   const store = useStore<RootState>();
@@ -53,25 +54,27 @@ export default function MaterialPaperContentScreen({
   const [showHints, setShowHints] = useState<boolean[]>([]);
   const [showExplains, setShowExplains] = useState<boolean[]>([]);
 
-  // Each change is recorded at once (no redraw), so the last keystrokes before a save, in any of
-  // the inputs, are always part of what is saved.
-  const answers = useRef<(string | null)[]>([]);
+  // Each change is recorded at once, so the last keystrokes before a save, in any of the inputs,
+  // are always part of what is saved, and a page built again shows them.
+  const answers = useEssayAnswers(paperId, PaperAction);
+  useFlushOnLeave(answers.flush, navigation);
+  const loadAnswers = answers.load;
 
   const materials = useMemo(() => listOf<EssayMaterial>('materials' in materialPaper ? materialPaper.materials : null), [materialPaper]);
   const questions = useMemo(() => listOf<EssayQuestion>('questions' in materialPaper ? materialPaper.questions : null), [materialPaper]);
-  const savedAnswers = useMemo(() => initialAnswers('answers' in materialPaper ? materialPaper.answers : null), [materialPaper]);
 
   useEffect(() => {
     let open = true;
     PaperAction.getMaterialPaper({ paper_id: paperId })
-      .then((set) => {
+      .then(async (set) => {
         if (!set) return;
+        const drafts = open ? await PaperAction.getEssayDrafts({ paper_id: paperId }).catch(() => ({})) : {};
         if (!open) {
           // Loaded after the screen closed: take it out of the store again.
           if (store.getState().Paper.materialPaper === set) void PaperAction.setMaterialPaper({});
           return;
         }
-        answers.current = initialAnswers(set.answers);
+        loadAnswers(set.answers, drafts);
         setLoadedPaper(set);
       })
       .catch(() => undefined);
@@ -79,11 +82,8 @@ export default function MaterialPaperContentScreen({
       open = false;
       void PaperAction.setMaterialPaper({});
     };
-  }, [PaperAction, paperId, store]);
+  }, [PaperAction, paperId, store, loadAnswers]);
 
-  const onChangeAnswer = useCallback((position: number, text: string) => {
-    answers.current[position] = text;
-  }, []);
   const onToggleHint = useCallback((position: number) => {
     setShowHints((open) => {
       const next = [...open];
@@ -100,11 +100,8 @@ export default function MaterialPaperContentScreen({
   }, []);
 
   const save = async () => {
-    const ok = await PaperAction.submitMaterialAnswers({
-      paper_id: paperId,
-      answers: answersToJson(answers.current, questions.length),
-    }).catch(() => false);
-    if (ok) showToast('保存成功');
+    if (!answers.ready) return;
+    if (await answers.submit(questions.length)) showToast('保存成功');
   };
 
   const materialPages = useMemo(() => materials.map((m, i) => ({ key: `m${i}`, label: paramText(m.index) })), [materials]);
@@ -112,7 +109,7 @@ export default function MaterialPaperContentScreen({
 
   return (
     <KeyboardAvoidingView style={local.screen} behavior={isIOS ? 'padding' : 'height'}>
-      <View style={[local.section, stab !== CONTENT_TABS.material && local.hidden]}>
+      <View testID="essay-materials" style={[local.section, stab !== CONTENT_TABS.material && local.hidden]}>
         {materialPages.length > 0 ? (
           <PagedTabView
             {...barProps}
@@ -125,8 +122,8 @@ export default function MaterialPaperContentScreen({
           />
         ) : null}
       </View>
-      <View style={[local.section, stab !== CONTENT_TABS.question && local.hidden]}>
-        {questionPages.length > 0 ? (
+      <View testID="essay-questions" style={[local.section, stab !== CONTENT_TABS.question && local.hidden]}>
+        {questionPages.length > 0 && answers.ready ? (
           <PagedTabView
             {...barProps}
             pages={questionPages}
@@ -134,12 +131,14 @@ export default function MaterialPaperContentScreen({
               <QuestionPage
                 question={questions[i]}
                 position={i}
-                initialAnswer={savedAnswers[i] ?? ''}
+                initialAnswer={answers.textOf(i)}
+                draft={answers.drafted[i] === true}
                 hintOpen={showHints[i] === true}
                 answersOpen={showExplains[i] === true}
                 onToggleHint={onToggleHint}
                 onToggleAnswers={onToggleAnswers}
-                onChangeAnswer={onChangeAnswer}
+                onChangeAnswer={answers.change}
+                onLeaveAnswer={answers.flush}
               />
             )}
           />

@@ -1,5 +1,6 @@
-// One essay question: stem, hint and reference answers behind toggles, and the answer input.
-import React from 'react';
+// One essay question: stem, hint and reference answers behind toggles, and the answer input with
+// its mark while the text shown is an unsaved draft.
+import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
@@ -10,16 +11,24 @@ import { ToggleButton } from '../common/ToggleButton';
 export interface QuestionPageProps {
   question: EssayQuestion;
   position: number;
+  /** The text the input starts with when the page is built; later changes come from typing. */
   initialAnswer: string;
+  /** The text shown is a draft, not yet saved with "提交回答". */
+  draft: boolean;
   hintOpen: boolean;
   answersOpen: boolean;
   onToggleHint: (position: number) => void;
   onToggleAnswers: (position: number) => void;
   onChangeAnswer: (position: number, text: string) => void;
+  /** The input lost focus. */
+  onLeaveAnswer: () => void;
 }
 
 function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
   const { question, position } = props;
+  // Taken once: the input owns its text while it lives (an input given new text while the user
+  // types may lose what an input method is composing).
+  const [initialAnswer] = useState(props.initialAnswer);
   const hint = typeof question.explain_a === 'string' ? question.explain_a : '';
   const references = Array.isArray(question.answer) ? question.answer.filter((a) => typeof a === 'string') : [];
   return (
@@ -43,7 +52,10 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
           {props.answersOpen ? references.map((text, i) => <HtmlContentView key={i} content={text} />) : null}
         </View>
       ) : null}
-      <Text style={local.heading}>我的回答</Text>
+      <View style={local.headingRow}>
+        <Text style={local.heading}>我的回答</Text>
+        {props.draft ? <Text style={local.draftMark}>草稿未提交</Text> : null}
+      </View>
       <TextInput
         style={local.input}
         multiline
@@ -52,8 +64,9 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         placeholder="输入回答"
         placeholderTextColor="#bfbfbf"
         accessibilityLabel={`问题 ${position + 1} 我的回答`}
-        defaultValue={props.initialAnswer}
+        defaultValue={initialAnswer}
         onChangeText={(text) => props.onChangeAnswer(position, text)}
+        onBlur={props.onLeaveAnswer}
       />
     </ScrollView>
   );
@@ -64,7 +77,18 @@ export const QuestionPage = React.memo(QuestionPageView);
 const local = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: getPixel(14), paddingTop: getPixel(12), paddingBottom: getPixel(20) },
-  heading: { color: CONFIGS.themeColor, fontWeight: '600', fontSize: getPixel(14), marginTop: getPixel(12), marginBottom: getPixel(6) },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(12), marginBottom: getPixel(6) },
+  heading: { color: CONFIGS.themeColor, fontWeight: '600', fontSize: getPixel(14) },
+  draftMark: {
+    marginLeft: getPixel(8),
+    paddingHorizontal: getPixel(6),
+    paddingVertical: getPixel(1),
+    borderRadius: getPixel(3),
+    overflow: 'hidden',
+    fontSize: getPixel(11),
+    color: '#ad6800',
+    backgroundColor: '#fff7e6',
+  },
   input: {
     borderWidth: 1,
     borderColor: 'rgba(155, 155, 155, 0.4)',

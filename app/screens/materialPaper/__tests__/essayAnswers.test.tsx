@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DB, resetPaperDb } from '../../../data/DB';
+import { EssayDraftStore } from '../../../data/essayDrafts';
+import { createAppStore } from '../../../store';
+import { toastHistory } from '../../../toast';
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
+import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
+
+const hidden = { includeHiddenElements: true };
+const WIDTH = 390;
+
+const ESSAY = {
+  paper_id: 'p7',
+  materials: JSON.stringify([
+    { index: '材料一', content: '<p>第一段材料</p>' },
+    { index: '材料二', content: '<p>第二段材料</p>' },
+  ]),
+  questions: JSON.stringify([
+    { question_id: 1, stem: '<p>概括主要问题</p>', explain_a: '', answer: [] },
+    { question_id: 2, stem: '<p>提出对策</p>', explain_a: '', answer: [] },
+    { question_id: 3, stem: '<p>写一篇文章</p>', explain_a: '', answer: [] },
+  ]),
+  else_data: '{}',
+};
+
+function essayScreen(navigation: RecordedNavigation = fakeNavigation()) {
+  const route = { key: 'essay-p7', name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id: 'p7' } };
+  return <MaterialPaperContentScreen route={route} navigation={navigation as never} />;
+}
+
+async function openEssay(navigation?: RecordedNavigation) {
+  const result = await renderWithStore(essayScreen(navigation), createAppStore());
+  await waitFor(() => expect(screen.getAllByLabelText(/^问题 \d 我的回答$/, hidden)).toHaveLength(3));
+  return result;
+}
+
+const input = (n: number) => screen.getByLabelText(`问题 ${n} 我的回答`, hidden);
+/** What the input shows: its text as given to it (typing into a test input changes no prop). */
+const shown = (n: number): unknown => input(n).props.value ?? input(n).props.defaultValue;
+const draftMarks = () => screen.queryAllByText('草稿未提交', hidden).length;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name, ...hidden }));
+const tab = (name: string) => fireEvent.press(screen.getAllByRole('tab', { name, ...hidden })[0]);
+
+interface Node {
+  props: Record<string, unknown>;
+  children: (Node | string)[];
+}
+
+/**
+ * Lays the section's pager out at `width`, as the browser does: a section hidden with
+ * `display: none` reports width 0, and the pager then keeps only its current page.
+ */
+async function layOut(section: 'essay-questions' | 'essay-materials', width: number) {
+  const queue: Node[] = [screen.getByTestId(section, hidden) as unknown as Node];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    if (typeof node.props.onLayout === 'function') {
+      await fireEvent(node as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+      return;
+    }
+    for (const child of node.children) if (typeof child !== 'string') queue.push(child);
+  }
+  throw new Error(`no laid-out pager in ${section}`);
+}
+
+async function showSection(name: '材料' | '问题') {
+  await press(name);
+  await layOut('essay-questions', name === '问题' ? WIDTH : 0);
+  await layOut('essay-materials', name === '材料' ? WIDTH : 0);
+}
+
+async function saved(): Promise<unknown> {
+  const row = await DB.getMaterialPaper({ paper_id: 'p7' });
+  return row?.answers ? JSON.parse(row.answers) : null;
+}
+
+async function submit() {
+  toastHistory.length = 0;
+  await press('提交回答');
+  await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
+}
+
+beforeEach(async () => {
+  resetDatabases();
+  resetPaperDb();
+  toastHistory.length = 0;
+  await DB.initPaperDb();
+  DB.insertMaterialLocal(ESSAY);
+});
+
+test('text typed in 问题 1 is still shown after 问题 2, 材料, 问题, 问题 1, and is what is saved', async () => {
+  await openEssay();
+  await showSection('问题');
+  await fireEvent.changeText(input(1), '第一题的回答');
+  await tab('问题 2');
+  await showSection('材料');
+  await showSection('问题');
+  await tab('问题 1');
+  expect(shown(1)).toBe('第一题的回答');
+  await submit();
+  expect(await saved()).toEqual(['第一题的回答', null, null]);
+});
