@@ -9,6 +9,8 @@ export type AppVariant = 'development' | 'preview' | 'production';
 /** Raise by one for every build handed to a store (Android versionCode, iOS buildNumber). */
 const BUILD_NUMBER = 1;
 const APP_ID = 'app.quillstone.exam';
+/** The EAS project this app builds in: the id `eas init` prints (empty until then). */
+const EAS_PROJECT_ID = '';
 /** Launch screen and adaptive icon background: the white the home screen opens on. */
 const BACKGROUND = '#ffffff';
 
@@ -57,7 +59,6 @@ export function appConfig(env: Env): ExpoConfig {
   // A development build installs beside the store app instead of replacing it.
   const appId = development ? `${APP_ID}.dev` : APP_ID;
   const build = buildNumberOf(env);
-  const projectId = env.QS_EAS_PROJECT_ID;
   return {
     name: 'Quillstone',
     slug: 'quillstone',
@@ -109,7 +110,7 @@ export function appConfig(env: Env): ExpoConfig {
       ],
       'expo-dev-client',
     ],
-    ...(projectId ? { extra: { eas: { projectId } } } : {}),
+    ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
   };
 }
 
