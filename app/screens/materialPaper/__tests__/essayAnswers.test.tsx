@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { DB, resetPaperDb } from '../../../data/DB';
 import { EssayDraftStore } from '../../../data/essayDrafts';
@@ -83,6 +84,12 @@ async function submit() {
   await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
 }
 
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListeners.push(listener as (state: AppStateStatus) => void);
+  return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener as never), 1) } as never;
+});
+
 beforeEach(async () => {
   resetDatabases();
   resetPaperDb();
@@ -102,4 +109,104 @@ test('text typed in 问题 1 is still shown after 问题 2, 材料, 问题, 问�
   expect(shown(1)).toBe('第一题的回答');
   await submit();
   expect(await saved()).toEqual(['第一题的回答', null, null]);
+});
+
+async function storedDrafts() {
+  return EssayDraftStore.load('p7');
+}
+
+test('unsaved text survives leaving as drafts, marked 草稿未提交; saving keeps it and clears the drafts', async () => {
+  const first = await openEssay();
+  expect(draftMarks()).toBe(0);
+  await fireEvent.changeText(input(1), '一的草稿');
+  await fireEvent.changeText(input(3), '三的草稿');
+  expect(draftMarks()).toBe(2);
+  await first.unmount(); // no pause before leaving
+  await waitFor(async () => expect(await storedDrafts()).toEqual({ 0: '一的草稿', 2: '三的草稿' }));
+  expect(await saved()).toBeNull();
+
+  const second = await openEssay();
+  expect([shown(1), shown(2), shown(3)]).toEqual(['一的草稿', '', '三的草稿']);
+  expect(draftMarks()).toBe(2);
+  await submit();
+  expect(await saved()).toEqual(['一的草稿', null, '三的草稿']);
+  expect(draftMarks()).toBe(0);
+  expect(await storedDrafts()).toEqual({});
+
+  // A draft over a saved answer; typing the saved text back is no draft any more.
+  await fireEvent.changeText(input(1), '一改过');
+  expect(draftMarks()).toBe(1);
+  await fireEvent.changeText(input(1), '一的草稿');
+  expect(draftMarks()).toBe(0);
+  await second.unmount();
+  await waitFor(async () => expect(await storedDrafts()).toEqual({}));
+
+  await openEssay();
+  expect([shown(1), shown(3)]).toEqual(['一的草稿', '三的草稿']);
+  expect(draftMarks()).toBe(0);
+});
+
+test('a cleared answer is a draft too, and an emptied input saves an empty text', async () => {
+  await DB.submitMaterialAnswers({ paper_id: 'p7', answers: JSON.stringify(['已保存', null, null]) });
+  const first = await openEssay();
+  await fireEvent.changeText(input(1), '');
+  expect(draftMarks()).toBe(1);
+  await first.unmount();
+  await openEssay();
+  expect(shown(1)).toBe('');
+  expect(draftMarks()).toBe(1);
+  await submit();
+  expect(await saved()).toEqual(['', null, null]);
+});
+
+test('a stored draft equal to the saved answer is not marked', async () => {
+  await DB.submitMaterialAnswers({ paper_id: 'p7', answers: JSON.stringify(['同样', null, null]) });
+  await EssayDraftStore.write('p7', [
+    { position: 0, answer: '同样' },
+    { position: 1, answer: '不同' },
+  ]);
+  await openEssay();
+  expect([shown(1), shown(2)]).toEqual(['同样', '不同']);
+  expect(draftMarks()).toBe(1);
+});
+
+test('a failed save keeps the drafts and their marks', async () => {
+  await openEssay();
+  await fireEvent.changeText(input(2), '未能保存');
+  const failing = jest.spyOn(DB, 'submitMaterialAnswers').mockResolvedValueOnce(false);
+  await press('提交回答');
+  await waitFor(() => expect(failing).toHaveBeenCalledTimes(1));
+  await act(async () => undefined);
+  expect(toastHistory).toEqual([]);
+  expect(draftMarks()).toBe(1);
+  expect(await storedDrafts()).toEqual({ 1: '未能保存' });
+  failing.mockRestore();
+});
+
+describe('the draft is written at once when the screen may be left', () => {
+  function listenersOf(navigation: RecordedNavigation, event: string): (() => void)[] {
+    return navigation.addListener.mock.calls.filter(([name]) => name === event).map(([, listener]) => listener as () => void);
+  }
+
+  test.each([
+    ['the navigation removes the screen', (nav: RecordedNavigation) => listenersOf(nav, 'beforeRemove').forEach((l) => l())],
+    ['another screen covers it', (nav: RecordedNavigation) => listenersOf(nav, 'blur').forEach((l) => l())],
+    ['the app goes to the background', () => appStateListeners.forEach((l) => l('background'))],
+    ['the input loses focus', () => void fireEvent(input(1), 'blur')],
+  ])('%s', async (_when, leave) => {
+    jest.useFakeTimers();
+    try {
+      const navigation = fakeNavigation();
+      await openEssay(navigation);
+      await fireEvent.changeText(input(1), '马上写下');
+      await act(async () => {
+        leave(navigation);
+      });
+      // No timer has run: the flush itself wrote it.
+      await act(async () => undefined);
+      expect(await storedDrafts()).toEqual({ 0: '马上写下' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
