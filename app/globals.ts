@@ -1,9 +1,9 @@
 // Process-wide services every part of the app may call: the platform flag, the loading overlay
 // controls, the plain toast and the key-value store. Created once, when this module first loads.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { behavesAsIOS } from './config';
+import { settingsBackend } from './data/settingsBackend';
 import { Storage } from './data/storage';
 import { showPlainToast } from './toast';
 
@@ -59,5 +59,5 @@ export function showToast(text?: string | null): void {
   showPlainToast(text);
 }
 
-/** The key-value store: no expiry, values cached in memory. */
-export const storage = new Storage({ backend: AsyncStorage, defaultExpires: null, enableCache: true });
+/** The key-value store: no expiry, values cached in memory (AsyncStorage on phones, SQLite in the browser). */
+export const storage = new Storage({ backend: settingsBackend, defaultExpires: null, enableCache: true });

@@ -1,5 +1,5 @@
-// Key-value store over the platform's asynchronous storage (AsyncStorage; localStorage on the web).
-// Each value is kept as one JSON text under its key. Must not import the global services: the
+// Key-value store over the platform's asynchronous storage (AsyncStorage on phones; SQLite in the
+// browser, see settingsBackend.web.ts). Each value is kept as one JSON text under its key. Must not import the global services: the
 // shell builds its single instance from this module.
 
 /** The part of AsyncStorage this store needs. */
@@ -60,6 +60,16 @@ function parseEntry(text: string): Entry {
     value: (parsed as { value?: unknown }).value,
     expiresAt: typeof expiresAt === 'number' ? expiresAt : null,
   };
+}
+
+/** Whether a stored text is an entry this store wrote (the browser build moves such entries). */
+export function isStorageEntryText(text: string): boolean {
+  try {
+    parseEntry(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class Storage {
