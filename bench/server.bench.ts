@@ -1,7 +1,9 @@
 // Content server benchmark: the catalogue and the question-batch endpoints of the content server
 // (sample bank, file database) against a bare Node http server answering a constant JSON body of
 // about the average size of a batch answer. Each server runs in its own process; autocannon loads it with
-// 10 connections for 5 s after a 1 s warm-up.
+// 10 connections for 5 s after a 1 s warm-up. The content server runs with its limits on (time
+// limits, connection cap per address, form rate limit: the defaults), and again with them off,
+// to show what the limits cost.
 //   npx tsx bench/server.bench.ts
 // Targets: batch requests/s at least 50 % of the bare server's, p99 latency at most 10 ms.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -44,10 +46,25 @@ export interface ServerBenchResult {
 
 // ---- the servers, each in a child process -------------------------------------------------
 
-async function serveContent(dir: string): Promise<string> {
+/** The limits turned off (Node's and Fastify's own defaults where 0 is not allowed). */
+const LIMITS_OFF = {
+  requestTimeoutMs: 0,
+  headersTimeoutMs: 0,
+  idleTimeoutMs: 0,
+  keepAliveTimeoutMs: 72_000,
+  maxConnectionsPerAddress: 0,
+  formRateMax: 0,
+};
+
+async function serveContent(dir: string, limits: 'on' | 'off'): Promise<string> {
   const { startServer } = await import('../server/src/app');
   const { SAMPLE_BANK_PATH } = await import('../server/src/config');
-  const server = await startServer({ port: 0, dbPath: path.join(dir, 'content.db'), seedBankPath: SAMPLE_BANK_PATH });
+  const server = await startServer({
+    port: 0,
+    dbPath: path.join(dir, `content-${limits}.db`),
+    seedBankPath: SAMPLE_BANK_PATH,
+    ...(limits === 'off' ? LIMITS_OFF : {}),
+  });
   return server.url;
 }
 
@@ -110,8 +127,10 @@ export async function run(): Promise<ServerBenchResult> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const content = await startChild(['--serve-content', dir]);
+    const content = await startChild(['--serve-content', dir, 'on']);
     children.push(content.child);
+    const unlimited = await startChild(['--serve-content', dir, 'off']);
+    children.push(unlimited.child);
     // The bare server answers the batch answer of about average size, so both send alike bytes.
     const bodyFile = path.join(dir, 'batch.json');
     const answers = await Promise.all(BATCH_PATHS.map((p) => fetchText(content.url + p)));
@@ -127,8 +146,10 @@ export async function run(): Promise<ServerBenchResult> {
       await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare.url, ['/']),
       await measure('catalogue  /api/zuduriduvo/category', content.url, ['/api/zuduriduvo/category']),
       await measure('batch      /api/zuduriduvo/getPaper', content.url, BATCH_PATHS),
+      await measure('catalogue, limits off', unlimited.url, ['/api/zuduriduvo/category']),
+      await measure('batch, limits off', unlimited.url, BATCH_PATHS),
     ];
-    const [bareRow, catalogue, batch] = rows;
+    const [bareRow, catalogue, batch, catalogueOff, batchOff] = rows;
     const batchShare = batch.requestsPerSecond / bareRow.requestsPerSecond;
     const pass =
       batchShare >= MIN_SHARE &&
@@ -143,7 +164,9 @@ export async function run(): Promise<ServerBenchResult> {
       const share = `${((r.requestsPerSecond / bareRow.requestsPerSecond) * 100).toFixed(0)} %`;
       console.log(`${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${share.padStart(8)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`);
     }
-    console.log(`\ntargets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`);
+    const cost = (on: ServerBenchRow, off: ServerBenchRow) => `${((on.requestsPerSecond / off.requestsPerSecond) * 100).toFixed(0)} %`;
+    console.log(`\nwith the limits on vs off: catalogue ${cost(catalogue, catalogueOff)}, batch ${cost(batch, batchOff)} of the req/s`);
+    console.log(`targets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`);
     console.log(pass ? 'PASS' : 'FAIL');
     return { rows, batchShare, pass };
   } finally {
@@ -153,9 +176,9 @@ export async function run(): Promise<ServerBenchResult> {
 }
 
 if (require.main === module) {
-  const [mode, arg] = process.argv.slice(2);
+  const [mode, arg, limits] = process.argv.slice(2);
   if (mode === '--serve-content' || mode === '--serve-bare') {
-    (mode === '--serve-content' ? serveContent(arg) : serveBare(arg)).then((url) => console.log(`URL ${url}`));
+    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then((url) => console.log(`URL ${url}`));
   } else {
     run().then(
       (r) => process.exit(r.pass ? 0 : 1),

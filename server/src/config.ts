@@ -22,7 +22,7 @@ export const DEFAULT_WEB_ROOT = path.join(ROOT_DIR, 'dist');
  */
 export const LIMIT_DEFAULTS = {
   /** Bytes of cached answers (least recently used out first). */
-  cacheBytes: 32 * 1024 * 1024,
+  cacheBytes: 4 * 1024 * 1024,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 15_000,
   /** Longest silence while a request (its body) arrives or its answer leaves. */

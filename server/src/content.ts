@@ -45,7 +45,7 @@ export class ContentService {
     decodeIv: string,
     readonly batchSize: number,
     /** Most bytes of cached batches and questions. */
-    readonly cacheBytes = 32 * 1024 * 1024,
+    readonly cacheBytes = 4 * 1024 * 1024,
   ) {
     if (!Number.isInteger(cacheBytes) || cacheBytes < 1) throw new Error('cacheBytes must be a positive whole number');
     this.cipher = new TextCipher(decodeKey, decodeIv);

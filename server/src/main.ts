@@ -1,6 +1,7 @@
 // `npm run server`: starts the content server with the settings from the environment
 // (QS_HOST, QS_PORT, QS_DB_PATH, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
-// QS_IMAGES_DIR).
+// QS_IMAGES_DIR, and the limits QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS,
+// QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 import path from 'node:path';
 import { startServer } from './app';
