@@ -88,7 +88,7 @@ test('first start: the dialog, its documents inside it, and back never closes it
     await eventually(async () => !(await byRole(page, 'button', ACCEPT).isVisible()), 'the agreement page stays in front');
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
     // The header's back control returns to the agreement page, still inside the dialog.
-    await page.getByLabel('用户协议与隐私政策, back', { exact: true }).click();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
     await byRole(page, 'button', ACCEPT).waitFor();
   }
 
