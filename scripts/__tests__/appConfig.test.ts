@@ -28,6 +28,7 @@ interface Introspected {
         manifest: { manifest: { 'uses-permission'?: XmlNode[]; application: XmlNode[] } };
         colors: { resources: { color?: XmlNode[] } };
         styles: { resources: { style?: XmlNode[] } };
+        strings: { resources: { string?: XmlNode[] } };
       };
       ios: { infoPlist: Record<string, unknown> };
     };
@@ -145,6 +146,12 @@ describe.each(['production', 'preview', 'local'] as const)('%s build', (name) =>
     expect(pub.ios.buildNumber).toBe(String(pub.android.versionCode));
     expect(plist(name).CFBundleShortVersionString).toBe('1.0.0');
     expect(plist(name).CFBundleVersion).toBe(pub.ios.buildNumber);
+  });
+
+  test('light appearance on both platforms', () => {
+    const strings = resolved[name].intro._internal.modResults.android.strings.resources.string ?? [];
+    expect(strings.find((s) => s.$?.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
+    expect(plist(name).UIUserInterfaceStyle).toBe('Light');
   });
 
   test('iOS loads only HTTPS', () => {
