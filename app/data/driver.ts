@@ -44,13 +44,25 @@ export function createSerialDriver(db: AsyncDatabase): SqlDriver {
   };
 }
 
+/**
+ * Openings run one at a time: in the browser, expo-sqlite's worker sets SQLite up on its first
+ * opening, and two databases opened at once (the settings and the questions) would each set up
+ * their own copy, leaving the first one's file handlers unknown to the second ("reading
+ * 'xLock'" of undefined on every statement).
+ */
+let openings: Promise<unknown> = Promise.resolve();
+
 /** Opens (creating if needed) the named database in the platform's default location. */
-export async function openDriver(name = 'paper.db'): Promise<SqlDriver> {
-  // Loaded on first use, so that Node tools importing the database module never load the native one.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
-  const db = await sqlite.openDatabaseAsync(name);
-  return createSerialDriver(db as unknown as AsyncDatabase);
+export function openDriver(name = 'paper.db'): Promise<SqlDriver> {
+  const opened = openings.then(async () => {
+    // Loaded on first use, so that Node tools importing the database module never load the native one.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+    const db = await sqlite.openDatabaseAsync(name);
+    return createSerialDriver(db as unknown as AsyncDatabase);
+  });
+  openings = opened.catch(() => undefined);
+  return opened;
 }
 
 function describe(err: unknown): string {
