@@ -9,6 +9,7 @@ import type { CDPSession } from 'playwright-core';
 import {
   acceptAgreement,
   byRole,
+  callHook,
   eventually,
   newPage,
   reloadApp,
@@ -118,9 +119,7 @@ function questionShown(page: Page): Promise<string | null> {
 
 /** The home tab the app remembers (the `activeTap` setting), as a label. */
 async function storedHomeTab(page: Page): Promise<string | null> {
-  const raw = await page.evaluate(() => localStorage.getItem('activeTap'));
-  if (raw === null) return null;
-  const value = (JSON.parse(raw) as { value?: unknown }).value;
+  const value = await callHook<unknown>(page, 'loadSetting', 'activeTap');
   return typeof value === 'number' ? (HOME_ORDER[value] ?? null) : null;
 }
 
@@ -194,6 +193,8 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
   const touch = await touchOf(page);
   const before = await navigationState(page);
   const y = VIEWPORT.height * 0.45;
+  const bar = await byRole(page, 'tab', '行测').boundingBox();
+  const barY = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
   const check = (label: string) => agreeOn(page, label, () => homePageShown(page), () => storedHomeTab(page));
   const tap = (label: string) => byRole(page, 'tab', label).click();
 
@@ -219,6 +220,16 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
       await swipe(touch, 'right', y);
     }, '申论'],
     ['swipe left', () => swipe(touch, 'left', y), '公安专业'],
+    // Along the tab bar itself: the bar does not page, and the browser takes nothing from it.
+    ['swipe right along the tab bar', () => swipe(touch, 'right', barY), '公安专业'],
+    ['swipe left along the tab bar', () => swipe(touch, 'left', barY), '公安专业'],
+    // A mouse drag that starts on a card pages, and does not open the card.
+    ['mouse drag to the right', async () => {
+      await page.mouse.move(VIEWPORT.width * 0.3, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(VIEWPORT.width * 0.3 + i * 25, y);
+      await page.mouse.up();
+    }, '申论'],
   ];
   for (const [what, act, label] of steps) {
     await act();
@@ -231,7 +242,7 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
 
   // The remembered tab is the one a new start opens on.
   await reloadApp(page);
-  await check('公安专业');
+  await check('申论');
 });
 
 test('home: Tab never reaches a page out of view, and nothing scrolls sideways', async () => {
@@ -284,6 +295,8 @@ test('essay: swipes and taps between questions move only the page; the screen st
   const touch = await touchOf(page);
   const before = await navigationState(page);
   const y = VIEWPORT.height * 0.3;
+  const bar = await byRole(page, 'tab', '问题 1').boundingBox();
+  const barY = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
   const tap = (label: string) => byRole(page, 'tab', label).click();
   await agreeOn(page, '问题 1', () => questionShown(page));
 
@@ -300,6 +313,8 @@ test('essay: swipes and taps between questions move only the page; the screen st
     }, '问题 1'],
     ['swipe left', () => swipe(touch, 'left', y), '问题 2'],
     ['swipe right', () => swipe(touch, 'right', y), '问题 1'],
+    ['swipe right along the question tabs', () => swipe(touch, 'right', barY), '问题 1'],
+    ['swipe left along the question tabs', () => swipe(touch, 'left', barY), '问题 1'],
   ];
   for (const [what, act, label] of steps) {
     await act();

@@ -75,6 +75,13 @@ function readSource(source: ScrollValue): number | undefined {
   return undefined;
 }
 
+/** The DOM element behind a view in the browser (react-native-web's host components are DOM elements). */
+function domElement(node: unknown): HTMLElement | null {
+  return node && typeof (node as HTMLElement).addEventListener === 'function' && 'style' in (node as object)
+    ? (node as HTMLElement)
+    : null;
+}
+
 export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, UnderlineTabBarState> {
   static defaultProps = {
     underlineColor: 'navy',
@@ -100,6 +107,7 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   readonly underlineScaleX = new Animated.Value(0);
 
   private scrollRef = React.createRef<ScrollView>();
+  private barRef = React.createRef<View>();
   private listenerId: string | null = null;
   private subscribedTo: ScrollValue | null = null;
   private lastScrollValue: number;
@@ -113,6 +121,7 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   componentDidMount(): void {
     this.mounted = true;
     this.subscribe(this.props.scrollValue);
+    this.applyTouchRules();
   }
 
   componentDidUpdate(prev: UnderlineTabBarProps): void {
@@ -194,7 +203,24 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
     }
   };
 
+  /**
+   * In the browser a sideways swipe that nothing on the page takes becomes history navigation.
+   * The bar takes no sideways pan but its strip's own scrolling, and only while the tabs overflow;
+   * the strip's scrolling never chains on to the page.
+   */
+  applyTouchRules(): void {
+    const bar = domElement(this.barRef.current);
+    const strip = domElement(this.scrollRef.current?.getScrollableNode?.());
+    if (bar) bar.style.touchAction = 'pan-y';
+    if (strip) {
+      const overflows = this.scrollContainerLayout.width > this.tabContainerLayout.width;
+      strip.style.touchAction = overflows ? 'pan-x pan-y' : 'pan-y';
+      strip.style.overscrollBehaviorX = 'contain';
+    }
+  }
+
   checkMeasures = (): void => {
+    this.applyTouchRules();
     if (!this.mounted || !this.state.renderUnderline) return;
     if (this.tabContainerLayout.width === 0 || this.scrollContainerLayout.width === 0) return;
     this.calculateInterpolations();
@@ -290,7 +316,7 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   render(): React.JSX.Element {
     const { tabs, activeTab, goToPage, tabBarStyle, rightView } = this.props;
     return (
-      <View testID="underline-tab-bar" style={[styles.bar, tabBarStyle]} onLayout={this.measureTabsContainer}>
+      <View ref={this.barRef} testID="underline-tab-bar" style={[styles.bar, tabBarStyle]} onLayout={this.measureTabsContainer}>
         <ScrollView
           testID="underline-tab-strip"
           ref={this.scrollRef}

@@ -147,7 +147,10 @@ export function WebPager({
     };
 
     const onUp = (e: PointerEvent) => {
-      if (drag && e.pointerId === drag.pointerId) finish(false);
+      if (!drag || e.pointerId !== drag.pointerId) return;
+      // Where and when the finger let go: a finger held still before letting go is no flick.
+      if (drag.kind === 'dragging') drag.samples.push({ x: e.clientX, t: e.timeStamp });
+      finish(false);
     };
     const onCancel = (e: PointerEvent) => {
       if (drag && e.pointerId === drag.pointerId) finish(true);
