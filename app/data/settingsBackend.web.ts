@@ -1,6 +1,7 @@
 // Where the settings store keeps its entries in the browser: SQLite in the private file system,
 // like the answers, so that a setting acknowledged on screen survives a killed browser. What
 // earlier versions kept in localStorage is moved over on first start (see sqliteSettings.ts).
+import { DB } from './DB';
 import { openDriver } from './driver';
 import { createSqliteSettingsBackend, SETTINGS_DB_NAME, type LegacyStore } from './sqliteSettings';
 import type { StorageBackend } from './storage';
@@ -13,7 +14,14 @@ function browserLocalStorage(): LegacyStore | null {
   }
 }
 
-export const settingsBackend: StorageBackend = createSqliteSettingsBackend(
-  () => openDriver(SETTINGS_DB_NAME),
-  browserLocalStorage(),
-);
+/**
+ * The page's one SQLite worker sets itself up on its first opening, and two first openings at
+ * once race inside it (each builds the pool of files, and the second finds the files taken): the
+ * settings database is opened only once the question database's opening has finished.
+ */
+async function openSettingsDb() {
+  await DB.initPaperDb().catch(() => false);
+  return openDriver(SETTINGS_DB_NAME);
+}
+
+export const settingsBackend: StorageBackend = createSqliteSettingsBackend(openSettingsDb, browserLocalStorage());
