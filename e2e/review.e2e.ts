@@ -119,7 +119,7 @@ test('essay answers are saved with "提交回答" and found again when the set i
   assertNoConsoleErrors(page);
 });
 
-test('the two sections keep their page and typed text across switches; unsaved text is dropped on leaving', async () => {
+test('the two sections keep their page and typed text across switches; unsaved text stays as a draft on leaving', async () => {
   const server = await startContentServer({ seed: true });
   const page = await openHomeFirstRun(server.url);
   await openFirstEssay(page);
@@ -157,7 +157,7 @@ test('the two sections keep their page and typed text across switches; unsaved t
   await byRole(page, 'button', '思路点拨').waitFor();
   assert.equal(await visibleCount(page, HINT_3), 0, 'the hint of question 3 opened with that of question 1');
 
-  // Leaving without "提交回答" discards the text; the toggles start closed again.
+  // Leaving without "提交回答" keeps the text as a draft; the toggles start closed again.
   await goBackHeader(page);
   await page.getByRole('button', { name: /^真题训练1 / }).click();
   await seeText(page, MATERIAL_1, PART);
@@ -166,7 +166,8 @@ test('the two sections keep their page and typed text across switches; unsaved t
   await byRole(page, 'button', '思路点拨').waitFor();
   assert.equal(await visibleCount(page, HINT_1), 0, 'the hint of question 1 is open again after reopening');
   await showQuestion(page, 2);
-  assert.equal(await answerBox(page, 2).inputValue(), '');
+  assert.equal(await answerBox(page, 2).inputValue(), typed);
+  await seeText(page, '草稿未提交');
   assert.equal(await visibleCount(page, REFERENCE_2), 0, 'the reference answer of question 2 is open again after reopening');
   assertNoConsoleErrors(page);
 });
