@@ -192,13 +192,15 @@ async function rectOf(page: Page, testId: string): Promise<Rect> {
 /** The rect once it has stopped moving (animations settled). */
 async function settledRect(page: Page, testId: string): Promise<Rect> {
   let last = await rectOf(page, testId);
-  return eventually(async () => {
+  const settled = await eventually(async () => {
     await page.waitForTimeout(150);
     const now = await rectOf(page, testId);
     const still = Math.abs(now.left - last.left) < 0.5 && Math.abs(now.width - last.width) < 0.5 && Math.abs(now.top - last.top) < 0.5;
     last = now;
     return still ? now : null;
   }, `${testId} settles`);
+  if (!settled) throw new Error(`${testId} never settled`);
+  return settled;
 }
 
 async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
@@ -300,7 +302,6 @@ test('a question whose drawing fails shows "内容无法显示" in its place; th
   // A fault in this one record: any string work on its text throws while the block is drawn.
   await page.addInitScript((marker: string) => {
     const replace = String.prototype.replace;
-    // eslint-disable-next-line no-extend-native
     String.prototype.replace = function (this: string, ...args: Parameters<typeof replace>) {
       if (String(this).includes(marker)) throw new RangeError('Maximum call stack size exceeded');
       return replace.apply(this, args);
