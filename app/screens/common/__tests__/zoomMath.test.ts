@@ -1,3 +1,6 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import { eventPoint } from '../html/ZoomImageViewer';
 import { IDENTITY, MAX_SCALE, doubleTap, pan, pinch, type Point, type ZoomState } from '../html/zoomMath';
 
 const box = { width: 400, height: 800 };
@@ -49,5 +52,20 @@ describe('pinch and pan', () => {
     const z = pan({ s: 2, x: 0, y: 0 }, 10_000, -10_000, box);
     expect(z).toEqual({ s: 2, x: 200, y: -400 });
     expect(pan(IDENTITY, 50, 50, box)).toEqual(IDENTITY);
+  });
+});
+
+describe('the point of a tap', () => {
+  test.each<[string, object | undefined, { x: number; y: number } | 'none']>([
+    // locationX/Y are relative to the element under the finger (the picture): never used.
+    ['a touch: its page coordinates', { pageX: 120, pageY: 300, locationX: 5, locationY: 6 }, { x: 120, y: 300 }],
+    ['a web click without page coordinates: its client coordinates', { clientX: 40, clientY: 50 }, { x: 40, y: 50 }],
+    ['a touch end: its changed touch', { changedTouches: [{ pageX: 7, pageY: 8 }] }, { x: 7, y: 8 }],
+    ['an event without any coordinates', {}, 'none'],
+    ['no event at all', undefined, 'none'],
+  ])('%s', (_name, nativeEvent, expected) => {
+    const p = eventPoint(nativeEvent === undefined ? undefined : ({ nativeEvent } as unknown as GestureResponderEvent));
+    if (expected === 'none') expect(Number.isFinite(p.x) || Number.isFinite(p.y)).toBe(false);
+    else expect(p).toEqual(expected);
   });
 });
