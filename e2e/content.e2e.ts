@@ -36,13 +36,16 @@ const BAD_MARKER = '坏记录标记';
 
 const stem = (c: Category, n: number) => `${c.name}第${n}题`;
 
-function questions(c: Category, firstId: number, first: string) {
+/** Nine options, A to I: letters of very different widths ("I" is narrow). */
+const NINE_OPTIONS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬'].map((t) => `<p>${t}</p>`);
+
+function questions(c: Category, firstId: number, first: string, firstOptions = NINE_OPTIONS.slice(0, 4)) {
   return Array.from({ length: c.count }, (_, i) => ({
     id: firstId + i,
     category: c.key,
     paper_id: 1,
     question: i === 0 ? first : `<p>${stem(c, i + 1)}：哪一项正确？</p>`,
-    options: ['<p>甲</p>', '<p>乙</p>', '<p>丙</p>', '<p>丁</p>'],
+    options: i === 0 ? firstOptions : NINE_OPTIONS.slice(0, 4),
     answer: 'A',
     hint: '',
     analysis: `<p>${stem(c, i + 1)}的解析</p>`,
@@ -64,6 +67,7 @@ function writeBank(): string {
         RICH,
         81001,
         `<p>${stem(RICH, 1)}：光速约3×10<sup>8</sup>米/秒，维生素B<sub>1</sub>。</p><p><img src="/images/crop-area.png"></p>`,
+        NINE_OPTIONS,
       ),
       // Stored plainly here; the test server's database gets the deep form (see startServer).
       ...questions(DEEP, DEEP_QUESTION_ID, `<p>${stem(DEEP, 1)}</p>`),
@@ -125,7 +129,7 @@ async function movesLeadOn(page: Page, c: Category): Promise<void> {
 
 // ---- sub, sup and the option letters ----
 
-test('sup is drawn raised and sub lowered, both smaller; option texts start in one column', async () => {
+test('sup is drawn raised and sub lowered, both smaller than the text around them', async () => {
   const server = await startServer();
   const page = await openApp(practiceUrl(server.url, RICH));
   await waitForText(page, /光速约3×10/);
@@ -163,15 +167,21 @@ test('sup is drawn raised and sub lowered, both smaller; option texts start in o
   assert.ok(shifted.sup.centre < shifted.sup.baseCentre - shifted.sup.baseHeight * 0.15, `raised: ${JSON.stringify(shifted.sup)}`);
   assert.ok(shifted.sub.centre > shifted.sub.baseCentre + shifted.sub.baseHeight * 0.05, `lowered: ${JSON.stringify(shifted.sub)}`);
 
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('option letters stand in a column of one width: every option text starts at the same place', async () => {
+  const server = await startServer();
+  const page = await openApp(practiceUrl(server.url, RICH));
+  await page.getByTestId('option-I').waitFor();
   const starts = await page.evaluate(() =>
-    ['A', 'B', 'C', 'D'].map((l) => {
+    'ABCDEFGHI'.split('').map((l) => {
       const row = document.querySelector(`[data-testid="option-${l}"]`);
       const texts = row ? Array.from(row.children) : [];
       return texts.length > 1 ? texts[1].getBoundingClientRect().left : NaN;
     }),
   );
   assert.ok(starts.every((x) => Number.isFinite(x) && Math.abs(x - starts[0]) < 0.5), `option texts start together: ${starts}`);
-  assert.deepEqual(pageErrors(page), []);
 });
 
 // ---- the image viewer under touch ----
