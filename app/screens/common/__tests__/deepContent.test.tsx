@@ -21,6 +21,13 @@ function depthOf(node: Json | null): number {
   return deepest;
 }
 
+/** How many boxes (Views) stand around a drawn text. */
+function boxesAbove(text: string): number {
+  let n = 0;
+  for (let node = screen.getByText(text).parent; node; node = node.parent) if (node.type === 'View') n++;
+  return n;
+}
+
 const nest = (open: string, close: string, n: number, inner: string): string =>
   open.repeat(n) + inner + close.repeat(n);
 
@@ -60,6 +67,18 @@ describe('HtmlContentView at any depth', () => {
     expect(screen.getByText(/^后\s换行$/)).toBeTruthy();
     expect(screen.getByTestId('paper-image-element').props.source).toMatchObject({ uri: 'http://x/deep.png' });
     expect(screen.queryByText(/坏/)).toBeNull();
+  });
+
+  test('a block that only wraps a block of the same tag adds no box (their margins collapse, as in a browser)', async () => {
+    await render(<HtmlContentView content={`${nest('<div>', '</div>', 40, '文字')}<div><div>甲</div>乙</div>`} />);
+    // html-content and one div box; the mixed block keeps its own box around its inner one.
+    expect(boxesAbove('文字')).toBe(2);
+    expect(boxesAbove('甲')).toBe(3);
+  });
+
+  test('nested quotations keep each their own indent', async () => {
+    await render(<HtmlContentView content="<blockquote><blockquote>引文</blockquote></blockquote>" />);
+    expect(boxesAbove('引文')).toBe(3);
   });
 
   test('20,000 nested b draw bold', async () => {

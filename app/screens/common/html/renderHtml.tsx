@@ -29,7 +29,8 @@ export type DrawnPiece =
   | { kind: 'text'; key: string; text: string; style?: StyleProp<TextStyle> }
   | { kind: 'break'; key: string }
   | { kind: 'inline'; key: string; element: React.ReactElement }
-  | { kind: 'block'; key: string; element: React.ReactElement }
+  /** `tag`: the element whose box this is, when the view drew it. */
+  | { kind: 'block'; key: string; element: React.ReactElement; tag?: string }
   /** Ends the current run of text without drawing anything (list items start on a new line). */
   | { kind: 'boundary'; key: string };
 
@@ -137,6 +138,13 @@ export function splitStyle(style: TextStyle | ViewStyle | undefined): { view?: V
   };
 }
 
+/** Box styles that collapse with those of an identical box inside (no padding, border or fill). */
+const COLLAPSING_KEYS = new Set(['marginTop', 'marginBottom', 'marginVertical', 'width', 'alignSelf']);
+
+function marginsOnly(view: ViewStyle | undefined): boolean {
+  return !view || Object.keys(view).every((k) => COLLAPSING_KEYS.has(k));
+}
+
 function isElement(node: HtmlNode): node is HtmlElement {
   return ElementType.isTag(node) && 'attribs' in node;
 }
@@ -224,9 +232,13 @@ export function renderHtml(document: HtmlDocument, options: RenderOptions): Reac
       // Inline: its text flows on in the surrounding run, styled through the inheritance chain.
       return children;
     }
-    const key = nextKey();
+    // A box that only wraps a box of the same tag is left out: in a browser their margins collapse
+    // into one, and a deep stack of them adds no space.
     const view = tagStyle(tag).view;
-    return [{ kind: 'block', key, element: <View key={key} style={view}>{layoutPieces(children, textStyle)}</View> }];
+    const only = children.length === 1 ? children[0] : undefined;
+    if (only?.kind === 'block' && only.tag === tag && marginsOnly(view)) return children;
+    const key = nextKey();
+    return [{ kind: 'block', key, tag, element: <View key={key} style={view}>{layoutPieces(children, textStyle)}</View> }];
   };
 
   /** Raised or lowered text; a block inside leaves the content flowing as it is. */
