@@ -2,7 +2,7 @@
 // like the answers, so that a setting acknowledged on screen survives a killed browser. What
 // earlier versions kept in localStorage is moved over on first start (see sqliteSettings.ts).
 import { DB } from './DB';
-import { openDriver } from './driver';
+import { isDatabaseLockedError, openDriver, type SqlDriver } from './driver';
 import { createSqliteSettingsBackend, SETTINGS_DB_NAME, type LegacyStore } from './sqliteSettings';
 import type { StorageBackend } from './storage';
 
@@ -14,14 +14,28 @@ function browserLocalStorage(): LegacyStore | null {
   }
 }
 
+/** A reloaded page finds the files still held by the page it replaces for a moment: try again this long. */
+const LOCKED_RETRY_FOR_MS = 3000;
+const LOCKED_RETRY_EVERY_MS = 150;
+
 /**
  * The page's one SQLite worker sets itself up on its first opening, and two first openings at
  * once race inside it (each builds the pool of files, and the second finds the files taken): the
- * settings database is opened only once the question database's opening has finished.
+ * settings database is opened only once the question database's opening has finished. While the
+ * files are held elsewhere the opening is tried again for a while; after that (another tab holds
+ * them) the settings store falls back to localStorage.
  */
-async function openSettingsDb() {
-  await DB.initPaperDb().catch(() => false);
-  return openDriver(SETTINGS_DB_NAME);
+async function openSettingsDb(): Promise<SqlDriver> {
+  const until = Date.now() + LOCKED_RETRY_FOR_MS;
+  for (;;) {
+    await DB.initPaperDb().catch(() => false);
+    try {
+      return await openDriver(SETTINGS_DB_NAME);
+    } catch (error) {
+      if (!isDatabaseLockedError(error) || Date.now() >= until) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOCKED_RETRY_EVERY_MS));
+  }
 }
 
 export const settingsBackend: StorageBackend = createSqliteSettingsBackend(openSettingsDb, browserLocalStorage());

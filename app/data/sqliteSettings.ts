@@ -5,11 +5,12 @@
 //
 // On first use every entry the settings store left in the older store is moved over: written to
 // SQLite first and only then removed from the older store, so a move cut short loses nothing
-// and is simply finished on the next start. An entry SQLite already holds is newer and kept.
-// When SQLite cannot be opened (another tab holds it, no private file system), the older store
-// serves as before.
+// and is simply finished on the next start; of two copies of a key the later written is kept.
+// Each write also goes to the older store at once, until SQLite has it, so that a reload right
+// after a write keeps it. When SQLite cannot be opened (another tab holds it, no private file
+// system), the older store serves as before.
 import type { SqlDriver } from './driver';
-import { isStorageEntryText, type StorageBackend } from './storage';
+import { entrySavedAt, isStorageEntryText, type StorageBackend } from './storage';
 
 /** The older, synchronous key-value store (the browser's localStorage). */
 export interface LegacyStore {
@@ -25,7 +26,6 @@ export const SETTINGS_DB_NAME = 'settings.db';
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 const SELECT_VALUE = 'SELECT value FROM settings WHERE key = ?';
 const UPSERT_VALUE = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
-const INSERT_IF_MISSING = 'INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)';
 
 /** The older store's entries written by the settings store (other libraries' keys stay). */
 function legacyEntries(legacy: LegacyStore): [string, string][] {
@@ -39,15 +39,19 @@ function legacyEntries(legacy: LegacyStore): [string, string][] {
   return entries;
 }
 
-/** Moves the older store's entries into SQLite: each is removed there only once SQLite holds it. */
+/**
+ * Moves the older store's entries into SQLite, each unless SQLite's copy was written later; an
+ * entry is removed from the older store only once SQLite holds it (or a later copy of it).
+ */
 export async function moveLegacyEntries(db: SqlDriver, legacy: LegacyStore): Promise<number> {
   const entries = legacyEntries(legacy);
   for (const [key, value] of entries) {
-    await db.run(INSERT_IF_MISSING, [key, value]);
+    const row = await db.getFirst<{ value: string }>(SELECT_VALUE, [key]);
+    if (!row || entrySavedAt(row.value) < entrySavedAt(value)) await db.run(UPSERT_VALUE, [key, value]);
   }
-  for (const [key] of entries) {
+  for (const [key, value] of entries) {
     try {
-      legacy.removeItem(key);
+      if (legacy.getItem(key) === value) legacy.removeItem(key); // a copy written meanwhile stays for now
     } catch {
       // still moved: SQLite's copy wins on the next start
     }
@@ -55,30 +59,39 @@ export async function moveLegacyEntries(db: SqlDriver, legacy: LegacyStore): Pro
   return entries.length;
 }
 
-function legacyBackend(legacy: LegacyStore | null): StorageBackend {
-  return {
-    getItem: async (key) => (legacy ? legacy.getItem(key) : null),
-    setItem: async (key, value) => {
-      if (!legacy) throw new Error('no key-value storage available');
-      legacy.setItem(key, value);
-    },
-  };
+/** The older store's copy of a key, when it is an entry of the settings store. */
+function legacyEntry(legacy: LegacyStore | null, key: string): string | null {
+  try {
+    const text = legacy?.getItem(key) ?? null;
+    return text !== null && isStorageEntryText(text) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The later written of two copies of an entry (SQLite's on a tie). */
+function later(sqlite: string | null, older: string | null): string | null {
+  if (older === null) return sqlite;
+  if (sqlite === null) return older;
+  return entrySavedAt(older) > entrySavedAt(sqlite) ? older : sqlite;
 }
 
 /**
  * The settings backend over SQLite. `open` is called once, on the first read or write; until it
- * and the move from `legacy` are done, reads and writes wait.
+ * and the move from `legacy` are done, reads wait. Each write goes to `legacy` at once as well
+ * and is removed there when SQLite has it: SQLite writes finish a moment later, and a reload in
+ * that moment (which keeps localStorage, unlike a killed browser) would otherwise lose the write.
  */
 export function createSqliteSettingsBackend(open: () => Promise<SqlDriver>, legacy: LegacyStore | null): StorageBackend {
-  let ready: Promise<StorageBackend> | null = null;
+  let ready: Promise<SqlDriver | null> | null = null;
 
-  const start = async (): Promise<StorageBackend> => {
+  const start = async (): Promise<SqlDriver | null> => {
     let db: SqlDriver;
     try {
       db = await open();
       await db.exec(CREATE_TABLE);
     } catch {
-      return legacyBackend(legacy);
+      return null; // the older store serves alone
     }
     if (legacy) {
       try {
@@ -87,23 +100,36 @@ export function createSqliteSettingsBackend(open: () => Promise<SqlDriver>, lega
         // what was not moved stays in the older store and is read from there
       }
     }
-    return {
-      getItem: async (key) => {
-        const row = await db.getFirst<{ value: string }>(SELECT_VALUE, [key]);
-        if (row) return row.value;
-        // An entry whose move failed is still where it was.
-        const left = legacy?.getItem(key) ?? null;
-        return left !== null && isStorageEntryText(left) ? left : null;
-      },
-      setItem: async (key, value) => {
-        await db.run(UPSERT_VALUE, [key, value]);
-      },
-    };
+    return db;
   };
+  const database = () => (ready ??= start());
 
-  const backend = () => (ready ??= start());
   return {
-    getItem: async (key) => (await backend()).getItem(key),
-    setItem: async (key, value) => (await backend()).setItem(key, value),
+    async getItem(key) {
+      const db = await database();
+      if (!db) return legacy ? legacy.getItem(key) : null;
+      const row = await db.getFirst<{ value: string }>(SELECT_VALUE, [key]);
+      return later(row ? row.value : null, legacyEntry(legacy, key));
+    },
+    async setItem(key, value) {
+      let buffered = false;
+      try {
+        legacy?.setItem(key, value);
+        buffered = legacy !== null;
+      } catch {
+        // full or switched off: SQLite's copy is the one
+      }
+      const db = await database();
+      if (!db) {
+        if (!buffered) throw new Error('no key-value storage available');
+        return;
+      }
+      await db.run(UPSERT_VALUE, [key, value]);
+      try {
+        if (buffered && legacy?.getItem(key) === value) legacy.removeItem(key);
+      } catch {
+        // a copy left behind loses to any later write
+      }
+    },
   };
 }

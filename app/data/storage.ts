@@ -48,6 +48,8 @@ interface Entry {
   value?: unknown;
   /** Epoch milliseconds after which the entry is gone; null: never. */
   expiresAt: number | null;
+  /** Epoch milliseconds of the write (absent in entries of earlier versions). */
+  savedAt?: number;
 }
 
 function parseEntry(text: string): Entry {
@@ -56,9 +58,11 @@ function parseEntry(text: string): Entry {
     throw new SyntaxError('Malformed storage entry');
   }
   const expiresAt = (parsed as { expiresAt: unknown }).expiresAt;
+  const savedAt = (parsed as { savedAt?: unknown }).savedAt;
   return {
     value: (parsed as { value?: unknown }).value,
     expiresAt: typeof expiresAt === 'number' ? expiresAt : null,
+    ...(typeof savedAt === 'number' ? { savedAt } : {}),
   };
 }
 
@@ -69,6 +73,16 @@ export function isStorageEntryText(text: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** When a stored entry was written (epoch milliseconds); 0 for an entry of an earlier version or not an entry. */
+export function entrySavedAt(text: string | null): number {
+  if (text === null) return 0;
+  try {
+    return parseEntry(text).savedAt ?? 0;
+  } catch {
+    return 0;
   }
 }
 
@@ -96,7 +110,8 @@ export class Storage {
     let text: string;
     try {
       const lifetime = expires === undefined ? this.defaultExpires : expires;
-      const entry: Entry = { value: data, expiresAt: lifetime === null ? null : Date.now() + lifetime };
+      const now = Date.now();
+      const entry: Entry = { value: data, expiresAt: lifetime === null ? null : now + lifetime, savedAt: now };
       text = JSON.stringify(entry);
     } catch {
       return Promise.resolve(); // a value that cannot be encoded is not stored

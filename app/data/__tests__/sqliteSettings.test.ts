@@ -113,3 +113,32 @@ test('SQLite cannot be opened (another tab holds it): localStorage serves as bef
   await store.save({ key: 'activeTap', data: 0, expires: null });
   expect(JSON.parse(legacy.items.get('activeTap') ?? 'null')).toMatchObject({ value: 0 });
 });
+
+test('a write made while SQLite is still opening is kept by a reload that comes before it reached SQLite', async () => {
+  const legacy = legacyStore();
+  const stillOpening = new Storage({ backend: createSqliteSettingsBackend(() => new Promise<SqlDriver>(() => undefined), legacy) });
+  void stillOpening.save({ key: 'userAcceptAgreement', data: true, expires: null });
+  await new Promise((r) => setTimeout(r, 0)); // the store hands the write on in a later task
+  expect(legacy.items.has('userAcceptAgreement')).toBe(true);
+
+  const reloaded = createSqliteSettingsBackend(open, legacy);
+  expect(await new Storage({ backend: reloaded }).load({ key: 'userAcceptAgreement' })).toBe(true);
+  expect(legacy.items.size).toBe(0);
+  // Once SQLite has a write, localStorage holds no copy of it.
+  await new Storage({ backend: reloaded }).save({ key: 'activeTap', data: 1, expires: null });
+  expect(legacy.items.size).toBe(0);
+});
+
+test('of two copies of a key the later written wins, whichever store holds it', async () => {
+  const older = await legacyTexts();
+  await new Promise((r) => setTimeout(r, 5));
+  const db = createSqliteSettingsBackend(open, legacyStore());
+  await new Storage({ backend: db }).save({ key: 'dateNoRate', data: '2026/3/6', expires: null });
+  await new Promise((r) => setTimeout(r, 5));
+  const newer = new Map<string, string>();
+  await new Storage({ backend: { getItem: async () => null, setItem: async (k, v) => void newer.set(k, v) } }).save({ key: 'activeTap', data: 0, expires: null });
+  // localStorage: an older dateNoRate, a newer activeTap (written while SQLite was opening).
+  const legacy = legacyStore({ ...older, activeTap: newer.get('activeTap')! });
+  const values = await readAll(createSqliteSettingsBackend(open, legacy));
+  expect(values).toEqual({ ...APP_VALUES, dateNoRate: '2026/3/6', activeTap: 0 });
+});
