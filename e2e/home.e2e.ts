@@ -67,7 +67,8 @@ test('first start: the dialog, its documents inside it, and back never closes it
   await waitForText(page, '如你同意，请点击“同意并继续”按钮接受我们的服务');
   await waitForText(page, /^请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款/);
   // The dialog lies over the whole app: the tab bar's corner belongs to it, the tabs cannot be hit.
-  assert.ok(await page.evaluate(() => !!document.elementFromPoint(30, 30)?.closest('[role="dialog"]')), 'dialog not on top');
+  // (The loading overlay of the first catalogue load is drawn above both for a moment.)
+  await eventually(() => page.evaluate(() => !!document.elementFromPoint(30, 30)?.closest('[role="dialog"]')), 'dialog not on top');
   await assert.rejects(page.getByRole('tab', { name: '申论', exact: true }).click({ trial: true, timeout: 1000 }));
   // The home screen loads underneath; no splash ad before the agreement is accepted.
   assert.equal((await platformCalls(page, 'GDTAdSplash.showSplashAd')).length, 0);
