@@ -248,7 +248,12 @@ test('image viewer: double tap zooms around the tapped point and back, pinch zoo
   await image.waitFor();
   await eventually(async () => ((await image.boundingBox())?.width ?? 0) > 50, 'the image has its size');
   const inText = await rectOf(page, 'paper-image-element');
-  await tap(cdp, inText.left + inText.width / 2, inText.top + inText.height / 2);
+  const imageCentre: [number, number] = [inText.left + inText.width / 2, inText.top + inText.height / 2];
+  // The loading overlay of the first catalogue load may still lie over the page for a moment.
+  const imageOnTop = ([x, y]: [number, number]) =>
+    !!document.elementFromPoint(x, y)?.closest('[data-testid="paper-image-element"]');
+  await eventually(() => page.evaluate(imageOnTop, imageCentre), 'the image can be tapped');
+  await tap(cdp, ...imageCentre);
   await page.getByTestId('zoom-viewer').waitFor();
   const fit = await settledRect(page, 'zoom-viewer-image');
 
