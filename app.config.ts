@@ -47,7 +47,8 @@ function checkServerAddresses(env: Env, variant: AppVariant | undefined): void {
 function buildNumberOf(env: Env): number {
   const value = env.QS_BUILD_NUMBER;
   if (value === undefined || value === '') return BUILD_NUMBER;
-  if (!/^[1-9][0-9]{0,8}$/.test(value)) throw new Error(`QS_BUILD_NUMBER must be a positive whole number, not "${value}"`);
+  if (!/^[1-9][0-9]{0,8}$/.test(value))
+    throw new Error(`QS_BUILD_NUMBER must be a positive whole number, not "${value}"`);
   return Number(value);
 }
 

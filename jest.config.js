@@ -1,6 +1,7 @@
 // Three projects: the app under the React Native preset, the content server under plain Node, and
 // the build (app configuration, phone bundles) under plain Node.
-const esm = 'react-native|@react-native|@react-native-community|expo|@expo|expo-.*|@react-navigation|react-redux|@reduxjs/toolkit|redux|immer|reselect|redux-thunk|@noble|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|react-native-tab-view|react-native-pager-view|react-native-webview|react-native-screens|react-native-safe-area-context|react-native-gesture-handler';
+const esm =
+  'react-native|@react-native|@react-native-community|expo|@expo|expo-.*|@react-navigation|react-redux|@reduxjs/toolkit|redux|immer|reselect|redux-thunk|@noble|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|react-native-tab-view|react-native-pager-view|react-native-webview|react-native-screens|react-native-safe-area-context|react-native-gesture-handler';
 module.exports = {
   projects: [
     {

@@ -1,6 +1,7 @@
 // Metro: the web build of expo-sqlite ships a wasm SQLite that must be bundled as an asset.
 // Bad build-time settings (a decoding key or IV that is not 16 bytes) stop the bundling here.
 const crypto = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { assertBuildSettings } = require('./scripts/buildSettings.cjs');

@@ -18,8 +18,8 @@ import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
 import { LoadingOverlay } from './screens/common/LoadingOverlay';
 import { ToastHost } from './screens/common/ToastHost';
 import { store } from './store';
-import { CONFIGS, HEADER_BORDER_COLOR } from './theme';
 import { installTestHooks } from './testHooks';
+import { CONFIGS, HEADER_BORDER_COLOR } from './theme';
 
 // Before the first render: dark status bar content; on Android a white status bar.
 setStatusBarStyle('dark');
@@ -79,7 +79,12 @@ export default function App(): React.JSX.Element {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="dark" />
           <ToastHost>
-            <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
               <RootStack />
             </NavigationContainer>
             {!isIOS ? <AgreementModal /> : null}

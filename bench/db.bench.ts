@@ -13,6 +13,7 @@ import { CREATE_CATEGORY_INDEX, DB, resetPaperDb, setDriverOpener, SQL } from '.
 import { createSerialDriver, type AsyncDatabase, type SqlDriver, type SqlValue } from '../app/data/driver';
 import { Utils } from '../app/data/Utils';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
+
 import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
@@ -56,7 +57,9 @@ function nodeDecode(text: string): string {
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 const ANALYSES = Array.from({ length: 64 }, (_, i) =>
-  encode(`<p>【解析】第${i}类题目。根据材料，2023年增长率为${i}.4%，故正确答案为${LETTERS[i % 4]}。</p>`.repeat(1 + (i % 4))),
+  encode(
+    `<p>【解析】第${i}类题目。根据材料，2023年增长率为${i}.4%，故正确答案为${LETTERS[i % 4]}。</p>`.repeat(1 + (i % 4)),
+  ),
 );
 const HINTS = Array.from({ length: 64 }, (_, i) => encode(`<p>思路点拨：先求基期量，再比较第${i}项。</p>`));
 
@@ -127,14 +130,18 @@ interface Stat {
   p95: number;
 }
 
-async function measure(samples: number, task: (i: number) => Promise<unknown> | unknown, warmup = WARMUP): Promise<Stat> {
+async function measure(
+  samples: number,
+  task: (i: number) => Promise<unknown> | unknown,
+  warmup = WARMUP,
+): Promise<Stat> {
   return (await measureSideBySide(samples, [task], warmup))[0];
 }
 
 /** Runs the tasks in turn for every sample, so that a noisy moment of the machine hits them alike. */
 async function measureSideBySide(
   samples: number,
-  tasks: Array<(i: number) => Promise<unknown> | unknown>,
+  tasks: ((i: number) => Promise<unknown> | unknown)[],
   warmup = WARMUP,
 ): Promise<Stat[]> {
   for (let i = 0; i < warmup; i++) for (const task of tasks) await task(i);
@@ -172,7 +179,12 @@ function lookups(built: Built): Lookup[] {
   });
   const pick = (i: number) => picks[i % picks.length];
   return [
-    { name: 'resume', viaDb: (i) => DB.getPaper({ category_id: pick(i).key }), sql: SQL.resume, params: (i) => [pick(i).key] },
+    {
+      name: 'resume',
+      viaDb: (i) => DB.getPaper({ category_id: pick(i).key }),
+      sql: SQL.resume,
+      params: (i) => [pick(i).key],
+    },
     {
       name: 'next',
       viaDb: (i) => DB.getPaper({ category_id: pick(i).key, id: pick(i).id + 1, isNextPaper: true }),
@@ -258,7 +270,12 @@ async function measureReviewPage(built: Built): Promise<Row> {
     }
   });
   void built;
-  return { name: 'review page, 30 decoded rows', figure: `p50 ${ms(stat.p50)} p95 ${ms(stat.p95)}`, target: 'p95 ≤ 5 ms', pass: stat.p95 <= 5 };
+  return {
+    name: 'review page, 30 decoded rows',
+    figure: `p50 ${ms(stat.p50)} p95 ${ms(stat.p95)}`,
+    target: 'p95 ≤ 5 ms',
+    pass: stat.p95 <= 5,
+  };
 }
 
 async function measureInserts(built: Built): Promise<Row> {
@@ -281,9 +298,15 @@ async function measureInserts(built: Built): Promise<Row> {
       });
     }
     const newest = await DB.getPaper({ category_id: category, isNewest: true });
-    if (newest?.original_id !== built.nextServerId - 1 || first >= built.nextServerId) throw new Error('inserts not seen');
+    if (newest?.original_id !== built.nextServerId - 1 || first >= built.nextServerId)
+      throw new Error('inserts not seen');
   });
-  return { name: '100 inserts unawaited, then one read', figure: `p50 ${ms(stat.p50)} p95 ${ms(stat.p95)}`, target: 'p95 ≤ 20 ms', pass: stat.p95 <= 20 };
+  return {
+    name: '100 inserts unawaited, then one read',
+    figure: `p50 ${ms(stat.p50)} p95 ${ms(stat.p95)}`,
+    target: 'p95 ≤ 20 ms',
+    pass: stat.p95 <= 20,
+  };
 }
 
 async function measureDecoding(): Promise<Row> {
@@ -308,7 +331,8 @@ function print(title: string, rows: Row[], judged: boolean): void {
   const w = Math.max(...rows.map((r) => r.name.length));
   const f = Math.max(...rows.map((r) => r.figure.length));
   const verdict = (pass: boolean) => (judged ? (pass ? 'PASS' : 'FAIL') : pass ? 'within' : 'over').padEnd(6);
-  for (const r of rows) console.log(`${verdict(r.pass)}  ${r.name.padEnd(w)}  ${r.figure.padEnd(f)}  target ${r.target}`);
+  for (const r of rows)
+    console.log(`${verdict(r.pass)}  ${r.name.padEnd(w)}  ${r.figure.padEnd(f)}  target ${r.target}`);
 }
 
 interface Phase {
@@ -329,7 +353,7 @@ const PHASES: Phase[] = [
 async function usePhase(built: Built, phase: Phase): Promise<void> {
   const existing = built.adapter.raw
     .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'zuduriduvo' AND sql IS NOT NULL")
-    .all() as Array<{ name: string }>;
+    .all() as { name: string }[];
   for (const { name } of existing) built.adapter.raw.exec(`DROP INDEX "${name}"`);
   for (const sql of phase.indexes) await built.driver.exec(sql);
   resetPaperDb();
@@ -341,7 +365,9 @@ async function usePhase(built: Built, phase: Phase): Promise<void> {
 export async function run(): Promise<boolean> {
   const t0 = performance.now();
   const built = await build();
-  console.log(`built ${QUESTIONS} questions over ${built.byCategory.size} categories in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `built ${QUESTIONS} questions over ${built.byCategory.size} categories in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
   let ok = true;
   try {
     for (const phase of PHASES) {

@@ -22,7 +22,6 @@ const TARGET_COLD_START_MS = 1000;
 const TARGET_GZIP_BYTES = 1024 * 1024;
 const SLOW_CATALOGUE_MS = 3000;
 
-
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -78,7 +77,10 @@ async function measureColdStarts(browser: Browser, url: string): Promise<number[
   await agree.waitFor({ state: 'detached' });
   await page.getByTestId('category-card-changshi').waitFor();
   await page.waitForFunction(
-    () => ['civilCategorys', 'materialCitys', 'userAcceptAgreement'].every((k) => Object.keys(localStorage).some((s) => s.includes(k))),
+    () =>
+      ['civilCategorys', 'materialCitys', 'userAcceptAgreement'].every((k) =>
+        Object.keys(localStorage).some((s) => s.includes(k)),
+      ),
     undefined,
     { timeout: 10_000 },
   );
@@ -87,7 +89,11 @@ async function measureColdStarts(browser: Browser, url: string): Promise<number[
 
   const times: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', storageState: stored });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      storageState: stored,
+    });
     await context.addInitScript({ content: WATCH_FOR_CARDS });
     // The server's catalogue answer is held back, so the cards measured are the stored copy's.
     await context.route('**/api/zuduriduvo/category*', async (route) => {
@@ -125,7 +131,13 @@ export async function run(): Promise<HomeBenchResult> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
   try {
     const times = (await measureColdStarts(browser, server.url)).sort((a, b) => a - b);

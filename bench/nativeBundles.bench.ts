@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { exportNative, profileEnv, ROOT, type NativePlatform } from '../scripts/nativeExport';
+
 import { runWhenMain } from './support/run';
 
 const TARGET_GZIP_BYTES = 1.5 * 1024 * 1024;

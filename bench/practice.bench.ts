@@ -4,6 +4,7 @@
 // The time runs from the pointer going down on the button (taken in the page) until the new stem
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';
+
 import { chromiumPath, ensureBuild, ROOT } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
@@ -102,7 +103,9 @@ export async function run(): Promise<PracticeBenchResult> {
     console.log(
       `${result.pass ? 'PASS' : 'FAIL'}  stem in DOM      p50 ${result.p50.toFixed(1)} ms  p95 ${result.p95.toFixed(1)} ms  target p95 ≤ ${TARGET_P95_MS} ms`,
     );
-    console.log(`      next frame drawn p50 ${result.paintedP50.toFixed(1)} ms  p95 ${result.paintedP95.toFixed(1)} ms  (for information)`);
+    console.log(
+      `      next frame drawn p50 ${result.paintedP50.toFixed(1)} ms  p95 ${result.paintedP95.toFixed(1)} ms  (for information)`,
+    );
     return result;
   } finally {
     // The browser first: its open connections would hold the server's closing up.

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import autocannon from 'autocannon';
 
 const CONNECTIONS = 10;
@@ -83,7 +84,9 @@ function serveBare(bodyFile: string): Promise<string> {
 }
 
 function startChild(args: string[]): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -97,12 +100,14 @@ function startChild(args: string[]): Promise<{ url: string; child: ChildProcess 
 
 function fetchText(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    http.get(url, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve(text));
-    }).on('error', reject);
+    http
+      .get(url, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve(text));
+      })
+      .on('error', reject);
   });
 }
 
@@ -120,7 +125,12 @@ async function load(url: string, paths: string[], seconds: number): Promise<auto
 async function measure(name: string, url: string, paths: string[]): Promise<ServerBenchRow> {
   await load(url, paths, WARMUP_S);
   const r = await load(url, paths, DURATION_S);
-  return { name, requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+  return {
+    name,
+    requestsPerSecond: r.requests.average,
+    p99Ms: r.latency.p99,
+    errors: r.errors + r.non2xx + r.timeouts,
+  };
 }
 
 export async function run(): Promise<ServerBenchResult> {
@@ -157,16 +167,27 @@ export async function run(): Promise<ServerBenchResult> {
       catalogue.p99Ms <= MAX_P99_MS &&
       rows.every((r) => r.errors === 0);
 
-    console.log(`\nContent server vs bare Node http: ${CONNECTIONS} connections, ${DURATION_S} s each (after ${WARMUP_S} s warm-up)\n`);
+    console.log(
+      `\nContent server vs bare Node http: ${CONNECTIONS} connections, ${DURATION_S} s each (after ${WARMUP_S} s warm-up)\n`,
+    );
     const w = Math.max(...rows.map((r) => r.name.length));
-    console.log(`${'endpoint'.padEnd(w)}  ${'req/s'.padStart(9)}  ${'vs bare'.padStart(8)}  ${'p99 ms'.padStart(7)}  errors`);
+    console.log(
+      `${'endpoint'.padEnd(w)}  ${'req/s'.padStart(9)}  ${'vs bare'.padStart(8)}  ${'p99 ms'.padStart(7)}  errors`,
+    );
     for (const r of rows) {
       const share = `${((r.requestsPerSecond / bareRow.requestsPerSecond) * 100).toFixed(0)} %`;
-      console.log(`${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${share.padStart(8)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`);
+      console.log(
+        `${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${share.padStart(8)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`,
+      );
     }
-    const cost = (on: ServerBenchRow, off: ServerBenchRow) => `${((on.requestsPerSecond / off.requestsPerSecond) * 100).toFixed(0)} %`;
-    console.log(`\nwith the limits on vs off: catalogue ${cost(catalogue, catalogueOff)}, batch ${cost(batch, batchOff)} of the req/s`);
-    console.log(`targets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`);
+    const cost = (on: ServerBenchRow, off: ServerBenchRow) =>
+      `${((on.requestsPerSecond / off.requestsPerSecond) * 100).toFixed(0)} %`;
+    console.log(
+      `\nwith the limits on vs off: catalogue ${cost(catalogue, catalogueOff)}, batch ${cost(batch, batchOff)} of the req/s`,
+    );
+    console.log(
+      `targets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`,
+    );
     console.log(pass ? 'PASS' : 'FAIL');
     return { rows, batchShare, pass };
   } finally {
@@ -178,7 +199,9 @@ export async function run(): Promise<ServerBenchResult> {
 if (require.main === module) {
   const [mode, arg, limits] = process.argv.slice(2);
   if (mode === '--serve-content' || mode === '--serve-bare') {
-    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then((url) => console.log(`URL ${url}`));
+    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then((url) =>
+      console.log(`URL ${url}`),
+    );
   } else {
     run().then(
       (r) => process.exit(r.pass ? 0 : 1),

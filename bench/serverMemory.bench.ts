@@ -9,7 +9,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { Bank } from '../server/src/bank';
+
 import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
@@ -55,11 +57,13 @@ function rssMb(pid: number): number {
 
 function get(url: string, agent: http.Agent): Promise<number> {
   return new Promise((resolve, reject) => {
-    http.get(url, { agent }, (res) => {
-      let n = 0;
-      res.on('data', (c: Buffer) => (n += c.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`${res.statusCode} for ${url}`))));
-    }).on('error', reject);
+    http
+      .get(url, { agent }, (res) => {
+        let n = 0;
+        res.on('data', (c: Buffer) => (n += c.length));
+        res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`${res.statusCode} for ${url}`))));
+      })
+      .on('error', reject);
   });
 }
 
@@ -69,10 +73,14 @@ export async function run(): Promise<{ pass: boolean }> {
   let child: ChildProcess | undefined;
   try {
     const t0 = Date.now();
-    const prep = spawnSync(process.execPath, ['--import', 'tsx', __filename, '--prepare', dbPath], { stdio: 'inherit' });
+    const prep = spawnSync(process.execPath, ['--import', 'tsx', __filename, '--prepare', dbPath], {
+      stdio: 'inherit',
+    });
     if (prep.status !== 0) throw new Error('preparing the bank failed');
     const prepareS = (Date.now() - t0) / 1000;
-    child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', dbPath], { stdio: ['ignore', 'pipe', 'inherit'] });
+    child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', dbPath], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';
       child!.stdout?.on('data', (c: Buffer) => {
@@ -105,7 +113,9 @@ export async function run(): Promise<{ pass: boolean }> {
     agent.destroy();
     const pass = after <= MAX_RSS_MB && most <= MAX_RSS_MB;
 
-    console.log(`\nContent server memory: ${QUESTIONS} questions (imported in ${prepareS.toFixed(0)} s), ${CURSORS} distinct cursors, ${PARALLEL} at a time\n`);
+    console.log(
+      `\nContent server memory: ${QUESTIONS} questions (imported in ${prepareS.toFixed(0)} s), ${CURSORS} distinct cursors, ${PARALLEL} at a time\n`,
+    );
     const rows: [string, string][] = [
       ['resident at start (after the catalogue)', `${atStart.toFixed(0)} MB`],
       ['resident after the cursors', `${after.toFixed(0)} MB`],
@@ -115,7 +125,9 @@ export async function run(): Promise<{ pass: boolean }> {
     ];
     const w = Math.max(...rows.map((r) => r[0].length));
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`);
-    console.log(`\ntarget: resident ≤ ${MAX_RSS_MB} MB after the cursors (${after.toFixed(0)} MB: ${after <= MAX_RSS_MB ? 'within' : 'over'})`);
+    console.log(
+      `\ntarget: resident ≤ ${MAX_RSS_MB} MB after the cursors (${after.toFixed(0)} MB: ${after <= MAX_RSS_MB ? 'within' : 'over'})`,
+    );
     console.log(pass ? 'PASS' : 'FAIL');
     return { pass };
   } finally {

@@ -44,5 +44,7 @@ for (const count of [3, 20, 200]) {
     sink += evaluateMapping(maps.scrollOffsetsCollection, p);
   }
   const frameMs = performance.now() - t0;
-  console.log(`${String(count).padStart(4)} | ${perOp(layoutMs, LAYOUT_RUNS).padStart(19)} | ${perOp(frameMs, FRAMES).padStart(14)}${sink === -1 ? ' ' : ''}`);
+  console.log(
+    `${String(count).padStart(4)} | ${perOp(layoutMs, LAYOUT_RUNS).padStart(19)} | ${perOp(frameMs, FRAMES).padStart(14)}${sink === -1 ? ' ' : ''}`,
+  );
 }

@@ -71,7 +71,10 @@ test('a second tab shows its notice above the dialog and cannot accept', async (
       }),
     'the notice is on top',
   );
-  await eventually(async () => (await agree(second).filter({ visible: true }).count()) === 0, 'the second tab offers "同意并继续"');
+  await eventually(
+    async () => (await agree(second).filter({ visible: true }).count()) === 0,
+    'the second tab offers "同意并继续"',
+  );
   await second.mouse.click(195, 780);
   // Nothing was accepted: the first tab, reloaded after the second closed, still asks.
   await second.close();

@@ -124,7 +124,10 @@ async function movesLeadOn(page: Page, c: Category): Promise<void> {
   await byRole(page, 'button', '下一题').click();
   await waitForText(page, `${stem(c, 2)}：哪一项正确？`);
   await byRole(page, 'button', '上一题').click();
-  await eventually(async () => (await page.getByText(`${stem(c, 2)}：哪一项正确？`).count()) === 0, 'back on the first question');
+  await eventually(
+    async () => (await page.getByText(`${stem(c, 2)}：哪一项正确？`).count()) === 0,
+    'back on the first question',
+  );
 }
 
 // ---- sub, sup and the option letters ----
@@ -133,30 +136,33 @@ test('sup is drawn raised and sub lowered, both smaller than the text around the
   const server = await startServer();
   const page = await openApp(practiceUrl(server.url, RICH));
   await waitForText(page, /光速约3×10/);
-  const [sup, sub] = await page.evaluate((tags) =>
-    tags.map((tag) => {
-      const el = document.querySelector(tag);
-      if (!el) return null;
-      // The character just before the element, on the same line, as drawn.
-      const before = el.previousSibling;
-      const text = before && before.nodeType === Node.TEXT_NODE ? (before as Text) : null;
-      if (!text || !text.data.length) return null;
-      const range = document.createRange();
-      range.setStart(text, text.data.length - 1);
-      range.setEnd(text, text.data.length);
-      const base = range.getBoundingClientRect();
-      const own = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        text: el.textContent,
-        verticalAlign: style.verticalAlign,
-        size: parseFloat(style.fontSize),
-        baseSize: parseFloat(getComputedStyle(el.parentElement!).fontSize),
-        centre: (own.top + own.bottom) / 2,
-        baseCentre: (base.top + base.bottom) / 2,
-        baseHeight: base.height,
-      };
-    }), ['sup', 'sub']);
+  const [sup, sub] = await page.evaluate(
+    (tags) =>
+      tags.map((tag) => {
+        const el = document.querySelector(tag);
+        if (!el) return null;
+        // The character just before the element, on the same line, as drawn.
+        const before = el.previousSibling;
+        const text = before && before.nodeType === Node.TEXT_NODE ? (before as Text) : null;
+        if (!text || !text.data.length) return null;
+        const range = document.createRange();
+        range.setStart(text, text.data.length - 1);
+        range.setEnd(text, text.data.length);
+        const base = range.getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          text: el.textContent,
+          verticalAlign: style.verticalAlign,
+          size: parseFloat(style.fontSize),
+          baseSize: parseFloat(getComputedStyle(el.parentElement!).fontSize),
+          centre: (own.top + own.bottom) / 2,
+          baseCentre: (base.top + base.bottom) / 2,
+          baseHeight: base.height,
+        };
+      }),
+    ['sup', 'sub'],
+  );
   const shifted = { sup, sub };
   assert.ok(shifted.sup && shifted.sub, `sup and sub elements are drawn: ${JSON.stringify(shifted)}`);
   assert.equal(shifted.sup.text, '8');
@@ -164,8 +170,14 @@ test('sup is drawn raised and sub lowered, both smaller than the text around the
   assert.equal(shifted.sup.verticalAlign, 'super');
   assert.equal(shifted.sub.verticalAlign, 'sub');
   for (const s of [shifted.sup, shifted.sub]) assert.ok(s.size < s.baseSize, `smaller: ${JSON.stringify(s)}`);
-  assert.ok(shifted.sup.centre < shifted.sup.baseCentre - shifted.sup.baseHeight * 0.15, `raised: ${JSON.stringify(shifted.sup)}`);
-  assert.ok(shifted.sub.centre > shifted.sub.baseCentre + shifted.sub.baseHeight * 0.05, `lowered: ${JSON.stringify(shifted.sub)}`);
+  assert.ok(
+    shifted.sup.centre < shifted.sup.baseCentre - shifted.sup.baseHeight * 0.15,
+    `raised: ${JSON.stringify(shifted.sup)}`,
+  );
+  assert.ok(
+    shifted.sub.centre > shifted.sub.baseCentre + shifted.sub.baseHeight * 0.05,
+    `lowered: ${JSON.stringify(shifted.sub)}`,
+  );
 
   assert.deepEqual(pageErrors(page), []);
 });
@@ -181,7 +193,10 @@ test('option letters stand in a column of one width: every option text starts at
       return texts.length > 1 ? texts[1].getBoundingClientRect().left : NaN;
     }),
   );
-  assert.ok(starts.every((x) => Number.isFinite(x) && Math.abs(x - starts[0]) < 0.5), `option texts start together: ${starts}`);
+  assert.ok(
+    starts.every((x) => Number.isFinite(x) && Math.abs(x - starts[0]) < 0.5),
+    `option texts start together: ${starts}`,
+  );
 });
 
 // ---- the image viewer under touch ----
@@ -205,7 +220,10 @@ async function settledRect(page: Page, testId: string): Promise<Rect> {
   const settled = await eventually(async () => {
     await page.waitForTimeout(150);
     const now = await rectOf(page, testId);
-    const still = Math.abs(now.left - last.left) < 0.5 && Math.abs(now.width - last.width) < 0.5 && Math.abs(now.top - last.top) < 0.5;
+    const still =
+      Math.abs(now.left - last.left) < 0.5 &&
+      Math.abs(now.width - last.width) < 0.5 &&
+      Math.abs(now.top - last.top) < 0.5;
     last = now;
     return still ? now : null;
   }, `${testId} settles`);
@@ -232,7 +250,10 @@ async function spread(page: Page, cdp: CDPSession, x: number, y: number, from: n
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 12),
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -265,13 +286,22 @@ test('image viewer: double tap zooms around the tapped point and back, pinch zoo
   await doubleTap(page, cdp, px, py);
   const zoomed = await settledRect(page, 'zoom-viewer-image');
   assert.ok(Math.abs(zoomed.width / fit.width - 2) < 0.05, `zoomed twice: ${JSON.stringify({ fit, zoomed })}`);
-  assert.ok(Math.abs((px - zoomed.left) / zoomed.width - fx) < 0.02, `same point under the finger (x): ${JSON.stringify(zoomed)}`);
-  assert.ok(Math.abs((py - zoomed.top) / zoomed.height - fy) < 0.02, `same point under the finger (y): ${JSON.stringify(zoomed)}`);
+  assert.ok(
+    Math.abs((px - zoomed.left) / zoomed.width - fx) < 0.02,
+    `same point under the finger (x): ${JSON.stringify(zoomed)}`,
+  );
+  assert.ok(
+    Math.abs((py - zoomed.top) / zoomed.height - fy) < 0.02,
+    `same point under the finger (y): ${JSON.stringify(zoomed)}`,
+  );
   assert.equal(await pageScale(page), 1);
 
   await doubleTap(page, cdp, px, py);
   const back = await settledRect(page, 'zoom-viewer-image');
-  assert.ok(Math.abs(back.width - fit.width) < 1 && Math.abs(back.left - fit.left) < 1 && Math.abs(back.top - fit.top) < 1, 'back to the fitted size');
+  assert.ok(
+    Math.abs(back.width - fit.width) < 1 && Math.abs(back.left - fit.left) < 1 && Math.abs(back.top - fit.top) < 1,
+    'back to the fitted size',
+  );
   // Wait out the close timer of the last tap's pair.
   await page.waitForTimeout(300);
   await page.getByTestId('zoom-viewer').waitFor();

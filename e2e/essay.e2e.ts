@@ -6,7 +6,16 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession } from 'playwright-core';
 
-import { acceptAgreement, byRole, consoleErrorsOf, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import {
+  acceptAgreement,
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  newPage,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const DRAFT_MARK = '草稿未提交';
@@ -40,7 +49,8 @@ async function openFirstEssay(page: Page): Promise<void> {
 async function showSection(page: Page, label: '材料' | '问题'): Promise<void> {
   await byRole(page, 'button', label).click();
   if (label === '问题') await page.getByText(STEM_1).first().waitFor();
-  else await eventually(async () => !(await page.getByText(STEM_1).first().isVisible()), 'the question section is hidden');
+  else
+    await eventually(async () => !(await page.getByText(STEM_1).first().isVisible()), 'the question section is hidden');
 }
 
 /** The question whose answer box lies fully in view, as its tab label ("问题 2"). */
@@ -57,9 +67,11 @@ function questionShown(page: Page): Promise<string | null> {
 }
 
 async function expectShown(page: Page, label: string, what: string): Promise<void> {
-  await eventually(async () => (await questionShown(page)) === label, `${what}: ${label} in view`).catch(async (e: Error) => {
-    throw new Error(`${e.message} (shown: ${await questionShown(page)})`);
-  });
+  await eventually(async () => (await questionShown(page)) === label, `${what}: ${label} in view`).catch(
+    async (e: Error) => {
+      throw new Error(`${e.message} (shown: ${await questionShown(page)})`);
+    },
+  );
 }
 
 async function tapQuestion(page: Page, n: number): Promise<void> {
@@ -87,11 +99,12 @@ function markedQuestions(page: Page): Promise<string[]> {
 
 async function expectAnswers(page: Page, expected: Record<number, string>, what: string): Promise<void> {
   for (const [n, text] of Object.entries(expected)) {
-    await eventually(async () => (await anyAnswerBox(page, Number(n)).inputValue()) === text, `${what}: 问题 ${n} shows its text`).catch(
-      async (e: Error) => {
-        throw new Error(`${e.message} (shows ${JSON.stringify(await anyAnswerBox(page, Number(n)).inputValue())})`);
-      },
-    );
+    await eventually(
+      async () => (await anyAnswerBox(page, Number(n)).inputValue()) === text,
+      `${what}: 问题 ${n} shows its text`,
+    ).catch(async (e: Error) => {
+      throw new Error(`${e.message} (shows ${JSON.stringify(await anyAnswerBox(page, Number(n)).inputValue())})`);
+    });
   }
 }
 
@@ -100,7 +113,10 @@ async function expectAnswers(page: Page, expected: Record<number, string>, what:
 async function drag(cdp: CDPSession, page: Page, fromX: number, toX: number, y: number, steps = 10): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -191,7 +207,10 @@ test('two typed answers survive tabs, sections, swipes and browser back as draft
   await openFirstEssay(page);
   await showSection(page, '问题');
   await expectAnswers(page, both2, 'reopened after browser back');
-  await eventually(async () => (await markedQuestions(page)).join() === '问题 1,问题 2', 'both drafts marked after reopening');
+  await eventually(
+    async () => (await markedQuestions(page)).join() === '问题 1,问题 2',
+    'both drafts marked after reopening',
+  );
 
   // Saved: the marks go, and the next opening shows the saved text with no mark.
   await byRole(page, 'button', '提交回答').click();
@@ -231,8 +250,13 @@ test('closing the page (a reload) keeps the draft; the last second before it is 
   await page.getByText(MATERIAL_1, { exact: false }).first().waitFor();
   await showSection(page, '问题');
   const after = await answerBox(page, 1).inputValue();
-  assert.ok(after === kept || after === `${kept}紧接着又写一句。`, `after closing at once the input shows ${JSON.stringify(after)}`);
-  console.log(`closing right after typing kept ${after === kept ? 'the earlier draft only' : 'the last keystrokes too'}`);
+  assert.ok(
+    after === kept || after === `${kept}紧接着又写一句。`,
+    `after closing at once the input shows ${JSON.stringify(after)}`,
+  );
+  console.log(
+    `closing right after typing kept ${after === kept ? 'the earlier draft only' : 'the last keystrokes too'}`,
+  );
   assert.deepEqual(await markedQuestions(page), ['问题 1']);
 
   // And "提交回答" saves exactly what is shown.

@@ -89,7 +89,11 @@ test('an address opens its route above Home, with its parameters as text', async
   await eventually(async () => (await callHook(page, 'loadSetting', 'userAcceptAgreement')) === true, 'not saved');
   await reloadApp(page);
   await waitForText(page, '《隐私政策》');
-  await eventually(async () => !(await callHook<boolean>(page, 'isLoadingShown')), 'the loading overlay stays up', 15_000);
+  await eventually(
+    async () => !(await callHook<boolean>(page, 'isLoadingShown')),
+    'the loading overlay stays up',
+    15_000,
+  );
   await page.getByRole('link', { name: /^返回/ }).click();
   await eventually(() => new URL(page.url()).pathname === '/', 'the header back button did not return home');
 });

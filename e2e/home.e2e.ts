@@ -23,7 +23,7 @@ import {
 } from './support/harness';
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
-const DIST = (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'));
+const DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
 const THEME_COLOR = 'rgb(47, 84, 235)';
 const ACCEPT = '同意并继续';
 
@@ -52,7 +52,9 @@ async function selectedTab(page: Page): Promise<string | null> {
 }
 
 async function textColor(page: Page, text: string): Promise<string> {
-  return byText(page, text).first().evaluate((el) => getComputedStyle(el).color);
+  return byText(page, text)
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 }
 
 /** Errors the page reported, without failed loads (the favicon, requests to a stopped server). */
@@ -68,7 +70,10 @@ test('first start: the dialog, its documents inside it, and back never closes it
   await waitForText(page, /^请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款/);
   // The dialog lies over the whole app: the tab bar's corner belongs to it, the tabs cannot be hit.
   // (The loading overlay of the first catalogue load is drawn above both for a moment.)
-  await eventually(() => page.evaluate(() => !!document.elementFromPoint(30, 30)?.closest('[role="dialog"]')), 'dialog not on top');
+  await eventually(
+    () => page.evaluate(() => !!document.elementFromPoint(30, 30)?.closest('[role="dialog"]')),
+    'dialog not on top',
+  );
   await assert.rejects(page.getByRole('tab', { name: '申论', exact: true }).click({ trial: true, timeout: 1000 }));
   // The home screen loads underneath; no splash ad before the agreement is accepted.
   assert.equal((await platformCalls(page, 'GDTAdSplash.showSplashAd')).length, 0);
@@ -86,7 +91,10 @@ test('first start: the dialog, its documents inside it, and back never closes it
     const frame = page.locator('iframe');
     await frame.waitFor();
     assert.match((await frame.getAttribute('src')) ?? '', new RegExp(`/app/tavrik/html/${file.replace('.', '\\.')}$`));
-    await eventually(async () => !(await byRole(page, 'button', ACCEPT).isVisible()), 'the agreement page stays in front');
+    await eventually(
+      async () => !(await byRole(page, 'button', ACCEPT).isVisible()),
+      'the agreement page stays in front',
+    );
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
     // The header's back control returns to the agreement page, still inside the dialog.
     await page.getByRole('button', { name: '返回', exact: true }).click();
@@ -118,7 +126,10 @@ test('accepting hides the dialog for good; the catalogue shows its progress', as
   await page.waitForTimeout(1500);
   assert.equal(await byRole(page, 'button', ACCEPT).count(), 0, 'the dialog came back after a reload');
   // Accepted in an earlier run: a splash ad is requested at start.
-  await eventually(async () => (await platformCalls(page, 'GDTAdSplash.showSplashAd')).length === 1, 'splash ad at start');
+  await eventually(
+    async () => (await platformCalls(page, 'GDTAdSplash.showSplashAd')).length === 1,
+    'splash ad at start',
+  );
   assert.deepEqual(unexpectedErrors(page), []);
 });
 
@@ -208,7 +219,11 @@ const TYPES: Record<string, string> = {
  * Serves the web build by itself and hands /api/ and /app/ requests to the content server while
  * one is set; without one those connections are dropped, as by a server that is not running.
  */
-async function startStaticFront(): Promise<{ url: string; setBackend(url: string | null): void; close(): Promise<void> }> {
+async function startStaticFront(): Promise<{
+  url: string;
+  setBackend(url: string | null): void;
+  close(): Promise<void>;
+}> {
   let backend: string | null = null;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://front');
@@ -256,7 +271,10 @@ test('first start with the server down shows the error pages; 重新加载 recov
     assert.equal(await page.getByText('网络错误', { exact: true }).count(), 3, 'every subject shows the error page');
     // Opening the system settings is not possible here: nothing is shown for it.
     await byRole(page, 'button', '设置网络').first().click();
-    await eventually(async () => (await platformCalls(page, 'openUrl')).some((c) => c.args[0] === 'app-settings:'), 'settings asked');
+    await eventually(
+      async () => (await platformCalls(page, 'openUrl')).some((c) => c.args[0] === 'app-settings:'),
+      'settings asked',
+    );
 
     const server = await startContentServer({ seed: true });
     front.setBackend(server.url);

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { ensureIOSBuild } from './support/iosBuild';
 import {
   acceptAgreement,
   byRole,
@@ -17,10 +16,11 @@ import {
   waitForText,
   type Page,
 } from './support/harness';
+import { ensureIOSBuild } from './support/iosBuild';
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const IOS_DIST = ensureIOSBuild();
-const ANDROID_DIST = (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'));
+const ANDROID_DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
 const APP_STORE_ID = '1500000000';
 
 async function startIOSServer() {
@@ -31,7 +31,9 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Labels of the mine screen's rows, top to bottom (the home screen stays drawn beneath it). */
 async function mineRows(page: Page): Promise<string[]> {
-  const labels = await page.locator('[role="button"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const labels = await page
+    .locator('[role="button"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   return labels.slice(labels.indexOf('我的收藏'));
 }
 
@@ -49,7 +51,10 @@ test('first start: no agreement dialog, the home tabs answer at once', async () 
   await waitForText(page, '国考申论模拟卷（一）：老旧小区里的“关键小事”');
   assert.equal(await page.getByRole('dialog').count(), 0, 'a dialog is open');
   assert.equal(await byRole(page, 'button', '同意并继续').count(), 0, 'the agreement dialog is drawn');
-  assert.deepEqual(consoleErrorsOf(page).filter((e) => !/favicon/.test(e)), []);
+  assert.deepEqual(
+    consoleErrorsOf(page).filter((e) => !/favicon/.test(e)),
+    [],
+  );
 });
 
 test('mine screen: the iOS links; 意见反馈 opens the iOS feedback page, 去好评（吐槽） asks the store', async () => {

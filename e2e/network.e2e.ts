@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../scripts/webBuild.mjs';
+
 import { practiceUrl, SMALL } from './practice.bank';
 import {
   acceptAgreement,
@@ -32,7 +33,10 @@ const SILENT_BUILD_ENV = {
 /** The web build whose content requests go to the silent server, with a short time limit. */
 function ensureSilentBuild(): string {
   if (process.env.E2E_SKIP_BUILD === '1') return SILENT_DIST;
-  const failure = ensureWebBuild((line: string) => console.log(`e2e: ${line}`), { outDir: SILENT_DIST, env: SILENT_BUILD_ENV });
+  const failure = ensureWebBuild((line: string) => console.log(`e2e: ${line}`), {
+    outDir: SILENT_DIST,
+    env: SILENT_BUILD_ENV,
+  });
   if (failure) throw new Error(`the web build for the silent server failed:\n${failure}`);
   return SILENT_DIST;
 }
@@ -83,7 +87,11 @@ test('a server that never answers: the practice screen shows its empty state and
     await acceptAgreement(page);
     await eventually(async () => (await plainToastTexts(page)).length === 0, 'the toasts go', 5000);
     await byRole(page, 'button', '获取最新题目').click();
-    await eventually(async () => (await plainToastTexts(page)).includes('网络错误！'), 'the toast again', TIME_LIMIT_MS + 2000);
+    await eventually(
+      async () => (await plainToastTexts(page)).includes('网络错误！'),
+      'the toast again',
+      TIME_LIMIT_MS + 2000,
+    );
     await byRole(page, 'button', '获取最新题目').waitFor();
   } finally {
     await silent.close();
@@ -130,7 +138,8 @@ test('an answer toast over the home tab bar lets a quick tap on a tab through', 
   await page.mouse.click(x, y);
   assert.ok(await toast.isVisible(), 'the toast was gone before the tap');
   await eventually(
-    async () => (await page.locator('[role="tab"][aria-selected="true"]').first().getAttribute('aria-label')) === '公安专业',
+    async () =>
+      (await page.locator('[role="tab"][aria-selected="true"]').first().getAttribute('aria-label')) === '公安专业',
     'the tapped tab is selected',
     3000,
   );

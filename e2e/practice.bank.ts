@@ -60,6 +60,10 @@ export function writePracticeBank(): string {
 }
 
 export function practiceUrl(base: string, category: { key: string; name: string; count: number }): string {
-  const q = new URLSearchParams({ title: category.name, category_id: category.key, category_paper_count: String(category.count) });
+  const q = new URLSearchParams({
+    title: category.name,
+    category_id: category.key,
+    category_paper_count: String(category.count),
+  });
   return `${base}/practice?${q.toString()}`;
 }

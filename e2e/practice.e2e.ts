@@ -89,7 +89,8 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   await expectCount(page, 'mark-wrong', 0);
   await waitForText(page, `第1题的解析：正确答案是${q1.correct_option}。`);
   await waitForText(page, `我的选项：${q1.correct_option}`);
-  if (!(await optionButton(page, q1.correct_option).isDisabled())) throw new Error('options stay enabled after answering');
+  if (!(await optionButton(page, q1.correct_option).isDisabled()))
+    throw new Error('options stay enabled after answering');
 
   // Favourite, un-favourite, favourite again (kept for the reload).
   await byRole(page, 'button', '收藏').click();
@@ -129,8 +130,17 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   await frame.getByText('感谢纠错').first().waitFor();
   const db = new Database(path.join(server.dataDir, 'content.db'), { readonly: true });
   try {
-    const rows = db.prepare('SELECT question_id, appid, content FROM report').all() as { question_id: number; appid: string; content: string }[];
-    if (rows.length !== 1 || rows[0].question_id !== q2.id || rows[0].appid !== 'tavrik' || rows[0].content !== '答案应为D，请核实。') {
+    const rows = db.prepare('SELECT question_id, appid, content FROM report').all() as {
+      question_id: number;
+      appid: string;
+      content: string;
+    }[];
+    if (
+      rows.length !== 1 ||
+      rows[0].question_id !== q2.id ||
+      rows[0].appid !== 'tavrik' ||
+      rows[0].content !== '答案应为D，请核实。'
+    ) {
       throw new Error(`unexpected stored reports: ${JSON.stringify(rows)}`);
     }
   } finally {
@@ -139,7 +149,9 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   // Back to the question: the frame's own page loads are in the browser history too.
   await eventually(async () => {
     await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => undefined);
-    return byRole(page, 'button', '纠错').isVisible({ timeout: 1000 }).catch(() => false);
+    return byRole(page, 'button', '纠错')
+      .isVisible({ timeout: 1000 })
+      .catch(() => false);
   }, 'back on the question screen');
   await waitForText(page, stemOf(SMALL.key, 2));
 
@@ -189,7 +201,9 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   // Failed loads are judged by address (the browser's own favicon request may fail); every other
   // console error fails the test.
   const unexpectedLoads = failedLoads.filter((u) => !/\/favicon\.ico$/.test(u));
-  const errors = consoleErrorsOf(page).filter((e) => !/^Failed to load resource: the server responded with a status of 404/.test(e));
+  const errors = consoleErrorsOf(page).filter(
+    (e) => !/^Failed to load resource: the server responded with a status of 404/.test(e),
+  );
   if (unexpectedLoads.length > 0 || errors.length > 0) {
     throw new Error(`console errors: ${errors.join(' | ')}; failed loads: ${unexpectedLoads.join(' | ')}`);
   }
@@ -209,7 +223,8 @@ test('long material is clipped until "显示更多资料"; no hint button withou
   const block = page.getByTestId('material-block');
   const clipped = await block.boundingBox();
   const expected = (120 * 390) / 350; // 120 scaled units in a 390-wide window
-  if (!clipped || Math.abs(clipped.height - expected) > 1) throw new Error(`clipped material is ${clipped?.height} high`);
+  if (!clipped || Math.abs(clipped.height - expected) > 1)
+    throw new Error(`clipped material is ${clipped?.height} high`);
   await byRole(page, 'button', '显示更多资料').click();
   await eventually(async () => (await byRole(page, 'button', '显示更多资料').count()) === 0, 'the button goes');
   const whole = await block.boundingBox();

@@ -67,7 +67,10 @@ async function openFirstEssay(page: Page): Promise<void> {
   // The first region is chosen by itself: its sets appear and its name takes the theme colour.
   const row = page.getByRole('button', { name: /^真题训练1 / });
   await row.waitFor();
-  const colour = await byRole(page, 'button', ESSAY_REGION).locator('div').first().evaluate((el) => getComputedStyle(el).color);
+  const colour = await byRole(page, 'button', ESSAY_REGION)
+    .locator('div')
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
   assert.equal(colour, THEME_RGB, 'the chosen region is drawn in the theme colour');
   await row.click();
   await seeText(page, ESSAY_TITLE);
@@ -76,7 +79,10 @@ async function openFirstEssay(page: Page): Promise<void> {
 
 async function showQuestion(page: Page, n: number): Promise<void> {
   await byRole(page, 'tab', `问题 ${n}`).click();
-  await eventually(async () => (await byRole(page, 'tab', `问题 ${n}`).getAttribute('aria-selected')) === 'true', `tab 问题 ${n} selected`);
+  await eventually(
+    async () => (await byRole(page, 'tab', `问题 ${n}`).getAttribute('aria-selected')) === 'true',
+    `tab 问题 ${n} selected`,
+  );
   await answerBox(page, n).waitFor();
 }
 
@@ -88,7 +94,10 @@ test('essay answers are saved with "提交回答" and found again when the set i
   await sectionButton(page, '问题').click();
   await seeText(page, STEM_1, PART);
   const tabs = await page.getByRole('tab').allInnerTexts();
-  assert.ok(['问题 1', '问题 2', '问题 3'].every((t) => tabs.some((x) => x.includes(t))), `question tabs: ${tabs.join(', ')}`);
+  assert.ok(
+    ['问题 1', '问题 2', '问题 3'].every((t) => tabs.some((x) => x.includes(t))),
+    `question tabs: ${tabs.join(', ')}`,
+  );
 
   const first = '困难：低层住户利益受损，费用分摊难。';
   const third = '第三题的回答\n分两段写。';
@@ -130,14 +139,20 @@ test('the two sections keep their page and typed text across switches; unsaved t
 
   await sectionButton(page, '问题').click();
   await seeText(page, STEM_1, PART);
-  await eventually(async () => !(await page.getByText(MATERIAL_2).first().isVisible()), 'the material section is hidden');
+  await eventually(
+    async () => !(await page.getByText(MATERIAL_2).first().isVisible()),
+    'the material section is hidden',
+  );
   await showQuestion(page, 2);
   const typed = '还没保存的回答';
   await answerBox(page, 2).fill(typed);
 
   await sectionButton(page, '材料').click();
   await seeText(page, MATERIAL_2, PART);
-  await eventually(async () => (await byRole(page, 'tab', '材料二').getAttribute('aria-selected')) === 'true', 'material page kept');
+  await eventually(
+    async () => (await byRole(page, 'tab', '材料二').getAttribute('aria-selected')) === 'true',
+    'material page kept',
+  );
   await eventually(async () => (await answerBox(page, 2).count()) === 0, 'the question section is hidden');
 
   await sectionButton(page, '问题').click();
@@ -153,7 +168,11 @@ test('the two sections keep their page and typed text across switches; unsaved t
   await byRole(page, 'button', '思路点拨').click();
   await seeText(page, HINT_1, PART);
   await showQuestion(page, 3);
-  assert.equal(await byRole(page, 'button', '参考答案').count(), 0, 'question 3 has no reference answer, yet a "参考答案" button');
+  assert.equal(
+    await byRole(page, 'button', '参考答案').count(),
+    0,
+    'question 3 has no reference answer, yet a "参考答案" button',
+  );
   await byRole(page, 'button', '思路点拨').waitFor();
   assert.equal(await visibleCount(page, HINT_3), 0, 'the hint of question 3 opened with that of question 1');
 
@@ -168,7 +187,11 @@ test('the two sections keep their page and typed text across switches; unsaved t
   await showQuestion(page, 2);
   assert.equal(await answerBox(page, 2).inputValue(), typed);
   await seeText(page, '草稿未提交');
-  assert.equal(await visibleCount(page, REFERENCE_2), 0, 'the reference answer of question 2 is open again after reopening');
+  assert.equal(
+    await visibleCount(page, REFERENCE_2),
+    0,
+    'the reference answer of question 2 is open again after reopening',
+  );
   assertNoConsoleErrors(page);
 });
 
@@ -233,74 +256,78 @@ async function expectNoMoreButton(page: Page, what: string): Promise<void> {
 /** The newest first: the order of the lists (local ids grow in the order questions were stored). */
 const newestFirst = (xs: readonly Answered[]) => [...xs].reverse().map((a) => a.q);
 
-test('31 answers across categories: favourites, answered and wrong lists, paged 30 at a time', async () => {
-  const server = await startContentServer({ seed: true });
-  const counts: Record<string, number> = { changshi: 11, yanyu: 10, panduan: 10 };
-  const wrongAt = new Set([1, 5, 9, 12, 17, 22, 26, 30]);
-  const favouriteAt = new Set([0, 5, 11, 16, 23, 30]);
-  const plan: Answered[] = [];
-  const all: ServerQuestion[] = [];
-  for (const [category, n] of Object.entries(counts)) {
-    const questions = await serverQuestions(server.url, category);
-    assert.ok(questions.length >= n, `${category} has only ${questions.length} questions`);
-    all.push(...questions);
-    for (const q of questions.slice(0, n)) {
-      const i = plan.length;
-      plan.push({ q, category, wrong: wrongAt.has(i), favourite: favouriteAt.has(i) });
+test(
+  '31 answers across categories: favourites, answered and wrong lists, paged 30 at a time',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const counts: Record<string, number> = { changshi: 11, yanyu: 10, panduan: 10 };
+    const wrongAt = new Set([1, 5, 9, 12, 17, 22, 26, 30]);
+    const favouriteAt = new Set([0, 5, 11, 16, 23, 30]);
+    const plan: Answered[] = [];
+    const all: ServerQuestion[] = [];
+    for (const [category, n] of Object.entries(counts)) {
+      const questions = await serverQuestions(server.url, category);
+      assert.ok(questions.length >= n, `${category} has only ${questions.length} questions`);
+      all.push(...questions);
+      for (const q of questions.slice(0, n)) {
+        const i = plan.length;
+        plan.push({ q, category, wrong: wrongAt.has(i), favourite: favouriteAt.has(i) });
+      }
     }
-  }
-  assert.equal(plan.length, 31);
+    assert.equal(plan.length, 31);
 
-  const page = await openHomeFirstRun(server.url);
-  for (const category of Object.keys(counts)) {
-    await practise(
-      page,
-      category,
-      plan.filter((a) => a.category === category),
-    );
-    // Back on the home screen the card counts the answers.
-    const card = page.getByTestId(`category-card-${category}`);
-    await eventually(
-      async () => ((await card.getAttribute('aria-label')) ?? '').includes(`已答 ${counts[category]} /`),
-      `the ${category} card counts ${counts[category]} answers`,
-    );
-  }
+    const page = await openHomeFirstRun(server.url);
+    for (const category of Object.keys(counts)) {
+      await practise(
+        page,
+        category,
+        plan.filter((a) => a.category === category),
+      );
+      // Back on the home screen the card counts the answers.
+      const card = page.getByTestId(`category-card-${category}`);
+      await eventually(
+        async () => ((await card.getAttribute('aria-label')) ?? '').includes(`已答 ${counts[category]} /`),
+        `the ${category} card counts ${counts[category]} answers`,
+      );
+    }
 
-  await openMine(page);
+    await openMine(page);
 
-  // Favourites: 6 rows, no paging.
-  await openList(page, '我的收藏');
-  await seeText(page, '我的收藏');
-  await expectListed(page, all, newestFirst(plan.filter((a) => a.favourite)), '我的收藏');
-  await expectNoMoreButton(page, '我的收藏');
-  await goBackHeader(page);
+    // Favourites: 6 rows, no paging.
+    await openList(page, '我的收藏');
+    await seeText(page, '我的收藏');
+    await expectListed(page, all, newestFirst(plan.filter((a) => a.favourite)), '我的收藏');
+    await expectNoMoreButton(page, '我的收藏');
+    await goBackHeader(page);
 
-  // Answered: 30 rows, then one more, then the end.
-  await openList(page, '已答题目');
-  const answeredNewest = newestFirst(plan);
-  await expectListed(page, all, answeredNewest.slice(0, 30), '已答题目, first page');
-  const more = byRole(page, 'button', '加载更多');
-  await more.click();
-  await expectListed(page, all, answeredNewest, '已答题目 after "加载更多"');
-  await more.waitFor(); // 31 rows: the button stays
-  await more.click();
-  await seeText(page, '没有更多题目了');
-  await more.waitFor({ state: 'detached' });
-  await expectListed(page, all, answeredNewest, '已答题目 after the end');
-  await goBackHeader(page);
+    // Answered: 30 rows, then one more, then the end.
+    await openList(page, '已答题目');
+    const answeredNewest = newestFirst(plan);
+    await expectListed(page, all, answeredNewest.slice(0, 30), '已答题目, first page');
+    const more = byRole(page, 'button', '加载更多');
+    await more.click();
+    await expectListed(page, all, answeredNewest, '已答题目 after "加载更多"');
+    await more.waitFor(); // 31 rows: the button stays
+    await more.click();
+    await seeText(page, '没有更多题目了');
+    await more.waitFor({ state: 'detached' });
+    await expectListed(page, all, answeredNewest, '已答题目 after the end');
+    await goBackHeader(page);
 
-  // Wrong: 8 rows of three categories, each with its category's name, no paging.
-  await openList(page, '错题集');
-  await seeText(page, '错题集');
-  const wrong = plan.filter((a) => a.wrong);
-  await expectListed(page, all, newestFirst(wrong), '错题集');
-  await expectNoMoreButton(page, '错题集');
-  for (const a of wrong) {
-    const text = await listRow(page, a.q).first().innerText();
-    assert.ok(text.includes(CATEGORY_NAMES[a.category]), `row of ${a.q.id} lacks its category name: ${text}`);
-  }
-  assertNoConsoleErrors(page);
-}, { timeoutMs: 150_000 }); // 31 questions answered through the screens
+    // Wrong: 8 rows of three categories, each with its category's name, no paging.
+    await openList(page, '错题集');
+    await seeText(page, '错题集');
+    const wrong = plan.filter((a) => a.wrong);
+    await expectListed(page, all, newestFirst(wrong), '错题集');
+    await expectNoMoreButton(page, '错题集');
+    for (const a of wrong) {
+      const text = await listRow(page, a.q).first().innerText();
+      assert.ok(text.includes(CATEGORY_NAMES[a.category]), `row of ${a.q.id} lacks its category name: ${text}`);
+    }
+    assertNoConsoleErrors(page);
+  },
+  { timeoutMs: 150_000 },
+); // 31 questions answered through the screens
 
 test('a question opened from a list shows its marks without the footer, and can still be answered', async () => {
   const server = await startContentServer({ seed: true });
@@ -392,7 +419,9 @@ test('the mine screen opens feedback and the two documents as web pages', async 
   const db = new Database(path.join(server.dataDir, 'content.db'), { readonly: true });
   try {
     const rows = db.prepare('SELECT appid, platform, content, contact FROM feedback').all();
-    assert.deepEqual(rows, [{ appid: 'tavrik', platform: 'android', content: '希望增加夜间模式。', contact: 'qs@example.org' }]);
+    assert.deepEqual(rows, [
+      { appid: 'tavrik', platform: 'android', content: '希望增加夜间模式。', contact: 'qs@example.org' },
+    ]);
   } finally {
     db.close();
   }
@@ -410,7 +439,7 @@ test('the mine screen opens feedback and the two documents as web pages', async 
   assertNoConsoleErrors(page);
 });
 
-test('a review list reloaded from its address still names each row\'s category', async () => {
+test("a review list reloaded from its address still names each row's category", async () => {
   const server = await startContentServer({ seed: true });
   const [q1] = await serverQuestions(server.url, 'panduan');
   const page = await openHomeFirstRun(server.url);

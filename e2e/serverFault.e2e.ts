@@ -9,7 +9,9 @@ import { acceptAgreement, byRole, byText, newPage, startContentServer, test, wai
 
 test('a failed query during "下一题" shows "请求错误！", not "没有更多题目了"', async () => {
   // One question per batch, so "下一题" asks the server for the second one.
-  const server = await startContentServer({ extra: { seedBankPath: writePracticeBank(), batchSize: 1, faultLog: () => undefined } });
+  const server = await startContentServer({
+    extra: { seedBankPath: writePracticeBank(), batchSize: 1, faultLog: () => undefined },
+  });
   const page = await newPage(practiceUrl(server.url, SMALL));
   await acceptAgreement(page);
   await waitForText(page, stemOf(SMALL.key, 1));
@@ -26,6 +28,7 @@ test('a failed query during "下一题" shows "请求错误！", not "没有更�
   if (res.status() !== 500) throw new Error(`getPaper answered ${res.status()}, not 500`);
 
   await waitForText(page, '请求错误！');
-  if ((await byText(page, '没有更多题目了，等待管理员添加中…').count()) !== 0) throw new Error('the fault read as the end of the category');
+  if ((await byText(page, '没有更多题目了，等待管理员添加中…').count()) !== 0)
+    throw new Error('the fault read as the end of the category');
   if ((await byText(page, stemOf(SMALL.key, 2)).count()) !== 0) throw new Error('a second question appeared');
 });

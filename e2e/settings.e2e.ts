@@ -129,94 +129,109 @@ function cleanProfiles(): void {
   for (const dir of profiles.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
-test('the agreement accepted right before the browser is killed is not asked again', async () => {
-  const server = await startContentServer({ seed: true });
-  try {
-    for (let round = 1; round <= ROUNDS; round++) {
+test(
+  'the agreement accepted right before the browser is killed is not asked again',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    try {
+      for (let round = 1; round <= ROUNDS; round++) {
+        const profile = newProfile();
+        const first = await launch(profile, server.url);
+        try {
+          const agree = byRole(first.page, 'button', '同意并继续');
+          await agree.click();
+          await agree.waitFor({ state: 'detached' });
+          await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
+        } finally {
+          await killHard(first);
+        }
+        const again = await launch(profile, server.url);
+        try {
+          await homeSettled(again.page);
+          assert.equal(await agreementShown(again.page), false, `round ${round}: the agreement is asked again`);
+        } finally {
+          await killHard(again);
+        }
+      }
+    } finally {
+      cleanProfiles();
+    }
+  },
+  { timeoutMs: 120_000 },
+);
+
+test(
+  'the subject tab switched to right before the browser is killed is the one it reopens on',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    try {
       const profile = newProfile();
-      const first = await launch(profile, server.url);
-      try {
-        const agree = byRole(first.page, 'button', '同意并继续');
-        await agree.click();
-        await agree.waitFor({ state: 'detached' });
-        await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
-      } finally {
-        await killHard(first);
+      const setup = await launch(profile, server.url);
+      await byRole(setup.page, 'button', '同意并继续').click();
+      await setup.page.waitForTimeout(1000);
+      await setup.close(); // a normal close: only the rounds below are killed
+
+      for (const [round, tab] of ['公安专业', '申论', '行测'].entries()) {
+        const running = await launch(profile, server.url);
+        try {
+          await homeSettled(running.page);
+          await running.page.getByRole('tab', { name: tab, exact: true }).click();
+          await eventually(
+            async () => (await selectedTab(running.page)) === tab,
+            `round ${round + 1}: ${tab} selected`,
+          );
+          await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
+        } finally {
+          await killHard(running);
+        }
+        const again = await launch(profile, server.url);
+        try {
+          await homeSettled(again.page);
+          assert.equal(await selectedTab(again.page), tab, `round ${round + 1}: reopened on another tab`);
+          assert.equal(await agreementShown(again.page), false, `round ${round + 1}: the agreement is asked again`);
+        } finally {
+          await killHard(again);
+        }
       }
-      const again = await launch(profile, server.url);
-      try {
-        await homeSettled(again.page);
-        assert.equal(await agreementShown(again.page), false, `round ${round}: the agreement is asked again`);
-      } finally {
-        await killHard(again);
-      }
+    } finally {
+      cleanProfiles();
     }
-  } finally {
-    cleanProfiles();
-  }
-}, { timeoutMs: 120_000 });
+  },
+  { timeoutMs: 120_000 },
+);
 
-test('the subject tab switched to right before the browser is killed is the one it reopens on', async () => {
-  const server = await startContentServer({ seed: true });
-  try {
-    const profile = newProfile();
-    const setup = await launch(profile, server.url);
-    await byRole(setup.page, 'button', '同意并继续').click();
-    await setup.page.waitForTimeout(1000);
-    await setup.close(); // a normal close: only the rounds below are killed
-
-    for (const [round, tab] of ['公安专业', '申论', '行测'].entries()) {
-      const running = await launch(profile, server.url);
-      try {
-        await homeSettled(running.page);
-        await running.page.getByRole('tab', { name: tab, exact: true }).click();
-        await eventually(async () => (await selectedTab(running.page)) === tab, `round ${round + 1}: ${tab} selected`);
-        await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
-      } finally {
-        await killHard(running);
-      }
-      const again = await launch(profile, server.url);
-      try {
-        await homeSettled(again.page);
-        assert.equal(await selectedTab(again.page), tab, `round ${round + 1}: reopened on another tab`);
-        assert.equal(await agreementShown(again.page), false, `round ${round + 1}: the agreement is asked again`);
-      } finally {
-        await killHard(again);
-      }
-    }
-  } finally {
-    cleanProfiles();
-  }
-}, { timeoutMs: 120_000 });
-
-test('settings an earlier version kept in localStorage are moved over and kept', async () => {
-  const server = await startContentServer({ seed: true });
-  try {
-    const profile = newProfile();
-    // What an earlier version left: the agreement accepted, the essay tab last; and a key of another kind.
-    const old = await launch(profile, `${server.url}/api/zuduriduvo/category`, false);
-    await old.page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem('userAcceptAgreement', JSON.stringify({ value: true, expiresAt: null }));
-      localStorage.setItem('activeTap', JSON.stringify({ value: 1, expiresAt: null })); // 申论
+test(
+  'settings an earlier version kept in localStorage are moved over and kept',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    try {
+      const profile = newProfile();
+      // What an earlier version left: the agreement accepted, the essay tab last; and a key of another kind.
+      const old = await launch(profile, `${server.url}/api/zuduriduvo/category`, false);
+      await old.page.evaluate(() => {
+        localStorage.clear();
+        localStorage.setItem('userAcceptAgreement', JSON.stringify({ value: true, expiresAt: null }));
+        localStorage.setItem('activeTap', JSON.stringify({ value: 1, expiresAt: null })); // 申论
         localStorage.setItem('someone.else', 'left alone');
       });
-    await old.close();
+      await old.close();
 
-    for (const pass of ['moved', 'after a kill']) {
-      const running = await launch(profile, server.url);
-      try {
-        await waitForText(running.page, '真题训练1');
-        await eventually(async () => (await selectedTab(running.page)) === '申论', `${pass}: opens on 申论`);
-        await running.page.waitForTimeout(pass === 'moved' ? 500 : 0);
-        assert.equal(await agreementShown(running.page), false, `${pass}: the agreement is asked again`);
-        const left = await running.page.evaluate(() => Object.keys(localStorage).sort());
-        assert.deepEqual(left, ['someone.else'], `${pass}: localStorage still holds the moved keys`);
-      } finally {
-        await killHard(running);
+      for (const pass of ['moved', 'after a kill']) {
+        const running = await launch(profile, server.url);
+        try {
+          await waitForText(running.page, '真题训练1');
+          await eventually(async () => (await selectedTab(running.page)) === '申论', `${pass}: opens on 申论`);
+          await running.page.waitForTimeout(pass === 'moved' ? 500 : 0);
+          assert.equal(await agreementShown(running.page), false, `${pass}: the agreement is asked again`);
+          const left = await running.page.evaluate(() => Object.keys(localStorage).sort());
+          assert.deepEqual(left, ['someone.else'], `${pass}: localStorage still holds the moved keys`);
+        } finally {
+          await killHard(running);
+        }
       }
+    } finally {
+      cleanProfiles();
     }
-  } finally {
-    cleanProfiles();
-  }
-}, { timeoutMs: 60_000 });
+  },
+  { timeoutMs: 60_000 },
+);

@@ -124,7 +124,12 @@ async function storedHomeTab(page: Page): Promise<string | null> {
 }
 
 /** Waits until label, bold text, underline, page (and, given, the stored tab) all name `label`. */
-async function agreeOn(page: Page, label: string, shownPage: () => Promise<string | null>, stored?: () => Promise<string | null>) {
+async function agreeOn(
+  page: Page,
+  label: string,
+  shownPage: () => Promise<string | null>,
+  stored?: () => Promise<string | null>,
+) {
   let last = '';
   await eventually(async () => {
     const bar = await barState(page);
@@ -145,7 +150,10 @@ async function agreeOn(page: Page, label: string, shownPage: () => Promise<strin
   // And it stays so once the motion is over.
   await page.waitForTimeout(150);
   const bar = await barState(page);
-  assert.deepEqual({ ...bar, page: await shownPage() }, { selected: [label], bold: [label], underline: label, page: label });
+  assert.deepEqual(
+    { ...bar, page: await shownPage() },
+    { selected: [label], bold: [label], underline: label, page: label },
+  );
 }
 
 async function navigationState(page: Page): Promise<{ url: string; length: number }> {
@@ -195,7 +203,13 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
   const y = VIEWPORT.height * 0.45;
   const bar = await byRole(page, 'tab', '行测').boundingBox();
   const barY = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
-  const check = (label: string) => agreeOn(page, label, () => homePageShown(page), () => storedHomeTab(page));
+  const check = (label: string) =>
+    agreeOn(
+      page,
+      label,
+      () => homePageShown(page),
+      () => storedHomeTab(page),
+    );
   const tap = (label: string) => byRole(page, 'tab', label).click();
 
   const steps: [string, () => Promise<unknown>, string][] = [
@@ -210,30 +224,47 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
     ['a short slow drag', () => drag(touch, 300, 240, y, 10, 60), '申论'],
     ['swipe right', () => swipe(touch, 'right', y), '行测'],
     // A tap while the swiped page is still moving, then a swipe at once.
-    ['swipe left, tap 行测 at once', async () => {
-      await swipe(touch, 'left', y);
-      await tap('行测');
-    }, '行测'],
+    [
+      'swipe left, tap 行测 at once',
+      async () => {
+        await swipe(touch, 'left', y);
+        await tap('行测');
+      },
+      '行测',
+    ],
     ['swipe left', () => swipe(touch, 'left', y), '申论'],
-    ['swipe left, swipe right at once', async () => {
-      await swipe(touch, 'left', y);
-      await swipe(touch, 'right', y);
-    }, '申论'],
+    [
+      'swipe left, swipe right at once',
+      async () => {
+        await swipe(touch, 'left', y);
+        await swipe(touch, 'right', y);
+      },
+      '申论',
+    ],
     ['swipe left', () => swipe(touch, 'left', y), '公安专业'],
     // Along the tab bar itself: the bar does not page, and the browser takes nothing from it.
     ['swipe right along the tab bar', () => swipe(touch, 'right', barY), '公安专业'],
     ['swipe left along the tab bar', () => swipe(touch, 'left', barY), '公安专业'],
     // A mouse drag that starts on a card pages, and does not open the card.
-    ['mouse drag to the right', async () => {
-      await page.mouse.move(VIEWPORT.width * 0.3, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(VIEWPORT.width * 0.3 + i * 25, y);
-      await page.mouse.up();
-    }, '申论'],
+    [
+      'mouse drag to the right',
+      async () => {
+        await page.mouse.move(VIEWPORT.width * 0.3, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(VIEWPORT.width * 0.3 + i * 25, y);
+        await page.mouse.up();
+      },
+      '申论',
+    ],
   ];
   for (const [what, act, label] of steps) {
     await act();
-    await agreeOn(page, label, () => homePageShown(page), () => storedHomeTab(page)).catch((e: Error) => {
+    await agreeOn(
+      page,
+      label,
+      () => homePageShown(page),
+      () => storedHomeTab(page),
+    ).catch((e: Error) => {
       throw new Error(`after "${what}": ${e.message}`);
     });
     assert.deepEqual(await navigationState(page), before, `after "${what}" the route or the history changed`);
@@ -307,10 +338,14 @@ test('essay: swipes and taps between questions move only the page; the screen st
     ['swipe left past the last question', () => swipe(touch, 'left', y), '问题 3'],
     ['tap 问题 1', () => tap('问题 1'), '问题 1'],
     ['swipe left', () => swipe(touch, 'left', y), '问题 2'],
-    ['swipe left, tap 问题 1 at once', async () => {
-      await swipe(touch, 'left', y);
-      await tap('问题 1');
-    }, '问题 1'],
+    [
+      'swipe left, tap 问题 1 at once',
+      async () => {
+        await swipe(touch, 'left', y);
+        await tap('问题 1');
+      },
+      '问题 1',
+    ],
     ['swipe left', () => swipe(touch, 'left', y), '问题 2'],
     ['swipe right', () => swipe(touch, 'right', y), '问题 1'],
     ['swipe right along the question tabs', () => swipe(touch, 'right', barY), '问题 1'],
@@ -340,12 +375,20 @@ test('essay: Tab goes through the shown question only, and nothing scrolls sidew
       const el = document.activeElement;
       if (!el || el === document.body) return null;
       const r = el.getBoundingClientRect();
-      return { label: el.getAttribute('aria-label'), left: r.left, right: r.right, hidden: !!el.closest('[aria-hidden="true"]') };
+      return {
+        label: el.getAttribute('aria-label'),
+        left: r.left,
+        right: r.right,
+        hidden: !!el.closest('[aria-hidden="true"]'),
+      };
     });
     if (where) {
       if (where.label) seen.add(where.label);
       assert.ok(!where.hidden, `Tab ${i + 1} focused inside a hidden part (${where.label})`);
-      assert.ok(where.left >= -1 && where.right <= VIEWPORT.width + 1, `Tab ${i + 1} focused out of view (${where.label})`);
+      assert.ok(
+        where.left >= -1 && where.right <= VIEWPORT.width + 1,
+        `Tab ${i + 1} focused out of view (${where.label})`,
+      );
     }
     assert.deepEqual(await sidewaysScrolled(page), [], `after Tab ${i + 1}`);
     assert.equal(await questionShown(page), '问题 2', `after Tab ${i + 1}`);

@@ -67,7 +67,8 @@ test('while a page is dragged the underline lies between the two tabs', async ()
   for (let step = 1; step <= 10; step++) await page.mouse.move(viewport.width * 0.8 - step * 15, y);
   await eventually(async () => {
     const u = await underlineBox(page);
-    if (!(u.x > first.x + 1 && u.x < second.x - 1)) throw new Error(`underline at ${u.x}, not between ${first.x} and ${second.x}`);
+    if (!(u.x > first.x + 1 && u.x < second.x - 1))
+      throw new Error(`underline at ${u.x}, not between ${first.x} and ${second.x}`);
     return true;
   }, 'underline between the tabs while dragging');
   await page.mouse.up();

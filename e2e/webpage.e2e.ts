@@ -14,8 +14,12 @@ async function browserBack(page: Page): Promise<void> {
 }
 
 async function headerBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回', exact: true }).or(page.getByRole('link', { name: /^返回/ }))
-    .filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .or(page.getByRole('link', { name: /^返回/ }))
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** Opens the first question of 常识判断 and its error report, and sends a report in the frame. */
@@ -35,8 +39,16 @@ async function openPractice(page: Page): Promise<void> {
 }
 
 async function expectBackOnPractice(page: Page, how: string): Promise<void> {
-  await eventually(() => path(page) === '/practice', `${how}: the address returns to /practice (at ${page.url()})`, 5000);
-  await eventually(async () => (await page.locator('iframe').count()) === 0, `${how}: the web page screen is gone`, 5000);
+  await eventually(
+    () => path(page) === '/practice',
+    `${how}: the address returns to /practice (at ${page.url()})`,
+    5000,
+  );
+  await eventually(
+    async () => (await page.locator('iframe').count()) === 0,
+    `${how}: the web page screen is gone`,
+    5000,
+  );
   await byRole(page, 'button', '纠错').waitFor();
 }
 
@@ -72,7 +84,9 @@ test('only the content and static servers are framed; other addresses open in a 
     (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
   );
   const open = async (url: string) => {
-    await page.goto(`${server.url}/page?title=${encodeURIComponent('外部')}&url=${encodeURIComponent(url)}`, { waitUntil: 'load' });
+    await page.goto(`${server.url}/page?title=${encodeURIComponent('外部')}&url=${encodeURIComponent(url)}`, {
+      waitUntil: 'load',
+    });
     await seeText(page, '外部');
   };
 

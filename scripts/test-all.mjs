@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test of the project: the type check, the Jest projects (app and content server)
+// Runs every test of the project: the type check, lint and format checks, the Jest projects (app and content server)
 // and the browser tests, then prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -18,9 +18,15 @@ function run(cmd, args) {
 let passed = 0;
 let failed = 0;
 
-const tsc = run('npx', ['tsc', '--noEmit']);
-if (tsc === 0) passed += 1;
-else failed += 1;
+// The type check, the lint rules and the formatting each count as one test.
+for (const [cmd, args] of [
+  ['npx', ['tsc', '--noEmit']],
+  ['npx', ['eslint', '.']],
+  ['npx', ['prettier', '--check', '.']],
+]) {
+  if (run(cmd, args) === 0) passed += 1;
+  else failed += 1;
+}
 
 const jestOut = join(outDir, 'jest-result.json');
 run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);

@@ -12,7 +12,11 @@ jest.mock('../navigation/screens', () => {
   const Home = ({ navigation }: { navigation: { navigate(name: string, params?: object): void } }) =>
     ReactLib.createElement(
       Pressable,
-      { accessibilityRole: 'button', accessibilityLabel: 'open page', onPress: () => navigation.navigate('WebView', { title: 2024, url: '' }) },
+      {
+        accessibilityRole: 'button',
+        accessibilityLabel: 'open page',
+        onPress: () => navigation.navigate('WebView', { title: 2024, url: '' }),
+      },
       ReactLib.createElement(Text, null, 'home screen'),
     );
   const Other = () => ReactLib.createElement(Text, null, 'other screen');

@@ -50,7 +50,10 @@ test('without overrides every setting has its default, the documents under the s
 });
 
 test('an override wins, without a trailing slash; the browser build defaults to its own origin', () => {
-  const overridden = loadConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://10.0.0.2:8080/', EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://x.test/ua' });
+  const overridden = loadConfig({
+    EXPO_PUBLIC_API_BASE_URL: 'http://10.0.0.2:8080/',
+    EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://x.test/ua',
+  });
   expect(overridden.settings.apiBaseUrl).toBe('http://10.0.0.2:8080');
   expect(overridden.settings.user_agreement_url).toBe('https://x.test/ua');
 

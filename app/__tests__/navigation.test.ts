@@ -23,10 +23,25 @@ describe('route headers', () => {
   });
 
   test.each([
-    ['below the mine screen on iOS', 'Setting', true, { headerBackTitle: '我的', headerBackButtonDisplayMode: 'default' }],
+    [
+      'below the mine screen on iOS',
+      'Setting',
+      true,
+      { headerBackTitle: '我的', headerBackButtonDisplayMode: 'default' },
+    ],
     ['below the home screen on iOS', 'Home', true, { headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' }],
-    ['below a question on iOS', 'PaperContent', true, { headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' }],
-    ['below the mine screen on Android', 'Setting', false, { headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' }],
+    [
+      'below a question on iOS',
+      'PaperContent',
+      true,
+      { headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' },
+    ],
+    [
+      'below the mine screen on Android',
+      'Setting',
+      false,
+      { headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' },
+    ],
   ] as const)('back button %s', (_name, below, ios, expected) => {
     expect(backButtonOptions(below, ios)).toEqual(expected);
   });
@@ -51,7 +66,10 @@ describe('web addresses', () => {
 
   test('parameters travel in the query string, encoded, and come back as text', () => {
     const path = getPathFromState(
-      { index: 1, routes: [{ name: 'Home' }, { name: 'WebView', params: { title: 5, url: 'https://e.org/x?a=1&b=2' } }] },
+      {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'WebView', params: { title: 5, url: 'https://e.org/x?a=1&b=2' } }],
+      },
       config,
     );
     expect(path).toMatch(/^\/page\?/);

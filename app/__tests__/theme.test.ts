@@ -13,7 +13,9 @@ function loadTheme({ width, os = 'ios', bottomInset = 0 }: Device): { theme: The
   let currentWidth = width;
   jest.isolateModules(() => {
     const RN = require('react-native') as typeof import('react-native');
-    jest.spyOn(RN.Dimensions, 'get').mockImplementation(() => ({ width: currentWidth, height: 800, scale: 2, fontScale: 1 }));
+    jest
+      .spyOn(RN.Dimensions, 'get')
+      .mockImplementation(() => ({ width: currentWidth, height: 800, scale: 2, fontScale: 1 }));
     Object.defineProperty(RN.Platform, 'OS', { get: () => os, configurable: true });
     const safeArea = jest.requireActual('react-native-safe-area-context/jest/mock').default;
     jest.doMock('react-native-safe-area-context', () => ({
@@ -76,7 +78,9 @@ describe('home tab bar', () => {
   });
 
   test('only an iPhone with a home indicator keeps a bottom margin on the screen wrapper', () => {
-    expect(loadTheme({ width: 350, os: 'ios', bottomInset: 34 }).theme.commonStyles.wrapView).toEqual({ marginBottom: 25 });
+    expect(loadTheme({ width: 350, os: 'ios', bottomInset: 34 }).theme.commonStyles.wrapView).toEqual({
+      marginBottom: 25,
+    });
     expect(loadTheme({ width: 350, os: 'android', bottomInset: 24 }).theme.commonStyles.wrapView).toEqual({});
   });
 });

@@ -20,6 +20,7 @@ import type {
   OpenedMaterialPaper,
   ServerMaterialPaperRecord,
 } from '../types';
+
 import { getCategoryAnsweredCount } from './paperActions';
 import { detach, ensureDb, isAccepted, isKey, isPlainObject, setData } from './shared';
 
@@ -199,7 +200,8 @@ export const getMaterialPaper =
       row = await DB.getMaterialPaper({ paper_id });
       if (!row) {
         const answer: unknown = await Api.getMaterialPaper({ paper_id });
-        const records = isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
+        const records =
+          isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
         if (records.length > 0) {
           // Issued in order without waiting: the lookup below runs after them.
           for (const record of records) detach(() => DB.insertMaterialLocal(record));

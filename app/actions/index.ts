@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 
 import { useAppDispatch, type AppDispatch, type AppThunk } from '../store';
+
 import {
   dealShowAgreement,
   getCategoryRemote,

@@ -17,15 +17,8 @@ import type {
   PaperRow,
   ServerPaperRecord,
 } from '../types';
-import {
-  detach,
-  ensureDb,
-  isPlainObject,
-  setData,
-  setMorePaperList,
-  setOnePaper,
-  setPaperList,
-} from './shared';
+
+import { detach, ensureDb, isPlainObject, setData, setMorePaperList, setOnePaper, setPaperList } from './shared';
 
 export const NO_PREVIOUS_TEXT = '没有上一题了';
 export const NO_MORE_TEXT = '没有更多题目了，等待管理员添加中…';
@@ -237,7 +230,9 @@ export const getAnsweredPaperList =
     const generation = listCleared;
     await ensureDb();
     const { is_collect, is_wrong, id } = query;
-    const page = await DB.getAnsweredPaperList(id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id });
+    const page = await DB.getAnsweredPaperList(
+      id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id },
+    );
     if (!Array.isArray(page) || page.length === 0 || generation !== listCleared) return false;
     dispatch(id === undefined || id === null ? setPaperList(page) : setMorePaperList(page));
     return true;

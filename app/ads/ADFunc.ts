@@ -3,6 +3,7 @@
 import { settings } from '../config';
 import * as globals from '../globals';
 import { createAdEmitter, getAdModule, type AdEventSource } from '../platform/nativeAds';
+
 import { MainAdManagerInstance } from './MainAdManager';
 import { sendToAdModule } from './nativeCall';
 

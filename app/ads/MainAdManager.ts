@@ -2,6 +2,7 @@
 // often than once in four minutes.
 import * as globals from '../globals';
 import { getAdModule } from '../platform/nativeAds';
+
 import { sendToAdModule } from './nativeCall';
 
 /** Least time between two splash ad requests. */

@@ -34,13 +34,20 @@ function png(width, height, pixel) {
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x + 0.5, y + 0.5);
       const o = y * (width * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -59,7 +66,8 @@ function qCoverage(x, y, cx, cy, r) {
       const d = Math.hypot(px - cx, py - cy);
       const ring = d <= r && d >= r * 0.68;
       // the tail: a thick stroke from the lower right of the ring outwards
-      const ux = (px - cx) / r, uy = (py - cy) / r;
+      const ux = (px - cx) / r,
+        uy = (py - cy) / r;
       const along = (ux + uy) / Math.SQRT2;
       const across = (ux - uy) / Math.SQRT2;
       const tail = along > 0.45 && along < 1.32 && Math.abs(across) < 0.15;
@@ -95,7 +103,8 @@ writeFileSync(
 );
 
 // Splash mark, wide (11:3): the Q and three bars in the theme blue, on transparency.
-const SW = 1100, SH = 300;
+const SW = 1100,
+  SH = 300;
 writeFileSync(
   join(here, 'splash_icon.png'),
   png(SW, SH, (x, y) => {

@@ -8,6 +8,7 @@ import type {
   ServerMaterialPaperRecord,
   ServerPaperRecord,
 } from '../types';
+
 import { request, type BodyMap } from './request';
 
 export const API_PATHS = {

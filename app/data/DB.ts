@@ -13,6 +13,7 @@ import type {
   ServerMaterialPaperRecord,
   ServerPaperRecord,
 } from '../types';
+
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { migrate } from './migrations';
 import { Utils } from './Utils';
@@ -42,7 +43,8 @@ export const SQL = {
   fromId: 'SELECT * FROM zuduriduvo where id >= ? LIMIT 1',
   newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
   maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} ORDER BY id DESC LIMIT 1`,
-  resume: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 ORDER BY id ASC LIMIT 1',
+  resume:
+    'SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 ORDER BY id ASC LIMIT 1',
   answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED}`,
   categoryNum: 'SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND id <= ?',
   insert:
@@ -225,7 +227,11 @@ export const DB = {
   /** One page (up to 30) of decoded review rows, newest first, or null when none qualifies. */
   async getAnsweredPaperList(options: AnsweredListQuery = {}): Promise<PaperRecord[] | null> {
     const db = requireDb();
-    const kind = isTrue(options.is_collect) ? LIST_KIND.collect : isTrue(options.is_wrong) ? LIST_KIND.wrong : LIST_KIND.answered;
+    const kind = isTrue(options.is_collect)
+      ? LIST_KIND.collect
+      : isTrue(options.is_wrong)
+        ? LIST_KIND.wrong
+        : LIST_KIND.answered;
     const params: SqlValue[] = [];
     let where = kind;
     if (hasValue(options.id)) {
@@ -301,7 +307,12 @@ export const DB = {
     try {
       const r = (record ?? {}) as Partial<Record<keyof ServerMaterialPaperRecord, unknown>>;
       return requireDb()
-        .run(SQL.insertMaterial, [textValue(r.materials), textValue(r.questions), textValue(r.else_data), keyText(r.paper_id)])
+        .run(SQL.insertMaterial, [
+          textValue(r.materials),
+          textValue(r.questions),
+          textValue(r.else_data),
+          keyText(r.paper_id),
+        ])
         .then(
           () => undefined,
           () => undefined,

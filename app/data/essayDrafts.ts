@@ -2,6 +2,7 @@
 // saved answers of `materialpaper`, so that leaving the essay screen in any way loses nothing.
 // Every value reaches SQL as a bound parameter; malformed input is skipped, never thrown.
 import type { EssayDraftChange, EssayDraftRow, EssayDrafts, Key } from '../types';
+
 import { DB } from './DB';
 
 /** More questions than any essay set has: positions beyond it are not kept. */
@@ -54,7 +55,8 @@ export const EssayDraftStore = {
     const writes: Promise<unknown>[] = [];
     for (const change of Array.isArray(changes) ? changes : []) {
       if (!change || !isPosition(change.position)) continue;
-      if (typeof change.answer === 'string') writes.push(db.run(DRAFT_SQL.put, [key, change.position, change.answer, now]));
+      if (typeof change.answer === 'string')
+        writes.push(db.run(DRAFT_SQL.put, [key, change.position, change.answer, now]));
       else if (change.answer === null) writes.push(db.run(DRAFT_SQL.drop, [key, change.position]));
     }
     return Promise.all(writes).then(

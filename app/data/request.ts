@@ -37,9 +37,15 @@ function isFormData(body: unknown): body is FormDataLike {
 }
 
 function isBodyMap(body: unknown): body is BodyMap {
-  return body !== null && typeof body === 'object' && !isFormData(body) && !ArrayBuffer.isView(body) &&
-    !(body instanceof ArrayBuffer) && !(typeof Blob !== 'undefined' && body instanceof Blob) &&
-    !(typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams);
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    !isFormData(body) &&
+    !ArrayBuffer.isView(body) &&
+    !(body instanceof ArrayBuffer) &&
+    !(typeof Blob !== 'undefined' && body instanceof Blob) &&
+    !(typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams)
+  );
 }
 
 function valueText(value: unknown): string {
@@ -107,7 +113,10 @@ export function buildRequest(url: string, options: RequestOptions): { url: strin
 type FailureStage = 'transport' | 'answer' | 'cancelled';
 
 class RequestFailure extends Error {
-  constructor(readonly stage: FailureStage, readonly cause?: unknown) {
+  constructor(
+    readonly stage: FailureStage,
+    readonly cause?: unknown,
+  ) {
     super(`request failed (${stage})`);
     this.name = 'RequestFailure';
   }

@@ -25,7 +25,8 @@ export const SETTINGS_DB_NAME = 'settings.db';
 
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
 const SELECT_VALUE = 'SELECT value FROM settings WHERE key = ?';
-const UPSERT_VALUE = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+const UPSERT_VALUE =
+  'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
 /** The older store's entries written by the settings store (other libraries' keys stay). */
 function legacyEntries(legacy: LegacyStore): [string, string][] {
@@ -82,7 +83,10 @@ function later(sqlite: string | null, older: string | null): string | null {
  * and is removed there when SQLite has it: SQLite writes finish a moment later, and a reload in
  * that moment (which keeps localStorage, unlike a killed browser) would otherwise lose the write.
  */
-export function createSqliteSettingsBackend(open: () => Promise<SqlDriver>, legacy: LegacyStore | null): StorageBackend {
+export function createSqliteSettingsBackend(
+  open: () => Promise<SqlDriver>,
+  legacy: LegacyStore | null,
+): StorageBackend {
   let ready: Promise<SqlDriver | null> | null = null;
 
   const start = async (): Promise<SqlDriver | null> => {

@@ -3,6 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { HeaderOptions, themeIsIOS } from '../theme';
+
 import { paramText } from './params';
 import type { RootStackParamList, RouteName } from './types';
 
@@ -84,7 +85,11 @@ export function screenOptionsFor(name: RouteName) {
     route: RouteProp<ParamListBase>;
     navigation: { getState(): StateLike | undefined };
   }): NativeStackNavigationOptions =>
-    routeOptions(name, route.params as Record<string, unknown> | undefined, routeBelow(navigation.getState(), route.key));
+    routeOptions(
+      name,
+      route.params as Record<string, unknown> | undefined,
+      routeBelow(navigation.getState(), route.key),
+    );
 }
 
 export type { RootStackParamList };

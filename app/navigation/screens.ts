@@ -8,6 +8,7 @@ import PaperAnsweredListScreen from '../screens/paperAnsweredList/PaperAnsweredL
 import PaperContentScreen from '../screens/paperContent/PaperContentScreen';
 import SettingScreen from '../screens/setting/SettingScreen';
 import WebViewScreen from '../screens/webView/WebViewScreen';
+
 import type { RootStackScreenProps, RouteName } from './types';
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };

@@ -1,6 +1,6 @@
 // Sizes and colours shared by every screen. Computed once when the app starts.
-import { StyleSheet, type ViewStyle } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { listPerPageNumber } from './constants';
 import { hasHomeIndicator, themeIsIOS } from './device';

@@ -51,7 +51,13 @@ async function getBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
   return browser;
 }
@@ -88,7 +94,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     host: '127.0.0.1',
     port: 0,
     dbPath: path.join(dataDir, 'content.db'),
-    webRoot: (process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist')),
+    webRoot: process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'),
     ...(options.seed ? { seedBankPath } : {}),
     ...options.extra,
   });
@@ -202,7 +208,8 @@ export async function waitForText(page: Page, text: string | RegExp, timeoutMs =
 export async function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return (await page.evaluate(
     async ({ hookName, hookArgs }) => {
-      const handle = (globalThis as { __quillstone?: { hooks: Record<string, (...a: unknown[]) => unknown> } }).__quillstone;
+      const handle = (globalThis as { __quillstone?: { hooks: Record<string, (...a: unknown[]) => unknown> } })
+        .__quillstone;
       const hook = handle?.hooks[hookName];
       if (!hook) throw new Error(`no test hook named ${hookName}`);
       return await hook(...hookArgs);
@@ -214,14 +221,19 @@ export async function callHook<T = unknown>(page: Page, name: string, ...args: u
 /** Platform calls the app recorded (window.__quillstone.platformCalls), optionally by name. */
 export async function platformCalls(page: Page, name?: string): Promise<{ name: string; args: unknown[] }[]> {
   const calls = await page.evaluate(() => {
-    const handle = (globalThis as { __quillstone?: { platformCalls: { name: string; args: unknown[] }[] } }).__quillstone;
+    const handle = (globalThis as { __quillstone?: { platformCalls: { name: string; args: unknown[] }[] } })
+      .__quillstone;
     return (handle?.platformCalls ?? []).map((c) => ({ name: c.name, args: c.args }));
   });
   return name === undefined ? calls : calls.filter((c) => c.name === name);
 }
 
 /** Polls `check` until it returns true (or a truthy value), failing with `message` after the timeout. */
-export async function eventually<T>(check: () => Promise<T> | T, message: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  message: string,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {

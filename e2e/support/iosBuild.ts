@@ -10,7 +10,8 @@ export const IOS_BUILD_ENV = { EXPO_PUBLIC_WEB_PLATFORM: 'ios' };
 /** Makes the iOS web build when needed (E2E_SKIP_BUILD=1 takes it as it is) and returns its folder. */
 export function ensureIOSBuild(): string {
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!fs.existsSync(path.join(IOS_DIST, 'index.html'))) throw new Error(`E2E_SKIP_BUILD=1 but ${IOS_DIST}/index.html is missing`);
+    if (!fs.existsSync(path.join(IOS_DIST, 'index.html')))
+      throw new Error(`E2E_SKIP_BUILD=1 but ${IOS_DIST}/index.html is missing`);
     return IOS_DIST;
   }
   const failure = ensureWebBuild((line) => console.log(`e2e: ${line}`), { outDir: IOS_DIST, env: IOS_BUILD_ENV });

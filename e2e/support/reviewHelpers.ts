@@ -17,7 +17,8 @@ export async function serverQuestions(base: string, category: string): Promise<S
     const q = new URLSearchParams({ category_id: category, id: String(after), category });
     const res = await fetch(`${base}/api/zuduriduvo/getPaper?${q.toString()}`);
     const body = (await res.json()) as { status: number; data: unknown };
-    if (body.status !== 1 || !Array.isArray(body.data)) throw new Error(`unexpected answer of getPaper for ${category}`);
+    if (body.status !== 1 || !Array.isArray(body.data))
+      throw new Error(`unexpected answer of getPaper for ${category}`);
     const batch = body.data as ServerQuestion[];
     if (batch.length === 0) return all;
     all.push(...batch);
@@ -51,7 +52,10 @@ export async function openHomeFirstRun(base: string): Promise<Page> {
  * element with a text need not be the one on the screen shown.
  */
 export async function seeText(page: Page, text: string, options: { exact?: boolean } = {}): Promise<Locator> {
-  const locator = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first();
+  const locator = page
+    .getByText(text, { exact: options.exact ?? true })
+    .filter({ visible: true })
+    .first();
   await locator.waitFor({ state: 'visible' });
   return locator;
 }
@@ -60,7 +64,9 @@ export async function seeText(page: Page, text: string, options: { exact?: boole
 export async function buttonNames(page: Page): Promise<string[]> {
   return page
     .locator('[role="button"][aria-label]')
-    .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('aria-label') ?? ''));
+    .evaluateAll((els) =>
+      els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('aria-label') ?? ''),
+    );
 }
 
 /** The rows of the review list that belong to `questions`, in the order shown, as their question keys. */
@@ -77,20 +83,30 @@ export async function listedKeys(page: Page, questions: readonly ServerQuestion[
 }
 
 /** Waits until the review list shows exactly `expected` (keys, in order). */
-export async function expectListed(page: Page, all: readonly ServerQuestion[], expected: readonly ServerQuestion[], what: string): Promise<void> {
+export async function expectListed(
+  page: Page,
+  all: readonly ServerQuestion[],
+  expected: readonly ServerQuestion[],
+  what: string,
+): Promise<void> {
   const want = expected.map((q) => stemKey(q.question));
   let last: string[] = [];
-  await eventually(async () => {
-    last = await listedKeys(page, all);
-    return last.length === want.length && last.every((k, i) => k === want[i]);
-  }, `${what}: expected ${want.length} rows [${want.join(' | ')}]`).catch((e: Error) => {
+  await eventually(
+    async () => {
+      last = await listedKeys(page, all);
+      return last.length === want.length && last.every((k, i) => k === want[i]);
+    },
+    `${what}: expected ${want.length} rows [${want.join(' | ')}]`,
+  ).catch((e: Error) => {
     throw new Error(`${e.message}; shown ${last.length} rows [${last.join(' | ')}]`);
   });
 }
 
 /** The row of a review list for a question (its name is the question's one-line preview). */
 export function listRow(page: Page, q: ServerQuestion): Locator {
-  const prefix = stemKey(q.question).slice(0, 6).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const prefix = stemKey(q.question)
+    .slice(0, 6)
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${prefix}`) });
 }
 

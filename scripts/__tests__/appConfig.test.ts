@@ -50,7 +50,15 @@ interface PublicConfig {
 async function expoConfig<T>(type: 'public' | 'introspect', env: Record<string, string>): Promise<T> {
   const { stdout } = await run('npx', ['expo', 'config', '--type', type, '--json'], {
     cwd: ROOT,
-    env: { ...process.env, APP_VARIANT: '', EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_STATIC_BASE_URL: '', ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      APP_VARIANT: '',
+      EXPO_PUBLIC_API_BASE_URL: '',
+      EXPO_PUBLIC_STATIC_BASE_URL: '',
+      ...env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
     maxBuffer: 16 * 1024 * 1024,
   });
   return JSON.parse(stdout) as T;
@@ -218,8 +226,14 @@ describe('EAS build profiles', () => {
 
 describe('build settings that are refused', () => {
   test.each([
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }, /EXPO_PUBLIC_API_BASE_URL must be an https/],
-    [{ APP_VARIANT: 'preview', EXPO_PUBLIC_STATIC_BASE_URL: 'http://content.quillstone.app' }, /EXPO_PUBLIC_STATIC_BASE_URL must be an https/],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' },
+      /EXPO_PUBLIC_API_BASE_URL must be an https/,
+    ],
+    [
+      { APP_VARIANT: 'preview', EXPO_PUBLIC_STATIC_BASE_URL: 'http://content.quillstone.app' },
+      /EXPO_PUBLIC_STATIC_BASE_URL must be an https/,
+    ],
     [{ APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://' }, /must be an https/],
     [{ APP_VARIANT: 'staging' }, /APP_VARIANT must be/],
     [{ QS_BUILD_NUMBER: '1.5' }, /QS_BUILD_NUMBER/],
@@ -235,7 +249,9 @@ describe('build settings that are refused', () => {
   });
 
   test('accepted: a LAN address in development, a build number from CI', () => {
-    expect(() => appConfig({ APP_VARIANT: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' })).not.toThrow();
+    expect(() =>
+      appConfig({ APP_VARIANT: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }),
+    ).not.toThrow();
     const config = appConfig({ APP_VARIANT: 'production', QS_BUILD_NUMBER: '42' });
     expect(config.android?.versionCode).toBe(42);
     expect(config.ios?.buildNumber).toBe('42');

@@ -3,7 +3,9 @@
 // All content is written for Quillstone; the arithmetic and data questions are computed.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { checkBank, type Bank, type BankMaterial, type BankQuestion } from '../src/bank';
+
 import { changshi } from './source/changshi';
 import { regions } from './source/essays';
 import { falv, gonganjichu } from './source/gongan';
@@ -44,7 +46,11 @@ export function arrange(item: Item, r: () => number): { options: string[]; answe
     letterOf[`w${i + 1}`] = LETTERS[options.indexOf(w)];
   });
   const analysis = item.x.replace(/\{((?:a|w[123])(?:\+(?:a|w[123]))*)\}/g, (_all, names: string) =>
-    names.split('+').map((n) => letterOf[n]).sort().join('、'),
+    names
+      .split('+')
+      .map((n) => letterOf[n])
+      .sort()
+      .join('、'),
   );
   if (/[{}]/.test(analysis)) throw new Error(`unknown option placeholder in: ${item.x}`);
   return { options, answer: letterOf.a, analysis };
@@ -101,8 +107,16 @@ export function buildSampleBank(): Bank {
     questions,
     regions,
     other_apps: [
-      { name: 'Quillstone 面试通', description: '结构化面试题目与答题思路，随时随地练口语表达。', url: 'https://example.org/quillstone/interview' },
-      { name: 'Quillstone 时政日报', description: '每天五分钟，整理与备考相关的时事热点。', url: 'https://example.org/quillstone/daily' },
+      {
+        name: 'Quillstone 面试通',
+        description: '结构化面试题目与答题思路，随时随地练口语表达。',
+        url: 'https://example.org/quillstone/interview',
+      },
+      {
+        name: 'Quillstone 时政日报',
+        description: '每天五分钟，整理与备考相关的时事热点。',
+        url: 'https://example.org/quillstone/daily',
+      },
     ],
   };
 }
@@ -137,5 +151,10 @@ if (require.main === module) {
   for (const q of bank.questions) letters.set(q.answer, (letters.get(q.answer) ?? 0) + 1);
   console.log(`sample bank: ${bank.questions.length} questions`);
   for (const [k, ids] of per) console.log(`  ${k}: ${ids.length} (ids ${ids[0]}…${ids[ids.length - 1]})`);
-  console.log(`  answers: ${[...letters].sort().map(([l, n]) => `${l}=${n}`).join(' ')}`);
+  console.log(
+    `  answers: ${[...letters]
+      .sort()
+      .map(([l, n]) => `${l}=${n}`)
+      .join(' ')}`,
+  );
 }

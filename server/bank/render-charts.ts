@@ -3,6 +3,7 @@
 // names on PATH) through playwright-core; it needs a CJK font for the chart labels.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 function findChromium(): string | null {

@@ -7,6 +7,7 @@
 //   feedback [N]  the newest N feedback messages (default 50)
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
 import { ContentStore } from './store';
@@ -20,7 +21,6 @@ const USAGE = `usage: npm run content -- <command>
 
 type Out = (line: string) => void;
 
-
 function readBank(file: string | undefined, err: Out) {
   if (!file) {
     err('a bank file is required');
@@ -31,7 +31,9 @@ function readBank(file: string | undefined, err: Out) {
     const size = fs.statSync(path.resolve(file)).size;
     if (size > MAX_BANK_BYTES) {
       err(`${file}: 1 problem(s), nothing was changed:`);
-      err(`  bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`);
+      err(
+        `  bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`,
+      );
       return null;
     }
     bytes = fs.readFileSync(path.resolve(file));
@@ -60,7 +62,9 @@ export function unreachableQuestions(before: Map<string, number[]>, bank: Bank):
     if (!served || served.length === 0) return;
     const highest = served[served.length - 1];
     if (q.id < highest && !known.has(q.id)) {
-      lines.push(`questions[${i}] (id ${q.id}) is new in category "${q.category}" but below its highest id already served (${highest}): devices that hold ${highest} will never fetch it; give new questions higher ids`);
+      lines.push(
+        `questions[${i}] (id ${q.id}) is new in category "${q.category}" but below its highest id already served (${highest}): devices that hold ${highest} will never fetch it; give new questions higher ids`,
+      );
     }
   });
   return lines;
@@ -77,7 +81,9 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
   if (cmd === 'check') {
     const bank = readBank(arg, err);
     if (!bank) return 1;
-    out(`${arg}: ok (${bank.questions.length} questions, ${bank.regions.reduce((n, r) => n + r.papers.length, 0)} essay sets)`);
+    out(
+      `${arg}: ok (${bank.questions.length} questions, ${bank.regions.reduce((n, r) => n + r.papers.length, 0)} essay sets)`,
+    );
     return 0;
   }
   if (!['import', 'stats', 'reports', 'feedback'].includes(cmd ?? '')) {
@@ -100,7 +106,9 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
     if (bank) {
       const before = store.questionIdsByCategory();
       const s = store.importBank(bank);
-      out(`imported ${arg} into ${dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`);
+      out(
+        `imported ${arg} into ${dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
+      );
       for (const line of unreachableQuestions(before, bank)) err(`warning: ${line}`);
     } else if (cmd === 'stats') {
       let subject = '';
@@ -112,7 +120,8 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
         out(`  ${c.name} [${c.key}]: ${c.count} questions`);
       }
       const regions = new Map<string, number>();
-      for (const r of store.regionPapers()) regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
+      for (const r of store.regionPapers())
+        regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
       out('申论 regions');
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
       const sent = store.sentCounts();
@@ -120,12 +129,15 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
     } else if (cmd === 'reports') {
       const rows = store.reports(count(arg));
       if (rows.length === 0) out('no error reports');
-      for (const r of rows) out(`#${r.id} ${r.created_at} question ${r.question_id} (${r.appid || '-'}): ${JSON.stringify(r.content)}`);
+      for (const r of rows)
+        out(`#${r.id} ${r.created_at} question ${r.question_id} (${r.appid || '-'}): ${JSON.stringify(r.content)}`);
     } else {
       const rows = store.feedback(count(arg));
       if (rows.length === 0) out('no feedback');
       for (const f of rows) {
-        out(`#${f.id} ${f.created_at} ${f.appid || '-'}/${f.platform || '-'}${f.contact ? ` contact ${JSON.stringify(f.contact)}` : ''}: ${JSON.stringify(f.content)}`);
+        out(
+          `#${f.id} ${f.created_at} ${f.appid || '-'}/${f.platform || '-'}${f.contact ? ` contact ${JSON.stringify(f.contact)}` : ''}: ${JSON.stringify(f.content)}`,
+        );
       }
     }
     return 0;

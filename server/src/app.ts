@@ -3,12 +3,14 @@
 // are cut off at time limits, one address holds a bounded number of connections and may post only
 // so many forms, and every server fault is logged and answered as a fault.
 import fs from 'node:fs';
-import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import path from 'node:path';
+
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { bankFaultLines, parseBank } from './bank';
 import {
   DEFAULT_DECODE_IV,
@@ -148,7 +150,11 @@ function formText(value: Param): string {
 }
 
 function sendJson(reply: FastifyReply, body: string | Buffer, code = 200): FastifyReply {
-  return reply.code(code).header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(body);
+  return reply
+    .code(code)
+    .header('x-content-type-options', 'nosniff')
+    .type('application/json; charset=utf-8')
+    .send(body);
 }
 
 function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
@@ -219,7 +225,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   try {
     if (opts.seedBankPath && store.isEmpty()) {
       const check = parseBank(fs.readFileSync(opts.seedBankPath));
-      if (!check.ok) throw new Error(`seed bank (QS_SEED_BANK) is not valid:\n${bankFaultLines(opts.seedBankPath, check.errors, check.more).join('\n')}`);
+      if (!check.ok)
+        throw new Error(
+          `seed bank (QS_SEED_BANK) is not valid:\n${bankFaultLines(opts.seedBankPath, check.errors, check.more).join('\n')}`,
+        );
       try {
         store.importBank(check.bank);
       } catch (e) {
@@ -230,7 +239,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     store.close();
     throw e;
   }
-  const content = new ContentService(store, decodeKey, decodeIv, batchSize, limits.cacheBytes || LIMIT_DEFAULTS.cacheBytes);
+  const content = new ContentService(
+    store,
+    decodeKey,
+    decodeIv,
+    batchSize,
+    limits.cacheBytes || LIMIT_DEFAULTS.cacheBytes,
+  );
   const images = loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR);
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
@@ -264,16 +279,27 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     keepAliveTimeout: keepAliveTimeoutMs,
     http: {
       // The headers' limit can be no longer than the whole request's.
-      ...(headersTimeoutMs > 0 ? { headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs } : {}),
+      ...(headersTimeoutMs > 0
+        ? { headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs }
+        : {}),
       // Node checks the two limits on this beat (30 s by default): make it a fraction of them.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, ...timeouts.map((t) => Math.floor(t / 4)))),
     },
     frameworkErrors: (_err, req, reply) => badRequest(req, reply),
     clientErrorHandler: (err, socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') rawAnswer(socket, 408, 'Request Timeout', messagePage('请求超时', '请求超时，请检查网络后重试。'));
-      else if (err.code === 'HPE_INVALID_METHOD') rawAnswer(socket, 405, 'Method Not Allowed', messagePage('出错了', '不支持的请求方式。'), `Allow: ${ALLOWED_METHODS}\r\n`);
-      else if (err.code === 'HPE_HEADER_OVERFLOW') rawAnswer(socket, 431, 'Request Header Fields Too Large', messagePage('出错了', '请求有误，请返回后重试。'));
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+        rawAnswer(socket, 408, 'Request Timeout', messagePage('请求超时', '请求超时，请检查网络后重试。'));
+      else if (err.code === 'HPE_INVALID_METHOD')
+        rawAnswer(
+          socket,
+          405,
+          'Method Not Allowed',
+          messagePage('出错了', '不支持的请求方式。'),
+          `Allow: ${ALLOWED_METHODS}\r\n`,
+        );
+      else if (err.code === 'HPE_HEADER_OVERFLOW')
+        rawAnswer(socket, 431, 'Request Header Fields Too Large', messagePage('出错了', '请求有误，请返回后重试。'));
       else rawAnswer(socket, 400, 'Bad Request', messagePage('出错了', '请求有误，请返回后重试。'));
       socket.destroy();
     },
@@ -368,10 +394,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Posted forms: only form-encoded bodies, and at most formRateMax per address and window.
   const formRoute = {
     preValidation: async (req: FastifyRequest, reply: FastifyReply) => {
-      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
       if (req.headers['content-type'] !== undefined && type !== FORM_TYPE) return badRequest(req, reply, 415);
     },
-    config: limits.formRateMax > 0 ? { rateLimit: { max: limits.formRateMax, timeWindow: limits.formRateWindowMs } } : {},
+    config:
+      limits.formRateMax > 0 ? { rateLimit: { max: limits.formRateMax, timeWindow: limits.formRateWindowMs } } : {},
   };
 
   // Error report on a question: the question it is about, or the page that says why there is none.
@@ -380,7 +410,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (appid === null) return { problem: sendPage(reply, messagePage('纠错', '参数有误，无法打开纠错页面。'), 400) };
     const id = idParam(pageParam(req, 'id'), null);
     const row = id === null ? undefined : store.question(id);
-    if (id === null || !row) return { problem: sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404) };
+    if (id === null || !row)
+      return { problem: sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404) };
     return { id, appid, stem: htmlToPlainText(row.question) };
   };
   app.get('/paper/errorCorrection', async (req, reply) => {
@@ -396,7 +427,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   });
   app.get('/app/feedback', async (req, reply) => {
     const { appid, platform } = feedbackTarget(req);
-    if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法打开反馈页面。'), 400);
+    if (appid === null || platform === null)
+      return sendPage(reply, messagePage('意见反馈', '参数有误，无法打开反馈页面。'), 400);
     return sendPage(reply, feedbackPage({ appid, platform }));
   });
   app.register(async (forms) => {
@@ -405,15 +437,21 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       if ('problem' in t) return t.problem;
       const text = formText(one(req.body, 'content'));
       const error =
-        text === '' ? '请填写纠错内容。' : text.length > LIMITS.reportContent ? `纠错内容最多 ${LIMITS.reportContent} 字。` : '';
-      if (error) return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
+        text === ''
+          ? '请填写纠错内容。'
+          : text.length > LIMITS.reportContent
+            ? `纠错内容最多 ${LIMITS.reportContent} 字。`
+            : '';
+      if (error)
+        return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
       store.addReport(t.id, t.appid, text);
       return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
     });
 
     forms.post('/app/feedback', formRoute, async (req, reply) => {
       const { appid, platform } = feedbackTarget(req);
-      if (appid === null || platform === null) return sendPage(reply, messagePage('意见反馈', '参数有误，无法提交反馈。'), 400);
+      if (appid === null || platform === null)
+        return sendPage(reply, messagePage('意见反馈', '参数有误，无法提交反馈。'), 400);
       const text = formText(one(req.body, 'content'));
       const contact = formText(one(req.body, 'contact'));
       const error =
@@ -427,7 +465,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       if (error) {
         return sendPage(
           reply,
-          feedbackPage({ appid, platform, content: text.slice(0, LIMITS.feedbackContent), contact: contact.slice(0, LIMITS.contact), error }),
+          feedbackPage({
+            appid,
+            platform,
+            content: text.slice(0, LIMITS.feedbackContent),
+            contact: contact.slice(0, LIMITS.contact),
+            error,
+          }),
           400,
         );
       }
@@ -486,14 +530,19 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler(async (err: { statusCode?: number; message?: string }, req, reply) => {
-    const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const code =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code < 500) return badRequest(req, reply, code);
     // A server fault (a damaged database, a failed query): logged by onResponse, and answered so
     // that no client mistakes it for content — the API's answer is not JSON.
     faults.set(req, err);
     req.log.error(err);
     if (isApi(req)) {
-      return reply.code(500).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send(API_FAULT_TEXT);
+      return reply
+        .code(500)
+        .header('x-content-type-options', 'nosniff')
+        .type('text/plain; charset=utf-8')
+        .send(API_FAULT_TEXT);
     }
     return sendPage(reply, messagePage('出错了', '服务器暂时出了点问题，请稍后再试。'), 500);
   });
@@ -504,7 +553,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 function urlOf(address: AddressInfo | string | null, fallbackHost: string): string {
   if (address === null || typeof address === 'string') return `http://${fallbackHost}`;
   const host =
-    address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
   return `http://${host}:${address.port}`;
 }
 

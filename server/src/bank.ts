@@ -113,7 +113,11 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 
 /** The path of a value's member, as the fault messages write it. */
 function memberPath(path: string, key: string | number): string {
-  return typeof key === 'number' ? `${path}[${key}]` : /^[A-Za-z_$][\w$]*$/.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+  return typeof key === 'number'
+    ? `${path}[${key}]`
+    : /^[A-Za-z_$][\w$]*$/.test(key)
+      ? `${path}.${key}`
+      : `${path}[${JSON.stringify(key)}]`;
 }
 
 /**
@@ -148,7 +152,8 @@ function tooDeep(root: Json, rootPath: string, max: number): string | null {
     if (typeof v !== 'object' || v === null) continue;
     if (depth >= max) return path;
     const entries: [string | number, Json][] = Array.isArray(v) ? v.map((x, i) => [i, x]) : Object.entries(v);
-    for (let i = entries.length - 1; i >= 0; i -= 1) stack.push([entries[i][1], memberPath(path, entries[i][0]), depth + 1]);
+    for (let i = entries.length - 1; i >= 0; i -= 1)
+      stack.push([entries[i][1], memberPath(path, entries[i][0]), depth + 1]);
   }
   return null;
 }
@@ -236,7 +241,8 @@ class Checker {
   /** Texts anywhere in the bank (also in else_data and in field names): no lone surrogate. */
   surrogates(root: Json): void {
     walk(root, 'bank', (v, path) => {
-      if (typeof v === 'string' && LONE_SURROGATE.test(v)) this.fail(path, 'contains a lone surrogate (not a character; the text is not valid Unicode)');
+      if (typeof v === 'string' && LONE_SURROGATE.test(v))
+        this.fail(path, 'contains a lone surrogate (not a character; the text is not valid Unicode)');
     });
   }
 
@@ -306,7 +312,17 @@ export function checkBank(input: Json): BankCheck {
     input.questions.forEach((q, i) => {
       const p = `questions[${i}]`;
       if (!c.object(q, p)) return;
-      c.fields(q, p, ['id', 'category', 'paper_id', 'material_id', 'question', 'options', 'answer', 'hint', 'analysis']);
+      c.fields(q, p, [
+        'id',
+        'category',
+        'paper_id',
+        'material_id',
+        'question',
+        'options',
+        'answer',
+        'hint',
+        'analysis',
+      ]);
       if (c.id(q.id, `${p}.id`)) {
         if (questionIds.has(q.id)) c.fail(`${p}.id`, `duplicate question id ${q.id}`);
         questionIds.add(q.id);
@@ -370,8 +386,10 @@ export function checkBank(input: Json): BankCheck {
             if (!c.object(m, mp)) return;
             c.fields(m, mp, ['index', 'content']);
             const label = m.index;
-            if ((typeof label === 'string' && label.trim() !== '' && label.length <= MAX_NAME) ||
-                (typeof label === 'number' && Number.isFinite(label))) {
+            if (
+              (typeof label === 'string' && label.trim() !== '' && label.length <= MAX_NAME) ||
+              (typeof label === 'number' && Number.isFinite(label))
+            ) {
               if (labels.has(String(label))) c.fail(`${mp}.index`, `duplicate material label "${label}"`);
               labels.add(String(label));
             } else {
@@ -400,7 +418,10 @@ export function checkBank(input: Json): BankCheck {
         if (paper.else_data !== undefined) {
           const deep = tooDeep(paper.else_data, `${pp}.else_data`, MAX_ELSE_DATA_DEPTH);
           if (deep !== null) {
-            c.fail(`${pp}.else_data`, `nests deeper than ${MAX_ELSE_DATA_DEPTH} levels (at ${deep.length > 200 ? `${deep.slice(0, 200)}…` : deep})`);
+            c.fail(
+              `${pp}.else_data`,
+              `nests deeper than ${MAX_ELSE_DATA_DEPTH} levels (at ${deep.length > 200 ? `${deep.slice(0, 200)}…` : deep})`,
+            );
           } else if (jsonLength(paper.else_data, MAX_HTML) > MAX_HTML) {
             c.fail(`${pp}.else_data`, `must serialise to at most ${MAX_HTML} characters`);
           }
@@ -441,7 +462,10 @@ const fault = (message: string): BankCheck => ({ ok: false, errors: [message], m
  */
 export function parseBank(file: string | Uint8Array): BankCheck {
   const size = typeof file === 'string' ? Buffer.byteLength(file, 'utf8') : file.byteLength;
-  if (size > MAX_BANK_BYTES) return fault(`bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`);
+  if (size > MAX_BANK_BYTES)
+    return fault(
+      `bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`,
+    );
   let text: string;
   let badUtf8 = false;
   if (typeof file === 'string') {
@@ -464,7 +488,8 @@ export function parseBank(file: string | Uint8Array): BankCheck {
     // The decoder put U+FFFD where the bytes were not UTF-8: name the texts that hold one.
     const c = new Checker();
     walk(json, 'bank', (v, path) => {
-      if (typeof v === 'string' && v.includes('\ufffd')) c.fail(path, 'is not valid UTF-8 (the file holds bytes that are no UTF-8 character)');
+      if (typeof v === 'string' && v.includes('\ufffd'))
+        c.fail(path, 'is not valid UTF-8 (the file holds bytes that are no UTF-8 character)');
     });
     if (c.errors.length === 0) c.fail('bank', 'the file is not valid UTF-8');
     return c.result();

@@ -1,5 +1,6 @@
 // Encoding of the question texts that travel encrypted, and the question record on the wire.
 import { createCipheriv } from 'node:crypto';
+
 import type { ServerPaperRecord } from '../../app/types';
 
 const utf8 = new TextEncoder();

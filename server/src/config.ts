@@ -96,8 +96,15 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimit
     headersTimeoutMs: seconds('QS_HEADERS_TIMEOUT_S', d.headersTimeoutMs),
     idleTimeoutMs: seconds('QS_IDLE_TIMEOUT_S', d.idleTimeoutMs),
     keepAliveTimeoutMs: seconds('QS_KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs),
-    maxConnectionsPerAddress: whole(env.QS_MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress, 0, 1_000_000, 'QS_MAX_CONNECTIONS_PER_ADDRESS'),
+    maxConnectionsPerAddress: whole(
+      env.QS_MAX_CONNECTIONS_PER_ADDRESS,
+      d.maxConnectionsPerAddress,
+      0,
+      1_000_000,
+      'QS_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     formRateMax: whole(env.QS_FORM_RATE_MAX, d.formRateMax, 0, 1_000_000, 'QS_FORM_RATE_MAX'),
-    formRateWindowMs: whole(env.QS_FORM_RATE_WINDOW_S, d.formRateWindowMs / SECOND, 1, 86400, 'QS_FORM_RATE_WINDOW_S') * SECOND,
+    formRateWindowMs:
+      whole(env.QS_FORM_RATE_WINDOW_S, d.formRateWindowMs / SECOND, 1, 86400, 'QS_FORM_RATE_WINDOW_S') * SECOND,
   };
 }

@@ -3,7 +3,9 @@
 // once per revision, not once per request. The cache of batches and questions is bounded by bytes,
 // least recently used out first, so memory stays flat however many distinct cursors arrive.
 import { LRUCache } from 'lru-cache';
+
 import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../app/types';
+
 import { TextCipher, toWireQuestion } from './codec';
 import type { ContentStore } from './store';
 

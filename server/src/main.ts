@@ -4,6 +4,7 @@
 // QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 import path from 'node:path';
+
 import { startServer } from './app';
 import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
 

@@ -5,7 +5,9 @@
 // written to it.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 
@@ -47,7 +49,18 @@ CREATE TABLE IF NOT EXISTS feedback (
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** The tables of a version 1 database: an unmarked file holding exactly these is an older one of ours. */
-const VERSION_1_TABLES = ['category', 'essay_paper', 'feedback', 'material', 'meta', 'other_app', 'question', 'region', 'report', 'subject'];
+const VERSION_1_TABLES = [
+  'category',
+  'essay_paper',
+  'feedback',
+  'material',
+  'meta',
+  'other_app',
+  'question',
+  'region',
+  'report',
+  'subject',
+];
 
 /**
  * A fault of the database file in words that name the file and its setting, for the messages at
@@ -77,12 +90,16 @@ function checkOwnership(db: Database.Database): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (appId === APPLICATION_ID) {
     if (version > SCHEMA_VERSION) {
-      throw new Error(`its schema version ${version} is newer than this server's (${SCHEMA_VERSION}): run a newer server; nothing was changed`);
+      throw new Error(
+        `its schema version ${version} is newer than this server's (${SCHEMA_VERSION}): run a newer server; nothing was changed`,
+      );
     }
     return;
   }
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
     .all()
     .map((t) => t.name);
   const empty = appId === 0 && version === 0 && tables.length === 0;
@@ -322,8 +339,15 @@ export class ContentStore {
       for (const m of b.materials ?? []) addMaterial.run(m.id, m.content);
       for (const q of b.questions) {
         addQuestion.run(
-          q.id, q.category, q.paper_id ?? 0, q.material_id ?? 0, q.question, JSON.stringify(q.options),
-          q.answer, q.hint, q.analysis,
+          q.id,
+          q.category,
+          q.paper_id ?? 0,
+          q.material_id ?? 0,
+          q.question,
+          JSON.stringify(q.options),
+          q.answer,
+          q.hint,
+          q.analysis,
         );
       }
       b.regions.forEach((r, i) => {
@@ -338,7 +362,12 @@ export class ContentStore {
             answer: q.answer,
           }));
           addPaper.run(
-            p.paper_id, r.tab_id, p.name, j, JSON.stringify(materials), JSON.stringify(questions),
+            p.paper_id,
+            r.tab_id,
+            p.name,
+            j,
+            JSON.stringify(materials),
+            JSON.stringify(questions),
             JSON.stringify(p.else_data ?? {}),
           );
           papers += 1;
@@ -346,9 +375,16 @@ export class ContentStore {
       });
       for (const a of b.other_apps ?? []) addApp.run(a.name, a.description, a.url ?? '');
       const rev = Number(this.contentRev()) + 1;
-      db.prepare("INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
-        .run(String(rev));
-      return { subjects: b.subjects.length, categories, questions: b.questions.length, regions: b.regions.length, papers };
+      db.prepare(
+        "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      ).run(String(rev));
+      return {
+        subjects: b.subjects.length,
+        categories,
+        questions: b.questions.length,
+        regions: b.regions.length,
+        papers,
+      };
     });
     return run(bank);
   }

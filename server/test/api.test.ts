@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
 import { Utils } from '../../app/data/Utils';
 import type { PaperRow, ServerPaperRecord } from '../../app/types';
 import { startServer, type RunningServer } from '../src/app';
+
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
 // The app's config module reads EXPO_PUBLIC_* settings through Expo's env shim (an ES module).
@@ -67,7 +69,18 @@ describe('question batches', () => {
   test('a record carries the wire fields with their types; options is JSON text', async () => {
     const [first] = await batch('category_id=zl&id=0&category=zl');
     expect(Object.keys(first).sort()).toEqual(
-      ['category_id', 'correct_option', 'encode_analysis', 'encode_explain_a', 'id', 'material_content', 'material_id', 'options', 'paper_id', 'question'].sort(),
+      [
+        'category_id',
+        'correct_option',
+        'encode_analysis',
+        'encode_explain_a',
+        'id',
+        'material_content',
+        'material_id',
+        'options',
+        'paper_id',
+        'question',
+      ].sort(),
     );
     expect(first).toMatchObject({
       id: 101,
@@ -110,7 +123,10 @@ describe('question batches', () => {
   });
 
   test('the hint travels as encode_analysis and the explanation as encode_explain_a, encrypted for the app', async () => {
-    const [withBoth, withoutHint] = [...(await batch('category=cs&id=0')).slice(0, 1), ...(await batch('category=zl&id=0'))];
+    const [withBoth, withoutHint] = [
+      ...(await batch('category=cs&id=0')).slice(0, 1),
+      ...(await batch('category=zl&id=0')),
+    ];
     expect(withBoth.encode_analysis).not.toContain('提示');
     expect(withBoth.encode_analysis).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(Utils.decryptStrV2(withBoth.encode_analysis)).toBe('提示 100');
@@ -162,29 +178,31 @@ describe('essay sets', () => {
 
 describe('hostile parameters change nothing and never fail the server', () => {
   const longText = 'x'.repeat(4000);
-  test.each([
-    '/api/zuduriduvo/getPaper?category=cs%27&id=0',
-    '/api/zuduriduvo/getPaper?category=cs&id=1+OR+1=1',
-    '/api/zuduriduvo/getPaper?category=cs&id=0%20OR%201%3D1',
-    '/api/zuduriduvo/getPaper?category=cs%27%3B%20DROP%20TABLE%20question%3B--&id=0',
-    '/api/zuduriduvo/getPaper?category=cs%00&id=0',
-    '/api/zuduriduvo/getPaper?category=cs&id=%00',
-    '/api/zuduriduvo/getPaper?category=cs&id=-1',
-    '/api/zuduriduvo/getPaper?category=cs&id=1e3',
-    '/api/zuduriduvo/getPaper?category=cs&id=99999999999999999999',
-    `/api/zuduriduvo/getPaper?category=${longText}&id=0`,
-    `/api/zuduriduvo/getPaper?category=cs&id=${longText}`,
-    '/api/zuduriduvo/getPaper?id=0',
-    '/api/zuduriduvo/getPaper?category=cs&category=zl&id=0',
-    '/api/zuduriduvo/getPaper?category=cs&category_id=zl&id=0',
-    '/api/zuduriduvo/getPaper?category=cs&id=103&id=109',
-    '/api/zuduriduvo/getPaper?category_id=cs&category=cs&category=zl&id=0',
-    '/api/zuduriduvo/getPaper?category=%E4%B8%AD%ZZ&id=0',
-    '/api/zuduriduvo/getMaterialPaper?paper_id=5001%20OR%201%3D1',
-    "/api/zuduriduvo/getMaterialPaper?paper_id=5001'--",
-    '/api/zuduriduvo/getMaterialPaper?paper_id=%00',
-    `/api/zuduriduvo/getMaterialPaper?paper_id=${longText}`,
-  ].map((url) => [url.length > 100 ? `${url.slice(0, 100)}…` : url, url]))('%s', async (_label, url) => {
+  test.each(
+    [
+      '/api/zuduriduvo/getPaper?category=cs%27&id=0',
+      '/api/zuduriduvo/getPaper?category=cs&id=1+OR+1=1',
+      '/api/zuduriduvo/getPaper?category=cs&id=0%20OR%201%3D1',
+      '/api/zuduriduvo/getPaper?category=cs%27%3B%20DROP%20TABLE%20question%3B--&id=0',
+      '/api/zuduriduvo/getPaper?category=cs%00&id=0',
+      '/api/zuduriduvo/getPaper?category=cs&id=%00',
+      '/api/zuduriduvo/getPaper?category=cs&id=-1',
+      '/api/zuduriduvo/getPaper?category=cs&id=1e3',
+      '/api/zuduriduvo/getPaper?category=cs&id=99999999999999999999',
+      `/api/zuduriduvo/getPaper?category=${longText}&id=0`,
+      `/api/zuduriduvo/getPaper?category=cs&id=${longText}`,
+      '/api/zuduriduvo/getPaper?id=0',
+      '/api/zuduriduvo/getPaper?category=cs&category=zl&id=0',
+      '/api/zuduriduvo/getPaper?category=cs&category_id=zl&id=0',
+      '/api/zuduriduvo/getPaper?category=cs&id=103&id=109',
+      '/api/zuduriduvo/getPaper?category_id=cs&category=cs&category=zl&id=0',
+      '/api/zuduriduvo/getPaper?category=%E4%B8%AD%ZZ&id=0',
+      '/api/zuduriduvo/getMaterialPaper?paper_id=5001%20OR%201%3D1',
+      "/api/zuduriduvo/getMaterialPaper?paper_id=5001'--",
+      '/api/zuduriduvo/getMaterialPaper?paper_id=%00',
+      `/api/zuduriduvo/getMaterialPaper?paper_id=${longText}`,
+    ].map((url) => [url.length > 100 ? `${url.slice(0, 100)}…` : url, url]),
+  )('%s', async (_label, url) => {
     const res = await get(url);
     expect(res.code).toBe(200);
     expect(res.body).toEqual({ status: 0, data: [] });
@@ -209,7 +227,14 @@ describe('hostile parameters change nothing and never fail the server', () => {
 
   test('the content is intact afterwards', async () => {
     expect((await get('/api/zuduriduvo/category')).body).toMatchObject({
-      data: { categorys: { xingce: [{ key: 'cs', count: 13 }, { key: 'zl', count: 2 }] } },
+      data: {
+        categorys: {
+          xingce: [
+            { key: 'cs', count: 13 },
+            { key: 'zl', count: 2 },
+          ],
+        },
+      },
     });
     expect((await batch('category=cs&id=0')).map((q) => q.id)).toEqual(csIds.slice(0, 5));
   });
@@ -238,7 +263,9 @@ test('closing stops listening even with an idle keep-alive connection and closes
   const running = await startServer({ dbPath, seedBankPath: writeBank(bank) });
   const agent = new http.Agent({ keepAlive: true });
   await new Promise<void>((resolve, reject) => {
-    http.get(`${running.url}/api/zuduriduvo/category`, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
+    http
+      .get(`${running.url}/api/zuduriduvo/category`, { agent }, (res) => res.resume().on('end', resolve))
+      .on('error', reject);
   });
   expect(fs.existsSync(`${dbPath}-wal`)).toBe(true);
   await running.close();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { arrange, buildSampleBank } from '../bank/build-sample-bank';
 import { changshi } from '../bank/source/changshi';
 import { falv, gonganjichu } from '../bank/source/gongan';
@@ -10,12 +11,18 @@ import { startServer } from '../src/app';
 import { checkBank, type Bank } from '../src/bank';
 import { SAMPLE_BANK_PATH } from '../src/config';
 import { ContentStore } from '../src/store';
+
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
 function admin(args: string[], dbPath: string) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(args, dbPath, (l) => out.push(l), (l) => err.push(l));
+  const code = runAdmin(
+    args,
+    dbPath,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -34,23 +41,125 @@ function counts(dbPath: string) {
 describe('bank checking', () => {
   type Mutation = (b: Bank) => void;
   test.each<[string, Mutation, string]>([
-    ['empty options', (b) => { b.questions[3].options = []; }, 'questions[3].options: must be a non-empty array of strings'],
-    ['a non-text option', (b) => { (b.questions[0].options as unknown[])[1] = 3; }, 'questions[0].options: must be a non-empty array of strings'],
-    ['an answer beyond the options', (b) => { b.questions[0].answer = 'E'; }, 'questions[0].answer: names option E but there are only 4 options'],
-    ['a lower-case answer', (b) => { b.questions[1].answer = 'b'; }, 'questions[1].answer: must be one capital letter'],
-    ['an unknown category', (b) => { b.questions[1].category = 'nope'; }, 'questions[1].category: must be the key of a category listed under subjects'],
-    ['a duplicate question id', (b) => { b.questions[2].id = b.questions[0].id; }, 'questions[2].id: duplicate question id 100'],
-    ['a text id', (b) => { (b.questions[2] as { id: unknown }).id = '7'; }, 'questions[2].id: must be a positive whole number'],
-    ['a dangling material', (b) => { b.questions[0].material_id = 1; }, 'questions[0].material_id: must be the id of an entry in materials'],
-    ['a missing hint', (b) => { delete (b.questions[4] as Partial<Bank['questions'][number]>).hint; }, 'questions[4].hint: must be a string (may be empty)'],
-    ['a misspelt field', (b) => { (b.questions[0] as unknown as Record<string, unknown>).hnit = 'x'; }, 'questions[0].hnit: unknown field'],
-    ['a NUL in a stem', (b) => { b.questions[5].question = 'a\u0000b'; }, 'questions[5].question: must not contain NUL characters'],
-    ['a bad category key', (b) => { b.subjects[0].categories[0].key = "cs' OR 1=1"; }, 'subjects[0].categories[0].key: must be 1-32 letters'],
-    ['an essay set without materials', (b) => { b.regions[0].papers[0].materials = []; }, 'regions[0].papers[0].materials: must be a non-empty array'],
-    ['a repeated material label', (b) => { b.regions[0].papers[0].materials[1].index = '材料一'; }, 'regions[0].papers[0].materials[1].index: duplicate material label'],
-    ['answers that are not a list', (b) => { (b.regions[0].papers[0].questions[0] as { answer: unknown }).answer = 'x'; }, 'regions[0].papers[0].questions[0].answer: must be an array'],
-    ['a duplicate paper_id', (b) => { b.regions[1].papers[0].paper_id = 5001; }, 'regions[1].papers[0].paper_id: duplicate paper_id 5001'],
-    ['a script address for an app', (b) => { b.other_apps![0].url = 'javascript:alert(1)'; }, 'other_apps[0].url: must be an http(s) address'],
+    [
+      'empty options',
+      (b) => {
+        b.questions[3].options = [];
+      },
+      'questions[3].options: must be a non-empty array of strings',
+    ],
+    [
+      'a non-text option',
+      (b) => {
+        (b.questions[0].options as unknown[])[1] = 3;
+      },
+      'questions[0].options: must be a non-empty array of strings',
+    ],
+    [
+      'an answer beyond the options',
+      (b) => {
+        b.questions[0].answer = 'E';
+      },
+      'questions[0].answer: names option E but there are only 4 options',
+    ],
+    [
+      'a lower-case answer',
+      (b) => {
+        b.questions[1].answer = 'b';
+      },
+      'questions[1].answer: must be one capital letter',
+    ],
+    [
+      'an unknown category',
+      (b) => {
+        b.questions[1].category = 'nope';
+      },
+      'questions[1].category: must be the key of a category listed under subjects',
+    ],
+    [
+      'a duplicate question id',
+      (b) => {
+        b.questions[2].id = b.questions[0].id;
+      },
+      'questions[2].id: duplicate question id 100',
+    ],
+    [
+      'a text id',
+      (b) => {
+        (b.questions[2] as { id: unknown }).id = '7';
+      },
+      'questions[2].id: must be a positive whole number',
+    ],
+    [
+      'a dangling material',
+      (b) => {
+        b.questions[0].material_id = 1;
+      },
+      'questions[0].material_id: must be the id of an entry in materials',
+    ],
+    [
+      'a missing hint',
+      (b) => {
+        delete (b.questions[4] as Partial<Bank['questions'][number]>).hint;
+      },
+      'questions[4].hint: must be a string (may be empty)',
+    ],
+    [
+      'a misspelt field',
+      (b) => {
+        (b.questions[0] as unknown as Record<string, unknown>).hnit = 'x';
+      },
+      'questions[0].hnit: unknown field',
+    ],
+    [
+      'a NUL in a stem',
+      (b) => {
+        b.questions[5].question = 'a\u0000b';
+      },
+      'questions[5].question: must not contain NUL characters',
+    ],
+    [
+      'a bad category key',
+      (b) => {
+        b.subjects[0].categories[0].key = "cs' OR 1=1";
+      },
+      'subjects[0].categories[0].key: must be 1-32 letters',
+    ],
+    [
+      'an essay set without materials',
+      (b) => {
+        b.regions[0].papers[0].materials = [];
+      },
+      'regions[0].papers[0].materials: must be a non-empty array',
+    ],
+    [
+      'a repeated material label',
+      (b) => {
+        b.regions[0].papers[0].materials[1].index = '材料一';
+      },
+      'regions[0].papers[0].materials[1].index: duplicate material label',
+    ],
+    [
+      'answers that are not a list',
+      (b) => {
+        (b.regions[0].papers[0].questions[0] as { answer: unknown }).answer = 'x';
+      },
+      'regions[0].papers[0].questions[0].answer: must be an array',
+    ],
+    [
+      'a duplicate paper_id',
+      (b) => {
+        b.regions[1].papers[0].paper_id = 5001;
+      },
+      'regions[1].papers[0].paper_id: duplicate paper_id 5001',
+    ],
+    [
+      'a script address for an app',
+      (b) => {
+        b.other_apps![0].url = 'javascript:alert(1)';
+      },
+      'other_apps[0].url: must be an http(s) address',
+    ],
   ])('%s is reported with its path', (_name, mutate, message) => {
     const bank = smallBank();
     mutate(bank);
@@ -123,7 +232,13 @@ describe('bank checking', () => {
   });
 
   test('explanations name the options by the letters they were shuffled to', () => {
-    const item = { q: '<p>题</p>', a: '对', w: ['错一', '错二', '错三'] as [string, string, string], h: '', x: '<p>{a}项正确；{w3+w1}两项不对，{w2}项无关。</p>' };
+    const item = {
+      q: '<p>题</p>',
+      a: '对',
+      w: ['错一', '错二', '错三'] as [string, string, string],
+      h: '',
+      x: '<p>{a}项正确；{w3+w1}两项不对，{w2}项无关。</p>',
+    };
     // r() = 0.6 puts the right option third: 错一, 错二, 对, 错三
     expect(arrange(item, () => 0.6)).toEqual({
       options: ['错一', '错二', '对', '错三'],
@@ -152,7 +267,10 @@ describe('content admin', () => {
     expect(result.err).toContain('questions[3].options: must be a non-empty array of strings');
     expect(result.err).toContain('questions[5].category');
     expect(result.err).toContain('nothing was changed');
-    expect(admin(['import', writeBank('{"subjects": [')], dbPath)).toMatchObject({ code: 1, err: expect.stringContaining('not valid JSON') });
+    expect(admin(['import', writeBank('{"subjects": [')], dbPath)).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('not valid JSON'),
+    });
     expect(admin(['import', '/no/such/file.json'], dbPath).code).toBe(1);
     expect(counts(dbPath)).toEqual(before);
   });
@@ -184,7 +302,11 @@ describe('content admin', () => {
     next.questions.push({ ...extra, id: 120 }, { ...extra, id: 200 }, { ...extra, id: 201, category: 'zl' });
     const result = admin(['import', writeBank(next)], dbPath);
     expect(result.code).toBe(0);
-    expect(result.err.split('\n')).toEqual([expect.stringMatching(/^warning: questions\[16\] \(id 120\) is new in category "cs" but below its highest id already served \(136\)/)]);
+    expect(result.err.split('\n')).toEqual([
+      expect.stringMatching(
+        /^warning: questions\[16\] \(id 120\) is new in category "cs" but below its highest id already served \(136\)/,
+      ),
+    ]);
   });
 
   test('an unknown command shows the usage and fails', () => {
@@ -196,8 +318,12 @@ describe('content admin', () => {
     admin(['import', writeBank(smallBank())], dbPath);
     const server = await startServer({ dbPath, seedBankPath: SAMPLE_BANK_PATH });
     try {
-      const catalogue = async () => (await send(server.url, 'GET', '/api/zuduriduvo/category')).json<{ data: { categorys: Record<string, { key: string; count: number }[]> } }>();
-      const batch = async () => (await send(server.url, 'GET', '/api/zuduriduvo/getPaper?category=cs&id=0')).json<{ data: { id: number }[] }>();
+      const catalogue = async () =>
+        (await send(server.url, 'GET', '/api/zuduriduvo/category')).json<{
+          data: { categorys: Record<string, { key: string; count: number }[]> };
+        }>();
+      const batch = async () =>
+        (await send(server.url, 'GET', '/api/zuduriduvo/getPaper?category=cs&id=0')).json<{ data: { id: number }[] }>();
       expect((await catalogue()).data.categorys.xingce[0]).toEqual({ key: 'cs', name: '常识判断', count: 13 });
       expect((await batch()).data[0].id).toBe(100);
 

@@ -3,16 +3,23 @@
 // crash any of them: deep nesting, invalid UTF-8, lone surrogates, more faults than are listed.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import { MAX_BANK_BYTES } from '../src/bank';
 import { ContentStore } from '../src/store';
+
 import { smallBank, tempDir, writeBank } from './fixtures';
 
 function admin(args: string[], dbPath: string) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(args, dbPath, (l) => out.push(l), (l) => err.push(l));
+  const code = runAdmin(
+    args,
+    dbPath,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -23,7 +30,11 @@ function withRaw(marker: string, raw: string | Buffer): Buffer {
   const bank = smallBank();
   bank.questions[1].analysis = marker;
   const [before, after] = json(bank).split(JSON.stringify(marker));
-  return Buffer.concat([Buffer.from(`${before}"`), typeof raw === 'string' ? Buffer.from(raw) : raw, Buffer.from(`"${after}`)]);
+  return Buffer.concat([
+    Buffer.from(`${before}"`),
+    typeof raw === 'string' ? Buffer.from(raw) : raw,
+    Buffer.from(`"${after}`),
+  ]);
 }
 
 function deepElseData(levels: number): string {
@@ -40,18 +51,50 @@ function manyFaults(n: number): string {
 
 type Row = [name: string, file: () => string | Buffer, lines: (string | RegExp)[]];
 const BAD_BANKS: Row[] = [
-  ['else_data nested 200,000 levels deep', () => deepElseData(200_000), ['1 problem(s)', 'regions[0].papers[0].else_data: nests deeper than 32 levels (at regions[0].papers[0].else_data.a.a.a']],
-  ['else_data nested 33 levels deep', () => deepElseData(33), ['regions[0].papers[0].else_data: nests deeper than 32 levels']],
-  ['296 faults', () => manyFaults(296), ['296 problem(s), nothing was changed:', 'questions[16].answer: names option Z', '… and 96 more problem(s) not listed (the first 200 are shown)']],
-  ['bytes that are not UTF-8', () => withRaw('@X@', Buffer.from([0x41, 0xff, 0xfe, 0x42])), ['questions[1].analysis: is not valid UTF-8']],
-  ['a truncated UTF-8 character', () => withRaw('@X@', Buffer.from([0xe4, 0xb8])), ['questions[1].analysis: is not valid UTF-8']],
+  [
+    'else_data nested 200,000 levels deep',
+    () => deepElseData(200_000),
+    [
+      '1 problem(s)',
+      'regions[0].papers[0].else_data: nests deeper than 32 levels (at regions[0].papers[0].else_data.a.a.a',
+    ],
+  ],
+  [
+    'else_data nested 33 levels deep',
+    () => deepElseData(33),
+    ['regions[0].papers[0].else_data: nests deeper than 32 levels'],
+  ],
+  [
+    '296 faults',
+    () => manyFaults(296),
+    [
+      '296 problem(s), nothing was changed:',
+      'questions[16].answer: names option Z',
+      '… and 96 more problem(s) not listed (the first 200 are shown)',
+    ],
+  ],
+  [
+    'bytes that are not UTF-8',
+    () => withRaw('@X@', Buffer.from([0x41, 0xff, 0xfe, 0x42])),
+    ['questions[1].analysis: is not valid UTF-8'],
+  ],
+  [
+    'a truncated UTF-8 character',
+    () => withRaw('@X@', Buffer.from([0xe4, 0xb8])),
+    ['questions[1].analysis: is not valid UTF-8'],
+  ],
   ['a lone high surrogate', () => withRaw('@X@', 'ab\\ud800cd'), ['questions[1].analysis: contains a lone surrogate']],
-  ['a lone low surrogate in a field name', () => json(smallBank()).replace('"else_data":{"year":2025}', '"else_data":{"\\udc00":1}'), ['regions[0].papers[0].else_data["\\udc00"]: contains a lone surrogate']],
+  [
+    'a lone low surrogate in a field name',
+    () => json(smallBank()).replace('"else_data":{"year":2025}', '"else_data":{"\\udc00":1}'),
+    ['regions[0].papers[0].else_data["\\udc00"]: contains a lone surrogate'],
+  ],
 ];
 
 describe.each(BAD_BANKS)('a bank with %s', (_name, file, lines) => {
   const expectLines = (text: string) => {
-    for (const line of lines) expect(text).toEqual(typeof line === 'string' ? expect.stringContaining(line) : expect.stringMatching(line));
+    for (const line of lines)
+      expect(text).toEqual(typeof line === 'string' ? expect.stringContaining(line) : expect.stringMatching(line));
     expect(text).not.toMatch(/RangeError|Maximum call stack/);
   };
   const bankFile = () => {

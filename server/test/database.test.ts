@@ -3,10 +3,13 @@
 // feedback.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import { APPLICATION_ID, ContentStore, SCHEMA_VERSION, databaseFault } from '../src/store';
+
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
 /** The schema of the content databases made before they were marked and versioned. */
@@ -37,15 +40,33 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 function quietAdmin(args: string[], dbPath: string) {
   const err: string[] = [];
-  const code = runAdmin(args, dbPath, () => undefined, (l) => err.push(l));
+  const code = runAdmin(
+    args,
+    dbPath,
+    () => undefined,
+    (l) => err.push(l),
+  );
   return { code, err: err.join('\n') };
 }
 
 describe('a file that is not ours', () => {
   test.each([
-    ['another program\'s database', (db: Database.Database) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES (\'keep me\')')],
-    ['an empty database of another program (marked with its own id)', (db: Database.Database) => db.pragma('application_id = 1234')],
-    ['a database with our tables but another program\'s id', (db: Database.Database) => { db.exec(UNVERSIONED_SCHEMA); db.pragma('application_id = 99'); }],
+    [
+      "another program's database",
+      (db: Database.Database) =>
+        db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep me')"),
+    ],
+    [
+      'an empty database of another program (marked with its own id)',
+      (db: Database.Database) => db.pragma('application_id = 1234'),
+    ],
+    [
+      "a database with our tables but another program's id",
+      (db: Database.Database) => {
+        db.exec(UNVERSIONED_SCHEMA);
+        db.pragma('application_id = 99');
+      },
+    ],
   ])('%s is refused by the server and the admin command, byte for byte unchanged', async (_name, make) => {
     const dbPath = path.join(tempDir(), 'other.db');
     const db = new Database(dbPath);
@@ -53,7 +74,9 @@ describe('a file that is not ours', () => {
     db.close();
     const before = fs.readFileSync(dbPath);
     await expect(startServer({ dbPath, seedBankPath: writeBank(smallBank()) })).rejects.toThrow(
-      new RegExp(`content database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(QS_DB_PATH\\): .*not a Quillstone content database; nothing was changed`),
+      new RegExp(
+        `content database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(QS_DB_PATH\\): .*not a Quillstone content database; nothing was changed`,
+      ),
     );
     const admin = quietAdmin(['import', writeBank(smallBank())], dbPath);
     expect(admin.code).toBe(1);
@@ -146,10 +169,16 @@ test('a database of the unversioned schema is upgraded, keeping reports, feedbac
     const store = running.app.content.store;
     expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(store.db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
-    expect(store.reports()).toEqual([{ id: 1, question_id: 100, appid: 'tavrik', content: '答案有误', created_at: '2025-01-02T03:04:05.000Z' }]);
-    expect(store.feedback()).toMatchObject([{ appid: 'tavrik', platform: 'ios', content: '很好用', contact: 'me@example.org' }]);
+    expect(store.reports()).toEqual([
+      { id: 1, question_id: 100, appid: 'tavrik', content: '答案有误', created_at: '2025-01-02T03:04:05.000Z' },
+    ]);
+    expect(store.feedback()).toMatchObject([
+      { appid: 'tavrik', platform: 'ios', content: '很好用', contact: 'me@example.org' },
+    ]);
     // The content was kept too (the seed bank fills only an empty database).
-    const batch = (await send(running.url, 'GET', '/api/zuduriduvo/getPaper?category=cs&id=0')).json<{ data: { id: number }[] }>();
+    const batch = (await send(running.url, 'GET', '/api/zuduriduvo/getPaper?category=cs&id=0')).json<{
+      data: { id: number }[];
+    }>();
     expect(batch.data.map((q) => q.id)).toEqual([100]);
     store.addReport(100, 'tavrik', '新的纠错');
   } finally {

@@ -4,8 +4,11 @@
 // app itself carry: framing only by the same origin, and no-cache on the app's routes.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { APP_ROUTES, startServer, type RunningServer } from '../src/app';
+
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
 /** A content database whose question rows sit on damaged pages, while the id index stays sound. */
@@ -20,7 +23,9 @@ async function damagedDatabase(): Promise<string> {
     const db = new Database(dbPath, { readonly: true });
     const pageSize = Number(db.pragma('page_size', { simple: true }));
     const pages = db
-      .prepare<[], { pageno: number }>("SELECT pageno FROM dbstat WHERE name = 'question' AND pagetype IN ('leaf', 'overflow')")
+      .prepare<[], { pageno: number }>(
+        "SELECT pageno FROM dbstat WHERE name = 'question' AND pagetype IN ('leaf', 'overflow')",
+      )
       .all()
       .map((p) => p.pageno);
     db.close();
@@ -54,7 +59,12 @@ describe('a damaged database', () => {
     expect(res.type).toMatch(/^text\/plain/);
     expect(() => res.json()).toThrow();
     expect(lines).toHaveLength(1);
-    const line = JSON.parse(lines[0]) as { level: string; status: number; url: string; cause: { code?: string; message: string } };
+    const line = JSON.parse(lines[0]) as {
+      level: string;
+      status: number;
+      url: string;
+      cause: { code?: string; message: string };
+    };
     expect(line).toMatchObject({ level: 'error', status: 500, url: '/api/zuduriduvo/getPaper?category=cs&id=0' });
     expect(line.cause.code).toBe('SQLITE_CORRUPT');
     expect(line.cause.message).toMatch(/malformed/);
@@ -82,7 +92,12 @@ describe('bad requests, methods and headers', () => {
   beforeAll(async () => {
     const webRoot = tempDir();
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app index</title>');
-    server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), webRoot, faultLog: (l) => lines.push(l) });
+    server = await startServer({
+      dbPath: ':memory:',
+      seedBankPath: writeBank(smallBank()),
+      webRoot,
+      faultLog: (l) => lines.push(l),
+    });
   });
   afterAll(() => server.close());
 
@@ -117,14 +132,18 @@ describe('bad requests, methods and headers', () => {
     expect(lines).toEqual([]);
   });
 
-  test.each(['/app/all', '/app/tavrik/html/user_agreement.html', '/paper/errorCorrection?id=102&appid=t', '/app/feedback?appid=t&platform=ios', '/nothing', ...APP_ROUTES])(
-    '%s may be framed only by its own origin',
-    async (url) => {
-      const res = await send(server.url, 'GET', url);
-      expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    },
-  );
+  test.each([
+    '/app/all',
+    '/app/tavrik/html/user_agreement.html',
+    '/paper/errorCorrection?id=102&appid=t',
+    '/app/feedback?appid=t&platform=ios',
+    '/nothing',
+    ...APP_ROUTES,
+  ])('%s may be framed only by its own origin', async (url) => {
+    const res = await send(server.url, 'GET', url);
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
 
   test.each(APP_ROUTES.map((r) => `${r}?category_id=cs`))('app route %s is sent with no-cache', async (url) => {
     const res = await send(server.url, 'GET', url);

@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { Bank } from '../src/bank';
 
 export function smallBank(): Bank {
@@ -21,7 +22,14 @@ export function smallBank(): Bank {
   });
   return {
     subjects: [
-      { key: 'xingce', name: '行测', categories: [{ key: 'cs', name: '常识判断' }, { key: 'zl', name: '资料分析' }] },
+      {
+        key: 'xingce',
+        name: '行测',
+        categories: [
+          { key: 'cs', name: '常识判断' },
+          { key: 'zl', name: '资料分析' },
+        ],
+      },
       { key: 'gongan', name: '公安专业', categories: [{ key: 'fl', name: '法律知识' }] },
     ],
     materials: [{ id: 900, content: '<p>某市2024年的数据……</p><img src="/images/chart.svg">' }],
@@ -40,7 +48,10 @@ export function smallBank(): Bank {
           {
             paper_id: 5001,
             name: '模拟卷一',
-            materials: [{ index: '材料一', content: '<p>材料一内容</p>' }, { index: '材料二', content: '<p>材料二内容</p>' }],
+            materials: [
+              { index: '材料一', content: '<p>材料一内容</p>' },
+              { index: '材料二', content: '<p>材料二内容</p>' },
+            ],
             questions: [
               { question_id: 1, stem: '<p>概括问题</p>', hint: '看材料一', answer: ['<p>参考答案</p>'] },
               { question_id: 2, stem: '<p>写一篇文章</p>', hint: '', answer: [] },
@@ -56,7 +67,10 @@ export function smallBank(): Bank {
           {
             paper_id: 6001,
             name: '模拟卷二',
-            materials: [{ index: 1, content: '<p>材料</p>' }, { index: 2, content: '<p>材料</p>' }],
+            materials: [
+              { index: 1, content: '<p>材料</p>' },
+              { index: 2, content: '<p>材料</p>' },
+            ],
             questions: [{ question_id: 1, stem: '<p>题</p>', hint: '', answer: ['<p>答</p>'] }],
           },
         ],
@@ -106,7 +120,9 @@ export function send(
         method,
         path: rawPath,
         headers: {
-          ...(payload ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(payload.length) } : {}),
+          ...(payload
+            ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(payload.length) }
+            : {}),
           ...headers,
         },
       },
@@ -120,7 +136,7 @@ export function send(
             type: String(res.headers['content-type'] ?? ''),
             headers: res.headers,
             text,
-            json: <T,>() => JSON.parse(text) as T,
+            json: <T>() => JSON.parse(text) as T,
           });
         });
       },
@@ -154,7 +170,9 @@ export function generatedBank(count: number): Bank {
 }
 
 /** A socket to a running server, with the time it was closed by the server (or null). */
-export function rawSocket(baseUrl: string): Promise<{ socket: net.Socket; closed: Promise<number>; data: () => string }> {
+export function rawSocket(
+  baseUrl: string,
+): Promise<{ socket: net.Socket; closed: Promise<number>; data: () => string }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname);

@@ -5,6 +5,7 @@ import { startServer, type RunningServer } from '../src/app';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 import { ContentService } from '../src/content';
 import { ContentStore } from '../src/store';
+
 import { form, generatedBank, rawSocket, send, smallBank, writeBank } from './fixtures';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -27,7 +28,9 @@ test('the answer cache stays within its byte budget over 20,000 distinct cursors
     expect(most).toBeGreaterThan(budget / 2); // and it is used
     // Answers are right whether cached or rebuilt after eviction.
     for (const cursor of [0, 19_999, 0]) {
-      const ids = (JSON.parse(content.batchAnswer('g', cursor).toString()) as { data: { id: number }[] }).data.map((q) => q.id);
+      const ids = (JSON.parse(content.batchAnswer('g', cursor).toString()) as { data: { id: number }[] }).data.map(
+        (q) => q.id,
+      );
       expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => cursor + 1 + i));
     }
   } finally {
@@ -39,13 +42,23 @@ describe('connections', () => {
   let server: RunningServer;
   const LIMITS = { requestTimeoutMs: 1500, headersTimeoutMs: 800, idleTimeoutMs: 600, keepAliveTimeoutMs: 400 };
   beforeAll(async () => {
-    server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), maxConnectionsPerAddress: 4, ...LIMITS });
+    server = await startServer({
+      dbPath: ':memory:',
+      seedBankPath: writeBank(smallBank()),
+      maxConnectionsPerAddress: 4,
+      ...LIMITS,
+    });
   });
   afterAll(() => server.close());
 
-  const BODY_START = 'POST /app/feedback?appid=a&platform=ios HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
+  const BODY_START =
+    'POST /app/feedback?appid=a&platform=ios HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
   test.each<[string, number, (s: import('node:net').Socket) => Promise<void>]>([
-    ['a body that stops after 3 of 1000 bytes (idle limit)', LIMITS.idleTimeoutMs, async (s) => void s.write(`${BODY_START}con`)],
+    [
+      'a body that stops after 3 of 1000 bytes (idle limit)',
+      LIMITS.idleTimeoutMs,
+      async (s) => void s.write(`${BODY_START}con`),
+    ],
     [
       'a body trickling one byte at a time (whole-request limit)',
       LIMITS.requestTimeoutMs,
@@ -64,7 +77,11 @@ describe('connections', () => {
         s.once('close', () => clearInterval(timer));
       },
     ],
-    ['an idle keep-alive connection (keep-alive limit)', LIMITS.keepAliveTimeoutMs, async (s) => void s.write('GET /api/zuduriduvo/category HTTP/1.1\r\nHost: x\r\n\r\n')],
+    [
+      'an idle keep-alive connection (keep-alive limit)',
+      LIMITS.keepAliveTimeoutMs,
+      async (s) => void s.write('GET /api/zuduriduvo/category HTTP/1.1\r\nHost: x\r\n\r\n'),
+    ],
   ])('%s is cut off at its limit while a normal request is answered', async (_name, limitMs, behave) => {
     const slow = await rawSocket(server.url);
     const start = Date.now();
@@ -94,7 +111,12 @@ describe('posted forms', () => {
   let limited: RunningServer;
   let server: RunningServer;
   beforeAll(async () => {
-    limited = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), formRateMax: 2, formRateWindowMs: 60_000 });
+    limited = await startServer({
+      dbPath: ':memory:',
+      seedBankPath: writeBank(smallBank()),
+      formRateMax: 2,
+      formRateWindowMs: 60_000,
+    });
     server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()) });
   });
   afterAll(async () => {
@@ -108,7 +130,11 @@ describe('posted forms', () => {
   test.each([
     ['JSON', 'application/json', JSON.stringify({ appid: 'tavrik', platform: 'ios', content: '很好' })],
     ['plain text', 'text/plain', 'content=很好'],
-    ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="content"\r\n\r\n很好\r\n--x--\r\n'],
+    [
+      'multipart',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="content"\r\n\r\n很好\r\n--x--\r\n',
+    ],
   ])('a %s body is refused with a page and stores nothing', async (_name, type, body) => {
     const res = await feedback(body, type);
     expect(res.code).toBe(415);
@@ -128,7 +154,12 @@ describe('posted forms', () => {
     expect(over.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(limited.app.content.store.feedback().map((f) => f.content)).toEqual(['二', '一']);
     // Reports are limited on their own; reading the pages is not limited at all.
-    const report = await send(limited.url, 'POST', '/paper/errorCorrection?id=102&appid=tavrik', form({ content: '有错' }));
+    const report = await send(
+      limited.url,
+      'POST',
+      '/paper/errorCorrection?id=102&appid=tavrik',
+      form({ content: '有错' }),
+    );
     expect(report.code).toBe(200);
     expect((await send(limited.url, 'GET', '/app/feedback?appid=tavrik&platform=ios')).code).toBe(200);
   });

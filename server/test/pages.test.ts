@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { APP_ROUTES, startServer, type RunningServer } from '../src/app';
+
 import { form, send, smallBank, tempDir, writeBank, type Answer } from './fixtures';
 
 let server: RunningServer;
@@ -161,11 +163,14 @@ describe('images and the web build', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  test.each(APP_ROUTES.flatMap((r) => [r, `${r}?title=%E9%A2%98&category_id=cs`]))('app route %s answers index.html', async (url) => {
-    const res = await get(url);
-    expect(res.code).toBe(200);
-    expect(res.text).toContain('app index');
-  });
+  test.each(APP_ROUTES.flatMap((r) => [r, `${r}?title=%E9%A2%98&category_id=cs`]))(
+    'app route %s answers index.html',
+    async (url) => {
+      const res = await get(url);
+      expect(res.code).toBe(200);
+      expect(res.text).toContain('app index');
+    },
+  );
 
   test.each(['/nothing', '/practice/extra', '/images/none.png', '/index.htm'])('%s is 404', async (url) => {
     expectPage(await get(url), 404);
@@ -179,7 +184,10 @@ describe('images and the web build', () => {
         expect(res.code).toBe(503);
         expect(res.text).toContain('npm start');
       }
-      expect((await send(bare.url, 'GET', '/api/zuduriduvo/category')).json()).toEqual({ status: 1, data: { categorys: {} } });
+      expect((await send(bare.url, 'GET', '/api/zuduriduvo/category')).json()).toEqual({
+        status: 1,
+        data: { categorys: {} },
+      });
     } finally {
       await bare.close();
     }

@@ -1,10 +1,21 @@
+import { bindPaperActions } from '..';
 import { DB } from '../../data/DB';
 import { StoreManager } from '../../data/StoreManager';
 import { storage } from '../../globals';
 import { createAppStore } from '../../store';
 import type { Catalogue, MaterialCityRecord } from '../../types';
-import { bindPaperActions } from '..';
-import { answer, deferred, holdNextDbCall, NETWORK_DOWN, queryOf, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+
+import {
+  answer,
+  deferred,
+  holdNextDbCall,
+  NETWORK_DOWN,
+  queryOf,
+  seed,
+  serverRecord,
+  setUpHarness,
+  type Harness,
+} from './fixtures';
 
 const CATEGORY_PATH = '/api/zuduriduvo/category';
 const CITY_PATH = '/api/zuduriduvo/material_city';
@@ -29,9 +40,14 @@ const store = (key: string, data: unknown) => storage.save({ key, data, expires:
 
 const category = (key: string, count = 10) => ({ key, name: `name ${key}`, count });
 const storedCatalogue = (): Catalogue => ({ xingce: [category('x1'), category('x2')], gongan: [category('g1')] });
-const serverCatalogue = (): Catalogue => ({ xingce: [category('x1', 50)], gongan: [category('g1', 60), category('g2', 70)] });
+const serverCatalogue = (): Catalogue => ({
+  xingce: [category('x1', 50)],
+  gongan: [category('g1', 60), category('g2', 70)],
+});
 const withCounts = (c: Catalogue, counts: Record<string, number>) =>
-  Object.fromEntries(Object.entries(c).map(([s, list]) => [s, list.map((r) => ({ ...r, answered_count: counts[String(r.key)] ?? 0 }))]));
+  Object.fromEntries(
+    Object.entries(c).map(([s, list]) => [s, list.map((r) => ({ ...r, answered_count: counts[String(r.key)] ?? 0 }))]),
+  );
 
 describe('getCategoryRemote', () => {
   beforeEach(async () => {
@@ -131,12 +147,35 @@ describe('getMaterialCityRemote', () => {
   const storedList = [region(1), region(2)];
   const serverList = [region(3)];
 
-  test.each<[string, MaterialCityRecord[] | null, unknown, MaterialCityRecord[] | undefined, MaterialCityRecord[], unknown]>([
+  test.each<
+    [string, MaterialCityRecord[] | null, unknown, MaterialCityRecord[] | undefined, MaterialCityRecord[], unknown]
+  >([
     ['stored list, no network: nothing to preselect from', storedList, NETWORK_DOWN, undefined, storedList, storedList],
-    ['stored list, good answer', storedList, { status: 1, data: { material_city: serverList } }, serverList, serverList, serverList],
-    ['stored list, refused answer', storedList, { status: 0, data: { material_city: serverList } }, storedList, storedList, storedList],
+    [
+      'stored list, good answer',
+      storedList,
+      { status: 1, data: { material_city: serverList } },
+      serverList,
+      serverList,
+      serverList,
+    ],
+    [
+      'stored list, refused answer',
+      storedList,
+      { status: 0, data: { material_city: serverList } },
+      storedList,
+      storedList,
+      storedList,
+    ],
     ['stored list, answer without regions', storedList, { status: 1, data: {} }, storedList, storedList, storedList],
-    ['nothing stored, status "1"', null, { status: '1', data: { material_city: serverList } }, serverList, serverList, serverList],
+    [
+      'nothing stored, status "1"',
+      null,
+      { status: '1', data: { material_city: serverList } },
+      serverList,
+      serverList,
+      serverList,
+    ],
     ['nothing stored, regions not a list', null, { status: 1, data: { material_city: { a: 1 } } }, undefined, [], null],
   ])('%s', async (_name, stored, reply, result, shownList, storedAfter) => {
     store('materialCitys', stored);
@@ -189,11 +228,16 @@ describe('essay sets', () => {
     expect(h.server.requestsTo(ESSAY_PATH).map(queryOf)).toEqual([[['paper_id', '77']]]);
     expect(h.overlay).toEqual(['show', 'hide']);
 
-    await expect(h.actions.submitMaterialAnswers({ paper_id: 77, answers: JSON.stringify(['mine', null]) })).resolves.toBe(true);
+    await expect(
+      h.actions.submitMaterialAnswers({ paper_id: 77, answers: JSON.stringify(['mine', null]) }),
+    ).resolves.toBe(true);
     await h.actions.setMaterialPaper();
     expect(state().materialPaper).toEqual({});
 
-    await expect(h.actions.getMaterialPaper({ paper_id: 77 })).resolves.toEqual({ ...expected, answers: ['mine', null] });
+    await expect(h.actions.getMaterialPaper({ paper_id: 77 })).resolves.toEqual({
+      ...expected,
+      answers: ['mine', null],
+    });
     expect(h.server.requestsTo(ESSAY_PATH)).toHaveLength(1);
   });
 

@@ -1,12 +1,12 @@
 // Shared set-up of the action tests: a fresh store and an empty in-memory database per test, a
 // fake content server behind the global fetch, and a recording loading overlay.
+import { bindPaperActions, type PaperAction } from '..';
+import { resetDatabases } from '../../../test-support/expoSqliteNode';
 import { resetPaperDb, DB } from '../../data/DB';
 import { setLoadingIndicator, storage } from '../../globals';
 import { createAppStore, type AppStore } from '../../store';
 import { toastHistory, type ButtonToast, type Toast } from '../../toast';
 import type { Key, ServerPaperRecord } from '../../types';
-import { bindPaperActions, type PaperAction } from '..';
-import { resetDatabases } from '../../../test-support/expoSqliteNode';
 
 export const NETWORK_DOWN = Symbol('network down');
 type Answer = unknown | typeof NETWORK_DOWN;
@@ -79,7 +79,9 @@ export function setUpHarness(): Harness {
     overlay,
     toasts: () => [...toastHistory],
     buttonToasts: () =>
-      toastHistory.filter((t): t is ButtonToast => t.kind === 'button').map(({ text, duration, type }) => ({ text, duration, type })),
+      toastHistory
+        .filter((t): t is ButtonToast => t.kind === 'button')
+        .map(({ text, duration, type }) => ({ text, duration, type })),
   };
 }
 
@@ -123,7 +125,13 @@ export function queryOf(url: URL): [string, string][] {
  * (the operation has then taken whatever it read before waiting).
  */
 export function holdNextDbCall<
-  M extends 'submitChooseOption' | 'toggleCollect' | 'getAnsweredPaperCount' | 'getPaper' | 'getAnsweredPaperList' | 'getMaterialPaper',
+  M extends
+    | 'submitChooseOption'
+    | 'toggleCollect'
+    | 'getAnsweredPaperCount'
+    | 'getPaper'
+    | 'getAnsweredPaperList'
+    | 'getMaterialPaper',
 >(method: M) {
   const gate = deferred<void>();
   const reached = deferred<void>();

@@ -1,6 +1,18 @@
 import { DB } from '../../data/DB';
 import type { Catalogue, PaperQuery, PaperRecord, ServerPaperRecord } from '../../types';
-import { answer, deferred, holdNextDbCall, NETWORK_DOWN, queryOf, rowById, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+
+import {
+  answer,
+  deferred,
+  holdNextDbCall,
+  NETWORK_DOWN,
+  queryOf,
+  rowById,
+  seed,
+  serverRecord,
+  setUpHarness,
+  type Harness,
+} from './fixtures';
 
 const PAPER_PATH = '/api/zuduriduvo/getPaper';
 const NO_MORE = { text: '没有更多题目了，等待管理员添加中…', duration: 3000, type: undefined };
@@ -46,7 +58,11 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [],
       options: { category_id: 'c1' },
       batch: { status: 1, data: [serverRecord(11, 'c1'), serverRecord(12, 'c1')] },
-      query: [['category_id', 'c1'], ['id', '0'], ['category', 'c1']],
+      query: [
+        ['category_id', 'c1'],
+        ['id', '0'],
+        ['category', 'c1'],
+      ],
       shownOriginal: 11,
       toasts: [],
     },
@@ -56,7 +72,11 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [1, 2],
       options: { category_id: 'c1' },
       batch: { status: 1, data: [serverRecord(103, 'c1')] },
-      query: [['category_id', 'c1'], ['id', '102'], ['category', 'c1']],
+      query: [
+        ['category_id', 'c1'],
+        ['id', '102'],
+        ['category', 'c1'],
+      ],
       shownOriginal: 103,
       toasts: [],
     },
@@ -66,7 +86,12 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [],
       options: { category_id: 'c1', id: 3, isNextPaper: true },
       batch: { status: 1, data: [] },
-      query: [['category_id', 'c1'], ['id', '102'], ['isNextPaper', 'true'], ['category', 'c1']],
+      query: [
+        ['category_id', 'c1'],
+        ['id', '102'],
+        ['isNextPaper', 'true'],
+        ['category', 'c1'],
+      ],
       shownOriginal: null,
       toasts: [NO_MORE],
     },
@@ -76,7 +101,11 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [1],
       options: { category_id: 'c1' },
       batch: { status: 1, data: [serverRecord(101, 'c1', { question: 'changed' })] },
-      query: [['category_id', 'c1'], ['id', '101'], ['category', 'c1']],
+      query: [
+        ['category_id', 'c1'],
+        ['id', '101'],
+        ['category', 'c1'],
+      ],
       shownOriginal: null,
       toasts: [],
     },
@@ -86,7 +115,11 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [],
       options: { category_id: 7 },
       batch: { data: [null, 5, 'x', { id: 'abc' }, { question: 'no id' }, serverRecord(31, 7)] },
-      query: [['category_id', '7'], ['id', '0'], ['category', '7']],
+      query: [
+        ['category_id', '7'],
+        ['id', '0'],
+        ['category', '7'],
+      ],
       shownOriginal: 31,
       toasts: [],
     },
@@ -96,7 +129,11 @@ describe('getPaper fetching when the device has run out', () => {
       answered: [],
       options: { category_id: 'c1' },
       batch: { status: 1, data: { questions: [] } },
-      query: [['category_id', 'c1'], ['id', '0'], ['category', 'c1']],
+      query: [
+        ['category_id', 'c1'],
+        ['id', '0'],
+        ['category', 'c1'],
+      ],
       shownOriginal: null,
       toasts: [NO_MORE],
     },
@@ -142,7 +179,12 @@ describe('getPaper fetching when the device has run out', () => {
     const result = await h.actions.getPaper({ category_id: 'c1' });
 
     expect(result).toMatchObject({ id: 2, original_id: 102 });
-    expect(await rowById(1)).toMatchObject({ choose_option: 'A', is_collect: 1, correct: 'C', question: '<p>Question 101</p>' });
+    expect(await rowById(1)).toMatchObject({
+      choose_option: 'A',
+      is_collect: 1,
+      correct: 'C',
+      question: '<p>Question 101</p>',
+    });
   });
 
   test('a failing lookup still ends the loading state, and the failure reaches the caller', async () => {
@@ -157,9 +199,7 @@ describe('getPaper fetching when the device has run out', () => {
   test('a lookup failing after the overlay was shown hides it again', async () => {
     await seed([]);
     const real = DB.getPaper.bind(DB);
-    jest
-      .spyOn(DB, 'getPaper')
-      .mockImplementation((o) => (o?.isNewest ? Promise.reject(new Error('locked')) : real(o)));
+    jest.spyOn(DB, 'getPaper').mockImplementation((o) => (o?.isNewest ? Promise.reject(new Error('locked')) : real(o)));
     await expect(h.actions.getPaper({ category_id: 'c1' })).rejects.toThrow('locked');
     expect(h.overlay).toEqual(['show', 'hide']);
     expect(h.store.getState().Paper.isLoadingPaper).toBe(false);
@@ -181,7 +221,11 @@ describe('getPaper moving within a category', () => {
 
   test.each<[string, PaperQuery, number]>([
     ['previous from 8 skips other categories and gives 5', { category_id: 'c1', id: 7, isPrePaper: true }, 5],
-    ['next from an answered 5 gives the stored 8 even though it is answered', { category_id: 'c1', id: 6, isNextPaper: true }, 8],
+    [
+      'next from an answered 5 gives the stored 8 even though it is answered',
+      { category_id: 'c1', id: 6, isNextPaper: true },
+      8,
+    ],
     ['a review list entry opens by local id in any category', { id: 6 }, 6],
     ['the resume point is the first unanswered question', { category_id: 'c1' }, 9],
   ])('%s', async (_name, options, expectedId) => {
@@ -340,7 +384,13 @@ describe('toggleCollect', () => {
 
 describe('last answered question and numbering', () => {
   beforeEach(async () => {
-    await seed([serverRecord(1, 'a'), serverRecord(2, 'b'), serverRecord(3, 'a'), serverRecord(4, 'a'), serverRecord(5, 'b')]);
+    await seed([
+      serverRecord(1, 'a'),
+      serverRecord(2, 'b'),
+      serverRecord(3, 'a'),
+      serverRecord(4, 'a'),
+      serverRecord(5, 'b'),
+    ]);
   });
 
   test('getMaxAnweredPaper shows the highest answered question, or toasts and keeps onePaper', async () => {
@@ -463,7 +513,9 @@ describe('review lists', () => {
     for (let id = 1; id <= 35; id++) await answer(id, id % 3 ? 'B' : 'A');
 
     // Other fields of the arguments (the list screen passes its route params) are ignored.
-    await expect(h.actions.getAnsweredPaperList({ is_collect: false, is_wrong: false, title: '已答' })).resolves.toBe(true);
+    await expect(h.actions.getAnsweredPaperList({ is_collect: false, is_wrong: false, title: '已答' })).resolves.toBe(
+      true,
+    );
     const first = h.store.getState().Paper.collectPaperList;
     expect(first.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => 35 - i));
     expect(first[0].noHtmlQuestion).toBe('Question 35');

@@ -1,7 +1,3 @@
-import { settings } from '../../config';
-import { setIsIOSForTests } from '../../globals';
-import { getAdModule, type RecordingEventSource } from '../../platform/nativeAds';
-import { callsNamed, clearPlatformCalls } from '../../platform/recorder';
 import {
   ADFunc,
   MainAdManagerInstance,
@@ -12,6 +8,10 @@ import {
   setAdOpenedNow,
   setUpAds,
 } from '..';
+import { settings } from '../../config';
+import { setIsIOSForTests } from '../../globals';
+import { getAdModule, type RecordingEventSource } from '../../platform/nativeAds';
+import { callsNamed, clearPlatformCalls } from '../../platform/recorder';
 
 const count = (name: string) => callsNamed(name).length;
 const GDT = ['RNGDTInterstitial.loadAD', 'GDTAdSplash.showSplashAd'];
@@ -153,19 +153,22 @@ describe('a native ad module that answers with a failure', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  test.each(cases)('%s: a rejected answer is taken up, a thrown one stays inside', (_name, ios, module, method, run) => {
-    setIsIOSForTests(ios);
-    const target = getAdModule(module) as unknown as Record<string, () => unknown>;
-    const rejected = Promise.reject(new Error('Ad is not ready.'));
-    const takeUp = jest.spyOn(rejected, 'then');
-    jest.spyOn(target, method).mockReturnValueOnce(rejected);
-    run();
-    expect(takeUp).toHaveBeenCalledWith(undefined, expect.any(Function));
+  test.each(cases)(
+    '%s: a rejected answer is taken up, a thrown one stays inside',
+    (_name, ios, module, method, run) => {
+      setIsIOSForTests(ios);
+      const target = getAdModule(module) as unknown as Record<string, () => unknown>;
+      const rejected = Promise.reject(new Error('Ad is not ready.'));
+      const takeUp = jest.spyOn(rejected, 'then');
+      jest.spyOn(target, method).mockReturnValueOnce(rejected);
+      run();
+      expect(takeUp).toHaveBeenCalledWith(undefined, expect.any(Function));
 
-    resetAdsForTests();
-    jest.spyOn(target, method).mockImplementationOnce(() => {
-      throw new Error('native module missing');
-    });
-    expect(run).not.toThrow();
-  });
+      resetAdsForTests();
+      jest.spyOn(target, method).mockImplementationOnce(() => {
+        throw new Error('native module missing');
+      });
+      expect(run).not.toThrow();
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { resetDatabases } from '../../../test-support/expoSqliteNode';
 import type { AnsweredListQuery, PaperRow, ServerPaperRecord } from '../../types';
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, isDatabaseLockedError, type SqlDriver } from '../driver';
+
 import { encodeText } from './cipher';
 
 let nextServerId = 1000;
@@ -45,7 +46,9 @@ beforeEach(async () => {
 
 describe('opening', () => {
   test('a fresh database has both tables and every query finds nothing', async () => {
-    const tables = await db().getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const tables = await db().getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
     expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['materialpaper', 'zuduriduvo']));
     await expect(DB.getPaper({ category_id: 'a' })).resolves.toBeNull();
     await expect(DB.getPaper({ id: 1 })).resolves.toBeNull();
@@ -211,7 +214,7 @@ describe('navigating within a category', () => {
     expect(found?.id ?? null).toBe(expected);
   });
 
-  test('numbering counts only the category\'s rows up to the question', async () => {
+  test("numbering counts only the category's rows up to the question", async () => {
     const categories = ['a', 20, 'a', 20, 20, 'a', 20];
     const numbers = await Promise.all(ids.map((id, i) => DB.getCategoryPaperNum({ category_id: categories[i], id })));
     expect(numbers).toEqual([1, 1, 2, 2, 3, 3, 4]);
@@ -287,7 +290,11 @@ describe('essay sets', () => {
     await DB.insertMaterialLocal({ paper_id: 3, materials: '[1]', questions: '[]', else_data: 'null' });
     await DB.insertMaterialLocal({ paper_id: '3', materials: '[2]', questions: '[]', else_data: 'null' });
     await DB.insertMaterialLocal({ paper_id: 4, materials: '[9]', questions: '[]', else_data: 'null' });
-    await expect(DB.getMaterialPaper({ paper_id: 3 })).resolves.toMatchObject({ id: 2, materials: '[2]', answers: null });
+    await expect(DB.getMaterialPaper({ paper_id: 3 })).resolves.toMatchObject({
+      id: 2,
+      materials: '[2]',
+      answers: null,
+    });
     await expect(DB.submitMaterialAnswers({ paper_id: '3', answers: '["x",null]' })).resolves.toBe(true);
     const rows = await db().getAll<{ answers: string | null }>('SELECT answers FROM materialpaper ORDER BY id');
     expect(rows.map((r) => r.answers)).toEqual(['["x",null]', '["x",null]', null]);
@@ -304,7 +311,9 @@ describe('failures', () => {
     await expect(DB.toggleCollect({ is_collect: true, id: 1 })).resolves.toBeNull();
     await expect(DB.submitMaterialAnswers({ paper_id: 1, answers: '[]' })).resolves.toBe(false);
     await expect(DB.insertLocal(record('a'))).resolves.toBeUndefined();
-    await expect(DB.insertMaterialLocal({ paper_id: 1, materials: '', questions: '', else_data: '' })).resolves.toBeUndefined();
+    await expect(
+      DB.insertMaterialLocal({ paper_id: 1, materials: '', questions: '', else_data: '' }),
+    ).resolves.toBeUndefined();
     await expect(DB.getPaper({ category_id: 'a' })).rejects.toThrow('SQLITE_IOERR');
     await expect(DB.getAnsweredPaperList({})).rejects.toThrow('SQLITE_IOERR');
     await expect(DB.getMaterialPaper({ paper_id: 1 })).rejects.toThrow('SQLITE_IOERR');
@@ -352,13 +361,23 @@ describe('the serial driver', () => {
         throw new Error('one failure does not stop the queue');
       },
     });
-    const all = [driver.run('insert 1'), driver.exec('exec'), driver.run('insert 2'), driver.getFirst('read'), driver.getAll('list')];
+    const all = [
+      driver.run('insert 1'),
+      driver.exec('exec'),
+      driver.run('insert 2'),
+      driver.getFirst('read'),
+      driver.getAll('list'),
+    ];
     await Promise.allSettled(all);
     expect(log).toEqual(['insert 1', 'exec', 'insert 2', 'read', 'list']);
   });
 
   test.each([
-    ['the web worker\'s message', new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'"), true],
+    [
+      "the web worker's message",
+      new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'"),
+      true,
+    ],
     ['a DOMException-like name', { name: 'NoModificationAllowedError', message: 'x' }, true],
     ['a wrapped cause', new Error('open failed', { cause: new Error('Access Handles cannot be created') }), true],
     ['another failure', new Error('disk I/O error'), false],

@@ -1,5 +1,6 @@
 import type { PaperRow } from '../../types';
 import { Utils, decodeBase64, utf8DecodeFallback } from '../Utils';
+
 import { encodeText } from './cipher';
 
 const LONG_HTML =
@@ -8,10 +9,25 @@ const LONG_HTML =
 
 function row(fields: Partial<PaperRow>): PaperRow {
   return {
-    id: 1, question: '<p>题干</p>', options: '["<p>甲</p>","<p>乙</p>"]', encode_analysis: '', encode_explain_a: '',
-    correct: 'A', original_id: 100, type: null, paper_id: '1', category_id: '7', material_id: null,
-    material_content: '', choose_option: null, pass: 0, is_analyse: 0, is_collect: 0, title_imgs: null,
-    analysis_imgs: null, ...fields,
+    id: 1,
+    question: '<p>题干</p>',
+    options: '["<p>甲</p>","<p>乙</p>"]',
+    encode_analysis: '',
+    encode_explain_a: '',
+    correct: 'A',
+    original_id: 100,
+    type: null,
+    paper_id: '1',
+    category_id: '7',
+    material_id: null,
+    material_content: '',
+    choose_option: null,
+    pass: 0,
+    is_analyse: 0,
+    is_collect: 0,
+    title_imgs: null,
+    analysis_imgs: null,
+    ...fields,
   };
 }
 
@@ -89,13 +105,19 @@ describe('formatPaper', () => {
     const input = row({ encode_analysis: encodeText('解析'), encode_explain_a: encodeText('点拨', { wrap: 8 }) });
     const out = Utils.formatPaper(input);
     expect(out).toBe(input);
-    expect(out).toMatchObject({ encode_analysis: '解析', encode_explain_a: '点拨', options: ['<p>甲</p>', '<p>乙</p>'] });
+    expect(out).toMatchObject({
+      encode_analysis: '解析',
+      encode_explain_a: '点拨',
+      options: ['<p>甲</p>', '<p>乙</p>'],
+    });
     expect(out.question).toBe('<p>题干</p>');
   });
 
   test('each conversion stands alone: a failed one keeps its stored text', () => {
     const wrongKey = encodeText('解析', { key: 'ZZZZZZZZZZZZZZZZ' });
-    const out = Utils.formatPaper(row({ encode_analysis: wrongKey, encode_explain_a: encodeText('点拨'), options: '[oops' }));
+    const out = Utils.formatPaper(
+      row({ encode_analysis: wrongKey, encode_explain_a: encodeText('点拨'), options: '[oops' }),
+    );
     expect(out.encode_analysis).toBe(wrongKey);
     expect(out.encode_explain_a).toBe('点拨');
     expect(out.options).toEqual([]);
@@ -150,7 +172,11 @@ describe('text helpers', () => {
   test.each([
     ['"&nbsp;" then a space keeps the space', '&nbsp; text', ' text'],
     ['white space at the end is kept', '  text  ', 'text  '],
-    ['every listed white space character at the start', ' \t\n\v\f\r\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeffx', 'x'],
+    [
+      'every listed white space character at the start',
+      ' \t\n\v\f\r\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeffx',
+      'x',
+    ],
     ['"&nbsp;" anywhere', 'a&nbsp;b&nbsp;', 'ab'],
     ['a zero-width space is not white space', '\u200bx', '\u200bx'],
   ])('trimStr: %s', (_name, input, expected) => {
@@ -158,7 +184,9 @@ describe('text helpers', () => {
   });
 
   test('the preview of a paragraph with "&nbsp;" and plain text is the plain text', () => {
-    expect(Utils.trimStr(Utils.dealString(Utils.delHtmlTag('<p>&nbsp;下列说法正确的是</p>\r\n')))).toBe('下列说法正确的是');
+    expect(Utils.trimStr(Utils.dealString(Utils.delHtmlTag('<p>&nbsp;下列说法正确的是</p>\r\n')))).toBe(
+      '下列说法正确的是',
+    );
   });
 });
 

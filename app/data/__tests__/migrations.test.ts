@@ -33,9 +33,11 @@ function snapshot(raw: Awaited<ReturnType<typeof rawPaperDb>>) {
 }
 
 function tables(raw: Awaited<ReturnType<typeof rawPaperDb>>): string[] {
-  return (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
+  return (
+    raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
 }
 
 beforeEach(() => {
@@ -63,7 +65,18 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.getPaper({ category_id: 'yanyu' })).resolves.toMatchObject({ original_id: 503 });
   await expect(DB.getMaterialPaper({ paper_id: 'p1' })).resolves.toMatchObject({ answers: '["旧的回答",null]' });
   // New rows continue the old ids, and the new table works.
-  await DB.insertLocal({ id: 504, question: 'q', options: '[]', encode_analysis: '', encode_explain_a: '', correct_option: 'A', category_id: 'changshi', paper_id: 9, material_id: 0, material_content: '' });
+  await DB.insertLocal({
+    id: 504,
+    question: 'q',
+    options: '[]',
+    encode_analysis: '',
+    encode_explain_a: '',
+    correct_option: 'A',
+    category_id: 'changshi',
+    paper_id: 9,
+    material_id: 0,
+    material_content: '',
+  });
   expect(raw.prepare('SELECT id FROM zuduriduvo WHERE original_id = 504').get()).toEqual({ id: 4 });
   await expect(EssayDraftStore.write('p1', [{ position: 0, answer: '新草稿' }])).resolves.toBe(true);
   await expect(EssayDraftStore.load('p1')).resolves.toEqual({ 0: '新草稿' });
@@ -95,11 +108,16 @@ describe('migrate', () => {
   test('a failing migration is rolled back whole and the version stays; the next opening tries again', async () => {
     const db = await driver();
     await migrate(db);
-    const broken = [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)', 'create table broken ('] }];
+    const broken = [
+      ...MIGRATIONS,
+      { version: 3, statements: ['create table extra (a text)', 'create table broken ('] },
+    ];
     await expect(migrate(db, broken)).rejects.toThrow();
     await expect(schemaVersion(db)).resolves.toBe(2);
     expect(tables(await rawPaperDb())).not.toContain('extra');
-    await expect(migrate(db, [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)'] }])).resolves.toBe(3);
+    await expect(
+      migrate(db, [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)'] }]),
+    ).resolves.toBe(3);
   });
 
   test('an opening whose migration fails yields false and leaves the file as it was', async () => {
@@ -108,7 +126,10 @@ describe('migrate', () => {
     const before = snapshot(raw);
     setDriverOpener(async (name) => {
       const real = createSerialDriver((await openDatabaseAsync(name)) as unknown as AsyncDatabase);
-      return { ...real, exec: (sql: string) => (sql.includes('essay_draft') ? Promise.reject(new Error('disk full')) : real.exec(sql)) };
+      return {
+        ...real,
+        exec: (sql: string) => (sql.includes('essay_draft') ? Promise.reject(new Error('disk full')) : real.exec(sql)),
+      };
     });
     await expect(DB.initPaperDb()).resolves.toBe(false);
     expect(DB.db).toBeNull();
@@ -124,7 +145,9 @@ describe('migrate', () => {
   test('a file from a newer build is left at its version', async () => {
     const raw = await rawPaperDb();
     for (const sql of LEGACY_SCHEMA) raw.exec(sql);
-    raw.exec('create table essay_draft (paper_id VARCHAR(100) not null, position integer not null, answer text not null, updated_at integer not null, primary key (paper_id, position))');
+    raw.exec(
+      'create table essay_draft (paper_id VARCHAR(100) not null, position integer not null, answer text not null, updated_at integer not null, primary key (paper_id, position))',
+    );
     raw.pragma('user_version = 7');
     await expect(DB.initPaperDb()).resolves.toBe(true);
     expect(raw.pragma('user_version', { simple: true })).toBe(7);

@@ -13,7 +13,11 @@ interface NativeFetchModule {
 
 const native = (globalThis as unknown as { expo: { modules: { ExpoFetchModule: NativeFetchModule } } }).expo.modules
   .ExpoFetchModule;
-const original = { start: native.NativeRequest.prototype.start, cancel: native.NativeRequest.prototype.cancel, text: native.NativeResponse.prototype.text };
+const original = {
+  start: native.NativeRequest.prototype.start,
+  cancel: native.NativeRequest.prototype.cancel,
+  text: native.NativeResponse.prototype.text,
+};
 
 const toasts = () => toastHistory.map((t) => t.text);
 
@@ -43,11 +47,36 @@ test('the global fetch here is expo/fetch, whose transport failures are not Type
 
 describe('failures are told apart by where they happen', () => {
   test.each([
-    ['iOS offline', () => Promise.reject(new Error('The Internet connection appears to be offline.')), undefined, '网络错误！'],
-    ['Android, host not found', () => Promise.reject(new Error('Unable to resolve host "content.quillstone.app"')), undefined, '网络错误！'],
-    ['connection refused', () => Promise.reject(new Error('Failed to connect to /127.0.0.1:9')), undefined, '网络错误！'],
-    ['an answer that is not JSON', () => Promise.resolve(), () => Promise.resolve('<html>Bad Gateway</html>'), '请求错误！'],
-    ['the body cut off while reading', () => Promise.resolve(), () => Promise.reject(new Error('stream was reset: CANCEL')), '请求错误！'],
+    [
+      'iOS offline',
+      () => Promise.reject(new Error('The Internet connection appears to be offline.')),
+      undefined,
+      '网络错误！',
+    ],
+    [
+      'Android, host not found',
+      () => Promise.reject(new Error('Unable to resolve host "content.quillstone.app"')),
+      undefined,
+      '网络错误！',
+    ],
+    [
+      'connection refused',
+      () => Promise.reject(new Error('Failed to connect to /127.0.0.1:9')),
+      undefined,
+      '网络错误！',
+    ],
+    [
+      'an answer that is not JSON',
+      () => Promise.resolve(),
+      () => Promise.resolve('<html>Bad Gateway</html>'),
+      '请求错误！',
+    ],
+    [
+      'the body cut off while reading',
+      () => Promise.resolve(),
+      () => Promise.reject(new Error('stream was reset: CANCEL')),
+      '请求错误！',
+    ],
   ])('%s', async (_name, start, text, toast) => {
     transport(start, text);
     await expect(request('http://h/x', { method: 'GET' })).resolves.toBeUndefined();
@@ -55,7 +84,10 @@ describe('failures are told apart by where they happen', () => {
   });
 
   test('a good answer still comes through expo/fetch, without a toast', async () => {
-    transport(() => Promise.resolve(), () => Promise.resolve('{"status":1,"data":{"categorys":{}}}'));
+    transport(
+      () => Promise.resolve(),
+      () => Promise.resolve('{"status":1,"data":{"categorys":{}}}'),
+    );
     await expect(Api.getCategory()).resolves.toEqual({ status: 1, data: { categorys: {} } });
     expect(toasts()).toEqual([]);
   });
@@ -88,7 +120,10 @@ describe('the time limit', () => {
 
   test('an answer whose body stalls past the limit is a network failure too', async () => {
     jest.useFakeTimers();
-    transport(() => Promise.resolve(), () => new Promise<string>(() => undefined));
+    transport(
+      () => Promise.resolve(),
+      () => new Promise<string>(() => undefined),
+    );
     const pending = request('http://h/x', { method: 'GET' });
     await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
     await expect(pending).resolves.toBeUndefined();

@@ -39,7 +39,12 @@ describe('building a request', () => {
   test.each([
     ['a URL without "?"', 'http://h/api/x', { a: 1, b: 'two' }, 'http://h/api/x?a=1&b=two'],
     ['a URL that already holds "?"', 'http://h/api/x?v=2', { a: 1 }, 'http://h/api/x?v=2&a=1'],
-    ['names and values that need encoding', 'http://h/x', { 'q&x': 'a b&c=d', 中: '文/?#' }, 'http://h/x?q%26x=a%20b%26c%3Dd&%E4%B8%AD=%E6%96%87%2F%3F%23'],
+    [
+      'names and values that need encoding',
+      'http://h/x',
+      { 'q&x': 'a b&c=d', 中: '文/?#' },
+      'http://h/x?q%26x=a%20b%26c%3Dd&%E4%B8%AD=%E6%96%87%2F%3F%23',
+    ],
     ['an empty body map', 'http://h/x', {}, 'http://h/x'],
   ])('GET with a body map on %s', async (_name, url, body, expected) => {
     await request(url, { method: 'get', body });
@@ -58,7 +63,7 @@ describe('building a request', () => {
     expect(lastCall().init).toEqual({ method: 'GET', credentials: 'omit', mode: 'cors' });
   });
 
-  test('POST sends a form body with the default headers; the caller\'s headers win, whatever their case', async () => {
+  test("POST sends a form body with the default headers; the caller's headers win, whatever their case", async () => {
     await request('http://h/x', { method: 'post', body: { name: 'a b', id: 7 }, headers: { accept: 'text/plain' } });
     const { init } = lastCall();
     expect(init.body).toBe('name=a%20b&id=7');
@@ -77,8 +82,18 @@ describe('building a request', () => {
 describe('reading the answer', () => {
   test.each([
     ['JSON with status 1', answer({ body: '{"status":1,"data":{"a":1}}' }), 'GET', { status: 1, data: { a: 1 } }],
-    ['an error status with a JSON body passes through', answer({ status: 500, body: '{"status":0}' }), 'GET', { status: 0 }],
-    ['status "1" as text passes through', answer({ body: '{"status":"1","data":[]}' }), 'GET', { status: '1', data: [] }],
+    [
+      'an error status with a JSON body passes through',
+      answer({ status: 500, body: '{"status":0}' }),
+      'GET',
+      { status: 0 },
+    ],
+    [
+      'status "1" as text passes through',
+      answer({ body: '{"status":"1","data":[]}' }),
+      'GET',
+      { status: '1', data: [] },
+    ],
     ['204 yields the empty text', answer({ status: 204, body: '' }), 'GET', ''],
     ['DELETE yields the text', answer({ body: 'deleted' }), 'delete', 'deleted'],
   ])('%s', async (_name, response, method, expected) => {
@@ -91,7 +106,11 @@ describe('reading the answer', () => {
     ['a transport failure', () => Promise.reject(new TypeError('Network request failed')), '网络错误！'],
     ['a 502 HTML page', () => Promise.resolve(answer({ status: 502, body: '<html>Bad Gateway</html>' })), '请求错误！'],
     ['any failure of fetch() itself', () => Promise.reject(new Error('weird')), '网络错误！'],
-    ['a failure while reading the body', () => Promise.resolve({ status: 200, json: () => Promise.reject(new Error('stream reset')) }), '请求错误！'],
+    [
+      'a failure while reading the body',
+      () => Promise.resolve({ status: 200, json: () => Promise.reject(new Error('stream reset')) }),
+      '请求错误！',
+    ],
   ])('%s yields nothing and one toast', async (_name, impl, toast) => {
     fetchMock.mockImplementationOnce(impl);
     await expect(request('http://h/x', { method: 'GET' })).resolves.toBeUndefined();
@@ -116,14 +135,18 @@ describe('Api', () => {
   test.each([
     ['getCategory', () => Api.getCategory(), `${base}/api/zuduriduvo/category`],
     ['materialCity', () => Api.materialCity(), `${base}/api/zuduriduvo/material_city`],
-    ['getMaterialPaper', () => Api.getMaterialPaper({ paper_id: 12 }), `${base}/api/zuduriduvo/getMaterialPaper?paper_id=12`],
+    [
+      'getMaterialPaper',
+      () => Api.getMaterialPaper({ paper_id: 12 }),
+      `${base}/api/zuduriduvo/getMaterialPaper?paper_id=12`,
+    ],
   ])('%s asks its path', async (_name, call, url) => {
     await call();
     expect(lastCall().url).toBe(url);
     expect(lastCall().init.method).toBe('GET');
   });
 
-  test('getPaper sends every member in the caller\'s order and leaves the caller\'s record alone', async () => {
+  test("getPaper sends every member in the caller's order and leaves the caller's record alone", async () => {
     const params = { category_id: 'a1', id: 0, isNextPaper: true, category: 'a1' };
     const copy = { ...params };
     await Api.getPaper(params);

@@ -35,7 +35,9 @@ const APP_VALUES: Record<string, unknown> = {
 /** The texts the settings store wrote under each key in localStorage. */
 async function legacyTexts(): Promise<Record<string, string>> {
   const texts = new Map<string, string>();
-  const writer = new Storage({ backend: { getItem: async (k) => texts.get(k) ?? null, setItem: async (k, v) => void texts.set(k, v) } });
+  const writer = new Storage({
+    backend: { getItem: async (k) => texts.get(k) ?? null, setItem: async (k, v) => void texts.set(k, v) },
+  });
   for (const [key, data] of Object.entries(APP_VALUES)) await writer.save({ key, data, expires: null });
   return Object.fromEntries(texts);
 }
@@ -61,7 +63,10 @@ function failingAfter(okWrites: number): () => Promise<SqlDriver> {
   return async () => {
     const db = await open();
     let writes = 0;
-    return { ...db, run: (sql, params) => (++writes > okWrites ? Promise.reject(new Error('disk I/O error')) : db.run(sql, params)) };
+    return {
+      ...db,
+      run: (sql, params) => (++writes > okWrites ? Promise.reject(new Error('disk I/O error')) : db.run(sql, params)),
+    };
   };
 }
 
@@ -76,7 +81,7 @@ test('a value written is read back, and after a restart', async () => {
   await expect(restarted.load({ key: 'isRate' })).rejects.toMatchObject({ name: 'NotFoundError' });
 });
 
-test('first start: every entry moves from localStorage; other sites\' keys stay', async () => {
+test("first start: every entry moves from localStorage; other sites' keys stay", async () => {
   const legacy = legacyStore({ ...(await legacyTexts()), 'expo.devtools': 'plain text', broken: '{"value":1' });
   const backend = createSqliteSettingsBackend(open, legacy);
   expect(await readAll(backend)).toEqual(APP_VALUES);
@@ -116,7 +121,9 @@ test('SQLite cannot be opened (another tab holds it): localStorage serves as bef
 
 test('a write made while SQLite is still opening is kept by a reload that comes before it reached SQLite', async () => {
   const legacy = legacyStore();
-  const stillOpening = new Storage({ backend: createSqliteSettingsBackend(() => new Promise<SqlDriver>(() => undefined), legacy) });
+  const stillOpening = new Storage({
+    backend: createSqliteSettingsBackend(() => new Promise<SqlDriver>(() => undefined), legacy),
+  });
   void stillOpening.save({ key: 'userAcceptAgreement', data: true, expires: null });
   await new Promise((r) => setTimeout(r, 0)); // the store hands the write on in a later task
   expect(legacy.items.has('userAcceptAgreement')).toBe(true);
@@ -136,7 +143,11 @@ test('of two copies of a key the later written wins, whichever store holds it', 
   await new Storage({ backend: db }).save({ key: 'dateNoRate', data: '2026/3/6', expires: null });
   await new Promise((r) => setTimeout(r, 5));
   const newer = new Map<string, string>();
-  await new Storage({ backend: { getItem: async () => null, setItem: async (k, v) => void newer.set(k, v) } }).save({ key: 'activeTap', data: 0, expires: null });
+  await new Storage({ backend: { getItem: async () => null, setItem: async (k, v) => void newer.set(k, v) } }).save({
+    key: 'activeTap',
+    data: 0,
+    expires: null,
+  });
   // localStorage: an older dateNoRate, a newer activeTap (written while SQLite was opening).
   const legacy = legacyStore({ ...older, activeTap: newer.get('activeTap')! });
   const values = await readAll(createSqliteSettingsBackend(open, legacy));

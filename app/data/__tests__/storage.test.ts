@@ -7,7 +7,7 @@ import { StoreManager } from '../StoreManager';
 /** A backend whose writes finish only when the test lets them. */
 function slowBackend() {
   const items = new Map<string, string>();
-  const pending: Array<() => void> = [];
+  const pending: (() => void)[] = [];
   const backend: StorageBackend = {
     getItem: async (key) => items.get(key) ?? null,
     setItem: (key, value) =>
@@ -80,7 +80,7 @@ describe('Storage', () => {
 
   test('a read hands out a copy, so changing it leaves the stored value alone', async () => {
     const store = new Storage({ backend: slowBackend().backend, enableCache: true });
-    const catalogue = { xingce: [{ key: 1, name: 'a', count: 3 }] as Array<Record<string, unknown>> };
+    const catalogue = { xingce: [{ key: 1, name: 'a', count: 3 }] as Record<string, unknown>[] };
     void store.save({ key: 'civilCategorys', data: catalogue, expires: null });
     catalogue.xingce[0].answered_count = 2;
     const read = await store.load<typeof catalogue>({ key: 'civilCategorys' });
@@ -102,7 +102,11 @@ describe('StoreManager over the shared store', () => {
 
   test('saveData returns at once and the value reads back', async () => {
     expect(StoreManager.saveData('selectedMaterial', { tab_id: 3, show_name: '广东', papers: [] })).toBeUndefined();
-    await expect(StoreManager.loadData('selectedMaterial')).resolves.toEqual({ tab_id: 3, show_name: '广东', papers: [] });
+    await expect(StoreManager.loadData('selectedMaterial')).resolves.toEqual({
+      tab_id: 3,
+      show_name: '广东',
+      papers: [],
+    });
   });
 
   test('the active tab survives a restart (read through a fresh store from the backend)', async () => {

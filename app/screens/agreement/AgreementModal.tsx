@@ -17,11 +17,12 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSelector } from 'react-redux';
 
 import { isDatabaseLocked, subscribeDatabaseLock } from '../../dbLock';
-import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import { paramText } from '../../navigation/params';
+import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
 import { CONFIGS, getPixel, HeaderOptions } from '../../theme';
 import WebViewScreen from '../webView/WebViewScreen';
+
 import { AgreementDialogContext } from './dialogContext';
 import { DialogHistory, type WindowLike } from './dialogHistory';
 import { UserAgreement, type AgreementStackParamList } from './UserAgreement';
@@ -178,7 +179,13 @@ export default function AgreementModal(): React.JSX.Element {
 }
 
 const refusedStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', paddingHorizontal: getPixel(30) },
+  page: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: getPixel(30),
+  },
   text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: '#363636', textAlign: 'center' },
   button: {
     marginTop: getPixel(24),

@@ -8,6 +8,7 @@ import { settings } from '../../config';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
 import { getPixel } from '../../theme';
+
 import { AgreementDialogContext } from './dialogContext';
 
 export type AgreementStackParamList = {
@@ -27,7 +28,6 @@ export const AGREEMENT_PARAGRAPH_3 = '如你同意，请点击“同意并继续
 
 const LINK_BLUE = '#1e6fff';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const splashIcon = require('../../asset/splash_icon.png') as number;
 
 export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
@@ -51,7 +51,12 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
   return (
     <View style={agreementStyles.page}>
       <View style={[StyleSheet.absoluteFill, agreementStyles.center]}>
-        <Image source={splashIcon} resizeMode="contain" style={agreementStyles.splash} accessibilityIgnoresInvertColors />
+        <Image
+          source={splashIcon}
+          resizeMode="contain"
+          style={agreementStyles.splash}
+          accessibilityIgnoresInvertColors
+        />
       </View>
       <View style={[StyleSheet.absoluteFill, agreementStyles.backdrop]}>
         <View style={agreementStyles.card} accessibilityViewIsModal>

@@ -16,7 +16,11 @@ export function DatabaseLockNotice(): React.JSX.Element {
 
 const noticeStyles = StyleSheet.create({
   layer: {
-    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     zIndex: 10000,
     backgroundColor: '#fff',
     alignItems: 'center',

@@ -28,7 +28,10 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: ErrorBoundaryProps, state: ErrorBoundaryState): Partial<ErrorBoundaryState> | null {
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: ErrorBoundaryState,
+  ): Partial<ErrorBoundaryState> | null {
     // Remember which input failed; new input draws afresh.
     if (!state.failed) return state.failedKey === props.resetKey ? null : { failedKey: props.resetKey };
     if (state.failedKey !== props.resetKey) return { failed: false, failedKey: props.resetKey };
@@ -49,7 +52,13 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 }
 
 /** One block of rich content; a fault in it shows the plain notice in its place. */
-export function ContentBoundary({ children, resetKey }: { children?: React.ReactNode; resetKey?: unknown }): React.JSX.Element {
+export function ContentBoundary({
+  children,
+  resetKey,
+}: {
+  children?: React.ReactNode;
+  resetKey?: unknown;
+}): React.JSX.Element {
   return (
     <ErrorBoundary
       resetKey={resetKey}

@@ -5,6 +5,7 @@ import React, { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { htmlStyles } from '../../theme';
+
 import { ContentBoundary } from './ErrorBoundary';
 import { imageAddress } from './html/imageAddress';
 import {

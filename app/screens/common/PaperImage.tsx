@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS } from '../../theme';
+
 import ThreeDots from './html/ThreeDots';
 import ZoomImageViewer from './html/ZoomImageViewer';
 
@@ -33,7 +34,11 @@ function sizeOf(value: number | string | undefined): number {
 }
 
 /** The drawn size for a natural size: at most `limit` wide, same ratio; 0 × 0 up to 10 wide. */
-export function shownSize(width: number, height: number, limit: number = maxImageWidth): { width: number; height: number } {
+export function shownSize(
+  width: number,
+  height: number,
+  limit: number = maxImageWidth,
+): { width: number; height: number } {
   if (!(width > 10)) return { width: 0, height: 0 };
   const shownWidth = Math.min(width, limit);
   return { width: shownWidth, height: (shownWidth * height) / width };

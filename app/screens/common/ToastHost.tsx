@@ -10,7 +10,14 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPixel } from '../../theme';
-import { subscribeToasts, toastHistory, type ButtonToast, type PlainToast, type Toast, type ToastTone } from '../../toast';
+import {
+  subscribeToasts,
+  toastHistory,
+  type ButtonToast,
+  type PlainToast,
+  type Toast,
+  type ToastTone,
+} from '../../toast';
 
 const FADE_MS = 200;
 
@@ -59,11 +66,21 @@ function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: 
 
   React.useEffect(() => {
     opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
     fadeIn.start();
     let fadeOut: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
-      fadeOut = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, easing: Easing.in(Easing.ease), useNativeDriver: false });
+      fadeOut = Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_MS,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      });
       fadeOut.start(({ finished }) => {
         if (finished) goneRef.current();
       });

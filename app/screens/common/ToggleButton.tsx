@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
+
 import { Icon } from './Icon';
 
 export function ToggleButton(props: { label: string; open: boolean; onPress: () => void }): React.JSX.Element {

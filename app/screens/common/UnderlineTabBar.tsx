@@ -17,12 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  calculateInterpolations,
-  evaluateMapping,
-  type LinearMapping,
-  type TabBox,
-} from './tabbar/interpolations';
+import { calculateInterpolations, evaluateMapping, type LinearMapping, type TabBox } from './tabbar/interpolations';
 
 export interface TabDescriptor {
   label: string;
@@ -316,7 +311,12 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   render(): React.JSX.Element {
     const { tabs, activeTab, goToPage, tabBarStyle, rightView } = this.props;
     return (
-      <View ref={this.barRef} testID="underline-tab-bar" style={[styles.bar, tabBarStyle]} onLayout={this.measureTabsContainer}>
+      <View
+        ref={this.barRef}
+        testID="underline-tab-bar"
+        style={[styles.bar, tabBarStyle]}
+        onLayout={this.measureTabsContainer}
+      >
         <ScrollView
           testID="underline-tab-strip"
           ref={this.scrollRef}

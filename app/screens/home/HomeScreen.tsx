@@ -16,6 +16,7 @@ import { commonStyles, CONFIGS, getPixel, styles } from '../../theme';
 import type { CategoryRecord, MaterialCityRecord, MaterialPaperEntry } from '../../types';
 import { Icon } from '../common/Icon';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
+
 import { CategoryList, type PaperContentParams } from './CategoryList';
 import { EssayPicker, type EssayPickerHandle } from './EssayPicker';
 import { FirstError } from './FirstError';
@@ -188,9 +189,7 @@ export default function HomeScreen({ navigation }: HomeProps): React.JSX.Element
 
   const renderFirstError = () => <FirstError onReload={reloadPage} onOpenSettings={setNet} />;
 
-  const renderList = (categories: CategoryRecord[]) => (
-    <CategoryList categories={categories} onOpen={goPaperContent} />
-  );
+  const renderList = (categories: CategoryRecord[]) => <CategoryList categories={categories} onOpen={goPaperContent} />;
 
   const renderSl = () => {
     const regions = Array.isArray(materialCitys) ? materialCitys : [];

@@ -14,6 +14,7 @@ import type { EssayMaterial, EssayQuestion, OpenedMaterialPaper } from '../../ty
 import HtmlContentView from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
+
 import { QuestionPage } from './QuestionPage';
 import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
 
@@ -49,7 +50,9 @@ export default function MaterialPaperContentScreen({
   // The set this screen's own load delivered. The store's set is drawn while it is this one; a
   // load that another, closed essay screen left running may publish its set there late.
   const [loadedPaper, setLoadedPaper] = useState<OpenedMaterialPaper | null>(null);
-  const materialPaper: PaperState['materialPaper'] = isSetOf(storedPaper, paperId) ? storedPaper : (loadedPaper ?? NO_SET);
+  const materialPaper: PaperState['materialPaper'] = isSetOf(storedPaper, paperId)
+    ? storedPaper
+    : (loadedPaper ?? NO_SET);
   const [stab, setStab] = useState<Section>(CONTENT_TABS.material);
   const [showHints, setShowHints] = useState<boolean[]>([]);
   const [showExplains, setShowExplains] = useState<boolean[]>([]);
@@ -60,8 +63,14 @@ export default function MaterialPaperContentScreen({
   useFlushOnLeave(answers.flush, navigation);
   const loadAnswers = answers.load;
 
-  const materials = useMemo(() => listOf<EssayMaterial>('materials' in materialPaper ? materialPaper.materials : null), [materialPaper]);
-  const questions = useMemo(() => listOf<EssayQuestion>('questions' in materialPaper ? materialPaper.questions : null), [materialPaper]);
+  const materials = useMemo(
+    () => listOf<EssayMaterial>('materials' in materialPaper ? materialPaper.materials : null),
+    [materialPaper],
+  );
+  const questions = useMemo(
+    () => listOf<EssayQuestion>('questions' in materialPaper ? materialPaper.questions : null),
+    [materialPaper],
+  );
 
   useEffect(() => {
     let open = true;
@@ -104,7 +113,10 @@ export default function MaterialPaperContentScreen({
     if (await answers.submit(questions.length)) showToast('保存成功');
   };
 
-  const materialPages = useMemo(() => materials.map((m, i) => ({ key: `m${i}`, label: paramText(m.index) })), [materials]);
+  const materialPages = useMemo(
+    () => materials.map((m, i) => ({ key: `m${i}`, label: paramText(m.index) })),
+    [materials],
+  );
   const questionPages = useMemo(() => questions.map((_, i) => ({ key: `q${i}`, label: `问题 ${i + 1}` })), [questions]);
 
   return (

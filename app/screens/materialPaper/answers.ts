@@ -48,6 +48,10 @@ export function withDrafts(saved: AnswerTexts, drafts: EssayDrafts): { texts: An
 }
 
 /** The draft change for a position: its text while it differs from the saved answer, else none. */
-export function draftChange(position: number, typed: string | null | undefined, saved: string | null | undefined): EssayDraftChange {
+export function draftChange(
+  position: number,
+  typed: string | null | undefined,
+  saved: string | null | undefined,
+): EssayDraftChange {
   return { position, answer: isDraft(typed, saved) ? (typed ?? '') : null };
 }

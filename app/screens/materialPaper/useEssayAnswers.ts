@@ -7,6 +7,7 @@ import { AppState, Platform } from 'react-native';
 
 import type { PaperAction } from '../../actions';
 import type { EssayDrafts } from '../../types';
+
 import { answersToJson, draftChange, initialAnswers, isDraft, textAt, withDrafts, type AnswerTexts } from './answers';
 import { createDraftWriter } from './draftWriter';
 
@@ -127,7 +128,11 @@ export function useFlushOnLeave(flush: () => void, navigation: NavigationEvents)
       if (state !== 'active') flush();
     });
     const page = globalThis as unknown as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>> & {
-      document?: { visibilityState?: string; addEventListener?: Document['addEventListener']; removeEventListener?: Document['removeEventListener'] };
+      document?: {
+        visibilityState?: string;
+        addEventListener?: Document['addEventListener'];
+        removeEventListener?: Document['removeEventListener'];
+      };
     };
     const onVisibility = () => {
       if (page.document?.visibilityState === 'hidden') flush();

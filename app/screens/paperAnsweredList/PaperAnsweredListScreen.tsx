@@ -5,18 +5,21 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
-import type { ListType, RootStackParamList, RootStackScreenProps } from '../../navigation/types';
 import { paramText } from '../../navigation/params';
+import type { ListType, RootStackParamList, RootStackScreenProps } from '../../navigation/types';
 import { useAppSelector, type RootState } from '../../store';
 import { CONFIGS, getPixel } from '../../theme';
 import { styles } from '../../theme/styles';
 import { showButtonToast } from '../../toast';
 import type { PaperRecord } from '../../types';
+
 import { categoryNames, storedCategoryNames } from './categoryNames';
 
 const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
 
-export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
+export default function PaperAnsweredListScreen({
+  route,
+}: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const PaperAction = usePaperAction();
   // Only the list redraws this screen: the practice screen opened from it changes the store on
@@ -120,7 +123,12 @@ export default function PaperAnsweredListScreen({ route }: RootStackScreenProps<
       ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
       ListFooterComponent={
         showLoadMore ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="加载更多" style={local.moreButton} onPress={() => void loadMore()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="加载更多"
+            style={local.moreButton}
+            onPress={() => void loadMore()}
+          >
             <Text style={local.moreText}>加载更多</Text>
           </Pressable>
         ) : null

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
+
 import { pendingAlerts, pressAlertButton, subscribeAlerts, type AlertRequest } from './alertQueue';
 
 const ignoreBack = (): void => undefined;

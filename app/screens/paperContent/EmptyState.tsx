@@ -4,7 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import { practiceStyles as s } from './practiceStyles';
 
-export function EmptyState({ onFetch, onLastAnswered }: { onFetch: () => void; onLastAnswered: () => void }): React.JSX.Element {
+export function EmptyState({
+  onFetch,
+  onLastAnswered,
+}: {
+  onFetch: () => void;
+  onLastAnswered: () => void;
+}): React.JSX.Element {
   return (
     <View style={s.empty} testID="paper-empty">
       <Pressable accessibilityRole="button" accessibilityLabel="获取最新题目" onPress={onFetch}>

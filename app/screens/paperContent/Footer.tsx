@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { commonStyles } from '../../theme';
+
 import { practiceStyles as s } from './practiceStyles';
 
 export function Footer({

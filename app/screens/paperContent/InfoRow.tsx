@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '../common/Icon';
+
 import { MUTED_COLOR, practiceStyles as s } from './practiceStyles';
 
 export interface InfoRowProps {

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { HtmlContentView } from '../common/HtmlContentView';
+
 import { MATERIAL_CLIP_LENGTH, practiceStyles as s } from './practiceStyles';
 
 /** Material longer than 250 characters, counted on the raw text with its markup. */
@@ -27,7 +28,12 @@ export function MaterialBlock({
         <HtmlContentView content={material} />
       </View>
       {clipped ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="显示更多资料" onPress={onShowMore} style={s.moreMaterial}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="显示更多资料"
+          onPress={onShowMore}
+          style={s.moreMaterial}
+        >
           <Text style={s.moreMaterialText}>显示更多资料</Text>
         </Pressable>
       ) : null}

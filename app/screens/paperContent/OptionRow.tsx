@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Utils } from '../../data/Utils';
 import { Icon } from '../common/Icon';
+
 import { optionLetter } from './markValue';
 import { RIGHT_COLOR, TEXT_COLOR, practiceStyles as s } from './practiceStyles';
 
@@ -27,7 +28,9 @@ export interface OptionRowProps {
 
 export function OptionRow({ index, text, answered, mark, onChoose }: OptionRowProps): React.JSX.Element {
   const letter = optionLetter(index);
-  const plain = Utils.delHtmlTag(typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text));
+  const plain = Utils.delHtmlTag(
+    typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text),
+  );
   const right = mark === 'right';
   const wrong = mark === 'wrong';
   return (

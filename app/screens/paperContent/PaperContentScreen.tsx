@@ -15,6 +15,7 @@ import { usePaper } from '../../store';
 import { showButtonToast } from '../../toast';
 import type { OnePaper, PaperRecord } from '../../types';
 import { HtmlContentView } from '../common/HtmlContentView';
+
 import { EmptyState } from './EmptyState';
 import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
@@ -43,7 +44,10 @@ export function isAnswered(paper: Pick<PaperRecord, 'choose_option'> | null): bo
   return !!paper && typeof paper.choose_option === 'string' && paper.choose_option !== '';
 }
 
-export default function PaperContentScreen({ route, navigation }: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
+export default function PaperContentScreen({
+  route,
+  navigation,
+}: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
   // Read once, when the screen is created.
   const [params] = useState(() => readPracticeParams(route.params as Record<string, unknown> | undefined));
   const { category_id, category_paper_count, paperId, fromList } = params;

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { HtmlContentView } from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
+
 import { getMarkValue } from './markValue';
 import { practiceStyles as s } from './practiceStyles';
 

@@ -4,10 +4,7 @@ import { Utils } from '../../data/Utils';
 
 export type MoveDecision =
   /** An interstitial was opened since the last move: load the next one, and show nothing. */
-  | 'initInterstitial'
-  | 'showInterstitial'
-  | 'rate'
-  | 'none';
+  'initInterstitial' | 'showInterstitial' | 'rate' | 'none';
 
 export interface MoveContext {
   /** Local id of the question moved onto. */
@@ -21,7 +18,13 @@ export interface MoveContext {
 
 export const drawMoveNumber = (): number => Utils.GetRandomNum(0, 10);
 
-export function decideAfterMove({ id, answered, adOpenedNow, isIOS, random = drawMoveNumber }: MoveContext): MoveDecision {
+export function decideAfterMove({
+  id,
+  answered,
+  adOpenedNow,
+  isIOS,
+  random = drawMoveNumber,
+}: MoveContext): MoveDecision {
   if (answered) return 'none';
   if (adOpenedNow) return 'initInterstitial';
   const r = random();

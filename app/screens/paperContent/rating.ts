@@ -4,6 +4,7 @@
 import { settings } from '../../config';
 import { storage } from '../../globals';
 import { storeReview } from '../../platform';
+
 import { showAppAlert } from './appAlert';
 
 export const RATE_KEYS = { isRate: 'isRate', dateNoRate: 'dateNoRate' } as const;

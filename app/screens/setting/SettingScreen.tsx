@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { storeReview } from '../../platform';
 import { CONFIGS, getPixel } from '../../theme';
 import { Icon, type IconName } from '../common/Icon';
+
 import { linkEntries, RATING_ICON, REVIEW_ENTRIES, type LinkEntry } from './entries';
 
 const ICON_COLORS: Partial<Record<IconName, string>> = {

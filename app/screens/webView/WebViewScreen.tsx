@@ -9,6 +9,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { paramText } from '../../navigation/params';
 import { openInBrowser } from '../../platform/openUrl';
 import { CONFIGS, getPixel } from '../../theme';
+
 import { FrameHistory, type HistoryLike } from './frameHistory';
 import { webTarget } from './framePolicy';
 
@@ -38,7 +39,15 @@ function browserHistory(): HistoryLike | null {
 }
 
 /** The page in the browser build: an embedded frame that may run the page's own forms and scripts. */
-function WebFrame({ url, title, navigation }: { url: string; title: string; navigation?: WebViewNavigation }): React.JSX.Element {
+function WebFrame({
+  url,
+  title,
+  navigation,
+}: {
+  url: string;
+  title: string;
+  navigation?: WebViewNavigation;
+}): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [frameHistory] = useState(() => {
     const h = browserHistory();
@@ -147,7 +156,15 @@ export default function WebViewScreen({ route, navigation }: WebViewScreenProps)
 const screenStyles = StyleSheet.create({
   empty: { flex: 1 },
   page: { flex: 1, backgroundColor: '#f2f2f2' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outside: { flex: 1, backgroundColor: '#fff', padding: getPixel(24), alignItems: 'center' },
   outsideText: { fontSize: getPixel(15), color: '#363636', textAlign: 'center', marginTop: getPixel(40) },
   outsideUrl: { fontSize: getPixel(13), color: '#888', textAlign: 'center', marginTop: getPixel(10) },

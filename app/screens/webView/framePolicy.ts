@@ -4,10 +4,7 @@
 // opened. Origins are compared whole (scheme, host and port) after parsing, never by prefix.
 import { settings } from '../../config';
 
-export type WebTarget =
-  | { kind: 'frame'; url: string }
-  | { kind: 'external'; url: string }
-  | { kind: 'none' };
+export type WebTarget = { kind: 'frame'; url: string } | { kind: 'external'; url: string } | { kind: 'none' };
 
 /** The address parsed as an http or https URL, or null. */
 export function parseWebAddress(raw: string): URL | null {

@@ -1,6 +1,7 @@
 // The sample bank's pictures: three SVG charts drawn from the data of 资料分析 and one PNG figure
 // for 判断推理, rasterised here without any image library.
 import { deflateSync } from 'node:zlib';
+
 import { air, crops, express } from './ziliao';
 
 const FONT = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"';
@@ -16,19 +17,28 @@ export function expressChart(): string {
     .map((v, i) => {
       const x = left + 20 + i * 80;
       const bh = v * scale;
-      return `<rect x="${x}" y="${base - bh}" width="44" height="${bh}" fill="#4a7bd0"/>` +
+      return (
+        `<rect x="${x}" y="${base - bh}" width="44" height="${bh}" fill="#4a7bd0"/>` +
         `<text x="${x + 22}" y="${base - bh - 6}" text-anchor="middle" font-size="13" fill="#333">${v.toFixed(1)}</text>` +
-        `<text x="${x + 22}" y="${base + 18}" text-anchor="middle" font-size="13" fill="#555">${express.years[i]}年</text>`;
+        `<text x="${x + 22}" y="${base + 18}" text-anchor="middle" font-size="13" fill="#555">${express.years[i]}年</text>`
+      );
     })
     .join('');
   const grid = [0, 20, 40, 60]
-    .map((t) => `<line x1="${left}" y1="${base - t * scale}" x2="${w - 20}" y2="${base - t * scale}" stroke="#ddd"/>` +
-      `<text x="${left - 6}" y="${base - t * scale + 4}" text-anchor="end" font-size="12" fill="#777">${t}</text>`)
+    .map(
+      (t) =>
+        `<line x1="${left}" y1="${base - t * scale}" x2="${w - 20}" y2="${base - t * scale}" stroke="#ddd"/>` +
+        `<text x="${left - 6}" y="${base - t * scale + 4}" text-anchor="end" font-size="12" fill="#777">${t}</text>`,
+    )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
     `<rect width="${w}" height="${h}" fill="#fff"/>` +
     `<text x="${w / 2}" y="24" text-anchor="middle" font-size="15" fill="#222">某省2020—2024年快递业务量（亿件）</text>` +
-    grid + bars + `<line x1="${left}" y1="${base}" x2="${w - 20}" y2="${base}" stroke="#888"/></svg>\n`;
+    grid +
+    bars +
+    `<line x1="${left}" y1="${base}" x2="${w - 20}" y2="${base}" stroke="#888"/></svg>\n`
+  );
 }
 
 export function cropChart(): string {
@@ -47,14 +57,20 @@ export function cropChart(): string {
       const path = `<path d="M ${cx} ${cy} L ${p(angle)} A ${r} ${r} 0 ${large} 1 ${p(a2)} Z" fill="${colors[i]}" stroke="#fff" stroke-width="2"/>`;
       angle = a2;
       const ly = 90 + i * 34;
-      return path + `<rect x="290" y="${ly - 12}" width="16" height="16" fill="${colors[i]}"/>` +
-        `<text x="314" y="${ly + 1}" font-size="14" fill="#333">${name} ${pct}%</text>`;
+      return (
+        path +
+        `<rect x="290" y="${ly - 12}" width="16" height="16" fill="${colors[i]}"/>` +
+        `<text x="314" y="${ly + 1}" font-size="14" fill="#333">${name} ${pct}%</text>`
+      );
     })
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
     `<rect width="${w}" height="${h}" fill="#fff"/>` +
     `<text x="${w / 2}" y="26" text-anchor="middle" font-size="15" fill="#222">某县2024年农作物播种面积构成</text>` +
-    slices + '</svg>\n';
+    slices +
+    '</svg>\n'
+  );
 }
 
 export function airChart(): string {
@@ -68,18 +84,29 @@ export function airChart(): string {
   const xs = air.days.map((_, i) => left + 40 + i * 100);
   const points = air.days.map((d, i) => `${xs[i]},${y(d).toFixed(1)}`).join(' ');
   const grid = [60, 70, 80, 90]
-    .map((t) => `<line x1="${left}" y1="${y(t)}" x2="${w - 20}" y2="${y(t)}" stroke="#ddd"/>` +
-      `<text x="${left - 6}" y="${y(t) + 4}" text-anchor="end" font-size="12" fill="#777">${t}</text>`)
+    .map(
+      (t) =>
+        `<line x1="${left}" y1="${y(t)}" x2="${w - 20}" y2="${y(t)}" stroke="#ddd"/>` +
+        `<text x="${left - 6}" y="${y(t) + 4}" text-anchor="end" font-size="12" fill="#777">${t}</text>`,
+    )
     .join('');
   const dots = air.days
-    .map((d, i) => `<circle cx="${xs[i]}" cy="${y(d).toFixed(1)}" r="5" fill="#d9534f"/>` +
-      `<text x="${xs[i]}" y="${(y(d) - 10).toFixed(1)}" text-anchor="middle" font-size="13" fill="#333">${d}</text>` +
-      `<text x="${xs[i]}" y="${base + 20}" text-anchor="middle" font-size="13" fill="#555">${air.quarters[i]}</text>`)
+    .map(
+      (d, i) =>
+        `<circle cx="${xs[i]}" cy="${y(d).toFixed(1)}" r="5" fill="#d9534f"/>` +
+        `<text x="${xs[i]}" y="${(y(d) - 10).toFixed(1)}" text-anchor="middle" font-size="13" fill="#333">${d}</text>` +
+        `<text x="${xs[i]}" y="${base + 20}" text-anchor="middle" font-size="13" fill="#555">${air.quarters[i]}</text>`,
+    )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${FONT}>` +
     `<rect width="${w}" height="${h}" fill="#fff"/>` +
     `<text x="${w / 2}" y="24" text-anchor="middle" font-size="15" fill="#222">2024年某市各季度空气质量优良天数（天）</text>` +
-    grid + `<polyline points="${points}" fill="none" stroke="#d9534f" stroke-width="2.5"/>` + dots + '</svg>\n';
+    grid +
+    `<polyline points="${points}" fill="none" stroke="#d9534f" stroke-width="2.5"/>` +
+    dots +
+    '</svg>\n'
+  );
 }
 
 // --- PNG ---------------------------------------------------------------------------------
@@ -121,7 +148,12 @@ export function encodePng(width: number, height: number, grey: Uint8Array): Uint
   ihdr[8] = 8; // bit depth
   ihdr[9] = 0; // grey scale
   const signature = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
-  const parts = [signature, chunk('IHDR', ihdr), chunk('IDAT', new Uint8Array(deflateSync(raw))), chunk('IEND', new Uint8Array(0))];
+  const parts = [
+    signature,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', new Uint8Array(deflateSync(raw))),
+    chunk('IEND', new Uint8Array(0)),
+  ];
   const total = parts.reduce((n, p) => n + p.length, 0);
   const png = new Uint8Array(total);
   let at = 0;

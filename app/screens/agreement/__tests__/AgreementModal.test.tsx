@@ -7,7 +7,12 @@ import { storage } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore } from '../../../store';
 import AgreementModal, { REFUSED_TEXT } from '../AgreementModal';
-import { AGREEMENT_PARAGRAPH_1, AGREEMENT_PARAGRAPH_3, PRIVACY_POLICY_TITLE, USER_AGREEMENT_TITLE } from '../UserAgreement';
+import {
+  AGREEMENT_PARAGRAPH_1,
+  AGREEMENT_PARAGRAPH_3,
+  PRIVACY_POLICY_TITLE,
+  USER_AGREEMENT_TITLE,
+} from '../UserAgreement';
 
 // The document page stands in for the app's web page screen: it shows the address it was given.
 jest.mock('../../webView/WebViewScreen', () => {

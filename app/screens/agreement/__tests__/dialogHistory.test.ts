@@ -30,7 +30,7 @@ function fakeWindow() {
 }
 
 describe('DialogHistory', () => {
-  test('a document adds one marked entry keeping the app\'s state; closing it inside removes it', () => {
+  test("a document adds one marked entry keeping the app's state; closing it inside removes it", () => {
     const tab = fakeWindow();
     const goBackInside = jest.fn();
     const dh = new DialogHistory(tab.win, goBackInside);
@@ -44,7 +44,7 @@ describe('DialogHistory', () => {
     expect(goBackInside).not.toHaveBeenCalled();
   });
 
-  test('the browser\'s back button steps back inside the dialog', () => {
+  test("the browser's back button steps back inside the dialog", () => {
     const tab = fakeWindow();
     const goBackInside = jest.fn(() => dh.depthChanged(0));
     const dh = new DialogHistory(tab.win, goBackInside);
@@ -56,7 +56,7 @@ describe('DialogHistory', () => {
     expect(tab.position()).toBe(0); // no second step back
   });
 
-  test('popstate of the app\'s own entries passes through', () => {
+  test("popstate of the app's own entries passes through", () => {
     const tab = fakeWindow();
     const dh = new DialogHistory(tab.win, jest.fn());
     const detach = dh.attach();

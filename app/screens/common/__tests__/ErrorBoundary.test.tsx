@@ -1,9 +1,9 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as renderer from '../html/renderHtml';
 import { CONTENT_ERROR_TEXT, withScreenBoundary } from '../ErrorBoundary';
+import * as renderer from '../html/renderHtml';
 import HtmlContentView from '../HtmlContentView';
 
 beforeEach(() => {

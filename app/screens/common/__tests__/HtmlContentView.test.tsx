@@ -1,6 +1,6 @@
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { render, screen, within } from '@testing-library/react-native';
 import type { JsonElement } from 'test-renderer';
 
 import { settings } from '../../../config';
@@ -56,10 +56,18 @@ describe('HtmlContentView', () => {
     ['strong whose first child is an element is empty', '<p>a<strong><em>x</em>y</strong>b</p>', ['ab']],
     ['ordered list items without markers', '<ol><li>first</li><li>second</li></ol>', ['first', 'second']],
     ['inline elements flow in one text', '<p>a <b>b</b> <span>c</span> <a href="x">d</a></p>', ['a b c d']],
-    ['blocks and images break the run', 'a<div>b</div>c<img src="http://x/i.png">d', ['a', 'b', 'c', 'img:http://x/i.png', 'd']],
+    [
+      'blocks and images break the run',
+      'a<div>b</div>c<img src="http://x/i.png">d',
+      ['a', 'b', 'c', 'img:http://x/i.png', 'd'],
+    ],
     ['entities are decoded', '<p>1 &lt; 2 &amp;&amp; 3 &gt; 2</p>', ['1 < 2 && 3 > 2']],
     ['white space collapses as in a browser', '<div>\n  one\n   two  \n</div>\n', ['one two']],
-    ['script, style and frames are never drawn', 'a<script>alert(1)</script><style>p{}</style><iframe src="x">f</iframe><object>o</object>b', ['ab']],
+    [
+      'script, style and frames are never drawn',
+      'a<script>alert(1)</script><style>p{}</style><iframe src="x">f</iframe><object>o</object>b',
+      ['ab'],
+    ],
   ])('%s', async (_name, content, expected) => {
     expect(await draw(content)).toEqual(expected);
   });
@@ -94,7 +102,11 @@ describe('HtmlContentView', () => {
       const box = screen.getByTestId(`html-${kind}`);
       const shift = (StyleSheet.flatten(box.props.style).transform as { translateY: number }[])[0].translateY;
       const inner = within(box).getByText(kind === 'sup' ? '8' : '1');
-      return { shift, size: StyleSheet.flatten(inner.props.style).fontSize as number, text: textOf(screen.toJSON() as JsonElement) };
+      return {
+        shift,
+        size: StyleSheet.flatten(inner.props.style).fontSize as number,
+        text: textOf(screen.toJSON() as JsonElement),
+      };
     };
     const sup = shifted('sup');
     const sub = shifted('sub');

@@ -1,15 +1,15 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PagedTabView } from '../tabbar/PagedTabView';
+import { PagePositionSource } from '../tabbar/pagePosition';
 
 // The browser's pager (a pan responder over a JS-driven Animated value) instead of the native one.
 jest.mock('../../../../node_modules/react-native-tab-view/lib/module/Pager', () => {
   const real = jest.requireActual('../../../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter.js');
   return { Pager: real.PanResponderAdapter };
 });
-import { PagePositionSource } from '../tabbar/pagePosition';
 
 const pages = [
   { key: 'a', label: 'Alpha' },
@@ -68,26 +68,35 @@ describe('PagedTabView', () => {
 
 describe('PagePositionSource', () => {
   test.each([
-    ['a value', () => {
-      const root = new Animated.Value(0);
-      return { root, position: root, at: (p: number) => root.setValue(p) };
-    }],
-    ['a quotient of a value (swipe offset / −width)', () => {
-      const root = new Animated.Value(0);
-      return { root, position: Animated.divide(root, -400), at: (p: number) => root.setValue(-400 * p) };
-    }],
-    ['a sum of two values (page + offset)', () => {
-      const root = new Animated.Value(0);
-      const offset = new Animated.Value(0);
-      return {
-        root,
-        position: Animated.add(root, offset),
-        at: (p: number) => {
-          root.setValue(Math.floor(p));
-          offset.setValue(p - Math.floor(p));
-        },
-      };
-    }],
+    [
+      'a value',
+      () => {
+        const root = new Animated.Value(0);
+        return { root, position: root, at: (p: number) => root.setValue(p) };
+      },
+    ],
+    [
+      'a quotient of a value (swipe offset / −width)',
+      () => {
+        const root = new Animated.Value(0);
+        return { root, position: Animated.divide(root, -400), at: (p: number) => root.setValue(-400 * p) };
+      },
+    ],
+    [
+      'a sum of two values (page + offset)',
+      () => {
+        const root = new Animated.Value(0);
+        const offset = new Animated.Value(0);
+        return {
+          root,
+          position: Animated.add(root, offset),
+          at: (p: number) => {
+            root.setValue(Math.floor(p));
+            offset.setValue(p - Math.floor(p));
+          },
+        };
+      },
+    ],
   ])('follows %s even when nothing draws with it', async (_, make) => {
     const { root, position, at } = make();
     const source = new PagePositionSource(position, 0);

@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import PaperImage, { ERROR_TEXT, maxImageWidth } from '../PaperImage';
 
@@ -30,7 +30,12 @@ describe('PaperImage sizing', () => {
     ['10 wide takes no space', 10, 40, { width: 0, height: 0 }],
     ['11 wide is drawn', 11, 22, { width: 11, height: 22 }],
     ['narrower than the column keeps its size', 100, 50, { width: 100, height: 50 }],
-    ['wider than the column is scaled down with its ratio', maxImageWidth * 2, maxImageWidth, { width: maxImageWidth, height: maxImageWidth / 2 }],
+    [
+      'wider than the column is scaled down with its ratio',
+      maxImageWidth * 2,
+      maxImageWidth,
+      { width: maxImageWidth, height: maxImageWidth / 2 },
+    ],
   ])('%s', async (_name, w, h, expected) => {
     await render(<PaperImage source={{ uri: URI }} />);
     expect(drawnSize()).toEqual({ width: 0, height: 0 }); // until the natural size arrives

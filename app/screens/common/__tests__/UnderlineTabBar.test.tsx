@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnderlineTabBar, type TabDescriptor } from '../UnderlineTabBar';
 
@@ -67,9 +67,7 @@ describe('UnderlineTabBar', () => {
   test('a swipe moves the underline and the strip without re-rendering the bar', async () => {
     const value = new Animated.Value(0);
     const renders = jest.spyOn(UnderlineTabBar.prototype, 'render');
-    await render(
-      <UnderlineTabBar tabs={labels(6)} activeTab={0} goToPage={jest.fn()} scrollValue={value} />,
-    );
+    await render(<UnderlineTabBar tabs={labels(6)} activeTab={0} goToPage={jest.fn()} scrollValue={value} />);
     await measure([100, 100, 100, 100, 100, 100], 300);
     expect(underlineRange()).toEqual([20, 120]);
     const rendersBefore = renders.mock.calls.length;

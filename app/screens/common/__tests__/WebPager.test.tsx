@@ -1,6 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 
 import { WebPager } from '../tabbar/WebPager';
 

@@ -1,6 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 import type { JsonElement } from 'test-renderer';
 
 import HtmlContentView from '../HtmlContentView';

@@ -1,11 +1,4 @@
-import {
-  clampPosition,
-  dragPosition,
-  fingerVelocity,
-  releaseTarget,
-  swipeAxis,
-  type Release,
-} from '../tabbar/swipe';
+import { clampPosition, dragPosition, fingerVelocity, releaseTarget, swipeAxis, type Release } from '../tabbar/swipe';
 
 describe('swipeAxis', () => {
   test.each([
@@ -66,10 +59,42 @@ describe('releaseTarget', () => {
 describe('fingerVelocity', () => {
   test.each([
     ['too few samples', [{ x: 0, t: 0 }], 0],
-    ['steady leftwards', [{ x: 300, t: 0 }, { x: 280, t: 16 }, { x: 260, t: 32 }], -1250],
-    ['only the last 100 ms count', [{ x: 0, t: 0 }, { x: 0, t: 500 }, { x: 50, t: 550 }, { x: 100, t: 600 }], 1000],
-    ['a pause before letting go is slow', [{ x: 300, t: 0 }, { x: 100, t: 50 }, { x: 100, t: 400 }], 0],
-    ['no time between samples', [{ x: 0, t: 5 }, { x: 40, t: 5 }], 0],
+    [
+      'steady leftwards',
+      [
+        { x: 300, t: 0 },
+        { x: 280, t: 16 },
+        { x: 260, t: 32 },
+      ],
+      -1250,
+    ],
+    [
+      'only the last 100 ms count',
+      [
+        { x: 0, t: 0 },
+        { x: 0, t: 500 },
+        { x: 50, t: 550 },
+        { x: 100, t: 600 },
+      ],
+      1000,
+    ],
+    [
+      'a pause before letting go is slow',
+      [
+        { x: 300, t: 0 },
+        { x: 100, t: 50 },
+        { x: 100, t: 400 },
+      ],
+      0,
+    ],
+    [
+      'no time between samples',
+      [
+        { x: 0, t: 5 },
+        { x: 40, t: 5 },
+      ],
+      0,
+    ],
   ])('%s', (_, samples, expected) => {
     expect(fingerVelocity(samples)).toBeCloseTo(expected, 6);
   });

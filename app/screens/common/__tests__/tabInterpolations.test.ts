@@ -1,9 +1,4 @@
-import {
-  calculateInterpolations,
-  createMapping,
-  evaluateMapping,
-  type TabState,
-} from '../tabbar/interpolations';
+import { calculateInterpolations, createMapping, evaluateMapping, type TabState } from '../tabbar/interpolations';
 
 const M = 20;
 

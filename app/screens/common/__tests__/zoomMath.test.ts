@@ -7,7 +7,10 @@ const box = { width: 400, height: 800 };
 
 /** Where a point of the unscaled surface is drawn under the zoom (the inverse of the viewer's map). */
 function drawnAt(z: ZoomState, q: Point): Point {
-  return { x: box.width / 2 + z.x + z.s * (q.x - box.width / 2), y: box.height / 2 + z.y + z.s * (q.y - box.height / 2) };
+  return {
+    x: box.width / 2 + z.x + z.s * (q.x - box.width / 2),
+    y: box.height / 2 + z.y + z.s * (q.y - box.height / 2),
+  };
 }
 
 function expectNear(a: Point, b: Point): void {
@@ -35,15 +38,59 @@ describe('double tap', () => {
 
 describe('pinch and pan', () => {
   test('spreading two fingers scales by their spread, keeping the point between them in place', () => {
-    const z = pinch(IDENTITY, [{ x: 150, y: 300 }, { x: 250, y: 300 }], [{ x: 100, y: 300 }, { x: 300, y: 300 }], box);
+    const z = pinch(
+      IDENTITY,
+      [
+        { x: 150, y: 300 },
+        { x: 250, y: 300 },
+      ],
+      [
+        { x: 100, y: 300 },
+        { x: 300, y: 300 },
+      ],
+      box,
+    );
     expect(z.s).toBeCloseTo(2);
     expectNear(drawnAt(z, { x: 200, y: 300 }), { x: 200, y: 300 });
   });
 
   test.each([
-    ['pinching in stops at 1', [{ x: 100, y: 100 }, { x: 300, y: 100 }], [{ x: 190, y: 100 }, { x: 210, y: 100 }], 1],
-    ['spreading far stops at the largest scale', [{ x: 190, y: 100 }, { x: 210, y: 100 }], [{ x: 0, y: 100 }, { x: 400, y: 100 }], MAX_SCALE],
-    ['two fingers on one spot change nothing', [{ x: 5, y: 5 }, { x: 5, y: 5 }], [{ x: 0, y: 0 }, { x: 400, y: 0 }], 1],
+    [
+      'pinching in stops at 1',
+      [
+        { x: 100, y: 100 },
+        { x: 300, y: 100 },
+      ],
+      [
+        { x: 190, y: 100 },
+        { x: 210, y: 100 },
+      ],
+      1,
+    ],
+    [
+      'spreading far stops at the largest scale',
+      [
+        { x: 190, y: 100 },
+        { x: 210, y: 100 },
+      ],
+      [
+        { x: 0, y: 100 },
+        { x: 400, y: 100 },
+      ],
+      MAX_SCALE,
+    ],
+    [
+      'two fingers on one spot change nothing',
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ],
+      [
+        { x: 0, y: 0 },
+        { x: 400, y: 0 },
+      ],
+      1,
+    ],
   ] as [string, [Point, Point], [Point, Point], number][])('%s', (_name, from, to, s) => {
     expect(pinch(IDENTITY, from, to, box).s).toBeCloseTo(s);
   });

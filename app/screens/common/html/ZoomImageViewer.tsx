@@ -20,7 +20,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DOUBLE_TAP_SCALE, IDENTITY, MAX_SCALE, ZOOMED, doubleTap, limitShift, pan, pinch, type Point, type ZoomState } from './zoomMath';
+import {
+  DOUBLE_TAP_SCALE,
+  IDENTITY,
+  MAX_SCALE,
+  ZOOMED,
+  doubleTap,
+  limitShift,
+  pan,
+  pinch,
+  type Point,
+  type ZoomState,
+} from './zoomMath';
 
 export interface ZoomImageViewerProps {
   uri: string;
@@ -222,7 +233,9 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
 
   return (
     <Animated.View style={[viewerStyles.backdrop, OWN_TOUCHES]} testID="zoom-viewer" {...gestures.panHandlers}>
-      <Animated.View style={{ transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }] }}>{tapArea}</Animated.View>
+      <Animated.View style={{ transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }] }}>
+        {tapArea}
+      </Animated.View>
     </Animated.View>
   );
 }

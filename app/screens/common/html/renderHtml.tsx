@@ -9,9 +9,9 @@
 // stack and drawn flat. Text keeps the meaning of the inline elements above it (bold, italic,
 // raised…), each block below the cut starts a new line, images and line breaks stay; only the
 // blocks' own boxes below the cut are left out. The drawn tree so stays shallow on every platform.
+import { ElementType, parseDocument } from 'htmlparser2';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ElementType, parseDocument } from 'htmlparser2';
 
 import SubSup, { type ShiftKind } from './SubSup';
 
@@ -73,23 +73,121 @@ export interface RenderOptions {
 // Elements whose content is never drawn: scripts, styles, embedded documents and plugins, form
 // controls and document metadata.
 const DROPPED = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'template',
-  'head', 'title', 'meta', 'link', 'base', 'svg', 'math', 'canvas', 'video', 'audio', 'source', 'track',
-  'input', 'select', 'textarea', 'button', 'map', 'area', 'wbr',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'template',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'svg',
+  'math',
+  'canvas',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'input',
+  'select',
+  'textarea',
+  'button',
+  'map',
+  'area',
+  'wbr',
 ]);
 
 // Elements that flow inside a line of text; anything else (div, section, table rows…) is a block.
 const INLINE = new Set([
-  'a', 'abbr', 'acronym', 'b', 'bdi', 'bdo', 'big', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font',
-  'i', 'ins', 'kbd', 'label', 'mark', 'nobr', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong',
-  'sub', 'sup', 'time', 'tt', 'u', 'var',
+  'a',
+  'abbr',
+  'acronym',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'nobr',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'tt',
+  'u',
+  'var',
 ]);
 
 const BLOCK = new Set([
-  'address', 'article', 'aside', 'blockquote', 'body', 'caption', 'center', 'dd', 'details', 'dialog',
-  'div', 'dl', 'dt', 'fieldset', 'figcaption', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5',
-  'h6', 'header', 'hgroup', 'hr', 'html', 'legend', 'li', 'main', 'menu', 'nav', 'ol', 'p', 'pre',
-  'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul',
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'body',
+  'caption',
+  'center',
+  'dd',
+  'details',
+  'dialog',
+  'div',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'html',
+  'legend',
+  'li',
+  'main',
+  'menu',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'summary',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
 ]);
 
 /** Levels of nesting drawn as they are; anything deeper is drawn flat. */
@@ -101,11 +199,25 @@ const BOLD: TextStyle = { fontWeight: 'bold' };
 
 /** What a tag does to the text under it, before the style sheet. */
 const TAG_TEXT: Readonly<Record<string, TextStyle>> = {
-  b: BOLD, strong: BOLD, th: BOLD, h1: BOLD, h2: BOLD, h3: BOLD, h4: BOLD, h5: BOLD, h6: BOLD, dt: BOLD,
-  i: { fontStyle: 'italic' }, em: { fontStyle: 'italic' }, cite: { fontStyle: 'italic' },
-  dfn: { fontStyle: 'italic' }, var: { fontStyle: 'italic' },
-  u: { textDecorationLine: 'underline' }, ins: { textDecorationLine: 'underline' },
-  s: { textDecorationLine: 'line-through' }, strike: { textDecorationLine: 'line-through' },
+  b: BOLD,
+  strong: BOLD,
+  th: BOLD,
+  h1: BOLD,
+  h2: BOLD,
+  h3: BOLD,
+  h4: BOLD,
+  h5: BOLD,
+  h6: BOLD,
+  dt: BOLD,
+  i: { fontStyle: 'italic' },
+  em: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  dfn: { fontStyle: 'italic' },
+  var: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
   del: { textDecorationLine: 'line-through' },
 };
 
@@ -119,10 +231,27 @@ const TAG_VIEW: Readonly<Record<string, ViewStyle>> = {
 };
 
 const TEXT_KEYS = new Set([
-  'color', 'fontFamily', 'fontSize', 'fontStyle', 'fontWeight', 'fontVariant', 'letterSpacing',
-  'lineHeight', 'textAlign', 'textDecorationLine', 'textDecorationStyle', 'textDecorationColor',
-  'textShadowColor', 'textShadowOffset', 'textShadowRadius', 'textTransform', 'writingDirection',
-  'includeFontPadding', 'textAlignVertical', 'verticalAlign', 'userSelect',
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'fontVariant',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+  'textDecorationLine',
+  'textDecorationStyle',
+  'textDecorationColor',
+  'textShadowColor',
+  'textShadowOffset',
+  'textShadowRadius',
+  'textTransform',
+  'writingDirection',
+  'includeFontPadding',
+  'textAlignVertical',
+  'verticalAlign',
+  'userSelect',
 ]);
 
 /** Splits one style entry into its box part (for a View) and its text part. */
@@ -238,7 +367,18 @@ export function renderHtml(document: HtmlDocument, options: RenderOptions): Reac
     const only = children.length === 1 ? children[0] : undefined;
     if (only?.kind === 'block' && only.tag === tag && marginsOnly(view)) return children;
     const key = nextKey();
-    return [{ kind: 'block', key, tag, element: <View key={key} style={view}>{layoutPieces(children, textStyle)}</View> }];
+    return [
+      {
+        kind: 'block',
+        key,
+        tag,
+        element: (
+          <View key={key} style={view}>
+            {layoutPieces(children, textStyle)}
+          </View>
+        ),
+      },
+    ];
   };
 
   /** Raised or lowered text; a block inside leaves the content flowing as it is. */
@@ -279,9 +419,17 @@ export function renderHtml(document: HtmlDocument, options: RenderOptions): Reac
       }
       const { node, siblings, index, inline } = frame;
       if (isTextNode(node)) {
-        const own = inline.filter((t) => !SHIFTED.has(t)).map((t) => tagStyle(t).text).filter((t): t is TextStyle => !!t);
+        const own = inline
+          .filter((t) => !SHIFTED.has(t))
+          .map((t) => tagStyle(t).text)
+          .filter((t): t is TextStyle => !!t);
         const style = [...above, ...own];
-        const piece: DrawnPiece = { kind: 'text', key: nextKey(), text: node.data, style: style.length ? style : undefined };
+        const piece: DrawnPiece = {
+          kind: 'text',
+          key: nextKey(),
+          text: node.data,
+          style: style.length ? style : undefined,
+        };
         const shift = inline.find((t) => SHIFTED.has(t)) as ShiftKind | undefined;
         out.push(...(shift ? shifted(shift, [piece]) : [piece]));
         continue;
@@ -419,7 +567,9 @@ function drawRun(items: RunItem[], textStyle?: StyleProp<TextStyle>): React.Reac
     if (lineEnd) texts[i] = texts[i].replace(/ $/, '');
     if (texts[i].length > 0) lineEnd = false;
   }
-  const kept = items.map((item, i) => ({ item, text: texts[i] })).filter(({ item, text }) => item.kind !== 'text' || text.length > 0);
+  const kept = items
+    .map((item, i) => ({ item, text: texts[i] }))
+    .filter(({ item, text }) => item.kind !== 'text' || text.length > 0);
   // A line break that ends a run with content before it adds no empty line (as in a browser).
   if (kept.length > 1 && kept[kept.length - 1].item.kind === 'break') kept.pop();
   if (kept.length === 0) return null;

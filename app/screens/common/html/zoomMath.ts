@@ -49,7 +49,8 @@ export function zoomAround(z: ZoomState, from: Point, s: number, box: Box, to: P
 /** A double tap at `p`: zoom in around it, or back out when zoomed. */
 export function doubleTap(z: ZoomState, p: Point, box: Box): ZoomState {
   if (z.s > ZOOMED) return IDENTITY;
-  if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return zoomAround(z, { x: box.width / 2, y: box.height / 2 }, DOUBLE_TAP_SCALE, box);
+  if (!Number.isFinite(p.x) || !Number.isFinite(p.y))
+    return zoomAround(z, { x: box.width / 2, y: box.height / 2 }, DOUBLE_TAP_SCALE, box);
   return zoomAround(z, p, DOUBLE_TAP_SCALE, box);
 }
 
@@ -60,7 +61,12 @@ const dist = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
  * Two fingers moved from `start` to `now`: the scale follows their spread (1 to MAX_SCALE) and
  * the picture point between them at the start stays between them.
  */
-export function pinch(z0: ZoomState, start: readonly [Point, Point], now: readonly [Point, Point], box: Box): ZoomState {
+export function pinch(
+  z0: ZoomState,
+  start: readonly [Point, Point],
+  now: readonly [Point, Point],
+  box: Box,
+): ZoomState {
   const d0 = dist(start[0], start[1]);
   if (!(d0 > 0)) return z0;
   const s = clamp((z0.s * dist(now[0], now[1])) / d0, 1, MAX_SCALE);

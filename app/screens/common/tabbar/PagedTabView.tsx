@@ -6,6 +6,7 @@ import { Animated, Dimensions, Platform, type StyleProp, StyleSheet, View, type 
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { UnderlineTabBar, type UnderlineTabBarProps } from '../UnderlineTabBar';
+
 import { PagePositionSource } from './pagePosition';
 import { WebPager } from './WebPager';
 

@@ -5,7 +5,15 @@
 // (touch-action: pan-y), so the browser never turns a swipe into history navigation, and pages
 // out of view are inert: out of the focus order and the accessibility tree.
 import React from 'react';
-import { Animated, Easing, type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { dragPosition, fingerVelocity, releaseTarget, swipeAxis, type Sample } from './swipe';
 
@@ -105,7 +113,12 @@ export function WebPager({
       if (drag?.kind === 'dragging') {
         const { count: n, index: current, width: w } = live.current;
         const velocity = cancelled || !(w > 0) ? 0 : -fingerVelocity(drag.samples) / w;
-        const target = releaseTarget({ startPosition: drag.startPosition, position: readPosition(position), velocity, count: n });
+        const target = releaseTarget({
+          startPosition: drag.startPosition,
+          position: readPosition(position),
+          velocity,
+          count: n,
+        });
         dragging.current = false;
         swallowClick = !cancelled;
         if (target !== current) live.current.onIndexChange(target);
@@ -130,7 +143,13 @@ export function WebPager({
         if (axis !== 'horizontal') return;
         animation.current?.stop();
         dragging.current = true;
-        drag = { kind: 'dragging', pointerId: drag.pointerId, x0: e.clientX, startPosition: readPosition(position), samples: [] };
+        drag = {
+          kind: 'dragging',
+          pointerId: drag.pointerId,
+          x0: e.clientX,
+          startPosition: readPosition(position),
+          samples: [],
+        };
         try {
           node.setPointerCapture(e.pointerId);
         } catch {

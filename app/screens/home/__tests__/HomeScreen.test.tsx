@@ -76,7 +76,9 @@ const regions: MaterialCityRecord[] = [
   { tab_id: 'r2', show_name: '北京', papers: [{ paper_id: 5, paper_name: '2021年北京卷', title: '自带标题' }] },
 ];
 
-async function renderHome(options: { catalogue?: Catalogue; regions?: MaterialCityRecord[] | undefined; accepted?: true | null } = {}) {
+async function renderHome(
+  options: { catalogue?: Catalogue; regions?: MaterialCityRecord[] | undefined; accepted?: true | null } = {},
+) {
   mockFake.store = createAppStore();
   mockFake.catalogue = options.catalogue ?? catalogue;
   mockFake.regions = 'regions' in options ? options.regions : regions;
@@ -116,7 +118,9 @@ describe('category cards', () => {
     ['answers in a category listed as empty', 3, 0, '3', 0],
     ['more answered than the catalogue states', 12, 10, '12', 1],
   ])('%s', async (_name, answered_count, count, shown, fraction) => {
-    await renderHome({ catalogue: { xingce: [{ ...tenQuestions(answered_count), count: count as number }], gongan: [] } });
+    await renderHome({
+      catalogue: { xingce: [{ ...tenQuestions(answered_count), count: count as number }], gongan: [] },
+    });
     const card = screen.getByTestId('category-card-c1');
     expect(within(card).getByText('常识判断')).toBeTruthy();
     const line = within(card).getByText(/^已答：/);
@@ -130,7 +134,11 @@ describe('category cards', () => {
   test('a card opens the practice screen of its category', async () => {
     await renderHome();
     await fireEvent.press(screen.getByTestId('category-card-x2'));
-    expect(navigate).toHaveBeenCalledWith('PaperContent', { title: '数量关系', category_id: 'x2', category_paper_count: 20 });
+    expect(navigate).toHaveBeenCalledWith('PaperContent', {
+      title: '数量关系',
+      category_id: 'x2',
+      category_paper_count: 20,
+    });
   });
 
   test('closing a question screen recounts the catalogue the store holds then', async () => {
@@ -303,10 +311,11 @@ describe('start-up', () => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
     const splash = jest.spyOn(MainAdManagerInstance, 'showSplashAd');
     await renderHome({ accepted: null });
-    const resume = (afterMs: number) => act(() => {
-      jest.advanceTimersByTime(afterMs);
-      appResume.emitForTests();
-    });
+    const resume = (afterMs: number) =>
+      act(() => {
+        jest.advanceTimersByTime(afterMs);
+        appResume.emitForTests();
+      });
     await resume(1_000);
     await resume(5_000); // ignored by the screen
     expect(splash).toHaveBeenCalledTimes(1);

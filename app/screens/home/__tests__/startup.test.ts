@@ -67,7 +67,14 @@ function services(overrides: Partial<StartupServices> = {}) {
     updatePaperStatus: () => log.push('updatePaperStatus'),
     ...overrides,
   };
-  return { s, log, clock, resume: () => resumeListener?.(), status: () => statusListener?.(), hasResume: () => resumeListener !== null };
+  return {
+    s,
+    log,
+    clock,
+    resume: () => resumeListener?.(),
+    status: () => statusListener?.(),
+    hasResume: () => resumeListener !== null,
+  };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -81,7 +88,10 @@ describe('startHome', () => {
     expect(log).not.toContain('hideLaunchScreen');
     clock.advance(1);
     await flush();
-    expect(log.filter((x) => x === 'hideLaunchScreen' || x === 'initInterstitial')).toEqual(['hideLaunchScreen', 'initInterstitial']);
+    expect(log.filter((x) => x === 'hideLaunchScreen' || x === 'initInterstitial')).toEqual([
+      'hideLaunchScreen',
+      'initInterstitial',
+    ]);
   });
 
   test.each([
@@ -174,13 +184,16 @@ describe('scheduleFirstRegion', () => {
     expect(select.mock.calls.map((c) => c[0])).toEqual(expected);
   });
 
-  test.each([[undefined], [null], [[]], ['regions'], [[null]]])('no list to choose from (%p): nothing happens', (value) => {
-    const clock = manualClock();
-    const select = jest.fn();
-    scheduleFirstRegion(value, clock, () => ({}), select);
-    clock.advance(1000);
-    expect(select).not.toHaveBeenCalled();
-  });
+  test.each([[undefined], [null], [[]], ['regions'], [[null]]])(
+    'no list to choose from (%p): nothing happens',
+    (value) => {
+      const clock = manualClock();
+      const select = jest.fn();
+      scheduleFirstRegion(value, clock, () => ({}), select);
+      clock.advance(1000);
+      expect(select).not.toHaveBeenCalled();
+    },
+  );
 
   test('reads the selection when the delay ends, not when it starts', () => {
     const clock = manualClock();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { Api } from '../../../data/Api';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };
@@ -26,7 +26,11 @@ const ESSAY = {
 };
 
 function essayScreen(paper_id: string) {
-  const route = { key: `essay-${paper_id}`, name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id } };
+  const route = {
+    key: `essay-${paper_id}`,
+    name: 'MaterialPaperContentView' as const,
+    params: { title: '国考-2025', paper_id },
+  };
   return <MaterialPaperContentScreen route={route} navigation={fakeNavigation() as never} />;
 }
 
@@ -132,7 +136,13 @@ test('a set that arrives after its screen closed neither shows on the next essay
     await served;
     return {
       status: 1,
-      data: [{ paper_id: 'p8', materials: '[]', questions: JSON.stringify([{ question_id: 9, stem: '<p>别的题</p>', explain_a: '', answer: [] }]) }],
+      data: [
+        {
+          paper_id: 'p8',
+          materials: '[]',
+          questions: JSON.stringify([{ question_id: 9, stem: '<p>别的题</p>', explain_a: '', answer: [] }]),
+        },
+      ],
     } as never;
   });
   const store = createAppStore();

@@ -21,7 +21,11 @@ function writesFor(markTimes: number[], until: number): number[] {
 test.each([
   ['one keystroke: written after the pause', [0], [DRAFT_PAUSE_MS]],
   ['a burst: written a pause after its last keystroke', [0, 100, 200], [200 + DRAFT_PAUSE_MS]],
-  ['steady typing: written within the maximum wait, again and again', [0, 300, 600, 900, 1200, 1500, 1800, 2100], [DRAFT_MAX_WAIT_MS, 1200 + DRAFT_MAX_WAIT_MS]],
+  [
+    'steady typing: written within the maximum wait, again and again',
+    [0, 300, 600, 900, 1200, 1500, 1800, 2100],
+    [DRAFT_MAX_WAIT_MS, 1200 + DRAFT_MAX_WAIT_MS],
+  ],
   ['two bursts: each written on its own', [0, 2000], [DRAFT_PAUSE_MS, 2000 + DRAFT_PAUSE_MS]],
 ])('%s', (_what, marks, expected) => {
   expect(DRAFT_MAX_WAIT_MS).toBeLessThanOrEqual(1000);

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { EssayDraftStore } from '../../../data/essayDrafts';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
 import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };
@@ -28,7 +28,11 @@ const ESSAY = {
 };
 
 function essayScreen(navigation: RecordedNavigation = fakeNavigation()) {
-  const route = { key: 'essay-p7', name: 'MaterialPaperContentView' as const, params: { title: '国考-2025', paper_id: 'p7' } };
+  const route = {
+    key: 'essay-p7',
+    name: 'MaterialPaperContentView' as const,
+    params: { title: '国考-2025', paper_id: 'p7' },
+  };
   return <MaterialPaperContentScreen route={route} navigation={navigation as never} />;
 }
 
@@ -185,11 +189,16 @@ test('a failed save keeps the drafts and their marks', async () => {
 
 describe('the draft is written at once when the screen may be left', () => {
   function listenersOf(navigation: RecordedNavigation, event: string): (() => void)[] {
-    return navigation.addListener.mock.calls.filter(([name]) => name === event).map(([, listener]) => listener as () => void);
+    return navigation.addListener.mock.calls
+      .filter(([name]) => name === event)
+      .map(([, listener]) => listener as () => void);
   }
 
   test.each([
-    ['the navigation removes the screen', (nav: RecordedNavigation) => listenersOf(nav, 'beforeRemove').forEach((l) => l())],
+    [
+      'the navigation removes the screen',
+      (nav: RecordedNavigation) => listenersOf(nav, 'beforeRemove').forEach((l) => l()),
+    ],
     ['another screen covers it', (nav: RecordedNavigation) => listenersOf(nav, 'blur').forEach((l) => l())],
     ['the app goes to the background', () => appStateListeners.forEach((l) => l('background'))],
     ['the input loses focus', () => void fireEvent(input(1), 'blur')],

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { storage } from '../../../globals';
 import { ActionTypes } from '../../../store';
 import { toastHistory } from '../../../toast';
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import PaperAnsweredListScreen from '../PaperAnsweredListScreen';
 
 const mockNavigation = fakeNavigation();
@@ -67,7 +67,10 @@ test('rows show the preview and the category name, and open the question', async
   await seedAnswered(3);
   const { store } = await renderList('wrong', '错题集');
   await act(async () => {
-    store.dispatch({ type: ActionTypes.SET_DATA, data: { categorys: { xingce: [{ key: 'c1', name: '常识判断', count: 9 }] } } });
+    store.dispatch({
+      type: ActionTypes.SET_DATA,
+      data: { categorys: { xingce: [{ key: 'c1', name: '常识判断', count: 9 }] } },
+    });
   });
   // Only question 3 was answered wrongly; its category c1 was not in the catalogue at opening.
   await waitFor(() => expect(screen.getByText('题干3')).toBeTruthy());
@@ -154,7 +157,11 @@ test('a page that finds nothing after the list was closed shows no toast', async
 test('store changes that are not the list redraw nothing', async () => {
   await seedAnswered(3);
   const commits = jest.fn();
-  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title: '已答题目', listType: 'answered' as const } };
+  const route = {
+    key: 'list',
+    name: 'PaperAnsweredList' as const,
+    params: { title: '已答题目', listType: 'answered' as const },
+  };
   const { store } = await renderWithStore(
     <React.Profiler id="list" onRender={commits}>
       <PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />

@@ -10,6 +10,7 @@ import { setIsIOSForTests } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { getPixel } from '../../../theme';
 import { RIGHT_COLOR, WRONG_COLOR } from '../practiceStyles';
+
 import { buttonToastTexts, byButton, openPractice, queryButton, question, settle, setUpWorld } from './practiceFixture';
 
 const HOME = { title: '言语理解', category_id: 'c1', category_paper_count: 3 };
@@ -70,7 +71,6 @@ describe('opening and the info row', () => {
     hold.release();
     await screen.findByText('第 1 题的题干');
   });
-
 
   test('from the home screen: resume point, position with total, favourite toggles its label', async () => {
     const world = await setUpWorld([question(11), question(12), question(13)]);
@@ -312,7 +312,6 @@ describe('closing', () => {
     }
     expect(callsNamed('RNGDTInterstitial.loadAD')).toHaveLength(ads);
   });
-
 
   test.each([
     ['plain', (el: React.ReactElement) => el],

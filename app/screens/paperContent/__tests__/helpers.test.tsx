@@ -37,10 +37,22 @@ test.each([
 });
 
 test.each([
-  [{ title: 'x', category_id: 'c1', category_paper_count: '120' }, { category_id: 'c1', category_paper_count: 120, fromList: false }],
-  [{ title: 'x', paperId: '7', fromList: 'true' }, { paperId: 7, fromList: true, category_id: undefined }],
-  [{ title: 'x', paperId: 'abc', fromList: 'false', category_paper_count: '' }, { paperId: undefined, fromList: false, category_paper_count: undefined }],
-  [{ category_id: 3, paperId: 2.5 }, { category_id: 3, paperId: undefined, title: '' }],
+  [
+    { title: 'x', category_id: 'c1', category_paper_count: '120' },
+    { category_id: 'c1', category_paper_count: 120, fromList: false },
+  ],
+  [
+    { title: 'x', paperId: '7', fromList: 'true' },
+    { paperId: 7, fromList: true, category_id: undefined },
+  ],
+  [
+    { title: 'x', paperId: 'abc', fromList: 'false', category_paper_count: '' },
+    { paperId: undefined, fromList: false, category_paper_count: undefined },
+  ],
+  [
+    { category_id: 3, paperId: 2.5 },
+    { category_id: 3, paperId: undefined, title: '' },
+  ],
 ])('parameters %p', (raw, read) => {
   expect(readPracticeParams(raw)).toMatchObject(read);
 });
@@ -68,12 +80,12 @@ describe('the web alert', () => {
     expect(screen.queryByTestId('app-alert')).toBeNull();
     await act(async () =>
       pushAlert({
-      title: '去好评',
-      message: '给个好评！鼓励作者添加更多题目！',
-      buttons: [
-        { text: '改日吧', onPress: () => pressed.push('later') },
-        { text: '马上去！', onPress: () => pressed.push('now') },
-      ],
+        title: '去好评',
+        message: '给个好评！鼓励作者添加更多题目！',
+        buttons: [
+          { text: '改日吧', onPress: () => pressed.push('later') },
+          { text: '马上去！', onPress: () => pressed.push('now') },
+        ],
       }),
     );
     expect(await screen.findByText('给个好评！鼓励作者添加更多题目！')).toBeTruthy();

@@ -31,7 +31,9 @@ describe('what follows a move', () => {
     [7, 'rate'],
     [10, 'rate'],
   ])('on id 10 (iOS) a draw of %i gives %s', (r, expected) => {
-    expect(decideAfterMove({ id: 10, answered: false, adOpenedNow: false, isIOS: true, random: () => r })).toBe(expected);
+    expect(decideAfterMove({ id: 10, answered: false, adOpenedNow: false, isIOS: true, random: () => r })).toBe(
+      expected,
+    );
   });
 
   test('an answered question never leads to anything, and draws nothing', () => {
@@ -46,7 +48,9 @@ describe('what follows a move', () => {
 
   test('after an opened interstitial only the next one is loaded: no ad, no prompt, no draw', () => {
     const random = jest.fn(() => 0);
-    expect(decideAfterMove({ id: 10, answered: false, adOpenedNow: true, isIOS: true, random })).toBe('initInterstitial');
+    expect(decideAfterMove({ id: 10, answered: false, adOpenedNow: true, isIOS: true, random })).toBe(
+      'initInterstitial',
+    );
     expect(random).not.toHaveBeenCalled();
   });
 

@@ -3,14 +3,14 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { resetPaperDb, DB } from '../../../data/DB';
 import { setLoadingIndicator } from '../../../globals';
 import { createAppStore, type AppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
 import type { ServerPaperRecord } from '../../../types';
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import PaperContentScreen from '../PaperContentScreen';
 
 /** A question of category "c1": stem "第 N 题的题干", options 甲乙丙丁, right answer A. */
@@ -45,7 +45,11 @@ export async function setUpWorld(stored: ServerPaperRecord[]): Promise<PracticeW
 
 export type PracticeParamsInput = Record<string, unknown>;
 
-export async function openPractice(world: PracticeWorld, params: PracticeParamsInput, wrap?: (el: React.ReactElement) => React.ReactElement) {
+export async function openPractice(
+  world: PracticeWorld,
+  params: PracticeParamsInput,
+  wrap?: (el: React.ReactElement) => React.ReactElement,
+) {
   const navigation = fakeNavigation();
   const route = { key: 'PaperContent-1', name: 'PaperContent' as const, params };
   const element = <PaperContentScreen route={route as never} navigation={navigation as never} />;

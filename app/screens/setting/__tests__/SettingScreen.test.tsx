@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { settings } from '../../../config';
 import { setIsIOSForTests } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import SettingScreen from '../SettingScreen';
 
 const mockNavigation = fakeNavigation();

@@ -1,13 +1,12 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../../../config';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import WebViewScreen from '../WebViewScreen';
 
-const open = (params?: { url?: unknown; title?: unknown }) =>
-  render(<WebViewScreen route={{ params }} />);
+const open = (params?: { url?: unknown; title?: unknown }) => render(<WebViewScreen route={{ params }} />);
 
 // The pages below are the app's own servers' pages.
 const servers = { apiBaseUrl: settings.apiBaseUrl, staticBaseUrl: settings.staticBaseUrl };
@@ -55,7 +54,11 @@ describe('WebViewScreen', () => {
 
   test.each([
     ['another site', 'https://any.site/login', 'https://any.site/login'],
-    ['the content host on another port', 'https://content.example:8443/feedback', 'https://content.example:8443/feedback'],
+    [
+      'the content host on another port',
+      'https://content.example:8443/feedback',
+      'https://content.example:8443/feedback',
+    ],
   ])('%s is not framed: it opens in the browser, and the button opens it again', async (_name, url, opened) => {
     for (const os of ['ios', 'web'] as const) {
       jest.replaceProperty(Platform, 'OS', os);

@@ -20,7 +20,7 @@ describe('FrameHistory', () => {
     expect(h.gone).toEqual([]);
   });
 
-  test('header back rewinds the frame\'s entries in one step, then leaves', async () => {
+  test("header back rewinds the frame's entries in one step, then leaves", async () => {
     const h = fakeHistory(3);
     const fh = new FrameHistory(h, jest.fn());
     fh.frameLoaded(); // the page itself

@@ -37,7 +37,10 @@ describe('webTarget', () => {
   });
 
   test('the address handed on is the parsed one', () => {
-    expect(webTarget('https://CONTENT.example:443/a b', origins)).toEqual({ kind: 'frame', url: 'https://content.example/a%20b' });
+    expect(webTarget('https://CONTENT.example:443/a b', origins)).toEqual({
+      kind: 'frame',
+      url: 'https://content.example/a%20b',
+    });
   });
 
   test('base addresses that are not web addresses trust nothing', () => {

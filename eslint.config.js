@@ -1,0 +1,60 @@
+// Lint rules for the whole repository: Expo's rules for the app, typescript-eslint, the React
+// hooks rules (exhaustive dependencies included), type-only imports, one import order, no import
+// cycles and named exports only. Formatting is Prettier's (`npm run format`), so rules that
+// would fight it are off.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const tseslint = require('typescript-eslint');
+
+module.exports = defineConfig([
+  {
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'node_modules/**',
+      'coverage/**',
+      'e2e/.artifacts/**',
+      'bench/.out/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
+  expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+      'import/no-default-export': 'error',
+    },
+  },
+  {
+    // Tools load these files by their default export.
+    files: ['app.config.ts', '*.config.js', '*.config.mjs', '*.config.cjs'],
+    rules: { 'import/no-default-export': 'off' },
+  },
+  {
+    // Node scripts, tests and tools.
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'test-support/**', '*.config.js', '**/__tests__/**'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+  prettier,
+]);
