@@ -53,8 +53,26 @@ module.exports = defineConfig([
   },
   {
     // Node scripts, tests and tools.
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'test-support/**', '*.config.js', '**/__tests__/**'],
+    files: [
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'test-support/**',
+      'app/asset/*.mjs',
+      '*.config.js',
+      '**/__tests__/**',
+    ],
     languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
+    // Jest loads modules inside `jest.mock` factories and `jest.isolateModules` with `require`,
+    // typed through `import()`: that is how those APIs are used, not a style choice.
+    files: ['**/__tests__/**', 'server/test/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
   },
   prettier,
 ]);

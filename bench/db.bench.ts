@@ -350,7 +350,7 @@ const PHASES: Phase[] = [
   { title: `As the app opens the database: ${CREATE_CATEGORY_INDEX}`, indexes: [CREATE_CATEGORY_INDEX], full: true },
 ];
 
-async function usePhase(built: Built, phase: Phase): Promise<void> {
+async function applyPhase(built: Built, phase: Phase): Promise<void> {
   const existing = built.adapter.raw
     .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'zuduriduvo' AND sql IS NOT NULL")
     .all() as { name: string }[];
@@ -371,7 +371,7 @@ export async function run(): Promise<boolean> {
   let ok = true;
   try {
     for (const phase of PHASES) {
-      await usePhase(built, phase);
+      await applyPhase(built, phase);
       const quick = !phase.full && phase.indexes.length === 0;
       const rows = [
         ...(await measureLookups(built, quick ? 60 : SAMPLES)),

@@ -347,6 +347,7 @@ test('a question whose drawing fails shows "内容无法显示" in its place; th
   // A fault in this one record: any string work on its text throws while the block is drawn.
   await page.addInitScript((marker: string) => {
     const replace = String.prototype.replace;
+    // eslint-disable-next-line no-extend-native -- the test makes one record fail to draw on purpose
     String.prototype.replace = function (this: string, ...args: Parameters<typeof replace>) {
       if (String(this).includes(marker)) throw new RangeError('Maximum call stack size exceeded');
       return replace.apply(this, args);

@@ -6,7 +6,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 type BindValue = string | number | null | boolean | Uint8Array | ArrayBuffer | bigint;
-type BindParams = BindValue[] | Record<string, BindValue>;
 
 export interface SQLiteRunResult {
   changes: number;

@@ -7,5 +7,3 @@ type Props = ViewProps & { source?: { uri?: string } };
 export function WebView({ source, ...rest }: Props): React.JSX.Element {
   return <View testID="webview" accessibilityLabel={source?.uri} {...rest} />;
 }
-
-export default WebView;

@@ -37,7 +37,7 @@ jest.mock('../screens/agreement/AgreementModal', () => {
   return { __esModule: true, default: () => require('react').createElement(Text, null, 'agreement host') };
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const App = (require('../App') as typeof import('../App')).default;
 
 afterEach(() => setIsIOSForTests(false));

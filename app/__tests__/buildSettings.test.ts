@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { buildSettingProblems } = require('../../scripts/buildSettings.cjs') as {
   buildSettingProblems(env: Record<string, string | undefined>): string[];
 };

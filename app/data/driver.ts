@@ -2,6 +2,8 @@
 // order issued, so a read issued after unawaited inserts always sees them. Only expo-sqlite's
 // asynchronous API is used (its synchronous API needs SharedArrayBuffer on the web).
 
+import type * as ExpoSqlite from 'expo-sqlite';
+
 /** A value that can be bound to a statement parameter. */
 export type SqlValue = string | number | null;
 
@@ -56,8 +58,8 @@ let openings: Promise<unknown> = Promise.resolve();
 export function openDriver(name = 'paper.db'): Promise<SqlDriver> {
   const opened = openings.then(async () => {
     // Loaded on first use, so that Node tools importing the database module never load the native one.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const sqlite = require('expo-sqlite') as typeof import('expo-sqlite');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose (see above)
+    const sqlite = require('expo-sqlite') as typeof ExpoSqlite;
     const db = await sqlite.openDatabaseAsync(name);
     return createSerialDriver(db as unknown as AsyncDatabase);
   });

@@ -1,6 +1,8 @@
 // What keeps the server up when it is exposed: a byte-bounded cache however many cursors arrive,
 // time limits on slow and idle connections, a cap on connections per address, and forms that
 // take only form bodies and only so many posts per address.
+import type { Socket } from 'node:net';
+
 import { startServer, type RunningServer } from '../src/app';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 import { ContentService } from '../src/content';
@@ -53,7 +55,7 @@ describe('connections', () => {
 
   const BODY_START =
     'POST /app/feedback?appid=a&platform=ios HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n';
-  test.each<[string, number, (s: import('node:net').Socket) => Promise<void>]>([
+  test.each<[string, number, (s: Socket) => Promise<void>]>([
     [
       'a body that stops after 3 of 1000 bytes (idle limit)',
       LIMITS.idleTimeoutMs,

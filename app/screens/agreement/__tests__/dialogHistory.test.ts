@@ -46,8 +46,8 @@ describe('DialogHistory', () => {
 
   test("the browser's back button steps back inside the dialog", () => {
     const tab = fakeWindow();
-    const goBackInside = jest.fn(() => dh.depthChanged(0));
-    const dh = new DialogHistory(tab.win, goBackInside);
+    const goBackInside: jest.Mock<void, []> = jest.fn(() => dh.depthChanged(0));
+    const dh: DialogHistory = new DialogHistory(tab.win, goBackInside);
     dh.attach();
     dh.depthChanged(1);
     tab.win.history.back();
