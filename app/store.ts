@@ -76,8 +76,21 @@ export type AppThunk<R> = ThunkAction<Promise<R>, RootState, unknown, UnknownAct
 export const store: AppStore = createAppStore();
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/** The store read one way: `useAppSelector(selectXxx)` with one of the selectors below. */
 export const useAppSelector = useSelector.withTypes<RootState>();
-/** The whole `Paper` slice; redraws after every handled action. */
+
+// Typed selectors: each names one fact of the slice, so a screen redraws only when it changes.
+export const selectPaperState = (s: RootState): PaperState => s.Paper;
+export const selectOnePaper = (s: RootState): OnePaper => s.Paper.onePaper;
+export const selectIsLoadingPaper = (s: RootState): boolean => s.Paper.isLoadingPaper;
+export const selectPaperList = (s: RootState): PaperRecord[] => s.Paper.collectPaperList;
+export const selectCategorys = (s: RootState): Catalogue => s.Paper.categorys;
+export const selectMaterialCitys = (s: RootState): MaterialCityRecord[] => s.Paper.materialCitys;
+export const selectSelectedMaterial = (s: RootState): PaperState['selectedMaterial'] => s.Paper.selectedMaterial;
+export const selectMaterialPaper = (s: RootState): PaperState['materialPaper'] => s.Paper.materialPaper;
+export const selectShowAgreementModal = (s: RootState): boolean => s.Paper.isShowAgreementModal === true;
+
+/** The whole `Paper` slice; redraws after every handled action. Prefer a selector above. */
 export function usePaper(): PaperState {
-  return useSelector((s: RootState) => s.Paper);
+  return useAppSelector(selectPaperState);
 }
