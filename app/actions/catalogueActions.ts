@@ -1,9 +1,11 @@
 // The home screen's lists (category catalogue and essay regions, cache first, then the server),
 // the chosen essay region, the essay sets of the essay screen with their saved answers and unsaved
-// drafts, and the first-run agreement flag.
+// drafts, and the first-run agreement flag. The loads take the screen's AbortSignal: their request
+// is cancelled with it and nothing is published once it is aborted.
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
 import { EssayDraftStore } from '../data/essayDrafts';
+import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk } from '../store';
@@ -21,15 +23,11 @@ import type {
   ServerMaterialPaperRecord,
 } from '../types';
 
+import { isCancelled, type Cancellable } from './cancel';
 import { getCategoryAnsweredCount } from './paperActions';
 import { detach, ensureDb, isAccepted, isKey, isPlainObject, setData } from './shared';
 
-export const STORAGE_KEYS = {
-  categorys: 'civilCategorys',
-  materialCitys: 'materialCitys',
-  selectedMaterial: 'selectedMaterial',
-  userAcceptAgreement: 'userAcceptAgreement',
-} as const;
+export { STORAGE_KEYS };
 
 const CATALOGUE_OVERLAY_DELAY_MS = 500;
 const REGIONS_OVERLAY_DELAY_MS = 10;
@@ -72,56 +70,64 @@ function later(work: () => void, ms: number): void {
  * The category catalogue: the stored copy is shown at once (its counts follow), the server is
  * asked every time, and an accepted answer replaces both the stored copy and the shown one.
  */
-export const getCategoryRemote = (): AppThunk<void> => async (dispatch) => {
-  const stored = asCatalogue(await StoreManager.loadData(STORAGE_KEYS.categorys));
-  if (!stored || Object.keys(stored).length === 0) {
-    later(showLoading, CATALOGUE_OVERLAY_DELAY_MS);
-  } else {
-    detach(() => dispatch(getCategoryAnsweredCount(stored)));
-    dispatch(setData({ categorys: stored }));
-  }
-  try {
-    const answer: unknown = await Api.getCategory();
-    if (isAccepted(answer) && isPlainObject(answer.data)) {
-      const fresh = asCatalogue(answer.data.categorys);
-      if (fresh) {
-        StoreManager.saveData(STORAGE_KEYS.categorys, fresh);
-        detach(() => dispatch(getCategoryAnsweredCount(fresh)));
-        dispatch(setData({ categorys: fresh }));
-      }
+export const getCategoryRemote =
+  ({ signal }: Cancellable = {}): AppThunk<void> =>
+  async (dispatch) => {
+    const stored = asCatalogue(await StoreManager.loadData(STORAGE_KEYS.categorys));
+    if (isCancelled(signal)) return;
+    if (!stored || Object.keys(stored).length === 0) {
+      later(showLoading, CATALOGUE_OVERLAY_DELAY_MS);
+    } else {
+      detach(() => dispatch(getCategoryAnsweredCount(stored)));
+      dispatch(setData({ categorys: stored }));
     }
-  } finally {
-    later(hideLoading, OVERLAY_HIDE_DELAY_MS);
-  }
-};
+    try {
+      const answer: unknown = await Api.getCategory({ signal });
+      if (isCancelled(signal)) return;
+      if (isAccepted(answer) && isPlainObject(answer.data)) {
+        const fresh = asCatalogue(answer.data.categorys);
+        if (fresh) {
+          StoreManager.saveData(STORAGE_KEYS.categorys, fresh);
+          detach(() => dispatch(getCategoryAnsweredCount(fresh)));
+          dispatch(setData({ categorys: fresh }));
+        }
+      }
+    } finally {
+      later(hideLoading, OVERLAY_HIDE_DELAY_MS);
+    }
+  };
 
 /**
  * The essay regions, cache first. Yields the list to preselect from: the server's list when it
  * answered with one, the stored list when it answered without one, nothing when it did not answer.
  */
-export const getMaterialCityRemote = (): AppThunk<MaterialCityRecord[] | undefined> => async (dispatch) => {
-  const stored = asRegionList(await StoreManager.loadData(STORAGE_KEYS.materialCitys));
-  if (!stored || stored.length === 0) {
-    later(showLoading, REGIONS_OVERLAY_DELAY_MS);
-  } else {
-    dispatch(setData({ materialCitys: stored }));
-  }
-  try {
-    const answer: unknown = await Api.materialCity();
-    if (answer === undefined || answer === null) return undefined;
-    if (isAccepted(answer) && isPlainObject(answer.data)) {
-      const fresh = asRegionList(answer.data.material_city);
-      if (fresh) {
-        StoreManager.saveData(STORAGE_KEYS.materialCitys, fresh);
-        dispatch(setData({ materialCitys: fresh }));
-        return fresh;
-      }
+export const getMaterialCityRemote =
+  ({ signal }: Cancellable = {}): AppThunk<MaterialCityRecord[] | undefined> =>
+  async (dispatch) => {
+    const stored = asRegionList(await StoreManager.loadData(STORAGE_KEYS.materialCitys));
+    if (isCancelled(signal)) return undefined;
+    if (!stored || stored.length === 0) {
+      later(showLoading, REGIONS_OVERLAY_DELAY_MS);
+    } else {
+      dispatch(setData({ materialCitys: stored }));
     }
-    return stored ?? undefined;
-  } finally {
-    later(hideLoading, OVERLAY_HIDE_DELAY_MS);
-  }
-};
+    try {
+      const answer: unknown = await Api.materialCity({ signal });
+      if (isCancelled(signal)) return undefined;
+      if (answer === undefined || answer === null) return undefined;
+      if (isAccepted(answer) && isPlainObject(answer.data)) {
+        const fresh = asRegionList(answer.data.material_city);
+        if (fresh) {
+          StoreManager.saveData(STORAGE_KEYS.materialCitys, fresh);
+          dispatch(setData({ materialCitys: fresh }));
+          return fresh;
+        }
+      }
+      return stored ?? undefined;
+    } finally {
+      later(hideLoading, OVERLAY_HIDE_DELAY_MS);
+    }
+  };
 
 /** Chooses an essay region and remembers it; nothing without a region. */
 export const selectMaterial =
@@ -180,26 +186,19 @@ function isServerMaterialRecord(value: unknown): value is ServerMaterialPaperRec
 /**
  * Opens an essay set: the stored row when there is one (with the saved answers), otherwise the
  * server's, stored first. Yields the opened set, or nothing. A stored set whose texts are corrupt
- * yields nothing and publishes nothing.
+ * yields nothing and publishes nothing. Once `signal` is aborted (the essay screen closed) the set
+ * is not published: it must not reappear in the store, where the next essay screen would find it.
  */
-/**
- * Counts the times the essay screen replaced the open set itself (it empties it on closing). A load
- * still under way then belongs to a closed screen: its set must not reappear in the store, where the
- * next essay screen would find it.
- */
-let essayReplaced = 0;
-
 export const getMaterialPaper =
-  ({ paper_id }: { paper_id: Key }): AppThunk<OpenedMaterialPaper | undefined> =>
+  ({ paper_id, signal }: { paper_id: Key } & Cancellable): AppThunk<OpenedMaterialPaper | undefined> =>
   async (dispatch) => {
-    const generation = essayReplaced;
     await ensureDb();
     showLoading();
     let row: MaterialPaperRow | null;
     try {
       row = await DB.getMaterialPaper({ paper_id });
-      if (!row) {
-        const answer: unknown = await Api.getMaterialPaper({ paper_id });
+      if (!row && !isCancelled(signal)) {
+        const answer: unknown = await Api.getMaterialPaper({ paper_id }, { signal });
         const records =
           isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
         if (records.length > 0) {
@@ -219,7 +218,7 @@ export const getMaterialPaper =
       if (error instanceof BadEssayText) return undefined;
       throw error;
     }
-    if (generation === essayReplaced) dispatch(setData({ materialPaper: opened }));
+    if (!isCancelled(signal)) dispatch(setData({ materialPaper: opened }));
     return opened;
   };
 
@@ -227,7 +226,6 @@ export const getMaterialPaper =
 export const setMaterialPaper =
   (paper?: OpenedMaterialPaper | Record<string, never> | null): AppThunk<void> =>
   async (dispatch) => {
-    essayReplaced += 1;
     dispatch(setData({ materialPaper: paper ?? {} }));
   };
 

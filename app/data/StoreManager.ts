@@ -2,7 +2,7 @@
 // and a read never fails but yields null when there is nothing usable.
 import { storage } from '../globals';
 
-const ACTIVE_TAP_KEY = 'activeTap';
+import { STORAGE_KEYS } from './storageKeys';
 
 function saveData(key: string, data: unknown): void {
   try {
@@ -22,14 +22,12 @@ async function loadData<T = unknown>(key: string): Promise<T | null> {
 }
 
 function setActiveTap(index: number): void {
-  saveData(ACTIVE_TAP_KEY, index);
+  saveData(STORAGE_KEYS.activeTap, index);
 }
 
 async function getActiveTap(): Promise<number | null> {
-  const value = await loadData<unknown>(ACTIVE_TAP_KEY);
+  const value = await loadData<unknown>(STORAGE_KEYS.activeTap);
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 export const StoreManager = { saveData, loadData, setActiveTap, getActiveTap };
-
-export default StoreManager;

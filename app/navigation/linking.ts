@@ -1,17 +1,11 @@
-// Addresses of the routes in the browser build. Parameters travel in the query string, and the
-// browser's back button walks back through the stack.
+// The browser build's linking: each route at its address from ./webRoutes. Parameters travel in
+// the query string, and the browser's back button walks back through the stack.
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './types';
+import { ROUTE_PATHS } from './webRoutes';
 
-export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
-  Home: '',
-  Setting: 'mine',
-  PaperAnsweredList: 'review',
-  PaperContent: 'practice',
-  WebView: 'page',
-  MaterialPaperContentView: 'essay',
-};
+export { ROUTE_PATHS };
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import { settings } from '../../config';
+import { STORAGE_KEYS } from '../../data/storageKeys';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
 import { getPixel } from '../../theme';
@@ -20,7 +21,6 @@ export type UserAgreementProps = NativeStackScreenProps<AgreementStackParamList,
 
 export const USER_AGREEMENT_TITLE = '《用户协议》';
 export const PRIVACY_POLICY_TITLE = '《隐私政策》';
-export const AGREEMENT_ACCEPTED_KEY = 'userAcceptAgreement';
 
 export const AGREEMENT_PARAGRAPH_1 =
   '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
@@ -38,7 +38,7 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
 
   const userAgree = () => {
     // Started, not awaited: the dialog hides at once whatever becomes of the write.
-    StoreManager.saveData(AGREEMENT_ACCEPTED_KEY, true);
+    StoreManager.saveData(STORAGE_KEYS.userAcceptAgreement, true);
     void paperAction.updateData({ isShowAgreementModal: false });
   };
 

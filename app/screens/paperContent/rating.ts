@@ -2,12 +2,13 @@
 // Its memory is two keys: `isRate` (the user rated) and `dateNoRate` (the day the user said
 // "改日吧").
 import { settings } from '../../config';
+import { STORAGE_KEYS } from '../../data/storageKeys';
 import { storage } from '../../globals';
 import { storeReview } from '../../platform';
 
 import { showAppAlert } from './appAlert';
 
-export const RATE_KEYS = { isRate: 'isRate', dateNoRate: 'dateNoRate' } as const;
+export const RATE_KEYS = { isRate: STORAGE_KEYS.isRate, dateNoRate: STORAGE_KEYS.dateNoRate } as const;
 export const RATE_ALERT_DELAY_MS = 300;
 
 /** The part of the key-value store the prompt uses. */

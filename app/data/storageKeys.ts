@@ -1,0 +1,20 @@
+// The keys under which the app keeps its settings in the key-value store. Their texts are stored
+// on the users' devices: never change one, or what was saved under it is lost.
+export const STORAGE_KEYS = {
+  /** The category catalogue last read from the server. */
+  categorys: 'civilCategorys',
+  /** The essay regions last read from the server. */
+  materialCitys: 'materialCitys',
+  /** The essay region chosen on the home screen. */
+  selectedMaterial: 'selectedMaterial',
+  /** true once the user accepted the agreement. */
+  userAcceptAgreement: 'userAcceptAgreement',
+  /** The home screen's open tab. */
+  activeTap: 'activeTap',
+  /** true once the user rated the app. */
+  isRate: 'isRate',
+  /** The day the user last declined to rate. */
+  dateNoRate: 'dateNoRate',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
