@@ -18,6 +18,7 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
+import { isCancelled, type Cancellable } from './cancel';
 import { detach, ensureDb, isPlainObject, setData, setMorePaperList, setOnePaper, setPaperList } from './shared';
 
 export const NO_PREVIOUS_TEXT = '没有上一题了';
@@ -61,11 +62,13 @@ function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
  * Asks the server for the questions that follow the category's newest stored one and stores them.
  * Yields true when records were handed to the database, false otherwise (toasts already shown).
  */
-async function fetchMorePapers(options: PaperQuery): Promise<boolean> {
+async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null | undefined): Promise<boolean> {
   const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
+  if (isCancelled(signal)) return false;
   const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
-  const answer: unknown = await Api.getPaper(buildFetchParams(options, cursor));
-  if (answer === undefined || answer === null) return false; // the HTTP client has told the user
+  const answer: unknown = await Api.getPaper(buildFetchParams(options, cursor), { signal });
+  // Nothing came: the HTTP client has told the user, or the caller cancelled the request.
+  if (answer === undefined || answer === null || isCancelled(signal)) return false;
   const data = isPlainObject(answer) ? answer.data : undefined;
   const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
   if (records.length === 0) {
@@ -78,18 +81,14 @@ async function fetchMorePapers(options: PaperQuery): Promise<boolean> {
 }
 
 /**
- * Counts the times a screen replaced the shown question itself (`setPaper`: cleared before a move,
- * or emptied when the screen closed). A lookup that was under way meanwhile belongs to a screen
- * that has moved on or closed: its question must not reappear, nor greet the next opening of the
+ * Finds the question for the caller's options, fetching more when the device holds none. Once
+ * `signal` is aborted (the screen moved on, cleared the question or closed) the fetch is cancelled
+ * and nothing is published: the question must not reappear, nor greet the next opening of the
  * screen (perhaps for another category).
  */
-let replacedByScreen = 0;
-
-/** Finds the question for the caller's options, fetching more when the device holds none. */
 export const getPaper =
-  (options: PaperQuery = {}): AppThunk<PaperRecord | undefined> =>
+  ({ signal, ...options }: PaperQuery & Cancellable = {}): AppThunk<PaperRecord | undefined> =>
   async (dispatch) => {
-    const generation = replacedByScreen;
     await ensureDb();
     dispatch(setData({ isLoadingPaper: true }));
     let overlayShown = false;
@@ -98,11 +97,11 @@ export const getPaper =
       row = await DB.getPaper(options);
       showLoading();
       overlayShown = true;
-      if (!row) {
+      if (!row && !isCancelled(signal)) {
         if (options.isPrePaper) {
           // Earlier questions are never fetched.
           showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
-        } else if (await fetchMorePapers(options)) {
+        } else if (await fetchMorePapers(options, signal)) {
           row = await DB.getPaper(options);
         }
       }
@@ -110,17 +109,19 @@ export const getPaper =
       if (overlayShown) hideLoading();
       dispatch(setData({ isLoadingPaper: false }));
     }
-    if (!row || generation !== replacedByScreen) return undefined;
+    if (!row || isCancelled(signal)) return undefined;
     const paper = decode(row);
     dispatch(setOnePaper(paper));
     return paper;
   };
 
-/** Publishes any record as the shown question; screens clear it with an empty object. */
+/**
+ * Publishes any record as the shown question; screens clear it with an empty object (and abort the
+ * signal of the load the cleared question would have come from).
+ */
 export const setPaper =
   (paper: OnePaper | Record<string, unknown> = {}): AppThunk<void> =>
   async (dispatch) => {
-    replacedByScreen += 1;
     dispatch(setOnePaper(paper as OnePaper));
   };
 
@@ -167,25 +168,25 @@ export const toggleCollect =
 
 /** Shows the category's last answered question (the empty state's "上一题"). */
 export const getMaxAnweredPaper =
-  ({ category_id }: { category_id?: Key }): AppThunk<void> =>
+  ({ category_id, signal }: { category_id?: Key } & Cancellable): AppThunk<void> =>
   async (dispatch) => {
-    const generation = replacedByScreen;
     await ensureDb();
     const row = await DB.getPaper({ category_id, isMaxAnwsered: true });
+    if (isCancelled(signal)) return;
     if (!row) {
       showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
       return;
     }
-    if (generation === replacedByScreen) dispatch(setOnePaper(decode(row)));
+    dispatch(setOnePaper(decode(row)));
   };
 
 /** The question's number within its category (stored questions up to its local id), or null. */
 export const getCategoryPaperNum =
-  ({ category_id, id }: { category_id: Key; id: number }): AppThunk<number | null> =>
+  ({ category_id, id, signal }: { category_id: Key; id: number } & Cancellable): AppThunk<number | null> =>
   async () => {
     await ensureDb();
     const count = await DB.getCategoryPaperNum({ category_id, id });
-    return typeof count === 'number' ? count : null;
+    return typeof count === 'number' && !isCancelled(signal) ? count : null;
   };
 
 /**
@@ -216,31 +217,26 @@ export const getCategoryAnsweredCount =
     return catalogue;
   };
 
-/** Counts the times the review list was emptied (its screen closed); see `getAnsweredPaperList`. */
-let listCleared = 0;
-
 /**
  * One page of a review list, replacing the list (first page) or appended (with `id`). A page that
- * arrives after the list screen closed belongs to no screen and is dropped (false), so that it
- * cannot turn up in the next list screen.
+ * arrives once `signal` is aborted (the list screen closed) belongs to no screen and is dropped
+ * (false), so that it cannot turn up in the next list screen.
  */
 export const getAnsweredPaperList =
-  (query: AnsweredListQuery = {}): AppThunk<boolean> =>
+  ({ signal, ...query }: AnsweredListQuery & Cancellable = {}): AppThunk<boolean> =>
   async (dispatch) => {
-    const generation = listCleared;
     await ensureDb();
     const { is_collect, is_wrong, id } = query;
     const page = await DB.getAnsweredPaperList(
       id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id },
     );
-    if (!Array.isArray(page) || page.length === 0 || generation !== listCleared) return false;
+    if (!Array.isArray(page) || page.length === 0 || isCancelled(signal)) return false;
     dispatch(id === undefined || id === null ? setPaperList(page) : setMorePaperList(page));
     return true;
   };
 
 /** Empties the review list (the list screen closes). */
 export const clearAnsweredPaperList = (): AppThunk<void> => async (dispatch) => {
-  listCleared += 1;
   dispatch(setPaperList([]));
 };
 

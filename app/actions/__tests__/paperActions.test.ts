@@ -255,13 +255,15 @@ describe('a question found after the screen replaced the shown one', () => {
   });
 
   test.each([
-    ['getPaper', () => h.actions.getPaper({ category_id: 'c1' })],
-    ['getMaxAnweredPaper', () => h.actions.getMaxAnweredPaper({ category_id: 'c1' })],
+    ['getPaper', (signal: AbortSignal) => h.actions.getPaper({ category_id: 'c1', signal })],
+    ['getMaxAnweredPaper', (signal: AbortSignal) => h.actions.getMaxAnweredPaper({ category_id: 'c1', signal })],
   ] as const)('%s: a screen that closed meanwhile stays empty', async (_name, load) => {
     const hold = holdNextDbCall('getPaper');
-    const pending = load();
+    const screen = new AbortController();
+    const pending = load(screen.signal);
     await hold.reached;
-    await h.actions.setPaper({}); // the screen closes
+    screen.abort(); // the screen closes
+    await h.actions.setPaper({});
     hold.release();
     await expect(pending).resolves.toBeUndefined();
     expect(shown()).toEqual({});
@@ -276,13 +278,15 @@ describe('a question found after the screen replaced the shown one', () => {
       asked.resolve();
       return batch.promise;
     });
-    const pending = h.actions.getPaper({ category_id: 'c1', id: 3, isNextPaper: true });
+    const screen = new AbortController();
+    const pending = h.actions.getPaper({ category_id: 'c1', id: 3, isNextPaper: true, signal: screen.signal });
     await asked.promise;
+    screen.abort();
     await h.actions.setPaper({});
     batch.resolve({ data: [serverRecord(403, 'c1')] });
     await expect(pending).resolves.toBeUndefined();
     expect(shown()).toEqual({});
-    // The fetched question is stored all the same, and the next load finds it.
+    // The cancelled batch is not stored; the next load asks for it again and finds it.
     await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toMatchObject({ original_id: 403 });
   });
 });
@@ -539,9 +543,11 @@ describe('review lists', () => {
     await seed([serverRecord(1, 'a'), serverRecord(2, 'a')]);
     await DB.toggleCollect({ is_collect: true, id: 2 });
     const hold = holdNextDbCall('getAnsweredPaperList');
-    const favourites = h.actions.getAnsweredPaperList({ is_collect: true });
+    const screen = new AbortController();
+    const favourites = h.actions.getAnsweredPaperList({ is_collect: true, signal: screen.signal });
     await hold.reached;
-    await h.actions.clearAnsweredPaperList(); // the favourites screen closed
+    screen.abort(); // the favourites screen closed
+    await h.actions.clearAnsweredPaperList();
     hold.release();
     await expect(favourites).resolves.toBe(false);
     expect(h.store.getState().Paper.collectPaperList).toEqual([]);
