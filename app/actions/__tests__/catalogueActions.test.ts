@@ -245,9 +245,11 @@ describe('essay sets', () => {
     await DB.initPaperDb();
     await DB.insertMaterialLocal(essayRecord('5'));
     const hold = holdNextDbCall('getMaterialPaper');
-    const opening = h.actions.getMaterialPaper({ paper_id: '5' });
+    const screen = new AbortController();
+    const opening = h.actions.getMaterialPaper({ paper_id: '5', signal: screen.signal });
     await hold.reached;
-    await h.actions.setMaterialPaper({}); // the screen closed
+    screen.abort(); // the screen closed
+    await h.actions.setMaterialPaper({});
     hold.release();
     await expect(opening).resolves.toMatchObject({ paper_id: '5' });
     expect(state().materialPaper).toEqual({});
@@ -290,6 +292,38 @@ describe('essay sets', () => {
     expect(h.toasts().filter((t) => t.text !== '网络错误！')).toEqual([]);
     expect(h.overlay).toEqual(['show', 'hide']);
     expect(await DB.getMaterialPaper({ paper_id: 8 })).toBeNull();
+  });
+});
+
+describe('a load whose screen closed', () => {
+  const sent = () => (global.fetch as jest.Mock).mock.calls.map(([, init]) => (init as RequestInit).signal);
+  const cityReply = { status: 1, data: { material_city: [{ tab_id: 1, show_name: 'r', papers: [] }] } };
+  const catalogueReply = { status: 1, data: { categorys: serverCatalogue() } };
+  const essayReply = { status: 1, data: [{ paper_id: 6, materials: '[]', questions: '[]' }] };
+
+  test.each<[string, string, unknown, (signal: AbortSignal) => Promise<unknown>]>([
+    ['catalogue', CATEGORY_PATH, catalogueReply, (signal) => h.actions.getCategoryRemote({ signal })],
+    ['regions', CITY_PATH, cityReply, (signal) => h.actions.getMaterialCityRemote({ signal })],
+    ['essay set', ESSAY_PATH, essayReply, (signal) => h.actions.getMaterialPaper({ paper_id: 6, signal })],
+  ])('%s: the request is aborted on the wire and nothing is published or stored', async (_name, path, reply, load) => {
+    await DB.initPaperDb();
+    const held = deferred<unknown>();
+    h.server.on(path, () => held.promise);
+    const before = state();
+    const screen = new AbortController();
+    const done = load(screen.signal);
+    while (h.server.requestsTo(path).length === 0) await settle();
+
+    screen.abort();
+    expect(sent().map((signal) => signal?.aborted)).toEqual([true]);
+    held.resolve(reply);
+    await expect(done).resolves.toBeUndefined();
+    await settle();
+    expect(state()).toBe(before);
+    expect(await StoreManager.loadData('civilCategorys')).toBeNull();
+    expect(await StoreManager.loadData('materialCitys')).toBeNull();
+    expect(await DB.getMaterialPaper({ paper_id: 6 })).toBeNull();
+    expect(h.toasts()).toEqual([]);
   });
 });
 

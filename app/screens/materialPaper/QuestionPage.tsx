@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { CONFIGS, getPixel } from '../../theme';
 import type { EssayQuestion } from '../../types';
-import HtmlContentView from '../common/HtmlContentView';
+import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
 
 export interface QuestionPageProps {

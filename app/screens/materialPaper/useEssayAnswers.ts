@@ -2,14 +2,14 @@
 // question pages (which the pager may take down and build again), so that an input always shows
 // what "提交回答" saves. Typed text is kept as a draft on the device after a short pause and
 // whenever the screen is left or the page closed; saving clears the set's drafts.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import type { PaperAction } from '../../actions';
 import type { EssayDrafts } from '../../types';
 
 import { answersToJson, draftChange, initialAnswers, isDraft, textAt, withDrafts, type AnswerTexts } from './answers';
-import { createDraftWriter } from './draftWriter';
+import { createDraftWriter, type DraftWriter } from './draftWriter';
 
 export interface EssayAnswers {
   /** True once the saved answers and the drafts are in: the inputs may be drawn. */
@@ -40,16 +40,25 @@ export function useEssayAnswers(paperId: string, actions: PaperAction): EssayAns
   const [drafted, setDrafted] = useState<boolean[]>([]);
   const [ready, setReady] = useState(false);
 
-  const writer = useMemo(
-    () =>
-      createDraftWriter({
-        write: (positions) => {
-          const changes = positions.map((p) => draftChange(p, texts.current[p], saved.current[p]));
-          actions.saveEssayDrafts({ paper_id: paperId, changes }).catch(() => false);
-        },
-      }),
-    [actions, paperId],
-  );
+  const writer = useRef<DraftWriter | null>(null);
+
+  // The draft writer lives with the screen; leaving the screen in any way takes the last
+  // keystrokes along.
+  useEffect(() => {
+    const current = createDraftWriter({
+      write: (positions) => {
+        const changes = positions.map((p) => draftChange(p, texts.current[p], saved.current[p]));
+        actions.saveEssayDrafts({ paper_id: paperId, changes }).catch(() => false);
+      },
+    });
+    writer.current = current;
+    return () => {
+      current.flush();
+      if (writer.current === current) writer.current = null;
+    };
+  }, [actions, paperId]);
+
+  const flush = useCallback(() => writer.current?.flush(), []);
 
   const markAll = useCallback(() => {
     const marks = Array.from({ length: Math.max(texts.current.length, saved.current.length) }, (_, i) =>
@@ -60,34 +69,31 @@ export function useEssayAnswers(paperId: string, actions: PaperAction): EssayAns
 
   const load = useCallback(
     (savedAnswers: unknown, drafts: EssayDrafts) => {
-      writer.cancel();
+      writer.current?.cancel();
       saved.current = initialAnswers(savedAnswers);
       texts.current = withDrafts(saved.current, drafts).texts;
       markAll();
       setReady(true);
     },
-    [markAll, writer],
+    [markAll],
   );
 
-  const change = useCallback(
-    (position: number, text: string) => {
-      texts.current[position] = text;
-      const draft = isDraft(text, saved.current[position]);
-      setDrafted((previous) => {
-        if ((previous[position] === true) === draft) return previous;
-        const next = [...previous];
-        next[position] = draft;
-        return next;
-      });
-      writer.mark(position);
-    },
-    [writer],
-  );
+  const change = useCallback((position: number, text: string) => {
+    texts.current[position] = text;
+    const draft = isDraft(text, saved.current[position]);
+    setDrafted((previous) => {
+      if ((previous[position] === true) === draft) return previous;
+      const next = [...previous];
+      next[position] = draft;
+      return next;
+    });
+    writer.current?.mark(position);
+  }, []);
 
   const submit = useCallback(
     async (questionCount: number) => {
       // The drafts go first: should the save fail, they are on the device all the same.
-      writer.flush();
+      flush();
       const shown = [...texts.current];
       const ok = await actions
         .submitMaterialAnswers({ paper_id: paperId, answers: answersToJson(shown, questionCount) })
@@ -95,18 +101,15 @@ export function useEssayAnswers(paperId: string, actions: PaperAction): EssayAns
       if (!ok) return false;
       saved.current = shown;
       // Text typed while the save was under way is a draft again.
-      for (let i = 0; i < texts.current.length; i++) if (isDraft(texts.current[i], shown[i])) writer.mark(i);
+      for (let i = 0; i < texts.current.length; i++) if (isDraft(texts.current[i], shown[i])) writer.current?.mark(i);
       markAll();
       return true;
     },
-    [actions, markAll, paperId, writer],
+    [actions, flush, markAll, paperId],
   );
 
-  // Leaving the screen in any way takes the last keystrokes along.
-  useEffect(() => () => writer.flush(), [writer]);
-
   const textOf = useCallback((position: number) => textAt(texts.current, position), []);
-  return { ready, drafted, textOf, load, change, flush: writer.flush, submit };
+  return { ready, drafted, textOf, load, change, flush, submit };
 }
 
 interface NavigationEvents {

@@ -7,7 +7,7 @@ import { Api } from '../../../data/Api';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
-import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
+import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };
 

@@ -8,7 +8,7 @@ import { DB, resetPaperDb } from '../../../data/DB';
 import { EssayDraftStore } from '../../../data/essayDrafts';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
-import MaterialPaperContentScreen from '../MaterialPaperContentScreen';
+import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };
 const WIDTH = 390;

@@ -1,0 +1,45 @@
+// The essay screen's switch between its two sections, materials and questions.
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { getPixel } from '../../theme';
+import { Icon } from '../common/Icon';
+
+import { essayStyles as local, switchIconColor } from './styles';
+
+export const CONTENT_TABS = { material: 'material', question: 'question' } as const;
+export type Section = (typeof CONTENT_TABS)[keyof typeof CONTENT_TABS];
+
+const SECTIONS = [
+  { section: CONTENT_TABS.material, label: '材料', icon: 'book' },
+  { section: CONTENT_TABS.question, label: '问题', icon: 'pencil' },
+] as const;
+
+export function SectionSwitch({
+  current,
+  onChange,
+}: {
+  current: Section;
+  onChange: (section: Section) => void;
+}): React.JSX.Element {
+  return (
+    <View style={local.switch} accessibilityRole="tablist">
+      {SECTIONS.map(({ section, label, icon }) => {
+        const active = current === section;
+        return (
+          <Pressable
+            key={section}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            aria-selected={active}
+            onPress={() => onChange(section)}
+            style={[local.switchButton, active && local.switchActive]}
+          >
+            <Icon name={icon} size={getPixel(14)} color={switchIconColor(active)} />
+            <Text style={[local.switchText, active && local.switchTextActive]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
