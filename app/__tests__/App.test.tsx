@@ -37,7 +37,6 @@ jest.mock('../screens/agreement/AgreementModal', () => {
   return { __esModule: true, default: () => require('react').createElement(Text, null, 'agreement host') };
 });
 
- 
 const App = (require('../App') as typeof import('../App')).default;
 
 afterEach(() => setIsIOSForTests(false));

@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
- 
 const { buildSettingProblems } = require('../../scripts/buildSettings.cjs') as {
   buildSettingProblems(env: Record<string, string | undefined>): string[];
 };
