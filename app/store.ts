@@ -1,8 +1,16 @@
 // The single store of the app, with its one slice `Paper`.
 import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { Catalogue, MaterialCityRecord, OnePaper, OpenedMaterialPaper, PaperRecord } from './types';
+import type {
+  Catalogue,
+  CategoryRecord,
+  MaterialCityRecord,
+  OnePaper,
+  OpenedMaterialPaper,
+  PaperRecord,
+} from './types';
 
 export const ActionTypes = {
   SET_DATA: 'SET_DATA',
@@ -89,6 +97,30 @@ export const selectMaterialCitys = (s: RootState): MaterialCityRecord[] => s.Pap
 export const selectSelectedMaterial = (s: RootState): PaperState['selectedMaterial'] => s.Paper.selectedMaterial;
 export const selectMaterialPaper = (s: RootState): PaperState['materialPaper'] => s.Paper.materialPaper;
 export const selectShowAgreementModal = (s: RootState): boolean => s.Paper.isShowAgreementModal === true;
+
+/**
+ * The answered counts of the catalogue as one text. The count pass completes the catalogue's
+ * records in place and publishes the same object again, so this is what tells a screen to redraw.
+ */
+export function selectCategoryCounts(s: RootState): string {
+  const categorys: unknown = s.Paper.categorys;
+  if (categorys === null || typeof categorys !== 'object') return '';
+  const parts: string[] = [];
+  for (const [subject, list] of Object.entries(categorys as Record<string, unknown>)) {
+    if (!Array.isArray(list)) continue;
+    parts.push(subject, ...list.map((c) => String((c as Partial<CategoryRecord> | null)?.answered_count)));
+  }
+  return parts.join(',');
+}
+
+/**
+ * A stable function that gives a selector's value at the moment it is called, for timers and
+ * event listeners that need the newest value without redrawing the screen.
+ */
+export function useSelectorReader<T>(selector: (s: RootState) => T): () => T {
+  const appStore = useStore<RootState>();
+  return useCallback(() => selector(appStore.getState()), [appStore, selector]);
+}
 
 /** The whole `Paper` slice; redraws after every handled action. Prefer a selector above. */
 export function usePaper(): PaperState {
