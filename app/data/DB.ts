@@ -58,7 +58,12 @@ export const SQL = {
 
 const LIST_KIND = {
   collect: 'is_collect = 1',
-  wrong: `${ANSWERED} AND correct IS NOT NULL AND choose_option != correct`,
+  // A wrong answer, unless the question was mastered or removed since; or one answered wrongly
+  // again later (answerLog.ts keeps `review_card`).
+  wrong:
+    `((${ANSWERED} AND correct IS NOT NULL AND choose_option != correct` +
+    ' AND id NOT IN (SELECT question_id FROM review_card WHERE in_wrong = 0))' +
+    ' OR id IN (SELECT question_id FROM review_card WHERE in_wrong = 1))',
   answered: ANSWERED,
 } as const;
 
@@ -347,5 +352,3 @@ export function resetPaperDb(): void {
   DB.openError = null;
   opening = null;
 }
-
-export default DB;

@@ -49,6 +49,74 @@ export const CREATE_ESSAY_DRAFT =
   'updated_at integer not null, ' +
   'primary key (paper_id, position))';
 
+/**
+ * Every answer given, the first and each later attempt: the question's local and server ids, its
+ * category, the option chosen and whether it was right, when (milliseconds since the epoch, and
+ * the local day it fell on), the seconds spent on the question and the mode it was given in.
+ * Rows are never deleted; resetting a category's progress marks its rows `reset = 1`.
+ */
+export const CREATE_ANSWER_LOG =
+  'create table if not exists answer_log (' +
+  'id integer primary key autoincrement, ' +
+  'question_id integer not null, ' +
+  'original_id integer, ' +
+  'category_id VARCHAR not null, ' +
+  'chosen VARCHAR(255) not null, ' +
+  'is_right integer not null, ' +
+  'answered_at integer not null, ' +
+  'day VARCHAR(10) not null, ' +
+  'seconds real not null default 0, ' +
+  "mode VARCHAR(10) not null check (mode in ('practice', 'redo', 'exam')), " +
+  'reset integer not null default 0)';
+
+/** Per category, the current answers by mode and result (the home card's accuracy). */
+export const CREATE_ANSWER_LOG_CATEGORY_INDEX =
+  'create index if not exists idx_answer_log_category on answer_log (reset, category_id, mode, is_right)';
+
+/** Per day, answers and results (the statistics' last 30 days and the streak of study days). */
+export const CREATE_ANSWER_LOG_DAY_INDEX =
+  'create index if not exists idx_answer_log_day on answer_log (day, is_right)';
+
+/**
+ * One row per wrongly answered question: whether it is in "错题集" (`in_wrong`; 0 once mastered
+ * or removed), the run of correct redos on different days that masters it, and its review
+ * schedule as the FSRS card of ts-fsrs (dates as milliseconds since the epoch).
+ */
+export const CREATE_REVIEW_CARD =
+  'create table if not exists review_card (' +
+  'question_id integer primary key, ' +
+  'original_id integer, ' +
+  'category_id VARCHAR not null, ' +
+  'in_wrong integer not null default 1, ' +
+  'redo_streak integer not null default 0, ' +
+  'streak_day VARCHAR(10), ' +
+  'due integer not null, ' +
+  'stability real not null default 0, ' +
+  'difficulty real not null default 0, ' +
+  'elapsed_days integer not null default 0, ' +
+  'scheduled_days integer not null default 0, ' +
+  'learning_steps integer not null default 0, ' +
+  'reps integer not null default 0, ' +
+  'lapses integer not null default 0, ' +
+  'state integer not null default 0, ' +
+  'last_review integer)';
+
+export const CREATE_REVIEW_CARD_DUE_INDEX =
+  'create index if not exists idx_review_card_due on review_card (in_wrong, due)';
+
+export const CREATE_REVIEW_CARD_CATEGORY_INDEX =
+  'create index if not exists idx_review_card_category on review_card (category_id)';
+
+/**
+ * Questions answered wrongly before the log existed get a new card, due at once, so that every
+ * wrong answer is scheduled; their answers themselves stay where they are.
+ */
+export const SCHEDULE_EARLIER_WRONG_ANSWERS =
+  'insert or ignore into review_card (question_id, original_id, category_id, due) ' +
+  "select id, original_id, category_id, cast(strftime('%s', 'now') as integer) * 1000 from zuduriduvo " +
+  "where choose_option is not null and choose_option != '' and correct is not null " +
+  'and choose_option != correct and category_id is not null';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -57,6 +125,18 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, statements: [CREATE_ZUDURIDUVO, CREATE_MATERIALPAPER] },
   { version: 2, statements: [CREATE_ESSAY_DRAFT] },
+  {
+    version: 3,
+    statements: [
+      CREATE_ANSWER_LOG,
+      CREATE_ANSWER_LOG_CATEGORY_INDEX,
+      CREATE_ANSWER_LOG_DAY_INDEX,
+      CREATE_REVIEW_CARD,
+      CREATE_REVIEW_CARD_DUE_INDEX,
+      CREATE_REVIEW_CARD_CATEGORY_INDEX,
+      SCHEDULE_EARLIER_WRONG_ANSWERS,
+    ],
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,4 +1,5 @@
 import { openDatabaseAsync, resetDatabases } from '../../../test-support/expoSqliteNode';
+import { AnswerLog } from '../answerLog';
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../driver';
 import { EssayDraftStore } from '../essayDrafts';
@@ -55,9 +56,14 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(2);
-  expect(tables(raw)).toEqual(['essay_draft', 'materialpaper', 'zuduriduvo']);
+  expect(SCHEMA_VERSION).toBe(3);
+  expect(tables(raw)).toEqual(['answer_log', 'essay_draft', 'materialpaper', 'review_card', 'zuduriduvo']);
   expect(snapshot(raw)).toEqual(before);
+  // The one earlier wrong answer is scheduled for review at once; the log starts empty.
+  expect(raw.prepare('SELECT question_id, category_id, in_wrong, state FROM review_card').all()).toEqual([
+    { question_id: 2, category_id: 'changshi', in_wrong: 1, state: 0 },
+  ]);
+  expect(raw.prepare('SELECT COUNT(*) AS n FROM answer_log').get()).toEqual({ n: 0 });
   // The app reads them as before: answers, favourites and the saved essay answers.
   await expect(DB.getAnsweredPaperCount('changshi')).resolves.toBe(2);
   expect((await DB.getAnsweredPaperList({ is_collect: true }))?.map((r) => r.original_id)).toEqual([503, 501]);
@@ -80,12 +86,18 @@ test('a database written before schema versions opens at the latest version with
   expect(raw.prepare('SELECT id FROM zuduriduvo WHERE original_id = 504').get()).toEqual({ id: 4 });
   await expect(EssayDraftStore.write('p1', [{ position: 0, answer: '新草稿' }])).resolves.toBe(true);
   await expect(EssayDraftStore.load('p1')).resolves.toEqual({ 0: '新草稿' });
+  await expect(
+    AnswerLog.log({ questionId: 4, categoryId: 'changshi', chosen: 'B', correct: 'A', mode: 'practice', at: 1 }),
+  ).resolves.toBe(true);
+  expect(raw.prepare('SELECT question_id, is_right, mode FROM answer_log').all()).toEqual([
+    { question_id: 4, is_right: 0, mode: 'practice' },
+  ]);
 });
 
 test('a fresh database gets every table; reopening a current one changes nothing and keeps drafts', async () => {
   await expect(DB.initPaperDb()).resolves.toBe(true);
   const raw = await rawPaperDb();
-  expect(tables(raw)).toEqual(['essay_draft', 'materialpaper', 'zuduriduvo']);
+  expect(tables(raw)).toEqual(['answer_log', 'essay_draft', 'materialpaper', 'review_card', 'zuduriduvo']);
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   await EssayDraftStore.write('p1', [{ position: 1, answer: '草稿' }]);
 
@@ -110,14 +122,14 @@ describe('migrate', () => {
     await migrate(db);
     const broken = [
       ...MIGRATIONS,
-      { version: 3, statements: ['create table extra (a text)', 'create table broken ('] },
+      { version: 4, statements: ['create table extra (a text)', 'create table broken ('] },
     ];
     await expect(migrate(db, broken)).rejects.toThrow();
-    await expect(schemaVersion(db)).resolves.toBe(2);
+    await expect(schemaVersion(db)).resolves.toBe(3);
     expect(tables(await rawPaperDb())).not.toContain('extra');
     await expect(
-      migrate(db, [...MIGRATIONS, { version: 3, statements: ['create table extra (a text)'] }]),
-    ).resolves.toBe(3);
+      migrate(db, [...MIGRATIONS, { version: 4, statements: ['create table extra (a text)'] }]),
+    ).resolves.toBe(4);
   });
 
   test('an opening whose migration fails yields false and leaves the file as it was', async () => {
@@ -138,7 +150,7 @@ describe('migrate', () => {
 
     setDriverOpener(null);
     await expect(DB.initPaperDb()).resolves.toBe(true);
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(snapshot(raw)).toEqual(before);
   });
 
