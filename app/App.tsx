@@ -10,13 +10,15 @@ import { Provider } from 'react-redux';
 
 import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
-import { holdTabLock, isDatabaseLocked, reportDatabaseLocked, subscribeDatabaseLock } from './dbLock';
+import { holdTabLock, reportDatabaseLocked } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { linking, navigationRef, RootStack } from './navigation';
 import AgreementModal from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
 import { LoadingOverlay } from './screens/common/LoadingOverlay';
 import { ToastHost } from './screens/common/ToastHost';
+import { UpdatePrompt } from './screens/common/UpdatePrompt';
+import { useDatabaseLocked } from './screens/common/useDatabaseLocked';
 import { store } from './store';
 import { installTestHooks } from './testHooks';
 import { CONFIGS, HEADER_BORDER_COLOR } from './theme';
@@ -57,15 +59,6 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Quillstone` : 'Quillstone'),
 };
 
-function useDatabaseLocked(): boolean {
-  const [locked, setLocked] = React.useState(isDatabaseLocked);
-  React.useEffect(() => {
-    if (isDatabaseLocked()) setLocked(true);
-    return subscribeDatabaseLock(setLocked);
-  }, []);
-  return locked;
-}
-
 /** Publishes the overlay for showLoading/hideLoading; clears it if the overlay goes away. */
 function registerOverlay(instance: LoadingOverlay | null): void {
   setLoadingIndicator(instance);
@@ -89,6 +82,7 @@ export default function App(): React.JSX.Element {
             </NavigationContainer>
             {!isIOS ? <AgreementModal /> : null}
             <LoadingOverlay ref={registerOverlay} />
+            <UpdatePrompt />
           </ToastHost>
           {locked ? <DatabaseLockNotice /> : null}
         </SafeAreaProvider>

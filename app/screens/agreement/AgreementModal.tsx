@@ -16,11 +16,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { isDatabaseLocked, subscribeDatabaseLock } from '../../dbLock';
 import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
 import { CONFIGS, getPixel, HeaderOptions } from '../../theme';
+import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import WebViewScreen from '../webView/WebViewScreen';
 
 import { AgreementDialogContext } from './dialogContext';
@@ -45,15 +45,6 @@ export const REVIEW_AGAIN_LABEL = '重新查看协议';
 
 function selectShowAgreement(state: RootState): boolean {
   return state.Paper.isShowAgreementModal === true;
-}
-
-function useDatabaseLocked(): boolean {
-  const [locked, setLocked] = useState(isDatabaseLocked);
-  useEffect(() => {
-    if (isDatabaseLocked()) setLocked(true);
-    return subscribeDatabaseLock(setLocked);
-  }, []);
-  return locked;
 }
 
 /** The document page's back control: a plain button "返回" (no link: the dialog has no addresses). */
@@ -113,36 +104,39 @@ export default function AgreementModal(): React.JSX.Element {
   const navigationRef = useNavigationContainerRef<AgreementStackParamList>();
 
   // A fresh navigator every time the dialog opens, so it always starts on the agreement page.
-  const opening = useRef({ wasVisible: false, count: 0 });
-  if (visible && !opening.current.wasVisible) opening.current.count += 1;
-  opening.current.wasVisible = visible;
+  const [opening, setOpening] = useState({ wasVisible: false, count: 0 });
+  if (visible !== opening.wasVisible) {
+    setOpening({ wasVisible: visible, count: opening.count + (visible ? 1 : 0) });
+  }
 
   // Back steps back inside the dialog; on the agreement page it does nothing (the dialog stays).
   const onRequestClose = useCallback(() => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   }, [navigationRef]);
 
-  const [dialogHistory] = useState(() => {
-    const w = browserWindow();
-    return w ? new DialogHistory(w, onRequestClose) : null;
-  });
+  // The browser's history entry of an open document; set up once the dialog is in place.
+  const dialogHistory = useRef<DialogHistory | null>(null);
   useEffect(() => {
-    if (!dialogHistory) return undefined;
-    const detach = dialogHistory.attach();
+    const w = browserWindow();
+    if (!w) return undefined;
+    const history = new DialogHistory(w, onRequestClose);
+    dialogHistory.current = history;
+    const detach = history.attach();
     return () => {
-      dialogHistory.depthChanged(0);
+      history.depthChanged(0);
       detach();
+      if (dialogHistory.current === history) dialogHistory.current = null;
     };
-  }, [dialogHistory]);
+  }, [onRequestClose]);
 
   const onStateChange = useCallback(
-    (state: NavigationState | undefined) => dialogHistory?.depthChanged(state?.index ?? 0),
-    [dialogHistory],
+    (state: NavigationState | undefined) => dialogHistory.current?.depthChanged(state?.index ?? 0),
+    [],
   );
 
   const dialogActions = React.useMemo(() => ({ refused: () => setRefused(true) }), []);
   const reviewAgain = useCallback(() => {
-    opening.current.count += 1;
+    setOpening((cur) => ({ ...cur, count: cur.count + 1 }));
     setRefused(false);
   }, []);
 
@@ -159,7 +153,7 @@ export default function AgreementModal(): React.JSX.Element {
         <RefusedPage onReview={reviewAgain} />
       ) : (
         <AgreementDialogContext.Provider value={dialogActions}>
-          <NavigationIndependentTree key={opening.current.count}>
+          <NavigationIndependentTree key={opening.count}>
             <NavigationContainer
               ref={navigationRef}
               theme={dialogTheme}

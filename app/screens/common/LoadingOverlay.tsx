@@ -45,9 +45,14 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
   private fadeIn: Fade | null = null;
   private fadeOut: Fade | null = null;
   private mounted = false;
+  /** What show/hide asked for while the layer was not mounted; applied once it is. */
+  private visibleWhileUnmounted: boolean | null = null;
 
   componentDidMount(): void {
     this.mounted = true;
+    const asked = this.visibleWhileUnmounted;
+    this.visibleWhileUnmounted = null;
+    if (asked !== null && asked !== this.state.visible) this.setState({ visible: asked });
   }
 
   componentWillUnmount(): void {
@@ -57,7 +62,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
 
   show(): void {
     this.stopFades();
-    if (this.state.visible) this.centre();
+    if (this.isVisible()) this.centre();
     this.setVisible(true);
     this.fadeIn = this.fade(1, () => {
       this.fadeIn = null;
@@ -74,12 +79,12 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
 
   /** Whether the layer is drawn (tests and the debug handle read it). */
   isVisible(): boolean {
-    return this.state.visible;
+    return this.visibleWhileUnmounted ?? this.state.visible;
   }
 
   private setVisible(visible: boolean): void {
     if (this.mounted) this.setState({ visible });
-    else this.state = { visible };
+    else this.visibleWhileUnmounted = visible;
   }
 
   /** Stopping a fade runs its completion at once, before the caller goes on. */

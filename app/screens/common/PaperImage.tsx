@@ -1,6 +1,6 @@
 // One image of question content: sized to the text column once its natural size is known, with
 // its own loading dots, a retry line when it fails, and a zoom view on tap.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS } from '../../theme';
@@ -48,51 +48,40 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
   const uri = typeof source?.uri === 'string' ? source.uri : '';
   const [width, setWidth] = useState(() => sizeOf(source?.width));
   const [height, setHeight] = useState(() => sizeOf(source?.height));
-  const [showImg, setShowImg] = useState(true);
   const [showModal, setShowModal] = useState(false);
+  // The size query failed (an image without an address fails without asking).
+  const [sizeError, setSizeError] = useState<boolean | undefined>(undefined);
   const [loadError, setLoadError] = useState<boolean | undefined>(undefined);
   const [isLoading, setIsLoading] = useState<boolean | undefined>(undefined);
+  // Each retry is a new attempt: the size is asked again and the image element built anew.
+  const [attempt, setAttempt] = useState(0);
 
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const querySize = useCallback(() => {
-    if (uri === '') {
-      setLoadError(true);
-      return;
-    }
+    if (uri === '') return undefined;
+    let current = true;
     Image.getSize(
       uri,
       (w, h) => {
-        if (!mounted.current) return;
+        if (!current) return;
         setWidth(w);
         setHeight(h);
+        setSizeError(false);
         setLoadError(false);
       },
       () => {
-        if (mounted.current) setLoadError(true);
+        if (current) setSizeError(true);
       },
     );
-  }, [uri]);
-
-  useEffect(() => {
-    querySize();
-  }, [querySize]);
-
-  // A retry takes the image element away; put it straight back so that it loads anew.
-  useEffect(() => {
-    if (!showImg) setShowImg(true);
-  }, [showImg]);
+    return () => {
+      current = false;
+    };
+  }, [uri, attempt]);
 
   const retry = (): void => {
-    querySize();
-    setShowImg(false);
+    setSizeError(undefined);
+    setAttempt((n) => n + 1);
   };
+  const failed = uri === '' || loadError === true || sizeError === true;
 
   const shown = shownSize(width, height);
   const imageSource =
@@ -100,7 +89,7 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
 
   return (
     <View style={imageStyles.wrap}>
-      {showImg && uri !== '' ? (
+      {uri !== '' ? (
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="查看大图"
@@ -110,6 +99,7 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
           }}
         >
           <Image
+            key={attempt}
             testID="paper-image-element"
             source={imageSource}
             style={{ width: shown.width, height: shown.height }}
@@ -121,7 +111,7 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
         </Pressable>
       ) : null}
       {isLoading ? <ThreeDots size={30} color="grey" testID="paper-image-loading" /> : null}
-      {loadError && !isLoading ? (
+      {failed && !isLoading ? (
         <Pressable accessibilityRole="button" accessibilityLabel={ERROR_TEXT} onPress={retry}>
           <Text style={imageStyles.error}>{ERROR_TEXT}</Text>
         </Pressable>

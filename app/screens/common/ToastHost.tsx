@@ -60,9 +60,12 @@ function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose
 }
 
 function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: () => void }): React.JSX.Element {
-  const opacity = React.useRef(new Animated.Value(0)).current;
+  const [opacity] = React.useState(() => new Animated.Value(0));
+  // The fade-out's end calls the newest onGone, read in the callback, not during render.
   const goneRef = React.useRef(onGone);
-  goneRef.current = onGone;
+  React.useLayoutEffect(() => {
+    goneRef.current = onGone;
+  });
 
   React.useEffect(() => {
     opacity.setValue(0);

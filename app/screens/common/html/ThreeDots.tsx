@@ -1,5 +1,5 @@
 // Three grey dots bouncing one after the other: the loading indicator of an image.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export interface ThreeDotsProps {
@@ -14,7 +14,7 @@ const STEP_MS = 300;
 export default function ThreeDots({ size = 30, color = 'grey', testID }: ThreeDotsProps): React.JSX.Element {
   const dot = size / 4;
   const gap = size / 8;
-  const values = useRef([0, 1, 2].map(() => new Animated.Value(0))).current;
+  const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';

@@ -4,11 +4,10 @@
 // Every point is taken in the viewer's own coordinates (page coordinates: the viewer fills the
 // window), never relative to the element under the finger. On the web the viewer claims every
 // touch (touch-action: none), so the page itself is never zoomed.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -20,18 +19,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  DOUBLE_TAP_SCALE,
-  IDENTITY,
-  MAX_SCALE,
-  ZOOMED,
-  doubleTap,
-  limitShift,
-  pan,
-  pinch,
-  type Point,
-  type ZoomState,
-} from './zoomMath';
+import { ZoomGestures } from './zoomGestures';
+import { DOUBLE_TAP_SCALE, MAX_SCALE, ZOOMED, type Point } from './zoomMath';
 
 export interface ZoomImageViewerProps {
   uri: string;
@@ -67,14 +56,15 @@ export function eventPoint(e: GestureResponderEvent | undefined): Point {
   return { x, y };
 }
 
-const touchPoint = (t: TouchPoint): Point => ({ x: Number(t.pageX), y: Number(t.pageY) });
-
 export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
   const win = useWindowDimensions();
   const shown = fitSize(width, height, win.width, win.height);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The close timer calls the newest onClose, read when it fires.
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   useEffect(
     () => () => {
@@ -87,32 +77,11 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
   const scrollRef = useRef<ScrollView>(null);
   const iosZoom = useRef(1);
 
-  // Elsewhere: a scale and a shift bound to the drawn view.
-  const scale = useRef(new Animated.Value(1)).current;
-  const shiftX = useRef(new Animated.Value(0)).current;
-  const shiftY = useRef(new Animated.Value(0)).current;
-  const current = useRef<ZoomState>(IDENTITY);
-  const gesture = useRef<{ start: ZoomState; points: [Point, Point] | null }>({ start: IDENTITY, points: null });
-  const box = { width: win.width, height: win.height };
-  const boxRef = useRef(box);
-  boxRef.current = box;
-
-  const setTransform = (z: ZoomState, animated: boolean): void => {
-    const limited = limitShift(z, boxRef.current);
-    current.current = limited;
-    if (animated) {
-      const useNativeDriver = Platform.OS !== 'web';
-      Animated.parallel([
-        Animated.spring(scale, { toValue: limited.s, useNativeDriver, bounciness: 0 }),
-        Animated.spring(shiftX, { toValue: limited.x, useNativeDriver, bounciness: 0 }),
-        Animated.spring(shiftY, { toValue: limited.y, useNativeDriver, bounciness: 0 }),
-      ]).start();
-    } else {
-      scale.setValue(limited.s);
-      shiftX.setValue(limited.x);
-      shiftY.setValue(limited.y);
-    }
-  };
+  // Elsewhere: a scale and a shift bound to the drawn view, moved by the gestures.
+  const [zoom] = useState(() => new ZoomGestures({ width: win.width, height: win.height }));
+  useLayoutEffect(() => {
+    zoom.setBox({ width: win.width, height: win.height });
+  }, [zoom, win.width, win.height]);
 
   const toggleZoom = (p: Point): void => {
     if (Platform.OS === 'ios') {
@@ -129,7 +98,7 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
       });
       return;
     }
-    setTransform(doubleTap(current.current, p, boxRef.current), true);
+    zoom.toggleAt(p);
   };
 
   const onTap = (e: GestureResponderEvent): void => {
@@ -145,48 +114,6 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
       onCloseRef.current();
     }, DOUBLE_TAP_MS);
   };
-
-  const twoFingers = (e: GestureResponderEvent): [Point, Point] | null => {
-    const touches = e.nativeEvent.touches ?? [];
-    return touches.length >= 2 ? [touchPoint(touches[0]), touchPoint(touches[1])] : null;
-  };
-
-  const gestures = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponderCapture: (e) => (e.nativeEvent.touches?.length ?? 0) >= 2,
-        onMoveShouldSetPanResponderCapture: (e, g) =>
-          (e.nativeEvent.touches?.length ?? 0) >= 2 ||
-          g.numberActiveTouches >= 2 ||
-          (current.current.s > ZOOMED && (Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4)),
-        onPanResponderGrant: (e) => {
-          gesture.current = { start: current.current, points: twoFingers(e) };
-        },
-        onPanResponderMove: (e, g) => {
-          const points = twoFingers(e);
-          if (points) {
-            if (!gesture.current.points) {
-              // The second finger came down during the gesture: the pinch starts here.
-              gesture.current = { start: current.current, points };
-              return;
-            }
-            setTransform(pinch(gesture.current.start, gesture.current.points, points, boxRef.current), false);
-          } else if (gesture.current.points) {
-            // One finger lifted: what follows moves the picture from where it is now.
-            gesture.current = { start: current.current, points: null };
-          } else if (current.current.s > ZOOMED) {
-            setTransform(pan(gesture.current.start, g.dx, g.dy, boxRef.current), false);
-          }
-        },
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: () => {
-          gesture.current = { start: current.current, points: null };
-          if (current.current.s <= ZOOMED) setTransform(IDENTITY, true);
-        },
-      }),
-    // The responder reads everything through refs.
-    [],
-  );
 
   const picture = (
     <Image
@@ -232,8 +159,10 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
   }
 
   return (
-    <Animated.View style={[viewerStyles.backdrop, OWN_TOUCHES]} testID="zoom-viewer" {...gestures.panHandlers}>
-      <Animated.View style={{ transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }] }}>
+    <Animated.View style={[viewerStyles.backdrop, OWN_TOUCHES]} testID="zoom-viewer" {...zoom.panHandlers}>
+      <Animated.View
+        style={{ transform: [{ translateX: zoom.shiftX }, { translateY: zoom.shiftY }, { scale: zoom.scale }] }}
+      >
         {tapArea}
       </Animated.View>
     </Animated.View>

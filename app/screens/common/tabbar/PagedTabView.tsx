@@ -49,18 +49,22 @@ interface BarProps extends PagedTabBarProps {
 function PagedBar({ renderProps, ...barProps }: BarProps): React.JSX.Element {
   const { position, navigationState, jumpTo } = renderProps;
   const index = navigationState.index;
-  const indexRef = React.useRef(index);
-  indexRef.current = index;
-  const scrollValue = React.useMemo(() => new PagePositionSource(position, indexRef.current), [position]);
-  const tabs = React.useMemo(() => navigationState.routes.map((r) => ({ label: r.title })), [navigationState.routes]);
-  const routesRef = React.useRef(navigationState.routes);
-  routesRef.current = navigationState.routes;
+  const routes = navigationState.routes;
+  // One source per position node, started at the index shown when that node arrived.
+  const [source, setSource] = React.useState(() => ({ position, value: new PagePositionSource(position, index) }));
+  let current = source;
+  if (source.position !== position) {
+    current = { position, value: new PagePositionSource(position, index) };
+    setSource(current);
+  }
+  const scrollValue = current.value;
+  const tabs = React.useMemo(() => routes.map((r) => ({ label: r.title })), [routes]);
   const goToPage = React.useCallback(
     (i: number) => {
-      const route = routesRef.current[i];
+      const route = routes[i];
       if (route) jumpTo(route.key);
     },
-    [jumpTo],
+    [jumpTo, routes],
   );
   return <UnderlineTabBar {...barProps} tabs={tabs} activeTab={index} goToPage={goToPage} scrollValue={scrollValue} />;
 }
@@ -80,12 +84,20 @@ function WebPagedTabView<P extends PageDescriptor>({
   const shownIndex = clampIndex(index, pages.length);
   const [position] = React.useState(() => new Animated.Value(shownIndex));
   const [initialWidth] = React.useState(() => Dimensions.get('window').width);
-  // Pages already built (all of them unless lazy).
-  const visited = React.useRef(new Set<number>());
-  visited.current.add(shownIndex);
+  // Pages already built (all of them unless lazy): the shown one joins them as it is shown.
+  const [visited, setVisited] = React.useState(() => new Set<number>([shownIndex]));
+  let built = visited;
+  if (!visited.has(shownIndex)) {
+    built = new Set(visited).add(shownIndex);
+    setVisited(built);
+  }
 
+  // The index last asked for, read by the handler so that a second call for the same page
+  // before the next render changes nothing.
   const indexRef = React.useRef(shownIndex);
-  indexRef.current = shownIndex;
+  React.useLayoutEffect(() => {
+    indexRef.current = shownIndex;
+  }, [shownIndex]);
   const goToPage = React.useCallback(
     (i: number) => {
       if (!Number.isInteger(i) || i < 0 || i >= pages.length || i === indexRef.current) return;
@@ -98,8 +110,8 @@ function WebPagedTabView<P extends PageDescriptor>({
 
   const tabs = React.useMemo(() => pages.map((p) => ({ label: p.label })), [pages]);
   const renderAt = React.useCallback(
-    (i: number) => (!lazy || visited.current.has(i) ? renderPage(pages[i], i) : null),
-    [lazy, pages, renderPage],
+    (i: number) => (!lazy || built.has(i) ? renderPage(pages[i], i) : null),
+    [lazy, built, pages, renderPage],
   );
   const pageKey = React.useCallback((i: number) => pages[i].key, [pages]);
 

@@ -66,9 +66,12 @@ export function WebPager({
   // A finger holds the page: the position follows it, not the index.
   const dragging = React.useRef(false);
 
-  // The listeners on the DOM read the newest values through this ref.
+  // The listeners on the DOM read the newest values through this ref, brought up to date after
+  // each render (before any effect or listener may read it).
   const live = React.useRef({ count, index, width, swipeEnabled, onIndexChange });
-  live.current = { count, index, width, swipeEnabled, onIndexChange };
+  React.useLayoutEffect(() => {
+    live.current = { count, index, width, swipeEnabled, onIndexChange };
+  });
 
   const settleTo = React.useCallback(
     (target: number) => {
