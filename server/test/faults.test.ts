@@ -66,8 +66,7 @@ describe('a damaged database', () => {
       cause: { code?: string; message: string };
     };
     expect(line).toMatchObject({ level: 'error', status: 500, url: '/api/zuduriduvo/getPaper?category=cs&id=0' });
-    expect(line.cause.code).toBe('SQLITE_CORRUPT');
-    expect(line.cause.message).toMatch(/malformed/);
+    expect(line.cause).toMatchObject({ code: 'SQLITE_CORRUPT', message: expect.stringMatching(/malformed/) });
   });
 
   test('a page that reads a damaged row answers the server fault page', async () => {
