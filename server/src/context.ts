@@ -1,0 +1,136 @@
+// What every part of the server shares: the settings, checked once, and the content database with
+// the answers built from it. Made before the server and handed to each of its plugins.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
+
+import { bankFaultLines, parseBank } from './bank';
+import {
+  DEFAULT_DECODE_IV,
+  DEFAULT_DECODE_KEY,
+  DEFAULT_DB_PATH,
+  DEFAULT_IMAGES_DIR,
+  LIMIT_DEFAULTS,
+  checkAesSetting,
+  type ServerLimits,
+} from './config';
+import { ContentService } from './content';
+import { ContentStore, databaseFault } from './store';
+
+export interface ServerOptions extends Partial<ServerLimits> {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file of the content database, or ':memory:'. */
+  dbPath?: string;
+  batchSize?: number;
+  decodeKey?: string;
+  decodeIv?: string;
+  /** The app's web build (dist/); absent or missing on disk: "/" explains how to build it. */
+  webRoot?: string;
+  /** A bank file imported when the content database holds no question yet. */
+  seedBankPath?: string;
+  /** Folder of the images that questions refer to as "/images/NAME". */
+  imagesDir?: string;
+  logger?: boolean;
+  /** Where the one JSON line of each 5xx answer goes; standard error by default. */
+  faultLog?: (line: string) => void;
+}
+
+export interface ImageFile {
+  type: string;
+  body: Buffer;
+}
+
+export interface ServerContext {
+  store: ContentStore;
+  content: ContentService;
+  limits: ServerLimits;
+  /** The app's web build, as an absolute path; undefined when none is set. */
+  webRoot: string | undefined;
+  /** The question images by file name, read at start. */
+  images: Map<string, ImageFile>;
+  faultLog: (line: string) => void;
+  /** The cause of a request's fault, for its log line. */
+  faults: WeakMap<FastifyRequest, unknown>;
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+function loadImages(dir: string): Map<string, ImageFile> {
+  const images = new Map<string, ImageFile>();
+  if (!fs.existsSync(dir)) return images;
+  for (const name of fs.readdirSync(dir)) {
+    const type = IMAGE_TYPES[path.extname(name).toLowerCase()];
+    if (!type || !/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name)) continue;
+    const file = path.join(dir, name);
+    if (fs.statSync(file).isFile()) images.set(name, { type, body: fs.readFileSync(file) });
+  }
+  return images;
+}
+
+/** The limits from the options over the defaults; a value that is no whole number ≥ 0 is refused. */
+function limitsOf(opts: ServerOptions): ServerLimits {
+  const limits: ServerLimits = { ...LIMIT_DEFAULTS };
+  for (const key of Object.keys(limits) as (keyof ServerLimits)[]) {
+    const v = opts[key];
+    if (v !== undefined) {
+      if (!Number.isInteger(v) || v < 0) throw new Error(`${key} must be a whole number of at least 0`);
+      limits[key] = v;
+    }
+  }
+  return limits;
+}
+
+/** Checks the settings, opens the content database (filled from the seed bank when empty). */
+export function createContext(opts: ServerOptions = {}): ServerContext {
+  const decodeKey = checkAesSetting(opts.decodeKey ?? DEFAULT_DECODE_KEY, 'decodeKey');
+  const decodeIv = checkAesSetting(opts.decodeIv ?? DEFAULT_DECODE_IV, 'decodeIv');
+  const batchSize = opts.batchSize ?? 10;
+  if (!Number.isInteger(batchSize) || batchSize < 1) throw new Error('batchSize must be a positive whole number');
+  const limits = limitsOf(opts);
+
+  const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
+  const store = new ContentStore(dbPath);
+  try {
+    if (opts.seedBankPath && store.isEmpty()) {
+      const check = parseBank(fs.readFileSync(opts.seedBankPath));
+      if (!check.ok)
+        throw new Error(
+          `seed bank (QS_SEED_BANK) is not valid:\n${bankFaultLines(opts.seedBankPath, check.errors, check.more).join('\n')}`,
+        );
+      try {
+        store.importBank(check.bank);
+      } catch (e) {
+        throw databaseFault(dbPath, e);
+      }
+    }
+  } catch (e) {
+    store.close();
+    throw e;
+  }
+  const content = new ContentService(
+    store,
+    decodeKey,
+    decodeIv,
+    batchSize,
+    limits.cacheBytes || LIMIT_DEFAULTS.cacheBytes,
+  );
+  return {
+    store,
+    content,
+    limits,
+    webRoot: opts.webRoot ? path.resolve(opts.webRoot) : undefined,
+    images: loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR),
+    faultLog: opts.faultLog ?? ((line: string) => process.stderr.write(`${line}\n`)),
+    faults: new WeakMap<FastifyRequest, unknown>(),
+  };
+}

@@ -1,0 +1,65 @@
+// The content API the app reads. Every answer is {status, data}; parameters that cannot be right
+// answer status 0. Each answer carries an entity tag of its bytes, so that a request repeated with
+// If-None-Match is answered 304 without a body; the answers are checked again on every use.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { entityTag, matchesTag, REVALIDATE } from '../caching';
+import { EMPTY_LIST_ANSWER } from '../content';
+import type { ServerContext } from '../context';
+import { addVary, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** A content answer, or 304 when the request names the tag the answer has. */
+function answer(req: FastifyRequest, reply: FastifyReply, body: string | Buffer): FastifyReply {
+  const tag = entityTag(body);
+  reply.header('etag', tag).header('cache-control', REVALIDATE);
+  if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+  return sendJson(reply, body);
+}
+
+async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { content } = ctx;
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const origin = req.headers.origin;
+    if (origin && isApi(req) && LOOPBACK_ORIGIN.test(origin)) {
+      // The app's development server on another loopback port may call the API; other sites may not.
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      addVary(reply, 'Origin');
+    }
+    return payload;
+  });
+
+  app.get('/api/zuduriduvo/category', async (req, reply) => answer(req, reply, content.catalogueAnswer()));
+  app.get('/api/zuduriduvo/material_city', async (req, reply) => answer(req, reply, content.regionsAnswer()));
+
+  app.get('/api/zuduriduvo/getPaper', async (req, reply) => {
+    const byCategory = one(req.query, 'category');
+    const byCategoryId = one(req.query, 'category_id');
+    const key = byCategoryId || byCategory;
+    const afterId = idParam(one(req.query, 'id'), 0);
+    if (
+      byCategory === null ||
+      byCategoryId === null ||
+      !key ||
+      !KEY_RE.test(key) ||
+      (byCategory && byCategoryId && byCategory !== byCategoryId) ||
+      afterId === null
+    ) {
+      return sendJson(reply, EMPTY_LIST_ANSWER);
+    }
+    return answer(req, reply, content.batchAnswer(key, afterId));
+  });
+
+  app.get('/api/zuduriduvo/getMaterialPaper', async (req, reply) => {
+    const paperId = idParam(one(req.query, 'paper_id'), null);
+    if (paperId === null) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return answer(req, reply, content.essayAnswer(paperId));
+  });
+}
+
+/** Acts on the whole server: API answers from elsewhere (not found, faults) get the same access headers. */
+export const contentApi = fp(contentApiPlugin, { name: 'quillstone-content-api' });
