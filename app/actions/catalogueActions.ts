@@ -139,10 +139,12 @@ export const selectMaterial =
   };
 
 /** Restores the region chosen in an earlier run, as it was stored. */
-export const getLocalSelectedMaterial = (): AppThunk<void> => async (dispatch) => {
-  const region = await StoreManager.loadData(STORAGE_KEYS.selectedMaterial);
-  if (isRegion(region)) dispatch(setData({ selectedMaterial: region }));
-};
+export const getLocalSelectedMaterial =
+  ({ signal }: Cancellable = {}): AppThunk<void> =>
+  async (dispatch) => {
+    const region = await StoreManager.loadData(STORAGE_KEYS.selectedMaterial);
+    if (isRegion(region) && !isCancelled(signal)) dispatch(setData({ selectedMaterial: region }));
+  };
 
 /** Thrown inside `openMaterialPaper` when a stored text does not hold what it should. */
 class BadEssayText extends Error {}

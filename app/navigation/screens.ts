@@ -2,7 +2,7 @@
 import type React from 'react';
 
 import { withScreenBoundary } from '../screens/common/ErrorBoundary';
-import HomeScreen from '../screens/home/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { MaterialPaperContentScreen } from '../screens/materialPaper/MaterialPaperContentScreen';
 import PaperAnsweredListScreen from '../screens/paperAnsweredList/PaperAnsweredListScreen';
 import PaperContentScreen from '../screens/paperContent/PaperContentScreen';

@@ -10,7 +10,7 @@ import { setIsIOSForTests } from '../../../globals';
 import { appResume, callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore, type PaperState } from '../../../store';
 import type { Catalogue, MaterialCityRecord } from '../../../types';
-import HomeScreen from '../HomeScreen';
+import { HomeScreen } from '../HomeScreen';
 
 // The screen is tested over a stand-in of its operations that publishes into a real store.
 const mockFake = {

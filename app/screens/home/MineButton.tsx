@@ -1,0 +1,22 @@
+// The button at the right of the home screen's tab bar that opens the mine screen.
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { CONFIGS, getPixel } from '../../theme';
+import { Icon } from '../common/Icon';
+
+import { homeStyles } from './styles';
+
+export function MineButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="我的"
+      hitSlop={getPixel(8)}
+      style={homeStyles.mine}
+    >
+      <Icon name="contact" color={CONFIGS.themeColor} size={getPixel(26)} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,66 @@
+// The home screen's loads: the remembered page, the catalogue, the essay regions (choosing the
+// first one when none is chosen) and the chosen region. Each carries a signal of the screen, so a
+// result that arrives after the screen closed, or after a newer load of the same kind, publishes
+// nothing and chooses nothing.
+import { useCallback, useState } from 'react';
+
+import type { PaperAction } from '../../actions';
+import { isCancelled } from '../../actions/cancel';
+import { StoreManager } from '../../data/StoreManager';
+import { selectSelectedMaterial, useSelectorReader } from '../../store';
+import type { MaterialCityRecord } from '../../types';
+import { useLoadSignals } from '../common/useLoadSignals';
+
+import { PAPER_TABS } from './paperTabs';
+import { restoredPageIndex, scheduleFirstRegion, systemClock } from './startup';
+
+const ignore = () => undefined;
+
+/** The paged view to draw: its first page, and a number that builds it anew on each reload. */
+export interface PagedViewStart {
+  initialIndex: number;
+  generation: number;
+}
+
+export interface HomeLoads {
+  /** Null until the remembered page is known. */
+  pagedView: PagedViewStart | null;
+  /** Loads everything again and builds the paged view anew on the remembered page. */
+  reloadPage: () => void;
+}
+
+export function useHomeLoads(paperAction: PaperAction): HomeLoads {
+  const { next: nextSignal } = useLoadSignals();
+  const currentSelection = useSelectorReader(selectSelectedMaterial);
+  const [pagedView, setPagedView] = useState<PagedViewStart | null>(null);
+
+  const loadRegions = useCallback(() => {
+    const signal = nextSignal('regions');
+    paperAction
+      .getMaterialCityRemote({ signal })
+      .then((regions) => {
+        if (isCancelled(signal)) return;
+        const cancel = scheduleFirstRegion(regions, systemClock, currentSelection, (first: MaterialCityRecord) => {
+          paperAction.selectMaterial(first).catch(ignore);
+        });
+        signal.addEventListener('abort', cancel, { once: true });
+      })
+      .catch(ignore);
+  }, [currentSelection, nextSignal, paperAction]);
+
+  const reloadPage = useCallback(() => {
+    const pageSignal = nextSignal('page');
+    StoreManager.getActiveTap()
+      .then((stored) => {
+        if (isCancelled(pageSignal)) return;
+        const initialIndex = restoredPageIndex(stored, PAPER_TABS.length);
+        setPagedView((shown) => ({ initialIndex, generation: (shown?.generation ?? 0) + 1 }));
+      })
+      .catch(ignore);
+    paperAction.getCategoryRemote({ signal: nextSignal('catalogue') }).catch(ignore);
+    loadRegions();
+    paperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }).catch(ignore);
+  }, [loadRegions, nextSignal, paperAction]);
+
+  return { pagedView, reloadPage };
+}

@@ -1,0 +1,40 @@
+// The home screen's start-up: launch screen, ads, agreement, the first load and the recounts after
+// practising, run once when the screen opens (see `startHome`).
+import { useEffect } from 'react';
+
+import type { PaperAction } from '../../actions';
+import { ADFunc, MainAdManagerInstance, setUpAds } from '../../ads';
+import { onUpdatePaperStatus } from '../../events';
+import { isIOS } from '../../globals';
+import { appResume, launchScreen } from '../../platform';
+import { selectCategorys, useSelectorReader } from '../../store';
+
+import { startHome, systemClock } from './startup';
+
+const ignore = () => undefined;
+
+/** `reloadPage` and `paperAction` are stable for the life of the screen. */
+export function useHomeStartup(paperAction: PaperAction, reloadPage: () => void): void {
+  // The catalogue the store holds when the event arrives, not the one of the first drawing.
+  const currentCatalogue = useSelectorReader(selectCategorys);
+
+  useEffect(() => {
+    setUpAds();
+    // The app never closes this screen; the returned stop only keeps tests from leaking
+    // listeners and timers.
+    return startHome({
+      clock: systemClock,
+      isIOS,
+      hideLaunchScreen: () => launchScreen.hide(),
+      initInterstitial: () => ADFunc.initInterstitial(),
+      reloadPage,
+      dealShowAgreement: () => paperAction.dealShowAgreement(),
+      showSplashAd: () => MainAdManagerInstance.showSplashAd(),
+      subscribeAppResume: (listener) => appResume.subscribe(listener),
+      subscribeUpdatePaperStatus: (listener) => onUpdatePaperStatus(listener),
+      updatePaperStatus: () => {
+        paperAction.getCategoryAnsweredCount(currentCatalogue()).catch(ignore);
+      },
+    });
+  }, [currentCatalogue, paperAction, reloadPage]);
+}
