@@ -17,6 +17,16 @@ import {
   submitMaterialAnswers,
 } from './catalogueActions';
 import {
+  getLearningSummary,
+  getRunQuestion,
+  getRunQuestionIds,
+  getStudyStats,
+  logAnswer,
+  removeFromWrongList,
+  resetCategoryProgress,
+  submitRunAnswer,
+} from './learningActions';
+import {
   clearAnsweredPaperList,
   getAnsweredPaperList,
   getCategoryAnsweredCount,
@@ -51,6 +61,14 @@ export const paperActions = {
   getEssayDrafts,
   saveEssayDrafts,
   dealShowAgreement,
+  logAnswer,
+  submitRunAnswer,
+  getLearningSummary,
+  getRunQuestionIds,
+  getRunQuestion,
+  removeFromWrongList,
+  resetCategoryProgress,
+  getStudyStats,
 };
 
 type Creators = typeof paperActions;

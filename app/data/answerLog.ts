@@ -4,6 +4,7 @@
 // malformed input is refused without touching stored data. Free of React Native (benchmarks run
 // it under Node).
 import { dayKey, now } from '../clock';
+import type { PaperRow } from '../types';
 
 import { ANSWER_MODES, type AnswerEntry, type CategoryAccuracy } from './answerTypes';
 import { DB } from './DB';
@@ -28,6 +29,7 @@ export const LOG_SQL = {
   resetLog: 'UPDATE answer_log SET reset = 1 WHERE category_id = ? AND reset = 0',
   resetAnswers: 'UPDATE zuduriduvo SET choose_option = NULL, is_analyse = 0 WHERE category_id = ?',
   resetCards: 'DELETE FROM review_card WHERE category_id = ?',
+  question: 'SELECT * FROM zuduriduvo WHERE id = ?',
 } as const;
 
 /** The most questions one redo or review run takes. */
@@ -156,6 +158,14 @@ export const AnswerLog = {
     const id = wholeNumber(questionId);
     if (!db || id === null) return null;
     return db.getFirst<ReviewCardRow>(LOG_SQL.card, [id]).catch(() => null);
+  },
+
+  /** The stored question of a local id, or null. */
+  async question(questionId: number): Promise<PaperRow | null> {
+    const db = DB.db;
+    const id = wholeNumber(questionId);
+    if (!db || id === null) return null;
+    return db.getFirst<PaperRow>(LOG_SQL.question, [id]).catch(() => null);
   },
 
   /** Questions in "错题集" whose review is due at `at` (the app's clock by default); null on failure. */

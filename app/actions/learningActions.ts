@@ -1,0 +1,149 @@
+// Learning from mistakes: logging each answer, the accuracy and reviews due shown on home and
+// "我的", redo and review runs over "错题集", removing a question from it, resetting a
+// category's progress and the figures of "学习统计". Everything stays on the device.
+import { now } from '../clock';
+import { AnswerLog } from '../data/answerLog';
+import type { AnswerMode, CategoryAccuracy } from '../data/answerTypes';
+import { secondsOn } from '../data/questionTimer';
+import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/studyStats';
+import { Utils } from '../data/Utils';
+import type { AppThunk } from '../store';
+import { showButtonToast } from '../toast';
+import type { Catalogue, Key, PaperRecord } from '../types';
+
+import { isCancelled, type Cancellable } from './cancel';
+import { getCategoryAnsweredCount, RIGHT_TEXT, WRONG_TEXT } from './paperActions';
+import { ensureDb, isKey, isPlainObject } from './shared';
+
+export const REMOVED_TEXT = '已移出错题集';
+export const RESET_TEXT = '已重置本类进度';
+export const RESET_FAILED_TEXT = '重置失败，请重试';
+
+/** What home and "我的" show: accuracy by category key and the reviews due now. */
+export interface LearningSummary {
+  accuracy: Record<string, CategoryAccuracy>;
+  due: number;
+}
+
+/** Which questions a run goes over: "错题集" (of one category, or all) or the reviews due. */
+export type RunKind = 'wrong' | 'due';
+
+/** The question an answer belongs to, as the screens hold it. */
+type AnsweredRecord = Pick<PaperRecord, 'id' | 'original_id' | 'category_id' | 'correct'>;
+
+function catalogueInfo(catalogue: Catalogue): CategoryInfo[] {
+  const result: CategoryInfo[] = [];
+  for (const list of Object.values(isPlainObject(catalogue) ? catalogue : {})) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list) {
+      if (isPlainObject(c) && isKey(c.key))
+        result.push({ key: String(c.key), name: String(c.name ?? c.key), count: Number(c.count) || 0 });
+    }
+  }
+  return result;
+}
+
+/** Logs one answer to the question (seconds since it was shown); true once stored. */
+export const logAnswer =
+  ({ question, chosen, mode }: { question: AnsweredRecord; chosen: string; mode: AnswerMode }): AppThunk<boolean> =>
+  async () => {
+    if (!isPlainObject(question) || typeof question.id !== 'number') return false;
+    await ensureDb();
+    return AnswerLog.log({
+      questionId: question.id,
+      originalId: question.original_id,
+      categoryId: String(question.category_id ?? ''),
+      chosen,
+      correct: question.correct,
+      mode,
+      seconds: secondsOn(question.id),
+      at: now(),
+    });
+  };
+
+/**
+ * An answer in a redo or review run: logged and judged (the toast of practice), the question's
+ * first stored answer left as it is. Resolves whether it was right, or null when not logged.
+ */
+export const submitRunAnswer =
+  ({ question, chosen }: { question: AnsweredRecord; chosen: string }): AppThunk<boolean | null> =>
+  async (dispatch) => {
+    const logged = await dispatch(logAnswer({ question, chosen, mode: 'redo' }));
+    if (!logged) return null;
+    const right = chosen === question.correct;
+    showButtonToast({ text: right ? RIGHT_TEXT : WRONG_TEXT, duration: 2000, type: right ? 'success' : 'warning' });
+    return right;
+  };
+
+/** Accuracy per category and the reviews due, or null (failed, or the caller gave up). */
+export const getLearningSummary =
+  ({ signal }: Cancellable = {}): AppThunk<LearningSummary | null> =>
+  async () => {
+    await ensureDb();
+    const [accuracy, due] = await Promise.all([AnswerLog.accuracyByCategory(), AnswerLog.dueCount(now())]);
+    if (isCancelled(signal) || accuracy === null || due === null) return null;
+    return { accuracy, due };
+  };
+
+/** The local ids a run goes over, in order; null when the caller gave up. */
+export const getRunQuestionIds =
+  ({
+    kind,
+    category_id,
+    signal,
+  }: { kind: RunKind; category_id?: Key | null } & Cancellable): AppThunk<number[] | null> =>
+  async () => {
+    await ensureDb();
+    const ids =
+      kind === 'due'
+        ? await AnswerLog.dueQuestionIds(now())
+        : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
+    return isCancelled(signal) ? null : ids;
+  };
+
+/** One question of a run, decoded and not yet answered in this run; null when missing. */
+export const getRunQuestion =
+  ({ id, signal }: { id: number } & Cancellable): AppThunk<PaperRecord | null> =>
+  async () => {
+    await ensureDb();
+    const row = await AnswerLog.question(id);
+    if (!row || isCancelled(signal)) return null;
+    return { ...Utils.formatPaper(row), choose_option: null };
+  };
+
+/** "移出错题集"; true once done. */
+export const removeFromWrongList =
+  ({ id }: { id: number }): AppThunk<boolean> =>
+  async () => {
+    await ensureDb();
+    const done = await AnswerLog.remove(id);
+    if (done) showButtonToast({ text: REMOVED_TEXT, duration: 2000 });
+    return done;
+  };
+
+/** "重置本类进度" (after the learner confirmed): then the answered counts are read again. */
+export const resetCategoryProgress =
+  ({ category_id }: { category_id: Key }): AppThunk<boolean> =>
+  async (dispatch, getState) => {
+    await ensureDb();
+    const done = isKey(category_id) && (await AnswerLog.resetCategory(String(category_id)));
+    showButtonToast({
+      text: done ? RESET_TEXT : RESET_FAILED_TEXT,
+      duration: 2000,
+      type: done ? 'success' : 'warning',
+    });
+    if (done) {
+      const shown = getState().Paper.categorys;
+      if (isPlainObject(shown)) await dispatch(getCategoryAnsweredCount(structuredClone(shown)));
+    }
+    return done;
+  };
+
+/** The figures of "学习统计" for the catalogue shown, or null. */
+export const getStudyStats =
+  ({ signal }: Cancellable = {}): AppThunk<StudyStats | null> =>
+  async (_dispatch, getState) => {
+    await ensureDb();
+    const stats = await loadStudyStats(catalogueInfo(getState().Paper.categorys), now());
+    return isCancelled(signal) ? null : stats;
+  };
