@@ -1,12 +1,15 @@
 // Entry: registers the root view under the app's name, "Quillstone".
 // Expo's registerRootComponent also mounts the view in the browser build and in Expo's own
-// hosts, which look the view up under Expo's default name.
+// hosts, which look the view up under Expo's default name. In the browser the service worker then
+// keeps the app for starts without a network.
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './app/App';
+import { serviceWorker } from './app/platform/serviceWorker';
 
 export const APP_NAME = 'Quillstone';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 registerRootComponent(App);
+serviceWorker.register();

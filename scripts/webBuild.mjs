@@ -9,7 +9,15 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const distDir = process.env.QS_WEB_DIST ? path.resolve(root, process.env.QS_WEB_DIST) : path.join(root, 'dist');
 /** Written into a build made with extra build-time settings: the settings it was made with. */
 const STAMP_FILE = 'build-env.json';
-const SOURCES = ['app', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json'];
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'scripts/webPostExport.mjs',
+];
 
 /** Newest modification time among the sources that go into the web build (tests excluded). */
 function newestSourceTime() {
@@ -70,8 +78,9 @@ export function webBuildStaleReason(outDir = distDir, env = undefined) {
 let buildCount = 0;
 
 /**
- * Exports the web build (`expo export --platform web`) beside `outDir` (dist/ by default) and swaps
- * it in, so that a server or test run elsewhere never sees half a build. `env` adds build-time
+ * Exports the web build (`expo export --platform web`) beside `outDir` (dist/ by default), runs the
+ * steps after it (scripts/webPostExport.mjs: icon font subset, manifest and icons, service worker,
+ * precompressed siblings) and swaps it in, so that a server or test run elsewhere never sees half a build. `env` adds build-time
  * settings (EXPO_PUBLIC_*) and is stamped into the build. Returns null, or the build's output on failure.
  */
 export function buildWeb({ outDir = distDir, env = undefined } = {}) {
@@ -90,6 +99,15 @@ export function buildWeb({ outDir = distDir, env = undefined } = {}) {
   if (res.status !== 0) {
     fs.rmSync(tmpDir, { recursive: true, force: true });
     return (res.stdout ?? '') + (res.stderr ?? '') + (res.error ? String(res.error) : '');
+  }
+  const post = spawnSync(process.execPath, [path.join(root, 'scripts', 'webPostExport.mjs'), tmpDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (post.status !== 0) {
+    fs.rmSync(tmpDir, { recursive: true, force: true });
+    return `after the export: ${(post.stdout ?? '') + (post.stderr ?? '') + (post.error ? String(post.error) : '')}`;
   }
   if (env !== undefined) fs.writeFileSync(path.join(tmpDir, STAMP_FILE), JSON.stringify(env));
   const oldDir = path.join(work, `old-build-${run}`);

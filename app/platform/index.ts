@@ -6,3 +6,5 @@ export type { AdEventSource, AdModuleName } from './nativeAds';
 export { openUrl } from './openUrl';
 export { callsNamed, clearPlatformCalls, exposeTestHook, platformCalls, recordCall } from './recorder';
 export { recordedRatingResult, storeReview } from './storeReview';
+export { serviceWorker } from './serviceWorker';
+export type { UpdateListener } from './serviceWorker';

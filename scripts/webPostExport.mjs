@@ -1,0 +1,256 @@
+#!/usr/bin/env node
+// The steps after `expo export --platform web`, in order: the icon font cut down to the glyphs the
+// app draws, the home-screen icons and the web manifest made from app/asset/icon.png, the links to
+// them in index.html, the service worker that keeps the app for offline starts, and last the
+// `.br` and `.gz` siblings of every compressible file, which the content server sends as they are.
+//
+//   node scripts/webPostExport.mjs DIR
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+import { PNG } from 'pngjs';
+import subsetFont from 'subset-font';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The page behind the app's white header and status bar, also the browser's bar colour. */
+const BACKGROUND_COLOR = '#ffffff';
+const THEME_COLOR = '#ffffff';
+const APP_NAME = 'Quillstone 公考练习';
+const SHORT_NAME = 'Quillstone';
+const ICON_DIR = 'icons';
+/** Files sent compressed: text, scripts, data, wasm, fonts and vector images. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|map|txt|svg|wasm|ttf|otf|ico|xml)$/i;
+/** Files that already carry a content hash in their name (never revalidated by the worker). */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+function walk(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...walk(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** The Ionicons glyph names of the app's one icon table (the values of ICON_GLYPHS). */
+export function iconGlyphNames(source) {
+  const table = /ICON_GLYPHS\s*=\s*\{([\s\S]*?)\}\s*as const/.exec(source);
+  if (!table) throw new Error('app/screens/common/Icon.tsx: no ICON_GLYPHS table');
+  const names = new Set();
+  for (const m of table[1].matchAll(/:\s*'([^']+)'/g)) names.add(m[1]);
+  if (names.size === 0) throw new Error('app/screens/common/Icon.tsx: ICON_GLYPHS is empty');
+  return [...names].sort();
+}
+
+/** Replaces the Ionicons font with the glyphs the app uses, under a name of its own content's hash. */
+async function subsetIconFont(dir) {
+  const files = walk(dir);
+  const font = files.find((f) => /[/\\]Ionicons\.[0-9a-f]+\.ttf$/.test(f));
+  if (!font) throw new Error('the exported web build has no Ionicons font');
+  const glyphMap = JSON.parse(
+    fs.readFileSync(
+      path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+      'utf8',
+    ),
+  );
+  const names = iconGlyphNames(fs.readFileSync(path.join(root, 'app/screens/common/Icon.tsx'), 'utf8'));
+  const missing = names.filter((n) => typeof glyphMap[n] !== 'number');
+  if (missing.length > 0) throw new Error(`Ionicons has no glyph named ${missing.join(', ')}`);
+  const text = names.map((n) => String.fromCodePoint(glyphMap[n])).join('');
+  const subset = await subsetFont(fs.readFileSync(font), text, { targetFormat: 'truetype' });
+  const hash = crypto.createHash('md5').update(subset).digest('hex');
+  const oldName = path.basename(font);
+  const newName = `Ionicons.${hash}.ttf`;
+  fs.writeFileSync(path.join(path.dirname(font), newName), subset);
+  fs.rmSync(font);
+  let rewritten = 0;
+  for (const f of files.filter((p) => p.endsWith('.js'))) {
+    const js = fs.readFileSync(f, 'utf8');
+    if (!js.includes(oldName)) continue;
+    fs.writeFileSync(f, js.split(oldName).join(newName));
+    rewritten++;
+  }
+  if (rewritten === 0) throw new Error(`no script names ${oldName}`);
+  return { glyphs: names.length, bytes: subset.length };
+}
+
+/** `src` (RGBA) scaled to size × size by area averaging, laid on the opaque background. */
+function scaleIcon(src, size) {
+  const out = new PNG({ width: size, height: size });
+  const [br, bg, bb] = [1, 3, 5].map((i) => parseInt(BACKGROUND_COLOR.slice(i, i + 2), 16));
+  const fx = src.width / size;
+  const fy = src.height / size;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const x0 = x * fx;
+      const y0 = y * fy;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let weight = 0;
+      for (let sy = Math.floor(y0); sy < Math.ceil(y0 + fy); sy++) {
+        const wy = Math.min(sy + 1, y0 + fy) - Math.max(sy, y0);
+        for (let sx = Math.floor(x0); sx < Math.ceil(x0 + fx); sx++) {
+          const w = wy * (Math.min(sx + 1, x0 + fx) - Math.max(sx, x0));
+          const o = (sy * src.width + sx) * 4;
+          const a = src.data[o + 3] / 255;
+          r += w * (src.data[o] * a + br * (1 - a));
+          g += w * (src.data[o + 1] * a + bg * (1 - a));
+          b += w * (src.data[o + 2] * a + bb * (1 - a));
+          weight += w;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = Math.round(r / weight);
+      out.data[o + 1] = Math.round(g / weight);
+      out.data[o + 2] = Math.round(b / weight);
+      out.data[o + 3] = 255;
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+/**
+ * Home-screen icons and the manifest. The app's icon is its mark on a full white field, inside the
+ * middle 80 % that every launcher mask keeps, so the same picture also serves as the maskable one.
+ */
+function writeIconsAndManifest(dir) {
+  const src = PNG.sync.read(fs.readFileSync(path.join(root, 'app/asset/icon.png')));
+  fs.mkdirSync(path.join(dir, ICON_DIR), { recursive: true });
+  const icons = {};
+  for (const size of [180, 192, 512]) {
+    const png = scaleIcon(src, size);
+    const hash = crypto.createHash('md5').update(png).digest('hex').slice(0, 20);
+    const name = `${ICON_DIR}/icon-${size}.${hash}.png`;
+    fs.writeFileSync(path.join(dir, name), png);
+    icons[size] = `/${name}`;
+  }
+  const manifest = {
+    id: '/',
+    name: APP_NAME,
+    short_name: SHORT_NAME,
+    description: '公务员考试笔试练习：行测、公安专业与申论',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: BACKGROUND_COLOR,
+    theme_color: THEME_COLOR,
+    icons: [
+      { src: icons[192], sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: icons[512], sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: icons[512], sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return icons;
+}
+
+/** The manifest, icon and colour links, and a description, in index.html's head. */
+function linkInIndex(dir, icons) {
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  // Expo's template writes React's spelling of the attribute, which browsers do not read.
+  html = html.replace('httpEquiv=', 'http-equiv=');
+  const head = [
+    '<meta name="description" content="公务员考试笔试练习：行测、公安专业与申论，题目存在本机，离线也能做题" />',
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    '<meta name="mobile-web-app-capable" content="yes" />',
+    '<meta name="apple-mobile-web-app-capable" content="yes" />',
+    `<meta name="apple-mobile-web-app-title" content="${SHORT_NAME}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="apple-touch-icon" sizes="180x180" href="${icons[180]}" />`,
+  ].join('\n    ');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  html = html.replace('</head>', `    ${head}\n  </head>`);
+  fs.writeFileSync(file, html);
+}
+
+/**
+ * The service worker: precaches the app shell, scripts, wasm, fonts and images; every other
+ * request (the content API, documents, the bank's images) goes to the network as before, so the
+ * app's own database is what an offline start reads. A new worker waits until the page asks it
+ * to take over (the update prompt) or every tab of the app has closed.
+ */
+async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz', 'build-env.json', 'metadata.json'],
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/app\//, /\.[a-z0-9]+$/i],
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/** Writes `.br` and `.gz` beside each compressible file where that is smaller. */
+function precompress(dir) {
+  let files = 0;
+  let raw = 0;
+  let brotli = 0;
+  for (const f of walk(dir)) {
+    if (!COMPRESSIBLE.test(f)) continue;
+    const body = fs.readFileSync(f);
+    const br = zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = zlib.gzipSync(body, { level: 9 });
+    if (br.length < body.length) fs.writeFileSync(`${f}.br`, br);
+    if (gz.length < body.length) fs.writeFileSync(`${f}.gz`, gz);
+    files++;
+    raw += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  return { files, raw, brotli };
+}
+
+/** Runs every step on the exported build in `dir`; returns one line per step for the log. */
+export async function postExport(dir) {
+  const lines = [];
+  const font = await subsetIconFont(dir);
+  lines.push(`icon font: ${font.glyphs} glyphs, ${(font.bytes / 1024).toFixed(1)} KB`);
+  linkInIndex(dir, writeIconsAndManifest(dir));
+  lines.push('manifest and icons written');
+  const sw = await writeServiceWorker(dir);
+  lines.push(`service worker precaches ${sw.count} files, ${(sw.size / 1024).toFixed(0)} KB`);
+  const c = precompress(dir);
+  lines.push(`compressed ${c.files} files: ${(c.raw / 1024).toFixed(0)} KB, ${(c.brotli / 1024).toFixed(0)} KB brotli`);
+  return lines;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dir = process.argv[2];
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error('usage: node scripts/webPostExport.mjs DIR (an exported web build)');
+    process.exit(2);
+  }
+  postExport(path.resolve(dir)).then(
+    (lines) => {
+      for (const line of lines) console.log(line);
+    },
+    (err) => {
+      console.error(err instanceof Error ? err.message : String(err));
+      process.exit(1);
+    },
+  );
+}
