@@ -1,0 +1,398 @@
+import { strFromU8, strToU8 } from 'fflate';
+
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { DB, resetPaperDb } from '../../DB';
+import type { SqlDriver } from '../../driver';
+import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS } from '../format';
+import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
+
+type Settings = Map<string, unknown>;
+
+async function freshDb(): Promise<SqlDriver> {
+  resetDatabases();
+  resetPaperDb();
+  await DB.initPaperDb();
+  return DB.db as SqlDriver;
+}
+
+async function addQuestion(
+  db: SqlDriver,
+  originalId: number,
+  category: string,
+  fields: { choose?: string; collect?: 1; text?: string } = {},
+): Promise<number> {
+  const r = await db.run(
+    'INSERT INTO zuduriduvo (question, options, encode_analysis, encode_explain_a, correct, original_id, category_id, paper_id, material_id, material_content, choose_option, is_collect) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+    [
+      fields.text ?? `题干 ${originalId}`,
+      '["甲","乙"]',
+      'enc-a',
+      'enc-b',
+      'A',
+      originalId,
+      category,
+      'p',
+      'm',
+      '',
+      fields.choose ?? null,
+      fields.collect ?? 0,
+    ],
+  );
+  return r.lastInsertRowId;
+}
+
+async function addLog(
+  db: SqlDriver,
+  questionId: number,
+  originalId: number,
+  chosen: string,
+  at: number,
+): Promise<void> {
+  await db.run(
+    "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode) VALUES (?,?,?,?,?,?,?,?, 'practice')",
+    [questionId, originalId, 'c1', chosen, chosen === 'A' ? 1 : 0, at, '2026-12-01', 12.5],
+  );
+}
+
+async function addCard(
+  db: SqlDriver,
+  questionId: number,
+  originalId: number,
+  lastReview: number | null,
+  reps: number,
+): Promise<void> {
+  await db.run(
+    'INSERT OR REPLACE INTO review_card (question_id, original_id, category_id, due, reps, last_review) VALUES (?,?,?,?,?,?)',
+    [questionId, originalId, 'c1', 5000, reps, lastReview],
+  );
+}
+
+async function addEssay(db: SqlDriver, paperId: string, answers: (string | null)[] | null): Promise<void> {
+  await db.run('INSERT INTO materialpaper (materials, questions, else_data, answers, paper_id) VALUES (?,?,?,?,?)', [
+    '["材料"]',
+    '["问一","问二"]',
+    '{}',
+    answers === null ? null : JSON.stringify(answers),
+    paperId,
+  ]);
+}
+
+async function addDraft(db: SqlDriver, paperId: string, position: number, answer: string, at: number): Promise<void> {
+  await db.run('INSERT OR REPLACE INTO essay_draft (paper_id, position, answer, updated_at) VALUES (?,?,?,?)', [
+    paperId,
+    position,
+    answer,
+    at,
+  ]);
+}
+
+/** Everything a learner owns, without local ids, in a comparable form. */
+async function snapshot(db: SqlDriver) {
+  return {
+    questions: await db.getAll(`SELECT ${SECTION_COLUMNS.questions.join(',')} FROM zuduriduvo ORDER BY id`),
+    essays: await db.getAll('SELECT paper_id, materials, questions, else_data, answers FROM materialpaper ORDER BY id'),
+    drafts: await db.getAll('SELECT * FROM essay_draft ORDER BY paper_id, position'),
+    log: await db.getAll(
+      'SELECT z.original_id AS q, l.original_id, l.chosen, l.is_right, l.answered_at, l.day, l.seconds, l.mode, l.reset FROM answer_log l JOIN zuduriduvo z ON z.id = l.question_id ORDER BY l.answered_at, l.original_id',
+    ),
+    cards: await db.getAll(
+      'SELECT z.original_id AS q, c.* FROM review_card c JOIN zuduriduvo z ON z.id = c.question_id ORDER BY z.original_id',
+    ),
+  };
+}
+
+function settingsStore(initial: Record<string, unknown> = {}): {
+  values: Settings;
+  read: (k: string) => Promise<unknown>;
+  write: (k: string, v: unknown) => void;
+} {
+  const values: Settings = new Map(Object.entries(initial));
+  return { values, read: async (k) => values.get(k) ?? null, write: (k, v) => void values.set(k, v) };
+}
+
+async function seedLearner(db: SqlDriver, longText = ''): Promise<void> {
+  const q1 = await addQuestion(db, 101, 'c1', { choose: 'A', collect: 1, text: `题一${longText}` });
+  const q2 = await addQuestion(db, 102, 'c2', { choose: 'B' });
+  await addQuestion(db, 103, 'c1', { collect: 1 });
+  await addQuestion(db, 104, 'c1');
+  await addLog(db, q1, 101, 'A', 1000);
+  await addLog(db, q2, 102, 'B', 2000);
+  await addCard(db, q2, 102, 2000, 1);
+  await addEssay(db, 'e1', ['我的回答', null]);
+  await addDraft(db, 'e1', 1, '还没提交', 3000);
+}
+
+async function exportOf(db: SqlDriver, settings = settingsStore()) {
+  return exportBackup({ db, readSetting: settings.read, now: Date.UTC(2026, 11, 24) });
+}
+
+/** A file of the given payload with a correct checksum, as another build would write it. */
+async function fileOf(payload: unknown, head: Record<string, unknown> = {}): Promise<Uint8Array> {
+  const payloadText = JSON.stringify(payload);
+  const doc = {
+    app: BACKUP_APP_ID,
+    kind: 'progress-backup',
+    format: 2,
+    exportedAt: 1,
+    checksum: checksumOf(payloadText),
+    ...head,
+    payload,
+  };
+  return strToU8(JSON.stringify(doc));
+}
+
+describe('round trip', () => {
+  test.each([
+    ['small, plain JSON', '', false],
+    ['large, gzipped', '长'.repeat(300_000), true],
+  ])('%s: export, fresh database, restore gives the same progress and settings', async (_name, longText, gzipped) => {
+    const db = await freshDb();
+    await seedLearner(db, longText);
+    const before = await snapshot(db);
+    const chosen = { selectedMaterial: { tab_id: 3, show_name: '北京', papers: [] }, activeTap: 2 };
+    const file = await exportOf(db, settingsStore({ ...chosen, userAcceptAgreement: true, isRate: true }));
+    expect(file.gzipped).toBe(gzipped);
+    expect(file.fileName).toBe(`quillstone-backup-20261224.json${gzipped ? '.gz' : ''}`);
+
+    const fresh = await freshDb();
+    const settings = settingsStore();
+    await restoreBackupBytes(file.bytes, { db: fresh, writeSetting: settings.write });
+    expect(await snapshot(fresh)).toEqual(before);
+    // The agreement and the rating memory stay on each device.
+    expect(Object.fromEntries(settings.values)).toEqual(chosen);
+  });
+});
+
+describe('merge into what is there', () => {
+  async function overlapping(): Promise<{
+    db: SqlDriver;
+    counts: RestoreCounts;
+    twice: RestoreCounts;
+    afterOnce: unknown;
+  }> {
+    // The file's side.
+    const src = await freshDb();
+    const a1 = await addQuestion(src, 1, 'c1', { choose: 'B' }); // first answered earlier in the file
+    const a2 = await addQuestion(src, 2, 'c1', { choose: 'D', collect: 1 }); // first answered later in the file
+    await addQuestion(src, 3, 'c1', { choose: 'A' }); // unanswered here
+    await addQuestion(src, 4, 'c1', { choose: 'C' }); // no time in the file
+    await addQuestion(src, 5, 'c2', { choose: 'A' }); // only in the file
+    await addLog(src, a1, 1, 'B', 100);
+    await addLog(src, a2, 2, 'D', 300);
+    await addLog(src, a2, 2, 'A', 50); // shared entry, present here too
+    await addCard(src, a1, 1, 900, 5); // reviewed later than here
+    await addCard(src, a2, 2, 10, 1); // reviewed earlier than here
+    await addEssay(src, 'e1', ['文件一', '文件二']);
+    await addEssay(src, 'e2', ['只在文件里']);
+    await addDraft(src, 'e1', 0, '文件的新稿', 500);
+    await addDraft(src, 'e1', 1, '文件的旧稿', 100);
+    const file = await exportOf(src);
+
+    const db = await freshDb();
+    const b1 = await addQuestion(db, 1, 'c1', { choose: 'A', collect: 1 });
+    const b2 = await addQuestion(db, 2, 'c1', { choose: 'C' });
+    await addQuestion(db, 3, 'c1');
+    await addQuestion(db, 4, 'c1', { choose: 'D' });
+    await addLog(db, b1, 1, 'A', 200);
+    await addLog(db, b2, 2, 'A', 50);
+    await addCard(db, b1, 1, 100, 2);
+    await addCard(db, b2, 2, 400, 3);
+    await addEssay(db, 'e1', ['本地', null]);
+    await addDraft(db, 'e1', 0, '本地旧稿', 200);
+    await addDraft(db, 'e1', 1, '本地新稿', 300);
+
+    const counts = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+    const afterOnce = await snapshot(db);
+    const twice = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+    return { db, counts, twice, afterOnce };
+  }
+
+  test('earlier first answer, union of favourites, essay positions, newer drafts, log without duplicates, later card', async () => {
+    const { db, counts } = await overlapping();
+    const rows = await db.getAll<{ original_id: number; choose_option: string | null; is_collect: number }>(
+      'SELECT original_id, choose_option, is_collect FROM zuduriduvo ORDER BY original_id',
+    );
+    expect(rows).toEqual([
+      { original_id: 1, choose_option: 'B', is_collect: 1 },
+      { original_id: 2, choose_option: 'C', is_collect: 1 },
+      { original_id: 3, choose_option: 'A', is_collect: 0 },
+      { original_id: 4, choose_option: 'D', is_collect: 0 },
+      { original_id: 5, choose_option: 'A', is_collect: 0 },
+    ]);
+    const s = await snapshot(db);
+    expect(s.essays.map((e) => [(e as { paper_id: string }).paper_id, (e as { answers: string }).answers])).toEqual([
+      ['e1', JSON.stringify(['本地', '文件二'])],
+      ['e2', JSON.stringify(['只在文件里'])],
+    ]);
+    expect(s.drafts.map((d) => (d as { answer: string }).answer)).toEqual(['文件的新稿', '本地新稿']);
+    expect(
+      s.log.map((l) => [
+        (l as { q: number }).q,
+        (l as { chosen: string }).chosen,
+        (l as { answered_at: number }).answered_at,
+      ]),
+    ).toEqual([
+      [2, 'A', 50],
+      [1, 'B', 100],
+      [1, 'A', 200],
+      [2, 'D', 300],
+    ]);
+    expect(s.cards.map((c) => [(c as { q: number }).q, (c as { reps: number }).reps])).toEqual([
+      [1, 5],
+      [2, 3],
+    ]);
+    expect(counts).toMatchObject({
+      questionsAdded: 1,
+      answersTaken: 2,
+      favouritesAdded: 1,
+      logAdded: 2,
+      cardsTaken: 1,
+    });
+  });
+
+  test('restoring the same file twice changes nothing the second time', async () => {
+    const { db, twice, afterOnce } = await overlapping();
+    expect(await snapshot(db)).toEqual(afterOnce);
+    expect(Object.values(twice).every((n) => n === 0)).toBe(true);
+  });
+});
+
+describe('a refused file changes nothing', () => {
+  async function goodFileText(): Promise<string> {
+    const src = await freshDb();
+    await seedLearner(src);
+    return strFromU8((await exportOf(src)).bytes);
+  }
+
+  async function bigFile(): Promise<Uint8Array> {
+    const src = await freshDb();
+    await seedLearner(src, '长'.repeat(300_000));
+    const file = await exportOf(src);
+    expect(file.gzipped).toBe(true);
+    return file.bytes;
+  }
+
+  const section = (rows: unknown[][], version = 1) => ({ version, columns: [...SECTION_COLUMNS.questions], rows });
+  const row = (o: unknown, choose: unknown = 'A', collect: unknown = 0) => [
+    o,
+    'q',
+    '[]',
+    '',
+    '',
+    'A',
+    null,
+    'p',
+    'c1',
+    'm',
+    '',
+    choose,
+    collect,
+  ];
+
+  const cases: [string, () => Promise<Uint8Array>, string][] = [
+    ['an empty file', async () => new Uint8Array(0), 'damaged'],
+    ['not JSON', async () => strToU8('备份？'), 'damaged'],
+    [
+      'JSON of another app',
+      async () => strToU8(JSON.stringify({ app: 'com.other.app', format: 2, payload: {} })),
+      'other-app',
+    ],
+    ['JSON without an app', async () => strToU8('[1,2,3]'), 'other-app'],
+    ['cut short', async () => strToU8((await goodFileText()).slice(0, -40)), 'damaged'],
+    ['gzipped, its end cut off', async () => (await bigFile()).subarray(0, -100), 'damaged'],
+    ['gzipped, its size trailer cut off', async () => (await bigFile()).subarray(0, -4), 'damaged'],
+    ['edited by hand', async () => strToU8((await goodFileText()).replace('"B"', '"C"')), 'edited'],
+    ['without a checksum', async () => strToU8((await goodFileText()).replace(/"checksum":"[^"]*",/, '')), 'edited'],
+    ['a newer format', async () => fileOf({}, { format: 3 }), 'newer-format'],
+    ['a newer section', async () => fileOf({ questions: section([], 2) }), 'newer-format'],
+    ['a non-integer server id', async () => fileOf({ questions: section([row(101), row('x')]) }), 'invalid'],
+    ['a favourite mark that is no flag', async () => fileOf({ questions: section([row(101, 'A', 7)]) }), 'invalid'],
+    ['an answer that is no text', async () => fileOf({ questions: section([row(101, { a: 1 })]) }), 'invalid'],
+    ['a row too short', async () => fileOf({ questions: section([row(101).slice(1)]) }), 'invalid'],
+    [
+      'columns in another order',
+      async () => fileOf({ questions: { ...section([]), columns: [...SECTION_COLUMNS.questions].reverse() } }),
+      'invalid',
+    ],
+    [
+      'an unknown answer mode',
+      async () =>
+        fileOf({
+          answerLog: {
+            version: 1,
+            columns: [...SECTION_COLUMNS.answerLog],
+            rows: [[101, 'c1', 'A', 1, 5, 'd', 1, 'guess', 0]],
+          },
+        }),
+      'invalid',
+    ],
+    ['a tab that is no index', async () => fileOf({ settings: { version: 1, values: { activeTap: -1 } } }), 'invalid'],
+  ];
+
+  test.each(cases)('%s', async (_name, make, code) => {
+    const bytes = await make();
+    const db = await freshDb();
+    await seedLearner(db);
+    const before = await snapshot(db);
+    const settings = settingsStore({ activeTap: 1 });
+    await expect(restoreBackupBytes(bytes, { db, writeSetting: settings.write })).rejects.toMatchObject({
+      name: 'BackupError',
+      code,
+    });
+    expect(await snapshot(db)).toEqual(before);
+    expect(Object.fromEntries(settings.values)).toEqual({ activeTap: 1 });
+  });
+
+  test('a write failing halfway rolls back every change of the restore', async () => {
+    const src = await freshDb();
+    for (let i = 1; i <= 50; i++) await addQuestion(src, 1000 + i, 'c1', { choose: 'A', collect: 1 });
+    const bytes = (await exportOf(src)).bytes;
+    const db = await freshDb();
+    await seedLearner(db);
+    const before = await snapshot(db);
+    let runs = 0;
+    const failing: SqlDriver = {
+      ...db,
+      run: (sql, params) => (++runs === 30 ? Promise.reject(new Error('disk full')) : db.run(sql, params)),
+    };
+    await expect(restoreBackupBytes(bytes, { db: failing, writeSetting: () => undefined })).rejects.toThrow(
+      'disk full',
+    );
+    expect(await snapshot(db)).toEqual(before);
+  });
+});
+
+test('a file of the first format (rows as records, no log) is read and merged', async () => {
+  const payload = {
+    questions: [
+      {
+        original_id: 7,
+        question: '旧题',
+        options: '["甲"]',
+        encode_analysis: 'x',
+        encode_explain_a: 'y',
+        correct: 'A',
+        paper_id: 'p',
+        category_id: 'c9',
+        material_id: 'm',
+        material_content: '',
+        choose_option: 'A',
+        is_collect: 1,
+      },
+    ],
+    essays: [{ paper_id: 'old', materials: '[]', questions: '["问"]', else_data: '{}', answers: '["旧答"]' }],
+    settings: { activeTap: 1 },
+  };
+  const bytes = strToU8(
+    fileText(JSON.stringify(payload), checksumOf(JSON.stringify(payload)), 1).replace('"format":2', '"format":1'),
+  );
+  const db = await freshDb();
+  const settings = settingsStore();
+  await restoreBackupBytes(bytes, { db, writeSetting: settings.write });
+  const s = await snapshot(db);
+  expect(s.questions).toEqual([
+    expect.objectContaining({ original_id: 7, question: '旧题', choose_option: 'A', is_collect: 1, type: null }),
+  ]);
+  expect(s.essays).toEqual([expect.objectContaining({ paper_id: 'old', answers: '["旧答"]' })]);
+  expect(settings.values.get('activeTap')).toBe(1);
+});

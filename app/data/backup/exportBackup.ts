@@ -1,0 +1,212 @@
+// Export of the learner's progress: every stored question with its answer and favourite mark
+// (the content too, so that a new phone shows them without the server), the saved essay answers
+// and drafts, the answer log and review schedule where this database has them, and the settings
+// the learner chose. Read in pages with a turn between each, so the screen keeps drawing.
+import type { SqlDriver, SqlValue } from '../driver';
+
+import {
+  BACKUP_SETTING_KEYS,
+  Checksum,
+  encodeText,
+  fileText,
+  nextTurn,
+  SECTION_COLUMNS,
+  SECTION_VERSION,
+  type TableSectionName,
+} from './format';
+
+export const EXPORT_PAGE_ROWS = 5000;
+
+export interface BackupProgress {
+  /** 'read' and 'write': rows done so far of `total`; 'pack' and 'check': the file itself. */
+  phase: 'read' | 'pack' | 'check' | 'write';
+  done: number;
+  total: number;
+}
+
+export interface ExportOptions {
+  db: SqlDriver;
+  /** The stored value of a setting, or null. */
+  readSetting: (key: string) => Promise<unknown>;
+  onProgress?: (progress: BackupProgress) => void;
+  signal?: AbortSignal | null;
+  now?: number;
+}
+
+export interface ExportResult {
+  bytes: Uint8Array;
+  gzipped: boolean;
+  fileName: string;
+  /** Rows written per section. */
+  counts: Partial<Record<TableSectionName, number>>;
+}
+
+export class BackupCancelled extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'BackupCancelled';
+  }
+}
+
+export async function tableExists(db: SqlDriver, name: string): Promise<boolean> {
+  const row = await db.getFirst<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    name,
+  ]);
+  return row !== null;
+}
+
+interface TableQuery {
+  /** The table whose presence makes the section. */
+  table: string;
+  count: string;
+  /** One page after the paging key `?`, with `k` the paging key as the first column. */
+  page: string;
+}
+
+const QUERIES: Record<TableSectionName, TableQuery> = {
+  questions: {
+    table: 'zuduriduvo',
+    count: 'SELECT COUNT(*) AS n FROM zuduriduvo WHERE original_id IS NOT NULL',
+    page: `SELECT id AS k, ${SECTION_COLUMNS.questions.join(', ')} FROM zuduriduvo WHERE original_id IS NOT NULL AND id > ? ORDER BY id LIMIT ?`,
+  },
+  essays: {
+    table: 'materialpaper',
+    count: 'SELECT COUNT(DISTINCT paper_id) AS n FROM materialpaper WHERE paper_id IS NOT NULL',
+    // The newest row of each set is the one the essay screen reads.
+    page:
+      'SELECT id AS k, paper_id, materials, questions, else_data, answers FROM materialpaper m WHERE id > ? ' +
+      'AND paper_id IS NOT NULL AND id = (SELECT MAX(id) FROM materialpaper WHERE paper_id = m.paper_id) ORDER BY id LIMIT ?',
+  },
+  essayDrafts: {
+    table: 'essay_draft',
+    count: 'SELECT COUNT(*) AS n FROM essay_draft',
+    page: 'SELECT rowid AS k, paper_id, position, answer, updated_at FROM essay_draft WHERE rowid > ? ORDER BY rowid LIMIT ?',
+  },
+  answerLog: {
+    table: 'answer_log',
+    count:
+      'SELECT COUNT(*) AS n FROM answer_log l LEFT JOIN zuduriduvo z ON z.id = l.question_id ' +
+      'WHERE COALESCE(l.original_id, z.original_id) IS NOT NULL',
+    page:
+      'SELECT l.id AS k, COALESCE(l.original_id, z.original_id) AS original_id, l.category_id, l.chosen, l.is_right, ' +
+      'l.answered_at, l.day, l.seconds, l.mode, l.reset FROM answer_log l LEFT JOIN zuduriduvo z ON z.id = l.question_id ' +
+      'WHERE COALESCE(l.original_id, z.original_id) IS NOT NULL AND l.id > ? ORDER BY l.id LIMIT ?',
+  },
+  reviewCards: {
+    table: 'review_card',
+    count:
+      'SELECT COUNT(*) AS n FROM review_card c LEFT JOIN zuduriduvo z ON z.id = c.question_id ' +
+      'WHERE COALESCE(c.original_id, z.original_id) IS NOT NULL',
+    page:
+      'SELECT c.question_id AS k, COALESCE(c.original_id, z.original_id) AS original_id, c.category_id, c.in_wrong, ' +
+      'c.redo_streak, c.streak_day, c.due, c.stability, c.difficulty, c.elapsed_days, c.scheduled_days, ' +
+      'c.learning_steps, c.reps, c.lapses, c.state, c.last_review FROM review_card c ' +
+      'LEFT JOIN zuduriduvo z ON z.id = c.question_id ' +
+      'WHERE COALESCE(c.original_id, z.original_id) IS NOT NULL AND c.question_id > ? ORDER BY c.question_id LIMIT ?',
+  },
+};
+
+const TEXT_COLUMNS = new Set([
+  'question',
+  'options',
+  'encode_analysis',
+  'encode_explain_a',
+  'correct',
+  'type',
+  'paper_id',
+  'category_id',
+  'material_id',
+  'material_content',
+  'choose_option',
+  'materials',
+  'questions',
+  'else_data',
+  'answers',
+  'answer',
+  'chosen',
+  'day',
+  'mode',
+  'streak_day',
+]);
+const FLAG_COLUMNS = new Set(['is_collect', 'is_right', 'reset', 'in_wrong']);
+
+/** A stored value as the file's rules want it (a text column may hold a number, a flag NULL). */
+function cell(column: string, value: unknown): unknown {
+  if (FLAG_COLUMNS.has(column)) return Number(value) ? 1 : 0;
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'bigint') return Number(value);
+  if (TEXT_COLUMNS.has(column) && typeof value !== 'string') return String(value);
+  return value;
+}
+
+/** Writes the whole file's text and returns it; rows are read and turned into JSON page by page. */
+export async function exportBackup(options: ExportOptions): Promise<ExportResult> {
+  const { db, readSetting, onProgress, signal } = options;
+  const exportedAt = options.now ?? Date.now();
+  const check = () => {
+    if (signal?.aborted) throw new BackupCancelled();
+  };
+
+  const sections: { name: TableSectionName; total: number }[] = [];
+  for (const name of Object.keys(QUERIES) as TableSectionName[]) {
+    if (!(await tableExists(db, QUERIES[name].table))) continue;
+    const row = await db.getFirst<{ n: number | bigint }>(QUERIES[name].count);
+    sections.push({ name, total: Number(row?.n ?? 0) });
+  }
+  const total = sections.reduce((sum, s) => sum + s.total, 0);
+  let done = 0;
+  onProgress?.({ phase: 'read', done, total });
+
+  const parts: string[] = [];
+  const sum = new Checksum();
+  const add = (text: string) => {
+    parts.push(text);
+    sum.update(text);
+  };
+  const counts: ExportResult['counts'] = {};
+  add('{');
+  let firstSection = true;
+  for (const { name } of sections) {
+    const columns: readonly string[] = SECTION_COLUMNS[name];
+    add(
+      `${firstSection ? '' : ','}${JSON.stringify(name)}:{"version":${SECTION_VERSION},"columns":${JSON.stringify(columns)},"rows":[`,
+    );
+    firstSection = false;
+    let key: SqlValue = -1;
+    let written = 0;
+    for (;;) {
+      check();
+      const rows: Record<string, unknown>[] = await db.getAll<Record<string, unknown>>(QUERIES[name].page, [
+        key,
+        EXPORT_PAGE_ROWS,
+      ]);
+      if (rows.length === 0) break;
+      const page = rows.map((row) => JSON.stringify(columns.map((c) => cell(c, row[c]))));
+      add(`${written === 0 ? '' : ','}${page.join(',')}`);
+      written += rows.length;
+      done += rows.length;
+      key = Number(rows[rows.length - 1].k);
+      onProgress?.({ phase: 'read', done, total });
+      await nextTurn();
+      if (rows.length < EXPORT_PAGE_ROWS) break;
+    }
+    add(']}');
+    counts[name] = written;
+  }
+
+  const values: Record<string, unknown> = {};
+  for (const key of BACKUP_SETTING_KEYS) {
+    const value = await readSetting(key);
+    if (value !== null && value !== undefined) values[key] = value;
+  }
+  add(`${firstSection ? '' : ','}"settings":${JSON.stringify({ version: SECTION_VERSION, values })}}`);
+  check();
+
+  onProgress?.({ phase: 'pack', done, total });
+  const text = fileText(parts.join(''), sum.digest(), exportedAt);
+  const { bytes, gzipped } = await encodeText(text);
+  check();
+  const day = new Date(exportedAt);
+  const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  return { bytes, gzipped, fileName: `quillstone-backup-${stamp}.json${gzipped ? '.gz' : ''}`, counts };
+}

@@ -1,0 +1,202 @@
+// The backup file: one JSON document naming the app and its format version, with the learner's
+// progress as optional, separately versioned sections and a checksum over them. Large files are
+// gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
+// benchmarks run it under Node.
+import { DecodeUTF8, EncodeUTF8, Gunzip, Gzip } from 'fflate';
+
+/** Written into every file, so that another app's file is refused. */
+export const BACKUP_APP_ID = 'app.quillstone.exam';
+export const BACKUP_KIND = 'progress-backup';
+/** The format this build writes; it reads this one and every earlier one. */
+export const BACKUP_FORMAT = 2;
+/** Files above this size (in UTF-8 bytes) are gzipped. */
+export const GZIP_ABOVE_BYTES = 256 * 1024;
+
+/** One table section: column names once, then one array of values per row. */
+export interface TableSection {
+  version: number;
+  columns: string[];
+  rows: unknown[][];
+}
+
+export interface SettingsSection {
+  version: number;
+  values: Record<string, unknown>;
+}
+
+/** Every section is optional: a file holds the ones its app had. */
+export interface BackupPayload {
+  questions?: TableSection;
+  essays?: TableSection;
+  essayDrafts?: TableSection;
+  answerLog?: TableSection;
+  reviewCards?: TableSection;
+  settings?: SettingsSection;
+}
+
+export type SectionName = keyof BackupPayload;
+
+export interface BackupFile {
+  app: string;
+  kind: string;
+  format: number;
+  exportedAt: number;
+  checksum: string;
+  payload: BackupPayload;
+}
+
+/** Columns of each table section as this build writes them (version 1 of every section). */
+export const SECTION_COLUMNS = {
+  questions: [
+    'original_id',
+    'question',
+    'options',
+    'encode_analysis',
+    'encode_explain_a',
+    'correct',
+    'type',
+    'paper_id',
+    'category_id',
+    'material_id',
+    'material_content',
+    'choose_option',
+    'is_collect',
+  ],
+  essays: ['paper_id', 'materials', 'questions', 'else_data', 'answers'],
+  essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
+  answerLog: ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'],
+  reviewCards: [
+    'original_id',
+    'category_id',
+    'in_wrong',
+    'redo_streak',
+    'streak_day',
+    'due',
+    'stability',
+    'difficulty',
+    'elapsed_days',
+    'scheduled_days',
+    'learning_steps',
+    'reps',
+    'lapses',
+    'state',
+    'last_review',
+  ],
+} as const;
+
+export type TableSectionName = keyof typeof SECTION_COLUMNS;
+export const SECTION_VERSION = 1;
+
+/** Settings the learner chose; the agreement acceptance and the rating memory stay on each device. */
+export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap'] as const;
+
+/**
+ * FNV-1a (32 bits) over the UTF-16 units of the payload's JSON text, with its length: catches a
+ * file edited by hand or cut short, not a forgery. Fed in pieces, so long texts take turns.
+ */
+export class Checksum {
+  private hash = 0x811c9dc5;
+  private length = 0;
+
+  update(text: string): void {
+    let hash = this.hash;
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+    this.hash = hash;
+    this.length += text.length;
+  }
+
+  digest(): string {
+    return `fnv1a32:${(this.hash >>> 0).toString(16).padStart(8, '0')}:${this.length}`;
+  }
+}
+
+export function checksumOf(text: string): string {
+  const sum = new Checksum();
+  sum.update(text);
+  return sum.digest();
+}
+
+/** Lets the screen draw between chunks of long work. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const CHUNK = 1 << 20;
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** The file's JSON text, built around the payload text whose checksum is given. */
+export function fileText(payloadText: string, checksum: string, exportedAt: number): string {
+  const head = { app: BACKUP_APP_ID, kind: BACKUP_KIND, format: BACKUP_FORMAT, exportedAt, checksum };
+  return `${JSON.stringify(head).slice(0, -1)},"payload":${payloadText}}`;
+}
+
+/** The file's bytes: UTF-8, gzipped when large, in chunks with a turn between each. */
+export async function encodeText(text: string): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
+  const utf8: Uint8Array[] = [];
+  const encoder = new EncodeUTF8((chunk) => utf8.push(chunk));
+  for (let i = 0; i < text.length; i += CHUNK) {
+    encoder.push(text.slice(i, i + CHUNK), i + CHUNK >= text.length);
+    await nextTurn();
+  }
+  if (text.length === 0) encoder.push('', true);
+  const plain = concat(utf8);
+  if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
+  const zipped: Uint8Array[] = [];
+  const gzip = new Gzip({ level: 6 }, (chunk) => zipped.push(chunk));
+  for (let i = 0; i < plain.length; i += CHUNK) {
+    gzip.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
+    await nextTurn();
+  }
+  return { bytes: concat(zipped), gzipped: true };
+}
+
+export function isGzip(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/** The file's text, ungzipped when gzipped; fails on a damaged or cut-short file. */
+export async function decodeBytes(bytes: Uint8Array): Promise<string> {
+  let plain = bytes;
+  if (isGzip(bytes)) {
+    const parts: Uint8Array[] = [];
+    let ended = false;
+    const gunzip = new Gunzip((chunk, final) => {
+      parts.push(chunk);
+      if (final) ended = true;
+    });
+    for (let i = 0; i < bytes.length; i += CHUNK) {
+      gunzip.push(bytes.subarray(i, i + CHUNK), i + CHUNK >= bytes.length);
+      await nextTurn();
+    }
+    if (!ended) throw new Error('gzip stream ended early');
+    plain = concat(parts);
+    // fflate does not read gzip's trailer: its last four bytes are the unpacked size (mod 2^32),
+    // so a file cut anywhere after the packed data still shows.
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    if (bytes.length < 18 || view.getUint32(bytes.length - 4, true) !== plain.length % 2 ** 32) {
+      throw new Error('gzip size trailer does not match');
+    }
+  }
+  const text: string[] = [];
+  const decoder = new DecodeUTF8((chunk) => text.push(chunk));
+  for (let i = 0; i < plain.length; i += CHUNK) {
+    decoder.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
+    await nextTurn();
+  }
+  if (plain.length === 0) decoder.push(new Uint8Array(0), true);
+  return text.join('');
+}

@@ -1,0 +1,221 @@
+// Reading a backup file into the current format, checking all of it before anything is written:
+// another app's file, a newer format, a damaged, cut-short or edited file, and every row's values
+// are refused with a message that says why. Older formats are brought up to the current one.
+import {
+  BACKUP_APP_ID,
+  BACKUP_FORMAT,
+  BACKUP_KIND,
+  BACKUP_SETTING_KEYS,
+  checksumOf,
+  decodeBytes,
+  SECTION_COLUMNS,
+  SECTION_VERSION,
+  type BackupFile,
+  type BackupPayload,
+  type TableSection,
+  type TableSectionName,
+} from './format';
+
+export type BackupErrorCode = 'damaged' | 'other-app' | 'newer-format' | 'edited' | 'invalid';
+
+export const BACKUP_ERROR_MESSAGES: Record<BackupErrorCode, string> = {
+  damaged: '文件已损坏或不完整，没有做任何更改',
+  'other-app': '这不是本应用的备份文件，没有做任何更改',
+  'newer-format': '这个备份来自更新版本的应用，请先更新应用再恢复',
+  edited: '备份文件已被改动，没有做任何更改',
+  invalid: '备份文件内容有误，没有做任何更改',
+};
+
+export class BackupError extends Error {
+  constructor(
+    readonly code: BackupErrorCode,
+    detail?: string,
+  ) {
+    super(detail ? `${BACKUP_ERROR_MESSAGES[code]} (${detail})` : BACKUP_ERROR_MESSAGES[code]);
+    this.name = 'BackupError';
+  }
+}
+
+type Rule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode';
+
+const RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], Rule> } = {
+  questions: {
+    original_id: 'int',
+    question: 'text?',
+    options: 'text?',
+    encode_analysis: 'text?',
+    encode_explain_a: 'text?',
+    correct: 'text?',
+    type: 'text?',
+    paper_id: 'text?',
+    category_id: 'text?',
+    material_id: 'text?',
+    material_content: 'text?',
+    choose_option: 'text?',
+    is_collect: 'flag',
+  },
+  essays: { paper_id: 'text', materials: 'text?', questions: 'text?', else_data: 'text?', answers: 'text?' },
+  essayDrafts: { paper_id: 'text', position: 'int', answer: 'text', updated_at: 'int' },
+  answerLog: {
+    original_id: 'int',
+    category_id: 'text',
+    chosen: 'text',
+    is_right: 'flag',
+    answered_at: 'int',
+    day: 'text',
+    seconds: 'num',
+    mode: 'mode',
+    reset: 'flag',
+  },
+  reviewCards: {
+    original_id: 'int',
+    category_id: 'text',
+    in_wrong: 'flag',
+    redo_streak: 'int',
+    streak_day: 'text?',
+    due: 'int',
+    stability: 'num',
+    difficulty: 'num',
+    elapsed_days: 'int',
+    scheduled_days: 'int',
+    learning_steps: 'int',
+    reps: 'int',
+    lapses: 'int',
+    state: 'int',
+    last_review: 'int?',
+  },
+};
+
+function fits(rule: Rule, value: unknown): boolean {
+  switch (rule) {
+    case 'int':
+      return Number.isSafeInteger(value);
+    case 'int?':
+      return value === null || Number.isSafeInteger(value);
+    case 'num':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'num?':
+      return value === null || (typeof value === 'number' && Number.isFinite(value));
+    case 'text':
+      return typeof value === 'string';
+    case 'text?':
+      return value === null || typeof value === 'string';
+    case 'flag':
+      return value === 0 || value === 1;
+    case 'mode':
+      return value === 'practice' || value === 'redo' || value === 'exam';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function checkTable(name: TableSectionName, section: unknown): TableSection {
+  if (!isRecord(section)) throw new BackupError('invalid', name);
+  if (section.version !== SECTION_VERSION) {
+    const newer = typeof section.version === 'number' && section.version > SECTION_VERSION;
+    throw new BackupError(newer ? 'newer-format' : 'invalid', name);
+  }
+  const expected: readonly string[] = SECTION_COLUMNS[name];
+  const { columns, rows } = section;
+  if (!Array.isArray(columns) || columns.length !== expected.length || columns.some((c, i) => c !== expected[i])) {
+    throw new BackupError('invalid', `${name} columns`);
+  }
+  if (!Array.isArray(rows)) throw new BackupError('invalid', `${name} rows`);
+  const rules = expected.map((c) => (RULES[name] as Record<string, Rule>)[c]);
+  for (let r = 0; r < rows.length; r++) {
+    const row: unknown = rows[r];
+    if (!Array.isArray(row) || row.length !== rules.length) throw new BackupError('invalid', `${name} row ${r}`);
+    for (let c = 0; c < rules.length; c++) {
+      if (!fits(rules[c], row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
+    }
+  }
+  return { version: SECTION_VERSION, columns: [...expected], rows: rows as unknown[][] };
+}
+
+function checkSettings(section: unknown): Record<string, unknown> {
+  if (!isRecord(section) || section.version !== SECTION_VERSION || !isRecord(section.values)) {
+    throw new BackupError('invalid', 'settings');
+  }
+  const values: Record<string, unknown> = {};
+  const known: readonly string[] = BACKUP_SETTING_KEYS;
+  for (const [key, value] of Object.entries(section.values)) {
+    if (!known.includes(key)) continue;
+    if (key === 'activeTap' && !(Number.isInteger(value) && (value as number) >= 0)) {
+      throw new BackupError('invalid', 'activeTap');
+    }
+    if (key === 'selectedMaterial' && !isRecord(value)) throw new BackupError('invalid', 'selectedMaterial');
+    values[key] = value;
+  }
+  return values;
+}
+
+/** Format 1 kept rows as objects, held questions, essays and settings only, and no section versions. */
+function upgradeFormat1(payload: Record<string, unknown>): unknown {
+  const table = (name: TableSectionName, list: unknown) => {
+    if (list === undefined) return undefined;
+    if (!Array.isArray(list)) throw new BackupError('invalid', name);
+    const columns: readonly string[] = SECTION_COLUMNS[name];
+    return {
+      version: SECTION_VERSION,
+      columns: [...columns],
+      rows: list.map((row, i) => {
+        if (!isRecord(row)) throw new BackupError('invalid', `${name} row ${i}`);
+        return columns.map((c) => (row[c] === undefined ? null : row[c]));
+      }),
+    };
+  };
+  return {
+    questions: table('questions', payload.questions),
+    essays: table('essays', payload.essays),
+    settings: payload.settings === undefined ? undefined : { version: SECTION_VERSION, values: payload.settings },
+  };
+}
+
+/** The checked file in the current format; throws a `BackupError` when any part of it is refused. */
+export function parseBackupText(text: string): BackupFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BackupError('damaged');
+  }
+  if (!isRecord(parsed) || parsed.app !== BACKUP_APP_ID || parsed.kind !== BACKUP_KIND) {
+    throw new BackupError('other-app');
+  }
+  const { format, payload, checksum, exportedAt } = parsed;
+  if (!Number.isInteger(format) || (format as number) < 1) throw new BackupError('invalid', 'format');
+  if ((format as number) > BACKUP_FORMAT) throw new BackupError('newer-format');
+  if (!isRecord(payload)) throw new BackupError('invalid', 'payload');
+  if (typeof checksum !== 'string' || checksum !== checksumOf(JSON.stringify(payload))) {
+    throw new BackupError('edited');
+  }
+  const current = (format === 1 ? upgradeFormat1(payload) : payload) as Record<string, unknown>;
+  const checked: BackupPayload = {};
+  for (const name of Object.keys(SECTION_COLUMNS) as TableSectionName[]) {
+    if (current[name] !== undefined) checked[name] = checkTable(name, current[name]);
+  }
+  if (current.settings !== undefined) {
+    checked.settings = { version: SECTION_VERSION, values: checkSettings(current.settings) };
+  }
+  return {
+    app: BACKUP_APP_ID,
+    kind: BACKUP_KIND,
+    format: BACKUP_FORMAT,
+    exportedAt: typeof exportedAt === 'number' ? exportedAt : 0,
+    checksum,
+    payload: checked,
+  };
+}
+
+/** Reads and checks a file's bytes (plain or gzipped JSON). */
+export async function readBackupFile(bytes: Uint8Array): Promise<BackupFile> {
+  let text: string;
+  try {
+    text = await decodeBytes(bytes);
+  } catch {
+    throw new BackupError('damaged');
+  }
+  return parseBackupText(text);
+}
