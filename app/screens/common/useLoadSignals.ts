@@ -2,13 +2,18 @@
 // is aborted when the screen closes, or when the screen starts a newer load of the same kind
 // (`next(kind)`), so the operation can cancel its request on the wire and must publish nothing
 // once its signal is aborted.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface LoadSignals {
   /** A fresh signal for a load of `kind`; the previous load of the same kind is aborted. */
   next(kind?: string): AbortSignal;
   /** Aborts the current load of `kind`, if any (the screen replaced what it would show). */
   cancel(kind?: string): void;
+  /**
+   * True once the screen has closed. Work done on closing checks it after the current task: a
+   * re-run of the screen's effects (development checks) reopens it at once, a real close does not.
+   */
+  isClosed(): boolean;
 }
 
 const DEFAULT_KIND = 'load';
@@ -20,7 +25,7 @@ function abortedSignal(): AbortSignal {
   return controller.signal;
 }
 
-/** The screen's load signals; all of them are aborted when the screen closes. */
+/** The screen's load signals (one stable object); all of them are aborted when the screen closes. */
 export function useLoadSignals(): LoadSignals {
   const controllers = useRef(new Map<string, AbortController>());
   const closed = useRef(false);
@@ -51,5 +56,7 @@ export function useLoadSignals(): LoadSignals {
     [cancel],
   );
 
-  return { next, cancel };
+  const isClosed = useCallback(() => closed.current, []);
+
+  return useMemo(() => ({ next, cancel, isClosed }), [next, cancel, isClosed]);
 }

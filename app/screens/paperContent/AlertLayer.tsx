@@ -1,19 +1,15 @@
 // The web form of a system alert: a small dialog over everything, closed only by its buttons.
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS, getPixel } from '../../theme';
 
-import { pendingAlerts, pressAlertButton, subscribeAlerts, type AlertRequest } from './alertQueue';
+import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 
 const ignoreBack = (): void => undefined;
 
 export function AlertLayer(): React.JSX.Element | null {
-  const [alerts, setAlerts] = useState<readonly AlertRequest[]>(pendingAlerts);
-  useEffect(() => {
-    setAlerts(pendingAlerts());
-    return subscribeAlerts(setAlerts);
-  }, []);
+  const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
   const current = alerts[0];
   if (!current) return null;
   return (
@@ -51,5 +47,3 @@ const alertStyles = StyleSheet.create({
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   buttonText: { fontSize: 17, color: CONFIGS.themeColor },
 });
-
-export default AlertLayer;

@@ -11,7 +11,7 @@ import { setLoadingIndicator } from '../../../globals';
 import { createAppStore, type AppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
 import type { ServerPaperRecord } from '../../../types';
-import PaperContentScreen from '../PaperContentScreen';
+import { PaperContentScreen } from '../PaperContentScreen';
 
 /** A question of category "c1": stem "第 N 题的题干", options 甲乙丙丁, right answer A. */
 export function question(id: number, overrides: Partial<ServerPaperRecord> = {}): ServerPaperRecord {

@@ -1,0 +1,222 @@
+// The flow of the practice screen: loading the question to show, answering, favourites and moving
+// to the previous or next question, with the view state that belongs to the shown question. Every
+// load carries a signal of the kind "paper": a newer load, a cleared question or the screen's
+// closing aborts it, and then nothing of it reaches the screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { usePaperAction } from '../../actions';
+import { ADFunc, getAdOpenedNow, setAdOpenedNow } from '../../ads';
+import { isIOS } from '../../globals';
+import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
+import { showButtonToast } from '../../toast';
+import type { OnePaper, PaperRecord } from '../../types';
+import type { LoadSignals } from '../common/useLoadSignals';
+
+import { decideAfterMove } from './moveDecision';
+import type { PracticeParams } from './params';
+import { dealRate } from './rating';
+
+export const FIRST_QUESTION_TEXT = '没有上一题了';
+const PAPER = 'paper';
+const ignore = (): undefined => undefined;
+
+/** The shown question, or null for the empty record (and for anything without a local id). */
+export function shownPaper(onePaper: OnePaper | undefined): PaperRecord | null {
+  const p = onePaper as Partial<PaperRecord> | undefined;
+  return p && typeof p.id === 'number' && Number.isFinite(p.id) ? (p as PaperRecord) : null;
+}
+
+export function isAnswered(paper: Pick<PaperRecord, 'choose_option'> | null): boolean {
+  return !!paper && typeof paper.choose_option === 'string' && paper.choose_option !== '';
+}
+
+/** What a move onto `found` leads to: an interstitial, its loading, or the rating prompt. */
+function afterMove(found: PaperRecord): void {
+  const decision = decideAfterMove({ id: found.id, answered: isAnswered(found), adOpenedNow: getAdOpenedNow(), isIOS });
+  if (decision === 'initInterstitial') {
+    ADFunc.initInterstitial();
+    setAdOpenedNow(false);
+  } else if (decision === 'showInterstitial') {
+    ADFunc.showInterstitial();
+  } else if (decision === 'rate') {
+    void dealRate();
+  }
+}
+
+export interface PracticeScroll {
+  /** The question was answered: bring its analysis into view. */
+  scheduleToAnalysis(): void;
+  /** Another question is shown: back to its top. */
+  toTop(): void;
+}
+
+export function usePracticeQuestion(
+  { category_id, paperId }: Pick<PracticeParams, 'category_id' | 'paperId'>,
+  signals: LoadSignals,
+  scroll: PracticeScroll,
+) {
+  const PaperAction = usePaperAction();
+  const paper = shownPaper(useAppSelector(selectOnePaper));
+  const isLoadingPaper = useAppSelector(selectIsLoadingPaper);
+  const answered = isAnswered(paper);
+
+  const [paperNum, setPaperNum] = useState<number | undefined>(undefined);
+  const [showExplain, setShowExplain] = useState(false);
+  const [materialExpanded, setMaterialExpanded] = useState(false);
+  /**
+   * A load that replaces the shown question is under way (from the screen's creation until the
+   * opening load ends, and during "获取最新题目" and "下一题"): the question is drawn when it
+   * arrives, nothing meanwhile, not even the empty state before the operation marks itself busy.
+   */
+  const [awaiting, setAwaiting] = useState(true);
+  /** An answer or a move is under way: a second tap waits for it. */
+  const busy = useRef(false);
+
+  /** The question's number within its category; undefined when unknown or no longer wanted. */
+  const positionOf = useCallback(
+    async (p: PaperRecord, signal: AbortSignal): Promise<number | undefined> => {
+      try {
+        const num = await PaperAction.getCategoryPaperNum({ category_id: p.category_id ?? '', id: p.id, signal });
+        return typeof num === 'number' && Number.isInteger(num) && !signal.aborted ? num : undefined;
+      } catch {
+        return undefined; // the number keeps its value
+      }
+    },
+    [PaperAction],
+  );
+  const showPosition = useCallback((num: number | undefined) => {
+    if (num !== undefined) setPaperNum(num);
+  }, []);
+
+  const resetView = useCallback(() => {
+    setShowExplain(false);
+    setMaterialExpanded(false);
+  }, []);
+
+  /** Finds the question the screen was opened for; null once the load no longer counts. */
+  const findOpening = useCallback(
+    async (signal: AbortSignal): Promise<{ num?: number } | null> => {
+      let num: number | undefined;
+      try {
+        const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
+        if (found) num = await positionOf(found, signal);
+      } catch {
+        // the empty state offers a retry
+      }
+      return signal.aborted ? null : { num };
+    },
+    [PaperAction, category_id, paperId, positionOf],
+  );
+  const showOpening = useCallback(
+    (found: { num?: number } | null) => {
+      if (!found) return;
+      showPosition(found.num);
+      setAwaiting(false);
+    },
+    [showPosition],
+  );
+
+  // On opening `awaiting` is already set.
+  useEffect(() => {
+    void findOpening(signals.next(PAPER)).then(showOpening);
+  }, [findOpening, showOpening, signals]);
+
+  /** Again, from the empty state ("获取最新题目"). */
+  const load = useCallback(async () => {
+    setAwaiting(true);
+    showOpening(await findOpening(signals.next(PAPER)));
+  }, [findOpening, showOpening, signals]);
+
+  // Opened from a review list there is no category: the operation then finds nothing and says so.
+  const lastAnswered = useCallback(() => {
+    PaperAction.getMaxAnweredPaper({ category_id, signal: signals.next(PAPER) }).catch(ignore);
+  }, [PaperAction, signals, category_id]);
+
+  const submit = useCallback(
+    async (letter: string) => {
+      if (!paper || answered || busy.current) return;
+      busy.current = true;
+      try {
+        await PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
+      } catch {
+        return;
+      } finally {
+        busy.current = false;
+      }
+      scroll.scheduleToAnalysis();
+    },
+    [PaperAction, paper, answered, scroll],
+  );
+
+  const toggleCollect = useCallback(() => {
+    if (!paper) return;
+    PaperAction.toggleCollect({ is_collect: !paper.is_collect, id: paper.id }).catch(ignore);
+  }, [PaperAction, paper]);
+
+  const previous = useCallback(async () => {
+    if (!paper || busy.current) return;
+    if (paper.id === 1) {
+      showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
+      return;
+    }
+    busy.current = true;
+    const signal = signals.next(PAPER);
+    try {
+      const found = await PaperAction.getPaper({ category_id, id: paper.id - 1 || 1, isPrePaper: true, signal });
+      if (found) {
+        showPosition(await positionOf(found, signal));
+        if (!signal.aborted) resetView();
+      }
+    } catch {
+      // the question stays
+    } finally {
+      busy.current = false;
+    }
+  }, [PaperAction, signals, paper, category_id, positionOf, showPosition, resetView]);
+
+  const next = useCallback(async () => {
+    if (!paper || !answered || busy.current) return;
+    busy.current = true;
+    setAwaiting(true);
+    const fromId = paper.id;
+    // Clearing the shown question ends whatever load would have replaced it.
+    signals.cancel(PAPER);
+    const signal = signals.next(PAPER);
+    try {
+      await PaperAction.setPaper({});
+      const found = await PaperAction.getPaper({ category_id, id: fromId + 1, isNextPaper: true, signal });
+      if (found) {
+        afterMove(found);
+        resetView();
+        scroll.toTop();
+        showPosition(await positionOf(found, signal));
+      }
+    } catch {
+      // the empty state offers a retry
+    } finally {
+      busy.current = false;
+      if (!signal.aborted) setAwaiting(false);
+    }
+  }, [PaperAction, signals, paper, answered, category_id, scroll, positionOf, showPosition, resetView]);
+
+  const toggleExplain = useCallback(() => setShowExplain((v) => !v), []);
+  const expandMaterial = useCallback(() => setMaterialExpanded(true), []);
+
+  return {
+    paper,
+    answered,
+    paperNum,
+    /** Nothing to show and nothing on its way: the empty state. */
+    empty: !paper && !isLoadingPaper && !awaiting,
+    showExplain,
+    toggleExplain,
+    materialExpanded,
+    expandMaterial,
+    load,
+    lastAnswered,
+    submit,
+    toggleCollect,
+    previous,
+    next,
+  };
+}
