@@ -6,7 +6,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { MaterialPaperContentScreen } from '../screens/materialPaper/MaterialPaperContentScreen';
 import PaperAnsweredListScreen from '../screens/paperAnsweredList/PaperAnsweredListScreen';
 import { PaperContentScreen } from '../screens/paperContent/PaperContentScreen';
-import SettingScreen from '../screens/setting/SettingScreen';
+import { SettingScreen } from '../screens/setting/SettingScreen';
 import WebViewScreen from '../screens/webView/WebViewScreen';
 
 import type { RootStackScreenProps, RouteName } from './types';

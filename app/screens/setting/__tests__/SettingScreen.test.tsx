@@ -5,7 +5,7 @@ import { fakeNavigation, renderWithStore } from '../../../../test-support/render
 import { settings } from '../../../config';
 import { setIsIOSForTests } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
-import SettingScreen from '../SettingScreen';
+import { SettingScreen } from '../SettingScreen';
 
 const mockNavigation = fakeNavigation();
 jest.mock('@react-navigation/native', () => ({
