@@ -185,3 +185,25 @@ export function rawSocket(
     socket.once('error', reject);
   });
 }
+
+export interface RawAnswer {
+  code: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body's bytes as they came, still compressed when the answer is. */
+  body: Buffer;
+}
+
+/** A GET whose answer's bytes are kept as sent (nothing is decompressed). */
+export function getRaw(baseUrl: string, rawPath: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port: Number(port), method: 'GET', path: rawPath, headers }, (res) => {
+      const chunks: Uint8Array[] = [];
+      res.on('data', (c: Uint8Array) => chunks.push(c));
+      res.on('end', () => resolve({ code: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -83,6 +83,8 @@ export async function webBuild(app: FastifyInstance, ctx: ServerContext): Promis
       const type = FILE_TYPES[path.extname(relative)];
       if (type) res.setHeader('content-type', type);
       res.setHeader('cache-control', cacheControlFor(relative));
+      // The same address answers differently by the encodings the browser takes.
+      res.setHeader('vary', 'accept-encoding');
       if (relative === SERVICE_WORKER) res.setHeader('service-worker-allowed', '/');
     },
   });
