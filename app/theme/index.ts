@@ -1,9 +1,10 @@
-// Sizes and colours shared by every screen. Computed once when the app starts.
+// Sizes and shared styles of every screen, coloured by role from the palette. Computed once at start.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { listPerPageNumber } from './constants';
 import { hasHomeIndicator, themeIsIOS } from './device';
+import { palette } from './palette';
 import { getPixel, THEME_COLOR } from './scale';
 
 export { getPixel } from './scale';
@@ -12,23 +13,23 @@ const themeColor = THEME_COLOR;
 
 export const CONFIGS = {
   themeColor,
-  themeColor3: '#85a5ff',
+  themeColor3: palette.accentSoft,
   listPerPageNumber,
   paddingHorizontal: getPixel(18),
   hPadding: getPixel(20),
   htmlFontSize: getPixel(13),
   htmlLineHeight: getPixel(26),
-  lightTextColor: '#363636',
+  lightTextColor: palette.text,
   paperImageShowRatio: 1,
 } as const;
 
 export const COLORS = {
   theme: CONFIGS.themeColor,
-  borderColor: 'rgba(155, 155, 155, 0.2)',
-  borderColor2: 'rgba(155, 155, 155, 0.3)',
+  borderColor: palette.border,
+  borderColor2: palette.borderStrong,
 } as const;
 
-export const HEADER_BORDER_COLOR = '#e2e2e2';
+export const HEADER_BORDER_COLOR = palette.divider;
 
 /**
  * Merged into the options of every route with a header. The native header takes only a
@@ -37,7 +38,9 @@ export const HEADER_BORDER_COLOR = '#e2e2e2';
 export const HeaderOptions: NativeStackNavigationOptions = {
   headerTintColor: CONFIGS.themeColor,
   headerShadowVisible: true,
-  headerStyle: { backgroundColor: '#fff', borderBottomColor: HEADER_BORDER_COLOR } as { backgroundColor: string },
+  headerStyle: { backgroundColor: palette.surface, borderBottomColor: HEADER_BORDER_COLOR } as {
+    backgroundColor: string;
+  },
   headerTitleStyle: { color: CONFIGS.themeColor },
 };
 
@@ -59,15 +62,15 @@ export const commonStyles = StyleSheet.create({
   vCenter: { justifyContent: 'center' },
   hCenter: { alignItems: 'center' },
   SpaceBetween: { justifyContent: 'space-between' },
-  bgOpcity: { backgroundColor: 'transparent' },
+  bgOpcity: { backgroundColor: palette.clear },
   opc3: { opacity: 0.3 },
   wrapView,
   tabBarStyle: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     paddingBottom: getPixel(5),
     paddingTop: tabBarTopPadding(themeIsIOS, hasHomeIndicator),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: palette.dividerLight,
   },
 });
 
@@ -82,7 +85,7 @@ const htmlTagStyle = {
 
 /** The rich-text sheet handed to the HTML view. */
 export const htmlStyles = StyleSheet.create({
-  htmlContent: { backgroundColor: 'transparent' },
+  htmlContent: { backgroundColor: palette.clear },
   text: {
     fontSize: CONFIGS.htmlFontSize + 2,
     lineHeight: CONFIGS.htmlLineHeight,
@@ -96,4 +99,5 @@ export const htmlStyles = StyleSheet.create({
 });
 
 export { hasHomeIndicator, scaleWidth, themeIsIOS } from './device';
+export { palette, palettes, type PaletteName, type PaletteRole, type PaletteRoles } from './palette';
 export { styles } from './styles';

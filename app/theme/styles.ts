@@ -1,6 +1,7 @@
 // Named screen styles shared by several screens. Styles of a single screen live with that screen.
 import { StyleSheet } from 'react-native';
 
+import { palette } from './palette';
 import { getPixel, THEME_COLOR as themeColor } from './scale';
 
 export const styles = StyleSheet.create({
@@ -15,7 +16,7 @@ export const styles = StyleSheet.create({
   listWrap: {
     padding: getPixel(12),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e2e2',
+    borderBottomColor: palette.divider,
   },
   listTitle: {
     fontWeight: '600',
