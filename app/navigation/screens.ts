@@ -4,7 +4,7 @@ import type React from 'react';
 import { withScreenBoundary } from '../screens/common/ErrorBoundary';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { MaterialPaperContentScreen } from '../screens/materialPaper/MaterialPaperContentScreen';
-import PaperAnsweredListScreen from '../screens/paperAnsweredList/PaperAnsweredListScreen';
+import { PaperAnsweredListScreen } from '../screens/paperAnsweredList/PaperAnsweredListScreen';
 import { PaperContentScreen } from '../screens/paperContent/PaperContentScreen';
 import { SettingScreen } from '../screens/setting/SettingScreen';
 import WebViewScreen from '../screens/webView/WebViewScreen';

@@ -8,7 +8,7 @@ import { DB, resetPaperDb } from '../../../data/DB';
 import { storage } from '../../../globals';
 import { ActionTypes } from '../../../store';
 import { toastHistory } from '../../../toast';
-import PaperAnsweredListScreen from '../PaperAnsweredListScreen';
+import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
 
 const mockNavigation = fakeNavigation();
 jest.mock('@react-navigation/native', () => ({

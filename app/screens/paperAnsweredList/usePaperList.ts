@@ -1,0 +1,91 @@
+// The flow of a review list: its query read once from the route, the first page on opening and
+// the list emptied on closing, "加载更多" one page at a time, and the category names of the rows.
+// Every page load carries the screen's signal: a page that comes back after closing is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { usePaperAction } from '../../actions';
+import { paramText } from '../../navigation/params';
+import type { ListType, RootStackParamList } from '../../navigation/types';
+import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
+import { showButtonToast } from '../../toast';
+import { useLoadSignals } from '../common/useLoadSignals';
+
+import { categoryNames, storedCategoryNames } from './categoryNames';
+
+const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
+export const NO_MORE_LIST_TEXT = '没有更多题目了';
+
+function readListParams(params: RootStackParamList['PaperAnsweredList'] | undefined) {
+  const paperParams = params ?? { title: '', listType: 'answered' as const };
+  const listType: ListType = LIST_TYPES.includes(paperParams.listType) ? paperParams.listType : 'answered';
+  return {
+    title: paramText(paperParams.title),
+    listQuery: { ...paperParams, is_collect: listType === 'collect', is_wrong: listType === 'wrong' },
+  };
+}
+
+/**
+ * Category key → name, built once from the catalogue the store holds when the screen opens, or
+ * else from the one kept on the device.
+ */
+function useCategoryNames(): Map<string, string> {
+  const store = useStore<RootState>();
+  const [names, setNames] = useState(() => categoryNames(selectCategorys(store.getState())));
+  const signals = useLoadSignals();
+  const missing = names.size === 0;
+  useEffect(() => {
+    if (!missing) return;
+    const signal = signals.next('names');
+    storedCategoryNames()
+      .then((stored) => {
+        if (!signal.aborted && stored.size > 0) setNames(stored);
+      })
+      .catch(() => undefined);
+    // Only when the screen opens: a found catalogue is not looked for again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `missing` turns false only by this load
+  }, [signals]);
+  return names;
+}
+
+export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | undefined) {
+  const PaperAction = usePaperAction();
+  const signals = useLoadSignals();
+  // Only the list redraws this screen: the practice screen opened from it changes the store on
+  // every answer, and none of that concerns the rows underneath.
+  const list = useAppSelector(selectPaperList);
+  const [{ title, listQuery }] = useState(() => readListParams(params));
+  const names = useCategoryNames();
+  const [isNoMoreData, setIsNoMoreData] = useState(false);
+  const loadingMore = useRef(false);
+
+  useEffect(() => {
+    PaperAction.getAnsweredPaperList({ ...listQuery, signal: signals.next('list') }).catch(() => undefined);
+    return () => {
+      signals.cancel('list');
+      void PaperAction.clearAnsweredPaperList();
+    };
+  }, [PaperAction, signals, listQuery]);
+
+  const loadMore = useCallback(async () => {
+    // A second tap while a page is loading would ask for the same page again.
+    if (loadingMore.current || list.length === 0) return;
+    loadingMore.current = true;
+    const signal = signals.next('more');
+    try {
+      const last = list[list.length - 1];
+      const found = await PaperAction.getAnsweredPaperList({ id: last.id, ...listQuery, signal });
+      // A page that comes back after the list was closed says nothing on the next screen.
+      if (!found && !signal.aborted) {
+        setIsNoMoreData(true);
+        showButtonToast({ text: NO_MORE_LIST_TEXT, duration: 3000 });
+      }
+    } catch {
+      // A failing database leaves the list as it is.
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [PaperAction, signals, list, listQuery]);
+
+  return { title, list, names, isNoMoreData, loadMore };
+}
