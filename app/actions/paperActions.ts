@@ -1,8 +1,12 @@
 // Multiple-choice practice: finding the question to show, fetching more when the device has run
 // out, recording and judging answers, favourites, progress counts and the review lists. The
 // database is the only memory of progress; only `getPaper` ever asks the content server.
+import { now } from '../clock';
+import { AnswerLog } from '../data/answerLog';
+import type { AnswerMode } from '../data/answerTypes';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
+import { secondsOn } from '../data/questionTimer';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
@@ -139,12 +143,34 @@ function withChange(state: PaperState, id: number, change: Partial<PaperRecord>)
 
 /** Stores the user's answer, judges it and publishes the answered question. */
 export const submitChooseOption =
-  ({ userChooseOption, id }: { userChooseOption: string; id: number }): AppThunk<void> =>
+  ({
+    userChooseOption,
+    id,
+    mode = 'practice',
+  }: {
+    userChooseOption: string;
+    id: number;
+    mode?: AnswerMode;
+  }): AppThunk<void> =>
   async (dispatch, getState) => {
     await ensureDb();
-    const correct = (getState().Paper.onePaper as Partial<PaperRecord>).correct;
+    const shown = getState().Paper.onePaper as Partial<PaperRecord>;
+    const correct = shown.correct;
     const confirmed = await DB.submitChooseOption({ userChooseOption, id });
     if (confirmed === true) {
+      // The answer log (answerLog.ts) keeps every answer; writing it does not hold up the judging.
+      detach(() =>
+        AnswerLog.log({
+          questionId: id,
+          originalId: shown.id === id ? shown.original_id : null,
+          categoryId: String(shown.id === id ? (shown.category_id ?? '') : ''),
+          chosen: userChooseOption,
+          correct: shown.id === id ? (correct ?? null) : null,
+          seconds: secondsOn(id),
+          mode,
+          at: now(),
+        }),
+      );
       if (userChooseOption === correct) {
         showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
       } else {

@@ -95,6 +95,11 @@ function serially<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Completes once every log write issued so far has finished (reads wait for it). */
+export function whenWritten(): Promise<unknown> {
+  return writes;
+}
+
 export const AnswerLog = {
   /**
    * Logs one answer and updates the question's review state, both or neither. Resolves true once
@@ -136,6 +141,7 @@ export const AnswerLog = {
 
   /** Every category with a current answer: its answers, right ones and accuracy; null on failure. */
   async accuracyByCategory(): Promise<Record<string, CategoryAccuracy> | null> {
+    await writes;
     const db = DB.db;
     if (!db) return null;
     try {
@@ -154,6 +160,7 @@ export const AnswerLog = {
 
   /** The review state of one question, or null. */
   async card(questionId: number): Promise<ReviewCardRow | null> {
+    await writes;
     const db = DB.db;
     const id = wholeNumber(questionId);
     if (!db || id === null) return null;
@@ -170,6 +177,7 @@ export const AnswerLog = {
 
   /** Questions in "错题集" whose review is due at `at` (the app's clock by default); null on failure. */
   async dueCount(at: number = now()): Promise<number | null> {
+    await writes;
     const db = DB.db;
     if (!db) return null;
     try {
@@ -182,6 +190,7 @@ export const AnswerLog = {
 
   /** Local ids of the questions due for review, soonest first. */
   async dueQuestionIds(at: number = now(), limit = RUN_LIMIT): Promise<number[]> {
+    await writes;
     const db = DB.db;
     if (!db) return [];
     const rows = await db.getAll<{ question_id: number }>(LOG_SQL.dueIds, [at, limit]).catch(() => []);
@@ -190,6 +199,7 @@ export const AnswerLog = {
 
   /** Local ids of the questions in "错题集", newest first, optionally of one category. */
   async wrongQuestionIds(categoryId?: string | null, limit = RUN_LIMIT): Promise<number[]> {
+    await writes;
     const db = DB.db;
     if (!db) return [];
     const category = text(categoryId);

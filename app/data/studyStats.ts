@@ -3,7 +3,7 @@
 // 30 days, the streak of study days up to today and the time spent. Free of React Native.
 import { dayKey, now, startOfDay } from '../clock';
 
-import { percentOf } from './answerLog';
+import { percentOf, whenWritten } from './answerLog';
 import { DB } from './DB';
 
 export const STATS_SQL = {
@@ -81,6 +81,7 @@ export async function loadStudyStats(
 ): Promise<StudyStats | null> {
   const db = DB.db;
   if (!db) return null;
+  await whenWritten();
   try {
     const first = dayKey(startOfDay(at, -(CHART_DAYS - 1)));
     const today = dayKey(at);

@@ -97,3 +97,19 @@ test('malformed calls answer plainly and store nothing', async () => {
   await expect(h.actions.resetCategoryProgress({ category_id: null as unknown as string })).resolves.toBe(false);
   expect(await DB.db!.getAll('SELECT * FROM answer_log')).toEqual([]);
 });
+
+test('an answer given in practice is logged once it is stored, with its seconds', async () => {
+  await seed([serverRecord(11, 'c1'), serverRecord(12, 'c1')]);
+  await h.actions.getPaper({ category_id: 'c1' });
+  setClock(at(1, 9, 0));
+  questionShown(1);
+  setClock(at(1, 9, 8));
+  await h.actions.submitChooseOption({ userChooseOption: 'C', id: 1 });
+  await expect(h.actions.getLearningSummary()).resolves.toEqual({
+    accuracy: { c1: { answered: 1, right: 0, percent: 0 } },
+    due: 0,
+  });
+  expect(await DB.db!.getAll('SELECT question_id, original_id, chosen, mode, seconds FROM answer_log')).toEqual([
+    { question_id: 1, original_id: 11, chosen: 'C', mode: 'practice', seconds: 8 },
+  ]);
+});
