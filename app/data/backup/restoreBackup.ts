@@ -76,6 +76,43 @@ export function keepIncomingAnswer(localFirst: number | undefined, incomingFirst
   return localFirst !== undefined && incomingFirst !== undefined ? incomingFirst < localFirst : false;
 }
 
+/**
+ * Parameters bound to one statement: below the 32,766 that SQLite allows since 3.32, which every
+ * platform's bundled SQLite is newer than.
+ */
+export const PARAMS_PER_STATEMENT = 8000;
+
+/** Rows inserted many to a statement. */
+class BatchInsert {
+  private values: SqlValue[] = [];
+  private rows = 0;
+  private readonly perStatement: number;
+
+  constructor(
+    private readonly db: SqlDriver,
+    private readonly head: string,
+    private readonly width: number,
+  ) {
+    this.perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / width));
+  }
+
+  async add(row: SqlValue[]): Promise<void> {
+    this.values.push(...row);
+    this.rows++;
+    if (this.rows >= this.perStatement) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.rows === 0) return;
+    const one = `(${new Array<string>(this.width).fill('?').join(',')})`;
+    const values = this.values;
+    const rows = this.rows;
+    this.values = [];
+    this.rows = 0;
+    await this.db.run(`${this.head} VALUES ${new Array<string>(rows).fill(one).join(',')}`, values);
+  }
+}
+
 const LOG_KEY = (r: Row) => `${String(r.original_id)}|${String(r.answered_at)}|${String(r.chosen)}|${String(r.mode)}`;
 
 async function firstAnswerTimes(db: SqlDriver, hasLog: boolean): Promise<Map<number, number>> {
@@ -146,16 +183,17 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
       if (seen === undefined || t < seen) incomingFirst.set(o, t);
     }
     const insertColumns = SECTION_COLUMNS.questions;
-    const insertQuestion = `INSERT INTO zuduriduvo (${insertColumns.join(',')}) VALUES (${insertColumns.map(() => '?').join(',')})`;
+    const newQuestions = new BatchInsert(
+      db,
+      `INSERT INTO zuduriduvo (${insertColumns.join(',')})`,
+      insertColumns.length,
+    );
+    const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
     for (const r of questions) {
       const o = r.original_id as number;
       const here = local.get(o);
       if (!here) {
-        const result = await db.run(
-          insertQuestion,
-          insertColumns.map((c) => bind(r[c])),
-        );
-        local.set(o, { id: result.lastInsertRowId, choose: r.choose_option, collect: r.is_collect as number });
+        await newQuestions.add(insertColumns.map((c) => bind(r[c])));
         counts.questionsAdded++;
       } else {
         let choose = here.choose;
@@ -178,6 +216,20 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
         }
       }
       await step();
+    }
+
+    await newQuestions.flush();
+    if (counts.questionsAdded > 0) {
+      for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
+        'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
+        [lastId],
+      )) {
+        local.set(Number(r.original_id), {
+          id: Number(r.id),
+          choose: r.choose_option,
+          collect: Number(r.is_collect) ? 1 : 0,
+        });
+      }
     }
 
     // Saved essay answers, by set.
@@ -230,31 +282,33 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
       )) {
         seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
       }
+      const newLog = new BatchInsert(
+        db,
+        'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset)',
+        10,
+      );
       for (const r of log) {
         const key = LOG_KEY(r);
         const question = local.get(r.original_id as number);
         if (!seen.has(key) && question) {
-          await db.run(
-            'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
-              'VALUES (?,?,?,?,?,?,?,?,?,?)',
-            [
-              question.id,
-              bind(r.original_id),
-              bind(r.category_id),
-              bind(r.chosen),
-              bind(r.is_right),
-              bind(r.answered_at),
-              bind(r.day),
-              bind(r.seconds),
-              bind(r.mode),
-              bind(r.reset),
-            ],
-          );
+          await newLog.add([
+            question.id,
+            bind(r.original_id),
+            bind(r.category_id),
+            bind(r.chosen),
+            bind(r.is_right),
+            bind(r.answered_at),
+            bind(r.day),
+            bind(r.seconds),
+            bind(r.mode),
+            bind(r.reset),
+          ]);
           seen.add(key);
           counts.logAdded++;
         }
         await step();
       }
+      await newLog.flush();
     }
 
     // Review schedule: the card reviewed last wins; one only in the file is added.

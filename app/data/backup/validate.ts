@@ -86,6 +86,14 @@ const RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][numbe
   },
 };
 
+/** Columns that name one row of a section: a file holding a row twice is refused. */
+const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
+  questions: [0],
+  essays: [0],
+  essayDrafts: [0, 1],
+  reviewCards: [0],
+};
+
 function fits(rule: Rule, value: unknown): boolean {
   switch (rule) {
     case 'int':
@@ -129,6 +137,15 @@ function checkTable(name: TableSectionName, section: unknown): TableSection {
     if (!Array.isArray(row) || row.length !== rules.length) throw new BackupError('invalid', `${name} row ${r}`);
     for (let c = 0; c < rules.length; c++) {
       if (!fits(rules[c], row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
+    }
+  }
+  const unique = UNIQUE[name];
+  if (unique) {
+    const seen = new Set<string>();
+    for (const row of rows as unknown[][]) {
+      const key = unique.map((c) => String(row[c])).join('\u0000');
+      if (seen.has(key)) throw new BackupError('invalid', `${name} repeats ${key}`);
+      seen.add(key);
     }
   }
   return { version: SECTION_VERSION, columns: [...expected], rows: rows as unknown[][] };

@@ -308,6 +308,7 @@ describe('a refused file changes nothing', () => {
     ['a non-integer server id', async () => fileOf({ questions: section([row(101), row('x')]) }), 'invalid'],
     ['a favourite mark that is no flag', async () => fileOf({ questions: section([row(101, 'A', 7)]) }), 'invalid'],
     ['an answer that is no text', async () => fileOf({ questions: section([row(101, { a: 1 })]) }), 'invalid'],
+    ['a question twice', async () => fileOf({ questions: section([row(101), row(101, 'B')]) }), 'invalid'],
     ['a row too short', async () => fileOf({ questions: section([row(101).slice(1)]) }), 'invalid'],
     [
       'columns in another order',
@@ -346,14 +347,16 @@ describe('a refused file changes nothing', () => {
   test('a write failing halfway rolls back every change of the restore', async () => {
     const src = await freshDb();
     for (let i = 1; i <= 50; i++) await addQuestion(src, 1000 + i, 'c1', { choose: 'A', collect: 1 });
+    await addEssay(src, 'e9', ['答']);
     const bytes = (await exportOf(src)).bytes;
     const db = await freshDb();
     await seedLearner(db);
     const before = await snapshot(db);
-    let runs = 0;
+    // The questions are written by then; the essay's insert fails.
     const failing: SqlDriver = {
       ...db,
-      run: (sql, params) => (++runs === 30 ? Promise.reject(new Error('disk full')) : db.run(sql, params)),
+      run: (sql, params) =>
+        sql.includes('materialpaper') ? Promise.reject(new Error('disk full')) : db.run(sql, params),
     };
     await expect(restoreBackupBytes(bytes, { db: failing, writeSetting: () => undefined })).rejects.toThrow(
       'disk full',
