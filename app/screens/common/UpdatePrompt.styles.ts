@@ -1,7 +1,7 @@
 // Styles of the update prompt: a strip above the bottom edge, over every screen.
 import { StyleSheet } from 'react-native';
 
-import { CONFIGS, COLORS, commonStyles, getPixel } from '../../theme';
+import { getPixel, palette } from '../../theme';
 
 export const updatePromptStyles = StyleSheet.create({
   strip: {
@@ -16,18 +16,17 @@ export const updatePromptStyles = StyleSheet.create({
     paddingHorizontal: getPixel(14),
     borderRadius: getPixel(8),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.borderColor2,
-    backgroundColor: commonStyles.tabBarStyle.backgroundColor,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+    borderColor: palette.borderStrong,
+    backgroundColor: palette.surface,
   },
-  text: { flex: 1, fontSize: getPixel(14), color: CONFIGS.lightTextColor },
+  text: { flex: 1, fontSize: getPixel(14), color: palette.text },
   button: {
     marginLeft: getPixel(12),
     paddingVertical: getPixel(6),
     paddingHorizontal: getPixel(16),
     borderRadius: getPixel(4),
     borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
+    borderColor: palette.accent,
   },
-  buttonText: { fontSize: getPixel(14), color: CONFIGS.themeColor },
+  buttonText: { fontSize: getPixel(14), color: palette.accent },
 });
