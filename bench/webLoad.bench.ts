@@ -1,0 +1,155 @@
+// The web app's first load over the wire, and Lighthouse's mobile scores of the served build.
+//   npx tsx bench/webLoad.bench.ts        (builds the web app first when it is missing or stale)
+//
+// Transfer: a fresh browser (empty caches, no service worker yet) opens "/" on the content server;
+// every response the page receives is counted with the bytes that crossed the wire (headers and
+// compressed bodies, CDP's encodedDataLength) until the service worker is ready and the network
+// has been quiet for a second. Lighthouse 12 then audits the same address with its default mobile
+// settings (a mid-range phone on simulated slow 4G), in the system Chromium, for performance,
+// accessibility and best practices, with first and largest contentful paint.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { distDir } from '../scripts/webBuild.mjs';
+
+import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { runWhenMain } from './support/run';
+
+const TARGET_TRANSFER_BYTES = 700 * 1024;
+const TARGET_SCORES = { performance: 90, accessibility: 95, 'best-practices': 100 } as const;
+const TARGET_FCP_MS = 2000;
+const TARGET_LCP_MS = 2500;
+const QUIET_MS = 1000;
+
+interface Transfer {
+  url: string;
+  bytes: number;
+}
+
+async function firstLoad(url: string): Promise<Transfer[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const done: Transfer[] = [];
+    const pending: Promise<void>[] = [];
+    let lastActivity = Date.now();
+    // The page's, its SQLite worker's and the service worker's requests alike.
+    context.on('request', () => {
+      lastActivity = Date.now();
+    });
+    context.on('requestfinished', (request) => {
+      lastActivity = Date.now();
+      pending.push(
+        request.sizes().then((sizes) => {
+          const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          const from = request.serviceWorker() ? ' (service worker)' : '';
+          done.push({ url: `${request.url()}${from}`, bytes });
+        }),
+      );
+    });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    while (Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+    await Promise.all(pending);
+    return done;
+  } finally {
+    await browser.close();
+  }
+}
+
+interface LighthouseScores {
+  scores: Record<string, number>;
+  fcpMs: number;
+  lcpMs: number;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseScores> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: Object.keys(TARGET_SCORES),
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    fs.mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
+    fs.writeFileSync(path.join(ROOT, '.tmp', 'lighthouse-web.json'), JSON.stringify(lhr));
+    const scores: Record<string, number> = {};
+    for (const key of Object.keys(TARGET_SCORES)) scores[key] = Math.round((lhr.categories[key]?.score ?? 0) * 100);
+    return {
+      scores,
+      fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function run(): Promise<{ pass: boolean }> {
+  ensureBuild();
+  const { startServer } = await import('../server/src/app');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-webload-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: path.join(dataDir, 'content.db'),
+    webRoot: distDir,
+    seedBankPath: path.join(ROOT, 'server', 'bank', 'sample-bank.json'),
+  });
+  try {
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const transfers = await firstLoad(`${server.url}/`);
+    const total = transfers.reduce((sum, t) => sum + t.bytes, 0);
+    const transferPass = total <= TARGET_TRANSFER_BYTES;
+    console.log('First load (bytes on the wire, empty caches)');
+    for (const t of [...transfers].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`      ${kb(t.bytes).padStart(9)}  ${t.url.replace(server.url, '')}`);
+    }
+    console.log(`${transferPass ? 'PASS' : 'FAIL'}  total ${kb(total)}  target ≤ ${kb(TARGET_TRANSFER_BYTES)}`);
+
+    const lh = await lighthouseRun(`${server.url}/`);
+    console.log('\nLighthouse 12, mobile (simulated slow 4G)');
+    let lhPass = true;
+    for (const [key, target] of Object.entries(TARGET_SCORES)) {
+      const ok = lh.scores[key] >= target;
+      lhPass &&= ok;
+      console.log(`${ok ? 'PASS' : 'FAIL'}  ${key} ${lh.scores[key]}  target ≥ ${target}`);
+    }
+    const fcpOk = lh.fcpMs <= TARGET_FCP_MS;
+    const lcpOk = lh.lcpMs <= TARGET_LCP_MS;
+    console.log(`${fcpOk ? 'PASS' : 'FAIL'}  first contentful paint ${(lh.fcpMs / 1000).toFixed(2)} s  target ≤ 2 s`);
+    console.log(
+      `${lcpOk ? 'PASS' : 'FAIL'}  largest contentful paint ${(lh.lcpMs / 1000).toFixed(2)} s  target ≤ 2.5 s`,
+    );
+    return { pass: transferPass && lhPass && fcpOk && lcpOk };
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+runWhenMain(module, run);
