@@ -21,13 +21,13 @@ import { UpdatePrompt } from './screens/common/UpdatePrompt';
 import { useDatabaseLocked } from './screens/common/useDatabaseLocked';
 import { store } from './store';
 import { installTestHooks } from './testHooks';
-import { CONFIGS, HEADER_BORDER_COLOR } from './theme';
+import { CONFIGS, HEADER_BORDER_COLOR, palette } from './theme';
 
 // Before the first render: dark status bar content; on Android a white status bar.
 setStatusBarStyle('dark');
 if (Platform.OS === 'android') {
   try {
-    NativeStatusBar.setBackgroundColor('#fff');
+    NativeStatusBar.setBackgroundColor(palette.surface);
   } catch {
     // drawn edge to edge: the white header shows through instead
   }
@@ -49,8 +49,8 @@ const navigationTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: CONFIGS.themeColor,
-    background: '#fff',
-    card: '#fff',
+    background: palette.surface,
+    card: palette.surface,
     border: HEADER_BORDER_COLOR,
   },
 };

@@ -19,7 +19,7 @@ import { useSelector } from 'react-redux';
 import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
-import { CONFIGS, getPixel, HeaderOptions } from '../../theme';
+import { CONFIGS, getPixel, HeaderOptions, palette } from '../../theme';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import WebViewScreen from '../webView/WebViewScreen';
 
@@ -31,7 +31,7 @@ const Stack = createNativeStackNavigator<AgreementStackParamList>();
 
 const dialogTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#fff' },
+  colors: { ...DefaultTheme.colors, background: palette.surface },
 };
 
 // The document page is the app's web page screen; it reads only `title` and `url`.
@@ -175,12 +175,12 @@ export default function AgreementModal(): React.JSX.Element {
 const refusedStyles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: getPixel(30),
   },
-  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: '#363636', textAlign: 'center' },
+  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: palette.text, textAlign: 'center' },
   button: {
     marginTop: getPixel(24),
     paddingVertical: getPixel(10),
@@ -189,6 +189,6 @@ const refusedStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: CONFIGS.themeColor,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: palette.pressed },
   buttonText: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
 });

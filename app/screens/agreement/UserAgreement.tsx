@@ -8,7 +8,7 @@ import { settings } from '../../config';
 import { STORAGE_KEYS } from '../../data/storageKeys';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
-import { getPixel } from '../../theme';
+import { getPixel, palette } from '../../theme';
 
 import { AgreementDialogContext } from './dialogContext';
 
@@ -26,7 +26,7 @@ export const AGREEMENT_PARAGRAPH_1 =
   '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
 export const AGREEMENT_PARAGRAPH_3 = '如你同意，请点击“同意并继续”按钮接受我们的服务';
 
-const LINK_BLUE = '#1e6fff';
+const LINK_BLUE = palette.link;
 
 const splashIcon = require('../../asset/splash_icon.png') as number;
 
@@ -110,29 +110,29 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
 }
 
 const agreementStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
   splash: { width: getPixel(220), height: getPixel(60) },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: palette.backdropLight, alignItems: 'center', justifyContent: 'flex-end' },
   card: {
     width: '84%',
     marginBottom: 20,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: getPixel(8),
     overflow: 'hidden',
   },
   body: { paddingHorizontal: getPixel(18), paddingTop: getPixel(18), paddingBottom: getPixel(6) },
-  paragraph: { fontSize: 14, lineHeight: 22, color: '#333', marginBottom: getPixel(10) },
+  paragraph: { fontSize: 14, lineHeight: 22, color: palette.strongText, marginBottom: getPixel(10) },
   link: { color: LINK_BLUE },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: palette.sheetDivider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: getPixel(14) },
-  pressed: { backgroundColor: '#f2f2f2' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  refuseText: { fontSize: 15, color: '#666' },
+  pressed: { backgroundColor: palette.pressed },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.sheetDivider },
+  refuseText: { fontSize: 15, color: palette.secondaryText },
   acceptText: { fontSize: 15, color: LINK_BLUE, fontWeight: '600' },
 });
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getPixel } from '../../theme';
+import { getPixel, palette } from '../../theme';
 
 export const DATABASE_LOCK_TEXT = 'Quillstone 已在另一个浏览器标签页中打开，请关闭其他标签页后刷新本页。';
 
@@ -22,12 +22,12 @@ const noticeStyles = StyleSheet.create({
     top: 0,
     bottom: 0,
     zIndex: 10000,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: getPixel(30),
   },
-  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: '#363636', textAlign: 'center' },
+  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: palette.text, textAlign: 'center' },
 });
 
 export default DatabaseLockNotice;

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 
 export const CONTENT_ERROR_TEXT = '内容无法显示';
 export const RETRY_TEXT = '重试';
@@ -105,9 +105,9 @@ export function withScreenBoundary<P extends object>(Screen: React.ComponentType
 }
 
 const local = StyleSheet.create({
-  blockText: { color: 'grey', fontSize: getPixel(14), paddingVertical: getPixel(6) },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  screenText: { color: 'grey', fontSize: getPixel(16) },
+  blockText: { color: palette.dimText, fontSize: getPixel(14), paddingVertical: getPixel(6) },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  screenText: { color: palette.dimText, fontSize: getPixel(16) },
   retry: { marginTop: getPixel(16), paddingVertical: getPixel(6), paddingHorizontal: getPixel(18) },
   retryText: { fontSize: getPixel(16), color: CONFIGS.themeColor },
 });

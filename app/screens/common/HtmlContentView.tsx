@@ -4,7 +4,7 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { htmlStyles } from '../../theme';
+import { htmlStyles, palette } from '../../theme';
 
 import { ContentBoundary } from './ErrorBoundary';
 import { imageAddress } from './html/imageAddress';
@@ -80,7 +80,7 @@ export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defa
 
 // Bold runs are drawn in the app's plain text (the platform's stock size and colour), not in the
 // rich-text base style around them.
-const STRONG = { fontSize: 14, color: '#000', fontWeight: '600' } as const;
+const STRONG = { fontSize: 14, color: palette.emphasisText, fontWeight: '600' } as const;
 
 export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
   return (

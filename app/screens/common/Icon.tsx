@@ -4,6 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { palette } from '../../theme';
+
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 
 export const ICON_GLYPHS = {
@@ -52,7 +54,7 @@ export interface IconProps {
 }
 
 /** Decorative by default: the control that holds an icon carries the accessible label. */
-export function Icon({ name, size = 20, color = '#333', style, testID }: IconProps): React.JSX.Element {
+export function Icon({ name, size = 20, color = palette.strongText, style, testID }: IconProps): React.JSX.Element {
   return (
     <Ionicons
       name={ICON_GLYPHS[name]}

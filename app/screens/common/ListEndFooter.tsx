@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getPixel } from '../../theme';
+import { getPixel, palette } from '../../theme';
 
 export const LIST_END_TEXT = '— 到底了 —';
 
@@ -16,7 +16,7 @@ export function ListEndFooter(): React.JSX.Element {
 
 const footerStyles = StyleSheet.create({
   wrap: { paddingVertical: getPixel(15), alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: getPixel(12), color: '#b5b5b5', textAlign: 'center' },
+  text: { fontSize: getPixel(12), color: palette.faintText, textAlign: 'center' },
 });
 
 export default ListEndFooter;

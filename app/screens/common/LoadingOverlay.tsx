@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { LoadingIndicator } from '../../globals';
+import { palette } from '../../theme';
 
 export const FADE_MS = 255;
 const OFFSCREEN = -9999;
@@ -146,7 +147,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
             accessibilityLabel="加载中"
             style={[overlayStyles.box, { left: this.left, top: this.top, opacity: this.opacity }]}
           >
-            <ActivityIndicator size="large" color="#fff" style={overlayStyles.spinner} />
+            <ActivityIndicator size="large" color={palette.inverseText} style={overlayStyles.spinner} />
           </Animated.View>
         </View>
       </Modal>
@@ -155,10 +156,10 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
 }
 
 const overlayStyles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'transparent' },
+  layer: { flex: 1, backgroundColor: palette.clear },
   box: {
     position: 'absolute',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.overlay,
     borderRadius: 8,
     padding: 20.5,
   },

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS } from '../../theme';
+import { CONFIGS, palette } from '../../theme';
 
 import ThreeDots from './html/ThreeDots';
 import ZoomImageViewer from './html/ZoomImageViewer';
@@ -110,7 +110,7 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
           />
         </Pressable>
       ) : null}
-      {isLoading ? <ThreeDots size={30} color="grey" testID="paper-image-loading" /> : null}
+      {isLoading ? <ThreeDots size={30} color={palette.dimText} testID="paper-image-loading" /> : null}
       {failed && !isLoading ? (
         <Pressable accessibilityRole="button" accessibilityLabel={ERROR_TEXT} onPress={retry}>
           <Text style={imageStyles.error}>{ERROR_TEXT}</Text>
@@ -131,5 +131,5 @@ export { PaperImage };
 
 const imageStyles = StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  error: { color: 'grey', paddingVertical: 6 },
+  error: { color: palette.dimText, paddingVertical: 6 },
 });

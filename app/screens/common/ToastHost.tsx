@@ -9,7 +9,7 @@ import React from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getPixel } from '../../theme';
+import { getPixel, palette } from '../../theme';
 import {
   subscribeToasts,
   toastHistory,
@@ -22,9 +22,9 @@ import {
 const FADE_MS = 200;
 
 const TONES: Record<ToastTone | 'default', { background: string; text: string }> = {
-  default: { background: '#323232', text: '#fff' },
-  success: { background: '#52c41a', text: '#fff' },
-  warning: { background: '#fa8c16', text: '#fff' },
+  default: { background: palette.toastBackground, text: palette.inverseText },
+  success: { background: palette.right, text: palette.inverseText },
+  warning: { background: palette.warning, text: palette.inverseText },
 };
 
 interface Shown<T extends Toast> {
@@ -169,17 +169,17 @@ const toastStyles = StyleSheet.create({
   plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999, gap: getPixel(8) },
   plain: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.overlay,
     borderRadius: 5,
     paddingHorizontal: getPixel(14),
     paddingVertical: getPixel(8),
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOffset: { width: 4, height: 4 },
     shadowOpacity: 0.8,
     shadowRadius: 6,
     elevation: 6,
   },
-  plainText: { color: '#fff', fontSize: getPixel(14), textAlign: 'center' },
+  plainText: { color: palette.inverseText, fontSize: getPixel(14), textAlign: 'center' },
 });
 
 export default ToastHost;

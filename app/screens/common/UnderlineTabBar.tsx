@@ -17,6 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '../../theme';
+
 import { calculateInterpolations, evaluateMapping, type LinearMapping, type TabBox } from './tabbar/interpolations';
 
 export interface TabDescriptor {
@@ -79,12 +81,12 @@ function domElement(node: unknown): HTMLElement | null {
 
 export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, UnderlineTabBarState> {
   static defaultProps = {
-    underlineColor: 'navy',
+    underlineColor: palette.activeTab,
     underlineHeight: 2,
     underlineBottomPosition: 0,
     tabMargin: DEFAULT_MARGIN,
-    activeTextColor: 'navy',
-    inactiveTextColor: 'black',
+    activeTextColor: palette.activeTab,
+    inactiveTextColor: palette.inactiveTab,
   };
 
   state: UnderlineTabBarState = { renderUnderline: false };

@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { paramText } from '../../navigation/params';
 import { openInBrowser } from '../../platform/openUrl';
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 
 import { FrameHistory, type HistoryLike } from './frameHistory';
 import { webTarget } from './framePolicy';
@@ -76,7 +76,7 @@ function WebFrame({
         sandbox: 'allow-forms allow-scripts allow-popups',
         referrerPolicy: 'no-referrer-when-downgrade',
         onLoad,
-        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#f2f2f2' },
+        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: palette.sunken },
       })}
       {loading ? (
         <View style={screenStyles.loading} pointerEvents="none" testID="webview-loading">
@@ -155,7 +155,7 @@ export default function WebViewScreen({ route, navigation }: WebViewScreenProps)
 
 const screenStyles = StyleSheet.create({
   empty: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: palette.sunken },
   loading: {
     position: 'absolute',
     top: 0,
@@ -165,9 +165,9 @@ const screenStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outside: { flex: 1, backgroundColor: '#fff', padding: getPixel(24), alignItems: 'center' },
-  outsideText: { fontSize: getPixel(15), color: '#363636', textAlign: 'center', marginTop: getPixel(40) },
-  outsideUrl: { fontSize: getPixel(13), color: '#888', textAlign: 'center', marginTop: getPixel(10) },
+  outside: { flex: 1, backgroundColor: palette.surface, padding: getPixel(24), alignItems: 'center' },
+  outsideText: { fontSize: getPixel(15), color: palette.text, textAlign: 'center', marginTop: getPixel(40) },
+  outsideUrl: { fontSize: getPixel(13), color: palette.captionText, textAlign: 'center', marginTop: getPixel(10) },
   openButton: {
     marginTop: getPixel(24),
     paddingVertical: getPixel(10),
@@ -176,6 +176,6 @@ const screenStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: CONFIGS.themeColor,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: palette.pressed },
   openText: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
 });

@@ -2,6 +2,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../../theme';
+
 export interface ThreeDotsProps {
   /** Width of the whole indicator. */
   size?: number;
@@ -11,7 +13,7 @@ export interface ThreeDotsProps {
 
 const STEP_MS = 300;
 
-export default function ThreeDots({ size = 30, color = 'grey', testID }: ThreeDotsProps): React.JSX.Element {
+export default function ThreeDots({ size = 30, color = palette.dimText, testID }: ThreeDotsProps): React.JSX.Element {
   const dot = size / 4;
   const gap = size / 8;
   const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));

@@ -13,6 +13,8 @@ import { ElementType, parseDocument } from 'htmlparser2';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { palette } from '../../../theme';
+
 import SubSup, { type ShiftKind } from './SubSup';
 
 /** A parsed fragment. */
@@ -227,7 +229,12 @@ const TAG_VIEW: Readonly<Record<string, ViewStyle>> = {
   td: { flex: 1, paddingHorizontal: 2 },
   th: { flex: 1, paddingHorizontal: 2 },
   blockquote: { paddingLeft: 10 },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 8, alignSelf: 'stretch' },
+  hr: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.dividerStrong,
+    marginVertical: 8,
+    alignSelf: 'stretch',
+  },
 };
 
 const TEXT_KEYS = new Set([
