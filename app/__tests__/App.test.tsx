@@ -28,6 +28,8 @@ jest.mock('../navigation/screens', () => {
       PaperContent: Other,
       WebView: Other,
       MaterialPaperContentView: Other,
+      LearningRun: Other,
+      StudyStats: Other,
     },
   };
 });

@@ -24,6 +24,8 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   // A numeric title is shown as its digits.
   WebView: { title: fromTitleParam, backLabelAbove: null },
   MaterialPaperContentView: { title: fromTitleParam, backLabelAbove: null },
+  LearningRun: { title: fromTitleParam, backLabelAbove: null },
+  StudyStats: { title: () => '学习统计', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -33,6 +35,8 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'PaperContent',
   'WebView',
   'MaterialPaperContentView',
+  'LearningRun',
+  'StudyStats',
 ];
 
 interface StateLike {

@@ -1,15 +1,26 @@
-// Every screen of the stack, by route, each in its own error boundary.
+// Every screen of the stack, by route, each in its own error boundary. Only the home screen is in
+// the first download: the others load when first opened.
 import type React from 'react';
 
 import { withScreenBoundary } from '../screens/common/ErrorBoundary';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { MaterialPaperContentScreen } from '../screens/materialPaper/MaterialPaperContentScreen';
-import { PaperAnsweredListScreen } from '../screens/paperAnsweredList/PaperAnsweredListScreen';
-import { PaperContentScreen } from '../screens/paperContent/PaperContentScreen';
-import { SettingScreen } from '../screens/setting/SettingScreen';
-import WebViewScreen from '../screens/webView/WebViewScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { RootStackScreenProps, RouteName } from './types';
+
+const SettingScreen = lazyScreen(() => import('../screens/setting/SettingScreen'), 'SettingScreen');
+const PaperAnsweredListScreen = lazyScreen(
+  () => import('../screens/paperAnsweredList/PaperAnsweredListScreen'),
+  'PaperAnsweredListScreen',
+);
+const PaperContentScreen = lazyScreen(() => import('../screens/paperContent/PaperContentScreen'), 'PaperContentScreen');
+const WebViewScreen = lazyScreen(() => import('../screens/webView/WebViewScreen'), 'default');
+const MaterialPaperContentScreen = lazyScreen(
+  () => import('../screens/materialPaper/MaterialPaperContentScreen'),
+  'MaterialPaperContentScreen',
+);
+const LearningRunScreen = lazyScreen(() => import('../screens/learningRun/LearningRunScreen'), 'LearningRunScreen');
+const StudyStatsScreen = lazyScreen(() => import('../screens/studyStats/StudyStatsScreen'), 'StudyStatsScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
 
@@ -20,4 +31,6 @@ export const SCREENS: ScreenMap = {
   PaperContent: withScreenBoundary(PaperContentScreen),
   WebView: withScreenBoundary(WebViewScreen),
   MaterialPaperContentView: withScreenBoundary(MaterialPaperContentScreen),
+  LearningRun: withScreenBoundary(LearningRunScreen),
+  StudyStats: withScreenBoundary(StudyStatsScreen),
 };

@@ -18,6 +18,9 @@ export type RootStackParamList = {
   };
   WebView: { title?: string | number; url?: string };
   MaterialPaperContentView: { title: string; paper_id: string | number; [field: string]: unknown };
+  /** A redo run over "错题集" (of one category, or all) or a run over the reviews due. */
+  LearningRun: { title: string; kind: 'wrong' | 'due'; category_id?: string | number };
+  StudyStats: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

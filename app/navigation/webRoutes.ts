@@ -10,6 +10,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PaperContent: 'practice',
   WebView: 'page',
   MaterialPaperContentView: 'essay',
+  LearningRun: 'redo',
+  StudyStats: 'stats',
 };
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */

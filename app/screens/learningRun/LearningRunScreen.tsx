@@ -1,0 +1,120 @@
+// "重练错题" and "今日复习": a run over wrong or due questions, drawn with the practice screen's
+// question, hint, options and analysis. Answers are logged and judged; the first stored answer stays.
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '../../navigation/types';
+import { commonStyles } from '../../theme';
+import { HtmlContentView } from '../common/HtmlContentView';
+import { HintBlock } from '../paperContent/HintBlock';
+import { optionLetter } from '../paperContent/markValue';
+import { MaterialBlock } from '../paperContent/MaterialBlock';
+import { optionMark, OptionRow } from '../paperContent/OptionRow';
+import { practiceStyles as ps } from '../paperContent/practiceStyles';
+import { ResultBlock } from '../paperContent/ResultBlock';
+
+import { readRunParams } from './runParams';
+import { runStyles as s } from './styles';
+import { useLearningRun, type LearningRun } from './useLearningRun';
+
+function Message({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+  return (
+    <View style={s.center}>
+      <Text style={s.message}>{text}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onPress} style={s.button}>
+        <Text style={s.buttonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Question({ run }: { run: LearningRun }) {
+  const analysisRef = useRef<View>(null);
+  const paper = run.paper!;
+  return (
+    <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="run-scroll">
+      <View style={s.progress}>
+        <Text style={s.progressText} testID="run-progress">
+          第 {run.position + 1} / {run.total} 题
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="移出错题集"
+          accessibilityState={{ disabled: run.removed }}
+          disabled={run.removed}
+          onPress={run.remove}
+        >
+          <Text style={s.removeText}>{run.removed ? '已移出' : '移出错题集'}</Text>
+        </Pressable>
+      </View>
+      <MaterialBlock
+        material={paper.material_content}
+        expanded={run.materialExpanded}
+        onShowMore={run.expandMaterial}
+      />
+      <View testID="question-block">
+        <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
+      </View>
+      <HintBlock hint={paper.encode_explain_a} open={run.showExplain} onToggle={run.toggleExplain} />
+      {(Array.isArray(paper.options) ? paper.options : []).map((text, i) => (
+        <OptionRow
+          key={`${paper.id}-${optionLetter(i)}`}
+          index={i}
+          text={text}
+          answered={run.answered}
+          mark={optionMark(optionLetter(i), paper.correct, paper.choose_option)}
+          onChoose={run.choose}
+        />
+      ))}
+      {run.answered ? (
+        <ResultBlock
+          chosen={paper.choose_option ?? ''}
+          correct={paper.correct}
+          analysis={paper.encode_analysis}
+          analysisRef={analysisRef}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export function LearningRunScreen({ route, navigation }: RootStackScreenProps<'LearningRun'>): React.JSX.Element {
+  const [params] = useState(() => readRunParams(route.params as Record<string, unknown> | undefined));
+  const run = useLearningRun(params);
+  const back = () => navigation.goBack();
+  let body: React.ReactNode = <View style={ps.fill} />;
+  if (run.phase === 'empty') {
+    body = (
+      <Message
+        text={params.kind === 'due' ? '今天没有要复习的题目' : '错题集里没有题目'}
+        action="返回"
+        onPress={back}
+      />
+    );
+  } else if (run.phase === 'done') {
+    body = <Message text={`本轮完成：共 ${run.total} 题，答对 ${run.right} 题`} action="返回" onPress={back} />;
+  } else if (run.phase === 'question') {
+    body = (
+      <>
+        <Question run={run} />
+        <View style={s.footer}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="下一题"
+            accessibilityState={{ disabled: !run.answered }}
+            disabled={!run.answered}
+            onPress={run.next}
+            style={[s.button, !run.answered && commonStyles.opc3]}
+          >
+            <Text style={s.buttonText}>下一题</Text>
+          </Pressable>
+        </View>
+      </>
+    );
+  }
+  return (
+    <View style={ps.screen} testID="learning-run-screen">
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,125 @@
+// The flow of a redo or review run: the questions' ids are read once when the run opens, each
+// question is loaded unanswered, an answer is logged and judged (the stored first answer stays),
+// and "下一题" moves on until the run is done.
+import { useCallback, useEffect, useState } from 'react';
+
+import { usePaperAction } from '../../actions';
+import { questionShown } from '../../data/questionTimer';
+import type { PaperRecord } from '../../types';
+import { useLoadSignals } from '../common/useLoadSignals';
+
+import type { RunParams } from './runParams';
+
+export type RunPhase = 'loading' | 'question' | 'done' | 'empty';
+
+export interface LearningRun {
+  phase: RunPhase;
+  paper: PaperRecord | null;
+  position: number;
+  total: number;
+  answered: boolean;
+  right: number;
+  showExplain: boolean;
+  materialExpanded: boolean;
+  removed: boolean;
+  choose: (letter: string) => void;
+  next: () => void;
+  remove: () => void;
+  toggleExplain: () => void;
+  expandMaterial: () => void;
+}
+
+export function useLearningRun(params: RunParams): LearningRun {
+  const action = usePaperAction();
+  const signals = useLoadSignals();
+  const [ids, setIds] = useState<number[] | null>(null);
+  const [position, setPosition] = useState(0);
+  const [paper, setPaper] = useState<PaperRecord | null>(null);
+  const [right, setRight] = useState(0);
+  const [showExplain, setShowExplain] = useState(false);
+  const [materialExpanded, setMaterialExpanded] = useState(false);
+  const [removed, setRemoved] = useState(false);
+
+  useEffect(() => {
+    const signal = signals.next('ids');
+    action.getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
+      (found) => {
+        if (found && !signal.aborted) setIds(found);
+      },
+      () => {
+        if (!signal.aborted) setIds([]);
+      },
+    );
+  }, [action, signals, params.kind, params.categoryId]);
+
+  const id = ids && position < ids.length ? ids[position] : null;
+  useEffect(() => {
+    if (id === null) return;
+    const signal = signals.next('question');
+    action.getRunQuestion({ id, signal }).then(
+      (record) => {
+        if (signal.aborted) return;
+        if (record) questionShown(record.id);
+        setPaper(record);
+        setShowExplain(false);
+        setMaterialExpanded(false);
+        setRemoved(false);
+        // A question missing from the device is passed over.
+        if (!record) setPosition((p) => p + 1);
+      },
+      () => undefined,
+    );
+  }, [action, signals, id]);
+
+  const choose = useCallback(
+    (letter: string) => {
+      if (!paper || paper.choose_option) return;
+      setPaper({ ...paper, choose_option: letter });
+      action.submitRunAnswer({ question: paper, chosen: letter }).then(
+        (result) => {
+          if (result === true) setRight((n) => n + 1);
+        },
+        () => undefined,
+      );
+    },
+    [action, paper],
+  );
+
+  const next = useCallback(() => {
+    setPaper(null);
+    setPosition((p) => p + 1);
+  }, []);
+
+  const remove = useCallback(() => {
+    if (!paper) return;
+    action.removeFromWrongList({ id: paper.id }).then(
+      (done) => {
+        if (done) setRemoved(true);
+      },
+      () => undefined,
+    );
+  }, [action, paper]);
+
+  const total = ids?.length ?? 0;
+  let phase: RunPhase = 'loading';
+  if (ids !== null && total === 0) phase = 'empty';
+  else if (ids !== null && position >= total) phase = 'done';
+  else if (paper && paper.id === id) phase = 'question';
+
+  return {
+    phase,
+    paper: phase === 'question' ? paper : null,
+    position,
+    total,
+    answered: !!paper?.choose_option,
+    right,
+    showExplain,
+    materialExpanded,
+    removed,
+    choose,
+    next,
+    remove,
+    toggleExplain: () => setShowExplain((v) => !v),
+    expandMaterial: () => setMaterialExpanded(true),
+  };
+}

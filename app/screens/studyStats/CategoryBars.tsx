@@ -1,0 +1,42 @@
+// Accuracy and answered share of each category as horizontal bars (react-native-svg), read
+// aloud as one text of the same figures.
+import React from 'react';
+import { Text, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import type { CategoryStat } from '../../data/studyStats';
+
+import { categoryBarsText } from './format';
+import { CHART_COLORS, statsStyles as s } from './styles';
+
+const WIDTH = 300;
+const BAR = 8;
+
+function Bar({ percent, color, y }: { percent: number; color: string; y: number }) {
+  return (
+    <>
+      <Rect x={0} y={y} width={WIDTH} height={BAR} rx={BAR / 2} fill={CHART_COLORS.track} />
+      <Rect x={0} y={y} width={(WIDTH * Math.min(100, percent)) / 100} height={BAR} rx={BAR / 2} fill={color} />
+    </>
+  );
+}
+
+export function CategoryBars({ categories }: { categories: readonly CategoryStat[] }): React.JSX.Element {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={categoryBarsText(categories)} testID="category-bars">
+      {categories.map((c) => (
+        <View key={c.key} style={s.barRow} importantForAccessibility="no-hide-descendants">
+          <Text style={s.barName}>{c.name}</Text>
+          <Svg width="100%" height={BAR * 2 + 4} viewBox={`0 0 ${WIDTH} ${BAR * 2 + 4}`} preserveAspectRatio="none">
+            <Bar percent={c.percent} color={CHART_COLORS.bar} y={0} />
+            <Bar percent={c.sharePercent} color={CHART_COLORS.share} y={BAR + 4} />
+          </Svg>
+          <Text style={s.barNote}>
+            正确率 {c.percent}% · 已答 {c.answered} / {c.total}
+          </Text>
+        </View>
+      ))}
+      <Text style={s.legend}>深色：正确率；浅色：已答比例</Text>
+    </View>
+  );
+}

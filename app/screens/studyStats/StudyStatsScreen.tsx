@@ -1,0 +1,67 @@
+// "学习统计": questions answered, overall accuracy, study streak and time spent; accuracy and
+// answered share per category; answers and accuracy per day over the last 30 days.
+import React from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import type { StudyStats } from '../../data/studyStats';
+
+import { CategoryBars } from './CategoryBars';
+import { DailyChart } from './DailyChart';
+import { durationText } from './format';
+import { statsStyles as s } from './styles';
+import { useStudyStats } from './useStudyStats';
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={s.figure} accessible accessibilityLabel={`${label}：${value}`} testID={testID}>
+      <Text style={s.figureValue}>{value}</Text>
+      <Text style={s.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function Overview({ stats }: { stats: StudyStats }) {
+  return (
+    <View style={s.section}>
+      <Text style={s.heading} accessibilityRole="header">
+        总览
+      </Text>
+      <View style={s.figures}>
+        <Figure label="已答题目" value={`${stats.questions} 题`} testID="stat-questions" />
+        <Figure label="答题次数" value={`${stats.answers} 次`} testID="stat-answers" />
+        <Figure label="总正确率" value={`${stats.percent}%`} testID="stat-percent" />
+        <Figure label="连续学习" value={`${stats.streak} 天`} testID="stat-streak" />
+        <Figure label="学习时长" value={durationText(stats.seconds)} testID="stat-time" />
+      </View>
+    </View>
+  );
+}
+
+export function StudyStatsScreen(): React.JSX.Element {
+  const state = useStudyStats();
+  if (state.phase !== 'ready') {
+    return (
+      <View style={s.screen}>
+        <Text style={s.empty}>{state.phase === 'loading' ? '正在统计…' : '统计失败，请稍后再试'}</Text>
+      </View>
+    );
+  }
+  const { stats } = state;
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+      <Overview stats={stats} />
+      <View style={s.section}>
+        <Text style={s.heading} accessibilityRole="header">
+          各类正确率
+        </Text>
+        <CategoryBars categories={stats.categories} />
+      </View>
+      <View style={s.section}>
+        <Text style={s.heading} accessibilityRole="header">
+          近30天
+        </Text>
+        <DailyChart days={stats.days} />
+      </View>
+    </ScrollView>
+  );
+}
