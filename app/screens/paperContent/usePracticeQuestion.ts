@@ -1,7 +1,7 @@
 // The flow of the practice screen: loading the question to show, answering, favourites and moving
-// to the previous or next question, with the view state that belongs to the shown question. Every
-// load carries a signal of the kind "paper": a newer load, a cleared question or the screen's
-// closing aborts it, and then nothing of it reaches the screen.
+// to the previous or next question, with its number and view state (`usePaperPosition`,
+// `useQuestionView`). Every load carries a signal of the kind "paper": a newer load, a cleared
+// question or the screen's closing aborts it, and then nothing of it reaches the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
@@ -15,6 +15,8 @@ import type { LoadSignals } from '../common/useLoadSignals';
 import { decideAfterMove } from './moveDecision';
 import type { PracticeParams } from './params';
 import { dealRate } from './rating';
+import { usePaperPosition } from './usePaperPosition';
+import { useQuestionView } from './useQuestionView';
 
 export const FIRST_QUESTION_TEXT = '没有上一题了';
 const PAPER = 'paper';
@@ -60,9 +62,8 @@ export function usePracticeQuestion(
   const isLoadingPaper = useAppSelector(selectIsLoadingPaper);
   const answered = isAnswered(paper);
 
-  const [paperNum, setPaperNum] = useState<number | undefined>(undefined);
-  const [showExplain, setShowExplain] = useState(false);
-  const [materialExpanded, setMaterialExpanded] = useState(false);
+  const { paperNum, positionOf, showPosition } = usePaperPosition();
+  const { resetView, ...view } = useQuestionView();
   /**
    * A load that replaces the shown question is under way (from the screen's creation until the
    * opening load ends, and during "获取最新题目" and "下一题"): the question is drawn when it
@@ -71,27 +72,6 @@ export function usePracticeQuestion(
   const [awaiting, setAwaiting] = useState(true);
   /** An answer or a move is under way: a second tap waits for it. */
   const busy = useRef(false);
-
-  /** The question's number within its category; undefined when unknown or no longer wanted. */
-  const positionOf = useCallback(
-    async (p: PaperRecord, signal: AbortSignal): Promise<number | undefined> => {
-      try {
-        const num = await PaperAction.getCategoryPaperNum({ category_id: p.category_id ?? '', id: p.id, signal });
-        return typeof num === 'number' && Number.isInteger(num) && !signal.aborted ? num : undefined;
-      } catch {
-        return undefined; // the number keeps its value
-      }
-    },
-    [PaperAction],
-  );
-  const showPosition = useCallback((num: number | undefined) => {
-    if (num !== undefined) setPaperNum(num);
-  }, []);
-
-  const resetView = useCallback(() => {
-    setShowExplain(false);
-    setMaterialExpanded(false);
-  }, []);
 
   /** Finds the question the screen was opened for; null once the load no longer counts. */
   const findOpening = useCallback(
@@ -199,19 +179,13 @@ export function usePracticeQuestion(
     }
   }, [PaperAction, signals, paper, answered, category_id, scroll, positionOf, showPosition, resetView]);
 
-  const toggleExplain = useCallback(() => setShowExplain((v) => !v), []);
-  const expandMaterial = useCallback(() => setMaterialExpanded(true), []);
-
   return {
     paper,
     answered,
     paperNum,
     /** Nothing to show and nothing on its way: the empty state. */
     empty: !paper && !isLoadingPaper && !awaiting,
-    showExplain,
-    toggleExplain,
-    materialExpanded,
-    expandMaterial,
+    ...view,
     load,
     lastAnswered,
     submit,
