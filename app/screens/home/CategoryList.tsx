@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
 
@@ -108,27 +108,27 @@ export function CategoryList({ categories, onOpen }: CategoryListProps): React.J
 const listStyles = StyleSheet.create({
   content: { paddingHorizontal: getPixel(12), paddingTop: getPixel(10) },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: getPixel(6),
     paddingHorizontal: getPixel(16),
     paddingVertical: getPixel(12),
     marginBottom: getPixel(10),
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   pressed: { opacity: 0.7 },
-  name: { fontSize: getPixel(16), fontWeight: '600', color: '#333', marginBottom: getPixel(8) },
+  name: { fontSize: getPixel(16), fontWeight: '600', color: palette.strongText, marginBottom: getPixel(8) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(4) },
-  label: { fontSize: getPixel(13), color: '#666' },
+  label: { fontSize: getPixel(13), color: palette.secondaryText },
   answered: { color: CONFIGS.themeColor, fontWeight: '600' },
   barTrack: {
     width: PROGRESS_BAR_WIDTH,
     height: getPixel(5),
     borderRadius: getPixel(3),
-    backgroundColor: '#e8ecf5',
+    backgroundColor: palette.track,
     overflow: 'hidden',
   },
   barFill: { height: '100%', borderRadius: getPixel(3), backgroundColor: CONFIGS.themeColor3 },

@@ -2,7 +2,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
 import { Icon } from '../common/Icon';
 import { ListEndFooter } from '../common/ListEndFooter';
@@ -87,11 +87,11 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
 });
 
 const essayStyles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
-  left: { flex: 2, backgroundColor: '#f4f5f7' },
+  page: { flex: 1, flexDirection: 'row', backgroundColor: palette.surface },
+  left: { flex: 2, backgroundColor: palette.sidebar },
   right: { flex: 5 },
   region: { paddingVertical: getPixel(14), paddingHorizontal: getPixel(6), alignItems: 'center' },
-  regionText: { fontSize: getPixel(14), color: '#555', textAlign: 'center' },
+  regionText: { fontSize: getPixel(14), color: palette.subduedText, textAlign: 'center' },
   regionActive: { color: CONFIGS.themeColor, fontWeight: '700' },
   paper: {
     flexDirection: 'row',
@@ -99,10 +99,10 @@ const essayStyles = StyleSheet.create({
     paddingHorizontal: getPixel(14),
     paddingVertical: getPixel(12),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: palette.dividerLight,
   },
   pressed: { opacity: 0.7 },
   paperText: { flex: 1, marginRight: getPixel(8) },
-  paperHeading: { fontSize: getPixel(15), color: '#333', marginBottom: getPixel(4) },
-  paperName: { fontSize: getPixel(12), color: '#999' },
+  paperHeading: { fontSize: getPixel(15), color: palette.strongText, marginBottom: getPixel(4) },
+  paperName: { fontSize: getPixel(12), color: palette.mutedText },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 import { Icon, type IconName } from '../common/Icon';
 
 export interface FirstErrorProps {
@@ -19,7 +19,7 @@ function PillButton(props: { icon: IconName; label: string; onPress(): void }): 
       accessibilityLabel={props.label.trim()}
       style={({ pressed }) => [errorStyles.pill, pressed && errorStyles.pressed]}
     >
-      <Icon name={props.icon} size={getPixel(16)} color="#fff" />
+      <Icon name={props.icon} size={getPixel(16)} color={palette.accentText} />
       <Text style={errorStyles.pillText}>{props.label}</Text>
     </Pressable>
   );
@@ -41,11 +41,11 @@ export function FirstError({ onReload, onOpenSettings }: FirstErrorProps): React
 }
 
 const errorStyles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f8fa' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   // Raised a little above the middle of the page.
   box: { alignItems: 'center', marginBottom: getPixel(80) },
-  title: { fontSize: getPixel(18), fontWeight: '600', color: '#333', marginBottom: getPixel(8) },
-  hint: { fontSize: getPixel(13), color: '#999', marginBottom: getPixel(20) },
+  title: { fontSize: getPixel(18), fontWeight: '600', color: palette.strongText, marginBottom: getPixel(8) },
+  hint: { fontSize: getPixel(13), color: palette.mutedText, marginBottom: getPixel(20) },
   row: { flexDirection: 'row' },
   pill: {
     flexDirection: 'row',
@@ -58,5 +58,5 @@ const errorStyles = StyleSheet.create({
     opacity: 0.7,
   },
   pressed: { opacity: 0.5 },
-  pillText: { color: '#fff', fontSize: getPixel(14) },
+  pillText: { color: palette.accentText, fontSize: getPixel(14) },
 });

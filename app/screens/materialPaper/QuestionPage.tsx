@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 import type { EssayQuestion } from '../../types';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
@@ -62,7 +62,7 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         numberOfLines={4}
         textAlignVertical="top"
         placeholder="输入回答"
-        placeholderTextColor="#bfbfbf"
+        placeholderTextColor={palette.placeholder}
         accessibilityLabel={`问题 ${position + 1} 我的回答`}
         defaultValue={initialAnswer}
         onChangeText={(text) => props.onChangeAnswer(position, text)}
@@ -86,17 +86,17 @@ const local = StyleSheet.create({
     borderRadius: getPixel(3),
     overflow: 'hidden',
     fontSize: getPixel(11),
-    color: '#ad6800',
-    backgroundColor: '#fff7e6',
+    color: palette.warningText,
+    backgroundColor: palette.warningSurface,
   },
   input: {
     borderWidth: 1,
-    borderColor: 'rgba(155, 155, 155, 0.4)',
+    borderColor: palette.inputBorder,
     borderRadius: getPixel(4),
     minHeight: getPixel(26) * 4,
     padding: getPixel(8),
     fontSize: getPixel(14),
     lineHeight: getPixel(20),
-    color: '#262626',
+    color: palette.titleText,
   },
 });

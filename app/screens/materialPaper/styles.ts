@@ -1,7 +1,7 @@
 // Styles of the essay screen and its section switch.
 import { StyleSheet } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 
 /** The look of both section pagers' tab bars. */
 export const barProps = {
@@ -12,7 +12,7 @@ export const barProps = {
 };
 
 export const essayStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   flex1: { flex: 1 },
   section: { flex: 1 },
   // The hidden section stays mounted, so it keeps its page, its scroll and its typed text.
@@ -46,8 +46,8 @@ export const essayStyles = StyleSheet.create({
   },
   switchActive: { backgroundColor: CONFIGS.themeColor },
   switchText: { color: CONFIGS.themeColor, marginLeft: getPixel(4), fontSize: getPixel(14) },
-  switchTextActive: { color: '#fff' },
+  switchTextActive: { color: palette.accentText },
 });
 
 /** The colour of a switch button's icon. */
-export const switchIconColor = (active: boolean): string => (active ? '#fff' : CONFIGS.themeColor);
+export const switchIconColor = (active: boolean): string => (active ? palette.accentText : CONFIGS.themeColor);

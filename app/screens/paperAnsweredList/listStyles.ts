@@ -1,12 +1,12 @@
 // Styles of the review list screen (its rows use the shared list styles of the theme).
 import { StyleSheet } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 
 export const listStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   category: { color: CONFIGS.themeColor, fontSize: getPixel(13) },
-  empty: { color: '#999', textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) },
+  empty: { color: palette.mutedText, textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) },
   moreButton: {
     margin: getPixel(14),
     paddingVertical: getPixel(10),

@@ -2,7 +2,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 
@@ -38,12 +38,26 @@ export function AlertLayer(): React.JSX.Element | null {
 }
 
 const alertStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: getPixel(270), backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, marginHorizontal: 16, color: '#000' },
-  message: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 18, marginHorizontal: 16, color: '#333' },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: { width: getPixel(270), backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 18,
+    marginHorizontal: 16,
+    color: palette.emphasisText,
+  },
+  message: {
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 18,
+    marginHorizontal: 16,
+    color: palette.strongText,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.dividerStrong },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.dividerStrong },
   buttonText: { fontSize: 17, color: CONFIGS.themeColor },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { palette } from '../../theme';
 import { Icon } from '../common/Icon';
 
 import { MUTED_COLOR, practiceStyles as s } from './practiceStyles';
@@ -40,7 +41,11 @@ export function InfoRow(props: InfoRowProps): React.JSX.Element {
           hitSlop={6}
           style={s.smallButton}
         >
-          <Icon name={collected ? 'star' : 'star-outline'} size={16} color={collected ? '#faad14' : MUTED_COLOR} />
+          <Icon
+            name={collected ? 'star' : 'star-outline'}
+            size={16}
+            color={collected ? palette.highlight : MUTED_COLOR}
+          />
           <Text style={s.smallButtonText}>{collectText}</Text>
         </Pressable>
         <Pressable

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { palette } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
 
@@ -22,7 +23,7 @@ export function ResultBlock({ chosen, correct, analysis, analysisRef }: ResultBl
     <View testID="result-block">
       <View style={s.resultHead}>
         <View style={s.resultTitle}>
-          <Icon name="bulb" size={16} color="#faad14" />
+          <Icon name="bulb" size={16} color={palette.highlight} />
           <Text style={s.resultTitleText}>解析</Text>
         </View>
         <View style={s.resultAnswers}>

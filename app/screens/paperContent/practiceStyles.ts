@@ -1,12 +1,12 @@
 // Styles of the question practice screen.
 import { StyleSheet } from 'react-native';
 
-import { COLORS, CONFIGS, getPixel } from '../../theme';
+import { COLORS, CONFIGS, getPixel, palette } from '../../theme';
 
-export const RIGHT_COLOR = '#52c41a';
-export const WRONG_COLOR = '#f5222d';
+export const RIGHT_COLOR = palette.right;
+export const WRONG_COLOR = palette.wrong;
 export const TEXT_COLOR = CONFIGS.lightTextColor;
-export const MUTED_COLOR = '#8c8c8c';
+export const MUTED_COLOR = palette.mutedIcon;
 
 /** Width of the column of option letters ("A." to "Z.", with the gap before the text). */
 export const OPTION_LETTER_WIDTH = getPixel(26);
@@ -17,7 +17,7 @@ export const MATERIAL_CLIP_HEIGHT = getPixel(120);
 export const MATERIAL_CLIP_LENGTH = 250;
 
 export const practiceStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   fill: { flex: 1 },
   content: { paddingHorizontal: getPixel(20), paddingBottom: getPixel(30) },
 
@@ -79,7 +79,7 @@ export const practiceStyles = StyleSheet.create({
     paddingVertical: getPixel(10),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.borderColor2,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
   },
   footerButton: {
     minWidth: getPixel(100),
@@ -92,7 +92,7 @@ export const practiceStyles = StyleSheet.create({
   },
   footerButtonFilled: { backgroundColor: CONFIGS.themeColor },
   footerOutlinedText: { fontSize: getPixel(14), color: CONFIGS.themeColor },
-  footerFilledText: { fontSize: getPixel(14), color: '#fff' },
+  footerFilledText: { fontSize: getPixel(14), color: palette.accentText },
 
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyLink: { fontSize: getPixel(20), color: CONFIGS.themeColor, paddingVertical: getPixel(6) },

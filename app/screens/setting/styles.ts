@@ -1,35 +1,35 @@
 // Styles of the mine screen and its entry rows.
 import { StyleSheet } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { CONFIGS, getPixel, palette } from '../../theme';
 import type { IconName } from '../common/Icon';
 
 /** The background of each entry's icon. */
 export const ICON_COLORS: Partial<Record<IconName, string>> = {
-  heart: '#f5222d',
+  heart: palette.tileRed,
   book: CONFIGS.themeColor,
-  'ios-close-circle': '#fa8c16',
-  'ios-at': '#13c2c2',
-  'ios-appstore': '#1890ff',
-  'ios-star': '#faad14',
-  'md-list-box': '#52c41a',
+  'ios-close-circle': palette.tileOrange,
+  'ios-at': palette.tileCyan,
+  'ios-appstore': palette.tileBlue,
+  'ios-star': palette.tileGold,
+  'md-list-box': palette.tileGreen,
 };
 
-export const ICON_FOREGROUND = '#fff';
-export const ARROW_COLOR = '#bfbfbf';
+export const ICON_FOREGROUND = palette.accentText;
+export const ARROW_COLOR = palette.placeholder;
 
 export const mineStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: palette.groupedBackground },
   band: { height: getPixel(12) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     paddingHorizontal: getPixel(16),
     paddingVertical: getPixel(13),
   },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2' },
-  pressed: { backgroundColor: '#f0f0f0' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  pressed: { backgroundColor: palette.pressedRow },
   iconBox: {
     width: getPixel(26),
     height: getPixel(26),
@@ -38,5 +38,5 @@ export const mineStyles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: getPixel(12),
   },
-  title: { flex: 1, fontWeight: '700', color: '#262626', fontSize: getPixel(15) },
+  title: { flex: 1, fontWeight: '700', color: palette.titleText, fontSize: getPixel(15) },
 });
