@@ -1,4 +1,4 @@
-// The mine screen ("我的"): the three review lists and a few links.
+// The mine screen ("我的"): the three review lists, the learning entries and a few links.
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { isIOS } from '../../globals';
 
 import { linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
 import { EntryRow } from './EntryRow';
+import { LearningEntries } from './LearningEntries';
 import { mineStyles as local } from './styles';
 import { useOpenEntry } from './useOpenEntry';
 
@@ -27,6 +28,8 @@ export function SettingScreen(): React.JSX.Element {
     <ScrollView style={local.screen}>
       <View style={local.band} />
       <EntryGroup entries={REVIEW_ENTRIES} onOpen={openEntry} />
+      <View style={local.band} />
+      <LearningEntries />
       <View style={local.band} />
       <EntryGroup entries={linkEntries(isIOS)} onOpen={openEntry} />
     </ScrollView>

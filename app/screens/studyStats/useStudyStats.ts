@@ -1,6 +1,6 @@
 // The flow of "学习统计": the figures are read from the log each time the screen comes into view.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import type { StudyStats } from '../../data/studyStats';
@@ -12,19 +12,22 @@ export function useStudyStats(): StatsState {
   const action = usePaperAction();
   const signals = useLoadSignals();
   const [state, setState] = useState<StatsState>({ phase: 'loading' });
-  useFocusEffect(
-    useCallback(() => {
-      const signal = signals.next('stats');
-      action.getStudyStats({ signal }).then(
-        (stats) => {
-          if (signal.aborted) return;
-          setState(stats ? { phase: 'ready', stats } : { phase: 'failed' });
-        },
-        () => {
-          if (!signal.aborted) setState({ phase: 'failed' });
-        },
-      );
-    }, [action, signals]),
-  );
+  const load = useCallback(() => {
+    const signal = signals.next('stats');
+    action.getStudyStats({ signal }).then(
+      (stats) => {
+        if (signal.aborted) return;
+        setState(stats ? { phase: 'ready', stats } : { phase: 'failed' });
+      },
+      () => {
+        if (!signal.aborted) setState({ phase: 'failed' });
+      },
+    );
+  }, [action, signals]);
+  const navigation = useNavigation();
+  useEffect(() => {
+    load();
+    return navigation.addListener('focus', load);
+  }, [navigation, load]);
   return state;
 }

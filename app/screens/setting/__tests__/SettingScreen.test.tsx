@@ -55,7 +55,7 @@ describe.each([
     await renderWithStore(<SettingScreen />);
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const expected = ios ? ['意见反馈', '更多app', '去好评（吐槽）'] : ['意见反馈', '用户协议', '隐私政策'];
-    expect(titles.slice(3)).toEqual(expected);
+    expect(titles.slice(4)).toEqual(expected); // after the review lists and 学习统计
     for (const [title, url] of links) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(mockNavigation.navigate).toHaveBeenLastCalledWith('WebView', { title, url });

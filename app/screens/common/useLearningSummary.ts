@@ -1,0 +1,38 @@
+// Accuracy by category and the reviews due, read from the answer log each time the screen comes
+// into view (so that they follow answers given on the screens above it).
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { usePaperAction } from '../../actions';
+import type { LearningSummary } from '../../actions/learningActions';
+
+import { useLoadSignals } from './useLoadSignals';
+
+const NONE: LearningSummary = { accuracy: {}, due: 0 };
+
+/** The summary, and a way to read it again (after a reset). */
+export function useLearningSummary(): { summary: LearningSummary; reload: () => void } {
+  const action = usePaperAction();
+  const signals = useLoadSignals();
+  const [summary, setSummary] = useState<LearningSummary>(NONE);
+  const reload = useCallback(() => {
+    const signal = signals.next('learning-summary');
+    action.getLearningSummary({ signal }).then(
+      (next) => {
+        if (next && !signal.aborted) setSummary(next);
+      },
+      () => undefined,
+    );
+  }, [action, signals]);
+  const navigation = useNavigation();
+  useEffect(() => {
+    reload();
+    return navigation.addListener('focus', reload);
+  }, [navigation, reload]);
+  return { summary, reload };
+}
+
+/** "今日复习 N 题", the text of the entry that opens the reviews due. */
+export function dueText(due: number): string {
+  return `今日复习 ${due} 题`;
+}

@@ -1,0 +1,26 @@
+// The mine screen's learning entries: "今日复习 N 题" while reviews are due, and "学习统计".
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+
+import type { RootStackParamList } from '../../navigation/types';
+import { dueText, useLearningSummary } from '../common/useLearningSummary';
+
+import { EntryRow } from './EntryRow';
+
+export function LearningEntries(): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { summary } = useLearningSummary();
+  return (
+    <>
+      {summary.due > 0 ? (
+        <EntryRow
+          title={dueText(summary.due)}
+          icon="ios-refresh"
+          last={false}
+          onPress={() => navigation.navigate('LearningRun', { title: '今日复习', kind: 'due' })}
+        />
+      ) : null}
+      <EntryRow title="学习统计" icon="list" last onPress={() => navigation.navigate('StudyStats')} />
+    </>
+  );
+}
