@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 
 import { useAppDispatch, type AppDispatch, type AppThunk } from '../store';
 
+import { exportProgress, restoreProgress } from './backupActions';
 import {
   dealShowAgreement,
   getCategoryRemote,
@@ -69,6 +70,8 @@ export const paperActions = {
   removeFromWrongList,
   resetCategoryProgress,
   getStudyStats,
+  exportProgress,
+  restoreProgress,
 };
 
 type Creators = typeof paperActions;

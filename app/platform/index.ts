@@ -6,5 +6,7 @@ export type { AdEventSource, AdModuleName } from './nativeAds';
 export { openUrl } from './openUrl';
 export { callsNamed, clearPlatformCalls, exposeTestHook, platformCalls, recordCall } from './recorder';
 export { recordedRatingResult, storeReview } from './storeReview';
+export { backupFile, savedFileForTests, setPickedFileForTests } from './backupFile';
+export type { PickedFile, SaveFileRequest } from './backupFile';
 export { serviceWorker } from './serviceWorker';
 export type { UpdateListener } from './serviceWorker';

@@ -1,0 +1,78 @@
+// Backup and restore of the learner's progress as operations: the export hands the file to the
+// platform (a download on the web, the share sheet on phones); the restore lets the learner pick a
+// file, checks all of it, merges it and publishes the restored essay region. Both report progress
+// and carry the screen's AbortSignal: an export stops between pages once it is aborted; a restore,
+// once its writes began, runs to the end (all of it or nothing), and publishes nothing then.
+import { exportBackup, restoreBackupBytes, type BackupProgress, type RestoreCounts } from '../data/backup';
+import { BackupCancelled } from '../data/backup/exportBackup';
+import { BACKUP_ERROR_MESSAGES, BackupError } from '../data/backup/validate';
+import { DB } from '../data/DB';
+import { StoreManager } from '../data/StoreManager';
+import { emitUpdatePaperStatus } from '../events';
+import { backupFile } from '../platform';
+import type { AppThunk } from '../store';
+
+import { isCancelled, type Cancellable } from './cancel';
+import { getLocalSelectedMaterial } from './catalogueActions';
+import { ensureDb } from './shared';
+
+export interface BackupRunOptions extends Cancellable {
+  onProgress?: (progress: BackupProgress) => void;
+}
+
+export type ExportOutcome =
+  { ok: true; fileName: string; questions: number; bytes: number } | { ok: false; cancelled: boolean; message: string };
+
+export type RestoreOutcome =
+  { ok: true; counts: RestoreCounts } | { ok: false; cancelled: boolean; picked: boolean; message: string };
+
+export const EXPORT_FAILED = '导出失败，请重试';
+export const RESTORE_FAILED = '恢复失败，没有做任何更改';
+
+export const exportProgress =
+  ({ signal, onProgress }: BackupRunOptions = {}): AppThunk<ExportOutcome> =>
+  async () => {
+    try {
+      await ensureDb();
+      const db = DB.db;
+      if (!db) throw new Error('The question database is not open');
+      const file = await exportBackup({ db, readSetting: (key) => StoreManager.loadData(key), onProgress, signal });
+      if (isCancelled(signal)) return { ok: false, cancelled: true, message: '' };
+      await backupFile.save({
+        fileName: file.fileName,
+        bytes: file.bytes,
+        mimeType: file.gzipped ? 'application/gzip' : 'application/json',
+      });
+      return { ok: true, fileName: file.fileName, questions: file.counts.questions ?? 0, bytes: file.bytes.length };
+    } catch (error) {
+      const cancelled = error instanceof BackupCancelled || isCancelled(signal);
+      return { ok: false, cancelled, message: cancelled ? '' : EXPORT_FAILED };
+    }
+  };
+
+export const restoreProgress =
+  ({ signal, onProgress }: BackupRunOptions = {}): AppThunk<RestoreOutcome> =>
+  async (dispatch) => {
+    let picked = false;
+    try {
+      const file = await backupFile.pick();
+      if (!file) return { ok: false, cancelled: true, picked, message: '' };
+      picked = true;
+      if (isCancelled(signal)) return { ok: false, cancelled: true, picked, message: '' };
+      await ensureDb();
+      const db = DB.db;
+      if (!db) throw new Error('The question database is not open');
+      const counts = await restoreBackupBytes(file.bytes, {
+        db,
+        writeSetting: (key, value) => StoreManager.saveData(key, value),
+        onProgress,
+      });
+      // The home screen counts its categories again; the restored region is shown.
+      emitUpdatePaperStatus();
+      await dispatch(getLocalSelectedMaterial({ signal }));
+      return { ok: true, counts };
+    } catch (error) {
+      const message = error instanceof BackupError ? BACKUP_ERROR_MESSAGES[error.code] : RESTORE_FAILED;
+      return { ok: false, cancelled: false, picked, message };
+    }
+  };
