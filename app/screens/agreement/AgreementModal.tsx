@@ -20,6 +20,7 @@ import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
 import { CONFIGS, getPixel, HeaderOptions, palette } from '../../theme';
+import { useHiddenOutside } from '../common/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import WebViewScreen from '../webView/WebViewScreen';
 
@@ -38,7 +39,8 @@ const dialogTheme: Theme = {
 const DocumentScreen = WebViewScreen as unknown as React.ComponentType<object>;
 
 // The title is not shown (no header); the document page's back control is named after it.
-const agreementOptions = { headerShown: false, title: '用户协议与隐私政策' };
+export const DIALOG_NAME = '用户协议与隐私政策';
+const agreementOptions = { headerShown: false, title: DIALOG_NAME };
 
 export const REFUSED_TEXT = '不同意用户协议和隐私政策，将无法使用 Quillstone。';
 export const REVIEW_AGAIN_LABEL = '重新查看协议';
@@ -68,6 +70,7 @@ function documentOptions({
         displayMode="minimal"
         accessibilityLabel={BACK_ACCESSIBILITY_TITLE}
         onPress={() => navigation.goBack()}
+        style={refusedStyles.backTarget}
       />
     ),
   };
@@ -101,6 +104,8 @@ export default function AgreementModal(): React.JSX.Element {
   const locked = useDatabaseLocked();
   const visible = flag && !locked;
   const [refused, setRefused] = useState(false);
+  // While the dialog is open, what lies under it is out of reach.
+  const hideOutside = useHiddenOutside(visible);
   const navigationRef = useNavigationContainerRef<AgreementStackParamList>();
 
   // A fresh navigator every time the dialog opens, so it always starts on the agreement page.
@@ -148,31 +153,37 @@ export default function AgreementModal(): React.JSX.Element {
       onRequestClose={onRequestClose}
       statusBarTranslucent
       testID="agreement-modal"
+      aria-label={DIALOG_NAME}
     >
-      {refused ? (
-        <RefusedPage onReview={reviewAgain} />
-      ) : (
-        <AgreementDialogContext.Provider value={dialogActions}>
-          <NavigationIndependentTree key={opening.count}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={dialogTheme}
-              documentTitle={{ enabled: false }}
-              onStateChange={onStateChange}
-            >
-              <Stack.Navigator initialRouteName="UserAgreement">
-                <Stack.Screen name="UserAgreement" component={UserAgreement} options={agreementOptions} />
-                <Stack.Screen name="WebView" component={DocumentScreen} options={documentOptions} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NavigationIndependentTree>
-        </AgreementDialogContext.Provider>
-      )}
+      <View ref={hideOutside} style={refusedStyles.layer} accessibilityViewIsModal>
+        {refused ? (
+          <RefusedPage onReview={reviewAgain} />
+        ) : (
+          <AgreementDialogContext.Provider value={dialogActions}>
+            <NavigationIndependentTree key={opening.count}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={dialogTheme}
+                documentTitle={{ enabled: false }}
+                onStateChange={onStateChange}
+              >
+                <Stack.Navigator initialRouteName="UserAgreement">
+                  <Stack.Screen name="UserAgreement" component={UserAgreement} options={agreementOptions} />
+                  <Stack.Screen name="WebView" component={DocumentScreen} options={documentOptions} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NavigationIndependentTree>
+          </AgreementDialogContext.Provider>
+        )}
+      </View>
     </Modal>
   );
 }
 
 const refusedStyles = StyleSheet.create({
+  layer: { flex: 1 },
+  // The back arrow is drawn as it is; its touch area is at least 44 × 44.
+  backTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   page: {
     flex: 1,
     backgroundColor: palette.surface,

@@ -68,10 +68,11 @@ export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defa
     case 'br':
       return tagName(node.prev as HtmlNode | null) === 'br' ? null : undefined;
     case 'img': {
-      const uri = imageAddress((node as HtmlElement).attribs.src);
+      const { src, alt } = (node as HtmlElement).attribs;
+      const uri = imageAddress(src);
       // Keyed by its address too: a redrawn fragment with another image here starts afresh.
       const key = `${tools.key()}:${uri}`;
-      return { kind: 'block', key, element: <PaperImage key={key} source={{ uri }} /> };
+      return { kind: 'block', key, element: <PaperImage key={key} source={{ uri }} alt={alt} /> };
     }
     default:
       return undefined;

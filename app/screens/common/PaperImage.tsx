@@ -1,12 +1,12 @@
 // One image of question content: sized to the text column once its natural size is known, with
 // its own loading dots, a retry line when it fails, and a zoom view on tap.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIGS, palette } from '../../theme';
 
 import ThreeDots from './html/ThreeDots';
-import ZoomImageViewer from './html/ZoomImageViewer';
+import ZoomImageViewer, { VIEWER_NAME } from './html/ZoomImageViewer';
 
 export interface PaperImageSource {
   uri: string;
@@ -17,9 +17,20 @@ export interface PaperImageSource {
 
 export interface PaperImageProps {
   source: PaperImageSource;
+  /** The content's text alternative of the image; "图片" when it gives none. */
+  alt?: string;
 }
 
 export const ERROR_TEXT = '图片加载错误，点击重试';
+export const OPEN_VIEWER_LABEL = '查看大图';
+/** What an image is called when its content gives it no text. */
+export const UNNAMED_IMAGE = '图片';
+
+/** The text an image is announced by: its own, trimmed, or "图片". */
+export function imageAlt(alt: string | undefined): string {
+  const text = typeof alt === 'string' ? alt.trim() : '';
+  return text === '' ? UNNAMED_IMAGE : text;
+}
 
 // The window width as it was when the app started; a later rotation does not change the limit.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -44,8 +55,11 @@ export function shownSize(
   return { width: shownWidth, height: (shownWidth * height) / width };
 }
 
-export default function PaperImage({ source }: PaperImageProps): React.JSX.Element {
+export default function PaperImage({ source, alt }: PaperImageProps): React.JSX.Element {
   const uri = typeof source?.uri === 'string' ? source.uri : '';
+  const label = imageAlt(alt);
+  // The button tells what it does; the image it holds describes it (by id in the browser).
+  const imageId = `paper-image-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [width, setWidth] = useState(() => sizeOf(source?.width));
   const [height, setHeight] = useState(() => sizeOf(source?.height));
   const [showModal, setShowModal] = useState(false);
@@ -91,8 +105,10 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
     <View style={imageStyles.wrap}>
       {uri !== '' ? (
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="查看大图"
+          accessibilityRole="button"
+          accessibilityLabel={OPEN_VIEWER_LABEL}
+          accessibilityHint={label}
+          aria-describedby={imageId}
           testID="paper-image"
           onPress={() => {
             if (uri !== '') setShowModal(true);
@@ -101,6 +117,9 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
           <Image
             key={attempt}
             testID="paper-image-element"
+            nativeID={imageId}
+            role="img"
+            accessibilityLabel={label}
             source={imageSource}
             style={{ width: shown.width, height: shown.height }}
             onLoadStart={() => setIsLoading(true)}
@@ -117,9 +136,15 @@ export default function PaperImage({ source }: PaperImageProps): React.JSX.Eleme
         </Pressable>
       ) : null}
       {uri !== '' ? (
-        <Modal visible={showModal} transparent animationType="fade" onRequestClose={() => setShowModal(false)}>
+        <Modal
+          visible={showModal}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setShowModal(false)}
+          aria-label={VIEWER_NAME}
+        >
           {showModal ? (
-            <ZoomImageViewer uri={uri} width={width} height={height} onClose={() => setShowModal(false)} />
+            <ZoomImageViewer uri={uri} alt={label} width={width} height={height} onClose={() => setShowModal(false)} />
           ) : null}
         </Modal>
       ) : null}

@@ -20,6 +20,10 @@ import {
 } from '../../toast';
 
 const FADE_MS = 200;
+/** The smallest size of a touch target. */
+export const MIN_TARGET = 44;
+// The drawn "OK": one line of its text and its padding.
+const BAR_BUTTON_HEIGHT = getPixel(20) + 2 * getPixel(4);
 
 const TONES: Record<ToastTone | 'default', { background: string; text: string }> = {
   default: { background: palette.toastBackground, text: palette.inverseText },
@@ -46,13 +50,7 @@ function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose
       <View pointerEvents="none" style={toastStyles.barTextBox}>
         <Text style={[toastStyles.barText, { color: tone.text }]}>{shown.toast.text}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="OK"
-        onPress={onClose}
-        hitSlop={8}
-        style={toastStyles.barButton}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onClose} style={toastStyles.barButton}>
         <Text style={[toastStyles.barButtonText, { color: tone.text }]}>OK</Text>
       </Pressable>
     </View>
@@ -164,7 +162,18 @@ const toastStyles = StyleSheet.create({
   },
   barTextBox: { flex: 1 },
   barText: { fontSize: getPixel(14), lineHeight: getPixel(20) },
-  barButton: { marginLeft: getPixel(12), paddingHorizontal: getPixel(10), paddingVertical: getPixel(4) },
+  // At least 44 × 44 to touch; the extra height reaches over the bar's padding, so the bar keeps
+  // the height of its text.
+  barButton: {
+    marginLeft: getPixel(12),
+    paddingHorizontal: getPixel(10),
+    paddingVertical: getPixel(4),
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - BAR_BUTTON_HEIGHT) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barButtonText: { fontSize: getPixel(14), fontWeight: '700' },
   plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999, gap: getPixel(8) },
   plain: {

@@ -322,6 +322,7 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
         <ScrollView
           testID="underline-tab-strip"
           ref={this.scrollRef}
+          accessibilityRole="tablist"
           horizontal
           showsHorizontalScrollIndicator={false}
           bounces

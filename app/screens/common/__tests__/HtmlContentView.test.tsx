@@ -84,6 +84,14 @@ describe('HtmlContentView', () => {
     expect(await draw(`<p><img src="${attr}"></p>`)).toEqual([`img:${uri}`]);
   });
 
+  test('each image is announced by its own alt text (entities decoded), or as "图片" without one', async () => {
+    await render(
+      <HtmlContentView content='<p><img src="/a.png" alt="柱状图：甲 30&#37;，乙 70&#37;"></p><p><img src="/b.png"></p>' />,
+    );
+    const labels = screen.getAllByTestId('paper-image-element').map((image) => image.props.accessibilityLabel);
+    expect(labels).toEqual(['柱状图：甲 30%，乙 70%', '图片']);
+  });
+
   test('strong text is plain text of weight 600, the rest in the base text style', async () => {
     await render(<HtmlContentView content="<p><strong>Bold</strong> rest</p>" />);
     const run = screen.getByText('Bold rest');

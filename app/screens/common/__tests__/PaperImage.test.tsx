@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { VIEWER_NAME } from '../html/ZoomImageViewer';
 import PaperImage, { ERROR_TEXT, maxImageWidth } from '../PaperImage';
 
 type SizeCall = { uri: string; ok: (w: number, h: number) => void; fail: (e: unknown) => void };
@@ -84,7 +85,7 @@ describe('PaperImage loading and retry', () => {
     await render(<PaperImage source={{ uri: '' }} />);
     expect(errorLine()).toBeTruthy();
     expect(sizeCalls).toHaveLength(0);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: '查看大图' })).toBeNull();
     await fireEvent.press(errorLine()!);
     expect(errorLine()).toBeTruthy();
     expect(screen.queryByTestId('zoom-viewer')).toBeNull();
@@ -102,9 +103,43 @@ describe('PaperImage zoom view', () => {
     await render(<PaperImage source={{ uri: URI }} />);
     await act(async () => sizeCalls[0].ok(300, 200));
     expect(screen.queryByTestId('zoom-viewer')).toBeNull();
-    await fireEvent.press(screen.getByRole('imagebutton', { name: '查看大图' }));
+    await fireEvent.press(screen.getByRole('button', { name: '查看大图' }));
     expect(screen.getByTestId('zoom-viewer')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '关闭大图' }));
+    await waitFor(() => expect(screen.queryByTestId('zoom-viewer')).toBeNull());
+  });
+});
+
+describe('PaperImage text alternative', () => {
+  test.each([
+    ['the content gives one', '柱状图：2020 年 12 万，2021 年 15 万', '柱状图：2020 年 12 万，2021 年 15 万'],
+    ['surrounding blanks are dropped', '  饼图  ', '饼图'],
+    ['none given', undefined, '图片'],
+    ['an empty one', '', '图片'],
+    ['blanks only', ' \n ', '图片'],
+  ])('%s: the image, the button and the viewer all carry it', async (_name, alt, expected) => {
+    await render(<PaperImage source={{ uri: URI }} alt={alt} />);
+    await act(async () => sizeCalls[0].ok(300, 200));
+    const image = screen.getByTestId('paper-image-element');
+    expect(image.props).toMatchObject({ role: 'img', accessibilityLabel: expected });
+    const open = screen.getByRole('button', { name: '查看大图' });
+    expect(open.props.accessibilityHint).toBe(expected);
+    // In the browser the button is described by the image it holds.
+    expect(open.props['aria-describedby']).toBe(image.props.nativeID);
+
+    await fireEvent.press(open);
+    expect(screen.getByTestId('zoom-viewer-image').props).toMatchObject({ role: 'img', accessibilityLabel: expected });
+    expect(screen.getByRole('button', { name: '关闭大图' }).props.accessibilityHint).toBe(expected);
+  });
+
+  test('the viewer is a named dialog: a modal layer named "大图" that closes on the back request', async () => {
+    await render(<PaperImage source={{ uri: URI }} alt="线形图" />);
+    await act(async () => sizeCalls[0].ok(300, 200));
+    await fireEvent.press(screen.getByRole('button', { name: '查看大图' }));
+    const [modal] = screen.container.queryAll((node) => node.props['aria-label'] === VIEWER_NAME);
+    expect(modal.props.visible).toBe(true);
+    expect(screen.getByTestId('zoom-viewer').props.accessibilityViewIsModal).toBe(true);
+    await act(async () => modal.props.onRequestClose());
     await waitFor(() => expect(screen.queryByTestId('zoom-viewer')).toBeNull());
   });
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { UnderlineTabBar, type TabDescriptor } from '../UnderlineTabBar';
 
@@ -127,5 +127,33 @@ describe('UnderlineTabBar', () => {
     expect(style('Tab 1')).toEqual({ color: 'navy', fontSize: 17, fontWeight: '700' });
     expect(style('Tab 0')).toEqual({ color: 'black', fontSize: 17 });
     expect(screen.getByText('mine')).toBeTruthy();
+  });
+
+  test('the tabs stand in a tab list, and only the tabs carry a selected state', async () => {
+    await render(
+      <UnderlineTabBar
+        tabs={labels(3)}
+        activeTab={2}
+        goToPage={jest.fn()}
+        scrollValue={new Animated.Value(2)}
+        rightView={<Pressable accessibilityRole="button" accessibilityLabel="筛选" />}
+      />,
+    );
+    await measure([40, 60, 50], 300);
+    const list = screen.getByTestId('underline-tab-strip');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    const selected = within(list)
+      .getAllByRole('tab')
+      .map((t) => [t.props.accessibilityLabel, t.props.accessibilityState?.selected]);
+    expect(selected).toEqual([
+      ['Tab 0', false],
+      ['Tab 1', false],
+      ['Tab 2', true],
+    ]);
+    // Nothing else in the bar (the underline, the strip, the view on the right) says selected.
+    const withState = screen.container.queryAll(
+      (node) => node.props['aria-selected'] !== undefined || node.props.accessibilityState?.selected !== undefined,
+    );
+    expect(new Set(withState.map((node) => node.props.accessibilityRole))).toEqual(new Set(['tab']));
   });
 });

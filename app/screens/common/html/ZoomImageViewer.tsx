@@ -4,7 +4,7 @@
 // Every point is taken in the viewer's own coordinates (page coordinates: the viewer fills the
 // window), never relative to the element under the finger. On the web the viewer claims every
 // touch (touch-action: none), so the page itself is never zoomed.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -19,16 +19,25 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '../../../theme';
+import { useHiddenOutside } from '../dialogLayer';
+
 import { ZoomGestures } from './zoomGestures';
 import { DOUBLE_TAP_SCALE, MAX_SCALE, ZOOMED, type Point } from './zoomMath';
 
 export interface ZoomImageViewerProps {
   uri: string;
+  /** The image's text alternative. */
+  alt: string;
   /** Natural size of the image (any positive numbers; only the ratio matters). */
   width: number;
   height: number;
   onClose(): void;
 }
+
+/** The viewer's name as a dialog. */
+export const VIEWER_NAME = '大图';
+export const CLOSE_VIEWER_LABEL = '关闭大图';
 
 /** Longest pause between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 250;
@@ -56,8 +65,11 @@ export function eventPoint(e: GestureResponderEvent | undefined): Point {
   return { x, y };
 }
 
-export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
+export default function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
   const win = useWindowDimensions();
+  // What lies under the viewer is out of reach while it is open.
+  const hideOutside = useHiddenOutside(true);
+  const imageId = `zoom-viewer-image-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const shown = fitSize(width, height, win.width, win.height);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The close timer calls the newest onClose, read when it fires.
@@ -120,13 +132,18 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
       source={{ uri }}
       style={{ width: shown.width, height: shown.height }}
       resizeMode="contain"
+      role="img"
+      accessibilityLabel={alt}
+      nativeID={imageId}
       testID="zoom-viewer-image"
     />
   );
   const tapArea = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="关闭大图"
+      accessibilityLabel={CLOSE_VIEWER_LABEL}
+      accessibilityHint={alt}
+      aria-describedby={imageId}
       testID="zoom-viewer-tap"
       onPress={onTap}
       style={[viewerStyles.fill, { width: win.width, height: win.height }]}
@@ -139,6 +156,7 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
     return (
       <ScrollView
         ref={scrollRef}
+        accessibilityViewIsModal
         style={viewerStyles.backdrop}
         contentContainerStyle={viewerStyles.fill}
         maximumZoomScale={MAX_SCALE}
@@ -159,7 +177,13 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
   }
 
   return (
-    <Animated.View style={[viewerStyles.backdrop, OWN_TOUCHES]} testID="zoom-viewer" {...zoom.panHandlers}>
+    <Animated.View
+      ref={hideOutside}
+      accessibilityViewIsModal
+      style={[viewerStyles.backdrop, OWN_TOUCHES]}
+      testID="zoom-viewer"
+      {...zoom.panHandlers}
+    >
       <Animated.View
         style={{ transform: [{ translateX: zoom.shiftX }, { translateY: zoom.shiftY }, { scale: zoom.scale }] }}
       >
@@ -173,6 +197,6 @@ export default function ZoomImageViewer({ uri, width, height, onClose }: ZoomIma
 const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 const viewerStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  backdrop: { flex: 1, backgroundColor: palette.veil, overflow: 'hidden' },
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });
