@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import { ADFunc, getAdOpenedNow, setAdOpenedNow } from '../../ads';
+import { questionShown } from '../../data/questionTimer';
 import { isIOS } from '../../globals';
 import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
 import { showButtonToast } from '../../toast';
@@ -61,6 +62,11 @@ export function usePracticeQuestion(
   const paper = shownPaper(useAppSelector(selectOnePaper));
   const isLoadingPaper = useAppSelector(selectIsLoadingPaper);
   const answered = isAnswered(paper);
+  // The seconds spent on a question are logged with its answer.
+  const shownId = paper?.id;
+  useEffect(() => {
+    if (typeof shownId === 'number') questionShown(shownId);
+  }, [shownId]);
 
   const { paperNum, positionOf, showPosition } = usePaperPosition();
   const { resetView, ...view } = useQuestionView();
