@@ -3,7 +3,8 @@
 // about the average size of a batch answer. Each server runs in its own process; autocannon loads it with
 // 10 connections for 5 s after a 1 s warm-up. The content server runs with its limits on (time
 // limits, connection cap per address, form rate limit: the defaults), and again with them off,
-// to show what the limits cost.
+// to show what the limits cost; and with the batches asked for compressed (brotli), and asked
+// again with their tags (answered 304), to show what compression costs and what a tag saves.
 //   npx tsx bench/server.bench.ts
 // Targets: batch requests/s at least 50 % of the bare server's, p99 latency at most 10 ms.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -113,24 +114,56 @@ function fetchText(url: string): Promise<string> {
 
 // ---- load -----------------------------------------------------------------------------------
 
-async function load(url: string, paths: string[], seconds: number): Promise<autocannon.Result> {
+/** One request of the load: a path with the headers it is sent with. */
+interface Probe {
+  path: string;
+  headers?: Record<string, string>;
+}
+
+const probes = (paths: string[], headers?: Record<string, string>): Probe[] => paths.map((p) => ({ path: p, headers }));
+
+async function load(url: string, requests: Probe[], seconds: number): Promise<autocannon.Result> {
   return autocannon({
     url,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
+    requests: requests.map((r) => ({ method: 'GET' as const, path: r.path, headers: r.headers })),
   });
 }
 
-async function measure(name: string, url: string, paths: string[]): Promise<ServerBenchRow> {
-  await load(url, paths, WARMUP_S);
-  const r = await load(url, paths, DURATION_S);
+/** Loads the server; an answer other than `expected` (200, or 304 for repeats with a tag) counts as an error. */
+async function measure(
+  name: string,
+  url: string,
+  requests: Probe[],
+  expected: 200 | 304 = 200,
+): Promise<ServerBenchRow> {
+  await load(url, requests, WARMUP_S);
+  const r = await load(url, requests, DURATION_S);
+  const wrong = expected === 200 ? r.non2xx : r['1xx'] + r['2xx'] + r['4xx'] + r['5xx'];
   return {
     name,
     requestsPerSecond: r.requests.average,
     p99Ms: r.latency.p99,
-    errors: r.errors + r.non2xx + r.timeouts,
+    errors: r.errors + wrong + r.timeouts,
   };
+}
+
+/** Each batch path with the tag of its answer, as a browser repeats a request it has an answer for. */
+async function taggedBatches(url: string): Promise<Probe[]> {
+  return Promise.all(
+    BATCH_PATHS.map(
+      (p) =>
+        new Promise<Probe>((resolve, reject) => {
+          http
+            .get(url + p, (res) => {
+              res.resume();
+              res.on('end', () => resolve({ path: p, headers: { 'if-none-match': String(res.headers.etag) } }));
+            })
+            .on('error', reject);
+        }),
+    ),
+  );
 }
 
 export async function run(): Promise<ServerBenchResult> {
@@ -153,17 +186,20 @@ export async function run(): Promise<ServerBenchResult> {
     children.push(bare.child);
 
     const rows = [
-      await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare.url, ['/']),
-      await measure('catalogue  /api/zuduriduvo/category', content.url, ['/api/zuduriduvo/category']),
-      await measure('batch      /api/zuduriduvo/getPaper', content.url, BATCH_PATHS),
-      await measure('catalogue, limits off', unlimited.url, ['/api/zuduriduvo/category']),
-      await measure('batch, limits off', unlimited.url, BATCH_PATHS),
+      await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare.url, probes(['/'])),
+      await measure('catalogue  /api/zuduriduvo/category', content.url, probes(['/api/zuduriduvo/category'])),
+      await measure('batch      /api/zuduriduvo/getPaper', content.url, probes(BATCH_PATHS)),
+      await measure('catalogue, limits off', unlimited.url, probes(['/api/zuduriduvo/category'])),
+      await measure('batch, limits off', unlimited.url, probes(BATCH_PATHS)),
+      await measure('batch, brotli', content.url, probes(BATCH_PATHS, { 'accept-encoding': 'br, gzip' })),
+      await measure('batch, repeated with tag (304)', content.url, await taggedBatches(content.url), 304),
     ];
-    const [bareRow, catalogue, batch, catalogueOff, batchOff] = rows;
+    const [bareRow, catalogue, batch, catalogueOff, batchOff, batchBrotli] = rows;
     const batchShare = batch.requestsPerSecond / bareRow.requestsPerSecond;
     const pass =
       batchShare >= MIN_SHARE &&
       batch.p99Ms <= MAX_P99_MS &&
+      batchBrotli.p99Ms <= MAX_P99_MS &&
       catalogue.p99Ms <= MAX_P99_MS &&
       rows.every((r) => r.errors === 0);
 
@@ -186,7 +222,7 @@ export async function run(): Promise<ServerBenchResult> {
       `\nwith the limits on vs off: catalogue ${cost(catalogue, catalogueOff)}, batch ${cost(batch, batchOff)} of the req/s`,
     );
     console.log(
-      `targets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms), no errors`,
+      `targets: batch ≥ ${MIN_SHARE * 100} % of bare req/s (${(batchShare * 100).toFixed(0)} %), p99 ≤ ${MAX_P99_MS} ms (catalogue ${catalogue.p99Ms} ms, batch ${batch.p99Ms} ms, brotli ${batchBrotli.p99Ms} ms), no errors`,
     );
     console.log(pass ? 'PASS' : 'FAIL');
     return { rows, batchShare, pass };

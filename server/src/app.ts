@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ContentService } from './content';
 import { createContext, type ServerContext, type ServerOptions } from './context';
 import { messagePage } from './html';
+import { COMPRESS_THRESHOLD } from './packing';
 import { contentApi } from './plugins/contentApi';
 import { faults } from './plugins/faults';
 import { BODY_LIMIT, forms } from './plugins/forms';
@@ -33,9 +34,6 @@ declare module 'fastify' {
     content: ContentService;
   }
 }
-
-/** Below this many bytes an answer is sent as it is: compressing it would gain nothing. */
-const COMPRESS_THRESHOLD = 1024;
 
 /** A complete answer written straight to a socket the HTTP parser gave up on. */
 function rawAnswer(socket: Socket, code: number, status: string, html: string, extra = ''): void {
@@ -94,7 +92,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.decorate('content', ctx.content);
   app.addHook('onClose', async () => ctx.store.close());
 
-  // Registered first: its hooks reach every route the plugins below add.
+  // Registered first: its hooks reach every route the plugins below add. (The content API sends
+  // copies it compressed once; this compresses pages and web build files without a copy.)
   app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
   app.register(faults, ctx);
   app.register(connectionLimits, ctx);

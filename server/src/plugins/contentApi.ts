@@ -1,12 +1,14 @@
 // The content API the app reads. Every answer is {status, data}; parameters that cannot be right
 // answer status 0. Each answer carries an entity tag of its bytes, so that a request repeated with
-// If-None-Match is answered 304 without a body; the answers are checked again on every use.
+// If-None-Match is answered 304 without a body; the answers are checked again on every use. They
+// leave compressed from copies made once per answer (./packing).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { entityTag, matchesTag, REVALIDATE } from '../caching';
 import { EMPTY_LIST_ANSWER } from '../content';
 import type { ServerContext } from '../context';
+import { chooseEncoding, packed } from '../packing';
 import { addVary, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -15,8 +17,11 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?
 function answer(req: FastifyRequest, reply: FastifyReply, body: string | Buffer): FastifyReply {
   const tag = entityTag(body);
   reply.header('etag', tag).header('cache-control', REVALIDATE);
+  addVary(reply, 'accept-encoding');
   if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
-  return sendJson(reply, body);
+  const encoding = chooseEncoding(req.headers['accept-encoding'], Buffer.byteLength(body));
+  if (encoding === null) return sendJson(reply, body);
+  return sendJson(reply.header('content-encoding', encoding), packed(body, encoding));
 }
 
 async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
