@@ -9,12 +9,14 @@ import { CONFIGS } from '../../theme';
 import { styles } from '../../theme/styles';
 import type { PaperRecord } from '../../types';
 
+import { AnswerMark, RedoButton } from './AnswerMark';
 import { listStyles as local } from './listStyles';
 import { usePaperList } from './usePaperList';
 
 export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
+  const isWrongList = route.params?.listType === 'wrong';
 
   const openPaper = (paper: PaperRecord) =>
     navigation.navigate('PaperContent', { paperId: paper.id, fromList: true, title });
@@ -34,6 +36,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
               {preview}
             </Text>
             <Text style={local.category}>{names.get(String(item.category_id)) ?? ''}</Text>
+            <AnswerMark chosen={item.choose_option} correct={item.correct} />
           </View>
         ) : null}
       </Pressable>
@@ -50,6 +53,11 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
       renderItem={renderItem}
       initialNumToRender={CONFIGS.listPerPageNumber}
       ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
+      ListHeaderComponent={
+        isWrongList && list.length > 0 ? (
+          <RedoButton onPress={() => navigation.navigate('LearningRun', { title: '重练错题', kind: 'wrong' })} />
+        ) : null
+      }
       ListFooterComponent={
         showLoadMore ? (
           <Pressable

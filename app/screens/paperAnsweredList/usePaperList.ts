@@ -1,6 +1,7 @@
 // The flow of a review list: its query read once from the route, the first page on opening and
 // the list emptied on closing, "加载更多" one page at a time, and the category names of the rows.
 // Every page load carries the screen's signal: a page that comes back after closing is dropped.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -59,13 +60,27 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
   const [isNoMoreData, setIsNoMoreData] = useState(false);
   const loadingMore = useRef(false);
 
+  const navigation = useNavigation();
   useEffect(() => {
-    PaperAction.getAnsweredPaperList({ ...listQuery, signal: signals.next('list') }).catch(() => undefined);
+    const loadFirst = () => {
+      const signal = signals.next('list');
+      PaperAction.getAnsweredPaperList({ ...listQuery, signal }).then(
+        // A list that has emptied meanwhile (its last wrong question mastered) shows no old rows.
+        (found) => {
+          if (!found && !signal.aborted) void PaperAction.clearAnsweredPaperList();
+        },
+        () => undefined,
+      );
+    };
+    loadFirst();
+    // Coming back from a question (or a redo run), the rows show what was answered meanwhile.
+    const unsubscribe = navigation.addListener('focus', loadFirst);
     return () => {
+      unsubscribe();
       signals.cancel('list');
       void PaperAction.clearAnsweredPaperList();
     };
-  }, [PaperAction, signals, listQuery]);
+  }, [PaperAction, signals, listQuery, navigation]);
 
   const loadMore = useCallback(async () => {
     // A second tap while a page is loading would ask for the same page again.

@@ -1,0 +1,29 @@
+// Beside a review row: the option the learner chose and whether it was right; and, above
+// "错题集", the button that starts a redo run over it.
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { getMarkValue } from '../paperContent/markValue';
+
+import { markStyles as s } from './markStyles';
+
+export function AnswerMark({ chosen, correct }: { chosen: string | null; correct: string | null }) {
+  if (typeof chosen !== 'string' || chosen === '') return null;
+  const right = chosen === correct;
+  const text = `我的选项：${getMarkValue(chosen)} ${right ? '✓ 答对' : '✗ 答错'}`;
+  return (
+    <View style={s.row} accessible accessibilityLabel={`我的选项 ${getMarkValue(chosen)}，${right ? '答对' : '答错'}`}>
+      <Text style={[s.text, right ? s.right : s.wrong]} testID={right ? 'row-mark-right' : 'row-mark-wrong'}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function RedoButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="重练错题" onPress={onPress} style={s.redo}>
+      <Text style={s.redoText}>重练错题</Text>
+    </Pressable>
+  );
+}

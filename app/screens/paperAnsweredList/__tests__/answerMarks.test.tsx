@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { AnswerLog } from '../../../data/answerLog';
+import { DB, resetPaperDb } from '../../../data/DB';
+import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+function renderList(listType: 'answered' | 'wrong', title: string) {
+  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
+  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />);
+}
+
+beforeEach(async () => {
+  resetDatabases();
+  resetPaperDb();
+  mockNavigation.navigate.mockClear();
+  mockNavigation.addListener.mockClear();
+  await DB.initPaperDb();
+  await DB.insertLocal(serverPaper(1, { question: '<p>题一</p>' }));
+  await DB.insertLocal(serverPaper(2, { question: '<p>题二</p>' }));
+  await DB.submitChooseOption({ id: 1, userChooseOption: 'A' });
+  await DB.submitChooseOption({ id: 2, userChooseOption: 'C' });
+});
+
+const comeBack = () =>
+  mockNavigation.addListener.mock.calls
+    .filter(([event]) => event === 'focus')
+    .at(-1)![1]();
+
+test('"已答题目" rows show the chosen option and whether it was right', async () => {
+  await renderList('answered', '已答题目');
+  expect(await screen.findByText('我的选项：C ✗ 答错')).toBeOnTheScreen();
+  expect(screen.getByText('我的选项：A ✓ 答对')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '重练错题' })).toBeNull();
+});
+
+test('"错题集" offers "重练错题" and, coming back, leaves out a question mastered meanwhile', async () => {
+  await renderList('wrong', '错题集');
+  await fireEvent.press(await screen.findByRole('button', { name: '重练错题' }));
+  expect(mockNavigation.navigate).toHaveBeenLastCalledWith('LearningRun', { title: '重练错题', kind: 'wrong' });
+  expect(screen.getByText('题二')).toBeOnTheScreen();
+
+  await AnswerLog.remove(2);
+  comeBack();
+  await waitFor(() => expect(screen.queryByText('题二')).toBeNull());
+  expect(screen.getByText('暂无题目')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '重练错题' })).toBeNull();
+});
