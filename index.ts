@@ -5,7 +5,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './app/App';
+import { App } from './app/App';
 import { serviceWorker } from './app/platform/serviceWorker';
 
 export const APP_NAME = 'Quillstone';

@@ -13,7 +13,7 @@ import { isDatabaseLockedError } from './data/driver';
 import { holdTabLock, reportDatabaseLocked } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { linking, navigationRef, RootStack } from './navigation';
-import AgreementModal from './screens/agreement/AgreementModal';
+import { AgreementModal } from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
 import { LoadingOverlay } from './screens/common/LoadingOverlay';
 import { ToastHost } from './screens/common/ToastHost';
@@ -64,7 +64,7 @@ function registerOverlay(instance: LoadingOverlay | null): void {
   setLoadingIndicator(instance);
 }
 
-export default function App(): React.JSX.Element {
+export function App(): React.JSX.Element {
   const locked = useDatabaseLocked();
   return (
     <Provider store={store}>

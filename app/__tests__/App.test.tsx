@@ -36,10 +36,10 @@ jest.mock('../navigation/screens', () => {
 
 jest.mock('../screens/agreement/AgreementModal', () => {
   const { Text } = require('react-native');
-  return { __esModule: true, default: () => require('react').createElement(Text, null, 'agreement host') };
+  return { AgreementModal: () => require('react').createElement(Text, null, 'agreement host') };
 });
 
-const App = (require('../App') as typeof import('../App')).default;
+const App = (require('../App') as typeof import('../App')).App;
 
 afterEach(() => setIsIOSForTests(false));
 

@@ -46,5 +46,3 @@ export const Api = {
     return get(API_PATHS.getMaterialPaper, params, options);
   },
 };
-
-export default Api;

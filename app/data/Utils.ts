@@ -245,5 +245,3 @@ export const Utils = {
   trimStr,
   GetRandomNum,
 };
-
-export default Utils;

@@ -78,5 +78,3 @@ export const EssayDraftStore = {
     }
   },
 };
-
-export default EssayDraftStore;

@@ -204,5 +204,3 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     guard.release();
   }
 }
-
-export default request;

@@ -149,5 +149,3 @@ export class Storage {
     return entry.value as T;
   }
 }
-
-export default Storage;

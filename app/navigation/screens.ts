@@ -14,7 +14,7 @@ const PaperAnsweredListScreen = lazyScreen(
   'PaperAnsweredListScreen',
 );
 const PaperContentScreen = lazyScreen(() => import('../screens/paperContent/PaperContentScreen'), 'PaperContentScreen');
-const WebViewScreen = lazyScreen(() => import('../screens/webView/WebViewScreen'), 'default');
+const WebViewScreen = lazyScreen(() => import('../screens/webView/WebViewScreen'), 'WebViewScreen');
 const MaterialPaperContentScreen = lazyScreen(
   () => import('../screens/materialPaper/MaterialPaperContentScreen'),
   'MaterialPaperContentScreen',

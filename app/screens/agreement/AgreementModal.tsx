@@ -22,7 +22,7 @@ import type { RootState } from '../../store';
 import { CONFIGS, getPixel, HeaderOptions, palette } from '../../theme';
 import { useHiddenOutside } from '../common/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
-import WebViewScreen from '../webView/WebViewScreen';
+import { WebViewScreen } from '../webView/WebViewScreen';
 
 import { AgreementDialogContext } from './dialogContext';
 import { DialogHistory, type WindowLike } from './dialogHistory';
@@ -98,7 +98,7 @@ function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element 
   );
 }
 
-export default function AgreementModal(): React.JSX.Element {
+export function AgreementModal(): React.JSX.Element {
   // Only this one field reaches the host: nothing else in the store redraws it.
   const flag = useSelector(selectShowAgreement);
   const locked = useDatabaseLocked();

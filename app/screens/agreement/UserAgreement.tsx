@@ -135,5 +135,3 @@ const agreementStyles = StyleSheet.create({
   refuseText: { fontSize: 15, color: palette.secondaryText },
   acceptText: { fontSize: 15, color: LINK_BLUE, fontWeight: '600' },
 });
-
-export default UserAgreement;

@@ -29,5 +29,3 @@ const noticeStyles = StyleSheet.create({
   },
   text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: palette.text, textAlign: 'center' },
 });
-
-export default DatabaseLockNotice;

@@ -19,7 +19,7 @@ import {
   type HtmlNode,
   type NodeRule,
 } from './html/renderHtml';
-import PaperImage from './PaperImage';
+import { PaperImage } from './PaperImage';
 
 export interface HtmlContentViewProps {
   /** One HTML fragment; empty or missing draws nothing. */
@@ -83,7 +83,7 @@ export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defa
 // rich-text base style around them.
 const STRONG = { fontSize: 14, color: palette.emphasisText, fontWeight: '600' } as const;
 
-export default function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
+export function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
   return (
     <ContentBoundary resetKey={content}>
       <HtmlContentBody content={content} />
@@ -108,5 +108,3 @@ function HtmlContentBody({ content }: HtmlContentViewProps): React.JSX.Element |
     </View>
   );
 }
-
-export { HtmlContentView };

@@ -67,5 +67,3 @@ export function Icon({ name, size = 20, color = palette.strongText, style, testI
     />
   );
 }
-
-export default Icon;

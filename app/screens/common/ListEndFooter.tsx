@@ -18,5 +18,3 @@ const footerStyles = StyleSheet.create({
   wrap: { paddingVertical: getPixel(15), alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: getPixel(12), color: palette.faintText, textAlign: 'center' },
 });
-
-export default ListEndFooter;

@@ -165,5 +165,3 @@ const overlayStyles = StyleSheet.create({
   },
   spinner: { left: 1, top: 1 },
 });
-
-export default LoadingOverlay;

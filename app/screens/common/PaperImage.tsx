@@ -5,8 +5,8 @@ import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { CONFIGS, palette } from '../../theme';
 
-import ThreeDots from './html/ThreeDots';
-import ZoomImageViewer, { VIEWER_NAME } from './html/ZoomImageViewer';
+import { ThreeDots } from './html/ThreeDots';
+import { VIEWER_NAME, ZoomImageViewer } from './html/ZoomImageViewer';
 
 export interface PaperImageSource {
   uri: string;
@@ -55,7 +55,7 @@ export function shownSize(
   return { width: shownWidth, height: (shownWidth * height) / width };
 }
 
-export default function PaperImage({ source, alt }: PaperImageProps): React.JSX.Element {
+export function PaperImage({ source, alt }: PaperImageProps): React.JSX.Element {
   const uri = typeof source?.uri === 'string' ? source.uri : '';
   const label = imageAlt(alt);
   // The button tells what it does; the image it holds describes it (by id in the browser).
@@ -151,8 +151,6 @@ export default function PaperImage({ source, alt }: PaperImageProps): React.JSX.
     </View>
   );
 }
-
-export { PaperImage };
 
 const imageStyles = StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

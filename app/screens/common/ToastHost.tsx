@@ -190,5 +190,3 @@ const toastStyles = StyleSheet.create({
   },
   plainText: { color: palette.inverseText, fontSize: getPixel(14), textAlign: 'center' },
 });
-
-export default ToastHost;

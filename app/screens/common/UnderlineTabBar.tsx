@@ -339,8 +339,6 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   }
 }
 
-export default UnderlineTabBar;
-
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   strip: { flexGrow: 1, flexShrink: 1 },

@@ -123,7 +123,7 @@ function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
   return false;
 }
 
-export default function WebViewScreen({ route, navigation }: WebViewScreenProps): React.JSX.Element {
+export function WebViewScreen({ route, navigation }: WebViewScreenProps): React.JSX.Element {
   // Taken once, when the screen opens.
   const [{ target, title }] = useState(() => ({
     target: webTarget(paramText(route?.params?.url).trim()),

@@ -6,7 +6,7 @@ import { StoreManager } from '../../../data/StoreManager';
 import { storage } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore } from '../../../store';
-import AgreementModal, { REFUSED_TEXT } from '../AgreementModal';
+import { AgreementModal, REFUSED_TEXT } from '../AgreementModal';
 import {
   AGREEMENT_PARAGRAPH_1,
   AGREEMENT_PARAGRAPH_3,
@@ -20,7 +20,7 @@ jest.mock('../../webView/WebViewScreen', () => {
   function DocumentPage({ route }: { route: { params?: { url?: string } } }) {
     return <Text>{`page ${route.params?.url ?? ''}`}</Text>;
   }
-  return { __esModule: true, default: DocumentPage };
+  return { WebViewScreen: DocumentPage };
 });
 
 async function setFlag(store: AppStore, value: boolean | undefined) {

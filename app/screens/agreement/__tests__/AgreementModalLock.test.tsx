@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { reportDatabaseLocked } from '../../../dbLock';
 import { ActionTypes, createAppStore } from '../../../store';
-import AgreementModal from '../AgreementModal';
+import { AgreementModal } from '../AgreementModal';
 
 test('a tab that cannot hold the database shows no dialog to accept', async () => {
   const store = createAppStore();

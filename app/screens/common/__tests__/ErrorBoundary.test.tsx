@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { CONTENT_ERROR_TEXT, withScreenBoundary } from '../ErrorBoundary';
 import * as renderer from '../html/renderHtml';
-import HtmlContentView from '../HtmlContentView';
+import { HtmlContentView } from '../HtmlContentView';
 
 beforeEach(() => {
   // React reports each caught fault on the console; the notice on screen is what is tested.

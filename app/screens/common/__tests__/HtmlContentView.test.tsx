@@ -5,7 +5,7 @@ import type { JsonElement } from 'test-renderer';
 
 import { settings } from '../../../config';
 import { htmlStyles } from '../../../theme';
-import HtmlContentView from '../HtmlContentView';
+import { HtmlContentView } from '../HtmlContentView';
 
 type Json = JsonElement | string;
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { VIEWER_NAME } from '../html/ZoomImageViewer';
-import PaperImage, { ERROR_TEXT, maxImageWidth } from '../PaperImage';
+import { ERROR_TEXT, maxImageWidth, PaperImage } from '../PaperImage';
 
 type SizeCall = { uri: string; ok: (w: number, h: number) => void; fail: (e: unknown) => void };
 let sizeCalls: SizeCall[] = [];

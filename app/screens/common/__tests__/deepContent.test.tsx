@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import type { JsonElement } from 'test-renderer';
 
-import HtmlContentView from '../HtmlContentView';
+import { HtmlContentView } from '../HtmlContentView';
 
 type Json = JsonElement | string;
 

@@ -22,7 +22,7 @@ export function shiftMetrics(kind: ShiftKind, fontSize: number): { fontSize: num
   return { fontSize: size, offset: Math.round((kind === 'sup' ? -0.4 : 0.25) * fontSize * 10) / 10 };
 }
 
-export default function SubSup({ kind, textStyle, children }: SubSupProps): React.JSX.Element {
+export function SubSup({ kind, textStyle, children }: SubSupProps): React.JSX.Element {
   const base = StyleSheet.flatten(textStyle) ?? {};
   const m = shiftMetrics(kind, typeof base.fontSize === 'number' ? base.fontSize : DEFAULT_FONT_SIZE);
   return (

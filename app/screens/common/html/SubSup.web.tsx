@@ -12,7 +12,7 @@ export interface SubSupProps {
   children?: React.ReactNode;
 }
 
-export default function SubSup({ kind, children }: SubSupProps): React.JSX.Element {
+export function SubSup({ kind, children }: SubSupProps): React.JSX.Element {
   // The line stays as high as it was: the shifted text takes no extra line height.
   return React.createElement(kind, { 'data-testid': `html-${kind}`, style: { lineHeight: 0 } }, children);
 }

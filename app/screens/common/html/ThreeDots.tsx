@@ -13,7 +13,7 @@ export interface ThreeDotsProps {
 
 const STEP_MS = 300;
 
-export default function ThreeDots({ size = 30, color = palette.dimText, testID }: ThreeDotsProps): React.JSX.Element {
+export function ThreeDots({ size = 30, color = palette.dimText, testID }: ThreeDotsProps): React.JSX.Element {
   const dot = size / 4;
   const gap = size / 8;
   const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));

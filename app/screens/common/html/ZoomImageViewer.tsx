@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../../../theme';
+import { palette } from '../../../theme';
 import { useHiddenOutside } from '../dialogLayer';
 
 import { ZoomGestures } from './zoomGestures';
@@ -65,7 +66,7 @@ export function eventPoint(e: GestureResponderEvent | undefined): Point {
   return { x, y };
 }
 
-export default function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
+export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
   const win = useWindowDimensions();
   // What lies under the viewer is out of reach while it is open.
   const hideOutside = useHiddenOutside(true);

@@ -15,7 +15,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { palette } from '../../../theme';
 
-import SubSup, { type ShiftKind } from './SubSup';
+import { SubSup, type ShiftKind } from './SubSup';
 
 /** A parsed fragment. */
 export type HtmlDocument = ReturnType<typeof parseDocument>;

@@ -188,5 +188,3 @@ function NativePagedTabView<P extends PageDescriptor>({
     />
   );
 }
-
-export default PagedTabView;

@@ -246,8 +246,6 @@ export function WebPager({
   );
 }
 
-export default WebPager;
-
 const local = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   sheet: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },

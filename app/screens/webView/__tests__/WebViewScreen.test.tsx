@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../../config';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
-import WebViewScreen from '../WebViewScreen';
+import { WebViewScreen } from '../WebViewScreen';
 
 const open = (params?: { url?: unknown; title?: unknown }) => render(<WebViewScreen route={{ params }} />);
 
