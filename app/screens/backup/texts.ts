@@ -1,0 +1,46 @@
+// What the backup screen says: its progress line and the outcome of a restore, as pure functions.
+import type { BackupProgress, RestoreCounts } from '../../data/backup';
+
+export interface Outcome {
+  tone: 'done' | 'error';
+  text: string;
+}
+
+export const BACKUP_TITLE = '备份与恢复';
+export const EXPORT_LABEL = '导出备份';
+export const RESTORE_LABEL = '从文件恢复';
+
+/** The progress line and bar while a task runs; nothing when idle. */
+export function describeProgress(
+  task: 'export' | 'restore' | null,
+  progress: BackupProgress | null,
+): { text: string; fraction: number | null } {
+  if (!task) return { text: '', fraction: null };
+  if (!progress) return { text: task === 'export' ? '正在准备导出…' : '请选择备份文件…', fraction: null };
+  const fraction = progress.total > 0 ? Math.min(1, progress.done / progress.total) : null;
+  const count = `${progress.done} / ${progress.total}`;
+  switch (progress.phase) {
+    case 'read':
+      return { text: `正在读取记录 ${count}`, fraction };
+    case 'pack':
+      return { text: '正在生成文件…', fraction: null };
+    case 'check':
+      return { text: '正在检查文件…', fraction: null };
+    case 'write':
+      return { text: `正在恢复记录 ${count}`, fraction };
+  }
+}
+
+export function describeRestore(counts: RestoreCounts): Outcome {
+  const parts = [
+    counts.questionsAdded > 0 ? `新增 ${counts.questionsAdded} 道题` : '',
+    counts.answersTaken > 0 ? `合并 ${counts.answersTaken} 个作答` : '',
+    counts.favouritesAdded > 0 ? `新增 ${counts.favouritesAdded} 个收藏` : '',
+    counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken > 0 ? '申论作答已合并' : '',
+    counts.logAdded > 0 ? `新增 ${counts.logAdded} 条做题记录` : '',
+  ].filter((p) => p !== '');
+  return {
+    tone: 'done',
+    text: parts.length > 0 ? `恢复完成：${parts.join('，')}` : '恢复完成：本机已有这些记录，没有变化',
+  };
+}

@@ -1,0 +1,70 @@
+// The flows of the backup screen: export and restore with their progress and outcome. Each run
+// carries a load signal, aborted when the screen closes, so a late result is never shown.
+import { useCallback, useState } from 'react';
+
+import { usePaperAction } from '../../actions';
+import type { BackupProgress } from '../../data/backup';
+import { useLoadSignals } from '../common/useLoadSignals';
+
+import { describeProgress, describeRestore, type Outcome } from './texts';
+
+export type BackupTask = 'export' | 'restore';
+
+export interface BackupView {
+  busy: BackupTask | null;
+  /** 0 to 1, or null when the step has no count (packing, checking). */
+  fraction: number | null;
+  progressText: string;
+  outcome: Outcome | null;
+  startExport: () => void;
+  startRestore: () => void;
+}
+
+export function useBackup(): BackupView {
+  const actions = usePaperAction();
+  const signals = useLoadSignals();
+  const [busy, setBusy] = useState<BackupTask | null>(null);
+  const [progress, setProgress] = useState<BackupProgress | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  const run = useCallback(
+    (task: BackupTask) => {
+      if (busy) return;
+      const signal = signals.next('backup');
+      const onProgress = (p: BackupProgress) => {
+        if (!signal.aborted) setProgress(p);
+      };
+      setBusy(task);
+      setOutcome(null);
+      setProgress(null);
+      const work =
+        task === 'export'
+          ? actions
+              .exportProgress({ signal, onProgress })
+              .then((r): Outcome | null =>
+                r.ok
+                  ? { tone: 'done', text: `已导出备份文件 ${r.fileName}（${r.questions} 道题）` }
+                  : r.cancelled
+                    ? null
+                    : { tone: 'error', text: r.message },
+              )
+          : actions
+              .restoreProgress({ signal, onProgress })
+              .then((r): Outcome | null =>
+                r.ok ? describeRestore(r.counts) : r.cancelled ? null : { tone: 'error', text: r.message },
+              );
+      void work.then((result) => {
+        if (signal.aborted) return;
+        setBusy(null);
+        setProgress(null);
+        setOutcome(result);
+      });
+    },
+    [actions, busy, signals],
+  );
+
+  const startExport = useCallback(() => run('export'), [run]);
+  const startRestore = useCallback(() => run('restore'), [run]);
+  const described = describeProgress(busy, progress);
+  return { busy, fraction: described.fraction, progressText: described.text, outcome, startExport, startRestore };
+}
