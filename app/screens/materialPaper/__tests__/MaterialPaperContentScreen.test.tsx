@@ -169,3 +169,22 @@ test('a set that arrives after its screen closed neither shows on the next essay
   expect(await savedAnswers()).toEqual(['仍是本套', null, null]);
   fetch.mockRestore();
 });
+
+test('closing the screen while its set is on the way cancels the request', async () => {
+  const fetch = jest
+    .spyOn(Api, 'getMaterialPaper')
+    .mockImplementation(
+      (_params, options) =>
+        new Promise((resolve) => options?.signal?.addEventListener('abort', () => resolve(undefined))),
+    );
+  const store = createAppStore();
+  const first = await renderWithStore(essayScreen('p8'), store);
+  await waitFor(() => expect(fetch).toHaveBeenCalled());
+  const signal = fetch.mock.calls[0][1]?.signal;
+  expect(signal?.aborted).toBe(false);
+  await first.unmount();
+  expect(signal?.aborted).toBe(true);
+  await act(async () => undefined);
+  expect(store.getState().Paper.materialPaper).toEqual({});
+  fetch.mockRestore();
+});
