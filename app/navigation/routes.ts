@@ -26,6 +26,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   MaterialPaperContentView: { title: fromTitleParam, backLabelAbove: null },
   LearningRun: { title: fromTitleParam, backLabelAbove: null },
   StudyStats: { title: () => '学习统计', backLabelAbove: null },
+  Backup: { title: () => '备份与恢复', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -37,6 +38,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'MaterialPaperContentView',
   'LearningRun',
   'StudyStats',
+  'Backup',
 ];
 
 interface StateLike {

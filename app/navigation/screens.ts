@@ -21,6 +21,7 @@ const MaterialPaperContentScreen = lazyScreen(
 );
 const LearningRunScreen = lazyScreen(() => import('../screens/learningRun/LearningRunScreen'), 'LearningRunScreen');
 const StudyStatsScreen = lazyScreen(() => import('../screens/studyStats/StudyStatsScreen'), 'StudyStatsScreen');
+const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
 
@@ -33,4 +34,5 @@ export const SCREENS: ScreenMap = {
   MaterialPaperContentView: withScreenBoundary(MaterialPaperContentScreen),
   LearningRun: withScreenBoundary(LearningRunScreen),
   StudyStats: withScreenBoundary(StudyStatsScreen),
+  Backup: withScreenBoundary(BackupScreen),
 };

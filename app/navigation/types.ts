@@ -21,6 +21,7 @@ export type RootStackParamList = {
   /** A redo run over "错题集" (of one category, or all) or a run over the reviews due. */
   LearningRun: { title: string; kind: 'wrong' | 'due'; category_id?: string | number };
   StudyStats: undefined;
+  Backup: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

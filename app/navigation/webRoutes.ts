@@ -12,6 +12,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   MaterialPaperContentView: 'essay',
   LearningRun: 'redo',
   StudyStats: 'stats',
+  Backup: 'backup',
 };
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { isIOS } from '../../globals';
 
-import { linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
+import { BACKUP_ENTRIES, linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
 import { EntryRow } from './EntryRow';
 import { LearningEntries } from './LearningEntries';
 import { mineStyles as local } from './styles';
@@ -30,6 +30,8 @@ export function SettingScreen(): React.JSX.Element {
       <EntryGroup entries={REVIEW_ENTRIES} onOpen={openEntry} />
       <View style={local.band} />
       <LearningEntries />
+      <View style={local.band} />
+      <EntryGroup entries={BACKUP_ENTRIES} onOpen={openEntry} />
       <View style={local.band} />
       <EntryGroup entries={linkEntries(isIOS)} onOpen={openEntry} />
     </ScrollView>

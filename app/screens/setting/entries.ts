@@ -23,8 +23,12 @@ export interface RatingEntry extends EntryBase {
   kind: 'rating';
 }
 
+export interface BackupEntry extends EntryBase {
+  kind: 'backup';
+}
+
 export type LinkEntry = WebEntry | RatingEntry;
-export type MineEntry = ReviewEntry | LinkEntry;
+export type MineEntry = ReviewEntry | LinkEntry | BackupEntry;
 export type EntryKind = MineEntry['kind'];
 
 export const REVIEW_ENTRIES: readonly ReviewEntry[] = [
@@ -32,6 +36,8 @@ export const REVIEW_ENTRIES: readonly ReviewEntry[] = [
   { kind: 'list', title: '已答题目', icon: 'book', listType: 'answered' },
   { kind: 'list', title: '错题集', icon: 'ios-close-circle', listType: 'wrong' },
 ];
+
+export const BACKUP_ENTRIES: readonly BackupEntry[] = [{ kind: 'backup', title: '备份与恢复', icon: 'document-text' }];
 
 export function linkEntries(ios: boolean): LinkEntry[] {
   const platform = encodeURIComponent(ios ? 'ios' : 'android');
@@ -64,6 +70,7 @@ export function linkEntries(ios: boolean): LinkEntry[] {
 export type EntryTarget =
   | { to: 'screen'; route: 'PaperAnsweredList'; params: RootStackParamList['PaperAnsweredList'] }
   | { to: 'screen'; route: 'WebView'; params: RootStackParamList['WebView'] }
+  | { to: 'screen'; route: 'Backup' }
   | { to: 'store-rating' };
 
 export function entryTarget(entry: MineEntry): EntryTarget {
@@ -75,5 +82,7 @@ export function entryTarget(entry: MineEntry): EntryTarget {
       return { to: 'screen', route: 'WebView', params: { title: entry.title, url: entry.url } };
     case 'rating':
       return { to: 'store-rating' };
+    case 'backup':
+      return { to: 'screen', route: 'Backup' };
   }
 }

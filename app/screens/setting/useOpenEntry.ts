@@ -16,6 +16,7 @@ export function useOpenEntry(): (entry: MineEntry) => void {
       const target = entryTarget(entry);
       if (target.to === 'store-rating') storeReview.openStorePage(settings.appStoreId);
       else if (target.route === 'WebView') navigation.navigate('WebView', target.params);
+      else if (target.route === 'Backup') navigation.navigate('Backup');
       else navigation.navigate('PaperAnsweredList', target.params);
     },
     [navigation],

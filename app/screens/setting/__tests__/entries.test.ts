@@ -18,6 +18,7 @@ describe('an entry leads where its kind says, whatever its icon', () => {
       { to: 'screen', route: 'WebView', params: { title: '更多app', url: 'https://example.test/all' } },
     ],
     ['rating with another icon', { kind: 'rating', title: '去好评', icon: 'heart' }, { to: 'store-rating' }],
+    ['backup', { kind: 'backup', title: '备份与恢复', icon: 'document-text' }, { to: 'screen', route: 'Backup' }],
   ])('%s', (_name, entry, target) => {
     expect(entryTarget(entry)).toEqual(target);
   });
