@@ -1,7 +1,7 @@
 // The agreement page: what the app collects, links to both documents, refuse or accept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import { settings } from '../../config';
@@ -29,6 +29,14 @@ export const AGREEMENT_PARAGRAPH_3 = '如你同意，请点击“同意并继续
 const LINK_BLUE = palette.link;
 
 const splashIcon = require('../../asset/splash_icon.png') as number;
+
+/**
+ * In the browser a document link is a real link to the document: Enter opens it, as a click
+ * does (both open it inside the dialog, never by leaving the page).
+ */
+function documentLink(url: string): { href?: string } {
+  return Platform.OS === 'web' ? { href: url } : {};
+}
 
 export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
   const paperAction = usePaperAction();
@@ -68,7 +76,11 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
                 style={agreementStyles.link}
                 accessibilityRole="link"
                 accessibilityLabel={USER_AGREEMENT_TITLE}
-                onPress={() => goWebView(USER_AGREEMENT_TITLE, settings.user_agreement_url)}
+                {...documentLink(settings.user_agreement_url)}
+                onPress={(e) => {
+                  e?.preventDefault?.();
+                  goWebView(USER_AGREEMENT_TITLE, settings.user_agreement_url);
+                }}
               >
                 {USER_AGREEMENT_TITLE}
               </Text>
@@ -77,7 +89,11 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
                 style={agreementStyles.link}
                 accessibilityRole="link"
                 accessibilityLabel={PRIVACY_POLICY_TITLE}
-                onPress={() => goWebView(PRIVACY_POLICY_TITLE, settings.privacy_policy_url)}
+                {...documentLink(settings.privacy_policy_url)}
+                onPress={(e) => {
+                  e?.preventDefault?.();
+                  goWebView(PRIVACY_POLICY_TITLE, settings.privacy_policy_url);
+                }}
               >
                 {PRIVACY_POLICY_TITLE}
               </Text>
