@@ -20,7 +20,6 @@ import {
 } from 'react-native';
 
 import { palette } from '../../../theme';
-import { palette } from '../../../theme';
 import { useHiddenOutside } from '../dialogLayer';
 
 import { ZoomGestures } from './zoomGestures';
