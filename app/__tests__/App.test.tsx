@@ -30,6 +30,7 @@ jest.mock('../navigation/screens', () => {
       MaterialPaperContentView: Other,
       LearningRun: Other,
       StudyStats: Other,
+      Backup: Other,
     },
   };
 });
