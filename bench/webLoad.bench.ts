@@ -2,12 +2,16 @@
 //   npx tsx bench/webLoad.bench.ts        (builds the web app first when it is missing or stale)
 //
 // Transfer: a fresh browser (empty caches, no service worker yet) opens "/" on the content server;
-// every response the page receives is counted with the bytes that crossed the wire (headers and
-// compressed bodies, CDP's encodedDataLength) until the service worker is ready and the network
-// has been quiet for a second. Lighthouse 12 then audits the same address with its default mobile
-// settings (a mid-range phone on simulated slow 4G), in the system Chromium, for performance,
-// accessibility and best practices, with first and largest contentful paint.
+// the bytes the server writes to its sockets (headers and compressed bodies, for the page, its
+// SQLite worker and the service worker's precaching alike) are counted until the service worker is
+// ready and the network has been quiet for a second. The list per file is the browser's view
+// (Playwright's sizes, which miss a worker script's body): the total is the server's, with the
+// part sent until the home screen's categories were drawn. Lighthouse 12 then audits the same
+// address with its default mobile settings (a mid-range phone on simulated slow 4G), in the system
+// Chromium, for performance, accessibility and best practices, with first and largest contentful
+// paint. Its whole report is left in .tmp/lighthouse-web.json.
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -29,7 +33,8 @@ interface Transfer {
   bytes: number;
 }
 
-async function firstLoad(url: string): Promise<Transfer[]> {
+/** The page's and the workers' responses; `onDrawn` is called once the home screen's cards are in. */
+async function firstLoad(url: string, onDrawn: () => void): Promise<Transfer[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -56,6 +61,8 @@ async function firstLoad(url: string): Promise<Transfer[]> {
     });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
+    await page.locator('[data-testid^="category-card-"]').first().waitFor();
+    onDrawn();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     while (Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
     await Promise.all(pending);
@@ -122,14 +129,23 @@ export async function run(): Promise<{ pass: boolean }> {
   });
   try {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    const transfers = await firstLoad(`${server.url}/`);
-    const total = transfers.reduce((sum, t) => sum + t.bytes, 0);
+    const sockets = new Set<Socket>();
+    server.app.server.on('connection', (socket: Socket) => sockets.add(socket));
+    const sent = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
+    let firstView = 0;
+    const transfers = await firstLoad(`${server.url}/`, () => {
+      firstView = sent();
+    });
+    const total = sent();
     const transferPass = total <= TARGET_TRANSFER_BYTES;
-    console.log('First load (bytes on the wire, empty caches)');
+    console.log('First load (bytes on the wire, empty caches; per file as the browser saw them)');
     for (const t of [...transfers].sort((a, b) => b.bytes - a.bytes)) {
       console.log(`      ${kb(t.bytes).padStart(9)}  ${t.url.replace(server.url, '')}`);
     }
-    console.log(`${transferPass ? 'PASS' : 'FAIL'}  total ${kb(total)}  target ≤ ${kb(TARGET_TRANSFER_BYTES)}`);
+    console.log(`      ${kb(firstView)} sent until the home screen's categories were drawn`);
+    console.log(
+      `${transferPass ? 'PASS' : 'FAIL'}  total sent by the server, precaching included, ${kb(total)}  target ≤ ${kb(TARGET_TRANSFER_BYTES)}`,
+    );
 
     const lh = await lighthouseRun(`${server.url}/`);
     console.log('\nLighthouse 12, mobile (simulated slow 4G)');

@@ -183,7 +183,24 @@ async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.br', '**/*.gz', 'build-env.json', 'metadata.json'],
+    // The home-screen icons are read by the browser when installing, never by the app; of each
+    // image the 1x file is kept, the other densities once the screen that shows them has loaded one.
+    globIgnores: [
+      'sw.js',
+      '**/*.br',
+      '**/*.gz',
+      'build-env.json',
+      'metadata.json',
+      `${ICON_DIR}/**`,
+      '**/*@[234]x.png',
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.png'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'app-images', expiration: { maxEntries: 60 } },
+      },
+    ],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
