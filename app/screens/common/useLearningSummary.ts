@@ -1,12 +1,18 @@
 // Accuracy by category and the reviews due, read from the answer log each time the screen comes
 // into view (so that they follow answers given on the screens above it).
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import type { LearningSummary } from '../../actions/learningActions';
+import type { RootStackParamList } from '../../navigation/types';
 
 import { useLoadSignals } from './useLoadSignals';
+
+/** The navigation of the screen drawing this, or undefined outside a navigator (parts drawn alone). */
+export function useOptionalNavigation(): NavigationProp<RootStackParamList> | undefined {
+  return useContext(NavigationContext) as NavigationProp<RootStackParamList> | undefined;
+}
 
 const NONE: LearningSummary = { accuracy: {}, due: 0 };
 
@@ -24,10 +30,10 @@ export function useLearningSummary(): { summary: LearningSummary; reload: () => 
       () => undefined,
     );
   }, [action, signals]);
-  const navigation = useNavigation();
+  const navigation = useOptionalNavigation();
   useEffect(() => {
     reload();
-    return navigation.addListener('focus', reload);
+    return navigation?.addListener('focus', reload);
   }, [navigation, reload]);
   return { summary, reload };
 }

@@ -2,9 +2,13 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import type { CategoryAccuracy } from '../../data/answerTypes';
 import { CONFIGS, getPixel, palette } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
+import { useLearningSummary } from '../common/useLearningSummary';
+
+import { AccuracyText, CardActions, DueBanner } from './CardLearning';
 
 export interface PaperContentParams {
   title: string;
@@ -47,10 +51,14 @@ export function ProgressBar({ fraction, testID }: { fraction: number; testID?: s
 export interface CategoryCardProps {
   category: CategoryRecord;
   onOpen(params: PaperContentParams): void;
+  /** The category's accuracy from the answer log, once it has an answer. */
+  accuracy?: CategoryAccuracy;
+  /** Its progress was reset: the figures are read again. */
+  onReset?: () => void;
 }
 
 // Not memoised: the count pass completes the same record objects in place.
-export function CategoryCard({ category, onOpen }: CategoryCardProps): React.JSX.Element {
+export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCardProps): React.JSX.Element {
   const answered = answeredText(category);
   const count = countText(category.count);
   const name = typeof category.name === 'string' ? category.name : String(category.name ?? '');
@@ -59,7 +67,7 @@ export function CategoryCard({ category, onOpen }: CategoryCardProps): React.JSX
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${name}，已答 ${answered || 0} / ${count}`}
+      accessibilityLabel={`${name}，已答 ${answered || 0} / ${count}${accuracy?.answered ? `，正确率 ${accuracy.percent}%` : ''}`}
       style={({ pressed }) => [listStyles.card, pressed && listStyles.pressed]}
       testID={`category-card-${String(category.key)}`}
     >
@@ -72,7 +80,9 @@ export function CategoryCard({ category, onOpen }: CategoryCardProps): React.JSX
         <Text style={listStyles.label}>
           已答：<Text style={listStyles.answered}>{answered}</Text> / {count}
         </Text>
+        <AccuracyText accuracy={accuracy} />
       </View>
+      <CardActions category={category} name={name} accuracy={accuracy} onReset={onReset ?? (() => undefined)} />
     </Pressable>
   );
 }
@@ -87,15 +97,19 @@ function keyOf(item: CategoryRecord, index: number): string {
 }
 
 export function CategoryList({ categories, onOpen }: CategoryListProps): React.JSX.Element {
+  const { summary, reload } = useLearningSummary();
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CategoryRecord>) => <CategoryCard category={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }: ListRenderItemInfo<CategoryRecord>) => (
+      <CategoryCard category={item} onOpen={onOpen} accuracy={summary.accuracy[String(item.key)]} onReset={reload} />
+    ),
+    [onOpen, summary, reload],
   );
   return (
     <FlatList
       data={categories.filter((c) => c !== null && typeof c === 'object')}
       // The list object is republished in place by the count pass: redraw every card then.
-      extraData={categories.map((c) => c?.answered_count).join(',')}
+      extraData={`${categories.map((c) => c?.answered_count).join(',')}|${summary.due}`}
+      ListHeaderComponent={<DueBanner due={summary.due} />}
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={12}

@@ -44,6 +44,7 @@ const mockActions = {
     return mockFake.accepted;
   }),
   getCategoryAnsweredCount: jest.fn(async (c: Catalogue) => c),
+  getLearningSummary: jest.fn(async () => ({ accuracy: {}, due: 0 })),
 };
 
 jest.mock('../../../actions', () => ({ usePaperAction: () => mockActions }));
@@ -213,6 +214,18 @@ describe('error pages', () => {
     expect(mockFake.calls).toEqual(['getCategoryRemote', 'getMaterialCityRemote', 'getLocalSelectedMaterial']);
     expect(await screen.findByText('言语理解', hidden)).toBeTruthy();
   });
+});
+
+test('closing the screen cancels its catalogue, region and chosen-region loads', async () => {
+  const home = await renderHome();
+  const signals = [
+    mockActions.getCategoryRemote,
+    mockActions.getMaterialCityRemote,
+    mockActions.getLocalSelectedMaterial,
+  ].map((load) => (load.mock.calls[0] as unknown as [{ signal: AbortSignal }])[0].signal);
+  expect(signals.map((s) => s.aborted)).toEqual([false, false, false]);
+  await home.unmount();
+  expect(signals.map((s) => s.aborted)).toEqual([true, true, true]);
 });
 
 describe('essay page', () => {
