@@ -170,13 +170,17 @@ test('offline: a reload starts from the stored catalogue, a stored question is a
     await byRole(page, 'button', question ?? '').click();
     await page.getByTestId('result-block').waitFor();
     await page.goBack();
+    // The card's label begins with the category and its count (an accuracy may follow).
     const answered = online!.replace('已答 0', '已答 1');
-    await eventually(async () => (await cardLabel(page)) === answered, `the offline answer counts: ${answered}`);
+    await eventually(
+      async () => (await cardLabel(page))?.startsWith(answered),
+      `the offline answer counts: ${answered}`,
+    );
 
     await server.start();
     await reloadApp(page);
     await eventually(
-      async () => (await cardLabel(page)) === answered,
+      async () => (await cardLabel(page))?.startsWith(answered),
       'the answer is still there with the server back',
     );
   } finally {
