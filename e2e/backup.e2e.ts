@@ -1,0 +1,137 @@
+// Moving to a fresh browser: answers, a favourite and a saved essay answer are exported with
+// "导出备份" (a download), the site's storage is cleared (database, settings, service worker),
+// the page reloaded, and "从文件恢复" with the downloaded file brings all of it back.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import {
+  expectListed,
+  openHomeFirstRun,
+  optionButton,
+  seeText,
+  serverQuestions,
+  waitForQuestion,
+  wrongLetter,
+  type ServerQuestion,
+} from './support/reviewHelpers';
+
+const CATEGORY = 'changshi';
+const STEM_1 = '根据“材料一”，概括清河社区加装电梯工作中遇到的主要困难。';
+const ESSAY_ANSWER = '困难：低层住户利益受损，费用分摊难。';
+
+function answerBox(page: Page) {
+  return page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
+}
+
+async function answerTwo(page: Page, q1: ServerQuestion, q2: ServerQuestion): Promise<void> {
+  await page.getByTestId(`category-card-${CATEGORY}`).click();
+  await waitForQuestion(page, q1);
+  await byRole(page, 'button', '收藏').click();
+  await byRole(page, 'button', '已收藏').waitFor();
+  await optionButton(page, q1.correct_option).click();
+  await seeText(page, `我的选项：${q1.correct_option}`);
+  const next = byRole(page, 'button', '下一题');
+  await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
+  await next.click();
+  await waitForQuestion(page, q2);
+  await optionButton(page, wrongLetter(q2.correct_option)).click();
+  await seeText(page, `我的选项：${wrongLetter(q2.correct_option)}`);
+  await page.goBack();
+  await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
+}
+
+async function openEssayQuestions(page: Page): Promise<void> {
+  await byRole(page, 'tab', '申论').click();
+  await page.getByRole('button', { name: /^真题训练1 / }).click();
+  await byRole(page, 'button', '问题').click();
+  await seeText(page, STEM_1, { exact: false });
+  await answerBox(page).waitFor();
+}
+
+async function openBackup(page: Page): Promise<void> {
+  await byRole(page, 'button', '我的').click();
+  await byRole(page, 'button', '备份与恢复').click();
+  await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens');
+  await byRole(page, 'button', '导出备份').waitFor();
+}
+
+async function expectLists(
+  page: Page,
+  all: ServerQuestion[],
+  favourites: ServerQuestion[],
+  answered: ServerQuestion[],
+) {
+  await page.goBack();
+  await byRole(page, 'button', '我的收藏').click();
+  await expectListed(page, all, favourites, '我的收藏');
+  await page.goBack();
+  await byRole(page, 'button', '已答题目').click();
+  await expectListed(page, all, answered, '已答题目');
+  await page.goBack();
+  await byRole(page, 'button', '错题集').click();
+  await expectListed(page, all, answered.slice(0, 1), '错题集');
+}
+
+test('export, clear the site, reload, restore: answers, favourite and essay answer are back', async () => {
+  const server = await startContentServer({ seed: true });
+  const questions = await serverQuestions(server.url, CATEGORY);
+  const [q1, q2] = questions;
+  const page = await openHomeFirstRun(server.url);
+
+  await answerTwo(page, q1, q2);
+  await openEssayQuestions(page);
+  await answerBox(page).fill(ESSAY_ANSWER);
+  await byRole(page, 'button', '提交回答').click();
+  await seeText(page, '保存成功');
+  await page.goBack();
+  await byRole(page, 'tab', '申论').waitFor();
+
+  await openBackup(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), byRole(page, 'button', '导出备份').click()]);
+  await seeText(page, '已导出备份文件', { exact: false });
+  assert.match(download.suggestedFilename(), /^quillstone-backup-\d{8}\.json(\.gz)?$/);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-backup-')), download.suggestedFilename());
+  await download.saveAs(file);
+  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { app: string; format: number };
+  assert.deepEqual([saved.app, saved.format], ['app.quillstone.exam', 2]);
+
+  // A fresh site: nothing of the app's is left in the browser.
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(server.url).origin, storageTypes: 'all' });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await reloadApp(page);
+  await byRole(page, 'button', '同意并继续').click();
+  await byRole(page, 'tab', '行测').waitFor();
+  await byRole(page, 'button', '我的').click();
+  await byRole(page, 'button', '我的收藏').click();
+  await seeText(page, '暂无题目');
+  await page.goBack();
+  await byRole(page, 'button', '备份与恢复').click();
+  await byRole(page, 'button', '从文件恢复').waitFor();
+
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byRole(page, 'button', '从文件恢复').click()]);
+  await chooser.setFiles(file);
+  await seeText(page, '恢复完成', { exact: false });
+  await expectLists(page, questions, [q1], [q2, q1]);
+
+  // The essay answer, on the essay screen.
+  await page.goBack();
+  await page.goBack();
+  await byRole(page, 'tab', '申论').waitFor();
+  await openEssayQuestions(page);
+  assert.equal(await answerBox(page).inputValue(), ESSAY_ANSWER);
+
+  // Restoring the same file again changes nothing.
+  await page.goBack();
+  await openBackup(page);
+  const [again] = await Promise.all([page.waitForEvent('filechooser'), byRole(page, 'button', '从文件恢复').click()]);
+  await again.setFiles(file);
+  await seeText(page, '恢复完成：本机已有这些记录，没有变化');
+
+  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
+  assert.deepEqual(errors, [], 'console errors');
+});
