@@ -399,3 +399,35 @@ test('a file of the first format (rows as records, no log) is read and merged', 
   expect(s.essays).toEqual([expect.objectContaining({ paper_id: 'old', answers: '["旧答"]' })]);
   expect(settings.values.get('activeTap')).toBe(1);
 });
+
+test('long exports and restores take turns with the screen and report rising progress', async () => {
+  const src = await freshDb();
+  for (let i = 0; i < 12_000; i += 1000) {
+    const values = Array.from({ length: 1000 }, (_, j) => `(${50_000 + i + j}, 'c1', 'A', 1)`).join(',');
+    await src.exec(`INSERT INTO zuduriduvo (original_id, category_id, choose_option, is_collect) VALUES ${values}`);
+  }
+  const watch = async (work: (onProgress: (p: { done: number }) => void) => Promise<unknown>) => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 0);
+    const seen: number[] = [];
+    try {
+      await work((p) => seen.push(p.done));
+    } finally {
+      clearInterval(timer);
+    }
+    return { ticks, seen };
+  };
+  let bytes = new Uint8Array();
+  const exported = await watch(async (onProgress) => {
+    bytes = (await exportBackup({ db: src, readSetting: async () => null, onProgress })).bytes;
+  });
+  const db = await freshDb();
+  const restored = await watch((onProgress) =>
+    restoreBackupBytes(bytes, { db, writeSetting: () => undefined, onProgress }),
+  );
+  for (const { ticks, seen } of [exported, restored]) {
+    expect(ticks).toBeGreaterThan(2);
+    expect(new Set(seen.filter((d) => d > 0 && d < 12_000)).size).toBeGreaterThan(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  }
+});
