@@ -23,6 +23,8 @@ import {
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
 const CARD = 'category-card-changshi';
+/** An essay set of the sample bank's first region (国考). */
+const ESSAY_SET = '国考申论模拟卷（一）：老旧小区里的“关键小事”';
 
 interface Manifest {
   name: string;
@@ -141,7 +143,7 @@ test('the build carries its manifest, home-screen icons, theme colour and compre
   );
 });
 
-test('offline: a reload starts from the stored catalogue, a stored question is answered and kept', async () => {
+test('offline: a reload starts from the stored catalogue, regions and essay sets; a stored question is answered and kept', async () => {
   const server = await restartableServer(DIST);
   try {
     const page = await newPage(server.url);
@@ -150,6 +152,10 @@ test('offline: a reload starts from the stored catalogue, a stored question is a
     await page.getByTestId(CARD).waitFor();
     await eventually(async () => /，已答 0 \/ [1-9]\d*$/.test((await cardLabel(page)) ?? ''), 'the catalogue shows');
     const online = await cardLabel(page);
+    // The essay tab stores the regions and the first region's essay sets.
+    await page.getByRole('tab', { name: '申论', exact: true }).click();
+    await waitForText(page, ESSAY_SET);
+    await page.getByRole('tab', { name: '行测', exact: true }).click();
     // Opening the category stores its questions on the device.
     await page.getByTestId(CARD).click();
     await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
@@ -163,7 +169,18 @@ test('offline: a reload starts from the stored catalogue, a stored question is a
     await reloadApp(page);
     await page.getByTestId(CARD).waitFor();
     await eventually(async () => (await cardLabel(page)) === online, `the stored catalogue shows ${online}`);
-    await waitForText(page, '公安专业');
+    // No content answer is kept by the worker: with the server gone the request fails.
+    const api = await page.evaluate(() =>
+      fetch('/api/zuduriduvo/category').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    assert.equal(api, 'failed', 'a content request is never answered from a cache');
+    await page.getByRole('tab', { name: '申论', exact: true }).click();
+    await byRole(page, 'button', '国考').waitFor();
+    await waitForText(page, ESSAY_SET);
+    await page.getByRole('tab', { name: '行测', exact: true }).click();
     await page.getByTestId(CARD).click();
     await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens offline');
     await byRole(page, 'button', question ?? '').waitFor();
