@@ -1,5 +1,6 @@
 // The question practice screen in the browser: answering right and wrong, the marks and the
 // analysis, moving, favourites, the error report, what survives a reload, and a category's end.
+import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -32,7 +33,8 @@ async function startServer() {
 async function serverQuestions(base: string, category: string): Promise<ServerQuestion[]> {
   const res = await fetch(`${base}/api/zuduriduvo/getPaper?category=${encodeURIComponent(category)}&id=0`);
   const body = (await res.json()) as { status: number; data: ServerQuestion[] };
-  if (body.status !== 1 || !Array.isArray(body.data)) throw new Error('unexpected answer of getPaper');
+  assert.equal(body.status, 1, 'status of the answer of getPaper');
+  assert.ok(Array.isArray(body.data), 'getPaper answers a list of questions');
   return body.data;
 }
 
@@ -67,7 +69,7 @@ async function answer(page: Page, letter: string): Promise<void> {
 test('answer right and wrong, move, favourite, report an error, reload, reach the end', async () => {
   const server = await startServer();
   const questions = await serverQuestions(server.url, SMALL.key);
-  if (questions.length !== SMALL.count) throw new Error(`expected ${SMALL.count} questions, got ${questions.length}`);
+  assert.equal(questions.length, SMALL.count, 'questions of the small category');
   const [q1, q2] = questions;
 
   const page = await openApp(practiceUrl(server.url, SMALL));
@@ -76,7 +78,7 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
     async () => (await page.getByTestId('paper-position').innerText()).includes('#1【单选题】/ 共3题'),
     'position label of the first question',
   );
-  if (!(await byRole(page, 'button', '下一题').isDisabled())) throw new Error('"下一题" is enabled before answering');
+  assert.ok(await byRole(page, 'button', '下一题').isDisabled(), '"下一题" is disabled before answering');
 
   // The hint opens before answering.
   await byRole(page, 'button', '思路点拨').click();
@@ -89,8 +91,7 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   await expectCount(page, 'mark-wrong', 0);
   await waitForText(page, `第1题的解析：正确答案是${q1.correct_option}。`);
   await waitForText(page, `我的选项：${q1.correct_option}`);
-  if (!(await optionButton(page, q1.correct_option).isDisabled()))
-    throw new Error('options stay enabled after answering');
+  assert.ok(await optionButton(page, q1.correct_option).isDisabled(), 'options are disabled after answering');
 
   // Favourite, un-favourite, favourite again (kept for the reload).
   await byRole(page, 'button', '收藏').click();
@@ -112,7 +113,7 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   await waitForText(page, `我的选项：${wrong}`);
   await waitForText(page, `正确选项：${q2.correct_option}`);
   const chosenColor = await page.getByTestId('my-option').evaluate((el) => getComputedStyle(el).color);
-  if (chosenColor !== 'rgb(245, 34, 45)') throw new Error(`"我的选项" of a wrong answer is ${chosenColor}, not red`);
+  assert.equal(chosenColor, 'rgb(245, 34, 45)', '"我的选项" of a wrong answer is red');
 
   // Previous shows the first question as answered; next comes back.
   await byRole(page, 'button', '上一题').click();
@@ -135,14 +136,11 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
       appid: string;
       content: string;
     }[];
-    if (
-      rows.length !== 1 ||
-      rows[0].question_id !== q2.id ||
-      rows[0].appid !== 'tavrik' ||
-      rows[0].content !== '答案应为D，请核实。'
-    ) {
-      throw new Error(`unexpected stored reports: ${JSON.stringify(rows)}`);
-    }
+    assert.deepEqual(
+      rows,
+      [{ question_id: q2.id, appid: 'tavrik', content: '答案应为D，请核实。' }],
+      'the stored reports',
+    );
   } finally {
     db.close();
   }
@@ -166,9 +164,11 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   });
   await reloadApp(page);
   await waitForText(page, stemOf(SMALL.key, 3));
-  if (await page.evaluate(() => (window as unknown as { __emptyStateSeen?: boolean }).__emptyStateSeen !== false)) {
-    throw new Error('the empty state showed while the first question was loading');
-  }
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __emptyStateSeen?: boolean }).__emptyStateSeen),
+    false,
+    'no empty state while the first question was loading',
+  );
   await byRole(page, 'button', '上一题').click();
   await waitForText(page, stemOf(SMALL.key, 2));
   await waitForText(page, `我的选项：${wrong}`);
@@ -204,9 +204,11 @@ test('answer right and wrong, move, favourite, report an error, reload, reach th
   const errors = consoleErrorsOf(page).filter(
     (e) => !/^Failed to load resource: the server responded with a status of 404/.test(e),
   );
-  if (unexpectedLoads.length > 0 || errors.length > 0) {
-    throw new Error(`console errors: ${errors.join(' | ')}; failed loads: ${unexpectedLoads.join(' | ')}`);
-  }
+  assert.deepEqual(
+    { errors, failedLoads: unexpectedLoads },
+    { errors: [], failedLoads: [] },
+    'console errors and failed loads',
+  );
 });
 
 test('long material is clipped until "显示更多资料"; no hint button without a hint; the answer scrolls to the analysis', async () => {
@@ -218,17 +220,18 @@ test('long material is clipped until "显示更多资料"; no hint button withou
   await answer(page, questions[0].correct_option);
   await byRole(page, 'button', '下一题').click();
   await waitForText(page, stemOf(LONG.key, 2));
-  if ((await byRole(page, 'button', '思路点拨').count()) !== 0) throw new Error('a hint button without a hint');
+  assert.equal(await byRole(page, 'button', '思路点拨').count(), 0, 'no hint button without a hint');
 
   const block = page.getByTestId('material-block');
   const clipped = await block.boundingBox();
   const expected = (120 * 390) / 350; // 120 scaled units in a 390-wide window
-  if (!clipped || Math.abs(clipped.height - expected) > 1)
-    throw new Error(`clipped material is ${clipped?.height} high`);
+  assert.ok(clipped, 'the material is drawn');
+  assert.ok(Math.abs(clipped.height - expected) <= 1, `clipped material is ${clipped.height} high, not ${expected}`);
   await byRole(page, 'button', '显示更多资料').click();
   await eventually(async () => (await byRole(page, 'button', '显示更多资料').count()) === 0, 'the button goes');
   const whole = await block.boundingBox();
-  if (!whole || whole.height <= expected + 20) throw new Error(`expanded material is only ${whole?.height} high`);
+  assert.ok(whole, 'the expanded material is drawn');
+  assert.ok(whole.height > expected + 20, `expanded material is only ${whole.height} high`);
 
   // A stem taller than the window: the options are scrolled into view to answer, and the answer
   // brings the top of the analysis to 200 units below the top of the window.

@@ -1,5 +1,6 @@
 // A server fault while the practice screen fetches the next question reads as a failed request
 // ("请求错误！"), never as the end of the category.
+import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -25,10 +26,13 @@ test('a failed query during "下一题" shows "请求错误！", not "没有更�
   const fault = page.waitForResponse((r) => r.url().includes('/api/zuduriduvo/getPaper'));
   await byRole(page, 'button', '下一题').click();
   const res = await fault;
-  if (res.status() !== 500) throw new Error(`getPaper answered ${res.status()}, not 500`);
+  assert.equal(res.status(), 500, 'status of the failed getPaper');
 
   await waitForText(page, '请求错误！');
-  if ((await byText(page, '没有更多题目了，等待管理员添加中…').count()) !== 0)
-    throw new Error('the fault read as the end of the category');
-  if ((await byText(page, stemOf(SMALL.key, 2)).count()) !== 0) throw new Error('a second question appeared');
+  assert.equal(
+    await byText(page, '没有更多题目了，等待管理员添加中…').count(),
+    0,
+    'the fault does not read as the end of the category',
+  );
+  assert.equal(await byText(page, stemOf(SMALL.key, 2)).count(), 0, 'no second question appears');
 });

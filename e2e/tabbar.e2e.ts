@@ -1,5 +1,7 @@
 // The underline tab bar in the browser: the underline follows taps and swipes (it is moved by
 // Animated values, since the web views take no direct native props).
+import assert from 'node:assert/strict';
+
 import { acceptAgreement, byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
 
 interface Box {
@@ -9,13 +11,13 @@ interface Box {
 
 async function underlineBox(page: Page): Promise<Box> {
   const box = await page.getByTestId('tab-underline').boundingBox();
-  if (!box) throw new Error('no underline drawn');
+  assert.ok(box, 'the underline is drawn');
   return { x: box.x, width: box.width };
 }
 
 async function tabBox(page: Page, label: string): Promise<Box> {
   const box = await byRole(page, 'tab', label).boundingBox();
-  if (!box) throw new Error(`no tab ${label}`);
+  assert.ok(box, `the tab ${label} is drawn`);
   return { x: box.x, width: box.width };
 }
 
@@ -26,7 +28,7 @@ function near(a: Box, b: Box): boolean {
 async function underlineUnder(page: Page, label: string): Promise<void> {
   await eventually(async () => {
     const [u, t] = [await underlineBox(page), await tabBox(page, label)];
-    if (!near(u, t)) throw new Error(`underline ${JSON.stringify(u)} is not under ${label} ${JSON.stringify(t)}`);
+    assert.ok(near(u, t), `underline ${JSON.stringify(u)} is not under ${label} ${JSON.stringify(t)}`);
     return true;
   }, `underline under ${label}`);
 }
@@ -67,8 +69,7 @@ test('while a page is dragged the underline lies between the two tabs', async ()
   for (let step = 1; step <= 10; step++) await page.mouse.move(viewport.width * 0.8 - step * 15, y);
   await eventually(async () => {
     const u = await underlineBox(page);
-    if (!(u.x > first.x + 1 && u.x < second.x - 1))
-      throw new Error(`underline at ${u.x}, not between ${first.x} and ${second.x}`);
+    assert.ok(u.x > first.x + 1 && u.x < second.x - 1, `underline at ${u.x}, not between ${first.x} and ${second.x}`);
     return true;
   }, 'underline between the tabs while dragging');
   await page.mouse.up();
