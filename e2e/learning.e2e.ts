@@ -1,0 +1,203 @@
+// Learning from mistakes in the browser against the sample bank: accuracy on the home card and
+// marks in the review lists, redoing wrong questions until they are mastered on two days (the
+// app's clock moved through `window.__qsClock`), reviews due, "学习统计" and a reload.
+import assert from 'node:assert/strict';
+
+import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import {
+  openHomeFirstRun,
+  optionButton,
+  seeText,
+  serverQuestions,
+  waitForQuestion,
+  wrongLetter,
+  type ServerQuestion,
+} from './support/reviewHelpers';
+
+const CATEGORY = 'changshi';
+const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();
+const DAY2 = new Date(2026, 2, 3, 10, 0).getTime();
+
+/** Fixes the app's clock, for this page and every reload of it. */
+async function setClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((value) => {
+    sessionStorage.setItem('__qsClock', String(value));
+    (window as unknown as { __qsClock: number }).__qsClock = value;
+  }, ms);
+}
+
+async function installClock(page: Page, ms: number): Promise<void> {
+  await page.context().addInitScript(() => {
+    const value = sessionStorage.getItem('__qsClock');
+    if (value) (window as unknown as { __qsClock: number }).__qsClock = Number(value);
+  });
+  await setClock(page, ms);
+}
+
+async function goBackHeader(page: Page): Promise<void> {
+  const back = page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));
+  await back.filter({ visible: true }).first().click();
+}
+
+async function answer(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
+  await waitForQuestion(page, q);
+  const letter = right ? q.correct_option : wrongLetter(q.correct_option);
+  await optionButton(page, letter).filter({ visible: true }).first().click();
+  await seeText(page, `我的选项：${letter}`);
+}
+
+async function next(page: Page): Promise<void> {
+  const button = byRole(page, 'button', '下一题').filter({ visible: true }).first();
+  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled after answering');
+  await button.click();
+}
+
+async function cardLabel(page: Page): Promise<string> {
+  return (await page.getByTestId(`category-card-${CATEGORY}`).getAttribute('aria-label')) ?? '';
+}
+
+async function openMine(page: Page): Promise<void> {
+  await byRole(page, 'button', '我的').click();
+  await byRole(page, 'button', '我的收藏').waitFor();
+}
+
+/** Texts of the answer marks in the review list shown. */
+async function marks(page: Page): Promise<string[]> {
+  return page
+    .getByText(/^我的选项：[A-Z] [✓✗]/)
+    .filter({ visible: true })
+    .allInnerTexts();
+}
+
+async function expectMarks(page: Page, expected: string[], what: string): Promise<void> {
+  let last: string[] = [];
+  await eventually(async () => {
+    last = await marks(page);
+    return last.join('|') === expected.join('|');
+  }, what).catch((e: Error) => {
+    throw new Error(`${e.message}: shown [${last.join(' | ')}]`);
+  });
+}
+
+async function statFigure(page: Page, id: string): Promise<string> {
+  return (await page.getByTestId(id).filter({ visible: true }).first().getAttribute('aria-label')) ?? '';
+}
+
+test(
+  'accuracy, marks, redo until mastered on two days, reviews due, statistics, all kept over a reload',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const [q1, q2, q3] = await serverQuestions(server.url, CATEGORY);
+    assert.ok(q3, 'the sample category has three questions');
+    const page = await openHomeFirstRun(server.url);
+    await installClock(page, DAY1);
+
+    // Practice: one right, two wrong.
+    await page.getByTestId(`category-card-${CATEGORY}`).click();
+    await answer(page, q1, true);
+    await next(page);
+    await answer(page, q2, false);
+    await next(page);
+    await answer(page, q3, false);
+    await page.goBack();
+    await eventually(async () => (await cardLabel(page)).includes('正确率 33%'), 'the card shows 正确率 33%');
+    await seeText(page, '正确率：33%');
+
+    // The lists show the chosen options and marks.
+    await openMine(page);
+    await byRole(page, 'button', '已答题目').click();
+    await expectMarks(
+      page,
+      [
+        `我的选项：${wrongLetter(q3.correct_option)} ✗ 答错`,
+        `我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`,
+        `我的选项：${q1.correct_option} ✓ 答对`,
+      ],
+      '已答题目 marks',
+    );
+    await goBackHeader(page);
+    await byRole(page, 'button', '错题集').click();
+    await expectMarks(
+      page,
+      [`我的选项：${wrongLetter(q3.correct_option)} ✗ 答错`, `我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`],
+      '错题集 rows',
+    );
+
+    // Day one: both redone correctly; they stay (mastery needs a second day).
+    await byRole(page, 'button', '重练错题').click();
+    await answer(page, q3, true);
+    await seeText(page, '答对了');
+    await next(page);
+    await answer(page, q2, true);
+    await next(page);
+    await seeText(page, '本轮完成：共 2 题，答对 2 题');
+    await byRole(page, 'button', '返回').filter({ visible: true }).first().click();
+    await expectMarks(
+      page,
+      [`我的选项：${wrongLetter(q3.correct_option)} ✗ 答错`, `我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`],
+      '错题集 after day one',
+    );
+    await goBackHeader(page);
+
+    // Day two: both are due; q3 right again leaves the list, q2 wrong stays.
+    await setClock(page, DAY2);
+    await reloadApp(page);
+    await seeText(page, '今日复习 2 题');
+    await byRole(page, 'button', '今日复习 2 题').click();
+    // Both fell due at the same moment (the clock stood still on day one): the older question first.
+    await answer(page, q2, false);
+    await seeText(page, '答错了');
+    await next(page);
+    await answer(page, q3, true);
+    await next(page);
+    await seeText(page, '本轮完成：共 2 题，答对 1 题');
+    await byRole(page, 'button', '返回').filter({ visible: true }).first().click();
+    await byRole(page, 'button', '错题集').click();
+    await expectMarks(page, [`我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`], '错题集 after mastering q3');
+    await goBackHeader(page);
+
+    // Statistics: 3 questions, 7 answers, 4 right (57%), two days in a row.
+    const expectStats = async (what: string, answered = 3) => {
+      await byRole(page, 'button', '学习统计').click();
+      await eventually(async () => (await statFigure(page, 'stat-answers')) === '答题次数：7 次', `${what}: 7 answers`);
+      assert.equal(await statFigure(page, 'stat-questions'), '已答题目：3 题');
+      assert.equal(await statFigure(page, 'stat-percent'), '总正确率：57%');
+      assert.equal(await statFigure(page, 'stat-streak'), '连续学习：2 天');
+      const bars =
+        (await page.getByTestId('category-bars').filter({ visible: true }).first().getAttribute('aria-label')) ?? '';
+      assert.match(bars, new RegExp(`常识判断：正确率 57%，已答 ${answered} / \\d+ 题`));
+      const chart =
+        (await page.getByTestId('daily-chart').filter({ visible: true }).first().getAttribute('aria-label')) ?? '';
+      assert.match(chart, /3月2日 答题 5 道，正确率 60%；3月3日 答题 2 道，正确率 50%/);
+    };
+    await expectStats('before the reload');
+
+    // After a reload everything is still there.
+    await reloadApp(page);
+    await eventually(
+      async () => (await statFigure(page, 'stat-answers')) === '答题次数：7 次',
+      'statistics after reload',
+    );
+    await page.goto(server.url);
+    await eventually(async () => (await cardLabel(page)).includes('正确率 33%'), 'the card after reload');
+    await openMine(page);
+    await expectStats('after the reload');
+
+    // "重置本类进度" behind its confirmation: the card starts again, the history stays.
+    await goBackHeader(page);
+    await goBackHeader(page);
+    await byRole(page, 'button', '重置本类进度').filter({ visible: true }).first().click();
+    await seeText(page, '重置本类进度');
+    await byRole(page, 'button', '重置').filter({ visible: true }).first().click();
+    await eventually(
+      async () => (await cardLabel(page)).includes('已答 0 /'),
+      'the card counts no answers after the reset',
+    );
+    assert.ok(!(await cardLabel(page)).includes('正确率'), 'no accuracy once reset');
+    await openMine(page);
+    await expectStats('after the reset', 0);
+    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
+    assert.deepEqual(errors, [], 'console errors');
+  },
+  { timeoutMs: 180_000 },
+);
