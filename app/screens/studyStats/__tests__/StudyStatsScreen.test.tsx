@@ -1,0 +1,71 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { setClock } from '../../../clock';
+import { AnswerLog } from '../../../data/answerLog';
+import { DB, resetPaperDb } from '../../../data/DB';
+import { createAppStore, ActionTypes } from '../../../store';
+import { durationText } from '../format';
+import { StudyStatsScreen } from '../StudyStatsScreen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const at = (day: number, hour = 9) => new Date(2026, 2, day, hour).getTime();
+
+beforeEach(async () => {
+  resetDatabases();
+  resetPaperDb();
+  await DB.initPaperDb();
+  setClock(at(4, 20));
+});
+afterEach(() => setClock(null));
+
+test('the figures, and the charts read aloud with the same figures', async () => {
+  const log = (q: number, c: string, chosen: string, day: number, seconds: number) =>
+    AnswerLog.log({ questionId: q, categoryId: c, chosen, correct: 'A', mode: 'practice', at: at(day), seconds });
+  await log(1, 'c1', 'A', 3, 100);
+  await log(2, 'c1', 'B', 3, 200);
+  await log(3, 'c2', 'A', 4, 3600);
+  const store = createAppStore();
+  store.dispatch({
+    type: ActionTypes.SET_DATA,
+    data: {
+      categorys: {
+        xingce: [
+          { key: 'c1', name: '常识判断', count: 8 },
+          { key: 'c2', name: '言语理解', count: 2 },
+        ],
+      },
+    },
+  });
+  await renderWithStore(<StudyStatsScreen />, store);
+  expect(await screen.findByLabelText('已答题目：3 题')).toBeOnTheScreen();
+  expect(screen.getByLabelText('答题次数：3 次')).toBeOnTheScreen();
+  expect(screen.getByLabelText('总正确率：67%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('连续学习：2 天')).toBeOnTheScreen();
+  expect(screen.getByLabelText('学习时长：1小时5分')).toBeOnTheScreen();
+  expect(screen.getByTestId('category-bars')).toHaveProp(
+    'accessibilityLabel',
+    '各类正确率与已答比例。常识判断：正确率 50%，已答 2 / 8 题（25%）；言语理解：正确率 100%，已答 1 / 2 题（50%）',
+  );
+  expect(screen.getByTestId('daily-chart')).toHaveProp(
+    'accessibilityLabel',
+    '近30天答题，共 2 天有记录。3月3日 答题 2 道，正确率 50%；3月4日 答题 1 道，正确率 100%',
+  );
+});
+
+test.each([
+  [0, '0秒'],
+  [59.6, '1分'],
+  [3599, '59分'],
+  [7260, '2小时1分'],
+  [-5, '0秒'],
+])('%s seconds read as %s', (seconds, text) => {
+  expect(durationText(seconds)).toBe(text);
+});
