@@ -112,6 +112,30 @@ test('a fresh database gets every table; reopening a current one changes nothing
   await expect(EssayDraftStore.load('p1')).resolves.toEqual({ 1: '草稿' });
 });
 
+test('a database of schema version 2 (answers, favourites, essay answers, drafts) gains the log and keeps every row', async () => {
+  const raw = await rawPaperDb();
+  for (const sql of [...LEGACY_SCHEMA, ...LEGACY_ROWS]) raw.exec(sql);
+  raw.exec(
+    'create table essay_draft (paper_id VARCHAR(100) not null, position integer not null, answer text not null, updated_at integer not null, primary key (paper_id, position))',
+  );
+  raw.exec("INSERT INTO essay_draft VALUES ('p1', 1, '未提交的草稿', 1700000000000)");
+  raw.pragma('user_version = 2');
+  const before = { ...snapshot(raw), drafts: raw.prepare('SELECT * FROM essay_draft').all() };
+
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  expect(raw.pragma('user_version', { simple: true })).toBe(3);
+  expect({ ...snapshot(raw), drafts: raw.prepare('SELECT * FROM essay_draft').all() }).toEqual(before);
+  expect((await DB.getAnsweredPaperList({ is_wrong: true }))?.map((r) => r.original_id)).toEqual([502]);
+  await expect(AnswerLog.dueCount(Date.now() + 1000)).resolves.toBe(1);
+
+  // A second opening changes nothing.
+  const cards = raw.prepare('SELECT * FROM review_card').all();
+  resetPaperDb();
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  expect(raw.prepare('SELECT * FROM review_card').all()).toEqual(cards);
+  expect({ ...snapshot(raw), drafts: raw.prepare('SELECT * FROM essay_draft').all() }).toEqual(before);
+});
+
 describe('migrate', () => {
   async function driver(): Promise<SqlDriver> {
     return createSerialDriver((await openDatabaseAsync('paper.db')) as unknown as AsyncDatabase);
