@@ -17,6 +17,7 @@ import type { LoadingIndicator } from '../../globals';
 import { palette } from '../../theme';
 
 export const FADE_MS = 255;
+export const BUSY_LABEL = '加载中';
 const OFFSCREEN = -9999;
 
 interface Fade {
@@ -138,13 +139,21 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
   render(): React.ReactNode {
     if (!this.state.visible) return null;
     return (
-      <Modal transparent visible animationType="none" onRequestClose={this.ignoreBack} statusBarTranslucent>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        onRequestClose={this.ignoreBack}
+        statusBarTranslucent
+        // The browser draws the layer as a dialog: it is named after what it says.
+        aria-label={BUSY_LABEL}
+      >
         <View style={overlayStyles.layer} testID={this.props.testID ?? 'loading-overlay'}>
           <Animated.View
             onLayout={this.onBoxLayout}
             testID="loading-box"
             accessibilityRole="progressbar"
-            accessibilityLabel="加载中"
+            accessibilityLabel={BUSY_LABEL}
             style={[overlayStyles.box, { left: this.left, top: this.top, opacity: this.opacity }]}
           >
             <ActivityIndicator size="large" color={palette.inverseText} style={overlayStyles.spinner} />

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FADE_MS, LoadingOverlay } from '../LoadingOverlay';
+import { BUSY_LABEL, FADE_MS, LoadingOverlay } from '../LoadingOverlay';
 
 async function mountOverlay(): Promise<LoadingOverlay> {
   const ref = React.createRef<LoadingOverlay>();
@@ -30,6 +30,13 @@ test('show fades the box in; hide fades it out and removes the layer', async () 
   await act(async () => jest.advanceTimersByTime(FADE_MS + 50));
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(opacityOf(overlay)).toBe(0);
+});
+
+test('the shown layer is named "加载中" (the browser draws it as a dialog)', async () => {
+  const overlay = await mountOverlay();
+  await act(async () => overlay.show());
+  const named = screen.container.queryAll((node) => node.props['aria-label'] === BUSY_LABEL);
+  expect(named.map((node) => node.type)).toEqual(['Modal']);
 });
 
 test('hide while hidden stays hidden', async () => {
