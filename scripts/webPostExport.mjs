@@ -244,6 +244,9 @@ function precompress(dir) {
 /** Runs every step on the exported build in `dir`; returns one line per step for the log. */
 export async function postExport(dir) {
   const lines = [];
+  if (fs.readFileSync(path.join(dir, 'index.html'), 'utf8').includes('rel="manifest"')) {
+    throw new Error(`${dir} has been through these steps already: export it again first`);
+  }
   const font = await subsetIconFont(dir);
   lines.push(`icon font: ${font.glyphs} glyphs, ${(font.bytes / 1024).toFixed(1)} KB`);
   linkInIndex(dir, writeIconsAndManifest(dir));
