@@ -6,7 +6,7 @@ import { StoreManager } from '../../../data/StoreManager';
 import { storage } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore } from '../../../store';
-import { AgreementModal, REFUSED_TEXT } from '../AgreementModal';
+import { AgreementModal, DIALOG_NAME, REFUSED_TEXT } from '../AgreementModal';
 import {
   AGREEMENT_PARAGRAPH_1,
   AGREEMENT_PARAGRAPH_3,
@@ -48,6 +48,14 @@ beforeEach(() => {
 });
 
 describe('AgreementModal', () => {
+  test('is a dialog named "用户协议与隐私政策" whose content is modal for screen readers', async () => {
+    await renderModal(true);
+    const modal = screen.getByTestId('agreement-modal');
+    expect(modal.props['aria-label']).toBe(DIALOG_NAME);
+    const modalLayers = screen.container.queryAll((node) => node.props.accessibilityViewIsModal === true);
+    expect(modalLayers.length).toBeGreaterThan(0);
+  });
+
   test('is visible exactly while the store flag is true', async () => {
     const store = await renderModal();
     expect(modalShown()).toBe(false); // not decided yet
