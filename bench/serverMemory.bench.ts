@@ -1,7 +1,8 @@
 // Content server memory: resident memory of the server process after 20,000 distinct cursors on a
 // 100,000-question bank (cursors as different devices send them, spread over five categories), with
-// the answer cache at its default byte budget. The bank is imported by a separate process first,
-// so the figure is what serving costs.
+// the answer cache at its default byte budget. The cursors ask for brotli as browsers do, so the
+// compressed copies of the cached answers count too. The bank is imported by a separate process
+// first, so the figure is what serving costs.
 //   npx tsx bench/serverMemory.bench.ts
 // Target: at most 200 MB resident after the cursors.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -58,7 +59,7 @@ function rssMb(pid: number): number {
 function get(url: string, agent: http.Agent): Promise<number> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent }, (res) => {
+      .get(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
         let n = 0;
         res.on('data', (c: Buffer) => (n += c.length));
         res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`${res.statusCode} for ${url}`))));
@@ -120,7 +121,10 @@ export async function run(): Promise<{ pass: boolean }> {
       ['resident at start (after the catalogue)', `${atStart.toFixed(0)} MB`],
       ['resident after the cursors', `${after.toFixed(0)} MB`],
       ['highest resident seen', `${most.toFixed(0)} MB`],
-      ['answers sent', `${(bytes / 1024 / 1024).toFixed(0)} MB (${(bytes / CURSORS / 1024).toFixed(1)} KB each)`],
+      [
+        'answers sent (compressed)',
+        `${(bytes / 1024 / 1024).toFixed(0)} MB (${(bytes / CURSORS / 1024).toFixed(1)} KB each)`,
+      ],
       ['cursors per second', `${(CURSORS / seconds).toFixed(0)}`],
     ];
     const w = Math.max(...rows.map((r) => r[0].length));

@@ -1,10 +1,12 @@
-// Compressed copies of the content API's answers. The answers are cached as bytes and sent many
-// times, so each is compressed once per encoding and the copy kept as long as the answer is
-// (compressing on every request would cost most of the server's time). Brotli where the browser
+// Compressed copies of the content API's answers. The answers are cached as bytes and the same
+// few (the catalogue, the regions, each category's first batch) are sent again and again, so the
+// copies of the answers sent most recently are kept, within a budget of bytes that counts each
+// copy and the answer it was made from (least recently used out first). Brotli where the browser
 // takes it, else gzip; answers too short to gain are sent as they are.
 import zlib from 'node:zlib';
 
 import { negotiate } from '@fastify/accept-negotiator';
+import { LRUCache } from 'lru-cache';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -13,15 +15,24 @@ const ENCODINGS: Encoding[] = ['br', 'gzip'];
 /** Below this many bytes an answer is sent as it is: compressing it would gain nothing. */
 export const COMPRESS_THRESHOLD = 1024;
 
-const BROTLI_QUALITY = 6;
+const BROTLI_QUALITY = 4;
+/** A 256 KB window: more than any one answer, and far less encoder memory than the default 4 MB. */
+const BROTLI_WINDOW_BITS = 18;
 
-const copies = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+/** Bytes of copies kept for each encoding, with the answers they were made from. */
+export const PACKED_BYTES = 1024 * 1024;
+
+const copies: Record<Encoding, LRUCache<Buffer, Buffer>> = {
+  br: new LRUCache<Buffer, Buffer>({ maxSize: PACKED_BYTES, sizeCalculation: (v, k) => v.length + k.length }),
+  gzip: new LRUCache<Buffer, Buffer>({ maxSize: PACKED_BYTES, sizeCalculation: (v, k) => v.length + k.length }),
+};
 
 function pack(body: Buffer | string, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(body, {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
           [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
         },
@@ -35,10 +46,12 @@ export function chooseEncoding(acceptEncoding: string | undefined, size: number)
   return negotiate(acceptEncoding, ENCODINGS);
 }
 
-/** An answer compressed in `encoding`; the copy of a cached answer (a Buffer) is made once. */
+/** An answer compressed in `encoding`; a cached answer (a Buffer) sent lately is not compressed again. */
 export function packed(body: Buffer | string, encoding: Encoding): Buffer {
-  if (typeof body === 'string') return pack(body, encoding);
-  let known = copies.get(body);
-  if (!known) copies.set(body, (known = {}));
-  return (known[encoding] ??= pack(body, encoding));
+  if (typeof body === 'string' || body.length > PACKED_BYTES / 8) return pack(body, encoding);
+  const known = copies[encoding].get(body);
+  if (known) return known;
+  const copy = pack(body, encoding);
+  copies[encoding].set(body, copy);
+  return copy;
 }
