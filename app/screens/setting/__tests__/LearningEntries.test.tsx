@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -30,7 +31,11 @@ afterEach(() => setClock(null));
 test('"学习统计" is always there; "今日复习 N 题" appears once reviews are due and opens them', async () => {
   await DB.insertLocal(serverPaper(1));
   await AnswerLog.log({ questionId: 1, categoryId: 'c1', chosen: 'B', correct: 'A', mode: 'practice', at: T0 });
-  await renderWithStore(<SettingScreen />);
+  await renderWithStore(
+    <NavigationContext.Provider value={mockNavigation as never}>
+      <SettingScreen />
+    </NavigationContext.Provider>,
+  );
   await fireEvent.press(await screen.findByRole('button', { name: '学习统计' }));
   expect(mockNavigation.navigate).toHaveBeenLastCalledWith('StudyStats');
   expect(screen.queryByRole('button', { name: /今日复习/ })).toBeNull();
