@@ -41,6 +41,7 @@ type HomeProps = RootStackScreenProps<'Home'>;
 export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
   // Only the fields this screen draws: practising on the screens above it redraws nothing here.
   const categorys = useAppSelector(selectCategorys);
+  // The count pass completes the records in place: its counts are what redraws the cards.
   useAppSelector(selectCategoryCounts);
   const materialCitys = useAppSelector(selectMaterialCitys);
   const selectedMaterial = useAppSelector(selectSelectedMaterial);
