@@ -210,7 +210,7 @@ interface Rect {
 
 async function rectOf(page: Page, testId: string): Promise<Rect> {
   const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not drawn`);
+  assert.ok(box, `${testId} is drawn`);
   return { left: box.x, top: box.y, width: box.width, height: box.height };
 }
 
@@ -227,7 +227,7 @@ async function settledRect(page: Page, testId: string): Promise<Rect> {
     last = now;
     return still ? now : null;
   }, `${testId} settles`);
-  if (!settled) throw new Error(`${testId} never settled`);
+  assert.ok(settled, `${testId} settles`);
   return settled;
 }
 

@@ -67,11 +67,10 @@ function questionShown(page: Page): Promise<string | null> {
 }
 
 async function expectShown(page: Page, label: string, what: string): Promise<void> {
-  await eventually(async () => (await questionShown(page)) === label, `${what}: ${label} in view`).catch(
-    async (e: Error) => {
-      throw new Error(`${e.message} (shown: ${await questionShown(page)})`);
-    },
-  );
+  await eventually(async () => {
+    assert.equal(await questionShown(page), label);
+    return true;
+  }, `${what}: ${label} in view`);
 }
 
 async function tapQuestion(page: Page, n: number): Promise<void> {
@@ -99,12 +98,10 @@ function markedQuestions(page: Page): Promise<string[]> {
 
 async function expectAnswers(page: Page, expected: Record<number, string>, what: string): Promise<void> {
   for (const [n, text] of Object.entries(expected)) {
-    await eventually(
-      async () => (await anyAnswerBox(page, Number(n)).inputValue()) === text,
-      `${what}: 问题 ${n} shows its text`,
-    ).catch(async (e: Error) => {
-      throw new Error(`${e.message} (shows ${JSON.stringify(await anyAnswerBox(page, Number(n)).inputValue())})`);
-    });
+    await eventually(async () => {
+      assert.equal(await anyAnswerBox(page, Number(n)).inputValue(), text);
+      return true;
+    }, `${what}: 问题 ${n} shows its text`);
   }
 }
 

@@ -43,7 +43,7 @@ async function cardText(page: Page, key: string): Promise<string> {
 async function barFraction(page: Page, key: string): Promise<number> {
   const track = await page.getByTestId(`category-progress-${key}`).boundingBox();
   const fill = await page.getByTestId(`category-progress-${key}-fill`).boundingBox();
-  if (!track || !fill) throw new Error(`no progress bar drawn for ${key}`);
+  assert.ok(track && fill, `the progress bar of ${key} is drawn`);
   return fill.width / track.width;
 }
 

@@ -130,23 +130,14 @@ async function agreeOn(
   shownPage: () => Promise<string | null>,
   stored?: () => Promise<string | null>,
 ) {
-  let last = '';
   await eventually(async () => {
     const bar = await barState(page);
-    const state = { ...bar, page: await shownPage(), stored: stored ? await stored() : label };
-    last = JSON.stringify(state);
-    return (
-      state.selected.length === 1 &&
-      state.selected[0] === label &&
-      state.bold.length === 1 &&
-      state.bold[0] === label &&
-      state.underline === label &&
-      state.page === label &&
-      state.stored === label
+    assert.deepEqual(
+      { ...bar, page: await shownPage(), stored: stored ? await stored() : label },
+      { selected: [label], bold: [label], underline: label, page: label, stored: label },
     );
-  }, `everything on ${label}`).catch((e: Error) => {
-    throw new Error(`${e.message}; last seen ${last}`);
-  });
+    return true;
+  }, `everything on ${label}`);
   // And it stays so once the motion is over.
   await page.waitForTimeout(150);
   const bar = await barState(page);

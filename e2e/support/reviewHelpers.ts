@@ -1,5 +1,7 @@
 // Helpers of the review browser tests: the home screen past the agreement, the server's questions
 // with their right answers, and the rows of a review list.
+import assert from 'node:assert/strict';
+
 import { acceptAgreement, byRole, eventually, newPage, type Locator, type Page } from './harness';
 
 export interface ServerQuestion {
@@ -17,8 +19,8 @@ export async function serverQuestions(base: string, category: string): Promise<S
     const q = new URLSearchParams({ category_id: category, id: String(after), category });
     const res = await fetch(`${base}/api/zuduriduvo/getPaper?${q.toString()}`);
     const body = (await res.json()) as { status: number; data: unknown };
-    if (body.status !== 1 || !Array.isArray(body.data))
-      throw new Error(`unexpected answer of getPaper for ${category}`);
+    assert.equal(body.status, 1, `status of the answer of getPaper for ${category}`);
+    assert.ok(Array.isArray(body.data), `getPaper answers a list of questions for ${category}`);
     const batch = body.data as ServerQuestion[];
     if (batch.length === 0) return all;
     all.push(...batch);
@@ -90,16 +92,10 @@ export async function expectListed(
   what: string,
 ): Promise<void> {
   const want = expected.map((q) => stemKey(q.question));
-  let last: string[] = [];
-  await eventually(
-    async () => {
-      last = await listedKeys(page, all);
-      return last.length === want.length && last.every((k, i) => k === want[i]);
-    },
-    `${what}: expected ${want.length} rows [${want.join(' | ')}]`,
-  ).catch((e: Error) => {
-    throw new Error(`${e.message}; shown ${last.length} rows [${last.join(' | ')}]`);
-  });
+  await eventually(async () => {
+    assert.deepEqual(await listedKeys(page, all), want);
+    return true;
+  }, `${what}: ${want.length} rows`);
 }
 
 /** The row of a review list for a question (its name is the question's one-line preview). */
