@@ -3,6 +3,7 @@
 import { bindPaperActions, type PaperAction } from '..';
 import { resetDatabases } from '../../../test-support/expoSqliteNode';
 import { resetPaperDb, DB } from '../../data/DB';
+import { STORAGE_KEYS } from '../../data/storageKeys';
 import { setLoadingIndicator, storage } from '../../globals';
 import { createAppStore, type AppStore } from '../../store';
 import { toastHistory, type ButtonToast, type Toast } from '../../toast';
@@ -59,7 +60,12 @@ export interface Harness {
   buttonToasts: () => Omit<ButtonToast, 'kind'>[];
 }
 
-const SETTINGS_KEYS = ['civilCategorys', 'materialCitys', 'selectedMaterial', 'userAcceptAgreement'];
+const SETTINGS_KEYS = [
+  STORAGE_KEYS.categorys,
+  STORAGE_KEYS.materialCitys,
+  STORAGE_KEYS.selectedMaterial,
+  STORAGE_KEYS.userAcceptAgreement,
+];
 
 export function setUpHarness(): Harness {
   // The overlay's delays and its 8 s auto-hide run on fake time; tests advance it where it matters.
