@@ -91,7 +91,7 @@ async function tabTo(page: Page, role: string, name: string, limit = 20): Promis
     if (f.role === role && f.name === name) return;
     await page.keyboard.press('Tab');
   }
-  throw new Error(`Tab never reached the ${role} "${name}"`);
+  assert.fail(`Tab never reached the ${role} "${name}"`);
 }
 
 async function atLeast44(target: Locator, what: string): Promise<void> {

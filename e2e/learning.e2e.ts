@@ -70,13 +70,10 @@ async function marks(page: Page): Promise<string[]> {
 }
 
 async function expectMarks(page: Page, expected: string[], what: string): Promise<void> {
-  let last: string[] = [];
   await eventually(async () => {
-    last = await marks(page);
-    return last.join('|') === expected.join('|');
-  }, what).catch((e: Error) => {
-    throw new Error(`${e.message}: shown [${last.join(' | ')}]`);
-  });
+    assert.deepEqual(await marks(page), expected);
+    return true;
+  }, what);
 }
 
 async function statFigure(page: Page, id: string): Promise<string> {
