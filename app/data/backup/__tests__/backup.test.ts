@@ -417,7 +417,7 @@ test('long exports and restores take turns with the screen and report rising pro
     }
     return { ticks, seen };
   };
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   const exported = await watch(async (onProgress) => {
     bytes = (await exportBackup({ db: src, readSetting: async () => null, onProgress })).bytes;
   });
