@@ -77,8 +77,10 @@ test('a server that never answers: the practice screen shows its empty state and
     const server = await startContentServer({ extra: { webRoot: silentDist } });
     const page = await newPage(practiceUrl(server.url, SMALL), { waitForApp: false });
     const started = Date.now();
-    await byRole(page, 'button', '获取最新题目').waitFor({ state: 'attached', timeout: TIME_LIMIT_MS + 2000 });
-    await byRole(page, 'button', '上一题').waitFor({ state: 'attached', timeout: 500 });
+    // The agreement dialog is still open and hides the screen under it from the accessibility tree.
+    const underDialog = (name: string) => page.getByRole('button', { name, exact: true, includeHidden: true });
+    await underDialog('获取最新题目').waitFor({ state: 'attached', timeout: TIME_LIMIT_MS + 2000 });
+    await underDialog('上一题').waitFor({ state: 'attached', timeout: 500 });
     await eventually(async () => (await plainToastTexts(page)).includes('网络错误！'), 'the toast "网络错误！"', 1000);
     assert.ok(Date.now() - started <= TIME_LIMIT_MS + 2000, `took ${Date.now() - started} ms`);
     assert.ok(silent.connections() > 0, 'the app never reached the silent server');
