@@ -186,11 +186,10 @@ test(
     await byRole(page, 'button', '重置本类进度').filter({ visible: true }).first().click();
     await seeText(page, '重置本类进度');
     await byRole(page, 'button', '重置').filter({ visible: true }).first().click();
-    await eventually(
-      async () => (await cardLabel(page)).includes('已答 0 /'),
-      'the card counts no answers after the reset',
-    );
-    assert.ok(!(await cardLabel(page)).includes('正确率'), 'no accuracy once reset');
+    await eventually(async () => {
+      const label = await cardLabel(page);
+      return label.includes('已答 0 /') && !label.includes('正确率');
+    }, 'the card counts no answers and shows no accuracy after the reset');
     await openMine(page);
     await expectStats('after the reset', 0);
     const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
