@@ -39,7 +39,7 @@ function documentLink(url: string): { href?: string } {
 }
 
 export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
-  const paperAction = usePaperAction();
+  const PaperAction = usePaperAction();
   const dialog = useContext(AgreementDialogContext);
 
   const goWebView = (title: string, url: string) => navigation.navigate('WebView', { title, url });
@@ -47,7 +47,7 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
   const userAgree = () => {
     // Started, not awaited: the dialog hides at once whatever becomes of the write.
     StoreManager.saveData(STORAGE_KEYS.userAcceptAgreement, true);
-    void paperAction.updateData({ isShowAgreementModal: false });
+    void PaperAction.updateData({ isShowAgreementModal: false });
   };
 
   // Nothing is stored: the dialog shows again at the next start. Where the app cannot close

@@ -21,7 +21,7 @@ export interface BackupView {
 }
 
 export function useBackup(): BackupView {
-  const actions = usePaperAction();
+  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [busy, setBusy] = useState<BackupTask | null>(null);
   const [progress, setProgress] = useState<BackupProgress | null>(null);
@@ -39,20 +39,16 @@ export function useBackup(): BackupView {
       setProgress(null);
       const work =
         task === 'export'
-          ? actions
-              .exportProgress({ signal, onProgress })
-              .then((r): Outcome | null =>
-                r.ok
-                  ? { tone: 'done', text: `已导出备份文件 ${r.fileName}（${r.questions} 道题）` }
-                  : r.cancelled
-                    ? null
-                    : { tone: 'error', text: r.message },
-              )
-          : actions
-              .restoreProgress({ signal, onProgress })
-              .then((r): Outcome | null =>
-                r.ok ? describeRestore(r.counts) : r.cancelled ? null : { tone: 'error', text: r.message },
-              );
+          ? PaperAction.exportProgress({ signal, onProgress }).then((r): Outcome | null =>
+              r.ok
+                ? { tone: 'done', text: `已导出备份文件 ${r.fileName}（${r.questions} 道题）` }
+                : r.cancelled
+                  ? null
+                  : { tone: 'error', text: r.message },
+            )
+          : PaperAction.restoreProgress({ signal, onProgress }).then((r): Outcome | null =>
+              r.ok ? describeRestore(r.counts) : r.cancelled ? null : { tone: 'error', text: r.message },
+            );
       void work.then((result) => {
         if (signal.aborted) return;
         setBusy(null);
@@ -60,7 +56,7 @@ export function useBackup(): BackupView {
         setOutcome(result);
       });
     },
-    [actions, busy, signals],
+    [PaperAction, busy, signals],
   );
 
   const startExport = useCallback(() => run('export'), [run]);

@@ -18,18 +18,18 @@ const NONE: LearningSummary = { accuracy: {}, due: 0 };
 
 /** The summary, and a way to read it again (after a reset). */
 export function useLearningSummary(): { summary: LearningSummary; reload: () => void } {
-  const action = usePaperAction();
+  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [summary, setSummary] = useState<LearningSummary>(NONE);
   const reload = useCallback(() => {
     const signal = signals.next('learning-summary');
-    action.getLearningSummary({ signal }).then(
+    PaperAction.getLearningSummary({ signal }).then(
       (next) => {
         if (next && !signal.aborted) setSummary(next);
       },
       () => undefined,
     );
-  }, [action, signals]);
+  }, [PaperAction, signals]);
   const navigation = useOptionalNavigation();
   useEffect(() => {
     reload();

@@ -42,7 +42,7 @@ export function CardActions({
   onReset: () => void;
 }) {
   const navigation = useOptionalNavigation();
-  const action = usePaperAction();
+  const PaperAction = usePaperAction();
   const key = category.key;
   const confirmReset = useCallback(() => {
     showAppAlert({
@@ -53,12 +53,12 @@ export function CardActions({
         {
           text: '重置',
           onPress: () => {
-            action.resetCategoryProgress({ category_id: key }).then(onReset, () => undefined);
+            PaperAction.resetCategoryProgress({ category_id: key }).then(onReset, () => undefined);
           },
         },
       ],
     });
-  }, [action, key, name, onReset]);
+  }, [PaperAction, key, name, onReset]);
   const answered = typeof category.answered_count === 'number' && category.answered_count > 0;
   const wrong = !!accuracy && accuracy.answered > accuracy.right;
   if (!answered && !wrong) return null;

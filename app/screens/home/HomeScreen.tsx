@@ -45,19 +45,19 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
   useAppSelector(selectCategoryCounts);
   const materialCitys = useAppSelector(selectMaterialCitys);
   const selectedMaterial = useAppSelector(selectSelectedMaterial);
-  const paperAction = usePaperAction();
+  const PaperAction = usePaperAction();
   const essayPicker = useRef<EssayPickerHandle>(null);
 
-  const { pagedView, reloadPage } = useHomeLoads(paperAction);
-  useHomeStartup(paperAction, reloadPage);
+  const { pagedView, reloadPage } = useHomeLoads(PaperAction);
+  useHomeStartup(PaperAction, reloadPage);
   const go = useHomeNavigation(navigation, selectedMaterial);
 
   const selectMaterial = useCallback(
     (region: MaterialCityRecord) => {
-      paperAction.selectMaterial(region).catch(ignore);
+      PaperAction.selectMaterial(region).catch(ignore);
       essayPicker.current?.scrollPapersToTop();
     },
-    [paperAction],
+    [PaperAction],
   );
 
   const firstError = <FirstError onReload={reloadPage} onOpenSettings={go.openNetworkSettings} />;

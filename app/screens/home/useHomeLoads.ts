@@ -29,24 +29,23 @@ export interface HomeLoads {
   reloadPage: () => void;
 }
 
-export function useHomeLoads(paperAction: PaperAction): HomeLoads {
+export function useHomeLoads(PaperAction: PaperAction): HomeLoads {
   const { next: nextSignal } = useLoadSignals();
   const currentSelection = useSelectorReader(selectSelectedMaterial);
   const [pagedView, setPagedView] = useState<PagedViewStart | null>(null);
 
   const loadRegions = useCallback(() => {
     const signal = nextSignal('regions');
-    paperAction
-      .getMaterialCityRemote({ signal })
+    PaperAction.getMaterialCityRemote({ signal })
       .then((regions) => {
         if (isCancelled(signal)) return;
         const cancel = scheduleFirstRegion(regions, systemClock, currentSelection, (first: MaterialCityRecord) => {
-          paperAction.selectMaterial(first).catch(ignore);
+          PaperAction.selectMaterial(first).catch(ignore);
         });
         signal.addEventListener('abort', cancel, { once: true });
       })
       .catch(ignore);
-  }, [currentSelection, nextSignal, paperAction]);
+  }, [currentSelection, nextSignal, PaperAction]);
 
   const reloadPage = useCallback(() => {
     const pageSignal = nextSignal('page');
@@ -57,10 +56,10 @@ export function useHomeLoads(paperAction: PaperAction): HomeLoads {
         setPagedView((shown) => ({ initialIndex, generation: (shown?.generation ?? 0) + 1 }));
       })
       .catch(ignore);
-    paperAction.getCategoryRemote({ signal: nextSignal('catalogue') }).catch(ignore);
+    PaperAction.getCategoryRemote({ signal: nextSignal('catalogue') }).catch(ignore);
     loadRegions();
-    paperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }).catch(ignore);
-  }, [loadRegions, nextSignal, paperAction]);
+    PaperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }).catch(ignore);
+  }, [loadRegions, nextSignal, PaperAction]);
 
   return { pagedView, reloadPage };
 }

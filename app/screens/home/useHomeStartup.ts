@@ -13,8 +13,8 @@ import { startHome, systemClock } from './startup';
 
 const ignore = () => undefined;
 
-/** `reloadPage` and `paperAction` are stable for the life of the screen. */
-export function useHomeStartup(paperAction: PaperAction, reloadPage: () => void): void {
+/** `reloadPage` and `PaperAction` are stable for the life of the screen. */
+export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void): void {
   // The catalogue the store holds when the event arrives, not the one of the first drawing.
   const currentCatalogue = useSelectorReader(selectCategorys);
 
@@ -28,13 +28,13 @@ export function useHomeStartup(paperAction: PaperAction, reloadPage: () => void)
       hideLaunchScreen: () => launchScreen.hide(),
       initInterstitial: () => ADFunc.initInterstitial(),
       reloadPage,
-      dealShowAgreement: () => paperAction.dealShowAgreement(),
+      dealShowAgreement: () => PaperAction.dealShowAgreement(),
       showSplashAd: () => MainAdManagerInstance.showSplashAd(),
       subscribeAppResume: (listener) => appResume.subscribe(listener),
       subscribeUpdatePaperStatus: (listener) => onUpdatePaperStatus(listener),
       updatePaperStatus: () => {
-        paperAction.getCategoryAnsweredCount(currentCatalogue()).catch(ignore);
+        PaperAction.getCategoryAnsweredCount(currentCatalogue()).catch(ignore);
       },
     });
-  }, [currentCatalogue, paperAction, reloadPage]);
+  }, [currentCatalogue, PaperAction, reloadPage]);
 }

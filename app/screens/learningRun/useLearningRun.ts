@@ -30,7 +30,7 @@ export interface LearningRun {
 }
 
 export function useLearningRun(params: RunParams): LearningRun {
-  const action = usePaperAction();
+  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [ids, setIds] = useState<number[] | null>(null);
   const [position, setPosition] = useState(0);
@@ -42,7 +42,7 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   useEffect(() => {
     const signal = signals.next('ids');
-    action.getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
+    PaperAction.getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
       (found) => {
         if (found && !signal.aborted) setIds(found);
       },
@@ -50,13 +50,13 @@ export function useLearningRun(params: RunParams): LearningRun {
         if (!signal.aborted) setIds([]);
       },
     );
-  }, [action, signals, params.kind, params.categoryId]);
+  }, [PaperAction, signals, params.kind, params.categoryId]);
 
   const id = ids && position < ids.length ? ids[position] : null;
   useEffect(() => {
     if (id === null) return;
     const signal = signals.next('question');
-    action.getRunQuestion({ id, signal }).then(
+    PaperAction.getRunQuestion({ id, signal }).then(
       (record) => {
         if (signal.aborted) return;
         if (record) questionShown(record.id);
@@ -69,20 +69,20 @@ export function useLearningRun(params: RunParams): LearningRun {
       },
       () => undefined,
     );
-  }, [action, signals, id]);
+  }, [PaperAction, signals, id]);
 
   const choose = useCallback(
     (letter: string) => {
       if (!paper || paper.choose_option) return;
       setPaper({ ...paper, choose_option: letter });
-      action.submitRunAnswer({ question: paper, chosen: letter }).then(
+      PaperAction.submitRunAnswer({ question: paper, chosen: letter }).then(
         (result) => {
           if (result === true) setRight((n) => n + 1);
         },
         () => undefined,
       );
     },
-    [action, paper],
+    [PaperAction, paper],
   );
 
   const next = useCallback(() => {
@@ -92,13 +92,13 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   const remove = useCallback(() => {
     if (!paper) return;
-    action.removeFromWrongList({ id: paper.id }).then(
+    PaperAction.removeFromWrongList({ id: paper.id }).then(
       (done) => {
         if (done) setRemoved(true);
       },
       () => undefined,
     );
-  }, [action, paper]);
+  }, [PaperAction, paper]);
 
   const total = ids?.length ?? 0;
   let phase: RunPhase = 'loading';

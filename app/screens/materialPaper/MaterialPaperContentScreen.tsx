@@ -23,7 +23,7 @@ export function MaterialPaperContentScreen({
   route,
   navigation,
 }: RootStackScreenProps<'MaterialPaperContentView'>): React.JSX.Element {
-  const paperAction = usePaperAction();
+  const PaperAction = usePaperAction();
   const [paperId] = useState(() => paramText(route.params?.paper_id));
   const [stab, setStab] = useState<Section>(CONTENT_TABS.material);
   const [showHints, toggleHint] = usePositionToggles();
@@ -31,9 +31,9 @@ export function MaterialPaperContentScreen({
 
   // Each change is recorded at once, so the last keystrokes before a save, in any of the inputs,
   // are always part of what is saved, and a page built again shows them.
-  const answers = useEssayAnswers(paperId, paperAction);
+  const answers = useEssayAnswers(paperId, PaperAction);
   useFlushOnLeave(answers.flush, navigation);
-  const { materials, questions } = useEssaySet(paperId, paperAction, answers.load);
+  const { materials, questions } = useEssaySet(paperId, PaperAction, answers.load);
 
   const save = async () => {
     if (!answers.ready) return;

@@ -9,12 +9,12 @@ import { useLoadSignals } from '../common/useLoadSignals';
 export type StatsState = { phase: 'loading' } | { phase: 'ready'; stats: StudyStats } | { phase: 'failed' };
 
 export function useStudyStats(): StatsState {
-  const action = usePaperAction();
+  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [state, setState] = useState<StatsState>({ phase: 'loading' });
   const load = useCallback(() => {
     const signal = signals.next('stats');
-    action.getStudyStats({ signal }).then(
+    PaperAction.getStudyStats({ signal }).then(
       (stats) => {
         if (signal.aborted) return;
         setState(stats ? { phase: 'ready', stats } : { phase: 'failed' });
@@ -23,7 +23,7 @@ export function useStudyStats(): StatsState {
         if (!signal.aborted) setState({ phase: 'failed' });
       },
     );
-  }, [action, signals]);
+  }, [PaperAction, signals]);
   const navigation = useNavigation();
   useEffect(() => {
     load();
