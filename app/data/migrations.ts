@@ -117,6 +117,33 @@ export const SCHEDULE_EARLIER_WRONG_ANSWERS =
   "where choose_option is not null and choose_option != '' and correct is not null " +
   'and choose_option != correct and category_id is not null';
 
+/**
+ * One row per mock exam: its subject, when it started and its time limit (the clock runs on while
+ * the app is away), the question shown last, and once handed in when and with how many right.
+ */
+export const CREATE_EXAM =
+  'create table if not exists exam (' +
+  'id integer primary key autoincrement, ' +
+  'subject VARCHAR not null, ' +
+  'started_at integer not null, ' +
+  'limit_seconds integer not null, ' +
+  'total integer not null, ' +
+  'current integer not null default 0, ' +
+  'submitted_at integer, ' +
+  'right_count integer)';
+
+/** The questions of an exam in order: the question, its category, the option chosen and the flag. */
+export const CREATE_EXAM_QUESTION =
+  'create table if not exists exam_question (' +
+  'exam_id integer not null, ' +
+  'position integer not null, ' +
+  'question_id integer not null, ' +
+  'category_id VARCHAR not null, ' +
+  'category_name text, ' +
+  'chosen VARCHAR(255), ' +
+  'flagged integer not null default 0, ' +
+  'primary key (exam_id, position))';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -137,6 +164,7 @@ export const MIGRATIONS: readonly Migration[] = [
       SCHEDULE_EARLIER_WRONG_ANSWERS,
     ],
   },
+  { version: 4, statements: [CREATE_EXAM, CREATE_EXAM_QUESTION] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

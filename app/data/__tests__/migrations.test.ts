@@ -56,8 +56,16 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(3);
-  expect(tables(raw)).toEqual(['answer_log', 'essay_draft', 'materialpaper', 'review_card', 'zuduriduvo']);
+  expect(SCHEMA_VERSION).toBe(4);
+  expect(tables(raw)).toEqual([
+    'answer_log',
+    'essay_draft',
+    'exam',
+    'exam_question',
+    'materialpaper',
+    'review_card',
+    'zuduriduvo',
+  ]);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.
   expect(raw.prepare('SELECT question_id, category_id, in_wrong, state FROM review_card').all()).toEqual([
@@ -97,7 +105,15 @@ test('a database written before schema versions opens at the latest version with
 test('a fresh database gets every table; reopening a current one changes nothing and keeps drafts', async () => {
   await expect(DB.initPaperDb()).resolves.toBe(true);
   const raw = await rawPaperDb();
-  expect(tables(raw)).toEqual(['answer_log', 'essay_draft', 'materialpaper', 'review_card', 'zuduriduvo']);
+  expect(tables(raw)).toEqual([
+    'answer_log',
+    'essay_draft',
+    'exam',
+    'exam_question',
+    'materialpaper',
+    'review_card',
+    'zuduriduvo',
+  ]);
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   await EssayDraftStore.write('p1', [{ position: 1, answer: '草稿' }]);
 
@@ -123,7 +139,7 @@ test('a database of schema version 2 (answers, favourites, essay answers, drafts
   const before = { ...snapshot(raw), drafts: raw.prepare('SELECT * FROM essay_draft').all() };
 
   await expect(DB.initPaperDb()).resolves.toBe(true);
-  expect(raw.pragma('user_version', { simple: true })).toBe(3);
+  expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   expect({ ...snapshot(raw), drafts: raw.prepare('SELECT * FROM essay_draft').all() }).toEqual(before);
   expect((await DB.getAnsweredPaperList({ is_wrong: true }))?.map((r) => r.original_id)).toEqual([502]);
   await expect(AnswerLog.dueCount(Date.now() + 1000)).resolves.toBe(1);
@@ -146,14 +162,14 @@ describe('migrate', () => {
     await migrate(db);
     const broken = [
       ...MIGRATIONS,
-      { version: 4, statements: ['create table extra (a text)', 'create table broken ('] },
+      { version: SCHEMA_VERSION + 1, statements: ['create table extra (a text)', 'create table broken ('] },
     ];
     await expect(migrate(db, broken)).rejects.toThrow();
-    await expect(schemaVersion(db)).resolves.toBe(3);
+    await expect(schemaVersion(db)).resolves.toBe(SCHEMA_VERSION);
     expect(tables(await rawPaperDb())).not.toContain('extra');
     await expect(
-      migrate(db, [...MIGRATIONS, { version: 4, statements: ['create table extra (a text)'] }]),
-    ).resolves.toBe(4);
+      migrate(db, [...MIGRATIONS, { version: SCHEMA_VERSION + 1, statements: ['create table extra (a text)'] }]),
+    ).resolves.toBe(SCHEMA_VERSION + 1);
   });
 
   test('an opening whose migration fails yields false and leaves the file as it was', async () => {
