@@ -223,8 +223,16 @@ test(
           await eventually(async () => (await selectedTab(running.page)) === '申论', `${pass}: opens on 申论`);
           await running.page.waitForTimeout(pass === 'moved' ? 500 : 0);
           assert.equal(await agreementShown(running.page), false, `${pass}: the agreement is asked again`);
-          const left = await running.page.evaluate(() => Object.keys(localStorage).sort());
-          assert.deepEqual(left, ['someone.else'], `${pass}: localStorage still holds the moved keys`);
+          // A setting written just now is also in localStorage until SQLite has it: wait for that to drain.
+          await eventually(
+            async () => {
+              const left = await running.page.evaluate(() => Object.keys(localStorage).sort());
+              assert.deepEqual(left, ['someone.else'], `${pass}: localStorage still holds the moved keys`);
+              return true;
+            },
+            `${pass}: localStorage keeps only the other key`,
+            5000,
+          );
         } finally {
           await killHard(running);
         }
