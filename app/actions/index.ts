@@ -18,6 +18,17 @@ import {
   submitMaterialAnswers,
 } from './catalogueActions';
 import {
+  chooseExamOption,
+  flagExamQuestion,
+  getExam,
+  getExamCategories,
+  getExamHistory,
+  getRunningExam,
+  setExamPosition,
+  startExam,
+  submitExam,
+} from './examActions';
+import {
   getLearningSummary,
   getRunQuestion,
   getRunQuestionIds,
@@ -72,6 +83,15 @@ export const paperActions = {
   getStudyStats,
   exportProgress,
   restoreProgress,
+  getExamCategories,
+  startExam,
+  getExam,
+  getRunningExam,
+  chooseExamOption,
+  flagExamQuestion,
+  setExamPosition,
+  submitExam,
+  getExamHistory,
 };
 
 type Creators = typeof paperActions;

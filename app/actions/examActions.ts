@@ -1,0 +1,231 @@
+// Mock exams: what a subject's categories can give, assembling an exam (stored questions first,
+// then the content server's batches as needed, in proportion to the bank), the exam in progress,
+// answers and flags, handing it in (answers logged with the mode "exam") and past exams.
+import { now } from '../clock';
+import { Api } from '../data/Api';
+import { DB } from '../data/DB';
+import { planCounts, type CategoryPool } from '../data/examPlan';
+import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/examStore';
+import { Utils } from '../data/Utils';
+import { hideLoading, showLoading } from '../globals';
+import type { AppThunk } from '../store';
+import type { CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
+
+import { isCancelled, type Cancellable } from './cancel';
+import { buildFetchParams } from './paperActions';
+import { detach, ensureDb, isKey, isPlainObject } from './shared';
+
+/** A category as the set-up offers it. */
+export interface ExamCategory extends CategoryPool {
+  name: string;
+}
+
+/** A question of an exam, decoded for drawing. */
+export interface ExamQuestion {
+  position: number;
+  categoryId: string;
+  categoryName: string;
+  chosen: string | null;
+  flagged: boolean;
+  paper: PaperRecord;
+}
+
+export interface LoadedExam {
+  exam: ExamRow;
+  questions: ExamQuestion[];
+}
+
+/** What starting an exam came to: the new exam, or fewer questions than asked for. */
+export type StartResult = { examId: number } | { short: number } | null;
+
+/** The most batches asked for one category while assembling an exam. */
+const MAX_BATCHES = 30;
+
+function categoriesOf(catalogue: unknown, subject: string): CategoryRecord[] {
+  const list = isPlainObject(catalogue) ? catalogue[subject] : undefined;
+  return Array.isArray(list) ? list.filter((c): c is CategoryRecord => isPlainObject(c) && isKey(c.key)) : [];
+}
+
+/** The categories of a subject with the questions each can give; null when the caller gave up. */
+export const getExamCategories =
+  ({ subject, signal }: { subject: string } & Cancellable): AppThunk<ExamCategory[] | null> =>
+  async (_dispatch, getState) => {
+    await ensureDb();
+    const stored = await ExamStore.storedCounts();
+    if (isCancelled(signal)) return null;
+    return categoriesOf(getState().Paper.categorys, subject).map((c) => {
+      const key = String(c.key);
+      const count = Number(c.count) > 0 ? Math.floor(Number(c.count)) : 0;
+      return { key, name: String(c.name ?? key), count, available: Math.max(count, stored[key] ?? 0) };
+    });
+  };
+
+function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
+  if (!isPlainObject(value)) return false;
+  const id = value.id;
+  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id));
+}
+
+/** Fetches batches of a category until `need` questions are stored or the server has no more. */
+async function fetchUntil(key: string, need: number, signal: AbortSignal | null | undefined): Promise<void> {
+  for (let batch = 0; batch < MAX_BATCHES; batch++) {
+    const stored = (await ExamStore.storedCounts())[key] ?? 0;
+    if (stored >= need || isCancelled(signal)) return;
+    const newest = await DB.getPaper({ category_id: key, isNewest: true });
+    const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
+    const answer: unknown = await Api.getPaper(buildFetchParams({ category_id: key }, cursor), { signal });
+    const data = isPlainObject(answer) ? answer.data : undefined;
+    const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
+    if (records.length === 0) return;
+    for (const record of records) detach(() => DB.insertLocal(record));
+  }
+}
+
+/**
+ * Assembles and starts an exam of `size` questions from the chosen categories, in proportion to
+ * the bank. When fewer can be had than asked for, nothing starts and the number there is comes
+ * back (`short`), so the set-up can offer it. Null when the caller gave up or storing failed.
+ */
+export const startExam =
+  ({
+    subject,
+    categories,
+    size,
+    limitMinutes,
+    signal,
+  }: {
+    subject: string;
+    categories: readonly ExamCategory[];
+    size: number;
+    limitMinutes: number;
+  } & Cancellable): AppThunk<StartResult> =>
+  async () => {
+    await ensureDb();
+    const plan = planCounts(categories, size);
+    const picks: { questionId: number; categoryId: string; categoryName: string }[] = [];
+    showLoading();
+    try {
+      for (const c of categories) {
+        const need = plan[c.key] ?? 0;
+        if (need === 0) continue;
+        await fetchUntil(c.key, need, signal);
+        if (isCancelled(signal)) return null;
+        for (const id of await ExamStore.pick(c.key, need)) {
+          picks.push({ questionId: id, categoryId: c.key, categoryName: c.name });
+        }
+      }
+    } finally {
+      hideLoading();
+    }
+    if (isCancelled(signal)) return null;
+    const wanted = Math.min(
+      size,
+      Object.values(plan).reduce((a, b) => a + b, 0),
+    );
+    if (picks.length === 0 || picks.length < wanted) return { short: picks.length };
+    const examId = await ExamStore.create({
+      subject,
+      startedAt: now(),
+      limitSeconds: Math.round(limitMinutes * 60),
+      questions: picks,
+    }).catch(() => null);
+    return examId === null ? null : { examId };
+  };
+
+function decodeQuestion(row: ExamQuestionRow): ExamQuestion {
+  const paperRow: PaperRow = {
+    id: row.question_id,
+    question: row.question,
+    options: row.options,
+    encode_analysis: row.encode_analysis,
+    encode_explain_a: row.encode_explain_a,
+    correct: row.correct,
+    original_id: row.original_id,
+    type: null,
+    paper_id: null,
+    category_id: row.category_id,
+    material_id: null,
+    material_content: row.material_content,
+    choose_option: null,
+    pass: 0,
+    is_analyse: 0,
+    is_collect: 0,
+    title_imgs: null,
+    analysis_imgs: null,
+  };
+  return {
+    position: row.position,
+    categoryId: row.category_id,
+    categoryName: row.category_name || row.category_id,
+    chosen: row.chosen || null,
+    flagged: row.flagged === 1,
+    paper: Utils.formatPaper(paperRow),
+  };
+}
+
+/** One exam with its questions (the running one when `id` is absent); null when none or given up. */
+export const getExam =
+  ({ id, signal }: { id?: unknown } & Cancellable = {}): AppThunk<LoadedExam | null> =>
+  async () => {
+    await ensureDb();
+    const exam = id === undefined || id === null || id === '' ? await ExamStore.running() : await ExamStore.exam(id);
+    if (!exam || isCancelled(signal)) return null;
+    const questions = (await ExamStore.questions(exam.id)).map(decodeQuestion);
+    return isCancelled(signal) ? null : { exam, questions };
+  };
+
+/** The exam not yet handed in, if any (the set-up offers to go on with it). */
+export const getRunningExam =
+  ({ signal }: Cancellable = {}): AppThunk<ExamRow | null> =>
+  async () => {
+    await ensureDb();
+    const exam = await ExamStore.running();
+    return isCancelled(signal) ? null : exam;
+  };
+
+/** An answer given or changed while the exam runs; true once stored. */
+export const chooseExamOption =
+  ({ examId, position, chosen }: { examId: number; position: number; chosen: string | null }): AppThunk<boolean> =>
+  async () => {
+    await ensureDb();
+    return ExamStore.choose(examId, position, chosen).catch(() => false);
+  };
+
+/** "标记" set or cleared; true once stored. */
+export const flagExamQuestion =
+  ({ examId, position, flagged }: { examId: number; position: number; flagged: boolean }): AppThunk<boolean> =>
+  async () => {
+    await ensureDb();
+    return ExamStore.flag(examId, position, flagged).catch(() => false);
+  };
+
+/** The question shown, remembered so that a resumed exam opens where it was left. */
+export const setExamPosition =
+  ({ examId, position }: { examId: number; position: number }): AppThunk<void> =>
+  async () => {
+    await ensureDb();
+    await ExamStore.setCurrent(examId, position).catch(() => undefined);
+  };
+
+/**
+ * "交卷", or the time ran out: the exam ends at the app's clock (at its deadline at the latest) and
+ * its answers are logged. True when this call ended it, false when it had ended already.
+ */
+export const submitExam =
+  ({ examId }: { examId: number }): AppThunk<boolean> =>
+  async () => {
+    await ensureDb();
+    const exam = await ExamStore.exam(examId);
+    if (!exam || exam.submitted_at !== null) return false;
+    const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
+    return ExamStore.finish(exam.id, at).catch(() => false);
+  };
+
+/** Handed-in exams, newest first; null when the caller gave up. */
+export const getExamHistory =
+  ({ signal }: Cancellable = {}): AppThunk<ExamRow[] | null> =>
+  async () => {
+    await ensureDb();
+    const rows = await ExamStore.history().catch(() => []);
+    return isCancelled(signal) ? null : rows;
+  };
