@@ -1,0 +1,153 @@
+import { setClock } from '../../clock';
+import { API_PATHS } from '../../data/Api';
+import { DB, resetPaperDb } from '../../data/DB';
+import { secondsLeft } from '../../data/examPlan';
+import type { Catalogue } from '../../types';
+import type { ExamCategory } from '../examActions';
+import { setData } from '../shared';
+
+import { answer, NETWORK_DOWN, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+
+const T0 = new Date(2026, 2, 1, 9, 0, 0).getTime();
+
+let h: Harness;
+beforeEach(() => {
+  h = setUpHarness();
+  setClock(T0);
+});
+afterEach(() => setClock(null));
+
+function catalogue(counts: Record<string, number>): Catalogue {
+  return { xingce: Object.entries(counts).map(([key, count]) => ({ key, name: `类${key}`, count })) };
+}
+
+/** A server that holds `bank` questions per category and sends them 10 at a time after the cursor. */
+function serveBank(bank: Record<string, number>, firstId: Record<string, number>) {
+  h.server.on(API_PATHS.getPaper, (url) => {
+    const category = url.searchParams.get('category') ?? '';
+    const after = Number(url.searchParams.get('id') ?? 0);
+    const start = firstId[category];
+    if (start === undefined) return { status: 1, data: [] };
+    const ids = Array.from({ length: bank[category] }, (_, i) => start + i).filter((id) => id > after);
+    return { status: 1, data: ids.slice(0, 10).map((id) => serverRecord(id, category)) };
+  });
+}
+
+async function categories(counts: Record<string, number>): Promise<ExamCategory[]> {
+  h.store.dispatch(setData({ categorys: catalogue(counts) }));
+  return (await h.actions.getExamCategories({ subject: 'xingce' }))!;
+}
+
+const examRows = (id: number) =>
+  DB.db!.getAll<{ question_id: number; category_id: string }>(
+    'SELECT question_id, category_id FROM exam_question WHERE exam_id = ? ORDER BY position',
+    [id],
+  );
+
+describe('assembling', () => {
+  test('stored questions first, then the server batches as needed, in proportion to the bank', async () => {
+    // c1 holds 3 stored (one answered in practice); c2 none. The bank: 30 of c1, 20 of c2.
+    await seed([serverRecord(101, 'c1'), serverRecord(102, 'c1'), serverRecord(103, 'c1')]);
+    await answer(1, 'A');
+    serveBank({ c1: 30, c2: 20 }, { c1: 101, c2: 201 });
+    const pools = await categories({ c1: 30, c2: 20 });
+    expect(pools.map((p) => [p.key, p.available])).toEqual([
+      ['c1', 30],
+      ['c2', 20],
+    ]);
+    const started = await h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
+    expect(started).toEqual({ examId: 1 });
+    const rows = await examRows(1);
+    expect(rows.filter((r) => r.category_id === 'c1')).toHaveLength(6);
+    expect(rows.filter((r) => r.category_id === 'c2')).toHaveLength(4);
+    // c1 needed 6 of which 3 were stored: one batch after the newest stored (103); c2 one batch from 0.
+    expect(
+      h.server.requestsTo(API_PATHS.getPaper).map((u) => [u.searchParams.get('category'), u.searchParams.get('id')]),
+    ).toEqual([
+      ['c1', '103'],
+      ['c2', '0'],
+    ]);
+    // Questions not answered in practice come first: the one answered (101) is left out.
+    const c1 = await DB.db!.getAll<{ original_id: number }>(
+      "SELECT z.original_id FROM exam_question q JOIN zuduriduvo z ON z.id = q.question_id WHERE q.category_id = 'c1' ORDER BY q.position",
+    );
+    expect(c1.map((r) => r.original_id)).toEqual([102, 103, 104, 105, 106, 107]);
+    const loaded = (await h.actions.getExam({ id: 1 }))!;
+    expect(loaded.exam).toMatchObject({ subject: 'xingce', started_at: T0, limit_seconds: 600, total: 10 });
+    expect(loaded.questions[0]).toMatchObject({ position: 0, categoryName: '类c1', chosen: null, flagged: false });
+    expect(loaded.questions[0].paper.options).toHaveLength(4);
+  });
+
+  test('with fewer questions than asked for nothing starts and the number there is comes back', async () => {
+    await seed([serverRecord(101, 'c1'), serverRecord(102, 'c1')]);
+    h.server.on(API_PATHS.getPaper, () => NETWORK_DOWN);
+    // The catalogue says 5, but offline only the 2 stored can be had.
+    const pools = await categories({ c1: 5 });
+    await expect(
+      h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 }),
+    ).resolves.toEqual({ short: 2 });
+    await expect(DB.db!.getAll('SELECT * FROM exam')).resolves.toEqual([]);
+    // Offered the number there is, it starts.
+    await expect(
+      h.actions.startExam({ subject: 'xingce', categories: pools, size: 2, limitMinutes: 2 }),
+    ).resolves.toEqual({ examId: 1 });
+  });
+});
+
+describe('running and handing in', () => {
+  async function startTen(): Promise<number> {
+    await seed(Array.from({ length: 10 }, (_, i) => serverRecord(101 + i, i < 6 ? 'c1' : 'c2')));
+    const pools = await categories({ c1: 6, c2: 4 });
+    const started = await h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
+    return (started as { examId: number }).examId;
+  }
+
+  test('answers change until handed in; the score, the log in mode exam, practice answers untouched', async () => {
+    const id = await startTen();
+    await h.actions.chooseExamOption({ examId: id, position: 0, chosen: 'A' });
+    await h.actions.chooseExamOption({ examId: id, position: 0, chosen: 'B' }); // changed: right (B)
+    await h.actions.chooseExamOption({ examId: id, position: 1, chosen: 'C' }); // wrong
+    await h.actions.chooseExamOption({ examId: id, position: 7, chosen: 'B' }); // right
+    await h.actions.flagExamQuestion({ examId: id, position: 3, flagged: true });
+    await expect(h.actions.chooseExamOption({ examId: id, position: 2, chosen: "B'; --" })).resolves.toBe(false);
+    setClock(T0 + 125_000);
+    await expect(h.actions.submitExam({ examId: id })).resolves.toBe(true);
+    await expect(h.actions.chooseExamOption({ examId: id, position: 2, chosen: 'B' })).resolves.toBe(false);
+
+    const { exam, questions } = (await h.actions.getExam({ id }))!;
+    expect(exam).toMatchObject({ submitted_at: T0 + 125_000, right_count: 2 });
+    expect(questions.map((q) => q.chosen)).toEqual(['B', 'C', null, null, null, null, null, 'B', null, null]);
+    expect(questions[3].flagged).toBe(true);
+    expect(
+      await DB.db!.getAll('SELECT question_id, chosen, is_right, mode, answered_at FROM answer_log ORDER BY id'),
+    ).toEqual([
+      { question_id: 1, chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
+      { question_id: 2, chosen: 'C', is_right: 0, mode: 'exam', answered_at: T0 + 125_000 },
+      { question_id: 8, chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
+    ]);
+    await expect(DB.db!.getAll('SELECT id FROM zuduriduvo WHERE choose_option IS NOT NULL')).resolves.toEqual([]);
+    await expect(h.actions.getRunningExam()).resolves.toBeNull();
+    await expect(h.actions.getExamHistory()).resolves.toMatchObject([{ id, right_count: 2 }]);
+  });
+
+  test('a restart finds the exam running with the clock gone on; a late hand-in ends at the deadline, once', async () => {
+    const id = await startTen();
+    await h.actions.chooseExamOption({ examId: id, position: 4, chosen: 'B' });
+    await h.actions.setExamPosition({ examId: id, position: 4 });
+    // The app is killed; 4 minutes later it opens again from a closed database.
+    resetPaperDb();
+    setClock(T0 + 240_000);
+    const running = (await h.actions.getRunningExam())!;
+    expect(running).toMatchObject({ id, current: 4 });
+    expect(secondsLeft(running, T0 + 240_000)).toBe(360);
+    expect((await h.actions.getExam())!.questions[4].chosen).toBe('B');
+    // Back long after the limit: handed in at the deadline, and a second hand-in (a timer firing
+    // as well) changes nothing and logs nothing more.
+    setClock(T0 + 3_600_000);
+    const both = await Promise.all([h.actions.submitExam({ examId: id }), h.actions.submitExam({ examId: id })]);
+    expect(both.filter(Boolean)).toHaveLength(1);
+    await expect(h.actions.submitExam({ examId: id })).resolves.toBe(false);
+    expect((await h.actions.getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
+    await expect(DB.db!.getAll("SELECT * FROM answer_log WHERE mode = 'exam'")).resolves.toHaveLength(1);
+  });
+});
