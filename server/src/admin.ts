@@ -1,5 +1,5 @@
-// `npm run content -- <command>`: manage the content database (QS_DB_PATH, default
-// server/data/content.db).
+// `npm run content -- <command>`: manage the content database (QS_DATABASE_URL when set, else
+// QS_DB_PATH, default server/data/content.db).
 //   import FILE   check a bank file and replace the content with it (one transaction)
 //   check FILE    only check a bank file
 //   stats         questions per subject and category, essay sets per region
@@ -10,7 +10,8 @@ import path from 'node:path';
 
 import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
-import { ContentStore } from './store';
+import { contentDatabase, type ContentDatabase } from './database';
+import { redactedUrl } from './pgStore';
 
 const USAGE = `usage: npm run content -- <command>
   import FILE    check a bank file and replace the content with it
@@ -75,8 +76,14 @@ function count(n: string | undefined): number {
   return Number.isInteger(v) && v > 0 ? Math.min(v, 10000) : 50;
 }
 
-/** Runs one admin command; returns the exit code. */
-export function runAdmin(args: string[], dbPath: string, out: Out = console.log, err: Out = console.error): number {
+/** Runs one admin command on the SQLite file `dbPath`, or on `databaseUrl` when given; returns the exit code. */
+export async function runAdmin(
+  args: string[],
+  dbPath: string,
+  out: Out = console.log,
+  err: Out = console.error,
+  databaseUrl?: string,
+): Promise<number> {
   const [cmd, arg] = args;
   if (cmd === 'check') {
     const bank = readBank(arg, err);
@@ -95,24 +102,25 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
     bank = readBank(arg, err);
     if (!bank) return 1;
   }
-  let store: ContentStore;
+  let store: ContentDatabase;
   try {
-    store = new ContentStore(dbPath);
+    store = contentDatabase({ databaseUrl, dbPath });
+    await store.open();
   } catch (e) {
     err((e as Error).message);
     return 1;
   }
   try {
     if (bank) {
-      const before = store.questionIdsByCategory();
-      const s = store.importBank(bank);
+      const before = await store.questionIdsByCategory();
+      const s = await store.importBank(bank);
       out(
-        `imported ${arg} into ${dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
+        `imported ${arg} into ${databaseUrl ? redactedUrl(databaseUrl) : dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
       );
       for (const line of unreachableQuestions(before, bank)) err(`warning: ${line}`);
     } else if (cmd === 'stats') {
       let subject = '';
-      for (const c of store.categories()) {
+      for (const c of await store.categories()) {
         if (c.subject_key !== subject) {
           subject = c.subject_key;
           out(`${c.subject_name} (${c.subject_key})`);
@@ -120,19 +128,19 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
         out(`  ${c.name} [${c.key}]: ${c.count} questions`);
       }
       const regions = new Map<string, number>();
-      for (const r of store.regionPapers())
+      for (const r of await store.regionPapers())
         regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
       out('申论 regions');
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
-      const sent = store.sentCounts();
+      const sent = await store.sentCounts();
       out(`reports: ${sent.reports}, feedback: ${sent.feedback}`);
     } else if (cmd === 'reports') {
-      const rows = store.reports(count(arg));
+      const rows = await store.reports(count(arg));
       if (rows.length === 0) out('no error reports');
       for (const r of rows)
         out(`#${r.id} ${r.created_at} question ${r.question_id} (${r.appid || '-'}): ${JSON.stringify(r.content)}`);
     } else {
-      const rows = store.feedback(count(arg));
+      const rows = await store.feedback(count(arg));
       if (rows.length === 0) out('no feedback');
       for (const f of rows) {
         out(
@@ -142,10 +150,19 @@ export function runAdmin(args: string[], dbPath: string, out: Out = console.log,
     }
     return 0;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2), settingsFromEnv().dbPath);
+  const settings = settingsFromEnv();
+  runAdmin(process.argv.slice(2), settings.dbPath, console.log, console.error, settings.databaseUrl).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exitCode = 1;
+    },
+  );
 }

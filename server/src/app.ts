@@ -15,6 +15,7 @@ import { COMPRESS_THRESHOLD } from './packing';
 import { contentApi } from './plugins/contentApi';
 import { faults } from './plugins/faults';
 import { BODY_LIMIT, forms } from './plugins/forms';
+import { health } from './plugins/health';
 import { connectionLimits } from './plugins/limits';
 import { pages } from './plugins/pages';
 import { webBuild } from './plugins/webBuild';
@@ -47,11 +48,11 @@ function rawAnswer(socket: Socket, code: number, status: string, html: string, e
 }
 
 /** The Fastify instance with the time limits and the answers to requests its parser refuses. */
-function createInstance(ctx: ServerContext, logger: boolean): FastifyInstance {
+function createInstance(ctx: ServerContext): FastifyInstance {
   const { requestTimeoutMs, headersTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = ctx.limits;
   const timeouts = [requestTimeoutMs, headersTimeoutMs].filter((t) => t > 0);
   return Fastify({
-    logger,
+    logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     requestTimeout: requestTimeoutMs,
@@ -86,11 +87,28 @@ function createInstance(ctx: ServerContext, logger: boolean): FastifyInstance {
   });
 }
 
-export function buildServer(opts: ServerOptions = {}): FastifyInstance {
-  const ctx = createContext(opts);
-  const app = createInstance(ctx, opts.logger ?? false);
+/** One JSON line per answered request: time, method, path, status, milliseconds. */
+function requestLog(app: FastifyInstance, write: (line: string) => void): void {
+  app.addHook('onResponse', async (req, reply) => {
+    write(
+      JSON.stringify({
+        time: new Date().toISOString(),
+        method: req.method,
+        url: req.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      }),
+    );
+  });
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const ctx = await createContext(opts);
+  const app = createInstance(ctx);
   app.decorate('content', ctx.content);
+  // Runs once the listener is closed and the requests in flight have been answered.
   app.addHook('onClose', async () => ctx.store.close());
+  if (opts.logger) requestLog(app, opts.requestLog ?? ((line) => process.stdout.write(`${line}\n`)));
 
   // Registered first: its hooks reach every route the plugins below add. (The content API sends
   // copies it compressed once; this compresses pages and web build files without a copy.)
@@ -99,6 +117,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(connectionLimits, ctx);
   app.register(forms, ctx);
   app.register(contentApi, ctx);
+  app.register(health, ctx);
   app.register(pages, ctx);
   app.register(webBuild, ctx);
   return app;
@@ -116,7 +135,7 @@ function urlOf(address: AddressInfo | string | null, fallbackHost: string): stri
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const app = buildServer(opts);
+  const app = await buildServer(opts);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ host, port: opts.port ?? 0 });

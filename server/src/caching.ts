@@ -25,6 +25,15 @@ export function cacheControlFor(file: string): string {
   return isContentHashed(file) ? IMMUTABLE : REVALIDATE;
 }
 
+/**
+ * The Cache-Control of a content answer: browsers check it on each use; a shared cache (a CDN, a
+ * proxy in front of several servers) may keep it `sharedSeconds`, after which it asks again with
+ * the tag. 0 keeps it out of shared caches' fresh store too.
+ */
+export function contentCacheControl(sharedSeconds: number): string {
+  return sharedSeconds > 0 ? `public, max-age=0, s-maxage=${sharedSeconds}` : REVALIDATE;
+}
+
 const tags = new WeakMap<Buffer, string>();
 
 /** A strong entity tag of an answer's bytes; a cached answer's tag is made once. */

@@ -41,6 +41,9 @@ export interface ServerSettings extends ServerLimits {
   host: string;
   port: number;
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file when set. */
+  databaseUrl: string | undefined;
+  sharedCacheSeconds: number;
   batchSize: number;
   decodeKey: string;
   decodeIv: string;
@@ -74,6 +77,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: text(env.QS_HOST, '127.0.0.1'),
     port: whole(env.QS_PORT, 8080, 0, 65535, 'QS_PORT'),
     dbPath: path.resolve(ROOT_DIR, text(env.QS_DB_PATH, DEFAULT_DB_PATH)),
+    databaseUrl: env.QS_DATABASE_URL?.trim() || undefined,
+    sharedCacheSeconds: whole(env.QS_SHARED_CACHE_S, 0, 0, 86400, 'QS_SHARED_CACHE_S'),
     batchSize: whole(env.QS_BATCH_SIZE, 10, 1, 500, 'QS_BATCH_SIZE'),
     decodeKey: checkAesSetting(text(env.QS_DECODE_KEY, DEFAULT_DECODE_KEY), 'QS_DECODE_KEY'),
     decodeIv: checkAesSetting(text(env.QS_DECODE_IV, DEFAULT_DECODE_IV), 'QS_DECODE_IV'),

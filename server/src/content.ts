@@ -6,8 +6,10 @@ import { LRUCache } from 'lru-cache';
 
 import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../app/types';
 
+import type { Bank } from './bank';
 import { TextCipher, toWireQuestion } from './codec';
-import type { ContentStore } from './store';
+import type { ContentDatabase } from './database';
+import type { ImportSummary } from './store';
 
 export const EMPTY_LIST_ANSWER = '{"status":0,"data":[]}';
 export const NOTHING_FOUND_ANSWER = '{"status":1,"data":[]}';
@@ -42,7 +44,7 @@ export class ContentService {
   private readonly cipher: TextCipher;
 
   constructor(
-    readonly store: ContentStore,
+    readonly store: ContentDatabase,
     decodeKey: string,
     decodeIv: string,
     readonly batchSize: number,
@@ -63,36 +65,73 @@ export class ContentService {
     return this.cache.calculatedSize;
   }
 
-  /** Drops every cached answer when the content changed (an import, possibly by another process). */
-  private fresh(): void {
-    const rev = this.store.contentRev();
-    if (rev === this.rev) return;
-    this.rev = rev;
-    this.catalogue = null;
-    this.regions = null;
-    this.cache.clear();
-    this.categoryIds = this.store.questionIdsByCategory();
+  /** When the revision was last read from the database (ms since the epoch). */
+  private checkedAt = 0;
+  /** The reading under way, shared by the requests that arrive meanwhile. */
+  private checking: Promise<void> | null = null;
+
+  /** The content revision the cached answers belong to. */
+  revision(): string {
+    return this.rev;
   }
 
-  catalogueAnswer(): Buffer {
-    this.fresh();
+  /**
+   * Drops every cached answer when the content changed (an import, possibly by another process).
+   * The revision is read again at most once per the store's check interval, not per request.
+   */
+  async fresh(force = false): Promise<void> {
+    if (!force && this.rev !== '' && Date.now() - this.checkedAt < this.store.revisionCheckMs) return;
+    if (this.checking) {
+      await this.checking;
+      if (!force || this.checking) return this.checking ?? undefined;
+    }
+    this.checking = (async () => {
+      const rev = await this.store.contentRev();
+      this.checkedAt = Date.now();
+      if (rev === this.rev) return;
+      const ids = await this.store.questionIdsByCategory();
+      this.rev = rev;
+      this.catalogue = null;
+      this.regions = null;
+      this.cache.clear();
+      this.categoryIds = ids;
+    })().finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  /** Imports a bank through this server's database; the answers follow at once. */
+  async importBank(bank: Bank): Promise<ImportSummary> {
+    const summary = await this.store.importBank(bank);
+    await this.fresh(true);
+    return summary;
+  }
+
+  async catalogueAnswer(): Promise<Buffer> {
+    await this.fresh();
     if (!this.catalogue) {
+      const rev = this.rev;
       const categorys: Catalogue = {};
-      for (const c of this.store.categories()) {
+      for (const c of await this.store.categories()) {
         const entry: CategoryRecord = { key: c.key, name: c.name, count: c.count };
         (categorys[c.subject_key] ??= []).push(entry);
       }
-      this.catalogue = Buffer.from(JSON.stringify({ status: 1, data: { categorys } }));
+      const answer = Buffer.from(JSON.stringify({ status: 1, data: { categorys } }));
+      // Kept only when no newer revision was seen while it was read.
+      if (rev !== this.rev) return answer;
+      this.catalogue = answer;
     }
     return this.catalogue;
   }
 
-  regionsAnswer(): Buffer {
-    this.fresh();
+  async regionsAnswer(): Promise<Buffer> {
+    await this.fresh();
     if (!this.regions) {
+      const rev = this.rev;
       const list: MaterialCityRecord[] = [];
       const byTab = new Map<number, MaterialCityRecord>();
-      for (const r of this.store.regionPapers()) {
+      for (const r of await this.store.regionPapers()) {
         let region = byTab.get(r.tab_id);
         if (!region) {
           region = { tab_id: r.tab_id, show_name: r.show_name, papers: [] };
@@ -101,14 +140,29 @@ export class ContentService {
         }
         if (r.paper_id !== null) region.papers.push({ paper_id: r.paper_id, paper_name: r.paper_name ?? '' });
       }
-      this.regions = Buffer.from(JSON.stringify({ status: 1, data: { material_city: list } }));
+      const answer = Buffer.from(JSON.stringify({ status: 1, data: { material_city: list } }));
+      if (rev !== this.rev) return answer;
+      this.regions = answer;
     }
     return this.regions;
   }
 
-  /** The questions of a category after the given server id, ascending, at most one batch. */
-  batchAnswer(categoryKey: string, afterId: number): Buffer {
-    this.fresh();
+  /**
+   * The questions of a category after the given server id, ascending, at most one batch. All of a
+   * batch comes from one revision: questions read under a newer one start the batch again.
+   */
+  async batchAnswer(categoryKey: string, afterId: number): Promise<Buffer> {
+    await this.fresh();
+    for (let attempt = 0; ; attempt += 1) {
+      const answer = await this.batchOnce(categoryKey, afterId);
+      if (answer !== null || attempt >= 2) return answer ?? NOTHING_FOUND;
+      await this.fresh(true);
+    }
+  }
+
+  /** A batch from the cached revision; null when the database holds a newer one meanwhile. */
+  private async batchOnce(categoryKey: string, afterId: number): Promise<Buffer | null> {
+    const rev = this.rev;
     const ids = this.categoryIds.get(categoryKey);
     if (!ids) return NOTHING_FOUND;
     const start = firstAfter(ids, afterId);
@@ -116,24 +170,30 @@ export class ContentService {
     const batchKey = `b${ids[start]}`;
     const cached = this.cache.get(batchKey);
     if (cached instanceof Buffer) return cached;
-    const parts: string[] = [];
-    for (const id of ids.slice(start, start + this.batchSize)) {
-      let json = this.cache.get(`q${id}`);
-      if (typeof json !== 'string') {
-        const row = this.store.question(id);
-        if (!row) continue;
-        json = JSON.stringify(toWireQuestion(row, this.cipher));
-        this.cache.set(`q${id}`, json);
-      }
-      parts.push(json);
+    const wanted = ids.slice(start, start + this.batchSize);
+    const texts = new Map<number, string>();
+    for (const id of wanted) {
+      const json = this.cache.get(`q${id}`);
+      if (typeof json === 'string') texts.set(id, json);
     }
+    const missing = wanted.filter((id) => !texts.has(id));
+    if (missing.length > 0) {
+      const read = await this.store.questionsAt(missing);
+      if (read.rev !== rev || this.rev !== rev) return null;
+      for (const row of read.rows) {
+        const json = JSON.stringify(toWireQuestion(row, this.cipher));
+        this.cache.set(`q${row.id}`, json);
+        texts.set(row.id, json);
+      }
+    }
+    const parts = wanted.flatMap((id) => texts.get(id) ?? []);
     const answer = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
     this.cache.set(batchKey, answer);
     return answer;
   }
 
-  essayAnswer(paperId: number): string {
-    const row = this.store.essayPaper(paperId);
+  async essayAnswer(paperId: number): Promise<string> {
+    const row = await this.store.essayPaper(paperId);
     if (!row) return NOTHING_FOUND_ANSWER;
     const record: ServerMaterialPaperRecord = {
       paper_id: row.paper_id,

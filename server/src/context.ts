@@ -16,7 +16,8 @@ import {
   type ServerLimits,
 } from './config';
 import { ContentService } from './content';
-import { ContentStore, databaseFault } from './store';
+import { contentDatabase, type ContentDatabase } from './database';
+import { databaseFault } from './store';
 
 export interface ServerOptions extends Partial<ServerLimits> {
   host?: string;
@@ -24,6 +25,10 @@ export interface ServerOptions extends Partial<ServerLimits> {
   port?: number;
   /** SQLite file of the content database, or ':memory:'. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://…) to use instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Seconds a shared cache (a CDN, a proxy) may keep a content answer; 0: checked on each use. */
+  sharedCacheSeconds?: number;
   batchSize?: number;
   decodeKey?: string;
   decodeIv?: string;
@@ -33,7 +38,9 @@ export interface ServerOptions extends Partial<ServerLimits> {
   seedBankPath?: string;
   /** Folder of the images that questions refer to as "/images/NAME". */
   imagesDir?: string;
+  /** One JSON line per request (to `requestLog`, standard output by default). */
   logger?: boolean;
+  requestLog?: (line: string) => void;
   /** Where the one JSON line of each 5xx answer goes; standard error by default. */
   faultLog?: (line: string) => void;
 }
@@ -44,8 +51,9 @@ export interface ImageFile {
 }
 
 export interface ServerContext {
-  store: ContentStore;
+  store: ContentDatabase;
   content: ContentService;
+  sharedCacheSeconds: number;
   limits: ServerLimits;
   /** The app's web build, as an absolute path; undefined when none is set. */
   webRoot: string | undefined;
@@ -91,30 +99,35 @@ function limitsOf(opts: ServerOptions): ServerLimits {
 }
 
 /** Checks the settings, opens the content database (filled from the seed bank when empty). */
-export function createContext(opts: ServerOptions = {}): ServerContext {
+export async function createContext(opts: ServerOptions = {}): Promise<ServerContext> {
   const decodeKey = checkAesSetting(opts.decodeKey ?? DEFAULT_DECODE_KEY, 'decodeKey');
   const decodeIv = checkAesSetting(opts.decodeIv ?? DEFAULT_DECODE_IV, 'decodeIv');
   const batchSize = opts.batchSize ?? 10;
   if (!Number.isInteger(batchSize) || batchSize < 1) throw new Error('batchSize must be a positive whole number');
   const limits = limitsOf(opts);
 
+  const sharedCacheSeconds = opts.sharedCacheSeconds ?? 0;
+  if (!Number.isInteger(sharedCacheSeconds) || sharedCacheSeconds < 0)
+    throw new Error('sharedCacheSeconds must be a whole number of at least 0');
+
   const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
-  const store = new ContentStore(dbPath);
+  const store = contentDatabase({ databaseUrl: opts.databaseUrl, dbPath });
   try {
-    if (opts.seedBankPath && store.isEmpty()) {
+    await store.open();
+    if (opts.seedBankPath && (await store.isEmpty())) {
       const check = parseBank(fs.readFileSync(opts.seedBankPath));
       if (!check.ok)
         throw new Error(
           `seed bank (QS_SEED_BANK) is not valid:\n${bankFaultLines(opts.seedBankPath, check.errors, check.more).join('\n')}`,
         );
       try {
-        store.importBank(check.bank);
+        await store.importBank(check.bank);
       } catch (e) {
-        throw databaseFault(dbPath, e);
+        throw store.kind === 'sqlite' ? databaseFault(dbPath, e) : e;
       }
     }
   } catch (e) {
-    store.close();
+    await store.close();
     throw e;
   }
   const content = new ContentService(
@@ -127,6 +140,7 @@ export function createContext(opts: ServerOptions = {}): ServerContext {
   return {
     store,
     content,
+    sharedCacheSeconds,
     limits,
     webRoot: opts.webRoot ? path.resolve(opts.webRoot) : undefined,
     images: loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR),

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const seedBankPath = seed === 'none' ? undefined : seed ? path.resolve(ROOT_DIR, seed) : SAMPLE_BANK_PATH;
   const server = await startServer({ ...settings, seedBankPath, logger: process.env.QS_LOG === '1' });
   const { content } = server.app;
-  const counts = content.store.categories().reduce((n, c) => n + c.count, 0);
+  const counts = (await content.store.categories()).reduce((n, c) => n + c.count, 0);
   console.log(`Quillstone content server listening on ${server.url}`);
   console.log(`  content database: ${settings.dbPath} (${counts} questions)`);
   console.log(`  web build: ${settings.webRoot}`);

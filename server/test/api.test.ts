@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Utils } from '../../app/data/Utils';
 import type { PaperRow, ServerPaperRecord } from '../../app/types';
 import { startServer, type RunningServer } from '../src/app';
+import type { SqliteDatabase } from '../src/database';
 
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
@@ -272,6 +273,6 @@ test('closing stops listening even with an idle keep-alive connection and closes
   agent.destroy();
   // A database closed cleanly has folded its write-ahead log back into the file.
   expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
-  expect(running.app.content.store.db.open).toBe(false);
+  expect((running.app.content.store as SqliteDatabase).store.db.open).toBe(false);
   await expect(fetch(`${running.url}/api/zuduriduvo/category`)).rejects.toThrow();
 });

@@ -14,10 +14,10 @@ import { ContentStore } from '../src/store';
 
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
-function admin(args: string[], dbPath: string) {
+async function admin(args: string[], dbPath: string) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(
+  const code = await runAdmin(
     args,
     dbPath,
     (l) => out.push(l),
@@ -168,7 +168,7 @@ describe('bank checking', () => {
     expect(check.errors.join('\n')).toContain(message);
   });
 
-  test('every fault of a file is reported at once', () => {
+  test('every fault of a file is reported at once', async () => {
     const bank = smallBank();
     bank.questions[0].answer = 'Z';
     bank.questions[3].options = [];
@@ -181,7 +181,7 @@ describe('bank checking', () => {
     ]);
   });
 
-  test('the sample bank is valid and has what the app and its browser tests need', () => {
+  test('the sample bank is valid and has what the app and its browser tests need', async () => {
     const bank = require(SAMPLE_BANK_PATH) as Bank;
     const check = checkBank(bank);
     expect(check.errors).toEqual([]);
@@ -227,11 +227,11 @@ describe('bank checking', () => {
     }
   });
 
-  test('the sample bank file is what its sources build', () => {
+  test('the sample bank file is what its sources build', async () => {
     expect(buildSampleBank()).toEqual(JSON.parse(fs.readFileSync(SAMPLE_BANK_PATH, 'utf8')));
   });
 
-  test('explanations name the options by the letters they were shuffled to', () => {
+  test('explanations name the options by the letters they were shuffled to', async () => {
     const item = {
       q: '<p>题</p>',
       a: '对',
@@ -254,53 +254,53 @@ describe('bank checking', () => {
 });
 
 describe('content admin', () => {
-  test('a bad file changes nothing and lists each fault with its path; exit code 1', () => {
+  test('a bad file changes nothing and lists each fault with its path; exit code 1', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
-    expect(admin(['import', writeBank(smallBank())], dbPath).code).toBe(0);
+    expect((await admin(['import', writeBank(smallBank())], dbPath)).code).toBe(0);
     const before = counts(dbPath);
 
     const bad = smallBank();
     bad.questions[3].options = [];
     bad.questions[5].category = 'nope';
-    const result = admin(['import', writeBank(bad)], dbPath);
+    const result = await admin(['import', writeBank(bad)], dbPath);
     expect(result.code).toBe(1);
     expect(result.err).toContain('questions[3].options: must be a non-empty array of strings');
     expect(result.err).toContain('questions[5].category');
     expect(result.err).toContain('nothing was changed');
-    expect(admin(['import', writeBank('{"subjects": [')], dbPath)).toMatchObject({
+    expect(await admin(['import', writeBank('{"subjects": [')], dbPath)).toMatchObject({
       code: 1,
       err: expect.stringContaining('not valid JSON'),
     });
-    expect(admin(['import', '/no/such/file.json'], dbPath).code).toBe(1);
+    expect((await admin(['import', '/no/such/file.json'], dbPath)).code).toBe(1);
     expect(counts(dbPath)).toEqual(before);
   });
 
-  test('importing the same bank twice leaves the same content and keeps what users sent', () => {
+  test('importing the same bank twice leaves the same content and keeps what users sent', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
     const file = writeBank(smallBank());
-    admin(['import', file], dbPath);
+    await admin(['import', file], dbPath);
     const store = new ContentStore(dbPath);
     store.addReport(100, 'tavrik', '答案有误');
     store.addFeedback('tavrik', 'ios', '很好', '');
     store.close();
     const first = counts(dbPath);
-    expect(admin(['import', file], dbPath).out).toContain('16 questions');
+    expect((await admin(['import', file], dbPath)).out).toContain('16 questions');
     expect(counts(dbPath)).toEqual(first);
-    const stats = admin(['stats'], dbPath).out;
+    const stats = (await admin(['stats'], dbPath)).out;
     expect(stats).toContain('常识判断 [cs]: 13 questions');
     expect(stats).toContain('国考: 1 essay sets');
     expect(stats).toContain('reports: 1, feedback: 1');
-    expect(admin(['reports'], dbPath).out).toMatch(/question 100 \(tavrik\): "答案有误"/);
-    expect(admin(['feedback'], dbPath).out).toMatch(/tavrik\/ios: "很好"/);
+    expect((await admin(['reports'], dbPath)).out).toMatch(/question 100 \(tavrik\): "答案有误"/);
+    expect((await admin(['feedback'], dbPath)).out).toMatch(/tavrik\/ios: "很好"/);
   });
 
-  test('an import warns about new questions below the ids devices have already fetched past', () => {
+  test('an import warns about new questions below the ids devices have already fetched past', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
-    admin(['import', writeBank(smallBank())], dbPath);
+    await admin(['import', writeBank(smallBank())], dbPath);
     const next = smallBank();
     const extra = { ...next.questions[0], question: '<p>新题</p>' };
     next.questions.push({ ...extra, id: 120 }, { ...extra, id: 200 }, { ...extra, id: 201, category: 'zl' });
-    const result = admin(['import', writeBank(next)], dbPath);
+    const result = await admin(['import', writeBank(next)], dbPath);
     expect(result.code).toBe(0);
     expect(result.err.split('\n')).toEqual([
       expect.stringMatching(
@@ -309,13 +309,13 @@ describe('content admin', () => {
     ]);
   });
 
-  test('an unknown command shows the usage and fails', () => {
-    expect(admin(['drop'], ':memory:')).toMatchObject({ code: 1, err: expect.stringContaining('usage') });
+  test('an unknown command shows the usage and fails', async () => {
+    expect(await admin(['drop'], ':memory:')).toMatchObject({ code: 1, err: expect.stringContaining('usage') });
   });
 
   test('a running server serves a new import at once, and is seeded only while empty', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
-    admin(['import', writeBank(smallBank())], dbPath);
+    await admin(['import', writeBank(smallBank())], dbPath);
     const server = await startServer({ dbPath, seedBankPath: SAMPLE_BANK_PATH });
     try {
       const catalogue = async () =>
@@ -330,7 +330,7 @@ describe('content admin', () => {
       const changed = smallBank();
       changed.subjects[0].categories[0].name = '常识';
       changed.questions = changed.questions.filter((q) => q.id !== 100);
-      expect(admin(['import', writeBank(changed)], dbPath).code).toBe(0);
+      expect((await admin(['import', writeBank(changed)], dbPath)).code).toBe(0);
       expect((await catalogue()).data.categorys.xingce[0]).toEqual({ key: 'cs', name: '常识', count: 12 });
       expect((await batch()).data[0].id).toBe(103);
     } finally {

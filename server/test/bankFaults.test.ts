@@ -11,10 +11,10 @@ import { ContentStore } from '../src/store';
 
 import { smallBank, tempDir, writeBank } from './fixtures';
 
-function admin(args: string[], dbPath: string) {
+async function admin(args: string[], dbPath: string) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(
+  const code = await runAdmin(
     args,
     dbPath,
     (l) => out.push(l),
@@ -103,16 +103,16 @@ describe.each(BAD_BANKS)('a bank with %s', (_name, file, lines) => {
     return f;
   };
 
-  test('is refused by check', () => {
-    const res = admin(['check', bankFile()], ':memory:');
+  test('is refused by check', async () => {
+    const res = await admin(['check', bankFile()], ':memory:');
     expect(res.code).toBe(1);
     expectLines(res.err);
   });
 
-  test('is refused by import, which changes nothing', () => {
+  test('is refused by import, which changes nothing', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
-    expect(admin(['import', writeBank(smallBank())], dbPath).code).toBe(0);
-    const res = admin(['import', bankFile()], dbPath);
+    expect((await admin(['import', writeBank(smallBank())], dbPath)).code).toBe(0);
+    const res = await admin(['import', bankFile()], dbPath);
     expect(res.code).toBe(1);
     expectLines(res.err);
     const store = new ContentStore(dbPath);
@@ -131,17 +131,17 @@ describe.each(BAD_BANKS)('a bank with %s', (_name, file, lines) => {
   });
 });
 
-test('a bank file over the size limit is refused before it is read', () => {
+test('a bank file over the size limit is refused before it is read', async () => {
   const file = path.join(tempDir(), 'huge.json');
   fs.writeFileSync(file, '');
   fs.truncateSync(file, MAX_BANK_BYTES + 1); // sparse: no disk space taken
-  const res = admin(['check', file], ':memory:');
+  const res = await admin(['check', file], ':memory:');
   expect(res.code).toBe(1);
   expect(res.err).toContain(`bank: the file has ${MAX_BANK_BYTES + 1} bytes, more than the limit`);
 });
 
-test('a bank that is valid UTF-8 with characters beyond the BMP and U+FFFD itself passes', () => {
-  const res = admin(['check', writeBank(withRaw('@X@', '𠀀 😀 \\ud83d\\ude00 �').toString('utf8'))], ':memory:');
+test('a bank that is valid UTF-8 with characters beyond the BMP and U+FFFD itself passes', async () => {
+  const res = await admin(['check', writeBank(withRaw('@X@', '𠀀 😀 \\ud83d\\ude00 �').toString('utf8'))], ':memory:');
   expect(res.err).toBe('');
   expect(res.code).toBe(0);
 });

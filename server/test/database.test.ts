@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
+import type { SqliteDatabase } from '../src/database';
 import { APPLICATION_ID, ContentStore, SCHEMA_VERSION, databaseFault } from '../src/store';
 
 import { send, smallBank, tempDir, writeBank } from './fixtures';
@@ -38,9 +39,9 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
 `;
 
-function quietAdmin(args: string[], dbPath: string) {
+async function quietAdmin(args: string[], dbPath: string) {
   const err: string[] = [];
-  const code = runAdmin(
+  const code = await runAdmin(
     args,
     dbPath,
     () => undefined,
@@ -78,14 +79,14 @@ describe('a file that is not ours', () => {
         `content database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(QS_DB_PATH\\): .*not a Quillstone content database; nothing was changed`,
       ),
     );
-    const admin = quietAdmin(['import', writeBank(smallBank())], dbPath);
+    const admin = await quietAdmin(['import', writeBank(smallBank())], dbPath);
     expect(admin.code).toBe(1);
     expect(admin.err).toContain('QS_DB_PATH');
     expect(fs.readFileSync(dbPath).equals(before)).toBe(true);
     expect(fs.readdirSync(path.dirname(dbPath))).toEqual(['other.db']);
   });
 
-  test('a database of a newer schema version is refused', () => {
+  test('a database of a newer schema version is refused', async () => {
     const dbPath = path.join(tempDir(), 'content.db');
     new ContentStore(dbPath).close();
     const db = new Database(dbPath);
@@ -142,7 +143,7 @@ describe('start-up faults name the file and the setting', () => {
     expect(fault.message).toMatch(message);
   });
 
-  test('read-only', () => {
+  test('read-only', async () => {
     expect(databaseFault('/data/content.db', readOnlyError()).message).toMatch(
       /^content database \/data\/content\.db \(QS_DB_PATH\): attempt to write a readonly database — the file or its folder cannot be written/,
     );
@@ -166,7 +167,8 @@ test('a database of the unversioned schema is upgraded, keeping reports, feedbac
 
   const running = await startServer({ dbPath, seedBankPath: writeBank(smallBank()) });
   try {
-    const store = running.app.content.store;
+    const db = running.app.content.store as SqliteDatabase;
+    const store = db.store;
     expect(store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(store.db.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
     expect(store.reports()).toEqual([

@@ -6,22 +6,22 @@ import type { Socket } from 'node:net';
 import { startServer, type RunningServer } from '../src/app';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 import { ContentService } from '../src/content';
-import { ContentStore } from '../src/store';
+import { SqliteDatabase } from '../src/database';
 
 import { form, generatedBank, rawSocket, send, smallBank, writeBank } from './fixtures';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-test('the answer cache stays within its byte budget over 20,000 distinct cursors', () => {
-  const store = new ContentStore(':memory:');
+test('the answer cache stays within its byte budget over 20,000 distinct cursors', async () => {
+  const store = new SqliteDatabase(':memory:');
   try {
-    store.importBank(generatedBank(20_100));
+    await store.importBank(generatedBank(20_100));
     const budget = 1024 * 1024;
     const content = new ContentService(store, DEFAULT_DECODE_KEY, DEFAULT_DECODE_IV, 10, budget);
     let most = 0;
     let sent = 0;
     for (let cursor = 0; cursor < 20_000; cursor += 1) {
-      const answer = content.batchAnswer('g', cursor);
+      const answer = await content.batchAnswer('g', cursor);
       sent += answer.length;
       most = Math.max(most, content.cachedBytes());
     }
@@ -30,13 +30,13 @@ test('the answer cache stays within its byte budget over 20,000 distinct cursors
     expect(most).toBeGreaterThan(budget / 2); // and it is used
     // Answers are right whether cached or rebuilt after eviction.
     for (const cursor of [0, 19_999, 0]) {
-      const ids = (JSON.parse(content.batchAnswer('g', cursor).toString()) as { data: { id: number }[] }).data.map(
-        (q) => q.id,
-      );
+      const ids = (
+        JSON.parse((await content.batchAnswer('g', cursor)).toString()) as { data: { id: number }[] }
+      ).data.map((q) => q.id);
       expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => cursor + 1 + i));
     }
   } finally {
-    store.close();
+    await store.close();
   }
 });
 
@@ -142,7 +142,7 @@ describe('posted forms', () => {
     expect(res.code).toBe(415);
     expect(res.type).toMatch(/^text\/html/);
     expect(res.text).toContain('请以表单方式提交。');
-    expect(store().feedback()).toHaveLength(0);
+    expect(await store().feedback()).toHaveLength(0);
   });
 
   test('an address posting beyond the limit gets the message page with 429, and nothing more is stored', async () => {
@@ -154,7 +154,7 @@ describe('posted forms', () => {
     expect(over.type).toMatch(/^text\/html/);
     expect(over.text).toContain('提交太频繁了，请稍后再试。');
     expect(over.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(limited.app.content.store.feedback().map((f) => f.content)).toEqual(['二', '一']);
+    expect((await limited.app.content.store.feedback()).map((f) => f.content)).toEqual(['二', '一']);
     // Reports are limited on their own; reading the pages is not limited at all.
     const report = await send(
       limited.url,

@@ -63,14 +63,14 @@ describe('error report page', () => {
   });
 
   test('a report is stored with question, appid and time, and shown back escaped', async () => {
-    const before = store().reports().length;
+    const before = (await store().reports()).length;
     const content = `<img src=x onerror=alert(1)> 答案应为C'); DROP TABLE report;--`;
     const res = await post('/paper/errorCorrection?id=102&appid=tavrik', { id: '102', appid: 'tavrik', content });
     expectPage(res);
     expect(res.text).toContain('感谢纠错');
     expect(res.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(res.text).not.toContain('<img src=x');
-    const reports = store().reports();
+    const reports = await store().reports();
     expect(reports).toHaveLength(before + 1);
     expect(reports[0]).toMatchObject({ question_id: 102, appid: 'tavrik', content });
     expect(Number.isNaN(Date.parse(reports[0].created_at))).toBe(false);
@@ -83,10 +83,10 @@ describe('error report page', () => {
     ['a repeated content field', 'content=a&content=b', 400],
     ['a body over 16 KB', { content: 'x'.repeat(17000) }, 413],
   ])('%s stores nothing', async (_name, fields, code) => {
-    const before = store().reports().length;
+    const before = (await store().reports()).length;
     const res = await post('/paper/errorCorrection?id=102&appid=tavrik', fields as Record<string, string>);
     expectPage(res, code);
-    expect(store().reports()).toHaveLength(before);
+    expect(await store().reports()).toHaveLength(before);
   });
 });
 
@@ -104,14 +104,14 @@ describe('feedback page', () => {
     });
     expectPage(res);
     expect(res.text).toContain('希望增加&lt;夜间模式&gt;');
-    expect(store().feedback()[0]).toMatchObject({
+    expect((await store().feedback())[0]).toMatchObject({
       appid: 'tavrik',
       platform: 'android',
       content: '希望增加<夜间模式>',
       contact: 'me@example.org',
     });
     await post('/app/feedback?appid=tavrik&platform=ios', { content: '很好用' });
-    expect(store().feedback()[0]).toMatchObject({ platform: 'ios', content: '很好用', contact: '' });
+    expect((await store().feedback())[0]).toMatchObject({ platform: 'ios', content: '很好用', contact: '' });
   });
 
   test.each([
@@ -120,9 +120,9 @@ describe('feedback page', () => {
     ['a long contact', '/app/feedback?appid=tavrik&platform=ios', { content: 'x', contact: 'c'.repeat(101) }, 400],
     ['a repeated platform', '/app/feedback?appid=tavrik&platform=ios&platform=android', { content: 'x' }, 400],
   ])('%s stores nothing', async (_name, url, fields, code) => {
-    const before = store().feedback().length;
+    const before = (await store().feedback()).length;
     expectPage(await post(url, fields), code);
-    expect(store().feedback()).toHaveLength(before);
+    expect(await store().feedback()).toHaveLength(before);
   });
 });
 

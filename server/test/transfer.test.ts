@@ -171,7 +171,7 @@ describe('content answers are tagged', () => {
     const before = await get(catalogue);
     const bank = smallBank();
     bank.subjects[0].categories[0].name = '常识判断（新）';
-    server.app.content.store.importBank(bank);
+    await server.app.content.importBank(bank);
     const after = await get(catalogue, { 'if-none-match': String(before.headers.etag) });
     expect(after.code).toBe(200);
     expect(after.body.toString()).toContain('常识判断（新）');

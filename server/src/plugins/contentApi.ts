@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { entityTag, matchesTag, REVALIDATE } from '../caching';
+import { contentCacheControl, entityTag, matchesTag } from '../caching';
 import { EMPTY_LIST_ANSWER } from '../content';
 import type { ServerContext } from '../context';
 import { chooseEncoding, packed } from '../packing';
@@ -14,9 +14,9 @@ import { addVary, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** A content answer, or 304 when the request names the tag the answer has. */
-function answer(req: FastifyRequest, reply: FastifyReply, body: string | Buffer): FastifyReply {
+function answer(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, cacheControl: string): FastifyReply {
   const tag = entityTag(body);
-  reply.header('etag', tag).header('cache-control', REVALIDATE);
+  reply.header('etag', tag).header('cache-control', cacheControl);
   addVary(reply, 'accept-encoding');
   if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
   const encoding = chooseEncoding(req.headers['accept-encoding'], Buffer.byteLength(body));
@@ -26,6 +26,7 @@ function answer(req: FastifyRequest, reply: FastifyReply, body: string | Buffer)
 
 async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { content } = ctx;
+  const cacheControl = contentCacheControl(ctx.sharedCacheSeconds);
 
   app.addHook('onSend', async (req, reply, payload) => {
     const origin = req.headers.origin;
@@ -38,8 +39,12 @@ async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promi
     return payload;
   });
 
-  app.get('/api/zuduriduvo/category', async (req, reply) => answer(req, reply, content.catalogueAnswer()));
-  app.get('/api/zuduriduvo/material_city', async (req, reply) => answer(req, reply, content.regionsAnswer()));
+  app.get('/api/zuduriduvo/category', async (req, reply) =>
+    answer(req, reply, await content.catalogueAnswer(), cacheControl),
+  );
+  app.get('/api/zuduriduvo/material_city', async (req, reply) =>
+    answer(req, reply, await content.regionsAnswer(), cacheControl),
+  );
 
   app.get('/api/zuduriduvo/getPaper', async (req, reply) => {
     const byCategory = one(req.query, 'category');
@@ -56,13 +61,13 @@ async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promi
     ) {
       return sendJson(reply, EMPTY_LIST_ANSWER);
     }
-    return answer(req, reply, content.batchAnswer(key, afterId));
+    return answer(req, reply, await content.batchAnswer(key, afterId), cacheControl);
   });
 
   app.get('/api/zuduriduvo/getMaterialPaper', async (req, reply) => {
     const paperId = idParam(one(req.query, 'paper_id'), null);
     if (paperId === null) return sendJson(reply, EMPTY_LIST_ANSWER);
-    return answer(req, reply, content.essayAnswer(paperId));
+    return answer(req, reply, await content.essayAnswer(paperId), cacheControl);
   });
 }
 

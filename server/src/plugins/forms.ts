@@ -41,7 +41,7 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
 
   await app.register(async (forms) => {
     forms.post('/paper/errorCorrection', formRoute, async (req, reply) => {
-      const t = reportTarget(ctx, req, reply);
+      const t = await reportTarget(ctx, req, reply);
       if ('problem' in t) return t.problem;
       const text = formText(one(req.body, 'content'));
       const error =
@@ -52,7 +52,7 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
             : '';
       if (error)
         return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
-      store.addReport(t.id, t.appid, text);
+      await store.addReport(t.id, t.appid, text);
       return sendPage(reply, thanksPage('感谢纠错', '我们已收到你的纠错，核实后会尽快修正这道题目。', text));
     });
 
@@ -83,7 +83,7 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
           400,
         );
       }
-      store.addFeedback(appid, platform, text, contact);
+      await store.addFeedback(appid, platform, text, contact);
       return sendPage(reply, thanksPage('感谢反馈', '我们已收到你的意见，会认真阅读并用于改进应用。', text));
     });
   });

@@ -14,15 +14,15 @@ export interface ReportTarget {
 }
 
 /** An error report's question, or the page that says why there is none (already sent). */
-export function reportTarget(
+export async function reportTarget(
   ctx: ServerContext,
   req: FastifyRequest,
   reply: FastifyReply,
-): ReportTarget | { problem: FastifyReply } {
+): Promise<ReportTarget | { problem: FastifyReply }> {
   const appid = tokenParam(pageParam(req, 'appid'), LIMITS.appid);
   if (appid === null) return { problem: sendPage(reply, messagePage('纠错', '参数有误，无法打开纠错页面。'), 400) };
   const id = idParam(pageParam(req, 'id'), null);
-  const row = id === null ? undefined : ctx.store.question(id);
+  const row = id === null ? undefined : await ctx.store.question(id);
   if (id === null || !row)
     return { problem: sendPage(reply, messagePage('纠错', '没有找到这道题目，它可能已被更新或移除。'), 404) };
   return { id, appid, stem: htmlToPlainText(row.question) };
@@ -38,7 +38,7 @@ export function feedbackTarget(req: FastifyRequest): { appid: string | null; pla
 
 export async function pages(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get('/paper/errorCorrection', async (req, reply) => {
-    const t = reportTarget(ctx, req, reply);
+    const t = await reportTarget(ctx, req, reply);
     if ('problem' in t) return t.problem;
     return sendPage(reply, errorReportPage(t));
   });
@@ -50,7 +50,7 @@ export async function pages(app: FastifyInstance, ctx: ServerContext): Promise<v
     return sendPage(reply, feedbackPage({ appid, platform }));
   });
 
-  app.get('/app/all', async (_req, reply) => sendPage(reply, otherAppsPage(ctx.store.otherApps())));
+  app.get('/app/all', async (_req, reply) => sendPage(reply, otherAppsPage(await ctx.store.otherApps())));
   app.get('/app/tavrik/html/user_agreement.html', async (_req, reply) => sendPage(reply, USER_AGREEMENT));
   app.get('/app/tavrik/html/privacy_policy.html', async (_req, reply) => sendPage(reply, PRIVACY_POLICY));
 }

@@ -1,0 +1,135 @@
+// The content database as the server sees it: one interface, two stores behind it. SQLite (one
+// file, the default) suits one machine; PostgreSQL (QS_DATABASE_URL=postgres://…) is shared by
+// any number of server processes. Both hold the same tables under the same numbered migrations,
+// and an import replaces the content in one transaction on both.
+import type { Bank } from './bank';
+import type { QuestionRow } from './codec';
+import { PostgresStore } from './pgStore';
+import {
+  ContentStore,
+  type CategoryEntry,
+  type EssayPaperRow,
+  type FeedbackRow,
+  type ImportSummary,
+  type OtherAppRow,
+  type RegionPaper,
+  type ReportRow,
+} from './store';
+
+export interface ContentDatabase {
+  readonly kind: 'sqlite' | 'postgres';
+  /**
+   * How long a content revision read from the database is trusted before it is read again: 0 for
+   * the file database (a cheap read), a second for a shared one (another process may import).
+   */
+  readonly revisionCheckMs: number;
+  /** Connects and runs the migrations the database lacks. */
+  open(): Promise<void>;
+  /** Whether the database answers now. */
+  ping(): Promise<boolean>;
+  contentRev(): Promise<string>;
+  isEmpty(): Promise<boolean>;
+  categories(): Promise<CategoryEntry[]>;
+  regionPapers(): Promise<RegionPaper[]>;
+  questionIdsByCategory(): Promise<Map<string, number[]>>;
+  question(id: number): Promise<QuestionRow | undefined>;
+  /** The given questions (those that exist) and the revision they belong to, read together. */
+  questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }>;
+  essayPaper(paperId: number): Promise<EssayPaperRow | undefined>;
+  otherApps(): Promise<OtherAppRow[]>;
+  addReport(questionId: number, appid: string, content: string, now?: Date): Promise<void>;
+  addFeedback(appid: string, platform: string, content: string, contact: string, now?: Date): Promise<void>;
+  reports(limit?: number): Promise<ReportRow[]>;
+  feedback(limit?: number): Promise<FeedbackRow[]>;
+  sentCounts(): Promise<{ reports: number; feedback: number }>;
+  importBank(bank: Bank): Promise<ImportSummary>;
+  close(): Promise<void>;
+}
+
+/** The SQLite file database behind the shared interface. */
+export class SqliteDatabase implements ContentDatabase {
+  readonly kind = 'sqlite';
+  readonly revisionCheckMs = 0;
+  readonly store: ContentStore;
+
+  constructor(dbPath: string) {
+    this.store = new ContentStore(dbPath);
+  }
+
+  async open(): Promise<void> {}
+  async ping(): Promise<boolean> {
+    return this.store.db.open;
+  }
+  async contentRev(): Promise<string> {
+    return this.store.contentRev();
+  }
+  async isEmpty(): Promise<boolean> {
+    return this.store.isEmpty();
+  }
+  async categories(): Promise<CategoryEntry[]> {
+    return this.store.categories();
+  }
+  async regionPapers(): Promise<RegionPaper[]> {
+    return this.store.regionPapers();
+  }
+  async questionIdsByCategory(): Promise<Map<string, number[]>> {
+    return this.store.questionIdsByCategory();
+  }
+  async question(id: number): Promise<QuestionRow | undefined> {
+    return this.store.question(id);
+  }
+  async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
+    // One synchronous run: nothing else writes in between.
+    const rows: QuestionRow[] = [];
+    for (const id of ids) {
+      const row = this.store.question(id);
+      if (row) rows.push(row);
+    }
+    return { rev: this.store.contentRev(), rows };
+  }
+  async essayPaper(paperId: number): Promise<EssayPaperRow | undefined> {
+    return this.store.essayPaper(paperId);
+  }
+  async otherApps(): Promise<OtherAppRow[]> {
+    return this.store.otherApps();
+  }
+  async addReport(questionId: number, appid: string, content: string, now?: Date): Promise<void> {
+    this.store.addReport(questionId, appid, content, now);
+  }
+  async addFeedback(appid: string, platform: string, content: string, contact: string, now?: Date): Promise<void> {
+    this.store.addFeedback(appid, platform, content, contact, now);
+  }
+  async reports(limit?: number): Promise<ReportRow[]> {
+    return this.store.reports(limit);
+  }
+  async feedback(limit?: number): Promise<FeedbackRow[]> {
+    return this.store.feedback(limit);
+  }
+  async sentCounts(): Promise<{ reports: number; feedback: number }> {
+    return this.store.sentCounts();
+  }
+  async importBank(bank: Bank): Promise<ImportSummary> {
+    return this.store.importBank(bank);
+  }
+  async close(): Promise<void> {
+    this.store.close();
+  }
+}
+
+/** Whether a setting names a PostgreSQL database. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url.trim());
+}
+
+/**
+ * The content database the settings name: PostgreSQL when a database URL is given, else the SQLite
+ * file. Not yet opened: `open()` connects and migrates.
+ */
+export function contentDatabase(opts: { databaseUrl?: string; dbPath: string }): ContentDatabase {
+  if (opts.databaseUrl !== undefined && opts.databaseUrl.trim() !== '') {
+    if (!isPostgresUrl(opts.databaseUrl))
+      throw new Error('QS_DATABASE_URL must start with postgres:// or postgresql:// (leave it empty for SQLite)');
+    return new PostgresStore(opts.databaseUrl.trim());
+  }
+  return new SqliteDatabase(opts.dbPath);
+}
