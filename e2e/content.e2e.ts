@@ -66,7 +66,7 @@ function writeBank(): string {
       ...questions(
         RICH,
         81001,
-        `<p>${stem(RICH, 1)}：光速约3×10<sup>8</sup>米/秒，维生素B<sub>1</sub>。</p><p><img src="/images/crop-area.png"></p>`,
+        `<p>${stem(RICH, 1)}：光速约3×10<sup>8</sup>米/秒，维生素B<sub>1</sub>。</p><p><img src="/images/crop-area.png" alt="饼图：粮食作物62%，蔬菜16%，油料14%，其他8%"></p>`,
         NINE_OPTIONS,
       ),
       // Stored plainly here; the test server's database gets the deep form (see startServer).

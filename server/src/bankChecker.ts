@@ -84,6 +84,14 @@ export function jsonLength(root: Json, max: number): number {
   return n;
 }
 
+const IMG_TAG = /<img\b[^>]*>/gi;
+const ALT_ATTR = /\salt\s*=\s*("\s*[^"\s][^"]*"|'\s*[^'\s][^']*'|[^\s"'=<>`]+)/i;
+
+/** How many `<img>` tags of an HTML text have no alt text (missing or blank). */
+export function imagesWithoutAlt(html: string): number {
+  return (html.match(IMG_TAG) ?? []).filter((tag) => !ALT_ATTR.test(tag)).length;
+}
+
 export function isObject(v: Json): v is Record<string, Json> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -139,6 +147,14 @@ export class Checker {
       return false;
     }
     return true;
+  }
+
+  /** A content text (HTML) whose every image carries a non-empty `alt`: the text a screen reader reads. */
+  html(v: Json, path: string, opts: { empty?: boolean } = {}): v is string {
+    if (!this.text(v, path, opts)) return false;
+    const missing = imagesWithoutAlt(v);
+    if (missing > 0) this.fail(path, `${missing} <img> without an alt text (say what the image shows)`);
+    return missing === 0;
   }
 
   /** Texts anywhere in the bank (also in else_data and in field names): no lone surrogate. */

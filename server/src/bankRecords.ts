@@ -55,7 +55,7 @@ export function checkMaterials(c: Checker, input: Record<string, Json>): Set<num
         if (materialIds.has(m.id)) c.fail(`${p}.id`, `duplicate material id ${m.id}`);
         materialIds.add(m.id);
       }
-      c.text(m.content, `${p}.content`);
+      c.html(m.content, `${p}.content`);
     });
   }
   return materialIds;
@@ -95,7 +95,7 @@ export function checkQuestions(
       if (q.material_id !== undefined && c.id(q.material_id, `${p}.material_id`) && !materialIds.has(q.material_id)) {
         c.fail(`${p}.material_id`, 'must be the id of an entry in materials');
       }
-      c.text(q.question, `${p}.question`);
+      c.html(q.question, `${p}.question`);
       let optionCount = 0;
       const opts = q.options;
       if (
@@ -105,6 +105,7 @@ export function checkQuestions(
         opts.every((o) => typeof o === 'string' && o.trim() !== '' && o.length <= MAX_HTML && !o.includes('\u0000'))
       ) {
         optionCount = opts.length;
+        opts.forEach((o, n) => c.html(o, `${p}.options[${n}]`));
       } else {
         c.fail(`${p}.options`, 'must be a non-empty array of strings');
       }
@@ -113,8 +114,8 @@ export function checkQuestions(
       } else if (optionCount > 0 && LETTERS.indexOf(q.answer) >= optionCount) {
         c.fail(`${p}.answer`, `names option ${q.answer} but there are only ${optionCount} options`);
       }
-      c.text(q.hint, `${p}.hint`, { empty: true });
-      c.text(q.analysis, `${p}.analysis`, { empty: true });
+      c.html(q.hint, `${p}.hint`, { empty: true });
+      c.html(q.analysis, `${p}.analysis`, { empty: true });
     });
   }
 }
@@ -144,7 +145,7 @@ function checkEssaySet(c: Checker, paper: Json, pp: string, paperIds: Set<number
       } else {
         c.fail(`${mp}.index`, 'must be a non-empty label (string or number)');
       }
-      c.text(m.content, `${mp}.content`);
+      c.html(m.content, `${mp}.content`);
     });
   }
   if (c.array(paper.questions, `${pp}.questions`, true)) {
@@ -157,10 +158,10 @@ function checkEssaySet(c: Checker, paper: Json, pp: string, paperIds: Set<number
         if (qids.has(q.question_id)) c.fail(`${qp}.question_id`, `duplicate question_id ${q.question_id}`);
         qids.add(q.question_id);
       }
-      c.text(q.stem, `${qp}.stem`);
-      c.text(q.hint, `${qp}.hint`, { empty: true });
+      c.html(q.stem, `${qp}.stem`);
+      c.html(q.hint, `${qp}.hint`, { empty: true });
       if (c.array(q.answer, `${qp}.answer`, false)) {
-        q.answer.forEach((a, n) => c.text(a, `${qp}.answer[${n}]`));
+        q.answer.forEach((a, n) => c.html(a, `${qp}.answer[${n}]`));
       }
     });
   }

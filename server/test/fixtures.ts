@@ -32,7 +32,9 @@ export function smallBank(): Bank {
       },
       { key: 'gongan', name: '公安专业', categories: [{ key: 'fl', name: '法律知识' }] },
     ],
-    materials: [{ id: 900, content: '<p>某市2024年的数据……</p><img src="/images/chart.svg">' }],
+    materials: [
+      { id: 900, content: '<p>某市2024年的数据……</p><img src="/images/chart.svg" alt="柱状图：2023年120，2024年150">' },
+    ],
     questions: [
       // category "cs" gets 13 questions with ids interleaved with the other categories
       ...Array.from({ length: 13 }, (_, i) => q(100 + i * 3, 'cs')),

@@ -38,6 +38,13 @@ export const crops = {
 // 某市各季度空气质量优良天数（虚构）
 export const air = { quarters: ['一季度', '二季度', '三季度', '四季度'], days: [72, 78, 85, 69] };
 
+/** The charts' text alternatives: the figures each chart shows, as a screen reader reads them. */
+export const chartAlt = {
+  express: `柱状图：某省2020—2024年快递业务量（亿件），${express.years.map((y, i) => `${y}年${express.volume[i].toFixed(1)}`).join('，')}`,
+  crops: `饼图：某县2024年农作物播种面积构成，${crops.parts.map(([name, pct]) => `${name}${pct}%`).join('，')}`,
+  air: `折线图：2024年某市各季度空气质量优良天数（天），${air.quarters.map((q, i) => `${q}${air.days[i]}`).join('，')}`,
+};
+
 export function ziliao(): HandCategory {
   const c = city;
   const e = express;
@@ -53,12 +60,12 @@ export function ziliao(): HandCategory {
       '<p>全年社会消费品零售总额2100亿元，比上年增长5.5%。其中，城镇消费品零售额1760亿元，乡村消费品零售额340亿元。网上零售额占社会消费品零售总额的比重进一步提高。</p>' +
       `<p>全年全市居民人均可支配收入52800元，比上年增长5.2%。按常住地分，城镇居民人均可支配收入${c.urban}元，增长4.6%；农村居民人均可支配收入${c.rural}元，增长6.3%，增速快于城镇居民。</p>`,
     express:
-      '<p>某省2020—2024年快递业务量如下图所示（单位：亿件）。</p><p><img src="/images/express-volume.png"></p>' +
+      `<p>某省2020—2024年快递业务量如下图所示（单位：亿件）。</p><p><img src="/images/express-volume.png" alt="${chartAlt.express}"></p>` +
       `<p>2024年，该省快递业务收入${e.income}亿元，比上年增长${e.incomeGrowth}%。其中，同城快递业务量${e.local}亿件，异地快递业务量${e.remote}亿件，国际及港澳台快递业务量${e.intl}亿件。</p>`,
     crops:
-      `<p>2024年，某县农作物总播种面积${crops.total}万亩，各类农作物播种面积构成如下图所示。</p><p><img src=" /images/crop-area.png"></p>` +
+      `<p>2024年，某县农作物总播种面积${crops.total}万亩，各类农作物播种面积构成如下图所示。</p><p><img src=" /images/crop-area.png" alt="${chartAlt.crops}"></p>` +
       `<p>粮食作物中，小麦播种面积${crops.wheat}万亩，玉米播种面积${crops.corn}万亩。与上年相比，蔬菜播种面积增长${crops.vegGrowth}%。</p>`,
-    air: '<p>2024年（全年共366天），某市各季度空气质量优良天数如下图所示。</p><p><img src="/images/air-quality.png"></p><p>&nbsp;</p>',
+    air: `<p>2024年（全年共366天），某市各季度空气质量优良天数如下图所示。</p><p><img src="/images/air-quality.png" alt="${chartAlt.air}"></p><p>&nbsp;</p>`,
   };
 
   const last = v[4];
