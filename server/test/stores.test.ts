@@ -1,0 +1,176 @@
+// Both content databases under the same checks: the SQLite file and PostgreSQL (a throwaway
+// cluster of the test's own). The same bank gives the same answers byte for byte; a failed import
+// leaves the previous content; migrations run once and refuse a database that is not ours;
+// reports and feedback survive imports. Then three servers on one PostgreSQL database.
+import { Client } from 'pg';
+
+import { startServer, type RunningServer } from '../src/app';
+import { contentDatabase, type ContentDatabase } from '../src/database';
+
+import { form, send, smallBank, tempDir, writeBank } from './fixtures';
+import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+
+const describePg = postgresBinDir() ? describe : describe.skip;
+
+let cluster: TestCluster | null = null;
+beforeAll(async () => {
+  cluster = await startCluster();
+}, 60_000);
+afterAll(() => cluster?.stop());
+
+type Kind = 'sqlite' | 'postgres';
+const KINDS: Kind[] = postgresBinDir() ? ['sqlite', 'postgres'] : ['sqlite'];
+
+async function databaseUrl(kind: Kind): Promise<string | undefined> {
+  return kind === 'postgres' ? cluster!.database() : undefined;
+}
+
+async function openStore(kind: Kind): Promise<ContentDatabase> {
+  const db = contentDatabase({ databaseUrl: await databaseUrl(kind), dbPath: `${tempDir()}/content.db` });
+  await db.open();
+  return db;
+}
+
+const API = [
+  '/api/zuduriduvo/category',
+  '/api/zuduriduvo/material_city',
+  '/api/zuduriduvo/getPaper?category_id=cs&id=0',
+  '/api/zuduriduvo/getPaper?category_id=cs&id=105',
+  '/api/zuduriduvo/getPaper?category_id=zl&id=0',
+  '/api/zuduriduvo/getPaper?category_id=none&id=0',
+  '/api/zuduriduvo/getMaterialPaper?paper_id=5001',
+  '/paper/errorCorrection?id=101&appid=tavrik',
+  '/app/all',
+];
+
+describe.each(KINDS)('the %s store', (kind) => {
+  test('imports a bank in one go, raises the revision, and a failing import leaves the content as it was', async () => {
+    const db = await openStore(kind);
+    try {
+      expect(await db.isEmpty()).toBe(true);
+      expect(await db.contentRev()).toBe('0');
+      const summary = await db.importBank(smallBank());
+      expect(summary).toMatchObject({ subjects: 2, categories: 3, questions: 16, regions: 2, papers: 2 });
+      expect(await db.contentRev()).toBe('1');
+      await db.addReport(101, 'tavrik', '答案有误');
+      await db.addFeedback('tavrik', 'web', '很好', '');
+
+      const broken = smallBank();
+      broken.questions.push({ ...broken.questions[0] }); // a second question with the same id
+      await expect(db.importBank(broken)).rejects.toThrow();
+      expect(await db.contentRev()).toBe('1');
+      expect((await db.categories()).map((c) => [c.key, c.count])).toEqual([
+        ['cs', 13],
+        ['zl', 2],
+        ['fl', 1],
+      ]);
+      const { rev, rows } = await db.questionsAt([101, 999_999, 102]);
+      expect(rev).toBe('1');
+      expect(rows.map((r) => r.id)).toEqual([101, 102]);
+      expect(await db.sentCounts()).toEqual({ reports: 1, feedback: 1 });
+      expect((await db.reports())[0]).toMatchObject({ question_id: 101, appid: 'tavrik', content: '答案有误' });
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('a server on it answers exactly as a server on the SQLite file does', async () => {
+    const seedBankPath = writeBank(smallBank());
+    const reference = await startServer({ dbPath: ':memory:', seedBankPath, batchSize: 5 });
+    const server = await startServer({
+      databaseUrl: await databaseUrl(kind),
+      dbPath: ':memory:',
+      seedBankPath,
+      batchSize: 5,
+    });
+    try {
+      for (const url of API) {
+        const [want, got] = await Promise.all([send(reference.url, 'GET', url), send(server.url, 'GET', url)]);
+        expect([url, got.code, got.text]).toEqual([url, want.code, want.text]);
+        expect(got.headers.etag).toBe(want.headers.etag);
+      }
+      const health = await send(server.url, 'GET', '/healthz');
+      expect([health.code, health.json()]).toEqual([200, { status: 'ok', database: kind, revision: '1' }]);
+    } finally {
+      await Promise.all([reference.close(), server.close()]);
+    }
+  });
+});
+
+describePg('PostgreSQL', () => {
+  test('a database holding another program’s tables is refused and left as it was', async () => {
+    const url = await cluster!.database();
+    const other = new Client({ connectionString: url });
+    await other.connect();
+    await other.query('CREATE TABLE invoices (id integer)');
+    await expect(startServer({ databaseUrl: url })).rejects.toThrow(/QS_DATABASE_URL.*another program/);
+    const tables = await other.query<{ tablename: string }>(
+      "SELECT tablename FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename",
+    );
+    await other.end();
+    expect(tables.rows.map((t) => t.tablename)).toEqual(['invoices']);
+  });
+
+  test('servers opening one new database at once migrate it once', async () => {
+    const url = await cluster!.database();
+    const dbs = [1, 2, 3].map(() => contentDatabase({ databaseUrl: url, dbPath: '' }));
+    await Promise.all(dbs.map((d) => d.open()));
+    await Promise.all(dbs.map((d) => d.close()));
+    const check = new Client({ connectionString: url });
+    await check.connect();
+    const marks = await check.query('SELECT application_id, version FROM quillstone_schema');
+    await check.end();
+    expect(marks.rows).toEqual([{ application_id: 0x51534354, version: 1 }]);
+  });
+
+  describe('three servers on one database', () => {
+    let replicas: RunningServer[] = [];
+    let url = '';
+    beforeAll(async () => {
+      url = await cluster!.database();
+      const seedBankPath = writeBank(smallBank());
+      replicas = await Promise.all(
+        [1, 2, 3].map(() => startServer({ databaseUrl: url, seedBankPath, formRateMax: 0 })),
+      );
+    });
+    afterAll(() => Promise.all(replicas.map((r) => r.close())));
+
+    test('an import through one is served by all three within a second', async () => {
+      const catalogue = '/api/zuduriduvo/category';
+      for (const r of replicas) expect((await send(r.url, 'GET', catalogue)).text).not.toContain('（新）');
+      const bank = smallBank();
+      bank.subjects[0].categories[0].name = '常识判断（新）';
+      await replicas[0].app.content.importBank(bank);
+      const started = Date.now();
+      const seen = new Set<number>();
+      while (seen.size < 3 && Date.now() - started < 3000) {
+        for (const [i, r] of replicas.entries())
+          if ((await send(r.url, 'GET', catalogue)).text.includes('（新）')) seen.add(i);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(seen.size).toBe(3);
+      expect(Date.now() - started).toBeLessThan(1500);
+    });
+
+    test('reports posted to each are all listed, and none answered 200 is lost when a server stops mid-run', async () => {
+      const post = (r: RunningServer, text: string) =>
+        send(r.url, 'POST', '/paper/errorCorrection?id=101&appid=tavrik', form({ content: text }), {
+          'content-type': 'application/x-www-form-urlencoded',
+        }).then(
+          (res) => (res.code === 200 ? text : null),
+          () => null,
+        );
+      const answered = await Promise.all(replicas.map((r, i) => post(r, `第${i}台`)));
+      expect(answered).toEqual(['第0台', '第1台', '第2台']);
+
+      // A load run against the third server while it is stopped.
+      const load = Array.from({ length: 60 }, (_, i) => post(replicas[2], `负载${i}`));
+      const stopping = new Promise((resolve) => setTimeout(resolve, 5)).then(() => replicas[2].close());
+      const results = await Promise.all(load);
+      await stopping;
+      const stored = new Set((await replicas[0].app.content.store.reports(1000)).map((r) => r.content));
+      for (const text of [...answered, ...results]) if (text !== null) expect(stored).toContain(text);
+      replicas = replicas.slice(0, 2);
+    });
+  });
+});
