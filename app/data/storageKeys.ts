@@ -15,6 +15,10 @@ export const STORAGE_KEYS = {
   isRate: 'isRate',
   /** The day the user last declined to rate. */
   dateNoRate: 'dateNoRate',
+  /** The appearance chosen on "我的": 'system', 'light' or 'dark'. */
+  appearance: 'appearance',
+  /** The text size chosen on "我的": 'standard', 'large' or 'xlarge'. */
+  textSize: 'textSize',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -1,10 +1,13 @@
-// Sizes and shared styles of every screen, coloured by role from the palette. Computed once at start.
+// Sizes and shared styles of every screen, coloured by role from the palette. The constants are the
+// light theme's at the standard text size; screens that follow the theme use the `make…` factories
+// through `useStyles` (and `headerOptionsFor`), which give the same values for the light theme.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { listPerPageNumber } from './constants';
 import { hasHomeIndicator, themeIsIOS } from './device';
-import { palette } from './palette';
+import { makeStyles } from './makeStyles';
+import { palette, type PaletteRoles } from './palette';
 import { getPixel, THEME_COLOR } from './scale';
 
 export { getPixel } from './scale';
@@ -35,14 +38,18 @@ export const HEADER_BORDER_COLOR = palette.divider;
  * Merged into the options of every route with a header. The native header takes only a
  * background colour and draws its own hairline; the web header also takes the bottom border colour.
  */
-export const HeaderOptions: NativeStackNavigationOptions = {
-  headerTintColor: CONFIGS.themeColor,
-  headerShadowVisible: true,
-  headerStyle: { backgroundColor: palette.surface, borderBottomColor: HEADER_BORDER_COLOR } as {
-    backgroundColor: string;
-  },
-  headerTitleStyle: { color: CONFIGS.themeColor },
-};
+export function headerOptionsFor(p: Readonly<PaletteRoles>): NativeStackNavigationOptions {
+  return {
+    headerTintColor: p.accent,
+    headerShadowVisible: true,
+    headerStyle: { backgroundColor: p.surface, borderBottomColor: p.divider } as {
+      backgroundColor: string;
+    },
+    headerTitleStyle: { color: p.accent },
+  };
+}
+
+export const HeaderOptions: NativeStackNavigationOptions = headerOptionsFor(palette);
 
 /** Top padding of the home tab bar: Android 10, iOS 25, iPhone with a home indicator 48 (scaled). */
 export function tabBarTopPadding(ios: boolean, homeIndicator: boolean): number {
@@ -54,50 +61,70 @@ export function tabBarTopPadding(ios: boolean, homeIndicator: boolean): number {
 
 const wrapView: ViewStyle = hasHomeIndicator ? { marginBottom: getPixel(25) } : {};
 
-export const commonStyles = StyleSheet.create({
-  flex1: { flex: 1 },
-  flexRow: { flexDirection: 'row' },
-  flexCol: { flexDirection: 'column' },
-  boxCenter: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
-  vCenter: { justifyContent: 'center' },
-  hCenter: { alignItems: 'center' },
-  SpaceBetween: { justifyContent: 'space-between' },
-  bgOpcity: { backgroundColor: palette.clear },
-  opc3: { opacity: 0.3 },
-  wrapView,
-  tabBarStyle: {
-    backgroundColor: palette.surface,
-    paddingBottom: getPixel(5),
-    paddingTop: tabBarTopPadding(themeIsIOS, hasHomeIndicator),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.dividerLight,
-  },
-});
+export const makeCommonStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+  StyleSheet.create({
+    flex1: { flex: 1 },
+    flexRow: { flexDirection: 'row' },
+    flexCol: { flexDirection: 'column' },
+    boxCenter: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
+    vCenter: { justifyContent: 'center' },
+    hCenter: { alignItems: 'center' },
+    SpaceBetween: { justifyContent: 'space-between' },
+    bgOpcity: { backgroundColor: p.clear },
+    opc3: { opacity: 0.3 },
+    wrapView,
+    tabBarStyle: {
+      backgroundColor: p.surface,
+      paddingBottom: getPixel(5),
+      paddingTop: tabBarTopPadding(themeIsIOS, hasHomeIndicator),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.dividerLight,
+    },
+  }),
+);
 
-const htmlTagStyle = {
-  fontSize: CONFIGS.htmlFontSize,
-  lineHeight: CONFIGS.htmlLineHeight,
-  marginBottom: 10,
-  color: CONFIGS.lightTextColor,
-  fontWeight: '500',
-  width: '100%',
-} as const;
+export const commonStyles = makeCommonStyles(palette, 1);
 
-/** The rich-text sheet handed to the HTML view. */
-export const htmlStyles = StyleSheet.create({
-  htmlContent: { backgroundColor: palette.clear },
-  text: {
-    fontSize: CONFIGS.htmlFontSize + 2,
-    lineHeight: CONFIGS.htmlLineHeight,
+/** The rich-text sheet handed to the HTML view, for a palette and a text scale. */
+export const makeHtmlStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => {
+  const htmlTagStyle = {
+    fontSize: CONFIGS.htmlFontSize * scale,
+    lineHeight: CONFIGS.htmlLineHeight * scale,
     marginBottom: 10,
-    color: CONFIGS.lightTextColor,
+    color: p.text,
     fontWeight: '500',
-  },
-  p: htmlTagStyle,
-  ol: htmlTagStyle,
-  div: htmlTagStyle,
+    width: '100%',
+  } as const;
+  return StyleSheet.create({
+    htmlContent: { backgroundColor: p.clear },
+    text: {
+      fontSize: (CONFIGS.htmlFontSize + 2) * scale,
+      lineHeight: CONFIGS.htmlLineHeight * scale,
+      marginBottom: 10,
+      color: p.text,
+      fontWeight: '500',
+    },
+    p: htmlTagStyle,
+    ol: htmlTagStyle,
+    div: htmlTagStyle,
+  });
 });
+
+/** The rich-text sheet of the light theme at the standard size. */
+export const htmlStyles = makeHtmlStyles(palette, 1);
 
 export { hasHomeIndicator, scaleWidth, themeIsIOS } from './device';
 export { palette, palettes, type PaletteName, type PaletteRole, type PaletteRoles } from './palette';
-export { styles } from './styles';
+export { makeSharedStyles, styles } from './styles';
+export { makeStyles, stylesFor, useStyles, type StyleFactory } from './makeStyles';
+export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
+export {
+  APPEARANCES,
+  TEXT_SCALES,
+  TEXT_SIZES,
+  paletteFor,
+  readAppearance,
+  readTextSize,
+  type Appearance,
+  type TextSize,
+} from './appearance';

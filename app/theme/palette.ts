@@ -1,6 +1,6 @@
 // The app's colours by role. Every colour a screen draws comes from here, through the role it
 // plays (text, surface, divider, right answer…), never as a literal in the screen. One palette per
-// appearance: `light` is the one in use; another appearance adds a palette with the same roles.
+// appearance, both with the same roles: `light` (the given colours) and `dark`.
 
 /** Every role a colour plays in the app. */
 export interface PaletteRoles {
@@ -111,7 +111,7 @@ export interface PaletteRoles {
 
 export type PaletteRole = keyof PaletteRoles;
 
-export type PaletteName = 'light';
+export type PaletteName = 'light' | 'dark';
 
 const light: PaletteRoles = {
   accent: '#2f54eb',
@@ -170,8 +170,70 @@ const light: PaletteRoles = {
   tileGreen: '#52c41a',
 };
 
-/** Every palette by appearance. */
-export const palettes: Readonly<Record<PaletteName, Readonly<PaletteRoles>>> = { light };
+/**
+ * The dark appearance: the same roles on near-black surfaces. Texts keep 4.5:1 and the drawn
+ * controls (option and input outlines, tab underline, tiles) 3:1 on the surfaces they sit on;
+ * fills that carry text (the accent, the tiles) are light, with dark text on them.
+ */
+const dark: PaletteRoles = {
+  accent: '#8fa8ff',
+  accentSoft: '#5f78d6',
+  accentText: '#0d1226',
+  text: '#e3e3e3',
+  strongText: '#ececec',
+  titleText: '#f2f2f2',
+  emphasisText: '#ffffff',
+  secondaryText: '#b8b8b8',
+  subduedText: '#c2c2c2',
+  mutedText: '#a6a6a6',
+  mutedIcon: '#a0a0a0',
+  captionText: '#a8a8a8',
+  faintText: '#999999',
+  placeholder: '#949494',
+  dimText: '#a6a6a6',
+  activeTab: '#aabcff',
+  inactiveTab: '#e3e3e3',
+  inverseText: '#ffffff',
+  surface: '#1c1c1e',
+  background: '#121214',
+  groupedBackground: '#111113',
+  sidebar: '#242428',
+  sunken: '#161618',
+  pressed: '#2c2c30',
+  pressedRow: '#2c2c30',
+  track: '#2f3548',
+  border: 'rgba(200, 200, 200, 0.25)',
+  borderStrong: 'rgba(200, 200, 200, 0.55)',
+  inputBorder: 'rgba(200, 200, 200, 0.6)',
+  divider: '#3a3a3e',
+  dividerLight: '#343438',
+  dividerStrong: '#4a4a4e',
+  sheetDivider: '#3c3c40',
+  right: '#73d13d',
+  wrong: '#ff7875',
+  warning: '#ffa940',
+  warningText: '#ffd591',
+  warningSurface: '#2b2111',
+  highlight: '#ffc53d',
+  link: '#7cb3ff',
+  overlay: 'rgba(0, 0, 0, 0.85)',
+  backdrop: 'rgba(0,0,0,0.6)',
+  backdropLight: 'rgba(0, 0, 0, 0.5)',
+  veil: 'rgba(0,0,0,0.3)',
+  toastBackground: '#3a3a3e',
+  shadow: '#000000',
+  shadowSoft: 'rgba(0, 0, 0, 0.5)',
+  clear: 'transparent',
+  tileRed: '#ff7875',
+  tileOrange: '#ffa940',
+  tileCyan: '#5cdbd3',
+  tileBlue: '#69b1ff',
+  tileGold: '#ffc53d',
+  tileGreen: '#95de64',
+};
 
-/** The palette in use. */
+/** Every palette by appearance. */
+export const palettes: Readonly<Record<PaletteName, Readonly<PaletteRoles>>> = { light, dark };
+
+/** The light palette: what modules drawn once at start (before the chosen appearance is known) use. */
 export const palette: Readonly<PaletteRoles> = palettes.light;

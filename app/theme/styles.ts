@@ -1,27 +1,33 @@
 // Named screen styles shared by several screens. Styles of a single screen live with that screen.
 import { StyleSheet } from 'react-native';
 
-import { palette } from './palette';
-import { getPixel, THEME_COLOR as themeColor } from './scale';
+import { makeStyles } from './makeStyles';
+import { palette, type PaletteRoles } from './palette';
+import { getPixel } from './scale';
 
-export const styles = StyleSheet.create({
-  container: { flex: 1 },
-  tabBarTextStyle: {
-    fontSize: getPixel(20),
-    fontWeight: '600',
-    color: themeColor,
-    opacity: 0.7,
-  },
-  activeTabTextStyle: { opacity: 1, fontWeight: '700' },
-  listWrap: {
-    padding: getPixel(12),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  listTitle: {
-    fontWeight: '600',
-    fontSize: getPixel(14),
-    lineHeight: getPixel(20),
-    marginBottom: getPixel(5),
-  },
-});
+export const makeSharedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    container: { flex: 1 },
+    tabBarTextStyle: {
+      fontSize: getPixel(20) * scale,
+      fontWeight: '600',
+      color: p.accent,
+      opacity: 0.7,
+    },
+    activeTabTextStyle: { opacity: 1, fontWeight: '700' },
+    listWrap: {
+      padding: getPixel(12),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.divider,
+    },
+    listTitle: {
+      fontWeight: '600',
+      fontSize: getPixel(14) * scale,
+      lineHeight: getPixel(20) * scale,
+      marginBottom: getPixel(5),
+    },
+  }),
+);
+
+/** The shared styles of the light theme at the standard size. */
+export const styles = makeSharedStyles(palette, 1);

@@ -1,0 +1,113 @@
+// Holds the learner's appearance and text size for the whole app: read from the settings store at
+// start, kept there when changed, and handed to every screen through `useTheme()`. In 跟随系统 the
+// palette follows the system's appearance as it changes. On the web the page itself (its colour
+// scheme and background) follows too, so nothing flashes white behind a dark screen.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+
+import { STORAGE_KEYS } from '../data/storageKeys';
+import { StoreManager } from '../data/StoreManager';
+
+import {
+  DEFAULT_APPEARANCE,
+  DEFAULT_TEXT_SIZE,
+  paletteFor,
+  readAppearance,
+  readTextSize,
+  TEXT_SCALES,
+  type Appearance,
+  type TextSize,
+} from './appearance';
+import { palettes, type PaletteName, type PaletteRoles } from './palette';
+
+export interface Theme {
+  /** The palette drawn. */
+  name: PaletteName;
+  palette: Readonly<PaletteRoles>;
+  /** Multiplies the standard text sizes (1 for 标准). */
+  fontScale: number;
+  appearance: Appearance;
+  textSize: TextSize;
+  setAppearance(value: Appearance): void;
+  setTextSize(value: TextSize): void;
+}
+
+const lightTheme: Theme = {
+  name: 'light',
+  palette: palettes.light,
+  fontScale: 1,
+  appearance: DEFAULT_APPEARANCE,
+  textSize: DEFAULT_TEXT_SIZE,
+  setAppearance: () => undefined,
+  setTextSize: () => undefined,
+};
+
+const ThemeContext = createContext<Theme>(lightTheme);
+
+/** The theme in use (the light, standard one outside a provider). */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/** Lets the page behind the app take the palette's colours (web only). */
+function paintPage(name: PaletteName, palette: Readonly<PaletteRoles>): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.style.colorScheme = name;
+  root.style.backgroundColor = palette.background;
+  if (document.body) document.body.style.backgroundColor = palette.background;
+  const meta = document.querySelector('meta[name="theme-color"]');
+  if (meta) meta.setAttribute('content', palette.surface);
+}
+
+export function ThemeProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const system = useColorScheme();
+  const [appearance, setAppearanceState] = useState<Appearance>(DEFAULT_APPEARANCE);
+  const [textSize, setTextSizeState] = useState<TextSize>(DEFAULT_TEXT_SIZE);
+  const [touched, setTouched] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      StoreManager.loadData<unknown>(STORAGE_KEYS.appearance),
+      StoreManager.loadData<unknown>(STORAGE_KEYS.textSize),
+    ]).then(([storedAppearance, storedSize]) => {
+      // a choice made while the store was still being read wins over what it held
+      if (!live || touched) return;
+      setAppearanceState(readAppearance(storedAppearance));
+      setTextSizeState(readTextSize(storedSize));
+    });
+    return () => {
+      live = false;
+    };
+  }, [touched]);
+
+  const setAppearance = useCallback((value: Appearance) => {
+    setTouched(true);
+    setAppearanceState(value);
+    StoreManager.saveData(STORAGE_KEYS.appearance, value);
+  }, []);
+  const setTextSize = useCallback((value: TextSize) => {
+    setTouched(true);
+    setTextSizeState(value);
+    StoreManager.saveData(STORAGE_KEYS.textSize, value);
+  }, []);
+
+  const name = paletteFor(appearance, system);
+  const theme = useMemo<Theme>(
+    () => ({
+      name,
+      palette: palettes[name],
+      fontScale: TEXT_SCALES[textSize],
+      appearance,
+      textSize,
+      setAppearance,
+      setTextSize,
+    }),
+    [name, appearance, textSize, setAppearance, setTextSize],
+  );
+
+  useEffect(() => paintPage(name, palettes[name]), [name]);
+
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
