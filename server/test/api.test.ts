@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '../src/app';
 import type { SqliteDatabase } from '../src/database';
 
 import { send, smallBank, tempDir, writeBank } from './fixtures';
+import { storeKind, storeOptions } from './testStore';
 
 // The app's config module reads EXPO_PUBLIC_* settings through Expo's env shim (an ES module).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -18,7 +19,12 @@ const bank = smallBank();
 beforeAll(async () => {
   const images = tempDir();
   fs.writeFileSync(path.join(images, 'chart.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(bank), batchSize: 5, imagesDir: images });
+  server = await startServer({
+    ...(await storeOptions()),
+    seedBankPath: writeBank(bank),
+    batchSize: 5,
+    imagesDir: images,
+  });
 });
 afterAll(() => server.close());
 
@@ -258,21 +264,23 @@ describe('cross-origin calls', () => {
   });
 });
 
-test('closing stops listening even with an idle keep-alive connection and closes the database', async () => {
-  const dir = tempDir();
-  const dbPath = path.join(dir, 'content.db');
-  const running = await startServer({ dbPath, seedBankPath: writeBank(bank) });
-  const agent = new http.Agent({ keepAlive: true });
-  await new Promise<void>((resolve, reject) => {
-    http
-      .get(`${running.url}/api/zuduriduvo/category`, { agent }, (res) => res.resume().on('end', resolve))
-      .on('error', reject);
+// The file database only: its write-ahead log.
+if (storeKind() === 'sqlite')
+  test('closing stops listening even with an idle keep-alive connection and closes the database', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'content.db');
+    const running = await startServer({ dbPath, seedBankPath: writeBank(bank) });
+    const agent = new http.Agent({ keepAlive: true });
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(`${running.url}/api/zuduriduvo/category`, { agent }, (res) => res.resume().on('end', resolve))
+        .on('error', reject);
+    });
+    expect(fs.existsSync(`${dbPath}-wal`)).toBe(true);
+    await running.close();
+    agent.destroy();
+    // A database closed cleanly has folded its write-ahead log back into the file.
+    expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
+    expect((running.app.content.store as SqliteDatabase).store.db.open).toBe(false);
+    await expect(fetch(`${running.url}/api/zuduriduvo/category`)).rejects.toThrow();
   });
-  expect(fs.existsSync(`${dbPath}-wal`)).toBe(true);
-  await running.close();
-  agent.destroy();
-  // A database closed cleanly has folded its write-ahead log back into the file.
-  expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
-  expect((running.app.content.store as SqliteDatabase).store.db.open).toBe(false);
-  await expect(fetch(`${running.url}/api/zuduriduvo/category`)).rejects.toThrow();
-});

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { APP_ROUTES, startServer, type RunningServer } from '../src/app';
 
 import { form, send, smallBank, tempDir, writeBank, type Answer } from './fixtures';
+import { storeOptions } from './testStore';
 
 let server: RunningServer;
 let webRoot: string;
@@ -20,7 +21,12 @@ beforeAll(async () => {
   const images = tempDir();
   fs.writeFileSync(path.join(images, 'chart.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   fs.writeFileSync(path.join(images, 'figure.png'), 'png-bytes');
-  server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), webRoot, imagesDir: images });
+  server = await startServer({
+    ...(await storeOptions()),
+    seedBankPath: writeBank(smallBank()),
+    webRoot,
+    imagesDir: images,
+  });
 });
 afterAll(() => server.close());
 

@@ -10,6 +10,7 @@ import { ROUTE_PATHS } from '../../app/navigation/webRoutes';
 import { startServer, type RunningServer } from '../src/app';
 
 import { getRaw, smallBank, tempDir, writeBank, type RawAnswer } from './fixtures';
+import { storeOptions } from './testStore';
 
 const JS = '_expo/static/js/web/index-2c9a2cf154a335b10ff60201576ed0a8.js';
 const WASM = 'assets/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
@@ -39,7 +40,7 @@ beforeAll(async () => {
   write('manifest.webmanifest', JSON.stringify({ name: 'Quillstone', display: 'standalone' }));
   write('icon.png', Buffer.alloc(4000, 1));
   write('metadata.json', '{}');
-  server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), webRoot });
+  server = await startServer({ ...(await storeOptions()), seedBankPath: writeBank(smallBank()), webRoot });
 });
 afterAll(() => server.close());
 
