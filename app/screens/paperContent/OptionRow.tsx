@@ -24,9 +24,18 @@ export interface OptionRowProps {
   answered: boolean;
   mark: OptionMark;
   onChoose: (letter: string) => void;
+  /** Chosen but not judged (an exam in progress). */
+  selected?: boolean;
 }
 
-export function OptionRow({ index, text, answered, mark, onChoose }: OptionRowProps): React.JSX.Element {
+export function OptionRow({
+  index,
+  text,
+  answered,
+  mark,
+  onChoose,
+  selected = false,
+}: OptionRowProps): React.JSX.Element {
   const letter = optionLetter(index);
   const plain = Utils.delHtmlTag(
     typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text),
@@ -37,14 +46,16 @@ export function OptionRow({ index, text, answered, mark, onChoose }: OptionRowPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${letter}. ${plain}`}
-      accessibilityState={{ disabled: answered, selected: right || wrong ? true : undefined }}
+      accessibilityState={{ disabled: answered, selected: right || wrong || selected ? true : undefined }}
       disabled={answered}
       onPress={() => onChoose(letter)}
-      style={[s.option, right && s.optionRight]}
+      style={[s.option, right && s.optionRight, selected && s.optionSelected]}
       testID={`option-${letter}`}
     >
-      <Text style={[s.optionLetter, right && s.rightText, wrong && s.dimmed]}>{letter}.</Text>
-      <Text style={[s.optionText, right && s.rightText, wrong && s.dimmed]}>{plain}</Text>
+      <Text style={[s.optionLetter, right && s.rightText, wrong && s.dimmed, selected && s.selectedText]}>
+        {letter}.
+      </Text>
+      <Text style={[s.optionText, right && s.rightText, wrong && s.dimmed, selected && s.selectedText]}>{plain}</Text>
       {right ? (
         <View style={s.optionMark} testID="mark-right">
           <Icon name="checkmark" size={18} color={RIGHT_COLOR} />
