@@ -31,6 +31,9 @@ jest.mock('../navigation/screens', () => {
       LearningRun: Other,
       StudyStats: Other,
       Backup: Other,
+      ExamSetup: Other,
+      Exam: Other,
+      ExamReport: Other,
     },
   };
 });

@@ -2,8 +2,11 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { Platform } from 'react-native';
+
 import { HeaderOptions, themeIsIOS } from '../theme';
 
+import { namedBackButton } from './HeaderBack';
 import { paramText } from './params';
 import type { RootStackParamList, RouteName } from './types';
 
@@ -27,6 +30,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   LearningRun: { title: fromTitleParam, backLabelAbove: null },
   StudyStats: { title: () => '学习统计', backLabelAbove: null },
   Backup: { title: () => '备份与恢复', backLabelAbove: null },
+  ExamSetup: { title: () => '模拟考试', backLabelAbove: null },
+  Exam: { title: () => '模拟考试', backLabelAbove: null },
+  ExamReport: { title: () => '考试报告', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -39,6 +45,9 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'LearningRun',
   'StudyStats',
   'Backup',
+  'ExamSetup',
+  'Exam',
+  'ExamReport',
 ];
 
 interface StateLike {
@@ -62,8 +71,20 @@ export const BACK_ACCESSIBILITY_TITLE = '返回';
 /** The back button of a screen shows the label its lower neighbour gives, or only the arrow. */
 export function backButtonOptions(below: string | undefined, ios: boolean = themeIsIOS): NativeStackNavigationOptions {
   const label = isRouteName(below) ? ROUTES[below].backLabelAbove : null;
-  if (ios && label) return { headerBackTitle: label, headerBackButtonDisplayMode: 'default' };
-  return { headerBackTitle: BACK_ACCESSIBILITY_TITLE, headerBackButtonDisplayMode: 'minimal' };
+  // In the browser the library would name the button "…, back"; it is named by what it shows.
+  const web = Platform.OS === 'web';
+  if (ios && label) {
+    return {
+      headerBackTitle: label,
+      headerBackButtonDisplayMode: 'default',
+      ...(web && { headerLeft: namedBackButton(label) }),
+    };
+  }
+  return {
+    headerBackTitle: BACK_ACCESSIBILITY_TITLE,
+    headerBackButtonDisplayMode: 'minimal',
+    ...(web && { headerLeft: namedBackButton(BACK_ACCESSIBILITY_TITLE) }),
+  };
 }
 
 /** The header options of one route given its parameters and the route below it. */

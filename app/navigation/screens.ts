@@ -21,6 +21,9 @@ const MaterialPaperContentScreen = lazyScreen(
 );
 const LearningRunScreen = lazyScreen(() => import('../screens/learningRun/LearningRunScreen'), 'LearningRunScreen');
 const StudyStatsScreen = lazyScreen(() => import('../screens/studyStats/StudyStatsScreen'), 'StudyStatsScreen');
+const ExamSetupScreen = lazyScreen(() => import('../screens/exam/ExamSetupScreen'), 'ExamSetupScreen');
+const ExamScreen = lazyScreen(() => import('../screens/exam/ExamScreen'), 'ExamScreen');
+const ExamReportScreen = lazyScreen(() => import('../screens/exam/ExamReportScreen'), 'ExamReportScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -35,4 +38,7 @@ export const SCREENS: ScreenMap = {
   LearningRun: withScreenBoundary(LearningRunScreen),
   StudyStats: withScreenBoundary(StudyStatsScreen),
   Backup: withScreenBoundary(BackupScreen),
+  ExamSetup: withScreenBoundary(ExamSetupScreen),
+  Exam: withScreenBoundary(ExamScreen),
+  ExamReport: withScreenBoundary(ExamReportScreen),
 };

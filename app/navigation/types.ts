@@ -22,6 +22,11 @@ export type RootStackParamList = {
   LearningRun: { title: string; kind: 'wrong' | 'due'; category_id?: string | number };
   StudyStats: undefined;
   Backup: undefined;
+  /** The set-up of a mock exam of a subject (xingce or gongan). */
+  ExamSetup: { subject: string; title?: string };
+  /** An exam in progress (the one running when `id` is absent). */
+  Exam: { id?: number | string };
+  ExamReport: { id: number | string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -13,6 +13,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   LearningRun: 'redo',
   StudyStats: 'stats',
   Backup: 'backup',
+  ExamSetup: 'exam',
+  Exam: 'exam-run',
+  ExamReport: 'exam-report',
 };
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */

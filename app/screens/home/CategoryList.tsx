@@ -7,6 +7,7 @@ import { CONFIGS, getPixel, palette } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
 import { useLearningSummary } from '../common/useLearningSummary';
+import { ExamEntry } from '../exam/ExamEntry';
 
 import { AccuracyText, CardActions, DueBanner } from './CardLearning';
 
@@ -90,13 +91,15 @@ export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCa
 export interface CategoryListProps {
   categories: CategoryRecord[];
   onOpen(params: PaperContentParams): void;
+  /** The subject whose cards these are: "模拟考试" above them. */
+  subject?: { key: string; label: string };
 }
 
 function keyOf(item: CategoryRecord, index: number): string {
   return `${String(item.key)}-${index}`;
 }
 
-export function CategoryList({ categories, onOpen }: CategoryListProps): React.JSX.Element {
+export function CategoryList({ categories, onOpen, subject }: CategoryListProps): React.JSX.Element {
   const { summary, reload } = useLearningSummary();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<CategoryRecord>) => (
@@ -109,7 +112,12 @@ export function CategoryList({ categories, onOpen }: CategoryListProps): React.J
       data={categories.filter((c) => c !== null && typeof c === 'object')}
       // The list object is republished in place by the count pass: redraw every card then.
       extraData={`${categories.map((c) => c?.answered_count).join(',')}|${summary.due}`}
-      ListHeaderComponent={<DueBanner due={summary.due} />}
+      ListHeaderComponent={
+        <>
+          {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
+          <DueBanner due={summary.due} />
+        </>
+      }
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={12}

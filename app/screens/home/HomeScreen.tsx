@@ -77,7 +77,11 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
       );
     }
     const list = categoryListOf(categorys, page.key);
-    return list ? <CategoryList categories={list} onOpen={go.goPaperContent} /> : firstError;
+    return list ? (
+      <CategoryList categories={list} onOpen={go.goPaperContent} subject={{ key: page.key, label: page.label }} />
+    ) : (
+      firstError
+    );
   };
 
   const renderPage = (page: HomePage) => (

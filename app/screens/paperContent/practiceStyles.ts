@@ -48,6 +48,8 @@ export const practiceStyles = StyleSheet.create({
     marginBottom: getPixel(12),
   },
   optionRight: { borderColor: RIGHT_COLOR },
+  optionSelected: { borderColor: palette.accent, backgroundColor: palette.accentSoft },
+  selectedText: { color: palette.accent },
   // The letters stand in a column of one width, so every option's text starts at the same place.
   optionLetter: { width: OPTION_LETTER_WIDTH, fontSize: getPixel(14), color: TEXT_COLOR, fontWeight: '600' },
   optionText: { flex: 1, fontSize: getPixel(14), lineHeight: getPixel(22), color: TEXT_COLOR },

@@ -1,0 +1,92 @@
+// "答题卡": every question of the exam as a numbered cell, showing answered, flagged and current;
+// a cell jumps to its question.
+import React, { memo } from 'react';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { ExamQuestion } from '../../actions/examActions';
+import { palette } from '../../theme';
+import { Icon } from '../common/Icon';
+
+import { examStyles as s } from './styles';
+
+function cellName(q: Pick<ExamQuestion, 'chosen' | 'flagged'>, index: number, current: boolean): string {
+  const states = [q.chosen ? '已答' : '未答', q.flagged ? '已标记' : '', current ? '当前' : ''].filter(Boolean);
+  return `第 ${index + 1} 题，${states.join('，')}`;
+}
+
+const Cell = memo(function Cell({
+  index,
+  answered,
+  flagged,
+  current,
+  onGo,
+}: {
+  index: number;
+  answered: boolean;
+  flagged: boolean;
+  current: boolean;
+  onGo: (position: number) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cellName({ chosen: answered ? 'x' : null, flagged }, index, current)}
+      accessibilityState={{ selected: current }}
+      onPress={() => onGo(index)}
+      style={[s.cell, answered && s.cellAnswered, current && s.cellCurrent]}
+      testID={`sheet-cell-${index + 1}`}
+    >
+      <Text style={[s.cellText, answered && s.cellTextAnswered]}>{index + 1}</Text>
+      {flagged ? (
+        <View style={s.cellFlag} testID={`sheet-flag-${index + 1}`}>
+          <Icon name="star" size={12} color={palette.warning} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export function AnswerSheet({
+  visible,
+  questions,
+  position,
+  onGo,
+  onClose,
+}: {
+  visible: boolean;
+  questions: readonly ExamQuestion[];
+  position: number;
+  onGo: (position: number) => void;
+  onClose: () => void;
+}): React.JSX.Element {
+  const answered = questions.filter((q) => q.chosen).length;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+      <View style={s.sheet} testID="answer-sheet">
+        <View style={s.sheetHead}>
+          <Text style={s.sheetTitle} accessibilityRole="header">
+            答题卡
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭答题卡" onPress={onClose} hitSlop={8}>
+            <Icon name="close" size={22} color={palette.mutedIcon} />
+          </Pressable>
+        </View>
+        <Text style={s.legend}>
+          已答 {answered} / {questions.length}，实心为已答，星号为已标记
+        </Text>
+        <ScrollView contentContainerStyle={s.sheetGrid}>
+          {questions.map((q, i) => (
+            <Cell
+              key={q.position}
+              index={i}
+              answered={!!q.chosen}
+              flagged={q.flagged}
+              current={i === position}
+              onGo={onGo}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}

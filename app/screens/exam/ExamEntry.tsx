@@ -1,0 +1,23 @@
+// "模拟考试": the entry above a subject's category cards on the home screen.
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useOptionalNavigation } from '../common/useLearningSummary';
+
+import { examStyles as s } from './styles';
+
+export function ExamEntry({ subject, title }: { subject: string; title: string }): React.JSX.Element {
+  const navigation = useOptionalNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="模拟考试"
+      onPress={() => navigation?.navigate('ExamSetup', { subject, title })}
+      style={({ pressed }) => [s.entry, pressed && s.disabled]}
+      testID={`exam-entry-${subject}`}
+    >
+      <Text style={s.entryTitle}>模拟考试</Text>
+      <Text style={s.entryNote}>限时作答，交卷后看得分</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,114 @@
+// "考试报告": the score with right / total, the time used, the accuracy of each category, and every
+// question with the chosen and the correct option and its analysis, wrong ones first.
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { ExamQuestion } from '../../actions/examActions';
+import { durationText, isRight, type ExamScore } from '../../data/examPlan';
+import type { RootStackScreenProps } from '../../navigation/types';
+import { HtmlContentView } from '../common/HtmlContentView';
+import { optionLetter } from '../paperContent/markValue';
+import { MaterialBlock } from '../paperContent/MaterialBlock';
+import { optionMark, OptionRow } from '../paperContent/OptionRow';
+import { ResultBlock } from '../paperContent/ResultBlock';
+
+import { readExamId } from './params';
+import { examStyles as s } from './styles';
+import { useExamReport } from './useExamReport';
+
+const ignore = () => undefined;
+
+function Summary({
+  score,
+  secondsUsed,
+  limitSeconds,
+}: {
+  score: ExamScore;
+  secondsUsed: number;
+  limitSeconds: number;
+}) {
+  return (
+    <View style={s.scroll} testID="exam-summary">
+      <Text style={s.score} testID="exam-score" accessibilityLabel={`得分 ${score.score} 分`}>
+        {score.score} 分
+      </Text>
+      <Text style={s.summaryLine} testID="exam-right">
+        答对 {score.right} / {score.total} 题，已答 {score.answered} 题
+      </Text>
+      <Text style={s.summaryLine} testID="exam-time">
+        用时 {durationText(secondsUsed)}（限时 {durationText(limitSeconds)}）
+      </Text>
+      <Text style={s.sectionTitle}>各分类正确率</Text>
+      {score.categories.map((c) => (
+        <View key={c.key} style={s.categoryRow} testID={`exam-category-${c.key}`}>
+          <Text style={s.categoryName}>{c.name}</Text>
+          <Text style={s.categoryFigure}>
+            {c.right} / {c.total}，{c.percent}%
+          </Text>
+        </View>
+      ))}
+      <Text style={s.sectionTitle}>逐题解析（错题在前）</Text>
+    </View>
+  );
+}
+
+function ReportItem({ question }: { question: ExamQuestion }) {
+  const analysisRef = useRef<View>(null);
+  const [expanded, setExpanded] = useState(false);
+  const paper = question.paper;
+  const right = isRight({ chosen: question.chosen, correct: paper.correct });
+  return (
+    <View style={s.reportItem} testID={`report-item-${question.position + 1}`}>
+      <Text style={s.itemHead}>
+        第 {question.position + 1} 题 · {question.categoryName} ·{' '}
+        <Text style={right ? s.rightTag : s.wrongTag}>{right ? '答对' : question.chosen ? '答错' : '未作答'}</Text>
+      </Text>
+      <MaterialBlock material={paper.material_content} expanded={expanded} onShowMore={() => setExpanded(true)} />
+      <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
+      {(Array.isArray(paper.options) ? paper.options : []).map((text, i) => (
+        <OptionRow
+          key={optionLetter(i)}
+          index={i}
+          text={text}
+          answered
+          mark={optionMark(optionLetter(i), paper.correct, question.chosen ?? '-')}
+          onChoose={ignore}
+        />
+      ))}
+      <ResultBlock
+        chosen={question.chosen ?? '未作答'}
+        correct={paper.correct}
+        analysis={paper.encode_analysis}
+        analysisRef={analysisRef}
+      />
+    </View>
+  );
+}
+
+export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>): React.JSX.Element {
+  const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
+  const report = useExamReport(examId);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<ExamQuestion>) => <ReportItem question={item} />, []);
+  if (report.phase === 'missing') {
+    return (
+      <View style={[s.screen, s.center]} testID="exam-report-screen">
+        <Text style={s.message}>找不到这场考试的记录</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={s.screen} testID="exam-report-screen">
+      {report.score ? (
+        <FlatList
+          data={report.questions}
+          keyExtractor={(q) => String(q.position)}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          ListHeaderComponent={
+            <Summary score={report.score} secondsUsed={report.secondsUsed} limitSeconds={report.limitSeconds} />
+          }
+        />
+      ) : null}
+    </View>
+  );
+}

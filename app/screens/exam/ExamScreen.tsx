@@ -1,0 +1,147 @@
+// An exam in progress: "剩余 mm:ss" with "标记", "答题卡" and "交卷" above the question, the
+// previous and next question below; it hands itself in when the time runs out and asks before
+// the learner leaves.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { remainingText } from '../../data/examPlan';
+import type { RootStackScreenProps } from '../../navigation/types';
+
+import { AnswerSheet } from './AnswerSheet';
+import { ExamQuestionView } from './ExamQuestionView';
+import { readExamId } from './params';
+import { examStyles as s } from './styles';
+import { useExam, type ExamFlow } from './useExam';
+
+function BarButton({
+  label,
+  name,
+  onPress,
+  active,
+}: {
+  label: string;
+  name: string;
+  onPress: () => void;
+  active?: boolean;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={s.barButton} hitSlop={4}>
+      <Text style={[s.barButtonText, active && s.flaggedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TopBar({ flow }: { flow: ExamFlow }) {
+  const left = flow.secondsLeft ?? 0;
+  const flagged = !!flow.questions[flow.position]?.flagged;
+  return (
+    <View style={s.topBar}>
+      <Text
+        style={[s.clock, left <= 300 && s.clockLow]}
+        testID="exam-clock"
+        accessibilityRole="timer"
+        accessibilityLabel={remainingText(left)}
+      >
+        {remainingText(left)}
+      </Text>
+      <View style={s.barButtons}>
+        <BarButton
+          label={flagged ? '取消标记' : '标记'}
+          name={flagged ? '取消标记' : '标记'}
+          onPress={flow.toggleFlag}
+          active={flagged}
+        />
+        <BarButton label="答题卡" name="答题卡" onPress={flow.openSheet} />
+        <BarButton label="交卷" name="交卷" onPress={flow.confirmSubmit} />
+      </View>
+    </View>
+  );
+}
+
+function Footer({ flow }: { flow: ExamFlow }) {
+  const first = flow.position === 0;
+  const last = flow.position >= flow.questions.length - 1;
+  return (
+    <View style={s.footer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="上一题"
+        accessibilityState={{ disabled: first }}
+        disabled={first}
+        onPress={() => flow.go(flow.position - 1)}
+        style={[s.footerButton, first && s.disabled]}
+      >
+        <Text style={s.footerText}>上一题</Text>
+      </Pressable>
+      {last ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="去交卷"
+          onPress={flow.confirmSubmit}
+          style={s.footerButton}
+        >
+          <Text style={s.footerText}>去交卷</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="下一题"
+          onPress={() => flow.go(flow.position + 1)}
+          style={s.footerButton}
+        >
+          <Text style={s.footerText}>下一题</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>): React.JSX.Element {
+  const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
+  const onEnded = useCallback((id: number) => navigation.replace('ExamReport', { id }), [navigation]);
+  const subscribeLeave = useCallback(
+    (ask: (leave: () => void) => boolean) =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (ask(() => navigation.dispatch(e.data.action))) e.preventDefault();
+      }),
+    [navigation],
+  );
+  const flow = useExam(examId, onEnded, subscribeLeave);
+  useEffect(() => {
+    if (flow.exam) navigation.setOptions({ title: `模拟考试（${flow.questions.length} 题）` });
+  }, [navigation, flow.exam, flow.questions.length]);
+
+  const question = flow.questions[flow.position];
+  if (flow.phase === 'missing') {
+    return (
+      <View style={[s.screen, s.center]} testID="exam-screen">
+        <Text style={s.message}>没有进行中的考试</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={s.screen} testID="exam-screen">
+      {flow.phase === 'running' && question ? (
+        <>
+          <TopBar flow={flow} />
+          <ExamQuestionView
+            question={question}
+            index={flow.position}
+            total={flow.questions.length}
+            materialExpanded={flow.materialExpanded}
+            onExpandMaterial={flow.expandMaterial}
+            onChoose={flow.choose}
+          />
+          <Footer flow={flow} />
+          <AnswerSheet
+            visible={flow.sheetOpen}
+            questions={flow.questions}
+            position={flow.position}
+            onGo={flow.go}
+            onClose={flow.closeSheet}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,141 @@
+// "模拟考试": the set-up of a mock exam (number of questions, time limit, categories drawn from in
+// proportion to the bank), then "开始考试"; an exam in progress can be gone on with.
+import React, { useCallback, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { EXAM_SIZES } from '../../data/examPlan';
+import type { RootStackScreenProps } from '../../navigation/types';
+
+import { readSubject } from './params';
+import { examStyles as s } from './styles';
+import { useExamSetup, type ExamSetup, type ExamSize } from './useExamSetup';
+
+function Chip({ label, on, onPress, name }: { label: string; on: boolean; onPress: () => void; name?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={name ?? label}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={[s.chip, on && s.chipOn]}
+    >
+      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SizeChoice({ setup }: { setup: ExamSetup }) {
+  const sizes: ExamSize[] = [...EXAM_SIZES, 'all'];
+  return (
+    <View style={s.chips}>
+      {sizes.map((size) => (
+        <Chip
+          key={String(size)}
+          label={size === 'all' ? `全部（${setup.available}）` : `${size} 题`}
+          name={size === 'all' ? '全部' : `${size} 题`}
+          on={setup.size === size}
+          onPress={() => setup.setSize(size)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function LimitChoice({ setup }: { setup: ExamSetup }) {
+  return (
+    <View>
+      <View style={s.stepper}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="减少 1 分钟"
+          onPress={() => setup.changeLimit(-1)}
+          style={s.stepButton}
+        >
+          <Text style={s.stepText}>−</Text>
+        </Pressable>
+        <Text style={s.stepValue} testID="exam-limit">
+          {setup.limitMinutes} 分钟
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="增加 1 分钟"
+          onPress={() => setup.changeLimit(1)}
+          style={s.stepButton}
+        >
+          <Text style={s.stepText}>＋</Text>
+        </Pressable>
+      </View>
+      <Text style={s.note}>{setup.limitChanged ? '已自定义时间' : '默认每题 1 分钟'}</Text>
+    </View>
+  );
+}
+
+function Shortage({ setup }: { setup: ExamSetup }) {
+  const there = setup.shortOf ?? setup.available;
+  if (setup.shortOf === null && setup.count <= setup.available) return null;
+  if (there === 0) return <Text style={s.warningNote}>所选分类暂时没有可用的题目</Text>;
+  return (
+    <View>
+      <Text style={s.warningNote} testID="exam-short">
+        可用的题目只有 {there} 题
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`改为 ${there} 题`}
+        onPress={() => setup.setSize(there)}
+        style={s.linkButton}
+      >
+        <Text style={s.linkText}>改为 {there} 题</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'ExamSetup'>): React.JSX.Element {
+  const [subject] = useState(() => readSubject(route.params as Record<string, unknown> | undefined));
+  const onStarted = useCallback((id: number) => navigation.replace('Exam', { id }), [navigation]);
+  const setup = useExamSetup(subject, onStarted);
+  const canStart = !setup.starting && setup.count > 0 && setup.count <= setup.available && setup.shortOf === null;
+  if (!setup.categories) return <View style={s.screen} testID="exam-setup-screen" />;
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={s.scroll} testID="exam-setup-screen">
+      {setup.running ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="继续未完成的考试"
+          onPress={() => navigation.replace('Exam', { id: setup.running!.id })}
+          style={s.linkButton}
+        >
+          <Text style={s.linkText}>有一场考试尚未交卷，继续考试</Text>
+        </Pressable>
+      ) : null}
+      <Text style={s.sectionTitle}>题目数量</Text>
+      <SizeChoice setup={setup} />
+      <Text style={s.sectionTitle}>考试时间</Text>
+      <LimitChoice setup={setup} />
+      <Text style={s.sectionTitle}>分类（按题库比例抽题）</Text>
+      <View style={s.chips}>
+        {setup.categories.map((c) => (
+          <Chip
+            key={c.key}
+            label={`${c.name}（${c.available}）`}
+            name={c.name}
+            on={setup.selected.has(c.key)}
+            onPress={() => setup.toggleCategory(c.key)}
+          />
+        ))}
+      </View>
+      <Shortage setup={setup} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="开始考试"
+        accessibilityState={{ disabled: !canStart }}
+        disabled={!canStart}
+        onPress={setup.start}
+        style={[s.button, !canStart && s.disabled]}
+      >
+        <Text style={s.buttonText}>{setup.starting ? '正在组卷…' : '开始考试'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,160 @@
+// The flow of an exam in progress: loading it (the running one, or the one named), the question
+// shown, answers changeable until handing in, "标记", "答题卡", the countdown, "交卷" after a
+// confirmation naming the unanswered questions, handing in by itself when the time runs out, and
+// asking before leaving.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { usePaperAction } from '../../actions';
+import type { ExamQuestion } from '../../actions/examActions';
+import type { ExamRow } from '../../data/examStore';
+import { useLoadSignals } from '../common/useLoadSignals';
+import { showAppAlert } from '../paperContent/appAlert';
+
+import { useExamTimer } from './examTimer';
+
+export type ExamPhase = 'loading' | 'running' | 'missing';
+
+export interface ExamFlow {
+  phase: ExamPhase;
+  exam: ExamRow | null;
+  questions: ExamQuestion[];
+  position: number;
+  secondsLeft: number | null;
+  sheetOpen: boolean;
+  materialExpanded: boolean;
+  choose: (letter: string) => void;
+  toggleFlag: () => void;
+  go: (position: number) => void;
+  openSheet: () => void;
+  closeSheet: () => void;
+  expandMaterial: () => void;
+  confirmSubmit: () => void;
+}
+
+/** "第 3、5 题" for the first few unanswered positions (1-based), with "等" when there are more. */
+export function unansweredText(questions: readonly Pick<ExamQuestion, 'chosen'>[]): string {
+  const open = questions.map((q, i) => (q.chosen ? 0 : i + 1)).filter((n) => n > 0);
+  if (open.length === 0) return '';
+  const shown = open.slice(0, 10).join('、');
+  return `还有 ${open.length} 题未作答（第 ${shown}${open.length > 10 ? ' 等' : ''} 题）`;
+}
+
+export function useExam(
+  examId: number | null,
+  onEnded: (examId: number) => void,
+  subscribeLeave: (ask: (leave: () => void) => boolean) => () => void,
+): ExamFlow {
+  const action = usePaperAction();
+  const signals = useLoadSignals();
+  const [exam, setExam] = useState<ExamRow | null>(null);
+  const [questions, setQuestions] = useState<ExamQuestion[]>([]);
+  const [phase, setPhase] = useState<ExamPhase>('loading');
+  const [position, setPosition] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [materialExpanded, setMaterialExpanded] = useState(false);
+  // Once handing in has begun, leaving the screen is no longer asked about.
+  const ending = useRef(false);
+
+  useEffect(() => {
+    const signal = signals.next('exam');
+    action.getExam({ id: examId, signal }).then(
+      (loaded) => {
+        if (signal.aborted) return;
+        if (!loaded) {
+          setPhase('missing');
+          return;
+        }
+        if (loaded.exam.submitted_at !== null) {
+          ending.current = true;
+          onEnded(loaded.exam.id);
+          return;
+        }
+        setExam(loaded.exam);
+        setQuestions(loaded.questions);
+        setPosition(Math.min(Math.max(0, loaded.exam.current), Math.max(0, loaded.questions.length - 1)));
+        setPhase('running');
+      },
+      () => {
+        if (!signal.aborted) setPhase('missing');
+      },
+    );
+  }, [action, signals, examId, onEnded]);
+
+  const submit = useCallback(() => {
+    if (!exam || ending.current) return;
+    ending.current = true;
+    action.submitExam({ examId: exam.id }).then(
+      () => onEnded(exam.id),
+      () => onEnded(exam.id),
+    );
+  }, [action, exam, onEnded]);
+
+  const secondsLeft = useExamTimer(exam, submit);
+
+  useEffect(
+    () =>
+      subscribeLeave((leave) => {
+        if (ending.current || phase !== 'running') return false;
+        showAppAlert({
+          title: '离开考试',
+          message: '考试仍在计时，离开后时间照常流逝，可从“模拟考试”继续。确定离开？',
+          buttons: [{ text: '继续答题' }, { text: '离开', onPress: leave }],
+        });
+        return true;
+      }),
+    [subscribeLeave, phase],
+  );
+
+  const go = useCallback(
+    (next: number) => {
+      if (!exam || next < 0 || next >= questions.length) return;
+      setPosition(next);
+      setSheetOpen(false);
+      setMaterialExpanded(false);
+      action.setExamPosition({ examId: exam.id, position: next }).then(undefined, () => undefined);
+    },
+    [action, exam, questions.length],
+  );
+
+  const choose = useCallback(
+    (letter: string) => {
+      if (!exam || ending.current) return;
+      setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, chosen: letter } : q)));
+      action.chooseExamOption({ examId: exam.id, position, chosen: letter }).then(undefined, () => undefined);
+    },
+    [action, exam, position],
+  );
+
+  const toggleFlag = useCallback(() => {
+    if (!exam) return;
+    const flagged = !questions[position]?.flagged;
+    setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, flagged } : q)));
+    action.flagExamQuestion({ examId: exam.id, position, flagged }).then(undefined, () => undefined);
+  }, [action, exam, questions, position]);
+
+  const confirmSubmit = useCallback(() => {
+    const open = unansweredText(questions);
+    showAppAlert({
+      title: '交卷',
+      message: open ? `${open}，确定交卷？` : '已全部作答，确定交卷？',
+      buttons: [{ text: '继续答题' }, { text: '交卷', onPress: submit }],
+    });
+  }, [questions, submit]);
+
+  return {
+    phase,
+    exam,
+    questions,
+    position,
+    secondsLeft,
+    sheetOpen,
+    materialExpanded,
+    choose,
+    toggleFlag,
+    go,
+    openSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    expandMaterial: () => setMaterialExpanded(true),
+    confirmSubmit,
+  };
+}
