@@ -43,6 +43,8 @@ export interface ServerSettings extends ServerLimits {
   dbPath: string;
   /** PostgreSQL instead of the SQLite file when set. */
   databaseUrl: string | undefined;
+  /** Connections each server keeps to PostgreSQL. */
+  databasePool: number;
   sharedCacheSeconds: number;
   batchSize: number;
   decodeKey: string;
@@ -78,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     port: whole(env.QS_PORT, 8080, 0, 65535, 'QS_PORT'),
     dbPath: path.resolve(ROOT_DIR, text(env.QS_DB_PATH, DEFAULT_DB_PATH)),
     databaseUrl: env.QS_DATABASE_URL?.trim() || undefined,
+    databasePool: whole(env.QS_DATABASE_POOL, 10, 1, 1000, 'QS_DATABASE_POOL'),
     sharedCacheSeconds: whole(env.QS_SHARED_CACHE_S, 0, 0, 86400, 'QS_SHARED_CACHE_S'),
     batchSize: whole(env.QS_BATCH_SIZE, 10, 1, 500, 'QS_BATCH_SIZE'),
     decodeKey: checkAesSetting(text(env.QS_DECODE_KEY, DEFAULT_DECODE_KEY), 'QS_DECODE_KEY'),

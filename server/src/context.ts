@@ -27,6 +27,8 @@ export interface ServerOptions extends Partial<ServerLimits> {
   dbPath?: string;
   /** A PostgreSQL database (postgres://…) to use instead of the SQLite file. */
   databaseUrl?: string;
+  /** Connections kept to PostgreSQL (10 by default). */
+  databasePool?: number;
   /** Seconds a shared cache (a CDN, a proxy) may keep a content answer; 0: checked on each use. */
   sharedCacheSeconds?: number;
   batchSize?: number;
@@ -111,7 +113,7 @@ export async function createContext(opts: ServerOptions = {}): Promise<ServerCon
     throw new Error('sharedCacheSeconds must be a whole number of at least 0');
 
   const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
-  const store = contentDatabase({ databaseUrl: opts.databaseUrl, dbPath });
+  const store = contentDatabase({ databaseUrl: opts.databaseUrl, dbPath, pool: opts.databasePool });
   try {
     await store.open();
     if (opts.seedBankPath && (await store.isEmpty())) {

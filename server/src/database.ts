@@ -125,11 +125,11 @@ export function isPostgresUrl(url: string | undefined): url is string {
  * The content database the settings name: PostgreSQL when a database URL is given, else the SQLite
  * file. Not yet opened: `open()` connects and migrates.
  */
-export function contentDatabase(opts: { databaseUrl?: string; dbPath: string }): ContentDatabase {
+export function contentDatabase(opts: { databaseUrl?: string; dbPath: string; pool?: number }): ContentDatabase {
   if (opts.databaseUrl !== undefined && opts.databaseUrl.trim() !== '') {
     if (!isPostgresUrl(opts.databaseUrl))
       throw new Error('QS_DATABASE_URL must start with postgres:// or postgresql:// (leave it empty for SQLite)');
-    return new PostgresStore(opts.databaseUrl.trim());
+    return new PostgresStore(opts.databaseUrl.trim(), opts.pool);
   }
   return new SqliteDatabase(opts.dbPath);
 }

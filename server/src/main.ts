@@ -1,12 +1,15 @@
 // `npm run server`: starts the content server with the settings from the environment
-// (QS_HOST, QS_PORT, QS_DB_PATH, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
+// (QS_HOST, QS_PORT, QS_DATABASE_URL or QS_DB_PATH, QS_DATABASE_POOL, QS_SHARED_CACHE_S, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
 // QS_IMAGES_DIR, and the limits QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS,
 // QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
+// SIGTERM or SIGINT stops it: no new connection is taken, the requests in flight are answered,
+// then the database is closed.
 import path from 'node:path';
 
 import { startServer } from './app';
 import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
+import { redactedUrl } from './pgStore';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -16,7 +19,8 @@ async function main(): Promise<void> {
   const { content } = server.app;
   const counts = (await content.store.categories()).reduce((n, c) => n + c.count, 0);
   console.log(`Quillstone content server listening on ${server.url}`);
-  console.log(`  content database: ${settings.dbPath} (${counts} questions)`);
+  const where = settings.databaseUrl ? redactedUrl(settings.databaseUrl) : settings.dbPath;
+  console.log(`  content database: ${where} (${counts} questions)`);
   console.log(`  web build: ${settings.webRoot}`);
   console.log(`  question images: ${settings.imagesDir}`);
   console.log(`Open ${server.url} in a browser. Ctrl-C stops the server.`);

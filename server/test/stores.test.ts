@@ -4,6 +4,7 @@
 // reports and feedback survive imports. Then three servers on one PostgreSQL database.
 import { Client } from 'pg';
 
+import { runAdmin } from '../src/admin';
 import { startServer, type RunningServer } from '../src/app';
 import { contentDatabase, type ContentDatabase } from '../src/database';
 
@@ -123,6 +124,44 @@ describePg('PostgreSQL', () => {
     expect(marks.rows).toEqual([{ application_id: 0x51534354, version: 1 }]);
   });
 
+  test('the content commands work on it: import, stats, reports and feedback', async () => {
+    const url = await cluster!.database();
+    const lines: string[] = [];
+    const run = (args: string[]) =>
+      runAdmin(
+        args,
+        '',
+        (l) => lines.push(l),
+        (l) => lines.push(`! ${l}`),
+        url,
+      );
+    expect(await run(['import', writeBank(smallBank())])).toBe(0);
+    expect(lines.pop()).toMatch(/^imported .* into postgres:\/\/qs@127\.0\.0\.1:\d+\/qs_test_\d+: .*16 questions/);
+    const db = contentDatabase({ databaseUrl: url, dbPath: '' });
+    await db.open();
+    await db.addReport(101, 'tavrik', '答案有误');
+    await db.addFeedback('tavrik', 'ios', '很好', '');
+    await db.close();
+    expect(await run(['stats'])).toBe(0);
+    expect(lines.join('\n')).toContain('常识判断 [cs]: 13 questions');
+    expect(lines.pop()).toBe('reports: 1, feedback: 1');
+    expect(await run(['reports'])).toBe(0);
+    expect(lines.pop()).toMatch(/question 101 \(tavrik\): "答案有误"/);
+    expect(await run(['feedback'])).toBe(0);
+    expect(lines.pop()).toMatch(/tavrik\/ios: "很好"/);
+    const unreachable = 'postgres://qs:secret@127.0.0.1:1/none';
+    expect(
+      await runAdmin(
+        ['stats'],
+        '',
+        () => undefined,
+        (l) => lines.push(l),
+        unreachable,
+      ),
+    ).toBe(1);
+    expect(lines.pop()).toMatch(/^content database postgres:\/\/qs:\*\*\*@127\.0\.0\.1:1\/none \(QS_DATABASE_URL\): /);
+  });
+
   describe('three servers on one database', () => {
     let replicas: RunningServer[] = [];
     let url = '';
@@ -163,13 +202,22 @@ describePg('PostgreSQL', () => {
       const answered = await Promise.all(replicas.map((r, i) => post(r, `第${i}台`)));
       expect(answered).toEqual(['第0台', '第1台', '第2台']);
 
-      // A load run against the third server while it is stopped.
-      const load = Array.from({ length: 60 }, (_, i) => post(replicas[2], `负载${i}`));
-      const stopping = new Promise((resolve) => setTimeout(resolve, 5)).then(() => replicas[2].close());
-      const results = await Promise.all(load);
-      await stopping;
-      const stored = new Set((await replicas[0].app.content.store.reports(1000)).map((r) => r.content));
-      for (const text of [...answered, ...results]) if (text !== null) expect(stored).toContain(text);
+      // A load run against the third server (ten posters, one post after another) stopped midway.
+      const results: string[] = [];
+      const poster = async (n: number) => {
+        for (let i = 0; ; i += 1) {
+          const text = await post(replicas[2], `负载${n}-${i}`);
+          if (text === null) return;
+          results.push(text);
+        }
+      };
+      const load = Promise.all(Array.from({ length: 10 }, (_, n) => poster(n)));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await replicas[2].close();
+      await load;
+      expect(results.length).toBeGreaterThan(10);
+      const stored = new Set((await replicas[0].app.content.store.reports(100_000)).map((r) => r.content));
+      for (const text of [...answered, ...results]) expect(stored).toContain(text);
       replicas = replicas.slice(0, 2);
     });
   });
