@@ -1,6 +1,6 @@
 // The root view: the store, the toast host, the navigator, the Android agreement dialog and the
 // loading overlay, in that order from the bottom up.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React from 'react';
 import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native';
@@ -21,7 +21,8 @@ import { UpdatePrompt } from './screens/common/UpdatePrompt';
 import { useDatabaseLocked } from './screens/common/useDatabaseLocked';
 import { store } from './store';
 import { installTestHooks } from './testHooks';
-import { CONFIGS, HEADER_BORDER_COLOR, palette } from './theme';
+import { palette, ThemeProvider, useTheme } from './theme';
+import { useNavigationTheme } from './theme/navigationTheme';
 
 // Before the first render: dark status bar content; on Android a white status bar.
 setStatusBarStyle('dark');
@@ -44,17 +45,6 @@ if (Platform.OS === 'web') {
 }
 installTestHooks();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: CONFIGS.themeColor,
-    background: palette.surface,
-    card: palette.surface,
-    border: HEADER_BORDER_COLOR,
-  },
-};
-
 const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Quillstone` : 'Quillstone'),
 };
@@ -64,29 +54,37 @@ function registerOverlay(instance: LoadingOverlay | null): void {
   setLoadingIndicator(instance);
 }
 
+/** The navigator in the colours of the theme in use, with a status bar that reads on them. */
+function ThemedNavigation(): React.JSX.Element {
+  const theme = useNavigationTheme();
+  const { name } = useTheme();
+  return (
+    <>
+      <StatusBar style={name === 'dark' ? 'light' : 'dark'} />
+      <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
+        <RootStack />
+      </NavigationContainer>
+    </>
+  );
+}
+
 export function App(): React.JSX.Element {
   const locked = useDatabaseLocked();
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={rootStyles.flex}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <StatusBar style="dark" />
-          <ToastHost>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-            >
-              <RootStack />
-            </NavigationContainer>
-            {!isIOS ? <AgreementModal /> : null}
-            <LoadingOverlay ref={registerOverlay} />
-            <UpdatePrompt />
-          </ToastHost>
-          {locked ? <DatabaseLockNotice /> : null}
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <ThemeProvider>
+        <GestureHandlerRootView style={rootStyles.flex}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <ToastHost>
+              <ThemedNavigation />
+              {!isIOS ? <AgreementModal /> : null}
+              <LoadingOverlay ref={registerOverlay} />
+              <UpdatePrompt />
+            </ToastHost>
+            {locked ? <DatabaseLockNotice /> : null}
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
     </Provider>
   );
 }

@@ -1,6 +1,8 @@
 // The app's stack navigator, built from the route table.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useMemo } from 'react';
+
+import { headerOptionsFor, useTheme } from '../theme';
 
 import { ROUTE_ORDER, screenOptionsFor } from './routes';
 import { SCREENS } from './screens';
@@ -8,16 +10,29 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The screen entries never change: build them once.
-const screenElements = ROUTE_ORDER.map((name) => (
-  <Stack.Screen
-    key={name}
-    name={name}
-    component={SCREENS[name] as React.ComponentType<object>}
-    options={screenOptionsFor(name)}
-  />
-));
+type ScreenOptions = ReturnType<typeof screenOptionsFor>;
+
+/** A route's options with the header drawn in the palette in use. */
+function themedOptions(options: ScreenOptions, header: ReturnType<typeof headerOptionsFor>): ScreenOptions {
+  return (args) => {
+    const own = options(args);
+    return own.headerShown === false ? own : { ...own, ...header };
+  };
+}
 
 export function RootStack(): React.JSX.Element {
+  const { palette } = useTheme();
+  // The screen entries change only with the palette (their headers' colours).
+  const screenElements = useMemo(() => {
+    const header = headerOptionsFor(palette);
+    return ROUTE_ORDER.map((name) => (
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={SCREENS[name] as React.ComponentType<object>}
+        options={themedOptions(screenOptionsFor(name), header)}
+      />
+    ));
+  }, [palette]);
   return <Stack.Navigator initialRouteName="Home">{screenElements}</Stack.Navigator>;
 }

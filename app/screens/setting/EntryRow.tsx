@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { getPixel, useStyles } from '../../theme';
 import { Icon, type IconName } from '../common/Icon';
 
-import { ARROW_COLOR, ICON_COLORS, ICON_FOREGROUND, mineStyles as local } from './styles';
+import { makeMineStyles } from './styles';
 
 export function EntryRow(props: {
   title: string;
@@ -13,6 +13,7 @@ export function EntryRow(props: {
   last: boolean;
   onPress: () => void;
 }): React.JSX.Element {
+  const { sheet: local, iconColors, iconFallback, iconForeground, arrowColor } = useStyles(makeMineStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,11 +21,11 @@ export function EntryRow(props: {
       onPress={props.onPress}
       style={({ pressed }) => [local.row, !props.last && local.rowDivider, pressed && local.pressed]}
     >
-      <View style={[local.iconBox, { backgroundColor: ICON_COLORS[props.icon] ?? CONFIGS.themeColor }]}>
-        <Icon name={props.icon} size={getPixel(16)} color={ICON_FOREGROUND} />
+      <View style={[local.iconBox, { backgroundColor: iconColors[props.icon] ?? iconFallback }]}>
+        <Icon name={props.icon} size={getPixel(16)} color={iconForeground} />
       </View>
       <Text style={local.title}>{props.title}</Text>
-      <Icon name="arrow-forward" size={getPixel(16)} color={ARROW_COLOR} />
+      <Icon name="arrow-forward" size={getPixel(16)} color={arrowColor} />
     </Pressable>
   );
 }

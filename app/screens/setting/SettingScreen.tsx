@@ -1,13 +1,16 @@
-// The mine screen ("我的"): the three review lists, the learning entries and a few links.
+// The mine screen ("我的"): the three review lists, the learning entries, backup, the appearance
+// settings and a few links.
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { isIOS } from '../../globals';
+import { useStyles } from '../../theme';
 
+import { AppearanceSettings } from './AppearanceSettings';
 import { BACKUP_ENTRIES, linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
 import { EntryRow } from './EntryRow';
 import { LearningEntries } from './LearningEntries';
-import { mineStyles as local } from './styles';
+import { makeMineStyles } from './styles';
 import { useOpenEntry } from './useOpenEntry';
 
 function EntryGroup({ entries, onOpen }: { entries: readonly MineEntry[]; onOpen: (entry: MineEntry) => void }) {
@@ -24,6 +27,7 @@ function EntryGroup({ entries, onOpen }: { entries: readonly MineEntry[]; onOpen
 
 export function SettingScreen(): React.JSX.Element {
   const openEntry = useOpenEntry();
+  const { sheet: local } = useStyles(makeMineStyles);
   return (
     <ScrollView style={local.screen}>
       <View style={local.band} />
@@ -32,6 +36,8 @@ export function SettingScreen(): React.JSX.Element {
       <LearningEntries />
       <View style={local.band} />
       <EntryGroup entries={BACKUP_ENTRIES} onOpen={openEntry} />
+      <View style={local.band} />
+      <AppearanceSettings />
       <View style={local.band} />
       <EntryGroup entries={linkEntries(isIOS)} onOpen={openEntry} />
     </ScrollView>
