@@ -1,6 +1,8 @@
 // Metro: the web build of expo-sqlite ships a wasm SQLite that must be bundled as an asset.
+// Production builds leave out dev-only code; the browser build leaves out the gesture handler.
 // Bad build-time settings (a decoding key or IV that is not 16 bytes) stop the bundling here.
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,13 +13,24 @@ assertBuildSettings(process.env);
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.tmp\/.*/];
-// EXPO_PUBLIC_* values are written into the code when a file is transformed, but Metro's cache key
-// knows nothing of them: key the transform cache on them too, or a build made with other values
-// (EXPO_PUBLIC_WEB_PLATFORM=ios, another server address) would reuse this one's transforms.
-const publicEnv = Object.keys(process.env)
-  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((key) => `${key}=${process.env[key]}`)
-  .join('\n');
-config.cacheVersion = `${config.cacheVersion}+env-${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+// expo-sqlite reaches for Expo's dev tools client behind a `__DEV__` check, but the require is
+// static, so the client (and its websocket code) would ride along in every build: a production
+// build resolves it to an empty module. In the browser the gesture handler's root is a plain view
+// and nothing else of the library is used: the root view takes app/platform/gestureRoot.web.tsx
+// instead of the whole library (about 200 KB of script in the first load).
+const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+const APP_ROOT_VIEW = path.join(__dirname, 'app', 'App.tsx');
+const WEB_GESTURE_ROOT = path.join(__dirname, 'app', 'platform', 'gestureRoot.web.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-gesture-handler' &&
+    context.originModulePath === APP_ROOT_VIEW
+  ) {
+    return { type: 'sourceFile', filePath: WEB_GESTURE_ROOT };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

@@ -2,14 +2,16 @@
 // logging an answer, the accuracy of each category, "错题集" membership (mastery, removal), the
 // reviews due and resetting a category's progress. Every value reaches SQL as a bound parameter;
 // malformed input is refused without touching stored data. Free of React Native (benchmarks run
-// it under Node).
+// it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
+// with the first answer logged.
 import { dayKey, now } from '../clock';
 import type { PaperRow } from '../types';
 
 import { ANSWER_MODES, type AnswerEntry, type CategoryAccuracy } from './answerTypes';
 import { DB } from './DB';
 import type { SqlDriver, SqlValue } from './driver';
-import { afterAnswer, type ReviewCardRow } from './reviewRules';
+import { loadReviewRules } from './loadReviewRules';
+import type { ReviewCardRow } from './reviewRules';
 
 export const LOG_SQL = {
   insert:
@@ -118,8 +120,9 @@ export const AnswerLog = {
     const right = text(entry.correct) !== null && chosen === text(entry.correct);
     const day = dayKey(at);
     const originalId = wholeNumber(entry.originalId);
-    return serially(() =>
-      inTransaction(db, async () => {
+    return serially(async () => {
+      const { afterAnswer } = await loadReviewRules();
+      return inTransaction(db, async () => {
         await db.run(LOG_SQL.insert, [
           questionId,
           originalId,
@@ -135,8 +138,8 @@ export const AnswerLog = {
         const next = afterAnswer(current, { questionId, originalId, categoryId }, { right, mode, at, day });
         if (next) await db.run(LOG_SQL.putCard, cardParams(next));
         return true;
-      }),
-    ).catch(() => false);
+      });
+    }).catch(() => false);
   },
 
   /** Every category with a current answer: its answers, right ones and accuracy; null on failure. */

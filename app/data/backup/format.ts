@@ -1,8 +1,9 @@
 // The backup file: one JSON document naming the app and its format version, with the learner's
 // progress as optional, separately versioned sections and a checksum over them. Large files are
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
-// benchmarks run it under Node.
-import { DecodeUTF8, EncodeUTF8, Gunzip, Gzip } from 'fflate';
+// benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
+// in the browser loads them on first use.
+import { loadFflate } from './loadFflate';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -146,6 +147,7 @@ export function fileText(payloadText: string, checksum: string, exportedAt: numb
 
 /** The file's bytes: UTF-8, gzipped when large, in chunks with a turn between each. */
 export async function encodeText(text: string): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
+  const { EncodeUTF8, Gzip } = await loadFflate();
   const utf8: Uint8Array[] = [];
   const encoder = new EncodeUTF8((chunk) => utf8.push(chunk));
   for (let i = 0; i < text.length; i += CHUNK) {
@@ -170,6 +172,7 @@ export function isGzip(bytes: Uint8Array): boolean {
 
 /** The file's text, ungzipped when gzipped; fails on a damaged or cut-short file. */
 export async function decodeBytes(bytes: Uint8Array): Promise<string> {
+  const { DecodeUTF8, Gunzip } = await loadFflate();
   let plain = bytes;
   if (isGzip(bytes)) {
     const parts: Uint8Array[] = [];
