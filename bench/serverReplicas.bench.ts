@@ -1,0 +1,245 @@
+// Content server past one machine: the batch endpoint on one replica against three replicas
+// sharing one PostgreSQL database, a tagged repeat (304) against the full answer, and SQLite
+// against PostgreSQL for one replica (the batch endpoint, answered from the server's cache, and
+// the essay endpoint, read from the database on each request). PostgreSQL is a throwaway cluster
+// on loopback (initdb, pg_ctl). Every server and every load generator runs in its own process:
+// three autocannon processes with 10 connections each, all on the one replica or one per replica,
+// 5 s after a 1 s warm-up. Without PostgreSQL installed, only the SQLite rows are measured.
+//   npx tsx bench/serverReplicas.bench.ts
+// Targets: no errors; three replicas at least 1.5 × one replica's batch req/s when the machine has
+// 4 or more cores; p99 at most 20 ms for one PostgreSQL replica's batches.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { postgresBinDir, startCluster } from '../server/test/pgCluster';
+
+const LOADERS = 3;
+const CONNECTIONS = 10;
+const DURATION_S = 5;
+const WARMUP_S = 1;
+const MIN_SCALE = 1.5;
+const MAX_P99_MS = 20;
+
+const BATCH_PATHS = [
+  ['shuliang', 0],
+  ['shuliang', 10100],
+  ['changshi', 0],
+  ['yanyu', 10080],
+  ['ziliao', 0],
+  ['panduan', 10150],
+  ['gonganjichu', 0],
+  ['falv', 10050],
+].map(([key, id]) => `/api/zuduriduvo/getPaper?category_id=${key}&id=${id}&category=${key}`);
+
+interface Probe {
+  path: string;
+  headers?: Record<string, string>;
+}
+
+interface LoadResult {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+interface Row extends LoadResult {
+  name: string;
+}
+
+// ---- child processes: a server, a load generator ----------------------------------------------
+
+async function serveContent(databaseUrl: string, dbPath: string): Promise<string> {
+  const { startServer } = await import('../server/src/app');
+  const { SAMPLE_BANK_PATH } = await import('../server/src/config');
+  const server = await startServer({
+    port: 0,
+    dbPath,
+    databaseUrl: databaseUrl === '-' ? undefined : databaseUrl,
+    seedBankPath: SAMPLE_BANK_PATH,
+    formRateMax: 0,
+    maxConnectionsPerAddress: 0,
+  });
+  return server.url;
+}
+
+async function loadOnce(url: string, requests: Probe[], seconds: number, expected: number): Promise<LoadResult> {
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: requests.map((p) => ({ method: 'GET' as const, path: p.path, headers: p.headers })),
+  });
+  const wrong = expected === 200 ? r.non2xx : r['1xx'] + r['2xx'] + r['4xx'] + r['5xx'];
+  return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.timeouts + wrong };
+}
+
+function child(args: string[]): { child: ChildProcess; line: Promise<string> } {
+  const c = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = new Promise<string>((resolve, reject) => {
+    let out = '';
+    c.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^RESULT (.+)$/m.exec(out);
+      if (m) resolve(m[1]);
+    });
+    c.on('exit', (code) => reject(new Error(`benchmark process exited early (${code})`)));
+  });
+  return { child: c, line };
+}
+
+/** Three load generators at once, on the given servers in turn; their figures added up. */
+async function measure(name: string, urls: string[], requests: Probe[], expected = 200): Promise<Row> {
+  const run = async (seconds: number) => {
+    const loaders = Array.from({ length: LOADERS }, (_, i) =>
+      child(['--load', urls[i % urls.length], String(seconds), String(expected), JSON.stringify(requests)]),
+    );
+    const results = (await Promise.all(loaders.map((l) => l.line))).map((l) => JSON.parse(l) as LoadResult);
+    return results;
+  };
+  await run(WARMUP_S);
+  const results = await run(DURATION_S);
+  return {
+    name,
+    requestsPerSecond: results.reduce((n, r) => n + r.requestsPerSecond, 0),
+    p99Ms: Math.max(...results.map((r) => r.p99Ms)),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+function taggedBatches(url: string): Promise<Probe[]> {
+  return Promise.all(
+    BATCH_PATHS.map(
+      (p) =>
+        new Promise<Probe>((resolve, reject) => {
+          http
+            .get(url + p, (res) => {
+              res.resume();
+              res.on('end', () => resolve({ path: p, headers: { 'if-none-match': String(res.headers.etag) } }));
+            })
+            .on('error', reject);
+        }),
+    ),
+  );
+}
+
+const ESSAY_PATHS = [{ path: '/api/zuduriduvo/getMaterialPaper?paper_id=9001' }];
+
+export async function run(): Promise<{ pass: boolean }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-replicas-'));
+  const processes: ChildProcess[] = [];
+  const cluster = postgresBinDir() ? await startCluster() : null;
+  const serve = async (databaseUrl: string | null, file: string) => {
+    const s = child(['--serve', databaseUrl ?? '-', path.join(dir, file)]);
+    processes.push(s.child);
+    return s.line;
+  };
+  try {
+    const sqlite = await serve(null, 'content.db');
+    const essayId = await firstEssayPath(sqlite);
+    const essays = essayId ? [{ path: essayId }] : ESSAY_PATHS;
+    const rows: Row[] = [
+      await measure(
+        'SQLite, 1 replica, batch',
+        [sqlite],
+        BATCH_PATHS.map((p) => ({ path: p })),
+      ),
+      await measure('SQLite, 1 replica, batch with tag (304)', [sqlite], await taggedBatches(sqlite), 304),
+      await measure('SQLite, 1 replica, essay set', [sqlite], essays),
+    ];
+    let one: Row | undefined;
+    let three: Row | undefined;
+    if (cluster) {
+      const url = await cluster.database();
+      const first = await serve(url, 'unused-1.db');
+      const replicas = [first, await serve(url, 'unused-2.db'), await serve(url, 'unused-3.db')];
+      one = await measure(
+        'PostgreSQL, 1 replica, batch',
+        [first],
+        BATCH_PATHS.map((p) => ({ path: p })),
+      );
+      rows.push(
+        one,
+        await measure('PostgreSQL, 1 replica, batch with tag (304)', [first], await taggedBatches(first), 304),
+        await measure('PostgreSQL, 1 replica, essay set', [first], essays),
+      );
+      three = await measure(
+        'PostgreSQL, 3 replicas, batch',
+        replicas,
+        BATCH_PATHS.map((p) => ({ path: p })),
+      );
+      rows.push(three, await measure('PostgreSQL, 3 replicas, essay set', replicas, essays));
+    }
+
+    console.log(
+      `\nContent server replicas: ${LOADERS} load processes × ${CONNECTIONS} connections, ${DURATION_S} s each (after ${WARMUP_S} s warm-up), ${os.cpus().length} cores\n`,
+    );
+    const w = Math.max(...rows.map((r) => r.name.length));
+    console.log(`${'case'.padEnd(w)}  ${'req/s'.padStart(9)}  ${'p99 ms'.padStart(7)}  errors`);
+    for (const r of rows)
+      console.log(
+        `${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`,
+      );
+    const scale = one && three ? three.requestsPerSecond / one.requestsPerSecond : null;
+    const fullVs304 = rows[1].requestsPerSecond / rows[0].requestsPerSecond;
+    console.log(`\n304 vs full answer (SQLite): ${fullVs304.toFixed(2)} ×`);
+    if (scale !== null) console.log(`three replicas vs one (PostgreSQL batch): ${scale.toFixed(2)} ×`);
+    if (one)
+      console.log(
+        `PostgreSQL vs SQLite, one replica, batch: ${(one.requestsPerSecond / rows[0].requestsPerSecond).toFixed(2)} ×`,
+      );
+    if (!cluster) console.log('PostgreSQL is not installed: its rows were not measured');
+    const pass =
+      rows.every((r) => r.errors === 0) &&
+      (one === undefined || one.p99Ms <= MAX_P99_MS) &&
+      (scale === null || os.cpus().length < 4 || scale >= MIN_SCALE);
+    console.log(
+      `targets: no errors; 3 replicas ≥ ${MIN_SCALE} × one on 4+ cores; p99 ≤ ${MAX_P99_MS} ms for one PostgreSQL replica's batches`,
+    );
+    console.log(pass ? 'PASS' : 'FAIL');
+    return { pass };
+  } finally {
+    for (const p of processes) p.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    cluster?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The path of the sample bank's first essay set. */
+async function firstEssayPath(url: string): Promise<string | null> {
+  const text = await new Promise<string>((resolve, reject) => {
+    http
+      .get(`${url}/api/zuduriduvo/material_city`, (res) => {
+        let t = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (t += c));
+        res.on('end', () => resolve(t));
+      })
+      .on('error', reject);
+  });
+  const data = JSON.parse(text) as { data: { material_city: { papers: { paper_id: number }[] }[] } };
+  const id = data.data.material_city.flatMap((r) => r.papers)[0]?.paper_id;
+  return id === undefined ? null : `/api/zuduriduvo/getMaterialPaper?paper_id=${id}`;
+}
+
+if (require.main === module) {
+  const [mode, a, b, c, d] = process.argv.slice(2);
+  if (mode === '--serve') {
+    serveContent(a, b).then((url) => console.log(`RESULT ${url}`));
+  } else if (mode === '--load') {
+    loadOnce(a, JSON.parse(d) as Probe[], Number(b), Number(c)).then((r) => console.log(`RESULT ${JSON.stringify(r)}`));
+  } else {
+    run().then(
+      (r) => process.exit(r.pass ? 0 : 1),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  }
+}
