@@ -33,4 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+// EXPO_PUBLIC_* values are written into the code when a file is transformed, but Metro's cache key
+// knows nothing of them: key the transform cache on them too, or a build made with other values
+// (EXPO_PUBLIC_WEB_PLATFORM=ios, another server address) would reuse this one's transforms.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+env-${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 module.exports = config;
