@@ -32,6 +32,7 @@ const Cell = memo(function Cell({
       accessibilityRole="button"
       accessibilityLabel={cellName({ chosen: answered ? 'x' : null, flagged }, index, current)}
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => onGo(index)}
       style={[s.cell, answered && s.cellAnswered, current && s.cellCurrent]}
       testID={`sheet-cell-${index + 1}`}

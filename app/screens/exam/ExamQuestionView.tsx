@@ -34,6 +34,9 @@ export function ExamQuestionView({
         第 {index + 1} / {total} 题 · {question.categoryName}
         {question.flagged ? ' · 已标记' : ''}
       </Text>
+      <Text style={s.progress} testID="exam-chosen">
+        {question.chosen ? `已选 ${question.chosen}，交卷前可以改选` : '未作答'}
+      </Text>
       <MaterialBlock material={paper.material_content} expanded={materialExpanded} onShowMore={onExpandMaterial} />
       <View testID="question-block">
         <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />

@@ -16,6 +16,7 @@ function Chip({ label, on, onPress, name }: { label: string; on: boolean; onPres
       accessibilityRole="checkbox"
       accessibilityLabel={name ?? label}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={[s.chip, on && s.chipOn]}
     >
