@@ -1,7 +1,6 @@
 // The route table of the app's stack: one constant, built once.
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
 import { Platform } from 'react-native';
 
 import { HeaderOptions, themeIsIOS } from '../theme';
