@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The steps after `expo export --platform web`, in order: the icon font cut down to the glyphs the
 // app draws, the home-screen icons and the web manifest made from app/asset/icon.png, the links to
-// them in index.html, the service worker that keeps the app for offline starts, and last the
+// them in index.html, the launch picture drawn by index.html itself before any script has run, the
+// service worker that keeps the app for offline starts, and last the
 // `.br` and `.gz` siblings of every compressible file, which the content server sends as they are.
 //
 //   node scripts/webPostExport.mjs DIR
@@ -173,6 +174,48 @@ function linkInIndex(dir, icons) {
   fs.writeFileSync(file, html);
 }
 
+/** The app's launch picture and the size the first screen draws it at (220 × 60 of a 350-wide design). */
+const LAUNCH_PICTURE = /[/\\]splash_icon\.[0-9a-f]+\.png$/;
+const DESIGN_WIDTH = 350;
+const MAX_SCALED_WIDTH = 500;
+const LAUNCH_SIZE = { width: 220, height: 60 };
+
+/** `size` of the 350-wide design in CSS: it grows with the window up to 500 pixels wide, as in the app. */
+function scaledCss(size) {
+  const vw = ((size * 100) / DESIGN_WIDTH).toFixed(3);
+  const px = ((size * MAX_SCALED_WIDTH) / DESIGN_WIDTH).toFixed(2);
+  return `min(${vw}vw, ${px}px)`;
+}
+
+/**
+ * The launch screen in index.html: the app's picture centred on the white page, where the first
+ * screen draws it, so the browser paints the start at once instead of a blank page while the
+ * scripts load. React replaces it with the app's own first render.
+ */
+export function launchShellHtml(pictureUrl) {
+  const style = [
+    '#launch-shell{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;',
+    `background:${BACKGROUND_COLOR}}`,
+    `#launch-shell img{width:${scaledCss(LAUNCH_SIZE.width)};height:${scaledCss(LAUNCH_SIZE.height)};object-fit:contain}`,
+  ].join('');
+  const body = `<div id="launch-shell" aria-hidden="true"><img src="${pictureUrl}" alt="" fetchpriority="high" decoding="async" /></div>`;
+  return { style, body };
+}
+
+function drawLaunchShell(dir) {
+  const picture = walk(dir).find((f) => LAUNCH_PICTURE.test(f));
+  if (!picture) throw new Error('the exported web build has no launch picture (splash_icon.png)');
+  const url = `/${path.relative(dir, picture).split(path.sep).join('/')}`;
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</style>')) throw new Error('index.html has no empty root or no style');
+  const { style, body } = launchShellHtml(url);
+  html = html.replace('</style>', `  ${style}\n    </style>`).replace(root, `<div id="root">${body}</div>`);
+  fs.writeFileSync(file, html);
+  return url;
+}
+
 /**
  * The service worker: precaches the app shell, scripts, wasm, fonts and images; every other
  * request (the content API, documents, the bank's images) goes to the network as before, so the
@@ -251,6 +294,7 @@ export async function postExport(dir) {
   lines.push(`icon font: ${font.glyphs} glyphs, ${(font.bytes / 1024).toFixed(1)} KB`);
   linkInIndex(dir, writeIconsAndManifest(dir));
   lines.push('manifest and icons written');
+  lines.push(`launch screen in index.html: ${drawLaunchShell(dir)}`);
   const sw = await writeServiceWorker(dir);
   lines.push(`service worker precaches ${sw.count} files, ${(sw.size / 1024).toFixed(0)} KB`);
   const c = precompress(dir);
