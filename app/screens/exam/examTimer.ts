@@ -19,15 +19,20 @@ export function useExamTimer(
     timeUp.current = onTimeUp;
   }, [onTimeUp]);
 
+  const startedAt = exam?.started_at ?? null;
+  const limitSeconds = exam?.limit_seconds ?? null;
+  // Keyed by the exam's start and limit, not the record: a new record of the same exam (a redraw)
+  // keeps the countdown, so the time-up call is made once.
   useEffect(() => {
-    if (!exam) return undefined;
+    if (startedAt === null || limitSeconds === null) return undefined;
+    const timing = { started_at: startedAt, limit_seconds: limitSeconds };
     let upCalled = false;
     const tick = () => {
-      const next = secondsLeft(exam, now());
+      const next = secondsLeft(timing, now());
       const before = lastLeft.current;
       lastLeft.current = next;
       setLeft(next);
-      const mark = before === null ? null : warningCrossed(before, next, exam.limit_seconds);
+      const mark = before === null ? null : warningCrossed(before, next, limitSeconds);
       if (mark !== null) showButtonToast({ text: warningText(mark), duration: 3000, type: 'warning' });
       if (next === 0 && !upCalled) {
         upCalled = true;
@@ -37,7 +42,7 @@ export function useExamTimer(
     tick();
     const timer = setInterval(tick, TICK_MS);
     return () => clearInterval(timer);
-  }, [exam]);
+  }, [startedAt, limitSeconds]);
 
   return left;
 }
