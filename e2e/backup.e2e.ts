@@ -46,7 +46,7 @@ async function answerTwo(page: Page, q1: ServerQuestion, q2: ServerQuestion): Pr
 async function openEssayQuestions(page: Page): Promise<void> {
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await byRole(page, 'button', '问题').click();
+  await byRole(page, 'tab', '问题').click();
   await seeText(page, STEM_1, { exact: false });
   await answerBox(page).waitFor();
 }

@@ -47,7 +47,7 @@ async function openFirstEssay(page: Page): Promise<void> {
 }
 
 async function showSection(page: Page, label: '材料' | '问题'): Promise<void> {
-  await byRole(page, 'button', label).click();
+  await byRole(page, 'tab', label).click();
   if (label === '问题') await page.getByText(STEM_1).first().waitFor();
   else
     await eventually(async () => !(await page.getByText(STEM_1).first().isVisible()), 'the question section is hidden');

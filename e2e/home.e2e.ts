@@ -173,7 +173,7 @@ test('the essay tab preselects the first region; a tap switches region; the choi
   await eventually(async () => (await textColor(page, '国考')) === THEME_COLOR, 'first region highlighted');
   assert.notEqual(await textColor(page, '浙江省考'), THEME_COLOR);
 
-  await byRole(page, 'button', '浙江省考').click();
+  await byRole(page, 'tab', '浙江省考').click();
   await waitForText(page, '浙江省考申论模拟卷（A类）：乡村文旅的“长红”之道');
   await eventually(async () => (await textColor(page, '浙江省考')) === THEME_COLOR, 'tapped region highlighted');
   assert.notEqual(await textColor(page, '国考'), THEME_COLOR);

@@ -178,7 +178,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     );
     assert.equal(api, 'failed', 'a content request is never answered from a cache');
     await page.getByRole('tab', { name: '申论', exact: true }).click();
-    await byRole(page, 'button', '国考').waitFor();
+    await byRole(page, 'tab', '国考').waitFor();
     await waitForText(page, ESSAY_SET);
     await page.getByRole('tab', { name: '行测', exact: true }).click();
     await page.getByTestId(CARD).click();

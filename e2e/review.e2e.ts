@@ -46,7 +46,7 @@ function answerBox(page: Page, n: number) {
 }
 
 function sectionButton(page: Page, label: '材料' | '问题') {
-  return byRole(page, 'button', label);
+  return byRole(page, 'tab', label);
 }
 
 /** Console errors of the page, without failed loads of resources the test server lacks. */

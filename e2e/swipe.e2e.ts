@@ -179,7 +179,7 @@ async function openEssayQuestions(url: string): Promise<Page> {
   await byRole(page, 'button', /^真题训练1 /).click();
   await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
   await byRole(page, 'tab', '材料一').waitFor();
-  await byRole(page, 'button', '问题').click();
+  await byRole(page, 'tab', '问题').click();
   await byRole(page, 'tab', '问题 1').waitFor();
   return page;
 }
@@ -293,7 +293,7 @@ test('home: Tab never reaches a page out of view, and nothing scrolls sideways',
     assert.equal(await homePageShown(page), '行测', `after Tab ${i + 1}`);
   }
   // The other pages are out of the accessibility tree: their cards cannot be found by role.
-  assert.equal(await byRole(page, 'button', '浙江省考').count(), 0);
+  assert.equal(await byRole(page, 'tab', '浙江省考').count(), 0);
   // Tab into the bar, then Enter on a tab: that page comes into view and takes the focus order.
   await byRole(page, 'tab', '公安专业').focus();
   await page.keyboard.press('Enter');
@@ -350,7 +350,7 @@ test('essay: swipes and taps between questions move only the page; the screen st
     assert.deepEqual(await navigationState(page), before, `after "${what}" the route or the history changed`);
   }
   // The materials kept their own page.
-  await byRole(page, 'button', '材料').click();
+  await byRole(page, 'tab', '材料').click();
   await eventually(async () => (await barState(page)).selected.join() === '材料一', 'materials still on 材料一');
 });
 

@@ -63,6 +63,7 @@ function Question({ run }: { run: LearningRun }) {
           text={text}
           answered={run.answered}
           mark={optionMark(optionLetter(i), paper.correct, paper.choose_option)}
+          chosen={paper.choose_option === optionLetter(i)}
           onChoose={run.choose}
         />
       ))}

@@ -29,8 +29,10 @@ export function SectionSwitch({
         return (
           <Pressable
             key={section}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            // The web views read only the aria form of the selected state.
             aria-selected={active}
             onPress={() => onChange(section)}
             style={[local.switchButton, active && local.switchActive]}

@@ -36,7 +36,7 @@ export function InfoRow(props: InfoRowProps): React.JSX.Element {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={collectText}
-          aria-selected={collected}
+          aria-pressed={collected}
           onPress={props.onToggleCollect}
           hitSlop={6}
           style={s.smallButton}

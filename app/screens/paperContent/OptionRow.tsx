@@ -18,6 +18,18 @@ export function optionMark(letter: string, correct: unknown, chosen: unknown): O
   return 'none';
 }
 
+/**
+ * What a screen reader hears after the option's text: whether it was chosen and whether it is
+ * the right or a wrong answer once judged ("，我的选项，正确答案"), or only chosen in an exam.
+ */
+export function optionStatus(mark: OptionMark, chosen: boolean, selected = false): string {
+  const parts: string[] = [];
+  if (chosen || mark === 'wrong' || selected) parts.push(mark === 'none' && !chosen ? '已选' : '我的选项');
+  if (mark === 'right') parts.push('正确答案');
+  if (mark === 'wrong') parts.push('错误');
+  return parts.map((p) => `，${p}`).join('');
+}
+
 export interface OptionRowProps {
   index: number;
   text: unknown;
@@ -26,6 +38,8 @@ export interface OptionRowProps {
   onChoose: (letter: string) => void;
   /** Chosen but not judged (an exam in progress). */
   selected?: boolean;
+  /** The option the learner answered with. */
+  chosen?: boolean;
 }
 
 export function OptionRow({
@@ -35,6 +49,7 @@ export function OptionRow({
   mark,
   onChoose,
   selected = false,
+  chosen = false,
 }: OptionRowProps): React.JSX.Element {
   const letter = optionLetter(index);
   const plain = Utils.delHtmlTag(
@@ -45,8 +60,8 @@ export function OptionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${letter}. ${plain}`}
-      accessibilityState={{ disabled: answered, selected: right || wrong || selected ? true : undefined }}
+      accessibilityLabel={`${letter}. ${plain}${optionStatus(mark, chosen, selected)}`}
+      accessibilityState={{ disabled: answered }}
       disabled={answered}
       onPress={() => onChoose(letter)}
       style={[s.option, right && s.optionRight, selected && s.optionSelected]}

@@ -76,6 +76,7 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
               text={text}
               answered={answered}
               mark={optionMark(optionLetter(i), paper.correct, paper.choose_option)}
+              chosen={paper.choose_option === optionLetter(i)}
               onChoose={practice.submit}
             />
           ))}

@@ -28,6 +28,8 @@ function ChoiceGroup<T extends string>({ title, choices, value, onChoose }: Choi
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
               accessibilityState={{ checked }}
+              // The web views read only the aria form of the checked state.
+              aria-checked={checked}
               onPress={() => onChoose(choice.value)}
               style={[sheet.choice, checked && sheet.choiceChecked]}
             >

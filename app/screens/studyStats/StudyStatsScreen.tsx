@@ -48,7 +48,8 @@ export function StudyStatsScreen(): React.JSX.Element {
   }
   const { stats } = state;
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content}>
+    // Focusable, so that a keyboard can scroll the figures (nothing in them takes the focus).
+    <ScrollView style={s.screen} contentContainerStyle={s.content} focusable>
       <Overview stats={stats} />
       <View style={s.section}>
         <Text style={s.heading} accessibilityRole="header">

@@ -105,10 +105,10 @@ test('tabs: materials by their index, questions numbered from 1; the switch keep
   for (const name of ['材料一', '材料二', '问题 1', '问题 2', '问题 3']) {
     expect(screen.getAllByRole('tab', { name, ...hidden }).length).toBeGreaterThan(0);
   }
-  await fireEvent.press(screen.getByRole('button', { name: '问题', ...hidden }));
+  await fireEvent.press(screen.getByRole('tab', { name: '问题', ...hidden }));
   await fireEvent.changeText(input(2), '草稿');
-  await fireEvent.press(screen.getByRole('button', { name: '材料', ...hidden }));
-  await fireEvent.press(screen.getByRole('button', { name: '问题', ...hidden }));
+  await fireEvent.press(screen.getByRole('tab', { name: '材料', ...hidden }));
+  await fireEvent.press(screen.getByRole('tab', { name: '问题', ...hidden }));
   await fireEvent.press(screen.getByRole('button', { name: '提交回答', ...hidden }));
   await waitFor(() => expect(toastHistory.map((t) => t.text)).toContain('保存成功'));
   expect(await savedAnswers()).toEqual([null, '草稿', null]);

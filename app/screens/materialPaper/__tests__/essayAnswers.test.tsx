@@ -72,7 +72,7 @@ async function layOut(section: 'essay-questions' | 'essay-materials', width: num
 }
 
 async function showSection(name: '材料' | '问题') {
-  await press(name);
+  await tab(name);
   await layOut('essay-questions', name === '问题' ? WIDTH : 0);
   await layOut('essay-materials', name === '材料' ? WIDTH : 0);
 }

@@ -128,7 +128,7 @@ describe('answering', () => {
     expect(screen.getByTestId('my-option')).toHaveTextContent('我的选项：A');
     expect(screen.getByText('这是解析')).toBeTruthy();
     expect(byButton('下一题')).toBeEnabled();
-    expect(byButton('A. 甲')).toBeDisabled();
+    expect(byButton('A. 甲，我的选项，正确答案')).toBeDisabled();
     expect(buttonToastTexts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
   });
 
@@ -148,6 +148,10 @@ describe('answering', () => {
     expect(opacityOf(screen.getByText('乙'))).toBe(1);
     expect(flat(screen.getByTestId('my-option').props.style).color).toBe(WRONG_COLOR);
     expect(screen.getByTestId('correct-option')).toHaveTextContent('正确选项：A');
+    // What a screen reader reads on the rows: the chosen one wrong, the right one named, the rest plain.
+    expect(byButton('C. 丙，我的选项，错误')).toBeDisabled();
+    expect(byButton('A. 甲，正确答案')).toBeDisabled();
+    expect(byButton('B. 乙')).toBeDisabled();
   });
 
   test.each([

@@ -1,0 +1,246 @@
+// axe-core over every screen of the app in the light theme at the standard text size: no serious
+// or critical violation anywhere. The one accepted kind of exception is a colour given for the
+// light theme that falls short of 4.5:1; each is named below, by rule and element, in one list.
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+
+interface Accepted {
+  rule: string;
+  /** The colour pair as axe reports it (text on background). */
+  foreground: string;
+  background: string;
+  /** The elements drawn in it. */
+  elements: string;
+}
+
+/**
+ * The accepted exceptions, all in one place: colours given for the light theme whose text falls
+ * short of 4.5:1 on their background. Anything else axe rates serious or critical fails the test.
+ */
+const ACCEPTED: readonly Accepted[] = [
+  {
+    rule: 'color-contrast',
+    foreground: '#1e6fff',
+    background: '#ffffff',
+    elements: 'the agreement\'s links and "同意并继续" (4.39:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#6d87f1',
+    background: '#ffffff',
+    elements: 'the subject tabs not shown (3.28:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#999999',
+    background: '#ffffff',
+    elements: 'secondary lines: card notes, essay set names, "暂无题目", the statistics\' labels (2.85:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#8c8c8c',
+    background: '#ffffff',
+    elements: 'the question\'s position, "收藏" and "纠错" (3.36:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#b5b5b5',
+    background: '#ffffff',
+    elements: 'the list end "— 到底了 —" (2.05:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#b5b5b5',
+    background: '#f7f8fa',
+    elements: 'the list end "— 到底了 —" on the page background (1.92:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#f5222d',
+    background: '#ffffff',
+    elements: 'a wrong "我的选项" and the lists\' wrong marks (4.07:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#fa8c16',
+    elements: 'the wrong-answer toast "答错了" and its "OK" (2.37:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#888888',
+    background: '#ffffff',
+    elements: 'the server documents\' "更新日期" line (3.54:1)',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#3478f6',
+    elements: "the server forms' submit button (4.06:1)",
+  },
+];
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Violation = AxeResults['violations'][number];
+
+const COLOURS = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/;
+
+function accepted(rule: string, summary: string): boolean {
+  const colours = COLOURS.exec(summary);
+  return ACCEPTED.some(
+    (a) => a.rule === rule && colours !== null && a.foreground === colours[1] && a.background === colours[2],
+  );
+}
+
+/** The serious and critical violations on the page as it is drawn now, less the accepted ones. */
+async function axeFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const faults: string[] = [];
+  for (const v of results.violations as Violation[]) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const summary = node.failureSummary ?? '';
+      if (accepted(v.id, summary)) continue;
+      faults.push(`${v.id} (${v.impact}): ${node.html.slice(0, 160)} — ${summary.replace(/\s+/g, ' ').slice(0, 200)}`);
+    }
+  }
+  return faults;
+}
+
+/** Runs axe on each screen state in turn and fails once at the end with everything found. */
+class Scan {
+  private readonly found: string[] = [];
+  constructor(private readonly page: Page) {}
+
+  async check(label: string): Promise<void> {
+    // Let animations and late loads settle before reading colours and roles.
+    await this.page.waitForTimeout(400);
+    for (const f of await axeFaults(this.page)) this.found.push(`${label}: ${f}`);
+  }
+
+  done(): void {
+    if (this.found.length > 0) assert.fail(`axe found ${this.found.length} problem(s):\n${this.found.join('\n')}`);
+  }
+}
+
+async function acceptAgreementChecked(page: Page, scan: Scan): Promise<void> {
+  const dialog = byRole(page, 'dialog', '用户协议与隐私政策');
+  await dialog.waitFor();
+  await scan.check('agreement dialog');
+  for (const doc of ['《用户协议》', '《隐私政策》']) {
+    await byRole(page, 'link', doc).click();
+    await byRole(page, 'button', '返回').waitFor();
+    await page.waitForTimeout(300);
+    await scan.check(`agreement dialog: ${doc}`);
+    await byRole(page, 'button', '返回').click();
+    await byRole(page, 'button', '同意并继续').waitFor();
+  }
+  await byRole(page, 'button', '同意并继续').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await eventually(() => path(page) === to, `back on ${to}`);
+}
+
+test(
+  'home, practice, essay, the lists, 我的 and its screens, the agreement and the web page: no serious or critical violation',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const page = await newPage(server.url);
+    const scan = new Scan(page);
+    await acceptAgreementChecked(page, scan);
+
+    // Home: its three pages.
+    for (const tab of ['行测', '公安专业', '申论']) {
+      await byRole(page, 'tab', tab).click();
+      await byRole(page, 'tab', tab)
+        .and(page.getByRole('tab', { selected: true }))
+        .waitFor();
+      await scan.check(`home: ${tab}`);
+    }
+
+    // Practice: unanswered, answered (the hint open), a question with material and a chart, the viewer.
+    await byRole(page, 'tab', '行测').click();
+    await page.getByTestId('category-card-ziliao').click();
+    await eventually(() => path(page) === '/practice', 'practice opens');
+    const options = page.getByRole('button', { name: /^A\. / });
+    await options.first().waitFor();
+    await scan.check('practice: unanswered, with material');
+    await options.first().click();
+    await page.getByTestId('result-block').waitFor();
+    await scan.check('practice: answered');
+    const viewer = byRole(page, 'button', '查看大图');
+    // Answer and move on until a question with a chart comes.
+    for (let i = 0; i < 12 && (await viewer.count()) === 0; i++) {
+      if ((await page.getByTestId('result-block').count()) === 0) {
+        await options.first().click();
+        await page.getByTestId('result-block').waitFor();
+      }
+      await byRole(page, 'button', '下一题').click();
+      await page.waitForTimeout(400);
+    }
+    await viewer.first().waitFor();
+    await scan.check('practice: with a chart');
+    await viewer.first().click();
+    await page.getByRole('dialog').last().waitFor();
+    await scan.check('practice: viewer open');
+    await page.keyboard.press('Escape');
+    await goBack(page, '/');
+
+    // Essay: both sections.
+    await byRole(page, 'tab', '申论').click();
+    await page.getByRole('button', { name: /^真题训练1 / }).click();
+    await eventually(() => path(page) === '/essay', 'the essay screen opens');
+    await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
+    await scan.check('essay: 材料');
+    await page.getByRole('tab', { name: '问题', exact: true }).first().click();
+    await page.getByText('根据“材料一”，概括清河社区', { exact: false }).first().waitFor();
+    await scan.check('essay: 问题');
+    await goBack(page, '/');
+
+    // 我的, the three lists and the newer screens.
+    await byRole(page, 'button', '我的').click();
+    await eventually(() => path(page) === '/mine', 'mine opens');
+    await byRole(page, 'button', '我的收藏').waitFor();
+    await scan.check('我的');
+    for (const list of ['我的收藏', '已答题目', '错题集']) {
+      await byRole(page, 'button', list).click();
+      await eventually(() => path(page) === '/review', `${list} opens`);
+      await page.waitForTimeout(300);
+      await scan.check(`list: ${list}`);
+      await goBack(page, '/mine');
+    }
+    for (const [entry, route] of [
+      ['学习统计', '/stats'],
+      ['备份与恢复', '/backup'],
+    ]) {
+      await byRole(page, 'button', entry).click();
+      await eventually(() => path(page) === route, `${entry} opens`);
+      await scan.check(entry);
+      await goBack(page, '/mine');
+    }
+    await byRole(page, 'button', '错题集').click();
+    await eventually(() => path(page) === '/review', '错题集 opens');
+    await byRole(page, 'button', '重练错题').click();
+    await eventually(() => path(page) === '/redo', '重练 opens');
+    await page.getByRole('button', { name: /^A\. / }).first().waitFor();
+    await scan.check('重练');
+
+    // The web page screen, framing one of the server's own pages.
+    await page.goto(
+      `${server.url}/page?title=${encodeURIComponent('意见反馈')}&url=${encodeURIComponent(`${server.url}/app/feedback?appid=tavrik&platform=android`)}`,
+    );
+    await page.frameLocator('iframe').getByRole('heading', { name: '意见反馈' }).waitFor();
+    await scan.check('web page');
+
+    scan.done();
+  },
+  { timeoutMs: 180_000 },
+);
