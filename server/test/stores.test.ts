@@ -191,6 +191,26 @@ describePg('PostgreSQL', () => {
       expect(Date.now() - started).toBeLessThan(1500);
     });
 
+    test('a batch asked of a replica that has not yet seen an import comes whole from the new revision', async () => {
+      const batch = async (r: RunningServer) =>
+        (await send(r.url, 'GET', '/api/zuduriduvo/getPaper?category_id=zl&id=0')).json<{
+          data: { id: number; question: string }[];
+        }>().data;
+      // The second replica knows the category's ids, not yet its questions' texts.
+      await send(replicas[1].url, 'GET', '/api/zuduriduvo/category');
+      const bank = smallBank();
+      const [first, second] = bank.questions.filter((q) => q.category === 'zl');
+      bank.questions = bank.questions.filter((q) => q !== second);
+      bank.questions.push({ ...second, id: 900_001, question: '<p>新增的题目</p>' });
+      first.question = '<p>改过的题目</p>';
+      await replicas[0].app.content.importBank(bank);
+      const answer = await batch(replicas[1]);
+      expect(answer.map((q) => [q.id, q.question])).toEqual([
+        [first.id, '<p>改过的题目</p>'],
+        [900_001, '<p>新增的题目</p>'],
+      ]);
+    });
+
     test('reports posted to each are all listed, and none answered 200 is lost when a server stops mid-run', async () => {
       const post = (r: RunningServer, text: string) =>
         send(r.url, 'POST', '/paper/errorCorrection?id=101&appid=tavrik', form({ content: text }), {
