@@ -38,7 +38,7 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
   return (
     <View style={essayStyles.page}>
       <View style={essayStyles.left}>
-        <ScrollView>
+        <ScrollView accessibilityRole="tablist" accessibilityLabel="地区">
           {regions.map((region, index) => {
             if (region === null || typeof region !== 'object') return null;
             const active = selectedId !== undefined && region.tab_id === selectedId;
@@ -47,8 +47,10 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
               <Pressable
                 key={`${String(region.tab_id)}-${index}`}
                 onPress={() => onSelectRegion(region)}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={name}
+                accessibilityState={{ selected: active }}
+                // The web views read only the aria form of the selected state.
                 aria-selected={active}
                 style={essayStyles.region}
               >

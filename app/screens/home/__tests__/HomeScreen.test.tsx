@@ -164,7 +164,7 @@ describe('category cards', () => {
       </Provider>,
     );
     await waitFor(() => expect(screen.getAllByTestId(/^home-page-/, hidden)).toHaveLength(3));
-    await waitFor(() => expect(screen.getByRole('button', { name: '国考', ...hidden })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('tab', { name: '国考', ...hidden })).toBeSelected());
     const before = commits.mock.calls.length;
     await act(() => {
       mockFake.store!.dispatch({ type: ActionTypes.SET_ONE_PAPER, data: { id: 1 } as never });
@@ -235,7 +235,7 @@ describe('essay page', () => {
     expect(mockActions.selectMaterial).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(300));
     expect(mockActions.selectMaterial).toHaveBeenCalledWith(regions[0]);
-    expect(screen.getByRole('button', { name: '国考', ...hidden })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '国考', ...hidden })).toBeSelected();
     expect(screen.getByText('真题训练1', hidden)).toBeTruthy();
     expect(screen.getByText('2019年地市级', hidden)).toBeTruthy();
   });
@@ -268,10 +268,10 @@ describe('essay page', () => {
   test('tapping a region shows its papers; a paper opens the essay screen', async () => {
     await renderHome();
     await act(() => publish({ materialCitys: regions, selectedMaterial: regions[0] }));
-    await fireEvent.press(screen.getByRole('button', { name: '北京', ...hidden }));
+    await fireEvent.press(screen.getByRole('tab', { name: '北京', ...hidden }));
     expect(mockActions.selectMaterial).toHaveBeenLastCalledWith(regions[1]);
-    expect(screen.getByRole('button', { name: '北京', ...hidden })).toBeSelected();
-    expect(screen.getByRole('button', { name: '国考', ...hidden })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: '北京', ...hidden })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '国考', ...hidden })).not.toBeSelected();
     expect(screen.queryByText('真题训练2', hidden)).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: '真题训练1 2021年北京卷', ...hidden }));
