@@ -203,6 +203,15 @@ test(
     await visible(page, 'button', '开始考试').click();
     await expectClock(page, '剩余 01:00');
     await option(page, 'A').click();
+    // Leaving asks first; staying keeps the exam on screen.
+    const back = page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));
+    await back.filter({ visible: true }).first().click();
+    await eventually(
+      async () => /离开考试/.test(await page.getByTestId('app-alert').innerText()),
+      'leaving asks for confirmation',
+    );
+    await dialogButton(page, '继续答题');
+    await expectClock(page, '剩余 01:00');
     await setClock(page, T0 + 61_000);
     await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('exam-time').innerText(), '用时 1 分 0 秒（限时 1 分 0 秒）');
