@@ -50,6 +50,8 @@ export interface PaletteRoles {
   sidebar: string;
   /** A page still loading its own content (web page screen). */
   sunken: string;
+  /** Behind the chosen answer option. */
+  selectedSurface: string;
   /** A button or row while it is pressed. */
   pressed: string;
   /** A settings row while it is pressed. */
@@ -137,6 +139,7 @@ const light: PaletteRoles = {
   groupedBackground: '#f5f5f5',
   sidebar: '#f4f5f7',
   sunken: '#f2f2f2',
+  selectedSurface: '#85a5ff',
   pressed: '#f2f2f2',
   pressedRow: '#f0f0f0',
   track: '#e8ecf5',
@@ -199,6 +202,7 @@ const dark: PaletteRoles = {
   groupedBackground: '#111113',
   sidebar: '#242428',
   sunken: '#161618',
+  selectedSurface: '#263566',
   pressed: '#2c2c30',
   pressedRow: '#2c2c30',
   track: '#2f3548',

@@ -4,7 +4,7 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { htmlStyles, palette } from '../../theme';
+import { makeHtmlStyles, palette, useStyles, useTheme } from '../../theme';
 
 import { ContentBoundary } from './ErrorBoundary';
 import { imageAddress } from './html/imageAddress';
@@ -38,50 +38,59 @@ function hasContent(node: HtmlNode): boolean {
 }
 
 /** How question content departs from the view's default drawing, node by node. */
-export const questionNodeRule: NodeRule = (node, _index, _siblings, parent, defaultRenderer, tools) => {
-  const tag = tagName(node);
-  switch (tag) {
-    case 'p': {
-      if (!hasContent(node)) return null;
-      const key = tools.key();
-      const pieces = defaultRenderer(childNodes(node), parent);
-      return {
-        kind: 'block',
-        key,
-        element: (
-          <View key={key} style={tools.tagStyle('p').view}>
-            {tools.layout(pieces)}
-          </View>
-        ),
-      };
+export const questionNodeRule: NodeRule = (...args) => questionNodeRuleFor(STRONG)(...args);
+
+/** The rule with bold runs drawn in `strong` (the theme's emphasis colour). */
+export const questionNodeRuleFor =
+  (strong: typeof STRONG): NodeRule =>
+  (node, _index, _siblings, parent, defaultRenderer, tools) => {
+    const tag = tagName(node);
+    switch (tag) {
+      case 'p': {
+        if (!hasContent(node)) return null;
+        const key = tools.key();
+        const pieces = defaultRenderer(childNodes(node), parent);
+        return {
+          kind: 'block',
+          key,
+          element: (
+            <View key={key} style={tools.tagStyle('p').view}>
+              {tools.layout(pieces)}
+            </View>
+          ),
+        };
+      }
+      case 'strong': {
+        const first = childNodes(node)[0];
+        return { kind: 'text', key: tools.key(), text: nodeText(first) ?? '', style: strong };
+      }
+      case 'ol':
+      case 'li': {
+        // No marker and no box of their own; each item starts on a new line.
+        const edge = (): DrawnPiece => ({ kind: 'boundary', key: tools.key() });
+        return [edge(), ...defaultRenderer(childNodes(node), parent), edge()];
+      }
+      case 'br':
+        return tagName(node.prev as HtmlNode | null) === 'br' ? null : undefined;
+      case 'img': {
+        const { src, alt } = (node as HtmlElement).attribs;
+        const uri = imageAddress(src);
+        // Keyed by its address too: a redrawn fragment with another image here starts afresh.
+        const key = `${tools.key()}:${uri}`;
+        return { kind: 'block', key, element: <PaperImage key={key} source={{ uri }} alt={alt} /> };
+      }
+      default:
+        return undefined;
     }
-    case 'strong': {
-      const first = childNodes(node)[0];
-      return { kind: 'text', key: tools.key(), text: nodeText(first) ?? '', style: STRONG };
-    }
-    case 'ol':
-    case 'li': {
-      // No marker and no box of their own; each item starts on a new line.
-      const edge = (): DrawnPiece => ({ kind: 'boundary', key: tools.key() });
-      return [edge(), ...defaultRenderer(childNodes(node), parent), edge()];
-    }
-    case 'br':
-      return tagName(node.prev as HtmlNode | null) === 'br' ? null : undefined;
-    case 'img': {
-      const { src, alt } = (node as HtmlElement).attribs;
-      const uri = imageAddress(src);
-      // Keyed by its address too: a redrawn fragment with another image here starts afresh.
-      const key = `${tools.key()}:${uri}`;
-      return { kind: 'block', key, element: <PaperImage key={key} source={{ uri }} alt={alt} /> };
-    }
-    default:
-      return undefined;
-  }
-};
+  };
 
 // Bold runs are drawn in the app's plain text (the platform's stock size and colour), not in the
 // rich-text base style around them.
-const STRONG = { fontSize: 14, color: palette.emphasisText, fontWeight: '600' } as const;
+const STRONG: { fontSize: number; color: string; fontWeight: '600' } = {
+  fontSize: 14,
+  color: palette.emphasisText,
+  fontWeight: '600',
+};
 
 export function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
   return (
@@ -92,15 +101,18 @@ export function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.El
 }
 
 function HtmlContentBody({ content }: HtmlContentViewProps): React.JSX.Element | null {
+  const htmlStyles = useStyles(makeHtmlStyles);
+  const { palette: p, fontScale } = useTheme();
   const drawn = useMemo(() => {
+    const strong = { fontSize: STRONG.fontSize * fontScale, color: p.emphasisText, fontWeight: STRONG.fontWeight };
     if (typeof content !== 'string' || content === '') return null;
     const children = renderHtml(parseHtml(content), {
       styles: htmlStyles,
       textStyle: htmlStyles.text,
-      rule: questionNodeRule,
+      rule: questionNodeRuleFor(strong),
     });
     return children.length ? children : null;
-  }, [content]);
+  }, [content, htmlStyles, p, fontScale]);
   if (!drawn) return null;
   return (
     <View style={htmlStyles.htmlContent} testID="html-content">

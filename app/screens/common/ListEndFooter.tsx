@@ -2,11 +2,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 export const LIST_END_TEXT = '— 到底了 —';
 
 export function ListEndFooter(): React.JSX.Element {
+  const footerStyles = useStyles(makeFooterStyles);
   return (
     <View style={footerStyles.wrap}>
       <Text style={footerStyles.text}>{LIST_END_TEXT}</Text>
@@ -14,7 +15,9 @@ export function ListEndFooter(): React.JSX.Element {
   );
 }
 
-const footerStyles = StyleSheet.create({
-  wrap: { paddingVertical: getPixel(15), alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: getPixel(12), color: palette.faintText, textAlign: 'center' },
-});
+const makeFooterStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    wrap: { paddingVertical: getPixel(15), alignItems: 'center', justifyContent: 'center' },
+    text: { fontSize: getPixel(12) * scale, color: p.faintText, textAlign: 'center' },
+  }),
+);

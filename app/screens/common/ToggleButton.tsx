@@ -3,11 +3,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 import { Icon } from './Icon';
 
 export function ToggleButton(props: { label: string; open: boolean; onPress: () => void }): React.JSX.Element {
+  const local = useStyles(makeLocal);
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,22 +18,24 @@ export function ToggleButton(props: { label: string; open: boolean; onPress: () 
       style={local.button}
     >
       <Text style={local.text}>{props.label}</Text>
-      <Icon name={props.open ? 'chevron-down' : 'chevron-forward'} size={getPixel(12)} color={CONFIGS.themeColor} />
+      <Icon name={props.open ? 'chevron-down' : 'chevron-forward'} size={getPixel(12)} color={local.text.color} />
     </Pressable>
   );
 }
 
-const local = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
-    borderRadius: getPixel(12),
-    paddingHorizontal: getPixel(10),
-    paddingVertical: getPixel(3),
-    marginVertical: getPixel(8),
-  },
-  text: { color: CONFIGS.themeColor, fontSize: getPixel(12), marginRight: getPixel(4) },
-});
+const makeLocal = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      borderWidth: 1,
+      borderColor: p.accent,
+      borderRadius: getPixel(12),
+      paddingHorizontal: getPixel(10),
+      paddingVertical: getPixel(3),
+      marginVertical: getPixel(8),
+    },
+    text: { color: p.accent, fontSize: getPixel(12) * scale, marginRight: getPixel(4) },
+  }),
+);

@@ -5,14 +5,16 @@ import { Pressable, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import type { CategoryAccuracy } from '../../data/answerTypes';
+import { useStyles } from '../../theme/makeStyles';
 import type { CategoryRecord } from '../../types';
 import { dueText, useOptionalNavigation } from '../common/useLearningSummary';
 import { showAppAlert } from '../paperContent/appAlert';
 
-import { learningStyles as s } from './learningStyles';
+import { makeLearningStyles } from './learningStyles';
 
 /** "正确率：N%", once the category has an answer. */
 export function AccuracyText({ accuracy }: { accuracy: CategoryAccuracy | undefined }) {
+  const s = useStyles(makeLearningStyles);
   if (!accuracy || accuracy.answered === 0) return null;
   return (
     <Text style={s.accuracy}>
@@ -22,6 +24,7 @@ export function AccuracyText({ accuracy }: { accuracy: CategoryAccuracy | undefi
 }
 
 function CardAction({ label, onPress }: { label: string; onPress: () => void }) {
+  const s = useStyles(makeLearningStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={s.action} hitSlop={6}>
       <Text style={s.actionText}>{label}</Text>
@@ -43,6 +46,7 @@ export function CardActions({
 }) {
   const navigation = useOptionalNavigation();
   const PaperAction = usePaperAction();
+  const s = useStyles(makeLearningStyles);
   const key = category.key;
   const confirmReset = useCallback(() => {
     showAppAlert({
@@ -78,6 +82,7 @@ export function CardActions({
 /** "今日复习 N 题" above the cards while reviews are due. */
 export function DueBanner({ due }: { due: number }) {
   const navigation = useOptionalNavigation();
+  const s = useStyles(makeLearningStyles);
   if (due <= 0) return null;
   const text = dueText(due);
   return (

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { CategoryAccuracy } from '../../data/answerTypes';
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
 import { useLearningSummary } from '../common/useLearningSummary';
@@ -39,6 +39,7 @@ function countText(count: unknown): string {
 export const PROGRESS_BAR_WIDTH = getPixel(80);
 
 export function ProgressBar({ fraction, testID }: { fraction: number; testID?: string }): React.JSX.Element {
+  const listStyles = useStyles(makeListStyles);
   return (
     <View style={listStyles.barTrack} testID={testID}>
       <View
@@ -60,6 +61,7 @@ export interface CategoryCardProps {
 
 // Not memoised: the count pass completes the same record objects in place.
 export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCardProps): React.JSX.Element {
+  const listStyles = useStyles(makeListStyles);
   const answered = answeredText(category);
   const count = countText(category.count);
   const name = typeof category.name === 'string' ? category.name : String(category.name ?? '');
@@ -101,6 +103,7 @@ function keyOf(item: CategoryRecord, index: number): string {
 
 export function CategoryList({ categories, onOpen, subject }: CategoryListProps): React.JSX.Element {
   const { summary, reload } = useLearningSummary();
+  const listStyles = useStyles(makeListStyles);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<CategoryRecord>) => (
       <CategoryCard category={item} onOpen={onOpen} accuracy={summary.accuracy[String(item.key)]} onReset={reload} />
@@ -127,31 +130,33 @@ export function CategoryList({ categories, onOpen, subject }: CategoryListProps)
   );
 }
 
-const listStyles = StyleSheet.create({
-  content: { paddingHorizontal: getPixel(12), paddingTop: getPixel(10) },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: getPixel(6),
-    paddingHorizontal: getPixel(16),
-    paddingVertical: getPixel(12),
-    marginBottom: getPixel(10),
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  pressed: { opacity: 0.7 },
-  name: { fontSize: getPixel(16), fontWeight: '600', color: palette.strongText, marginBottom: getPixel(8) },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(4) },
-  label: { fontSize: getPixel(13), color: palette.secondaryText },
-  answered: { color: CONFIGS.themeColor, fontWeight: '600' },
-  barTrack: {
-    width: PROGRESS_BAR_WIDTH,
-    height: getPixel(5),
-    borderRadius: getPixel(3),
-    backgroundColor: palette.track,
-    overflow: 'hidden',
-  },
-  barFill: { height: '100%', borderRadius: getPixel(3), backgroundColor: CONFIGS.themeColor3 },
-});
+const makeListStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    content: { paddingHorizontal: getPixel(12), paddingTop: getPixel(10) },
+    card: {
+      backgroundColor: p.surface,
+      borderRadius: getPixel(6),
+      paddingHorizontal: getPixel(16),
+      paddingVertical: getPixel(12),
+      marginBottom: getPixel(10),
+      shadowColor: p.shadow,
+      shadowOpacity: 0.06,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 1,
+    },
+    pressed: { opacity: 0.7 },
+    name: { fontSize: getPixel(16) * scale, fontWeight: '600', color: p.strongText, marginBottom: getPixel(8) },
+    line: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(4) },
+    label: { fontSize: getPixel(13) * scale, color: p.secondaryText },
+    answered: { color: p.accent, fontWeight: '600' },
+    barTrack: {
+      width: PROGRESS_BAR_WIDTH,
+      height: getPixel(5),
+      borderRadius: getPixel(3),
+      backgroundColor: p.track,
+      overflow: 'hidden',
+    },
+    barFill: { height: '100%', borderRadius: getPixel(3), backgroundColor: p.accentSoft },
+  }),
+);

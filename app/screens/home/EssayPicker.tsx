@@ -2,7 +2,7 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
 import { Icon } from '../common/Icon';
 import { ListEndFooter } from '../common/ListEndFooter';
@@ -28,6 +28,7 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
   { regions, selected, onSelectRegion, onOpenPaper },
   ref,
 ) {
+  const essayStyles = useStyles(makeEssayStyles);
   const paperList = useRef<ScrollView>(null);
   useImperativeHandle(ref, () => ({
     scrollPapersToTop: () => paperList.current?.scrollTo({ x: 0, y: 0, animated: true }),
@@ -77,7 +78,7 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
                   <Text style={essayStyles.paperHeading}>{heading}</Text>
                   <Text style={essayStyles.paperName}>{name}</Text>
                 </View>
-                <Icon name="md-create" size={getPixel(20)} color={CONFIGS.themeColor} />
+                <Icon name="md-create" size={getPixel(20)} color={essayStyles.regionActive.color} />
               </Pressable>
             );
           })}
@@ -88,23 +89,25 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
   );
 });
 
-const essayStyles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'row', backgroundColor: palette.surface },
-  left: { flex: 2, backgroundColor: palette.sidebar },
-  right: { flex: 5 },
-  region: { paddingVertical: getPixel(14), paddingHorizontal: getPixel(6), alignItems: 'center' },
-  regionText: { fontSize: getPixel(14), color: palette.subduedText, textAlign: 'center' },
-  regionActive: { color: CONFIGS.themeColor, fontWeight: '700' },
-  paper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: getPixel(14),
-    paddingVertical: getPixel(12),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.dividerLight,
-  },
-  pressed: { opacity: 0.7 },
-  paperText: { flex: 1, marginRight: getPixel(8) },
-  paperHeading: { fontSize: getPixel(15), color: palette.strongText, marginBottom: getPixel(4) },
-  paperName: { fontSize: getPixel(12), color: palette.mutedText },
-});
+const makeEssayStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    page: { flex: 1, flexDirection: 'row', backgroundColor: p.surface },
+    left: { flex: 2, backgroundColor: p.sidebar },
+    right: { flex: 5 },
+    region: { paddingVertical: getPixel(14), paddingHorizontal: getPixel(6), alignItems: 'center' },
+    regionText: { fontSize: getPixel(14) * scale, color: p.subduedText, textAlign: 'center' },
+    regionActive: { color: p.accent, fontWeight: '700' },
+    paper: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: getPixel(14),
+      paddingVertical: getPixel(12),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.dividerLight,
+    },
+    pressed: { opacity: 0.7 },
+    paperText: { flex: 1, marginRight: getPixel(8) },
+    paperHeading: { fontSize: getPixel(15) * scale, color: p.strongText, marginBottom: getPixel(4) },
+    paperName: { fontSize: getPixel(12) * scale, color: p.mutedText },
+  }),
+);

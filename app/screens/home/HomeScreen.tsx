@@ -12,7 +12,7 @@ import {
   selectSelectedMaterial,
   useAppSelector,
 } from '../../store';
-import { commonStyles, CONFIGS, getPixel, styles } from '../../theme';
+import { getPixel, makeCommonStyles, makeSharedStyles, useStyles, useTheme } from '../../theme';
 import type { MaterialCityRecord } from '../../types';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
 
@@ -22,7 +22,7 @@ import { EssayPicker, type EssayPickerHandle } from './EssayPicker';
 import { FirstError } from './FirstError';
 import { MineButton } from './MineButton';
 import { PAPER_TABS, type PaperTabKey } from './paperTabs';
-import { homeStyles } from './styles';
+import { makeHomeStyles } from './styles';
 import { useHomeLoads } from './useHomeLoads';
 import { useHomeNavigation } from './useHomeNavigation';
 import { useHomeStartup } from './useHomeStartup';
@@ -46,6 +46,10 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
   const materialCitys = useAppSelector(selectMaterialCitys);
   const selectedMaterial = useAppSelector(selectSelectedMaterial);
   const PaperAction = usePaperAction();
+  const homeStyles = useStyles(makeHomeStyles);
+  const styles = useStyles(makeSharedStyles);
+  const commonStyles = useStyles(makeCommonStyles);
+  const { palette } = useTheme();
   const essayPicker = useRef<EssayPickerHandle>(null);
 
   const { pagedView, reloadPage } = useHomeLoads(PaperAction);
@@ -102,7 +106,7 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
           renderPage={renderPage}
           initialIndex={pagedView.initialIndex}
           onIndexChange={go.rememberPage}
-          underlineColor={CONFIGS.themeColor}
+          underlineColor={palette.accent}
           underlineHeight={3}
           tabMargin={getPixel(15)}
           tabBarTextStyle={styles.tabBarTextStyle}

@@ -2,12 +2,14 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { CONFIGS, getPixel } from '../../theme';
+import { getPixel, useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 
-import { homeStyles } from './styles';
+import { makeHomeStyles } from './styles';
 
 export function MineButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const homeStyles = useStyles(makeHomeStyles);
+  const { palette } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -16,7 +18,7 @@ export function MineButton({ onPress }: { onPress: () => void }): React.JSX.Elem
       hitSlop={getPixel(8)}
       style={homeStyles.mine}
     >
-      <Icon name="contact" color={CONFIGS.themeColor} size={getPixel(26)} />
+      <Icon name="contact" color={palette.accent} size={getPixel(26)} />
     </Pressable>
   );
 }

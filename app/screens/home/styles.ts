@@ -1,10 +1,12 @@
-// Styles of the home screen.
+// Styles of the home screen, for the theme in use.
 import { StyleSheet } from 'react-native';
 
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
 
-export const homeStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  page: { flex: 1 },
-  mine: { paddingHorizontal: getPixel(12), justifyContent: 'center', alignSelf: 'stretch' },
-});
+export const makeHomeStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.background },
+    page: { flex: 1 },
+    mine: { paddingHorizontal: getPixel(12), justifyContent: 'center', alignSelf: 'stretch' },
+  }),
+);

@@ -2,7 +2,9 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { practiceStyles as s } from './practiceStyles';
+import { useStyles } from '../../theme';
+
+import { makePracticeStyles } from './practiceStyles';
 
 export function EmptyState({
   onFetch,
@@ -11,6 +13,7 @@ export function EmptyState({
   onFetch: () => void;
   onLastAnswered: () => void;
 }): React.JSX.Element {
+  const s = useStyles(makePracticeStyles);
   return (
     <View style={s.empty} testID="paper-empty">
       <Pressable accessibilityRole="button" accessibilityLabel="获取最新题目" onPress={onFetch}>

@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { commonStyles } from '../../theme';
+import { useStyles } from '../../theme';
 
-import { practiceStyles as s } from './practiceStyles';
+import { makePracticeStyles } from './practiceStyles';
 
 export function Footer({
   answered,
@@ -15,6 +15,7 @@ export function Footer({
   onPrevious: () => void;
   onNext: () => void;
 }): React.JSX.Element {
+  const s = useStyles(makePracticeStyles);
   return (
     <View style={s.footer}>
       <Pressable accessibilityRole="button" accessibilityLabel="上一题" onPress={onPrevious} style={s.footerButton}>
@@ -26,7 +27,7 @@ export function Footer({
         accessibilityState={{ disabled: !answered }}
         disabled={!answered}
         onPress={onNext}
-        style={[s.footerButton, s.footerButtonFilled, !answered && commonStyles.opc3]}
+        style={[s.footerButton, s.footerButtonFilled, !answered && s.disabled]}
       >
         <Text style={s.footerFilledText}>下一题</Text>
       </Pressable>

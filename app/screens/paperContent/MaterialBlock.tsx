@@ -2,9 +2,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 
-import { MATERIAL_CLIP_LENGTH, practiceStyles as s } from './practiceStyles';
+import { MATERIAL_CLIP_LENGTH, makePracticeStyles } from './practiceStyles';
 
 /** Material longer than 250 characters, counted on the raw text with its markup. */
 export function isLongMaterial(material: string | null | undefined): boolean {
@@ -20,6 +21,7 @@ export function MaterialBlock({
   expanded: boolean;
   onShowMore: () => void;
 }): React.JSX.Element | null {
+  const s = useStyles(makePracticeStyles);
   if (typeof material !== 'string' || material === '') return null;
   const clipped = isLongMaterial(material) && !expanded;
   return (

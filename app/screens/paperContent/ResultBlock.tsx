@@ -2,12 +2,12 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { palette } from '../../theme';
+import { useStyles, useTheme } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { Icon } from '../common/Icon';
 
 import { getMarkValue } from './markValue';
-import { practiceStyles as s } from './practiceStyles';
+import { makePracticeStyles } from './practiceStyles';
 
 export interface ResultBlockProps {
   chosen: string;
@@ -18,6 +18,8 @@ export interface ResultBlockProps {
 }
 
 export function ResultBlock({ chosen, correct, analysis, analysisRef }: ResultBlockProps): React.JSX.Element {
+  const s = useStyles(makePracticeStyles);
+  const { palette } = useTheme();
   const wrong = chosen !== correct;
   return (
     <View testID="result-block">

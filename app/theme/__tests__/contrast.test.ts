@@ -43,6 +43,8 @@ const FILLED_TEXTS: readonly [PaletteRole, PaletteRole][] = [
   ['inverseText', 'overlay'],
   ['inverseText', 'toastBackground'],
   ['warningText', 'warningSurface'],
+  ['accent', 'selectedSurface'],
+  ['text', 'selectedSurface'],
 ];
 
 /** Drawn controls on the surfaces: outlines of options and inputs, the tab underline, the bar fill. */
@@ -120,6 +122,7 @@ const LIGHT_EXCEPTIONS = new Set([
   'link on sidebar',
   'link on pressedRow',
   'warningText on warningSurface',
+  'accent on selectedSurface',
 ]);
 
 interface Pair {
