@@ -2,7 +2,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 
@@ -10,6 +10,7 @@ const ignoreBack = (): void => undefined;
 
 export function AlertLayer(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
+  const alertStyles = useStyles(makeAlertStyles);
   const current = alerts[0];
   if (!current) return null;
   return (
@@ -37,27 +38,29 @@ export function AlertLayer(): React.JSX.Element | null {
   );
 }
 
-const alertStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center' },
-  box: { width: getPixel(270), backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
-  title: {
-    fontSize: 17,
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: 18,
-    marginHorizontal: 16,
-    color: palette.emphasisText,
-  },
-  message: {
-    fontSize: 13,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 18,
-    marginHorizontal: 16,
-    color: palette.strongText,
-  },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.dividerStrong },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.dividerStrong },
-  buttonText: { fontSize: 17, color: CONFIGS.themeColor },
-});
+const makeAlertStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: p.backdrop, alignItems: 'center', justifyContent: 'center' },
+    box: { width: getPixel(270), backgroundColor: p.surface, borderRadius: 12, overflow: 'hidden' },
+    title: {
+      fontSize: 17 * scale,
+      fontWeight: '600',
+      textAlign: 'center',
+      marginTop: 18,
+      marginHorizontal: 16,
+      color: p.emphasisText,
+    },
+    message: {
+      fontSize: 13 * scale,
+      textAlign: 'center',
+      marginTop: 6,
+      marginBottom: 18,
+      marginHorizontal: 16,
+      color: p.strongText,
+    },
+    buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.dividerStrong },
+    button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+    buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: p.dividerStrong },
+    buttonText: { fontSize: 17 * scale, color: p.accent },
+  }),
+);

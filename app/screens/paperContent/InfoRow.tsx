@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { palette } from '../../theme';
+import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 
-import { MUTED_COLOR, practiceStyles as s } from './practiceStyles';
+import { makePracticeStyles } from './practiceStyles';
 
 export interface InfoRowProps {
   paperNum?: number;
@@ -26,6 +26,8 @@ export function positionLabel(paperNum: number | undefined, count: number | unde
 
 export function InfoRow(props: InfoRowProps): React.JSX.Element {
   const { collected } = props;
+  const s = useStyles(makePracticeStyles);
+  const { palette } = useTheme();
   const collectText = collected ? '已收藏' : '收藏';
   return (
     <View style={s.infoRow}>
@@ -44,7 +46,7 @@ export function InfoRow(props: InfoRowProps): React.JSX.Element {
           <Icon
             name={collected ? 'star' : 'star-outline'}
             size={16}
-            color={collected ? palette.highlight : MUTED_COLOR}
+            color={collected ? palette.highlight : palette.mutedIcon}
           />
           <Text style={s.smallButtonText}>{collectText}</Text>
         </Pressable>
@@ -55,7 +57,7 @@ export function InfoRow(props: InfoRowProps): React.JSX.Element {
           hitSlop={6}
           style={s.smallButton}
         >
-          <Icon name="pencil" size={15} color={MUTED_COLOR} />
+          <Icon name="pencil" size={15} color={palette.mutedIcon} />
           <Text style={s.smallButtonText}>纠错</Text>
         </Pressable>
       </View>

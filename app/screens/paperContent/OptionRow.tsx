@@ -3,10 +3,11 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Utils } from '../../data/Utils';
+import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 
 import { optionLetter } from './markValue';
-import { RIGHT_COLOR, TEXT_COLOR, practiceStyles as s } from './practiceStyles';
+import { makePracticeStyles } from './practiceStyles';
 
 export type OptionMark = 'right' | 'wrong' | 'none';
 
@@ -51,6 +52,8 @@ export function OptionRow({
   selected = false,
   chosen = false,
 }: OptionRowProps): React.JSX.Element {
+  const s = useStyles(makePracticeStyles);
+  const { palette } = useTheme();
   const letter = optionLetter(index);
   const plain = Utils.delHtmlTag(
     typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text),
@@ -73,12 +76,12 @@ export function OptionRow({
       <Text style={[s.optionText, right && s.rightText, wrong && s.dimmed, selected && s.selectedText]}>{plain}</Text>
       {right ? (
         <View style={s.optionMark} testID="mark-right">
-          <Icon name="checkmark" size={18} color={RIGHT_COLOR} />
+          <Icon name="checkmark" size={18} color={palette.right} />
         </View>
       ) : null}
       {wrong ? (
         <View style={[s.optionMark, s.dimmed]} testID="mark-wrong">
-          <Icon name="close" size={18} color={TEXT_COLOR} />
+          <Icon name="close" size={18} color={palette.text} />
         </View>
       ) : null}
     </Pressable>

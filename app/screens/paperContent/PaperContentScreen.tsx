@@ -8,6 +8,7 @@ import { ScrollView, View } from 'react-native';
 import { isIOS } from '../../globals';
 import type { RootStackScreenProps } from '../../navigation';
 import { AdMobBanner } from '../../platform';
+import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -20,7 +21,7 @@ import { optionLetter } from './markValue';
 import { MaterialBlock } from './MaterialBlock';
 import { optionMark, OptionRow } from './OptionRow';
 import { readPracticeParams } from './params';
-import { practiceStyles as s } from './practiceStyles';
+import { makePracticeStyles } from './practiceStyles';
 import { ResultBlock } from './ResultBlock';
 import { usePracticeClose } from './usePracticeClose';
 import { usePracticeQuestion } from './usePracticeQuestion';
@@ -29,6 +30,7 @@ import { useScrollToAnalysis } from './useScrollToAnalysis';
 export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
   // Read once, when the screen is created.
   const [params] = useState(() => readPracticeParams(route.params as Record<string, unknown> | undefined));
+  const s = useStyles(makePracticeStyles);
   const signals = useLoadSignals();
   const { outerRef, scrollRef, analysisRef, onContentSizeChange, onScroll, moves } = useScrollToAnalysis();
   const practice = usePracticeQuestion(params, signals, moves);
