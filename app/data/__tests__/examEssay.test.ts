@@ -39,7 +39,7 @@ test.each([
 });
 
 test('characters are counted without white space, and past the limit is marked', () => {
-  expect(characterCount('基层 治理\n要“接地气”。ab1')).toBe(12);
+  expect(characterCount('基层 治理\n要“接地气”。ab1')).toBe(14);
   expect(characterCount('𠀀字')).toBe(2);
   expect(characterCount(undefined)).toBe(0);
   const rule = lengthRule('不超过5字');
