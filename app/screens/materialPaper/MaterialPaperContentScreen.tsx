@@ -1,18 +1,22 @@
 // Essay practice: the set's materials and its questions in two paged sections, with the
-// user's written answers saved on the device and, until saved, kept there as drafts.
-import React, { useMemo, useState } from 'react';
+// user's written answers saved on the device and, until saved, kept there as drafts; an optional
+// timer in the header.
+import React, { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import { isIOS, showToast } from '../../globals';
 import { paramText } from '../../navigation/params';
 import type { RootStackScreenProps } from '../../navigation/types';
+import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
+import { EssayTimerButton } from '../exam/EssayTimerButton';
+import { useEssayTimer } from '../exam/useEssayTimer';
 
 import { QuestionPage } from './QuestionPage';
 import { CONTENT_TABS, SectionSwitch, type Section } from './SectionSwitch';
-import { barProps, essayStyles as local } from './styles';
+import { makeEssayStyles } from './styles';
 import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
 import { useEssaySet } from './useEssaySet';
 import { usePositionToggles } from './usePositionToggles';
@@ -23,6 +27,7 @@ export function MaterialPaperContentScreen({
   route,
   navigation,
 }: RootStackScreenProps<'MaterialPaperContentView'>): React.JSX.Element {
+  const { sheet: local, barProps } = useStyles(makeEssayStyles);
   const PaperAction = usePaperAction();
   const [paperId] = useState(() => paramText(route.params?.paper_id));
   const [stab, setStab] = useState<Section>(CONTENT_TABS.material);
@@ -34,6 +39,12 @@ export function MaterialPaperContentScreen({
   const answers = useEssayAnswers(paperId, PaperAction);
   useFlushOnLeave(answers.flush, navigation);
   const { materials, questions } = useEssaySet(paperId, PaperAction, answers.load);
+
+  // The optional timer, shown in the header.
+  const timer = useEssayTimer();
+  useEffect(() => {
+    navigation.setOptions({ headerRight: () => <EssayTimerButton timer={timer} /> });
+  }, [navigation, timer]);
 
   const save = async () => {
     if (!answers.ready) return;

@@ -1,12 +1,13 @@
 // One essay question: stem, hint and reference answers behind toggles, and the answer input with
-// its mark while the text shown is an unsaved draft.
+// its mark while the text shown is an unsaved draft, and the character counter under it.
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import type { EssayQuestion } from '../../types';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
+import { EssayCounter } from '../exam/EssayCounter';
 
 export interface QuestionPageProps {
   question: EssayQuestion;
@@ -26,9 +27,13 @@ export interface QuestionPageProps {
 
 function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
   const { question, position } = props;
+  const local = useStyles(makeLocal);
+  const { palette } = useTheme();
   // Taken once: the input owns its text while it lives (an input given new text while the user
   // types may lose what an input method is composing).
   const [initialAnswer] = useState(props.initialAnswer);
+  // Only for the counter: the input keeps its own text.
+  const [typed, setTyped] = useState(props.initialAnswer);
   const hint = typeof question.explain_a === 'string' ? question.explain_a : '';
   const references = Array.isArray(question.answer) ? question.answer.filter((a) => typeof a === 'string') : [];
   return (
@@ -65,38 +70,44 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         placeholderTextColor={palette.placeholder}
         accessibilityLabel={`问题 ${position + 1} 我的回答`}
         defaultValue={initialAnswer}
-        onChangeText={(text) => props.onChangeAnswer(position, text)}
+        onChangeText={(text) => {
+          setTyped(text);
+          props.onChangeAnswer(position, text);
+        }}
         onBlur={props.onLeaveAnswer}
       />
+      <EssayCounter stem={question.stem} answer={typed} position={position} />
     </ScrollView>
   );
 }
 
 export const QuestionPage = React.memo(QuestionPageView);
 
-const local = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: getPixel(14), paddingTop: getPixel(12), paddingBottom: getPixel(20) },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(12), marginBottom: getPixel(6) },
-  heading: { color: CONFIGS.themeColor, fontWeight: '600', fontSize: getPixel(14) },
-  draftMark: {
-    marginLeft: getPixel(8),
-    paddingHorizontal: getPixel(6),
-    paddingVertical: getPixel(1),
-    borderRadius: getPixel(3),
-    overflow: 'hidden',
-    fontSize: getPixel(11),
-    color: palette.warningText,
-    backgroundColor: palette.warningSurface,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.inputBorder,
-    borderRadius: getPixel(4),
-    minHeight: getPixel(26) * 4,
-    padding: getPixel(8),
-    fontSize: getPixel(14),
-    lineHeight: getPixel(20),
-    color: palette.titleText,
-  },
-});
+const makeLocal = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    content: { paddingHorizontal: getPixel(14), paddingTop: getPixel(12), paddingBottom: getPixel(20) },
+    headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(12), marginBottom: getPixel(6) },
+    heading: { color: p.accent, fontWeight: '600', fontSize: getPixel(14) * scale },
+    draftMark: {
+      marginLeft: getPixel(8),
+      paddingHorizontal: getPixel(6),
+      paddingVertical: getPixel(1),
+      borderRadius: getPixel(3),
+      overflow: 'hidden',
+      fontSize: getPixel(11) * scale,
+      color: p.warningText,
+      backgroundColor: p.warningSurface,
+    },
+    input: {
+      borderWidth: 1,
+      borderColor: p.inputBorder,
+      borderRadius: getPixel(4),
+      minHeight: getPixel(26) * 4,
+      padding: getPixel(8),
+      fontSize: getPixel(14) * scale,
+      lineHeight: getPixel(20) * scale,
+      color: p.titleText,
+    },
+  }),
+);

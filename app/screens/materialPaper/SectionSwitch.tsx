@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getPixel } from '../../theme';
+import { getPixel, useStyles } from '../../theme';
 import { Icon } from '../common/Icon';
 
-import { essayStyles as local, switchIconColor } from './styles';
+import { makeEssayStyles } from './styles';
 
 export const CONTENT_TABS = { material: 'material', question: 'question' } as const;
 export type Section = (typeof CONTENT_TABS)[keyof typeof CONTENT_TABS];
@@ -22,6 +22,7 @@ export function SectionSwitch({
   current: Section;
   onChange: (section: Section) => void;
 }): React.JSX.Element {
+  const { sheet: local, switchIconColor } = useStyles(makeEssayStyles);
   return (
     <View style={local.switch} accessibilityRole="tablist">
       {SECTIONS.map(({ section, label, icon }) => {
