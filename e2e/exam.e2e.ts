@@ -219,3 +219,36 @@ test(
   },
   { timeoutMs: 90_000 },
 );
+
+test('essays against the clock: the counter shows the stated limit and turns red past it; the timer runs, pauses and goes on', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await openHomeFirstRun(server.url);
+  await installClock(page, T0);
+  await byRole(page, 'tab', '申论').click();
+  await page
+    .getByRole('button', { name: /^真题训练1 / })
+    .first()
+    .click();
+  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+
+  const timer = page.getByTestId('essay-timer').filter({ visible: true }).first();
+  await eventually(async () => (await timer.innerText()) === '开始计时', 'the timer waits to be started');
+  await timer.click();
+  await setClock(page, T0 + 75_000);
+  await eventually(async () => (await timer.innerText()) === '01:15 暂停', 'the timer runs in the header');
+  await timer.click();
+  await setClock(page, T0 + 200_000);
+  await eventually(async () => (await timer.innerText()) === '01:15 继续', 'the paused timer stands still');
+
+  await byRole(page, 'tab', '问题').click();
+  const counter = page.getByTestId('essay-counter-1').filter({ visible: true }).first();
+  await eventually(async () => (await counter.innerText()) === '0 / 150 字', 'the counter shows the limit of 150');
+  const box = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
+  await box.fill('加装电梯 难在协调');
+  await eventually(async () => (await counter.innerText()) === '8 / 150 字', 'white space is not counted');
+  const colour = () => counter.evaluate((e) => getComputedStyle(e).color);
+  const normal = await colour();
+  await box.fill('字'.repeat(151));
+  await eventually(async () => (await counter.innerText()) === '151 / 150 字，超出字数', 'past the limit is said');
+  assert.notEqual(await colour(), normal, 'past the limit the counter changes colour');
+});

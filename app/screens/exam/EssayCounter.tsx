@@ -1,0 +1,27 @@
+// The character counter under an essay answer: the characters written and, where the question
+// states a length, the limit, in red once the answer is past it.
+import React, { useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { characterCount, counterText, lengthRule } from '../../data/examEssay';
+import { getPixel, palette } from '../../theme';
+
+export function EssayCounter({ stem, answer, position }: { stem: unknown; answer: string; position: number }) {
+  const rule = useMemo(() => lengthRule(stem), [stem]);
+  const { text, over } = counterText(characterCount(answer), rule);
+  return (
+    <Text
+      style={[counterStyles.counter, over && counterStyles.over]}
+      testID={`essay-counter-${position + 1}`}
+      accessibilityLabel={`已写 ${text}${over ? '，超出字数' : ''}`}
+    >
+      {text}
+      {over ? '，超出字数' : ''}
+    </Text>
+  );
+}
+
+const counterStyles = StyleSheet.create({
+  counter: { alignSelf: 'flex-end', fontSize: getPixel(12), color: palette.mutedText, marginTop: getPixel(4) },
+  over: { color: palette.wrong },
+});
