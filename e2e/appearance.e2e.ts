@@ -1,0 +1,143 @@
+// "外观" and "字号" on 我的: 深色 and 特大 redraw the home, practice and essay screens at once in the
+// dark colours with larger text, the page behind the app turns dark too, and a reload keeps both.
+// Screenshots of each screen in that state go to e2e/.artifacts/ to be looked at.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { palettes } from '../app/theme/palette';
+
+import {
+  acceptAgreement,
+  ARTIFACTS_DIR,
+  byRole,
+  eventually,
+  newPage,
+  reloadApp,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
+
+const VIEWPORT = { width: 390, height: 844 };
+const dark = palettes.dark;
+
+/** A palette colour as the browser reports it. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+async function style(page: Page, testId: string, property: 'backgroundColor' | 'color' | 'fontSize'): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el)[p], property);
+}
+
+/** The background of the nearest element under `el` that paints one. */
+async function paintedBackground(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const bg = getComputedStyle(node).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      }
+      return '';
+    });
+}
+
+async function pageScheme(page: Page): Promise<{ scheme: string; background: string }> {
+  return page.evaluate(() => ({
+    scheme: document.documentElement.style.colorScheme,
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-${name}.png`) });
+}
+
+async function chooseOnMine(page: Page): Promise<void> {
+  await byRole(page, 'button', '我的').click();
+  const appearance = page.getByRole('radiogroup', { name: '外观' });
+  const size = page.getByRole('radiogroup', { name: '字号' });
+  await appearance.waitFor();
+  assert.equal(await appearance.getByRole('radio', { name: '跟随系统' }).getAttribute('aria-checked'), 'true');
+  await appearance.getByRole('radio', { name: '深色' }).click();
+  await size.getByRole('radio', { name: '特大' }).click();
+  assert.equal(await appearance.getByRole('radio', { name: '深色' }).getAttribute('aria-checked'), 'true');
+  assert.equal(await appearance.getByRole('radio', { name: '跟随系统' }).getAttribute('aria-checked'), 'false');
+  assert.equal(await size.getByRole('radio', { name: '特大' }).getAttribute('aria-checked'), 'true');
+  await shot(page, 'mine');
+}
+
+/** The card's name in px, drawn at 特大: the standard getPixel(16) times 1.3. */
+const XLARGE_NAME_PX = ((16 * VIEWPORT.width) / 350) * 1.3;
+
+async function checkHome(page: Page): Promise<void> {
+  await page.getByTestId('category-card-changshi').waitFor();
+  await eventually(
+    async () => (await style(page, 'category-card-changshi', 'backgroundColor')) === rgb(dark.surface),
+    'the home cards are dark',
+  );
+  const nameSize = await page
+    .getByTestId('category-card-changshi')
+    .locator('div[dir="auto"]')
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  assert.ok(Math.abs(nameSize - XLARGE_NAME_PX) < 0.5, `card name at 特大: ${nameSize}px`);
+  assert.deepEqual(await pageScheme(page), { scheme: 'dark', background: rgb(dark.background) });
+}
+
+test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with large text; a reload keeps them', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await newPage(server.url, { viewport: VIEWPORT });
+  await acceptAgreement(page);
+  await byRole(page, 'tab', '行测').waitFor();
+  await chooseOnMine(page);
+  await page.goBack();
+
+  await checkHome(page);
+  await shot(page, 'home');
+
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByTestId('paper-position').waitFor();
+  await eventually(
+    async () => (await paintedBackground(page, 'paper-position')) === rgb(dark.surface),
+    'the practice screen is dark',
+  );
+  assert.equal(await style(page, 'paper-position', 'color'), rgb(dark.mutedIcon));
+  await shot(page, 'practice');
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  await shot(page, 'practice-answered');
+  await page.goBack();
+
+  await byRole(page, 'tab', '申论').click();
+  await page.getByRole('button', { name: /^真题训练1 / }).click();
+  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await page.getByTestId('html-content').first().waitFor();
+  assert.equal(await paintedBackground(page, 'essay-materials'), rgb(dark.surface));
+  await shot(page, 'essay');
+  await byRole(page, 'tab', '问题').click();
+  await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).waitFor();
+  await shot(page, 'essay-questions');
+  await page.goBack();
+
+  await reloadApp(page);
+  await byRole(page, 'tab', '行测').click();
+  await checkHome(page);
+  await byRole(page, 'button', '我的').click();
+  const appearance = page.getByRole('radiogroup', { name: '外观' });
+  await appearance.waitFor();
+  assert.equal(await appearance.getByRole('radio', { name: '深色' }).getAttribute('aria-checked'), 'true');
+  assert.equal(
+    await page
+      .getByRole('radiogroup', { name: '字号' })
+      .getByRole('radio', { name: '特大' })
+      .getAttribute('aria-checked'),
+    'true',
+  );
+});
