@@ -2,7 +2,7 @@
 // The steps after `expo export --platform web`, in order: the icon font cut down to the glyphs the
 // app draws, the home-screen icons and the web manifest made from app/asset/icon.png, the links to
 // them in index.html, the launch picture drawn by index.html itself before any script has run, the
-// service worker that keeps the app for offline starts, and last the
+// shared code of the on-demand screens taken out of the first load, the service worker that keeps the app for offline starts, and last the
 // `.br` and `.gz` siblings of every compressible file, which the content server sends as they are.
 //
 //   node scripts/webPostExport.mjs DIR
@@ -190,11 +190,12 @@ function scaledCss(size) {
 /**
  * The launch screen in index.html: the app's picture centred on the white page, where the first
  * screen draws it, so the browser paints the start at once instead of a blank page while the
- * scripts load. React replaces it with the app's own first render.
+ * scripts load. It lies beside the app's root, under it; app/platform/launchShell.web.ts takes it
+ * away when the app draws its first view.
  */
 export function launchShellHtml(pictureUrl) {
   const style = [
-    '#launch-shell{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;',
+    '#launch-shell{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;',
     `background:${BACKGROUND_COLOR}}`,
     `#launch-shell img{width:${scaledCss(LAUNCH_SIZE.width)};height:${scaledCss(LAUNCH_SIZE.height)};object-fit:contain}`,
   ].join('');
@@ -211,9 +212,27 @@ function drawLaunchShell(dir) {
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</style>')) throw new Error('index.html has no empty root or no style');
   const { style, body } = launchShellHtml(url);
-  html = html.replace('</style>', `  ${style}\n    </style>`).replace(root, `<div id="root">${body}</div>`);
+  html = html.replace('</style>', `  ${style}\n    </style>`).replace(root, `${body}\n    ${root}`);
   fs.writeFileSync(file, html);
   return url;
+}
+
+/** The script tag of the code shared by the on-demand screens (Metro's `__common` chunk). */
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the shared code out of the first load: Metro loads it with the page, though only the
+ * screens that load on demand use it. index.html names it instead (<meta name="qs-shared-code">),
+ * and app/platform/sharedCode.web.ts loads it before the first of those screens.
+ */
+function deferSharedCode(dir) {
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const m = SHARED_SCRIPT.exec(html);
+  if (!m) return null;
+  const meta = `<meta name="qs-shared-code" content="${m[1]}" />`;
+  fs.writeFileSync(file, html.replace(m[0], '').replace('</head>', `    ${meta}\n  </head>`));
+  return m[1];
 }
 
 /**
@@ -295,6 +314,7 @@ export async function postExport(dir) {
   linkInIndex(dir, writeIconsAndManifest(dir));
   lines.push('manifest and icons written');
   lines.push(`launch screen in index.html: ${drawLaunchShell(dir)}`);
+  lines.push(`shared code loaded on demand: ${deferSharedCode(dir) ?? 'none in this build'}`);
   const sw = await writeServiceWorker(dir);
   lines.push(`service worker precaches ${sw.count} files, ${(sw.size / 1024).toFixed(0)} KB`);
   const c = precompress(dir);
