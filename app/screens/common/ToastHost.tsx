@@ -9,7 +9,7 @@ import React from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import {
   subscribeToasts,
   toastHistory,
@@ -25,11 +25,14 @@ export const MIN_TARGET = 44;
 // The drawn "OK": one line of its text and its padding.
 const BAR_BUTTON_HEIGHT = getPixel(20) + 2 * getPixel(4);
 
-const TONES: Record<ToastTone | 'default', { background: string; text: string }> = {
-  default: { background: palette.toastBackground, text: palette.inverseText },
-  success: { background: palette.right, text: palette.inverseText },
-  warning: { background: palette.warning, text: palette.inverseText },
-};
+/** The bar's colours by tone: a coloured bar carries the text drawn on strong fills. */
+function tonesFor(p: Readonly<PaletteRoles>): Record<ToastTone | 'default', { background: string; text: string }> {
+  return {
+    default: { background: p.toastBackground, text: p.inverseText },
+    success: { background: p.right, text: p.accentText },
+    warning: { background: p.warning, text: p.accentText },
+  };
+}
 
 interface Shown<T extends Toast> {
   id: number;
@@ -38,7 +41,8 @@ interface Shown<T extends Toast> {
 
 function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose: () => void }): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const tone = TONES[shown.toast.type ?? 'default'];
+  const { sheet: toastStyles, tones } = useStyles(makeToastStyles);
+  const tone = tones[shown.toast.type ?? 'default'];
   return (
     <View
       accessibilityRole="alert"
@@ -58,6 +62,7 @@ function ButtonToastBar({ shown, onClose }: { shown: Shown<ButtonToast>; onClose
 }
 
 function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: () => void }): React.JSX.Element {
+  const { sheet: toastStyles } = useStyles(makeToastStyles);
   const [opacity] = React.useState(() => new Animated.Value(0));
   // The fade-out's end calls the newest onGone, read in the callback, not during render.
   const goneRef = React.useRef(onGone);
@@ -103,6 +108,7 @@ function PlainToastLabel({ shown, onGone }: { shown: Shown<PlainToast>; onGone: 
 }
 
 export function ToastHost({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const { sheet: toastStyles } = useStyles(makeToastStyles);
   const [button, setButton] = React.useState<Shown<ButtonToast> | null>(null);
   const [plains, setPlains] = React.useState<Shown<PlainToast>[]>([]);
   const nextId = React.useRef(1);
@@ -146,47 +152,53 @@ export function ToastHost({ children }: { children?: React.ReactNode }): React.J
   );
 }
 
-const toastStyles = StyleSheet.create({
-  root: { flex: 1 },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: getPixel(15),
-    paddingBottom: getPixel(10),
-    zIndex: 1000,
-    elevation: 8,
-  },
-  barTextBox: { flex: 1 },
-  barText: { fontSize: getPixel(14), lineHeight: getPixel(20) },
-  // At least 44 × 44 to touch; the extra height reaches over the bar's padding, so the bar keeps
-  // the height of its text.
-  barButton: {
-    marginLeft: getPixel(12),
-    paddingHorizontal: getPixel(10),
-    paddingVertical: getPixel(4),
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    marginVertical: -(MIN_TARGET - BAR_BUTTON_HEIGHT) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barButtonText: { fontSize: getPixel(14), fontWeight: '700' },
-  plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999, gap: getPixel(8) },
-  plain: {
-    maxWidth: '80%',
-    backgroundColor: palette.overlay,
-    borderRadius: 5,
-    paddingHorizontal: getPixel(14),
-    paddingVertical: getPixel(8),
-    shadowColor: palette.shadow,
-    shadowOffset: { width: 4, height: 4 },
-    shadowOpacity: 0.8,
-    shadowRadius: 6,
-    elevation: 6,
-  },
-  plainText: { color: palette.inverseText, fontSize: getPixel(14), textAlign: 'center' },
-});
+const makeToastSheet = (p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: getPixel(15),
+      paddingBottom: getPixel(10),
+      zIndex: 1000,
+      elevation: 8,
+    },
+    barTextBox: { flex: 1 },
+    barText: { fontSize: getPixel(14) * scale, lineHeight: getPixel(20) * scale },
+    // At least 44 × 44 to touch; the extra height reaches over the bar's padding, so the bar keeps
+    // the height of its text.
+    barButton: {
+      marginLeft: getPixel(12),
+      paddingHorizontal: getPixel(10),
+      paddingVertical: getPixel(4),
+      minWidth: MIN_TARGET,
+      minHeight: MIN_TARGET,
+      marginVertical: -(MIN_TARGET - BAR_BUTTON_HEIGHT) / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    barButtonText: { fontSize: getPixel(14) * scale, fontWeight: '700' },
+    plainWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 999, gap: getPixel(8) },
+    plain: {
+      maxWidth: '80%',
+      backgroundColor: p.overlay,
+      borderRadius: 5,
+      paddingHorizontal: getPixel(14),
+      paddingVertical: getPixel(8),
+      shadowColor: p.shadow,
+      shadowOffset: { width: 4, height: 4 },
+      shadowOpacity: 0.8,
+      shadowRadius: 6,
+      elevation: 6,
+    },
+    plainText: { color: p.inverseText, fontSize: getPixel(14) * scale, textAlign: 'center' },
+  });
+
+const makeToastStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => ({
+  sheet: makeToastSheet(p, scale),
+  tones: tonesFor(p),
+}));
