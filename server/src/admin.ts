@@ -11,6 +11,7 @@ import path from 'node:path';
 import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
 import { contentDatabase, type ContentDatabase } from './database';
+import { isErrorLike } from './errors';
 import { redactedUrl } from './pgStore';
 
 const USAGE = `usage: npm run content -- <command>
@@ -161,7 +162,7 @@ if (require.main === module) {
       process.exitCode = code;
     },
     (e: unknown) => {
-      console.error(e instanceof Error ? e.message : e);
+      console.error(isErrorLike(e) ? e.message : e);
       process.exitCode = 1;
     },
   );

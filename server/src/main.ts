@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { startServer } from './app';
 import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
+import { isErrorLike } from './errors';
 import { redactedUrl } from './pgStore';
 
 async function main(): Promise<void> {
@@ -39,6 +40,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(isErrorLike(e) ? e.message : e);
   process.exit(1);
 });

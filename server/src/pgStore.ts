@@ -8,6 +8,7 @@ import { Pool, type PoolClient } from 'pg';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import type { ContentDatabase } from './database';
+import { isErrorLike } from './errors';
 import type {
   CategoryEntry,
   EssayPaperRow,
@@ -64,7 +65,7 @@ export function redactedUrl(url: string): string {
 }
 
 function pgFault(url: string, e: unknown): Error {
-  const message = e instanceof Error ? e.message || String((e as { code?: unknown }).code ?? e) : String(e);
+  const message = isErrorLike(e) ? e.message || String(e.code ?? e) : String(e);
   const err = new Error(`content database ${redactedUrl(url)} (QS_DATABASE_URL): ${message}`);
   (err as Error & { cause?: unknown }).cause = e;
   return err;

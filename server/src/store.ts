@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import { errorMessage } from './errors';
 
 /** "QSCT": marks an SQLite file as a Quillstone content database. */
 export const APPLICATION_ID = 0x51534354;
@@ -67,7 +68,7 @@ const VERSION_1_TABLES = [
  * start and of the admin command.
  */
 export function databaseFault(dbPath: string, e: unknown): Error {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorMessage(e);
   const code = (e as { code?: unknown } | null)?.code;
   const hint =
     code === 'SQLITE_NOTADB' || /not a database/i.test(message)

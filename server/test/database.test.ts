@@ -3,6 +3,7 @@
 // feedback.
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 
@@ -146,6 +147,16 @@ describe('start-up faults name the file and the setting', () => {
   test('read-only', async () => {
     expect(databaseFault('/data/content.db', readOnlyError()).message).toMatch(
       /^content database \/data\/content\.db \(QS_DB_PATH\): attempt to write a readonly database — the file or its folder cannot be written/,
+    );
+  });
+
+  test('an error made in another context (as a native module may throw) is read by its message and code', () => {
+    const foreign = vm.runInNewContext(
+      'Object.assign(new Error("database disk image is malformed"), { code: "SQLITE_CORRUPT" })',
+    ) as unknown;
+    expect(foreign instanceof Error).toBe(false);
+    expect(databaseFault('/data/content.db', foreign).message).toBe(
+      'content database /data/content.db (QS_DB_PATH): database disk image is malformed — the file is damaged (restore it from a backup)',
     );
   });
 });

@@ -164,7 +164,8 @@ describe('migrate', () => {
       ...MIGRATIONS,
       { version: SCHEMA_VERSION + 1, statements: ['create table extra (a text)', 'create table broken ('] },
     ];
-    await expect(migrate(db, broken)).rejects.toThrow();
+    // Matched by its message: SQLite's errors may come from another test context's Error class.
+    await expect(migrate(db, broken)).rejects.toMatchObject({ message: expect.stringMatching(/incomplete input/) });
     await expect(schemaVersion(db)).resolves.toBe(SCHEMA_VERSION);
     expect(tables(await rawPaperDb())).not.toContain('extra');
     await expect(

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 
 import { EMPTY_LIST_ANSWER } from '../content';
 import type { ServerContext } from '../context';
+import { isErrorLike } from '../errors';
 import { messagePage } from '../html';
 import { ALLOWED_METHODS, badRequest, isApi, sendJson, sendPage } from '../replies';
 
@@ -14,8 +15,8 @@ const API_FAULT_TEXT = '服务器出错了，请稍后再试。';
 
 /** A fault's cause as plain fields for the log line. */
 function describeFault(e: unknown): Record<string, unknown> {
-  if (e instanceof Error) {
-    const code = (e as { code?: unknown }).code;
+  if (isErrorLike(e)) {
+    const { code } = e;
     return { name: e.name, message: e.message, ...(code !== undefined ? { code } : {}), stack: e.stack };
   }
   return { message: String(e) };
