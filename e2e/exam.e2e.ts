@@ -1,7 +1,8 @@
 // Mock exams in the browser against the sample bank: setting up a 10-question exam of 行测,
 // answering (and changing an answer), a flag, jumping through "答题卡", a reload mid-exam with the
 // clock gone on, handing in and the report's figures against the answers given; and an exam of
-// one minute that hands itself in when the time is up. The app's clock is set through
+// one minute that hands itself in when the time is up and is listed in "考试记录"; the essay
+// screen's timer and character counter. The app's clock is set through
 // `window.__qsClock`, so time passes only when the test moves it.
 import assert from 'node:assert/strict';
 
@@ -216,6 +217,27 @@ test(
     await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('exam-time').innerText(), '用时 1 分 0 秒（限时 1 分 0 秒）');
     assert.match(await page.getByTestId('exam-right').innerText(), /已答 1 题/);
+    const score = await page.getByTestId('exam-score').innerText();
+
+    // "考试记录" lists it with its score and opens its report again.
+    await page.goBack();
+    await openSetup(page);
+    await visible(page, 'button', '考试记录').click();
+    const chart = page.getByTestId('exam-chart').filter({ visible: true }).first();
+    await eventually(
+      async () =>
+        (await chart.getAttribute('aria-label')) === `最近 1 场考试的得分，从早到晚：${score.replace(' 分', '')} 分`,
+      'the chart is read as its scores',
+    );
+    const row = page.locator('[data-testid^="exam-history-row-"]').filter({ visible: true });
+    assert.equal(await row.count(), 1);
+    assert.match((await row.first().getAttribute('aria-label')) ?? '', new RegExp(`3月2日 09:01，${score}，`));
+    await row.first().click();
+    await page.getByTestId('exam-time').filter({ visible: true }).waitFor();
+    assert.equal(
+      await page.getByTestId('exam-time').filter({ visible: true }).first().innerText(),
+      '用时 1 分 0 秒（限时 1 分 0 秒）',
+    );
   },
   { timeoutMs: 90_000 },
 );

@@ -34,6 +34,7 @@ jest.mock('../navigation/screens', () => {
       ExamSetup: Other,
       Exam: Other,
       ExamReport: Other,
+      ExamHistory: Other,
     },
   };
 });

@@ -32,6 +32,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   ExamSetup: { title: () => '模拟考试', backLabelAbove: null },
   Exam: { title: () => '模拟考试', backLabelAbove: null },
   ExamReport: { title: () => '考试报告', backLabelAbove: null },
+  ExamHistory: { title: () => '考试记录', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -47,6 +48,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'ExamSetup',
   'Exam',
   'ExamReport',
+  'ExamHistory',
 ];
 
 interface StateLike {

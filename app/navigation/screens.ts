@@ -24,6 +24,7 @@ const StudyStatsScreen = lazyScreen(() => import('../screens/studyStats/StudySta
 const ExamSetupScreen = lazyScreen(() => import('../screens/exam/ExamSetupScreen'), 'ExamSetupScreen');
 const ExamScreen = lazyScreen(() => import('../screens/exam/ExamScreen'), 'ExamScreen');
 const ExamReportScreen = lazyScreen(() => import('../screens/exam/ExamReportScreen'), 'ExamReportScreen');
+const ExamHistoryScreen = lazyScreen(() => import('../screens/exam/ExamHistoryScreen'), 'ExamHistoryScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -41,4 +42,5 @@ export const SCREENS: ScreenMap = {
   ExamSetup: withScreenBoundary(ExamSetupScreen),
   Exam: withScreenBoundary(ExamScreen),
   ExamReport: withScreenBoundary(ExamReportScreen),
+  ExamHistory: withScreenBoundary(ExamHistoryScreen),
 };

@@ -27,6 +27,7 @@ export type RootStackParamList = {
   /** An exam in progress (the one running when `id` is absent). */
   Exam: { id?: number | string };
   ExamReport: { id: number | string };
+  ExamHistory: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

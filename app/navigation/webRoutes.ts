@@ -16,6 +16,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   ExamSetup: 'exam',
   Exam: 'exam-run',
   ExamReport: 'exam-report',
+  ExamHistory: 'exam-history',
 };
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */

@@ -110,6 +110,14 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
           <Text style={s.linkText}>有一场考试尚未交卷，继续考试</Text>
         </Pressable>
       ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="考试记录"
+        onPress={() => navigation.navigate('ExamHistory')}
+        style={s.linkButton}
+      >
+        <Text style={s.linkText}>考试记录</Text>
+      </Pressable>
       <Text style={s.sectionTitle}>题目数量</Text>
       <SizeChoice setup={setup} />
       <Text style={s.sectionTitle}>考试时间</Text>
