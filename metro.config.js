@@ -15,21 +15,25 @@ if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push(
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.tmp\/.*/];
 // expo-sqlite reaches for Expo's dev tools client behind a `__DEV__` check, but the require is
 // static, so the client (and its websocket code) would ride along in every build: a production
-// build resolves it to an empty module. In the browser the gesture handler's root is a plain view
-// and nothing else of the library is used: the root view takes app/platform/gestureRoot.web.tsx
-// instead of the whole library (about 200 KB of script in the first load).
+// build resolves it to an empty module. In the browser two libraries are imported but never run:
+// the gesture handler, whose root is a plain view there, and the phones' swiping pager
+// (react-native-tab-view: the browser has a pager of its own). There the importing file takes a
+// small stand-in from app/platform/ instead (about 250 KB of script less in the first load).
 const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
-const APP_ROOT_VIEW = path.join(__dirname, 'app', 'App.tsx');
-const WEB_GESTURE_ROOT = path.join(__dirname, 'app', 'platform', 'gestureRoot.web.tsx');
+const WEB_STAND_INS = [
+  { from: 'app/App.tsx', module: 'react-native-gesture-handler', to: 'app/platform/gestureRoot.web.tsx' },
+  {
+    from: 'app/screens/common/tabbar/PagedTabView.tsx',
+    module: 'react-native-tab-view',
+    to: 'app/platform/tabView.web.tsx',
+  },
+].map((s) => ({ ...s, from: path.join(__dirname, s.from), to: path.join(__dirname, s.to) }));
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-gesture-handler' &&
-    context.originModulePath === APP_ROOT_VIEW
-  ) {
-    return { type: 'sourceFile', filePath: WEB_GESTURE_ROOT };
+  if (platform === 'web') {
+    const standIn = WEB_STAND_INS.find((s) => s.module === moduleName && s.from === context.originModulePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
