@@ -244,3 +244,43 @@ test(
   },
   { timeoutMs: 180_000 },
 );
+
+/** The element's box as drawn for touches (its own box: hit areas are drawn into the layout). */
+async function targetSize(page: Page, role: 'button' | 'tab' | 'link', name: string): Promise<string | null> {
+  const box = await byRole(page, role, name).first().boundingBox();
+  if (!box) return `${role} "${name}" is not drawn`;
+  return box.width >= 44 && box.height >= 44 ? null : `${role} "${name}" is ${box.width} × ${box.height}`;
+}
+
+test('touch targets of at least 44 × 44: the header back, "收藏", "纠错", the hint, the essay switch and tabs', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await newPage(server.url);
+  await byRole(page, 'button', '同意并继续').click();
+  const small: (string | null)[] = [];
+
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByRole('button', { name: /^A\. / }).waitFor();
+  for (const [role, name] of [
+    ['link', '返回'],
+    ['button', '收藏'],
+    ['button', '纠错'],
+    ['button', '思路点拨'],
+  ] as const)
+    small.push(await targetSize(page, role, name));
+  await goBack(page, '/');
+
+  await byRole(page, 'tab', '申论').click();
+  await page.getByRole('button', { name: /^真题训练1 / }).click();
+  await eventually(() => path(page) === '/essay', 'the essay screen opens');
+  await byRole(page, 'tab', '材料一').waitFor();
+  for (const name of ['材料', '问题', '材料一']) small.push(await targetSize(page, 'tab', name));
+  await byRole(page, 'tab', '问题').click();
+  await byRole(page, 'tab', '问题 1').waitFor();
+  small.push(await targetSize(page, 'tab', '问题 1'));
+  small.push(await targetSize(page, 'button', '参考答案'));
+
+  assert.deepEqual(
+    small.filter((s) => s !== null),
+    [],
+  );
+});

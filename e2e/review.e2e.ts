@@ -67,7 +67,7 @@ async function openFirstEssay(page: Page): Promise<void> {
   // The first region is chosen by itself: its sets appear and its name takes the theme colour.
   const row = page.getByRole('button', { name: /^真题训练1 / });
   await row.waitFor();
-  const colour = await byRole(page, 'button', ESSAY_REGION)
+  const colour = await byRole(page, 'tab', ESSAY_REGION)
     .locator('div')
     .first()
     .evaluate((el) => getComputedStyle(el).color);

@@ -65,7 +65,9 @@ interface BarState {
 // Written as text: the test runner's compiler would wrap named inner functions in a helper the
 // page does not have.
 const BAR_STATE_SCRIPT = `(() => {
-  const tabs = [...document.querySelectorAll('[role="tab"]')].filter((el) => el.getClientRects().length > 0);
+  const tabs = [...document.querySelectorAll('[data-testid="underline-tab-bar"] [role="tab"]')].filter(
+    (el) => el.getClientRects().length > 0,
+  );
   const label = (t) => t.getAttribute('aria-label') ?? '';
   const isBold = (t) => {
     const texts = [...t.querySelectorAll('*')].filter((e) => e.children.length === 0 && e.textContent === label(t));

@@ -342,6 +342,14 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   strip: { flexGrow: 1, flexShrink: 1 },
-  tab: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: 10 },
+  // At least 44 × 44 to touch; the label keeps its place above the underline.
+  tab: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingBottom: 10,
+    minWidth: 44,
+    minHeight: 44,
+  },
   underline: { position: 'absolute', left: 0, width: 1, pointerEvents: 'none' },
 });

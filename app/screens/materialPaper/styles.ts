@@ -48,8 +48,10 @@ const makeEssaySheet = (p: Readonly<PaletteRoles>, scale: number) =>
     switchButton: {
       flexDirection: 'row',
       alignItems: 'center',
+      justifyContent: 'center',
       paddingHorizontal: getPixel(22),
       paddingVertical: getPixel(6),
+      minHeight: 44,
     },
     switchActive: { backgroundColor: p.accent },
     switchText: { color: p.accent, marginLeft: getPixel(4), fontSize: getPixel(14) * scale },
