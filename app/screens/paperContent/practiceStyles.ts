@@ -31,7 +31,17 @@ export const makePracticeStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
     },
     infoLabel: { fontSize: getPixel(13) * scale, color: p.mutedIcon, flexShrink: 1 },
     infoButtons: { flexDirection: 'row', alignItems: 'center' },
-    smallButton: { flexDirection: 'row', alignItems: 'center', marginLeft: getPixel(14), paddingVertical: getPixel(4) },
+    // Drawn as a small label; touched on at least 44 × 44, reaching over the row's padding.
+    smallButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: getPixel(14),
+      paddingVertical: getPixel(4),
+      minWidth: 44,
+      minHeight: 44,
+      marginVertical: -8,
+    },
     smallButtonText: { fontSize: getPixel(12) * scale, color: p.mutedIcon, marginLeft: getPixel(3) },
 
     materialClipped: { height: MATERIAL_CLIP_HEIGHT, overflow: 'hidden' },
