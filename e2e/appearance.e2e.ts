@@ -141,3 +141,91 @@ test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with
     'true',
   );
 });
+
+/** Texts inside `testId` whose right edge passes the window's (drawn off the screen). */
+async function textsPastRightEdge(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((root) => {
+      const past: string[] = [];
+      for (const el of root.querySelectorAll('div[dir="auto"], span')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.right > window.innerWidth + 0.5) past.push(el.textContent ?? '');
+      }
+      return past;
+    });
+}
+
+test('at 特大 on a 320 px window the answer heading wraps and the tab strip scrolls to "公安专业"', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await newPage(server.url, { viewport: { width: 320, height: 640 } });
+  await acceptAgreement(page);
+  await byRole(page, 'button', '我的').click();
+  await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: '特大' }).click();
+  await page.goBack();
+
+  const police = byRole(page, 'tab', '公安专业');
+  await police.click();
+  await eventually(async () => (await police.getAttribute('aria-selected')) === 'true', '公安专业 is selected');
+  await eventually(async () => {
+    const box = await police.boundingBox();
+    return !!box && box.x >= 0 && box.x + box.width <= 320 + 0.5;
+  }, '公安专业 is scrolled fully into view');
+  await eventually(async () => {
+    const box = await page.getByTestId('home-page-gongan').boundingBox();
+    return !!box && Math.abs(box.x) < 1;
+  }, 'the 公安专业 page has slid into view');
+  await shot(page, 'narrow-home');
+
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
+  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  await shot(page, 'narrow-practice');
+});
+
+test('with the browser at 200 % text on a 320 px window the agreement scrolls and the answer heading stays on screen', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await newPage(server.url, { viewport: { width: 320, height: 640 }, waitForApp: false });
+  // a browser whose text size is set to 200 %: its default font size is twice 16 px
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await reloadApp(page);
+  assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+
+  const first = page.getByText(/^请你务必认真阅读/);
+  await first.waitFor();
+  const accept = byRole(page, 'button', '同意并继续');
+  await accept.scrollIntoViewIfNeeded();
+  await first.scrollIntoViewIfNeeded();
+  const box = await first.boundingBox();
+  assert.ok(box && box.y >= 0, `the first paragraph can be brought into view (top ${box?.y})`);
+  await shot(page, 'text200-agreement');
+  await accept.scrollIntoViewIfNeeded();
+  await accept.click();
+  await accept.waitFor({ state: 'detached' });
+
+  await byRole(page, 'tab', '公安专业').click();
+  await eventually(async () => {
+    const tab = await byRole(page, 'tab', '公安专业').boundingBox();
+    return !!tab && tab.x >= 0 && tab.x + tab.width <= 320 + 0.5;
+  }, '公安专业 is scrolled fully into view');
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
+  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  // the option letters keep to one line
+  const letterLines = await page
+    .getByRole('button', { name: /^B\. / })
+    .getByText('B.', { exact: true })
+    .evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
+  assert.ok(letterLines < 1.9, `"B." drawn on one line (${letterLines} font sizes high)`);
+  await shot(page, 'text200-practice');
+  await page.getByTestId('result-block').scrollIntoViewIfNeeded();
+  await shot(page, 'text200-result');
+});

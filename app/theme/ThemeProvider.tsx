@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 
 import {
+  browserTextScale,
   DEFAULT_APPEARANCE,
   DEFAULT_TEXT_SIZE,
   paletteFor,
@@ -24,7 +25,7 @@ export interface Theme {
   /** The palette drawn. */
   name: PaletteName;
   palette: Readonly<PaletteRoles>;
-  /** Multiplies the standard text sizes (1 for 标准). */
+  /** Multiplies the standard text sizes: the chosen size's scale (1 for 标准) times the browser's text scaling. */
   fontScale: number;
   appearance: Appearance;
   textSize: TextSize;
@@ -49,6 +50,15 @@ export function useTheme(): Theme {
   return useContext(ThemeContext);
 }
 
+/**
+ * The system's own text scaling that the drawn sizes must follow: on the web, the browser's text
+ * size setting (native text already follows the phone's setting by itself).
+ */
+function systemTextScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  return browserTextScale(parseFloat(getComputedStyle(document.documentElement).fontSize));
+}
+
 /** Lets the page behind the app take the palette's colours (web only). */
 function paintPage(name: PaletteName, palette: Readonly<PaletteRoles>): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -56,6 +66,9 @@ function paintPage(name: PaletteName, palette: Readonly<PaletteRoles>): void {
   root.style.colorScheme = name;
   root.style.backgroundColor = palette.background;
   if (document.body) document.body.style.backgroundColor = palette.background;
+  // the launch picture's layer, drawn before the app, shows through while a screen loads
+  const shell = document.getElementById('launch-shell');
+  if (shell) shell.style.backgroundColor = palette.background;
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute('content', palette.surface);
 }
@@ -65,6 +78,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }): Reac
   const [appearance, setAppearanceState] = useState<Appearance>(DEFAULT_APPEARANCE);
   const [textSize, setTextSizeState] = useState<TextSize>(DEFAULT_TEXT_SIZE);
   const [touched, setTouched] = useState(false);
+  const [systemScale] = useState(systemTextScale);
 
   useEffect(() => {
     let live = true;
@@ -98,13 +112,13 @@ export function ThemeProvider({ children }: { children: React.ReactNode }): Reac
     () => ({
       name,
       palette: palettes[name],
-      fontScale: TEXT_SCALES[textSize],
+      fontScale: TEXT_SCALES[textSize] * systemScale,
       appearance,
       textSize,
       setAppearance,
       setTextSize,
     }),
-    [name, appearance, textSize, setAppearance, setTextSize],
+    [name, appearance, textSize, systemScale, setAppearance, setTextSize],
   );
 
   useEffect(() => paintPage(name, palettes[name]), [name]);

@@ -38,3 +38,14 @@ export function paletteFor(appearance: Appearance, system: string | null | undef
   if (appearance !== 'system') return appearance;
   return system === 'dark' ? 'dark' : 'light';
 }
+
+/** Browsers' own default text size, against which a larger setting is measured. */
+const BROWSER_DEFAULT_FONT_PX = 16;
+
+/**
+ * The system's text scaling in a browser: its default text size (the page root's font size) over
+ * 16 px, so a browser set to 200 % text gives 2. Phones scale text themselves (1 here).
+ */
+export function browserTextScale(rootFontPx: number): number {
+  return Number.isFinite(rootFontPx) && rootFontPx > 0 ? rootFontPx / BROWSER_DEFAULT_FONT_PX : 1;
+}

@@ -1,14 +1,14 @@
 // The agreement page: what the app collects, links to both documents, refuse or accept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import { settings } from '../../config';
 import { STORAGE_KEYS } from '../../data/storageKeys';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 import { AgreementDialogContext } from './dialogContext';
 
@@ -26,8 +26,6 @@ export const AGREEMENT_PARAGRAPH_1 =
   '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
 export const AGREEMENT_PARAGRAPH_3 = '如你同意，请点击“同意并继续”按钮接受我们的服务';
 
-const LINK_BLUE = palette.link;
-
 const splashIcon = require('../../asset/splash_icon.png') as number;
 
 /**
@@ -39,6 +37,7 @@ function documentLink(url: string): { href?: string } {
 }
 
 export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Element {
+  const agreementStyles = useStyles(makeAgreementStyles);
   const PaperAction = usePaperAction();
   const dialog = useContext(AgreementDialogContext);
 
@@ -68,7 +67,8 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
       </View>
       <View style={[StyleSheet.absoluteFill, agreementStyles.backdrop]}>
         <View style={agreementStyles.card} accessibilityViewIsModal>
-          <View style={agreementStyles.body}>
+          {/* The texts scroll when large text makes them taller than the window; the buttons stay. */}
+          <ScrollView style={agreementStyles.scroll} contentContainerStyle={agreementStyles.body}>
             <Text style={agreementStyles.paragraph}>{AGREEMENT_PARAGRAPH_1}</Text>
             <Text style={agreementStyles.paragraph}>
               你可阅读
@@ -99,7 +99,7 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
               </Text>
             </Text>
             <Text style={agreementStyles.paragraph}>{AGREEMENT_PARAGRAPH_3}</Text>
-          </View>
+          </ScrollView>
           <View style={agreementStyles.buttons}>
             <Pressable
               onPress={refuse}
@@ -125,29 +125,33 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
   );
 }
 
-const agreementStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  splash: { width: getPixel(220), height: getPixel(60) },
-  backdrop: { backgroundColor: palette.backdropLight, alignItems: 'center', justifyContent: 'flex-end' },
-  card: {
-    width: '84%',
-    marginBottom: 20,
-    backgroundColor: palette.surface,
-    borderRadius: getPixel(8),
-    overflow: 'hidden',
-  },
-  body: { paddingHorizontal: getPixel(18), paddingTop: getPixel(18), paddingBottom: getPixel(6) },
-  paragraph: { fontSize: 14, lineHeight: 22, color: palette.strongText, marginBottom: getPixel(10) },
-  link: { color: LINK_BLUE },
-  buttons: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.sheetDivider,
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: getPixel(14) },
-  pressed: { backgroundColor: palette.pressed },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.sheetDivider },
-  refuseText: { fontSize: 15, color: palette.secondaryText },
-  acceptText: { fontSize: 15, color: LINK_BLUE, fontWeight: '600' },
-});
+const makeAgreementStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.surface },
+    center: { alignItems: 'center', justifyContent: 'center' },
+    splash: { width: getPixel(220), height: getPixel(60) },
+    backdrop: { backgroundColor: p.backdropLight, alignItems: 'center', justifyContent: 'flex-end' },
+    card: {
+      width: '84%',
+      marginBottom: 20,
+      maxHeight: '90%',
+      backgroundColor: p.surface,
+      borderRadius: getPixel(8),
+      overflow: 'hidden',
+    },
+    scroll: { flexShrink: 1 },
+    body: { paddingHorizontal: getPixel(18), paddingTop: getPixel(18), paddingBottom: getPixel(6) },
+    paragraph: { fontSize: 14 * scale, lineHeight: 22 * scale, color: p.strongText, marginBottom: getPixel(10) },
+    link: { color: p.link },
+    buttons: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: p.sheetDivider,
+    },
+    button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: getPixel(14) },
+    pressed: { backgroundColor: p.pressed },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: p.sheetDivider },
+    refuseText: { fontSize: 15 * scale, color: p.secondaryText },
+    acceptText: { fontSize: 15 * scale, color: p.link, fontWeight: '600' },
+  }),
+);

@@ -63,14 +63,21 @@ export const makePracticeStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
     optionSelected: { borderColor: p.accent, backgroundColor: p.selectedSurface },
     selectedText: { color: p.accent },
     // The letters stand in a column of one width, so every option's text starts at the same place.
-    optionLetter: { width: OPTION_LETTER_WIDTH, fontSize: getPixel(14) * scale, color: p.text, fontWeight: '600' },
+    optionLetter: {
+      width: OPTION_LETTER_WIDTH * scale,
+      fontSize: getPixel(14) * scale,
+      color: p.text,
+      fontWeight: '600',
+    },
     optionText: { flex: 1, fontSize: getPixel(14) * scale, lineHeight: getPixel(22) * scale, color: p.text },
     rightText: { color: p.right },
     dimmed: { opacity: 0.5 },
     optionMark: { marginLeft: getPixel(8) },
 
+    // With large text the answers go under the title instead of running off the screen.
     resultHead: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       marginTop: getPixel(8),
@@ -79,9 +86,9 @@ export const makePracticeStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: p.borderStrong,
     },
-    resultTitle: { flexDirection: 'row', alignItems: 'center' },
+    resultTitle: { flexDirection: 'row', alignItems: 'center', marginRight: getPixel(10) },
     resultTitleText: { fontSize: getPixel(15) * scale, fontWeight: '600', color: p.text, marginLeft: getPixel(4) },
-    resultAnswers: { flexDirection: 'row', alignItems: 'center' },
+    resultAnswers: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
     resultAnswerText: { fontSize: getPixel(12) * scale, color: p.text, marginLeft: getPixel(10) },
     wrongText: { color: p.wrong },
 
