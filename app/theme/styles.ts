@@ -20,7 +20,9 @@ export const makeSharedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: nu
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: p.divider,
     },
+    // the platform's default text colour in the light theme (black), light text in the dark one
     listTitle: {
+      color: p.emphasisText,
       fontWeight: '600',
       fontSize: getPixel(14) * scale,
       lineHeight: getPixel(20) * scale,

@@ -3,11 +3,13 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useStyles } from '../../theme/makeStyles';
 import { getMarkValue } from '../paperContent/markValue';
 
-import { markStyles as s } from './markStyles';
+import { makeMarkStyles } from './markStyles';
 
 export function AnswerMark({ chosen, correct }: { chosen: string | null; correct: string | null }) {
+  const s = useStyles(makeMarkStyles);
   if (typeof chosen !== 'string' || chosen === '') return null;
   const right = chosen === correct;
   const text = `我的选项：${getMarkValue(chosen)} ${right ? '✓ 答对' : '✗ 答错'}`;
@@ -21,6 +23,7 @@ export function AnswerMark({ chosen, correct }: { chosen: string | null; correct
 }
 
 export function RedoButton({ onPress }: { onPress: () => void }) {
+  const s = useStyles(makeMarkStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="重练错题" onPress={onPress} style={s.redo}>
       <Text style={s.redoText}>重练错题</Text>

@@ -5,16 +5,17 @@ import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
-import { CONFIGS } from '../../theme';
-import { styles } from '../../theme/styles';
+import { CONFIGS, makeSharedStyles, useStyles } from '../../theme';
 import type { PaperRecord } from '../../types';
 
 import { AnswerMark, RedoButton } from './AnswerMark';
-import { listStyles as local } from './listStyles';
+import { makeListStyles } from './listStyles';
 import { usePaperList } from './usePaperList';
 
 export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const styles = useStyles(makeSharedStyles);
+  const local = useStyles(makeListStyles);
   const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
   const isWrongList = route.params?.listType === 'wrong';
 

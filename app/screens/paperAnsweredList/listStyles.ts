@@ -1,19 +1,21 @@
 // Styles of the review list screen (its rows use the shared list styles of the theme).
 import { StyleSheet } from 'react-native';
 
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
 
-export const listStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  category: { color: CONFIGS.themeColor, fontSize: getPixel(13) },
-  empty: { color: palette.mutedText, textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) },
-  moreButton: {
-    margin: getPixel(14),
-    paddingVertical: getPixel(10),
-    borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
-    borderRadius: getPixel(4),
-    alignItems: 'center',
-  },
-  moreText: { color: CONFIGS.themeColor, fontSize: getPixel(14) },
-});
+export const makeListStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.surface },
+    category: { color: p.accent, fontSize: getPixel(13) * scale },
+    empty: { color: p.mutedText, textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) * scale },
+    moreButton: {
+      margin: getPixel(14),
+      paddingVertical: getPixel(10),
+      borderWidth: 1,
+      borderColor: p.accent,
+      borderRadius: getPixel(4),
+      alignItems: 'center',
+    },
+    moreText: { color: p.accent, fontSize: getPixel(14) * scale },
+  }),
+);

@@ -2,19 +2,22 @@
 import { StyleSheet } from 'react-native';
 
 import { getPixel } from '../../theme';
-import { palette } from '../../theme/palette';
+import { makeStyles } from '../../theme/makeStyles';
+import type { PaletteRoles } from '../../theme/palette';
 
-export const markStyles = StyleSheet.create({
-  row: { marginTop: getPixel(4) },
-  text: { fontSize: getPixel(12) },
-  right: { color: palette.right },
-  wrong: { color: palette.wrong },
-  redo: {
-    margin: getPixel(14),
-    paddingVertical: getPixel(10),
-    borderRadius: getPixel(4),
-    alignItems: 'center',
-    backgroundColor: palette.accent,
-  },
-  redoText: { color: palette.accentText, fontSize: getPixel(14) },
-});
+export const makeMarkStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    row: { marginTop: getPixel(4) },
+    text: { fontSize: getPixel(12) * scale },
+    right: { color: p.right },
+    wrong: { color: p.wrong },
+    redo: {
+      margin: getPixel(14),
+      paddingVertical: getPixel(10),
+      borderRadius: getPixel(4),
+      alignItems: 'center',
+      backgroundColor: p.accent,
+    },
+    redoText: { color: p.accentText, fontSize: getPixel(14) * scale },
+  }),
+);
