@@ -2,13 +2,14 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { palette } from '../../theme/palette';
+import { useStyles } from '../../theme/makeStyles';
 
-import { styles } from './styles';
+import { makeBackupStyles } from './styles';
 import { EXPORT_LABEL, RESTORE_LABEL } from './texts';
 import { useBackup } from './useBackup';
 
 function ActionButton(props: { label: string; disabled: boolean; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles(makeBackupStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,6 +25,7 @@ function ActionButton(props: { label: string; disabled: boolean; onPress: () => 
 }
 
 function Progress(props: { text: string; fraction: number | null }): React.JSX.Element {
+  const styles = useStyles(makeBackupStyles);
   const percent = props.fraction === null ? undefined : Math.round(props.fraction * 100);
   return (
     <View
@@ -34,7 +36,7 @@ function Progress(props: { text: string; fraction: number | null }): React.JSX.E
     >
       <Text style={styles.progressText}>{props.text}</Text>
       {percent === undefined ? (
-        <ActivityIndicator color={palette.accent} />
+        <ActivityIndicator color={styles.button.backgroundColor} />
       ) : (
         <View style={styles.track}>
           <View style={[styles.bar, { width: `${percent}%` }]} />
@@ -46,6 +48,7 @@ function Progress(props: { text: string; fraction: number | null }): React.JSX.E
 
 export function BackupScreen(): React.JSX.Element {
   const { busy, fraction, progressText, outcome, startExport, startRestore } = useBackup();
+  const styles = useStyles(makeBackupStyles);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {busy ? <Progress text={progressText} fraction={fraction} /> : null}

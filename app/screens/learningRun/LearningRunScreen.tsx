@@ -4,20 +4,21 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../navigation/types';
-import { commonStyles } from '../../theme';
+import { makeCommonStyles, useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { HintBlock } from '../paperContent/HintBlock';
 import { optionLetter } from '../paperContent/markValue';
 import { MaterialBlock } from '../paperContent/MaterialBlock';
 import { optionMark, OptionRow } from '../paperContent/OptionRow';
-import { practiceStyles as ps } from '../paperContent/practiceStyles';
+import { makePracticeStyles } from '../paperContent/practiceStyles';
 import { ResultBlock } from '../paperContent/ResultBlock';
 
 import { readRunParams } from './runParams';
-import { runStyles as s } from './styles';
+import { makeRunStyles } from './styles';
 import { useLearningRun, type LearningRun } from './useLearningRun';
 
 function Message({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+  const s = useStyles(makeRunStyles);
   return (
     <View style={s.center}>
       <Text style={s.message}>{text}</Text>
@@ -30,6 +31,8 @@ function Message({ text, action, onPress }: { text: string; action: string; onPr
 
 function Question({ run }: { run: LearningRun }) {
   const analysisRef = useRef<View>(null);
+  const s = useStyles(makeRunStyles);
+  const ps = useStyles(makePracticeStyles);
   const paper = run.paper!;
   return (
     <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="run-scroll">
@@ -82,6 +85,9 @@ function Question({ run }: { run: LearningRun }) {
 export function LearningRunScreen({ route, navigation }: RootStackScreenProps<'LearningRun'>): React.JSX.Element {
   const [params] = useState(() => readRunParams(route.params as Record<string, unknown> | undefined));
   const run = useLearningRun(params);
+  const s = useStyles(makeRunStyles);
+  const ps = useStyles(makePracticeStyles);
+  const commonStyles = useStyles(makeCommonStyles);
   const back = () => navigation.goBack();
   let body: React.ReactNode = <View style={ps.fill} />;
   if (run.phase === 'empty') {
