@@ -142,6 +142,8 @@ test('by the accessibility tree only: every control found by role and name, the 
   await subjects.getByRole('tab', { name: '行测', exact: true, selected: true }).waitFor();
 
   await page.getByRole('button', { name: /^常识判断，已答 0 \// }).click();
+  // The screen's content is the page's main landmark.
+  await page.getByRole('main').getByRole('button', { name: '下一题', exact: true }).waitFor();
   const hint = page.getByRole('button', { name: '思路点拨', expanded: false });
   await hint.click();
   await page.getByRole('button', { name: '思路点拨', expanded: true }).waitFor();

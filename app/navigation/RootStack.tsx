@@ -4,6 +4,7 @@ import React, { useMemo } from 'react';
 
 import { headerOptionsFor, useTheme } from '../theme';
 
+import { MainLandmark } from './MainLandmark';
 import { ROUTE_ORDER, screenOptionsFor } from './routes';
 import { SCREENS } from './screens';
 import type { RootStackParamList } from './types';
@@ -34,5 +35,9 @@ export function RootStack(): React.JSX.Element {
       />
     ));
   }, [palette]);
-  return <Stack.Navigator initialRouteName="Home">{screenElements}</Stack.Navigator>;
+  return (
+    <Stack.Navigator initialRouteName="Home" screenLayout={MainLandmark}>
+      {screenElements}
+    </Stack.Navigator>
+  );
 }
