@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { paramText } from '../../navigation/params';
 import { openInBrowser } from '../../platform/openUrl';
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 
 import { FrameHistory, type HistoryLike } from './frameHistory';
 import { webTarget } from './framePolicy';
@@ -48,6 +48,8 @@ function WebFrame({
   title: string;
   navigation?: WebViewNavigation;
 }): React.JSX.Element {
+  const screenStyles = useStyles(makeScreenStyles);
+  const { palette } = useTheme();
   const [loading, setLoading] = useState(true);
   const [frameHistory] = useState(() => {
     const h = browserHistory();
@@ -80,7 +82,7 @@ function WebFrame({
       })}
       {loading ? (
         <View style={screenStyles.loading} pointerEvents="none" testID="webview-loading">
-          <ActivityIndicator size="large" color={CONFIGS.themeColor} />
+          <ActivityIndicator size="large" color={palette.accent} />
         </View>
       ) : null}
     </View>
@@ -89,6 +91,7 @@ function WebFrame({
 
 /** A page of another site: opened in the browser once, and again from the button. */
 function OutsidePage({ url }: { url: string }): React.JSX.Element {
+  const screenStyles = useStyles(makeScreenStyles);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -124,6 +127,7 @@ function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
 }
 
 export function WebViewScreen({ route, navigation }: WebViewScreenProps): React.JSX.Element {
+  const screenStyles = useStyles(makeScreenStyles);
   // Taken once, when the screen opens.
   const [{ target, title }] = useState(() => ({
     target: webTarget(paramText(route?.params?.url).trim()),
@@ -153,29 +157,31 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): React.
   );
 }
 
-const screenStyles = StyleSheet.create({
-  empty: { flex: 1 },
-  page: { flex: 1, backgroundColor: palette.sunken },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outside: { flex: 1, backgroundColor: palette.surface, padding: getPixel(24), alignItems: 'center' },
-  outsideText: { fontSize: getPixel(15), color: palette.text, textAlign: 'center', marginTop: getPixel(40) },
-  outsideUrl: { fontSize: getPixel(13), color: palette.captionText, textAlign: 'center', marginTop: getPixel(10) },
-  openButton: {
-    marginTop: getPixel(24),
-    paddingVertical: getPixel(10),
-    paddingHorizontal: getPixel(28),
-    borderRadius: getPixel(4),
-    borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
-  },
-  pressed: { backgroundColor: palette.pressed },
-  openText: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
-});
+const makeScreenStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    empty: { flex: 1 },
+    page: { flex: 1, backgroundColor: p.sunken },
+    loading: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    outside: { flex: 1, backgroundColor: p.surface, padding: getPixel(24), alignItems: 'center' },
+    outsideText: { fontSize: getPixel(15) * scale, color: p.text, textAlign: 'center', marginTop: getPixel(40) },
+    outsideUrl: { fontSize: getPixel(13) * scale, color: p.captionText, textAlign: 'center', marginTop: getPixel(10) },
+    openButton: {
+      marginTop: getPixel(24),
+      paddingVertical: getPixel(10),
+      paddingHorizontal: getPixel(28),
+      borderRadius: getPixel(4),
+      borderWidth: 1,
+      borderColor: p.accent,
+    },
+    pressed: { backgroundColor: p.pressed },
+    openText: { color: p.accent, fontSize: getPixel(15) * scale },
+  }),
+);
