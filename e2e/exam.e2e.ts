@@ -221,7 +221,7 @@ test(
 
     // "考试记录" lists it with its score and opens its report again.
     await page.goBack();
-    await openSetup(page);
+    await visible(page, 'button', '我的').click();
     await visible(page, 'button', '考试记录').click();
     const chart = page.getByTestId('exam-chart').filter({ visible: true }).first();
     await eventually(

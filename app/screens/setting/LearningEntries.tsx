@@ -1,4 +1,4 @@
-// The mine screen's learning entries: "今日复习 N 题" while reviews are due, and "学习统计".
+// The mine screen's learning entries: "今日复习 N 题" while reviews are due, "学习统计" and "考试记录".
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 
@@ -20,7 +20,8 @@ export function LearningEntries(): React.JSX.Element {
           onPress={() => navigation.navigate('LearningRun', { title: '今日复习', kind: 'due' })}
         />
       ) : null}
-      <EntryRow title="学习统计" icon="list" last onPress={() => navigation.navigate('StudyStats')} />
+      <EntryRow title="学习统计" icon="list" last={false} onPress={() => navigation.navigate('StudyStats')} />
+      <EntryRow title="考试记录" icon="md-create" last onPress={() => navigation.navigate('ExamHistory')} />
     </>
   );
 }
