@@ -118,11 +118,7 @@ export const startExam =
       hideLoading();
     }
     if (isCancelled(signal)) return null;
-    const wanted = Math.min(
-      size,
-      Object.values(plan).reduce((a, b) => a + b, 0),
-    );
-    if (picks.length === 0 || picks.length < wanted) return { short: picks.length };
+    if (picks.length === 0 || picks.length < size) return { short: picks.length };
     const examId = await ExamStore.create({
       subject,
       startedAt: now(),
