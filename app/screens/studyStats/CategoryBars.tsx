@@ -5,14 +5,16 @@ import { Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { CategoryStat } from '../../data/studyStats';
+import { useStyles } from '../../theme/makeStyles';
 
 import { categoryBarsText } from './format';
-import { CHART_COLORS, statsStyles as s } from './styles';
+import { makeStatsStyles } from './styles';
 
 const WIDTH = 300;
 const BAR = 8;
 
 function Bar({ percent, color, y }: { percent: number; color: string; y: number }) {
+  const { chart: CHART_COLORS } = useStyles(makeStatsStyles);
   return (
     <>
       <Rect x={0} y={y} width={WIDTH} height={BAR} rx={BAR / 2} fill={CHART_COLORS.track} />
@@ -22,6 +24,7 @@ function Bar({ percent, color, y }: { percent: number; color: string; y: number 
 }
 
 export function CategoryBars({ categories }: { categories: readonly CategoryStat[] }): React.JSX.Element {
+  const { s, chart: CHART_COLORS } = useStyles(makeStatsStyles);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={categoryBarsText(categories)} testID="category-bars">
       {categories.map((c) => (

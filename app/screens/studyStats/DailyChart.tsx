@@ -5,14 +5,16 @@ import { Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { DayStat } from '../../data/studyStats';
+import { useStyles } from '../../theme/makeStyles';
 
 import { dailyChartText, dayText } from './format';
-import { CHART_COLORS, statsStyles as s } from './styles';
+import { makeStatsStyles } from './styles';
 
 const WIDTH = 300;
 const HEIGHT = 120;
 
 export function DailyChart({ days }: { days: readonly DayStat[] }): React.JSX.Element {
+  const { s, chart: CHART_COLORS } = useStyles(makeStatsStyles);
   const most = Math.max(1, ...days.map((d) => d.answers));
   const step = WIDTH / Math.max(1, days.length);
   const column = step * 0.7;

@@ -4,14 +4,16 @@ import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { StudyStats } from '../../data/studyStats';
+import { useStyles } from '../../theme/makeStyles';
 
 import { CategoryBars } from './CategoryBars';
 import { DailyChart } from './DailyChart';
 import { durationText } from './format';
-import { statsStyles as s } from './styles';
+import { makeStatsStyles } from './styles';
 import { useStudyStats } from './useStudyStats';
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const { s } = useStyles(makeStatsStyles);
   return (
     <View style={s.figure} accessible accessibilityLabel={`${label}：${value}`} testID={testID}>
       <Text style={s.figureValue}>{value}</Text>
@@ -21,6 +23,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 }
 
 function Overview({ stats }: { stats: StudyStats }) {
+  const { s } = useStyles(makeStatsStyles);
   return (
     <View style={s.section}>
       <Text style={s.heading} accessibilityRole="header">
@@ -39,6 +42,7 @@ function Overview({ stats }: { stats: StudyStats }) {
 
 export function StudyStatsScreen(): React.JSX.Element {
   const state = useStudyStats();
+  const { s } = useStyles(makeStatsStyles);
   if (state.phase !== 'ready') {
     return (
       <View style={s.screen}>
