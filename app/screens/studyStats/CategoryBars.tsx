@@ -14,25 +14,25 @@ const WIDTH = 300;
 const BAR = 8;
 
 function Bar({ percent, color, y }: { percent: number; color: string; y: number }) {
-  const { chart: CHART_COLORS } = useStyles(makeStatsStyles);
+  const { chart } = useStyles(makeStatsStyles);
   return (
     <>
-      <Rect x={0} y={y} width={WIDTH} height={BAR} rx={BAR / 2} fill={CHART_COLORS.track} />
+      <Rect x={0} y={y} width={WIDTH} height={BAR} rx={BAR / 2} fill={chart.track} />
       <Rect x={0} y={y} width={(WIDTH * Math.min(100, percent)) / 100} height={BAR} rx={BAR / 2} fill={color} />
     </>
   );
 }
 
 export function CategoryBars({ categories }: { categories: readonly CategoryStat[] }): React.JSX.Element {
-  const { s, chart: CHART_COLORS } = useStyles(makeStatsStyles);
+  const { s, chart } = useStyles(makeStatsStyles);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={categoryBarsText(categories)} testID="category-bars">
       {categories.map((c) => (
         <View key={c.key} style={s.barRow} importantForAccessibility="no-hide-descendants">
           <Text style={s.barName}>{c.name}</Text>
           <Svg width="100%" height={BAR * 2 + 4} viewBox={`0 0 ${WIDTH} ${BAR * 2 + 4}`} preserveAspectRatio="none">
-            <Bar percent={c.percent} color={CHART_COLORS.bar} y={0} />
-            <Bar percent={c.sharePercent} color={CHART_COLORS.share} y={BAR + 4} />
+            <Bar percent={c.percent} color={chart.bar} y={0} />
+            <Bar percent={c.sharePercent} color={chart.share} y={BAR + 4} />
           </Svg>
           <Text style={s.barNote}>
             正确率 {c.percent}% · 已答 {c.answered} / {c.total}

@@ -14,7 +14,7 @@ const WIDTH = 300;
 const HEIGHT = 120;
 
 export function DailyChart({ days }: { days: readonly DayStat[] }): React.JSX.Element {
-  const { s, chart: CHART_COLORS } = useStyles(makeStatsStyles);
+  const { s, chart } = useStyles(makeStatsStyles);
   const most = Math.max(1, ...days.map((d) => d.answers));
   const step = WIDTH / Math.max(1, days.length);
   const column = step * 0.7;
@@ -22,15 +22,15 @@ export function DailyChart({ days }: { days: readonly DayStat[] }): React.JSX.El
     <View accessible accessibilityRole="image" accessibilityLabel={dailyChartText(days)} testID="daily-chart">
       <View importantForAccessibility="no-hide-descendants">
         <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} preserveAspectRatio="none">
-          <Line x1={0} y1={HEIGHT - 0.5} x2={WIDTH} y2={HEIGHT - 0.5} stroke={CHART_COLORS.axis} strokeWidth={1} />
+          <Line x1={0} y1={HEIGHT - 0.5} x2={WIDTH} y2={HEIGHT - 0.5} stroke={chart.axis} strokeWidth={1} />
           {days.map((d, i) => {
             const all = ((HEIGHT - 4) * d.answers) / most;
             const right = ((HEIGHT - 4) * d.right) / most;
             const x = i * step + (step - column) / 2;
             return (
               <React.Fragment key={d.day}>
-                <Rect x={x} y={HEIGHT - all} width={column} height={all} fill={CHART_COLORS.share} />
-                <Rect x={x} y={HEIGHT - right} width={column} height={right} fill={CHART_COLORS.right} />
+                <Rect x={x} y={HEIGHT - all} width={column} height={all} fill={chart.share} />
+                <Rect x={x} y={HEIGHT - right} width={column} height={right} fill={chart.right} />
               </React.Fragment>
             );
           })}
