@@ -4,22 +4,25 @@
 // cannot hold the database (another tab has it) shows no dialog: its notice is what it shows.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
-  DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
   useNavigationContainerRef,
   type NavigationState,
-  type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
-import { CONFIGS, getPixel, HeaderOptions, palette } from '../../theme';
+import { getPixel, headerOptionsFor, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
+import { useNavigationTheme } from '../../theme/navigationTheme';
 import { useHiddenOutside } from '../common/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import { WebViewScreen } from '../webView/WebViewScreen';
@@ -29,11 +32,6 @@ import { DialogHistory, type WindowLike } from './dialogHistory';
 import { UserAgreement, type AgreementStackParamList } from './UserAgreement';
 
 const Stack = createNativeStackNavigator<AgreementStackParamList>();
-
-const dialogTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.surface },
-};
 
 // The document page is the app's web page screen; it reads only `title` and `url`.
 const DocumentScreen = WebViewScreen as unknown as React.ComponentType<object>;
@@ -49,16 +47,20 @@ function selectShowAgreement(state: RootState): boolean {
   return state.Paper.isShowAgreementModal === true;
 }
 
-/** The document page's back control: a plain button "返回" (no link: the dialog has no addresses). */
-function documentOptions({
-  route,
-  navigation,
-}: {
-  route: { params?: AgreementStackParamList['WebView'] };
-  navigation: NativeStackNavigationProp<AgreementStackParamList>;
-}) {
-  return {
-    ...HeaderOptions,
+/**
+ * The document page's options in the theme's header colours, with its back control: a plain
+ * button "返回" (no link: the dialog has no addresses).
+ */
+const documentOptionsFor =
+  (header: NativeStackNavigationOptions, backTarget: ReturnType<typeof makeRefusedStyles>['backTarget']) =>
+  ({
+    route,
+    navigation,
+  }: {
+    route: { params?: AgreementStackParamList['WebView'] };
+    navigation: NativeStackNavigationProp<AgreementStackParamList>;
+  }) => ({
+    ...header,
     headerShown: true,
     title: paramText(route.params?.title),
     headerBackButtonDisplayMode: 'minimal' as const,
@@ -70,11 +72,10 @@ function documentOptions({
         displayMode="minimal"
         accessibilityLabel={BACK_ACCESSIBILITY_TITLE}
         onPress={() => navigation.goBack()}
-        style={refusedStyles.backTarget}
+        style={backTarget}
       />
     ),
-  };
-}
+  });
 
 function browserWindow(): WindowLike | null {
   if (Platform.OS !== 'web') return null;
@@ -83,6 +84,7 @@ function browserWindow(): WindowLike | null {
 }
 
 function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element {
+  const refusedStyles = useStyles(makeRefusedStyles);
   return (
     <View style={refusedStyles.page} testID="agreement-refused">
       <Text style={refusedStyles.text}>{REFUSED_TEXT}</Text>
@@ -107,6 +109,13 @@ export function AgreementModal(): React.JSX.Element {
   // While the dialog is open, what lies under it is out of reach.
   const hideOutside = useHiddenOutside(visible);
   const navigationRef = useNavigationContainerRef<AgreementStackParamList>();
+  const refusedStyles = useStyles(makeRefusedStyles);
+  const dialogTheme = useNavigationTheme();
+  const { palette } = useTheme();
+  const documentOptions = useMemo(
+    () => documentOptionsFor(headerOptionsFor(palette), refusedStyles.backTarget),
+    [palette, refusedStyles],
+  );
 
   // A fresh navigator every time the dialog opens, so it always starts on the agreement page.
   const [opening, setOpening] = useState({ wasVisible: false, count: 0 });
@@ -180,26 +189,28 @@ export function AgreementModal(): React.JSX.Element {
   );
 }
 
-const refusedStyles = StyleSheet.create({
-  layer: { flex: 1 },
-  // The back arrow is drawn as it is; its touch area is at least 44 × 44.
-  backTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  page: {
-    flex: 1,
-    backgroundColor: palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: getPixel(30),
-  },
-  text: { fontSize: getPixel(16), lineHeight: getPixel(26), color: palette.text, textAlign: 'center' },
-  button: {
-    marginTop: getPixel(24),
-    paddingVertical: getPixel(10),
-    paddingHorizontal: getPixel(28),
-    borderRadius: getPixel(4),
-    borderWidth: 1,
-    borderColor: CONFIGS.themeColor,
-  },
-  pressed: { backgroundColor: palette.pressed },
-  buttonText: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
-});
+const makeRefusedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    layer: { flex: 1 },
+    // The back arrow is drawn as it is; its touch area is at least 44 × 44.
+    backTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    page: {
+      flex: 1,
+      backgroundColor: p.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: getPixel(30),
+    },
+    text: { fontSize: getPixel(16) * scale, lineHeight: getPixel(26) * scale, color: p.text, textAlign: 'center' },
+    button: {
+      marginTop: getPixel(24),
+      paddingVertical: getPixel(10),
+      paddingHorizontal: getPixel(28),
+      borderRadius: getPixel(4),
+      borderWidth: 1,
+      borderColor: p.accent,
+    },
+    pressed: { backgroundColor: p.pressed },
+    buttonText: { color: p.accent, fontSize: getPixel(15) * scale },
+  }),
+);
