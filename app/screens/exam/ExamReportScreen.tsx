@@ -72,6 +72,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
           text={text}
           answered
           mark={optionMark(optionLetter(i), paper.correct, question.chosen ?? '-')}
+          chosen={question.chosen === optionLetter(i)}
           onChoose={ignore}
         />
       ))}
