@@ -71,6 +71,12 @@ const ACCEPTED: readonly Accepted[] = [
   },
   {
     rule: 'color-contrast',
+    foreground: '#2f54eb',
+    background: '#85a5ff',
+    elements: 'a chosen exam option and the chosen set-up choices: the accent on themeColor3 (2.45:1)',
+  },
+  {
+    rule: 'color-contrast',
     foreground: '#888888',
     background: '#ffffff',
     elements: 'the server documents\' "更新日期" line (3.54:1)',
@@ -232,6 +238,23 @@ test(
     await eventually(() => path(page) === '/redo', '重练 opens');
     await page.getByRole('button', { name: /^A\. / }).first().waitFor();
     await scan.check('重练');
+
+    // The mock exam: its set-up, a question answered, the hand-in confirmation and the report.
+    await page.goto(server.url);
+    await byRole(page, 'tab', '行测').click();
+    await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
+    const start = byRole(page, 'button', '开始考试').filter({ visible: true });
+    await start.waitFor();
+    await scan.check('exam: set-up');
+    await start.click();
+    await page.getByRole('button', { name: /^A\. / }).filter({ visible: true }).first().click();
+    await scan.check('exam: a question answered');
+    await byRole(page, 'button', '交卷').filter({ visible: true }).click();
+    await page.getByTestId('app-alert').waitFor();
+    await scan.check('exam: hand-in confirmation');
+    await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
+    await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
+    await scan.check('exam: report');
 
     // The web page screen, framing one of the server's own pages.
     await page.goto(

@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
+import { useHiddenOutside } from '../common/dialogLayer';
 
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 
@@ -12,10 +13,12 @@ export function AlertLayer(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
   const alertStyles = useStyles(makeAlertStyles);
   const current = alerts[0];
+  // While an alert is open, what lies under it is out of reach.
+  const hideOutside = useHiddenOutside(current !== undefined);
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignoreBack}>
-      <View style={alertStyles.backdrop}>
+    <Modal transparent visible animationType="fade" onRequestClose={ignoreBack} aria-label={current.title}>
+      <View ref={hideOutside} style={alertStyles.backdrop} accessibilityViewIsModal>
         <View style={alertStyles.box} accessibilityRole="alert" accessibilityLabel={current.title} testID="app-alert">
           <Text style={alertStyles.title}>{current.title}</Text>
           <Text style={alertStyles.message}>{current.message}</Text>
