@@ -1,5 +1,5 @@
 // Metro: the web build of expo-sqlite ships a wasm SQLite that must be bundled as an asset.
-// Production builds leave out dev-only code; the browser build leaves out the gesture handler.
+// Production builds leave out dev-only code; the browser build leaves out the phones' tab pager.
 // Bad build-time settings (a decoding key or IV that is not 16 bytes) stop the bundling here.
 const crypto = require('node:crypto');
 const path = require('node:path');
@@ -15,13 +15,12 @@ if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push(
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.tmp\/.*/];
 // expo-sqlite reaches for Expo's dev tools client behind a `__DEV__` check, but the require is
 // static, so the client (and its websocket code) would ride along in every build: a production
-// build resolves it to an empty module. In the browser two libraries are imported but never run:
-// the gesture handler, whose root is a plain view there, and the phones' swiping pager
-// (react-native-tab-view: the browser has a pager of its own). There the importing file takes a
-// small stand-in from app/platform/ instead (about 250 KB of script less in the first load).
+// build resolves it to an empty module. In the browser the phones' swiping pager
+// (react-native-tab-view) is imported but never run, since the browser has a pager of its own:
+// there the importing file takes a small stand-in from app/platform/ instead. (The gesture
+// handler stays: without its web root the home pager stopped taking sideways swipes.)
 const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 const WEB_STAND_INS = [
-  { from: 'app/App.tsx', module: 'react-native-gesture-handler', to: 'app/platform/gestureRoot.web.tsx' },
   {
     from: 'app/screens/common/tabbar/PagedTabView.tsx',
     module: 'react-native-tab-view',
