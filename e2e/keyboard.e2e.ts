@@ -44,9 +44,13 @@ async function press(page: Page, key: Key): Promise<void> {
  */
 async function moveTo(page: Page, role: string, name: string | RegExp, key: Key = 'Tab', limit = 40): Promise<Focused> {
   const matches = (f: Focused) => f.role === role && (typeof name === 'string' ? f.name === name : name.test(f.name));
+  let previous: Focused | null = null;
   for (let i = 0; i <= limit; i++) {
     const f = await focused(page);
     if (matches(f)) return f;
+    // Focus that did not move: the screen is still busy (its loading layer keeps the page inert), give it a moment.
+    if (previous && previous.role === f.role && previous.name === f.name) await page.waitForTimeout(100);
+    previous = f;
     if (i < limit) await press(page, key);
   }
   const last = await focused(page);
@@ -106,7 +110,8 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
     async () => (await page.getByTestId('paper-position').innerText()).includes('#2【单选题】'),
     'the second question',
   );
-  // The header's back control is a link to the screen below, named "返回".
+  // The header's back control is a link to the screen below, named "返回" (once the loading layer has gone).
+  await eventually(async () => !(await page.getByRole('dialog', { name: '加载中' }).isVisible()), 'loading ends');
   await moveTo(page, 'link', '返回', 'Shift+Tab');
   await press(page, 'Enter');
   await eventually(() => path(page) === '/', 'back on the home screen');

@@ -155,7 +155,14 @@ export async function gotoApp(page: Page, url: string, waitForApp = true): Promi
 
 /** Reloads the page and waits for the app to draw again. */
 export async function reloadApp(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'load' });
+  try {
+    await page.reload({ waitUntil: 'load' });
+  } catch (e) {
+    // The page may start a navigation of its own at that moment (the service worker taking over):
+    // the reload is then aborted in favour of it, and the page loads all the same.
+    if (!/ERR_ABORTED|frame was detached/.test(String(e))) throw e;
+    await page.waitForLoadState('load');
+  }
   await waitForAppReady(page);
 }
 
