@@ -165,6 +165,18 @@ describe('category cards', () => {
     );
     await waitFor(() => expect(screen.getAllByTestId(/^home-page-/, hidden)).toHaveLength(3));
     await waitFor(() => expect(screen.getByRole('tab', { name: '国考', ...hidden })).toBeSelected());
+    // The opening loads settle first (on a busy machine a late one can still draw): the number of
+    // commits must hold still for one interval before the other screens' changes are made.
+    let seen = -1;
+    await waitFor(
+      () => {
+        const now = commits.mock.calls.length;
+        const still = now === seen;
+        seen = now;
+        expect(still).toBe(true);
+      },
+      { interval: 250, timeout: 5000 },
+    );
     const before = commits.mock.calls.length;
     await act(() => {
       mockFake.store!.dispatch({ type: ActionTypes.SET_ONE_PAPER, data: { id: 1 } as never });
