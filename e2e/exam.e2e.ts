@@ -6,7 +6,17 @@
 // `window.__qsClock`, so time passes only when the test moves it.
 import assert from 'node:assert/strict';
 
-import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  installClock,
+  reloadApp,
+  setClock,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
 import {
   openHomeFirstRun,
   plainStem,
@@ -17,21 +27,6 @@ import {
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const XINGCE = ['changshi', 'yanyu', 'shuliang', 'panduan', 'ziliao'];
-
-async function setClock(page: Page, ms: number): Promise<void> {
-  await page.evaluate((value) => {
-    sessionStorage.setItem('__qsClock', String(value));
-    (window as unknown as { __qsClock: number }).__qsClock = value;
-  }, ms);
-}
-
-async function installClock(page: Page, ms: number): Promise<void> {
-  await page.context().addInitScript(() => {
-    const value = sessionStorage.getItem('__qsClock');
-    if (value) (window as unknown as { __qsClock: number }).__qsClock = Number(value);
-  });
-  await setClock(page, ms);
-}
 
 const visible = (page: Page, role: 'button' | 'checkbox', name: string) =>
   byRole(page, role, name).filter({ visible: true }).first();

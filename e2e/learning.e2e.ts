@@ -3,7 +3,17 @@
 // app's clock moved through `window.__qsClock`), reviews due, "学习统计" and a reload.
 import assert from 'node:assert/strict';
 
-import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  installClock,
+  reloadApp,
+  setClock,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
 import {
   openHomeFirstRun,
   optionButton,
@@ -17,22 +27,6 @@ import {
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();
 const DAY2 = new Date(2026, 2, 3, 10, 0).getTime();
-
-/** Fixes the app's clock, for this page and every reload of it. */
-async function setClock(page: Page, ms: number): Promise<void> {
-  await page.evaluate((value) => {
-    sessionStorage.setItem('__qsClock', String(value));
-    (window as unknown as { __qsClock: number }).__qsClock = value;
-  }, ms);
-}
-
-async function installClock(page: Page, ms: number): Promise<void> {
-  await page.context().addInitScript(() => {
-    const value = sessionStorage.getItem('__qsClock');
-    if (value) (window as unknown as { __qsClock: number }).__qsClock = Number(value);
-  });
-  await setClock(page, ms);
-}
 
 async function goBackHeader(page: Page): Promise<void> {
   const back = page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));

@@ -314,3 +314,19 @@ export async function runRegisteredTests(fileLabel: string): Promise<RunSummary>
   }
   return summary;
 }
+
+/** Fixes the app's clock (`window.__qsClock`), for this page and every reload of it. */
+export async function setClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((value) => {
+    sessionStorage.setItem('__qsClock', String(value));
+    (window as unknown as { __qsClock: number }).__qsClock = value;
+  }, ms);
+}
+
+export async function installClock(page: Page, ms: number): Promise<void> {
+  await page.context().addInitScript(() => {
+    const value = sessionStorage.getItem('__qsClock');
+    if (value) (window as unknown as { __qsClock: number }).__qsClock = Number(value);
+  });
+  await setClock(page, ms);
+}
