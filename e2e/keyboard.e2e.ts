@@ -120,12 +120,15 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   await moveTo(page, 'button', '我的', 'Shift+Tab');
   await press(page, 'Enter');
   await eventually(() => path(page) === '/mine', 'the mine screen opens');
+  // Its code loads on first use: Tab only once it is drawn (Tab would only go round the toast till then).
+  await byRole(page, 'button', '我的收藏').waitFor();
   await moveTo(page, 'button', '我的收藏');
   await press(page, 'Enter');
   await eventually(() => path(page) === '/review', 'the list opens');
-  await page.getByRole('button').first().waitFor();
-  // The first row (a toast's "OK" may still be showing).
-  const row = await moveTo(page, 'button', /^(?!OK$).+/);
+  // The favourite kept there: the first question of 常识判断 (a toast's "OK" may still be showing).
+  const rowName = '我国最长的河流是：';
+  await byRole(page, 'button', rowName).waitFor();
+  const row = await moveTo(page, 'button', rowName);
   await press(page, 'Enter');
   await eventually(() => path(page) === '/practice', `the question "${row.name}" opens from the list`);
   await page.getByRole('button', { name: '已收藏', pressed: true }).waitFor();

@@ -28,9 +28,20 @@ const CATEGORY = 'changshi';
 const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();
 const DAY2 = new Date(2026, 2, 3, 10, 0).getTime();
 
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Taps the header's back control and waits until the screen below is the one shown. */
 async function goBackHeader(page: Page): Promise<void> {
+  const from = pathOf(page);
   const back = page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));
   await back.filter({ visible: true }).first().click();
+  await eventually(() => pathOf(page) !== from, `back from ${from}`);
+}
+
+/** Taps "返回" at the end of a redo run and waits until the screen it came from (`to`) is shown again. */
+async function leaveRun(page: Page, to: string): Promise<void> {
+  await byRole(page, 'button', '返回').filter({ visible: true }).first().click();
+  await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
 async function answer(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
@@ -122,7 +133,7 @@ test(
     await answer(page, q2, true);
     await next(page);
     await seeText(page, '本轮完成：共 2 题，答对 2 题');
-    await byRole(page, 'button', '返回').filter({ visible: true }).first().click();
+    await leaveRun(page, '/review');
     await expectMarks(
       page,
       [`我的选项：${wrongLetter(q3.correct_option)} ✗ 答错`, `我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`],
@@ -142,7 +153,7 @@ test(
     await answer(page, q3, true);
     await next(page);
     await seeText(page, '本轮完成：共 2 题，答对 1 题');
-    await byRole(page, 'button', '返回').filter({ visible: true }).first().click();
+    await leaveRun(page, '/mine');
     await byRole(page, 'button', '错题集').click();
     await expectMarks(page, [`我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`], '错题集 after mastering q3');
     await goBackHeader(page);

@@ -86,7 +86,7 @@ test('a server that never answers: the practice screen shows its empty state and
     assert.ok(silent.connections() > 0, 'the app never reached the silent server');
 
     // The empty state works: the agreement out of the way, "获取最新题目" tries again and ends the same way.
-    await acceptAgreement(page);
+    await acceptAgreement(page, { awaitOpeningLoads: false });
     await eventually(async () => (await plainToastTexts(page)).length === 0, 'the toasts go', 5000);
     await byRole(page, 'button', '获取最新题目').click();
     await eventually(
@@ -105,7 +105,7 @@ test('the catalogue and the regions failing together show two toasts at once', a
   try {
     const server = await startContentServer({ extra: { webRoot: silentDist } });
     const page = await newPage(server.url);
-    await acceptAgreement(page);
+    await acceptAgreement(page, { awaitOpeningLoads: false });
     await eventually(
       async () => (await plainToastTexts(page)).filter((t) => t === '网络错误！').length === 2,
       'two "网络错误！" toasts on screen together',

@@ -192,11 +192,48 @@ export function byRole(page: Page, role: AriaRole, name?: string | RegExp): Loca
 }
 
 /** On a first start (the Android form) the agreement dialog covers the app: accept it. */
-export async function acceptAgreement(page: Page): Promise<void> {
+/**
+ * Accepts the first start's agreement; then, unless told not to (a server that fails or never
+ * answers), waits until the opening loads and their loading layer are over.
+ */
+export async function acceptAgreement(page: Page, { awaitOpeningLoads = true } = {}): Promise<void> {
   const agree = byRole(page, 'button', '同意并继续');
   await agree.waitFor({ timeout: DEFAULT_TIMEOUT_MS });
   await agree.click();
   await agree.waitFor({ state: 'detached' });
+  if (awaitOpeningLoads) await waitForOpeningLoads(page);
+}
+
+/** How long after the catalogue and the regions arrive the loading layer of a first start has surely gone. */
+const OPENING_OVERLAY_DONE_MS = 800 + 255 + 100;
+
+/**
+ * Waits until the home screen's opening loads are over: on a first start nothing is stored, so the
+ * loading layer comes up 500 ms after they begin and goes 800 ms after the answers (a fade later),
+ * taking the focus and every touch meanwhile. Past that moment, with the layer gone, it cannot come.
+ */
+export async function waitForOpeningLoads(page: Page): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(
+        ({ paths, doneMs }) => {
+          const ends = paths.map((p) =>
+            Math.max(
+              0,
+              ...performance
+                .getEntriesByType('resource')
+                .filter((e) => new URL(e.name).pathname === p)
+                .map((e) => (e as PerformanceResourceTiming).responseEnd),
+            ),
+          );
+          if (ends.some((end) => end === 0)) return false;
+          const busy = document.querySelector('[role="dialog"][aria-label="加载中"]');
+          return performance.now() > Math.max(...ends) + doneMs && !busy;
+        },
+        { paths: ['/api/zuduriduvo/category', '/api/zuduriduvo/material_city'], doneMs: OPENING_OVERLAY_DONE_MS },
+      ),
+    'the opening loads are over',
+  );
 }
 
 /** An element by its visible text (exact match for a string). */
@@ -307,6 +344,10 @@ export async function runRegisteredTests(fileLabel: string): Promise<RunSummary>
       console.log(`FAIL ${fileLabel} › ${t.name} (${Date.now() - started} ms)`);
       console.log(`  ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`.replace(/\n/g, '\n  '));
       for (const s of shots) console.log(`  screenshot: ${path.relative(ROOT, s)}`);
+      // What the pages logged as errors often names the cause.
+      for (const p of openPages) {
+        for (const e of consoleErrorsOf(p).slice(0, 10)) console.log(`  console: ${e.slice(0, 500)}`);
+      }
     } finally {
       clearTimeout(timer);
       await runCleanups();
