@@ -5,13 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../navigation/types';
 import { makeCommonStyles, useStyles } from '../../theme';
-import { HtmlContentView } from '../common/HtmlContentView';
-import { HintBlock } from '../paperContent/HintBlock';
-import { optionLetter } from '../paperContent/markValue';
-import { MaterialBlock } from '../paperContent/MaterialBlock';
-import { optionMark, OptionRow } from '../paperContent/OptionRow';
+import { PracticeQuestionBody } from '../paperContent/PracticeQuestionBody';
 import { makePracticeStyles } from '../paperContent/practiceStyles';
-import { ResultBlock } from '../paperContent/ResultBlock';
 
 import { readRunParams } from './runParams';
 import { makeRunStyles } from './styles';
@@ -50,34 +45,16 @@ function Question({ run }: { run: LearningRun }) {
           <Text style={s.removeText}>{run.removed ? '已移出' : '移出错题集'}</Text>
         </Pressable>
       </View>
-      <MaterialBlock
-        material={paper.material_content}
-        expanded={run.materialExpanded}
-        onShowMore={run.expandMaterial}
+      <PracticeQuestionBody
+        paper={paper}
+        answered={run.answered}
+        materialExpanded={run.materialExpanded}
+        onExpandMaterial={run.expandMaterial}
+        showExplain={run.showExplain}
+        onToggleExplain={run.toggleExplain}
+        onChoose={run.choose}
+        analysisRef={analysisRef}
       />
-      <View testID="question-block">
-        <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
-      </View>
-      <HintBlock hint={paper.encode_explain_a} open={run.showExplain} onToggle={run.toggleExplain} />
-      {(Array.isArray(paper.options) ? paper.options : []).map((text, i) => (
-        <OptionRow
-          key={`${paper.id}-${optionLetter(i)}`}
-          index={i}
-          text={text}
-          answered={run.answered}
-          mark={optionMark(optionLetter(i), paper.correct, paper.choose_option)}
-          chosen={paper.choose_option === optionLetter(i)}
-          onChoose={run.choose}
-        />
-      ))}
-      {run.answered ? (
-        <ResultBlock
-          chosen={paper.choose_option ?? ''}
-          correct={paper.correct}
-          analysis={paper.encode_analysis}
-          analysisRef={analysisRef}
-        />
-      ) : null}
     </ScrollView>
   );
 }

@@ -1,7 +1,8 @@
 // The question practice screen: one question of a category at a time, answered, judged and
 // explained at once, with favourites, error reports and moves to the previous or next question.
-// It draws the store's `onePaper`; its flows live beside it: `usePracticeQuestion` (load, move,
-// answer, favourite), `useScrollToAnalysis` and `usePracticeClose`, its styles in `practiceStyles`.
+// It draws the store's `onePaper` (the question itself in `PracticeQuestionBody`, which the redo and
+// review runs share); its flows live beside it: `usePracticeQuestion` (load, move, answer,
+// favourite), `useScrollToAnalysis` and `usePracticeClose`, its styles in `practiceStyles`.
 import React, { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -9,20 +10,15 @@ import { isIOS } from '../../globals';
 import type { RootStackScreenProps } from '../../navigation';
 import { AdMobBanner } from '../../platform';
 import { useStyles } from '../../theme';
-import { HtmlContentView } from '../common/HtmlContentView';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { EmptyState } from './EmptyState';
 import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
-import { HintBlock } from './HintBlock';
 import { InfoRow } from './InfoRow';
-import { optionLetter } from './markValue';
-import { MaterialBlock } from './MaterialBlock';
-import { optionMark, OptionRow } from './OptionRow';
 import { readPracticeParams } from './params';
+import { PracticeQuestionBody } from './PracticeQuestionBody';
 import { makePracticeStyles } from './practiceStyles';
-import { ResultBlock } from './ResultBlock';
 import { usePracticeClose } from './usePracticeClose';
 import { usePracticeQuestion } from './usePracticeQuestion';
 import { useScrollToAnalysis } from './useScrollToAnalysis';
@@ -62,34 +58,16 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
             onToggleCollect={practice.toggleCollect}
             onErrorReport={reportError}
           />
-          <MaterialBlock
-            material={paper.material_content}
-            expanded={practice.materialExpanded}
-            onShowMore={practice.expandMaterial}
+          <PracticeQuestionBody
+            paper={paper}
+            answered={answered}
+            materialExpanded={practice.materialExpanded}
+            onExpandMaterial={practice.expandMaterial}
+            showExplain={practice.showExplain}
+            onToggleExplain={practice.toggleExplain}
+            onChoose={practice.submit}
+            analysisRef={analysisRef}
           />
-          <View testID="question-block">
-            <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
-          </View>
-          <HintBlock hint={paper.encode_explain_a} open={practice.showExplain} onToggle={practice.toggleExplain} />
-          {(Array.isArray(paper.options) ? paper.options : []).map((text, i) => (
-            <OptionRow
-              key={`${paper.id}-${optionLetter(i)}`}
-              index={i}
-              text={text}
-              answered={answered}
-              mark={optionMark(optionLetter(i), paper.correct, paper.choose_option)}
-              chosen={paper.choose_option === optionLetter(i)}
-              onChoose={practice.submit}
-            />
-          ))}
-          {answered ? (
-            <ResultBlock
-              chosen={paper.choose_option ?? ''}
-              correct={paper.correct}
-              analysis={paper.encode_analysis}
-              analysisRef={analysisRef}
-            />
-          ) : null}
         </ScrollView>
         {params.fromList ? null : <Footer answered={answered} onPrevious={practice.previous} onNext={practice.next} />}
       </>
