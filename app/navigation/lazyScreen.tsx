@@ -6,11 +6,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenSharedCodeLoaded } from '../platform/sharedCode';
-import { palette } from '../theme';
+import { makeStyles, useStyles, type PaletteRoles } from '../theme';
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.surface } });
+const makeLoadingStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+  StyleSheet.create({ page: { flex: 1, backgroundColor: p.surface } }),
+);
 
 function Loading(): React.JSX.Element {
+  const styles = useStyles(makeLoadingStyles);
   return <View style={styles.page} />;
 }
 

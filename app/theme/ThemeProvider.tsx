@@ -43,7 +43,8 @@ const lightTheme: Theme = {
   setTextSize: () => undefined,
 };
 
-const ThemeContext = createContext<Theme>(lightTheme);
+/** The theme in use, for class components (`static contextType`); function components use `useTheme`. */
+export const ThemeContext = createContext<Theme>(lightTheme);
 
 /** The theme in use (the light, standard one outside a provider). */
 export function useTheme(): Theme {

@@ -107,6 +107,7 @@ export const makeHtmlStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     p: htmlTagStyle,
     ol: htmlTagStyle,
     div: htmlTagStyle,
+    hr: { backgroundColor: p.dividerStrong },
   });
 });
 
@@ -117,7 +118,7 @@ export { hasHomeIndicator, scaleWidth, themeIsIOS } from './device';
 export { palette, palettes, type PaletteName, type PaletteRole, type PaletteRoles } from './palette';
 export { makeSharedStyles, styles } from './styles';
 export { makeStyles, stylesFor, useStyles, type StyleFactory } from './makeStyles';
-export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
+export { ThemeContext, ThemeProvider, useTheme, type Theme } from './ThemeProvider';
 export {
   APPEARANCES,
   TEXT_SCALES,

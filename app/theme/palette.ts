@@ -50,7 +50,7 @@ export interface PaletteRoles {
   sidebar: string;
   /** A page still loading its own content (web page screen). */
   sunken: string;
-  /** Behind the chosen answer option. */
+  /** Behind the chosen answer option and a chosen choice: a pale accent that keeps accent text readable. */
   selectedSurface: string;
   /** A button or row while it is pressed. */
   pressed: string;
@@ -139,7 +139,7 @@ const light: PaletteRoles = {
   groupedBackground: '#f5f5f5',
   sidebar: '#f4f5f7',
   sunken: '#f2f2f2',
-  selectedSurface: '#85a5ff',
+  selectedSurface: '#e6ecff',
   pressed: '#f2f2f2',
   pressedRow: '#f0f0f0',
   track: '#e8ecf5',

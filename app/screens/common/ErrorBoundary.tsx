@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 export const CONTENT_ERROR_TEXT = '内容无法显示';
 export const RETRY_TEXT = '重试';
@@ -60,35 +60,36 @@ export function ContentBoundary({
   resetKey?: unknown;
 }): React.JSX.Element {
   return (
-    <ErrorBoundary
-      resetKey={resetKey}
-      fallback={() => (
-        <Text style={local.blockText} testID="content-error">
-          {CONTENT_ERROR_TEXT}
-        </Text>
-      )}
-    >
+    <ErrorBoundary resetKey={resetKey} fallback={() => <BlockFallback />}>
       {children}
     </ErrorBoundary>
   );
 }
 
+function BlockFallback(): React.JSX.Element {
+  const local = useStyles(makeBoundaryStyles);
+  return (
+    <Text style={local.blockText} testID="content-error">
+      {CONTENT_ERROR_TEXT}
+    </Text>
+  );
+}
+
+function ScreenFallback({ retry }: { retry: () => void }): React.JSX.Element {
+  const local = useStyles(makeBoundaryStyles);
+  return (
+    <View style={local.screen} testID="screen-error">
+      <Text style={local.screenText}>{CONTENT_ERROR_TEXT}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={RETRY_TEXT} onPress={retry} style={local.retry}>
+        <Text style={local.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** A whole screen; a fault shows the notice with a retry, and the header's back still works. */
 export function ScreenBoundary({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <ErrorBoundary
-      fallback={(retry) => (
-        <View style={local.screen} testID="screen-error">
-          <Text style={local.screenText}>{CONTENT_ERROR_TEXT}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={RETRY_TEXT} onPress={retry} style={local.retry}>
-            <Text style={local.retryText}>{RETRY_TEXT}</Text>
-          </Pressable>
-        </View>
-      )}
-    >
-      {children}
-    </ErrorBoundary>
-  );
+  return <ErrorBoundary fallback={(retry) => <ScreenFallback retry={retry} />}>{children}</ErrorBoundary>;
 }
 
 /** The screen component wrapped in its own boundary, with the same props. */
@@ -104,10 +105,12 @@ export function withScreenBoundary<P extends object>(Screen: React.ComponentType
   return Guarded;
 }
 
-const local = StyleSheet.create({
-  blockText: { color: palette.dimText, fontSize: getPixel(14), paddingVertical: getPixel(6) },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
-  screenText: { color: palette.dimText, fontSize: getPixel(16) },
-  retry: { marginTop: getPixel(16), paddingVertical: getPixel(6), paddingHorizontal: getPixel(18) },
-  retryText: { fontSize: getPixel(16), color: CONFIGS.themeColor },
-});
+const makeBoundaryStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    blockText: { color: p.dimText, fontSize: getPixel(14) * scale, paddingVertical: getPixel(6) },
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.surface },
+    screenText: { color: p.dimText, fontSize: getPixel(16) * scale },
+    retry: { marginTop: getPixel(16), paddingVertical: getPixel(6), paddingHorizontal: getPixel(18) },
+    retryText: { fontSize: getPixel(16) * scale, color: p.accent },
+  }),
+);

@@ -4,7 +4,7 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { makeHtmlStyles, palette, useStyles, useTheme } from '../../theme';
+import { makeHtmlStyles, useStyles, useTheme } from '../../theme';
 
 import { ContentBoundary } from './ErrorBoundary';
 import { imageAddress } from './html/imageAddress';
@@ -37,12 +37,19 @@ function hasContent(node: HtmlNode): boolean {
   });
 }
 
-/** How question content departs from the view's default drawing, node by node. */
-export const questionNodeRule: NodeRule = (...args) => questionNodeRuleFor(STRONG)(...args);
+// Bold runs are drawn in the app's plain text (the platform's stock size and colour), not in the
+// rich-text base style around them.
+const STRONG_SIZE = 14;
+
+interface StrongStyle {
+  fontSize: number;
+  color: string;
+  fontWeight: '600';
+}
 
 /** The rule with bold runs drawn in `strong` (the theme's emphasis colour). */
 export const questionNodeRuleFor =
-  (strong: typeof STRONG): NodeRule =>
+  (strong: StrongStyle): NodeRule =>
   (node, _index, _siblings, parent, defaultRenderer, tools) => {
     const tag = tagName(node);
     switch (tag) {
@@ -84,14 +91,6 @@ export const questionNodeRuleFor =
     }
   };
 
-// Bold runs are drawn in the app's plain text (the platform's stock size and colour), not in the
-// rich-text base style around them.
-const STRONG: { fontSize: number; color: string; fontWeight: '600' } = {
-  fontSize: 14,
-  color: palette.emphasisText,
-  fontWeight: '600',
-};
-
 export function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
   return (
     <ContentBoundary resetKey={content}>
@@ -104,7 +103,7 @@ function HtmlContentBody({ content }: HtmlContentViewProps): React.JSX.Element |
   const htmlStyles = useStyles(makeHtmlStyles);
   const { palette: p, fontScale } = useTheme();
   const drawn = useMemo(() => {
-    const strong = { fontSize: STRONG.fontSize * fontScale, color: p.emphasisText, fontWeight: STRONG.fontWeight };
+    const strong: StrongStyle = { fontSize: STRONG_SIZE * fontScale, color: p.emphasisText, fontWeight: '600' };
     if (typeof content !== 'string' || content === '') return null;
     const children = renderHtml(parseHtml(content), {
       styles: htmlStyles,

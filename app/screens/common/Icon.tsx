@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { palette } from '../../theme';
+import { useTheme } from '../../theme';
 
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -54,12 +54,13 @@ export interface IconProps {
 }
 
 /** Decorative by default: the control that holds an icon carries the accessible label. */
-export function Icon({ name, size = 20, color = palette.strongText, style, testID }: IconProps): React.JSX.Element {
+export function Icon({ name, size = 20, color, style, testID }: IconProps): React.JSX.Element {
+  const { palette } = useTheme();
   return (
     <Ionicons
       name={ICON_GLYPHS[name]}
       size={size}
-      color={color}
+      color={color ?? palette.strongText}
       style={style}
       testID={testID}
       accessibilityElementsHidden

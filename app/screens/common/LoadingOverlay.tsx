@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { LoadingIndicator } from '../../globals';
-import { palette } from '../../theme';
+import { makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 
 export const FADE_MS = 255;
 export const BUSY_LABEL = '加载中';
@@ -148,29 +148,58 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
         // The browser draws the layer as a dialog: it is named after what it says.
         aria-label={BUSY_LABEL}
       >
-        <View style={overlayStyles.layer} testID={this.props.testID ?? 'loading-overlay'}>
-          <Animated.View
-            onLayout={this.onBoxLayout}
-            testID="loading-box"
-            accessibilityRole="progressbar"
-            accessibilityLabel={BUSY_LABEL}
-            style={[overlayStyles.box, { left: this.left, top: this.top, opacity: this.opacity }]}
-          >
-            <ActivityIndicator size="large" color={palette.inverseText} style={overlayStyles.spinner} />
-          </Animated.View>
-        </View>
+        <OverlayLayer
+          testID={this.props.testID ?? 'loading-overlay'}
+          left={this.left}
+          top={this.top}
+          opacity={this.opacity}
+          onBoxLayout={this.onBoxLayout}
+        />
       </Modal>
     );
   }
 }
 
-const overlayStyles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: palette.clear },
-  box: {
-    position: 'absolute',
-    backgroundColor: palette.overlay,
-    borderRadius: 8,
-    padding: 20.5,
-  },
-  spinner: { left: 1, top: 1 },
-});
+/** What the overlay draws, in the colours of the theme in use (the class itself cannot read it). */
+function OverlayLayer({
+  testID,
+  left,
+  top,
+  opacity,
+  onBoxLayout,
+}: {
+  testID: string;
+  left: Animated.Value;
+  top: Animated.Value;
+  opacity: Animated.Value;
+  onBoxLayout: (event: LayoutChangeEvent) => void;
+}): React.JSX.Element {
+  const overlayStyles = useStyles(makeOverlayStyles);
+  const { palette } = useTheme();
+  return (
+    <View style={overlayStyles.layer} testID={testID}>
+      <Animated.View
+        onLayout={onBoxLayout}
+        testID="loading-box"
+        accessibilityRole="progressbar"
+        accessibilityLabel={BUSY_LABEL}
+        style={[overlayStyles.box, { left, top, opacity }]}
+      >
+        <ActivityIndicator size="large" color={palette.inverseText} style={overlayStyles.spinner} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const makeOverlayStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+  StyleSheet.create({
+    layer: { flex: 1, backgroundColor: p.clear },
+    box: {
+      position: 'absolute',
+      backgroundColor: p.overlay,
+      borderRadius: 8,
+      padding: 20.5,
+    },
+    spinner: { left: 1, top: 1 },
+  }),
+);

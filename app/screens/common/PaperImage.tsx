@@ -3,7 +3,7 @@
 import React, { useEffect, useId, useState } from 'react';
 import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIGS, palette } from '../../theme';
+import { CONFIGS, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 
 import { ThreeDots } from './html/ThreeDots';
 import { VIEWER_NAME, ZoomImageViewer } from './html/ZoomImageViewer';
@@ -57,6 +57,8 @@ export function shownSize(
 
 export function PaperImage({ source, alt }: PaperImageProps): React.JSX.Element {
   const uri = typeof source?.uri === 'string' ? source.uri : '';
+  const imageStyles = useStyles(makeImageStyles);
+  const { palette } = useTheme();
   const label = imageAlt(alt);
   // The button tells what it does; the image it holds describes it (by id in the browser).
   const imageId = `paper-image-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -152,7 +154,9 @@ export function PaperImage({ source, alt }: PaperImageProps): React.JSX.Element 
   );
 }
 
-const imageStyles = StyleSheet.create({
-  wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  error: { color: palette.dimText, paddingVertical: 6 },
-});
+const makeImageStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+    error: { color: p.dimText, paddingVertical: 6, fontSize: 14 * scale },
+  }),
+);

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../theme';
+import { ThemeContext, type Theme } from '../../theme';
 
 import { calculateInterpolations, evaluateMapping, type LinearMapping, type TabBox } from './tabbar/interpolations';
 
@@ -81,13 +81,17 @@ function domElement(node: unknown): HTMLElement | null {
 
 export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, UnderlineTabBarState> {
   static defaultProps = {
-    underlineColor: palette.activeTab,
     underlineHeight: 2,
     underlineBottomPosition: 0,
     tabMargin: DEFAULT_MARGIN,
-    activeTextColor: palette.activeTab,
-    inactiveTextColor: palette.inactiveTab,
   };
+
+  // Colours not given come from the theme in use.
+  static contextType = ThemeContext;
+
+  private get palette(): Theme['palette'] {
+    return (this.context as Theme).palette;
+  }
 
   state: UnderlineTabBarState = { renderUnderline: false };
 
@@ -270,8 +274,9 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
     onLayout: (event: LayoutChangeEvent, index: number) => void,
   ): React.JSX.Element {
     const { tabMargin, activeTextColor, inactiveTextColor, tabBarTextStyle, activeTabTextStyle } = this.props;
+    const { palette } = this;
     const labelStyle: StyleProp<TextStyle> = [
-      { color: isActive ? activeTextColor : inactiveTextColor },
+      { color: isActive ? (activeTextColor ?? palette.activeTab) : (inactiveTextColor ?? palette.inactiveTab) },
       tabBarTextStyle,
       isActive ? activeTabTextStyle : null,
     ];
@@ -293,7 +298,8 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
   }
 
   renderUnderline(): React.JSX.Element {
-    const { underlineHeight, underlineBottomPosition, underlineColor } = this.props;
+    const { underlineHeight, underlineBottomPosition } = this.props;
+    const underlineColor = this.props.underlineColor ?? this.palette.activeTab;
     return (
       <Animated.View
         testID="tab-underline"

@@ -2,13 +2,16 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { updatePromptStyles as styles } from './UpdatePrompt.styles';
+import { useStyles } from '../../theme';
+
+import { makeUpdatePromptStyles } from './UpdatePrompt.styles';
 import { useUpdatePrompt } from './useUpdatePrompt';
 
 export const UPDATE_READY_TEXT = '有新版本，刷新即可使用';
 export const UPDATE_BUTTON_TEXT = '刷新';
 
 export function UpdatePrompt(): React.JSX.Element | null {
+  const styles = useStyles(makeUpdatePromptStyles);
   const { ready, refresh } = useUpdatePrompt();
   if (!ready) return null;
   return (

@@ -4,10 +4,10 @@ import React, { memo } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/examActions';
-import { palette } from '../../theme';
+import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 
 function cellName(q: Pick<ExamQuestion, 'chosen' | 'flagged'>, index: number, current: boolean): string {
   const states = [q.chosen ? '已答' : '未答', q.flagged ? '已标记' : '', current ? '当前' : ''].filter(Boolean);
@@ -27,6 +27,8 @@ const Cell = memo(function Cell({
   current: boolean;
   onGo: (position: number) => void;
 }) {
+  const s = useStyles(makeExamStyles);
+  const { palette } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,6 +62,8 @@ export function AnswerSheet({
   onGo: (position: number) => void;
   onClose: () => void;
 }): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
+  const { palette } = useTheme();
   const answered = questions.filter((q) => q.chosen).length;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>

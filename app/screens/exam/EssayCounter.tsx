@@ -4,9 +4,10 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { characterCount, counterText, lengthRule } from '../../data/examEssay';
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 export function EssayCounter({ stem, answer, position }: { stem: unknown; answer: string; position: number }) {
+  const counterStyles = useStyles(makeCounterStyles);
   const rule = useMemo(() => lengthRule(stem), [stem]);
   const { text, over } = counterText(characterCount(answer), rule);
   return (
@@ -21,7 +22,9 @@ export function EssayCounter({ stem, answer, position }: { stem: unknown; answer
   );
 }
 
-const counterStyles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', fontSize: getPixel(12), color: palette.mutedText, marginTop: getPixel(4) },
-  over: { color: palette.wrong },
-});
+const makeCounterStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    counter: { alignSelf: 'flex-end', fontSize: getPixel(12) * scale, color: p.mutedText, marginTop: getPixel(4) },
+    over: { color: p.wrong },
+  }),
+);

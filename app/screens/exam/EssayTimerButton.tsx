@@ -2,11 +2,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { getPixel, palette } from '../../theme';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 
 import { clockText, type EssayTimer } from './useEssayTimer';
 
 export function EssayTimerButton({ timer }: { timer: EssayTimer }): React.JSX.Element {
+  const timerStyles = useStyles(makeTimerStyles);
   const time = clockText(timer.seconds);
   const label =
     timer.state === 'idle'
@@ -30,7 +31,9 @@ export function EssayTimerButton({ timer }: { timer: EssayTimer }): React.JSX.El
   );
 }
 
-const timerStyles = StyleSheet.create({
-  button: { paddingHorizontal: getPixel(10), paddingVertical: getPixel(4) },
-  text: { fontSize: getPixel(14), color: palette.accent },
-});
+const makeTimerStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    button: { paddingHorizontal: getPixel(10), paddingVertical: getPixel(4) },
+    text: { fontSize: getPixel(14) * scale, color: p.accent },
+  }),
+);

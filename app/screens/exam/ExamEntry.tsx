@@ -2,11 +2,13 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { useStyles } from '../../theme';
 import { useOptionalNavigation } from '../common/useLearningSummary';
 
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 
 export function ExamEntry({ subject, title }: { subject: string; title: string }): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
   const navigation = useOptionalNavigation();
   return (
     <Pressable

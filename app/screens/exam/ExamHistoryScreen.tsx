@@ -7,17 +7,19 @@ import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 import { usePaperAction } from '../../actions';
 import { durationText } from '../../data/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { palette } from '../../theme';
+import { useStyles, useTheme } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { chartPoints, chartText, dateText, pastExam, type PastExam } from './historyChart';
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 
 const CHART_W = 300;
 const CHART_H = 120;
 const PAD = 8;
 
 function ScoreChart({ exams }: { exams: readonly PastExam[] }) {
+  const s = useStyles(makeExamStyles);
+  const { palette } = useTheme();
   const points = chartPoints(exams, CHART_W - PAD * 2, CHART_H - PAD * 2).map((p) => ({ x: p.x + PAD, y: p.y + PAD }));
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={chartText(exams)} testID="exam-chart">
@@ -42,6 +44,7 @@ function ScoreChart({ exams }: { exams: readonly PastExam[] }) {
 }
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
   const action = usePaperAction();
   const signals = useLoadSignals();
   const [rows, setRows] = useState<PastExam[] | null>(null);

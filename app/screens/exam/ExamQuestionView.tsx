@@ -4,13 +4,14 @@ import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/examActions';
+import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { optionLetter } from '../paperContent/markValue';
 import { MaterialBlock } from '../paperContent/MaterialBlock';
 import { OptionRow } from '../paperContent/OptionRow';
-import { practiceStyles as ps } from '../paperContent/practiceStyles';
+import { makePracticeStyles } from '../paperContent/practiceStyles';
 
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 
 export function ExamQuestionView({
   question,
@@ -27,6 +28,8 @@ export function ExamQuestionView({
   onExpandMaterial: () => void;
   onChoose: (letter: string) => void;
 }): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
+  const ps = useStyles(makePracticeStyles);
   const paper = question.paper;
   return (
     <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="exam-scroll">

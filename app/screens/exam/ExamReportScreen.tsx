@@ -6,6 +6,7 @@ import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ExamQuestion } from '../../actions/examActions';
 import { durationText, isRight, type ExamScore } from '../../data/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
+import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { optionLetter } from '../paperContent/markValue';
 import { MaterialBlock } from '../paperContent/MaterialBlock';
@@ -13,7 +14,7 @@ import { optionMark, OptionRow } from '../paperContent/OptionRow';
 import { ResultBlock } from '../paperContent/ResultBlock';
 
 import { readExamId } from './params';
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 import { useExamReport } from './useExamReport';
 
 const ignore = () => undefined;
@@ -27,6 +28,7 @@ function Summary({
   secondsUsed: number;
   limitSeconds: number;
 }) {
+  const s = useStyles(makeExamStyles);
   return (
     <View style={s.scroll} testID="exam-summary">
       <Text style={s.score} testID="exam-score" accessibilityLabel={`得分 ${score.score} 分`}>
@@ -53,6 +55,7 @@ function Summary({
 }
 
 function ReportItem({ question }: { question: ExamQuestion }) {
+  const s = useStyles(makeExamStyles);
   const analysisRef = useRef<View>(null);
   const [expanded, setExpanded] = useState(false);
   const paper = question.paper;
@@ -87,6 +90,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
 }
 
 export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
   const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
   const report = useExamReport(examId);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<ExamQuestion>) => <ReportItem question={item} />, []);

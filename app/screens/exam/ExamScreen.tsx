@@ -6,11 +6,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { remainingText } from '../../data/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
+import { useStyles } from '../../theme';
 
 import { AnswerSheet } from './AnswerSheet';
 import { ExamQuestionView } from './ExamQuestionView';
 import { readExamId } from './params';
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 import { useExam, type ExamFlow } from './useExam';
 
 function BarButton({
@@ -24,6 +25,7 @@ function BarButton({
   onPress: () => void;
   active?: boolean;
 }) {
+  const s = useStyles(makeExamStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={s.barButton} hitSlop={4}>
       <Text style={[s.barButtonText, active && s.flaggedText]}>{label}</Text>
@@ -32,6 +34,7 @@ function BarButton({
 }
 
 function TopBar({ flow }: { flow: ExamFlow }) {
+  const s = useStyles(makeExamStyles);
   const left = flow.secondsLeft ?? 0;
   const flagged = !!flow.questions[flow.position]?.flagged;
   return (
@@ -59,6 +62,7 @@ function TopBar({ flow }: { flow: ExamFlow }) {
 }
 
 function Footer({ flow }: { flow: ExamFlow }) {
+  const s = useStyles(makeExamStyles);
   const first = flow.position === 0;
   const last = flow.position >= flow.questions.length - 1;
   return (
@@ -97,6 +101,7 @@ function Footer({ flow }: { flow: ExamFlow }) {
 }
 
 export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
   const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
   const onEnded = useCallback((id: number) => navigation.replace('ExamReport', { id }), [navigation]);
   const subscribeLeave = useCallback(

@@ -5,12 +5,14 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { EXAM_SIZES } from '../../data/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
+import { useStyles } from '../../theme';
 
 import { readSubject } from './params';
-import { examStyles as s } from './styles';
+import { makeExamStyles } from './styles';
 import { useExamSetup, type ExamSetup, type ExamSize } from './useExamSetup';
 
 function Chip({ label, on, onPress, name }: { label: string; on: boolean; onPress: () => void; name?: string }) {
+  const s = useStyles(makeExamStyles);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -26,6 +28,7 @@ function Chip({ label, on, onPress, name }: { label: string; on: boolean; onPres
 }
 
 function SizeChoice({ setup }: { setup: ExamSetup }) {
+  const s = useStyles(makeExamStyles);
   const sizes: ExamSize[] = [...EXAM_SIZES, 'all'];
   return (
     <View style={s.chips}>
@@ -43,6 +46,7 @@ function SizeChoice({ setup }: { setup: ExamSetup }) {
 }
 
 function LimitChoice({ setup }: { setup: ExamSetup }) {
+  const s = useStyles(makeExamStyles);
   return (
     <View>
       <View style={s.stepper}>
@@ -72,6 +76,7 @@ function LimitChoice({ setup }: { setup: ExamSetup }) {
 }
 
 function Shortage({ setup }: { setup: ExamSetup }) {
+  const s = useStyles(makeExamStyles);
   const there = setup.shortOf ?? setup.available;
   if (setup.shortOf === null && setup.count <= setup.available) return null;
   if (there === 0) return <Text style={s.warningNote}>所选分类暂时没有可用的题目</Text>;
@@ -93,6 +98,7 @@ function Shortage({ setup }: { setup: ExamSetup }) {
 }
 
 export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'ExamSetup'>): React.JSX.Element {
+  const s = useStyles(makeExamStyles);
   const [subject] = useState(() => readSubject(route.params as Record<string, unknown> | undefined));
   const onStarted = useCallback((id: number) => navigation.replace('Exam', { id }), [navigation]);
   const setup = useExamSetup(subject, onStarted);

@@ -122,7 +122,6 @@ const LIGHT_EXCEPTIONS = new Set([
   'link on sidebar',
   'link on pressedRow',
   'warningText on warningSurface',
-  'accent on selectedSurface',
 ]);
 
 interface Pair {

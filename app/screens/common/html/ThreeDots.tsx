@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../../theme';
+import { useTheme } from '../../../theme';
 
 export interface ThreeDotsProps {
   /** Width of the whole indicator. */
@@ -13,7 +13,9 @@ export interface ThreeDotsProps {
 
 const STEP_MS = 300;
 
-export function ThreeDots({ size = 30, color = palette.dimText, testID }: ThreeDotsProps): React.JSX.Element {
+export function ThreeDots({ size = 30, color: given, testID }: ThreeDotsProps): React.JSX.Element {
+  const { palette } = useTheme();
+  const color = given ?? palette.dimText;
   const dot = size / 4;
   const gap = size / 8;
   const [values] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));

@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../../theme';
+import { makeStyles, useStyles, type PaletteRoles } from '../../../theme';
 import { useHiddenOutside } from '../dialogLayer';
 
 import { ZoomGestures } from './zoomGestures';
@@ -66,6 +66,7 @@ export function eventPoint(e: GestureResponderEvent | undefined): Point {
 }
 
 export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
+  const viewerStyles = useStyles(makeViewerStyles);
   const win = useWindowDimensions();
   // What lies under the viewer is out of reach while it is open.
   const hideOutside = useHiddenOutside(true);
@@ -196,7 +197,9 @@ export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageV
 // The browser neither scrolls nor zooms the page for touches on the viewer: they are all ours.
 const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
-const viewerStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.veil, overflow: 'hidden' },
-  fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const makeViewerStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: p.veil, overflow: 'hidden' },
+    fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -13,8 +13,6 @@ import { ElementType, parseDocument } from 'htmlparser2';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette } from '../../../theme';
-
 import { SubSup, type ShiftKind } from './SubSup';
 
 /** A parsed fragment. */
@@ -230,8 +228,8 @@ const TAG_VIEW: Readonly<Record<string, ViewStyle>> = {
   th: { flex: 1, paddingHorizontal: 2 },
   blockquote: { paddingLeft: 10 },
   hr: {
+    // its colour comes from the theme's sheet (`hr` in the rich-text styles)
     height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.dividerStrong,
     marginVertical: 8,
     alignSelf: 'stretch',
   },
