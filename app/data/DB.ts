@@ -2,6 +2,7 @@
 // favourite mark, and every opened essay set with the saved answers. Rows are never deleted.
 // Every value from outside reaches SQL only as a bound parameter. Free of React Native, so that
 // the benchmarks run this module under Node over the better-sqlite3 adapter.
+import { now } from '../clock';
 import { listPerPageNumber } from '../theme/constants';
 import type {
   AnsweredListQuery,
@@ -15,6 +16,7 @@ import type {
 } from '../types';
 
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
+import { parseAnswerList, recordAnswerTimes } from './essayAnswerTimes';
 import { migrate } from './migrations';
 import { Utils } from './Utils';
 
@@ -327,12 +329,21 @@ export const DB = {
     }
   },
 
-  /** Writes the answers (JSON text) into every cached row of the essay set; true, or false on failure. */
+  /**
+   * Writes the answers (JSON text) into every cached row of the essay set, and times the positions
+   * whose text changed (essayAnswerTimes); true, or false on failure.
+   */
   async submitMaterialAnswers(options: { paper_id?: Key; answers?: string }): Promise<boolean> {
     try {
       const answers = textValue(options?.answers);
       if (answers === null) return false; // nothing to save: the answers already saved stay
-      await requireDb().run(SQL.submitMaterialAnswers, [answers, keyText(options.paper_id)]);
+      const db = requireDb();
+      const paperId = keyText(options.paper_id);
+      const before = paperId === null ? null : await db.getFirst<{ answers: unknown }>(SQL.materialPaper, [paperId]);
+      await db.run(SQL.submitMaterialAnswers, [answers, paperId]);
+      if (before && paperId !== null) {
+        await recordAnswerTimes(db, paperId, parseAnswerList(before.answers), parseAnswerList(answers), now());
+      }
       return true;
     } catch {
       return false;

@@ -144,6 +144,18 @@ export const CREATE_EXAM_QUESTION =
   'flagged integer not null default 0, ' +
   'primary key (exam_id, position))';
 
+/**
+ * When each saved essay answer was saved with "提交回答": one row per essay set and question
+ * position whose text was saved (milliseconds since the epoch), so that of two copies of an
+ * answer the newer can be told. Answers saved before this table have no row.
+ */
+export const CREATE_ESSAY_ANSWER_TIME =
+  'create table if not exists essay_answer_time (' +
+  'paper_id VARCHAR(100) not null, ' +
+  'position integer not null, ' +
+  'saved_at integer not null, ' +
+  'primary key (paper_id, position))';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -165,6 +177,7 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   { version: 4, statements: [CREATE_EXAM, CREATE_EXAM_QUESTION] },
+  { version: 5, statements: [CREATE_ESSAY_ANSWER_TIME] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

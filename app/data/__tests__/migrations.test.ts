@@ -56,9 +56,10 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(4);
+  expect(SCHEMA_VERSION).toBe(5);
   expect(tables(raw)).toEqual([
     'answer_log',
+    'essay_answer_time',
     'essay_draft',
     'exam',
     'exam_question',
@@ -107,6 +108,7 @@ test('a fresh database gets every table; reopening a current one changes nothing
   const raw = await rawPaperDb();
   expect(tables(raw)).toEqual([
     'answer_log',
+    'essay_answer_time',
     'essay_draft',
     'exam',
     'exam_question',

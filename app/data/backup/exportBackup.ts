@@ -3,6 +3,7 @@
 // and drafts, the answer log and review schedule where this database has them, and the settings
 // the learner chose. Read in pages with a turn between each, so the screen keeps drawing.
 import type { SqlDriver, SqlValue } from '../driver';
+import { ESSAY_TIME_SQL } from '../essayAnswerTimes';
 
 import {
   BACKUP_SETTING_KEYS,
@@ -11,7 +12,7 @@ import {
   fileText,
   nextTurn,
   SECTION_COLUMNS,
-  SECTION_VERSION,
+  SECTION_VERSIONS,
   type TableSectionName,
 } from './format';
 
@@ -53,6 +54,27 @@ export async function tableExists(db: SqlDriver, name: string): Promise<boolean>
     name,
   ]);
   return row !== null;
+}
+
+/**
+ * Pages SQLite keeps in memory while a backup reads or writes (in KiB, as `cache_size` takes a
+ * negative number). The default 2 MB makes a long restore write pages out and read them back
+ * many times; in the browser each of those is a call on the database file's access handle, and
+ * they took most of the time. The pages are only taken as they are used.
+ */
+export const BACKUP_CACHE_KIB = 64 * 1024;
+
+/** Runs `work` with a page cache of BACKUP_CACHE_KIB, giving the connection its own size back after. */
+export async function withLargeCache<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
+  const row = await db.getFirst<{ cache_size: number | bigint }>('PRAGMA cache_size');
+  const before = Number(row?.cache_size ?? -2000);
+  // A pragma takes no bound parameters; both numbers are this module's own integers.
+  await db.exec(`PRAGMA cache_size = ${-Math.trunc(BACKUP_CACHE_KIB)}`);
+  try {
+    return await work();
+  } finally {
+    await db.exec(`PRAGMA cache_size = ${Math.trunc(Number.isFinite(before) ? before : -2000)}`).catch(() => undefined);
+  }
 }
 
 interface TableQuery {
@@ -139,6 +161,21 @@ function cell(column: string, value: unknown): unknown {
   return value;
 }
 
+/** When each essay position's answer was saved, by set: a list by position, null where unknown. */
+async function essayTimesBySet(db: SqlDriver): Promise<Map<string, (number | null)[]>> {
+  const sets = new Map<string, (number | null)[]>();
+  if (!(await tableExists(db, 'essay_answer_time'))) return sets;
+  for (const r of await db.getAll<{ paper_id: unknown; position: unknown; saved_at: unknown }>(ESSAY_TIME_SQL.all)) {
+    const position = Number(r.position);
+    if (!Number.isSafeInteger(position) || position < 0 || position > 999) continue;
+    const times = sets.get(String(r.paper_id)) ?? [];
+    while (times.length <= position) times.push(null);
+    times[position] = Number(r.saved_at);
+    sets.set(String(r.paper_id), times);
+  }
+  return sets;
+}
+
 /** Writes the whole file's text and returns it; rows are read and turned into JSON page by page. */
 export async function exportBackup(options: ExportOptions): Promise<ExportResult> {
   const { db, readSetting, onProgress, signal } = options;
@@ -169,9 +206,10 @@ export async function exportBackup(options: ExportOptions): Promise<ExportResult
   for (const { name } of sections) {
     const columns: readonly string[] = SECTION_COLUMNS[name];
     add(
-      `${firstSection ? '' : ','}${JSON.stringify(name)}:{"version":${SECTION_VERSION},"columns":${JSON.stringify(columns)},"rows":[`,
+      `${firstSection ? '' : ','}${JSON.stringify(name)}:{"version":${SECTION_VERSIONS[name]},"columns":${JSON.stringify(columns)},"rows":[`,
     );
     firstSection = false;
+    const times = name === 'essays' ? await essayTimesBySet(db) : null;
     let key: SqlValue = -1;
     let written = 0;
     for (;;) {
@@ -181,6 +219,7 @@ export async function exportBackup(options: ExportOptions): Promise<ExportResult
         EXPORT_PAGE_ROWS,
       ]);
       if (rows.length === 0) break;
+      if (times) for (const row of rows) row.saved_at = times.get(String(row.paper_id)) ?? null;
       const page = rows.map((row) => JSON.stringify(columns.map((c) => cell(c, row[c]))));
       add(`${written === 0 ? '' : ','}${page.join(',')}`);
       written += rows.length;
@@ -199,7 +238,7 @@ export async function exportBackup(options: ExportOptions): Promise<ExportResult
     const value = await readSetting(key);
     if (value !== null && value !== undefined) values[key] = value;
   }
-  add(`${firstSection ? '' : ','}"settings":${JSON.stringify({ version: SECTION_VERSION, values })}}`);
+  add(`${firstSection ? '' : ','}"settings":${JSON.stringify({ version: SECTION_VERSIONS.settings, values })}}`);
   check();
 
   onProgress?.({ phase: 'pack', done, total });

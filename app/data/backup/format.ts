@@ -46,7 +46,7 @@ export interface BackupFile {
   payload: BackupPayload;
 }
 
-/** Columns of each table section as this build writes them (version 1 of every section). */
+/** Columns of each table section as this build writes them (at its version in SECTION_VERSIONS). */
 export const SECTION_COLUMNS = {
   questions: [
     'original_id',
@@ -63,7 +63,8 @@ export const SECTION_COLUMNS = {
     'choose_option',
     'is_collect',
   ],
-  essays: ['paper_id', 'materials', 'questions', 'else_data', 'answers'],
+  // `saved_at`: when each position's answer was saved, a list by position (null where unknown).
+  essays: ['paper_id', 'materials', 'questions', 'else_data', 'answers', 'saved_at'],
   essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
   answerLog: ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'],
   reviewCards: [
@@ -86,7 +87,22 @@ export const SECTION_COLUMNS = {
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
-export const SECTION_VERSION = 1;
+
+/** The version of each section this build writes; it reads that one and every earlier one. */
+export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
+  questions: 1,
+  // 2: the times the answers were saved.
+  essays: 2,
+  essayDrafts: 1,
+  answerLog: 1,
+  reviewCards: 1,
+  settings: 1,
+};
+
+/** Columns of the sections' earlier versions, which are brought up to the current ones on reading. */
+export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<number, readonly string[]>>> = {
+  essays: { 1: ['paper_id', 'materials', 'questions', 'else_data', 'answers'] },
+};
 
 /** Settings the learner chose; the agreement acceptance and the rating memory stay on each device. */
 export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap'] as const;

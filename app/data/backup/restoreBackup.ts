@@ -2,13 +2,14 @@
 // everything as it was). Questions are matched by the server's id: a question only in the file is
 // added with its answer and mark; on both sides the earlier first answer stays (the answer log's
 // first entry tells which; with no time for one side the answer here stays) and a favourite on
-// either side stays a favourite. Essay answers fill the positions left empty here, drafts keep the
-// newer text, log entries already present are not added again, and the review schedule keeps the
+// either side stays a favourite. Essay answers keep the newer text of each position when both were
+// saved at a known time, and fill the positions left empty here; drafts keep the newer text, log entries already present are not added again, and the review schedule keeps the
 // card reviewed last. Restoring the same file twice changes nothing the second time.
 import type { SqlDriver, SqlValue } from '../driver';
+import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essayAnswerTimes';
 
 import type { BackupProgress } from './exportBackup';
-import { tableExists } from './exportBackup';
+import { tableExists, withLargeCache } from './exportBackup';
 import { nextTurn, SECTION_COLUMNS, type BackupFile, type TableSection, type TableSectionName } from './format';
 
 export const RESTORE_TURN_ROWS = 2000;
@@ -47,28 +48,40 @@ const num = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v
 const bind = (v: unknown): SqlValue => (typeof v === 'string' || typeof v === 'number' ? v : null);
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-function parseAnswers(text: unknown): unknown[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
+type Times = readonly (number | null | undefined)[] | null;
+
+/**
+ * Whether the file's answer of an essay position is taken: when the position here holds none, or
+ * when both were saved at a known time and the file's is the newer.
+ */
+export function takeIncomingEssayAnswer(
+  here: unknown,
+  hereTime: number | null | undefined,
+  incoming: unknown,
+  incomingTime: number | null | undefined,
+): boolean {
+  if (!hasAnswerText(incoming) || here === incoming) return false;
+  if (!hasAnswerText(here)) return true;
+  return typeof hereTime === 'number' && typeof incomingTime === 'number' && incomingTime > hereTime;
 }
 
-const hasText = (v: unknown) => typeof v === 'string' && v.trim() !== '';
-
-/** Saved essay answers by position: a position answered here stays, an empty one takes the file's. */
-export function mergeEssayAnswers(local: unknown[] | null, incoming: unknown[] | null): unknown[] | null {
-  if (!incoming) return local;
-  if (!local) return incoming;
-  const merged: unknown[] = [];
-  for (let i = 0; i < Math.max(local.length, incoming.length); i++) {
-    const here = i < local.length ? local[i] : null;
-    merged.push(hasText(here) ? here : i < incoming.length ? incoming[i] : here);
-  }
-  return merged;
+/** Saved essay answers by position, the newer of each; `taken` lists the positions the file gave. */
+export function mergeEssayAnswers(
+  local: unknown[] | null,
+  incoming: unknown[] | null,
+  localTimes: Times = null,
+  incomingTimes: Times = null,
+): { answers: unknown[] | null; taken: number[] } {
+  if (!incoming) return { answers: local, taken: [] };
+  const taken = incoming.flatMap((_, i) =>
+    takeIncomingEssayAnswer(local?.[i], localTimes?.[i], incoming[i], incomingTimes?.[i]) ? [i] : [],
+  );
+  // With nothing saved here the file's list is taken whole.
+  if (!local) return { answers: incoming, taken };
+  const answers = Array.from({ length: Math.max(local.length, incoming.length) }, (_, i) =>
+    taken.includes(i) ? incoming[i] : i < local.length ? local[i] : null,
+  );
+  return { answers, taken };
 }
 
 /** Which answer stays when both sides answered: the earlier first answer, the one here when unknown. */
@@ -159,186 +172,9 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   const hasLog = await tableExists(db, 'answer_log');
   const hasCards = await tableExists(db, 'review_card');
   const hasDrafts = await tableExists(db, 'essay_draft');
+  const hasTimes = await tableExists(db, 'essay_answer_time');
 
-  await db.exec('BEGIN IMMEDIATE');
-  try {
-    // Questions, matched by the server's id.
-    const local = new Map<number, { id: number; choose: unknown; collect: number }>();
-    for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
-      'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE original_id IS NOT NULL',
-    )) {
-      local.set(Number(r.original_id), {
-        id: Number(r.id),
-        choose: r.choose_option,
-        collect: Number(r.is_collect) ? 1 : 0,
-      });
-    }
-    const localFirst = await firstAnswerTimes(db, hasLog);
-    const incomingFirst = new Map<number, number>();
-    for (const r of log) {
-      if (r.reset !== 0) continue;
-      const o = r.original_id as number;
-      const t = r.answered_at as number;
-      const seen = incomingFirst.get(o);
-      if (seen === undefined || t < seen) incomingFirst.set(o, t);
-    }
-    const insertColumns = SECTION_COLUMNS.questions;
-    const newQuestions = new BatchInsert(
-      db,
-      `INSERT INTO zuduriduvo (${insertColumns.join(',')})`,
-      insertColumns.length,
-    );
-    const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
-    for (const r of questions) {
-      const o = r.original_id as number;
-      const here = local.get(o);
-      if (!here) {
-        await newQuestions.add(insertColumns.map((c) => bind(r[c])));
-        counts.questionsAdded++;
-      } else {
-        let choose = here.choose;
-        if (answered(r.choose_option) && r.choose_option !== here.choose) {
-          if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
-            choose = r.choose_option;
-            counts.answersTaken++;
-          }
-        }
-        const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
-        if (collect !== here.collect) counts.favouritesAdded++;
-        if (choose !== here.choose || collect !== here.collect) {
-          await db.run('UPDATE zuduriduvo SET choose_option = ?, is_collect = ? WHERE id = ?', [
-            bind(choose),
-            collect,
-            here.id,
-          ]);
-          here.choose = choose;
-          here.collect = collect;
-        }
-      }
-      await step();
-    }
-
-    await newQuestions.flush();
-    if (counts.questionsAdded > 0) {
-      for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
-        'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
-        [lastId],
-      )) {
-        local.set(Number(r.original_id), {
-          id: Number(r.id),
-          choose: r.choose_option,
-          collect: Number(r.is_collect) ? 1 : 0,
-        });
-      }
-    }
-
-    // Saved essay answers, by set.
-    for (const r of essays) {
-      const row = await db.getFirst<{ answers: unknown }>(
-        'SELECT answers FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
-        [bind(r.paper_id)],
-      );
-      if (!row) {
-        await db.run('INSERT INTO materialpaper (materials,questions,else_data,answers,paper_id) VALUES (?,?,?,?,?)', [
-          bind(r.materials),
-          bind(r.questions),
-          bind(r.else_data),
-          bind(r.answers),
-          bind(r.paper_id),
-        ]);
-        counts.essaysAdded++;
-      } else {
-        const here = parseAnswers(row.answers);
-        const merged = mergeEssayAnswers(here, parseAnswers(r.answers));
-        const text = merged === null ? null : JSON.stringify(merged);
-        if (merged !== here && text !== row.answers) {
-          await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [text, bind(r.paper_id)]);
-          counts.essayAnswersTaken++;
-        }
-      }
-      await step();
-    }
-
-    // Drafts: the newer text of each position.
-    if (hasDrafts) {
-      for (const r of drafts) {
-        const result = await db.run(
-          'INSERT INTO essay_draft (paper_id, position, answer, updated_at) VALUES (?,?,?,?) ' +
-            'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
-            'WHERE excluded.updated_at > essay_draft.updated_at',
-          [bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)],
-        );
-        counts.draftsTaken += result.changes;
-        await step();
-      }
-    }
-
-    // The answer log: entries already here (same question, moment, answer and mode) are left out.
-    if (hasLog && log.length > 0) {
-      const seen = new Set<string>();
-      for (const r of await db.getAll<Row>(
-        'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
-          'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
-      )) {
-        seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
-      }
-      const newLog = new BatchInsert(
-        db,
-        'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset)',
-        10,
-      );
-      for (const r of log) {
-        const key = LOG_KEY(r);
-        const question = local.get(r.original_id as number);
-        if (!seen.has(key) && question) {
-          await newLog.add([
-            question.id,
-            bind(r.original_id),
-            bind(r.category_id),
-            bind(r.chosen),
-            bind(r.is_right),
-            bind(r.answered_at),
-            bind(r.day),
-            bind(r.seconds),
-            bind(r.mode),
-            bind(r.reset),
-          ]);
-          seen.add(key);
-          counts.logAdded++;
-        }
-        await step();
-      }
-      await newLog.flush();
-    }
-
-    // Review schedule: the card reviewed last wins; one only in the file is added.
-    if (hasCards && cards.length > 0) {
-      const columns = SECTION_COLUMNS.reviewCards;
-      for (const r of cards) {
-        const question = local.get(r.original_id as number);
-        if (question) {
-          const here = await db.getFirst<{ last_review: unknown }>(
-            'SELECT last_review FROM review_card WHERE question_id = ?',
-            [question.id],
-          );
-          const hereReview = here ? (num(here.last_review) ?? -1) : null;
-          const incomingReview = num(r.last_review) ?? -1;
-          if (hereReview === null || incomingReview > hereReview) {
-            await db.run(
-              `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
-              [question.id, ...columns.map((c) => bind(r[c]))],
-            );
-            counts.cardsTaken++;
-          }
-        }
-        await step();
-      }
-    }
-    await db.exec('COMMIT');
-  } catch (error) {
-    await db.exec('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  await withLargeCache(db, () => merge());
   onProgress?.({ phase: 'write', done: total, total });
 
   for (const [key, value] of Object.entries(p.settings?.values ?? {})) {
@@ -346,4 +182,209 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   }
 
   return counts;
+
+  async function merge(): Promise<void> {
+    await db.exec('BEGIN IMMEDIATE');
+    try {
+      // Questions, matched by the server's id.
+      const local = new Map<number, { id: number; choose: unknown; collect: number }>();
+      for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
+        'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE original_id IS NOT NULL',
+      )) {
+        local.set(Number(r.original_id), {
+          id: Number(r.id),
+          choose: r.choose_option,
+          collect: Number(r.is_collect) ? 1 : 0,
+        });
+      }
+      const localFirst = await firstAnswerTimes(db, hasLog);
+      const incomingFirst = new Map<number, number>();
+      for (const r of log) {
+        if (r.reset !== 0) continue;
+        const o = r.original_id as number;
+        const t = r.answered_at as number;
+        const seen = incomingFirst.get(o);
+        if (seen === undefined || t < seen) incomingFirst.set(o, t);
+      }
+      const insertColumns = SECTION_COLUMNS.questions;
+      const newQuestions = new BatchInsert(
+        db,
+        `INSERT INTO zuduriduvo (${insertColumns.join(',')})`,
+        insertColumns.length,
+      );
+      const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
+      for (const r of questions) {
+        const o = r.original_id as number;
+        const here = local.get(o);
+        if (!here) {
+          await newQuestions.add(insertColumns.map((c) => bind(r[c])));
+          counts.questionsAdded++;
+        } else {
+          let choose = here.choose;
+          if (answered(r.choose_option) && r.choose_option !== here.choose) {
+            if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
+              choose = r.choose_option;
+              counts.answersTaken++;
+            }
+          }
+          const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
+          if (collect !== here.collect) counts.favouritesAdded++;
+          if (choose !== here.choose || collect !== here.collect) {
+            await db.run('UPDATE zuduriduvo SET choose_option = ?, is_collect = ? WHERE id = ?', [
+              bind(choose),
+              collect,
+              here.id,
+            ]);
+            here.choose = choose;
+            here.collect = collect;
+          }
+        }
+        await step();
+      }
+
+      await newQuestions.flush();
+      if (counts.questionsAdded > 0) {
+        for (const r of await db.getAll<{
+          id: number;
+          original_id: number;
+          choose_option: unknown;
+          is_collect: unknown;
+        }>(
+          'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
+          [lastId],
+        )) {
+          local.set(Number(r.original_id), {
+            id: Number(r.id),
+            choose: r.choose_option,
+            collect: Number(r.is_collect) ? 1 : 0,
+          });
+        }
+      }
+
+      // Saved essay answers, by set: the newer answer of each position, with its time.
+      for (const r of essays) {
+        const paperId = bind(r.paper_id);
+        const incomingTimes = Array.isArray(r.saved_at) ? (r.saved_at as (number | null)[]) : null;
+        const row = await db.getFirst<{ answers: unknown }>(
+          'SELECT answers FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
+          [paperId],
+        );
+        let taken: number[];
+        if (!row) {
+          await db.run(
+            'INSERT INTO materialpaper (materials,questions,else_data,answers,paper_id) VALUES (?,?,?,?,?)',
+            [bind(r.materials), bind(r.questions), bind(r.else_data), bind(r.answers), paperId],
+          );
+          taken = mergeEssayAnswers(null, parseAnswerList(r.answers)).taken;
+          counts.essaysAdded++;
+        } else {
+          const localTimes: (number | null)[] = [];
+          if (hasTimes) {
+            for (const t of await db.getAll<{ position: unknown; saved_at: unknown }>(ESSAY_TIME_SQL.ofSet, [
+              paperId,
+            ])) {
+              localTimes[Number(t.position)] = num(t.saved_at);
+            }
+          }
+          const here = parseAnswerList(row.answers);
+          const merged = mergeEssayAnswers(here, parseAnswerList(r.answers), localTimes, incomingTimes);
+          taken = merged.taken;
+          const text = merged.answers === null ? null : JSON.stringify(merged.answers);
+          if (merged.answers !== here && text !== row.answers) {
+            await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [text, paperId]);
+            counts.essayAnswersTaken++;
+          }
+        }
+        if (hasTimes && typeof paperId === 'string') {
+          for (const position of taken) {
+            const at = incomingTimes?.[position];
+            await (typeof at === 'number'
+              ? db.run(ESSAY_TIME_SQL.put, [paperId, position, at])
+              : db.run(ESSAY_TIME_SQL.drop, [paperId, position]));
+          }
+        }
+        await step();
+      }
+
+      // Drafts: the newer text of each position.
+      if (hasDrafts) {
+        for (const r of drafts) {
+          const result = await db.run(
+            'INSERT INTO essay_draft (paper_id, position, answer, updated_at) VALUES (?,?,?,?) ' +
+              'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
+              'WHERE excluded.updated_at > essay_draft.updated_at',
+            [bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)],
+          );
+          counts.draftsTaken += result.changes;
+          await step();
+        }
+      }
+
+      // The answer log: entries already here (same question, moment, answer and mode) are left out.
+      if (hasLog && log.length > 0) {
+        const seen = new Set<string>();
+        for (const r of await db.getAll<Row>(
+          'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
+            'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
+        )) {
+          seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
+        }
+        const newLog = new BatchInsert(
+          db,
+          'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset)',
+          10,
+        );
+        for (const r of log) {
+          const key = LOG_KEY(r);
+          const question = local.get(r.original_id as number);
+          if (!seen.has(key) && question) {
+            await newLog.add([
+              question.id,
+              bind(r.original_id),
+              bind(r.category_id),
+              bind(r.chosen),
+              bind(r.is_right),
+              bind(r.answered_at),
+              bind(r.day),
+              bind(r.seconds),
+              bind(r.mode),
+              bind(r.reset),
+            ]);
+            seen.add(key);
+            counts.logAdded++;
+          }
+          await step();
+        }
+        await newLog.flush();
+      }
+
+      // Review schedule: the card reviewed last wins; one only in the file is added.
+      if (hasCards && cards.length > 0) {
+        const columns = SECTION_COLUMNS.reviewCards;
+        for (const r of cards) {
+          const question = local.get(r.original_id as number);
+          if (question) {
+            const here = await db.getFirst<{ last_review: unknown }>(
+              'SELECT last_review FROM review_card WHERE question_id = ?',
+              [question.id],
+            );
+            const hereReview = here ? (num(here.last_review) ?? -1) : null;
+            const incomingReview = num(r.last_review) ?? -1;
+            if (hereReview === null || incomingReview > hereReview) {
+              await db.run(
+                `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
+                [question.id, ...columns.map((c) => bind(r[c]))],
+              );
+              counts.cardsTaken++;
+            }
+          }
+          await step();
+        }
+      }
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
 }

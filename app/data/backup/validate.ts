@@ -8,8 +8,9 @@ import {
   BACKUP_SETTING_KEYS,
   checksumOf,
   decodeBytes,
+  EARLIER_SECTION_COLUMNS,
   SECTION_COLUMNS,
-  SECTION_VERSION,
+  SECTION_VERSIONS,
   type BackupFile,
   type BackupPayload,
   type TableSection,
@@ -36,7 +37,7 @@ export class BackupError extends Error {
   }
 }
 
-type Rule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode';
+type Rule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode' | 'times?';
 
 const RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], Rule> } = {
   questions: {
@@ -54,7 +55,14 @@ const RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][numbe
     choose_option: 'text?',
     is_collect: 'flag',
   },
-  essays: { paper_id: 'text', materials: 'text?', questions: 'text?', else_data: 'text?', answers: 'text?' },
+  essays: {
+    paper_id: 'text',
+    materials: 'text?',
+    questions: 'text?',
+    else_data: 'text?',
+    answers: 'text?',
+    saved_at: 'times?',
+  },
   essayDrafts: { paper_id: 'text', position: 'int', answer: 'text', updated_at: 'int' },
   answerLog: {
     original_id: 'int',
@@ -112,6 +120,11 @@ function fits(rule: Rule, value: unknown): boolean {
       return value === 0 || value === 1;
     case 'mode':
       return value === 'practice' || value === 'redo' || value === 'exam';
+    case 'times?':
+      return (
+        value === null ||
+        (Array.isArray(value) && value.every((t) => t === null || (Number.isSafeInteger(t) && (t as number) >= 0)))
+      );
   }
 }
 
@@ -119,18 +132,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The columns a section of this version has; a newer version than this build writes is refused. */
+function columnsOfVersion(name: TableSectionName, version: unknown): readonly string[] {
+  const current = SECTION_VERSIONS[name];
+  if (version === current) return SECTION_COLUMNS[name];
+  if (typeof version === 'number' && version > current) throw new BackupError('newer-format', name);
+  const earlier = typeof version === 'number' ? EARLIER_SECTION_COLUMNS[name]?.[version] : undefined;
+  if (!earlier) throw new BackupError('invalid', name);
+  return earlier;
+}
+
 function checkTable(name: TableSectionName, section: unknown): TableSection {
   if (!isRecord(section)) throw new BackupError('invalid', name);
-  if (section.version !== SECTION_VERSION) {
-    const newer = typeof section.version === 'number' && section.version > SECTION_VERSION;
-    throw new BackupError(newer ? 'newer-format' : 'invalid', name);
-  }
+  const given = columnsOfVersion(name, section.version);
   const expected: readonly string[] = SECTION_COLUMNS[name];
-  const { columns, rows } = section;
-  if (!Array.isArray(columns) || columns.length !== expected.length || columns.some((c, i) => c !== expected[i])) {
+  const { columns } = section;
+  if (!Array.isArray(columns) || columns.length !== given.length || columns.some((c, i) => c !== given[i])) {
     throw new BackupError('invalid', `${name} columns`);
   }
-  if (!Array.isArray(rows)) throw new BackupError('invalid', `${name} rows`);
+  if (!Array.isArray(section.rows)) throw new BackupError('invalid', `${name} rows`);
+  // An earlier version's rows get the columns it lacked, empty (they are only ever added at the end).
+  const rows: unknown[] =
+    given === expected
+      ? section.rows
+      : section.rows.map((row: unknown) =>
+          Array.isArray(row) && row.length === given.length
+            ? [...row, ...new Array<null>(expected.length - given.length).fill(null)]
+            : row,
+        );
   const rules = expected.map((c) => (RULES[name] as Record<string, Rule>)[c]);
   for (let r = 0; r < rows.length; r++) {
     const row: unknown = rows[r];
@@ -148,11 +177,11 @@ function checkTable(name: TableSectionName, section: unknown): TableSection {
       seen.add(key);
     }
   }
-  return { version: SECTION_VERSION, columns: [...expected], rows: rows as unknown[][] };
+  return { version: SECTION_VERSIONS[name], columns: [...expected], rows: rows as unknown[][] };
 }
 
 function checkSettings(section: unknown): Record<string, unknown> {
-  if (!isRecord(section) || section.version !== SECTION_VERSION || !isRecord(section.values)) {
+  if (!isRecord(section) || section.version !== SECTION_VERSIONS.settings || !isRecord(section.values)) {
     throw new BackupError('invalid', 'settings');
   }
   const values: Record<string, unknown> = {};
@@ -173,9 +202,10 @@ function upgradeFormat1(payload: Record<string, unknown>): unknown {
   const table = (name: TableSectionName, list: unknown) => {
     if (list === undefined) return undefined;
     if (!Array.isArray(list)) throw new BackupError('invalid', name);
-    const columns: readonly string[] = SECTION_COLUMNS[name];
+    // Format 1 wrote the first version of every section.
+    const columns = columnsOfVersion(name, 1);
     return {
-      version: SECTION_VERSION,
+      version: 1,
       columns: [...columns],
       rows: list.map((row, i) => {
         if (!isRecord(row)) throw new BackupError('invalid', `${name} row ${i}`);
@@ -186,7 +216,7 @@ function upgradeFormat1(payload: Record<string, unknown>): unknown {
   return {
     questions: table('questions', payload.questions),
     essays: table('essays', payload.essays),
-    settings: payload.settings === undefined ? undefined : { version: SECTION_VERSION, values: payload.settings },
+    settings: payload.settings === undefined ? undefined : { version: 1, values: payload.settings },
   };
 }
 
@@ -214,7 +244,7 @@ export function parseBackupText(text: string): BackupFile {
     if (current[name] !== undefined) checked[name] = checkTable(name, current[name]);
   }
   if (current.settings !== undefined) {
-    checked.settings = { version: SECTION_VERSION, values: checkSettings(current.settings) };
+    checked.settings = { version: SECTION_VERSIONS.settings, values: checkSettings(current.settings) };
   }
   return {
     app: BACKUP_APP_ID,

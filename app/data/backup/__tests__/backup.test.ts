@@ -1,6 +1,7 @@
 import { strFromU8, strToU8 } from 'fflate';
 
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS } from '../format';
@@ -86,11 +87,26 @@ async function addDraft(db: SqlDriver, paperId: string, position: number, answer
   ]);
 }
 
+/** Saves an essay set's answers as "提交回答" does, at the given moment. */
+async function saveEssay(paperId: string, answers: (string | null)[], at: number): Promise<void> {
+  setClock(at);
+  try {
+    expect(await DB.submitMaterialAnswers({ paper_id: paperId, answers: JSON.stringify(answers) })).toBe(true);
+  } finally {
+    setClock(null);
+  }
+}
+
+async function essayTimes(db: SqlDriver): Promise<unknown[]> {
+  return db.getAll('SELECT paper_id, position, saved_at FROM essay_answer_time ORDER BY paper_id, position');
+}
+
 /** Everything a learner owns, without local ids, in a comparable form. */
 async function snapshot(db: SqlDriver) {
   return {
     questions: await db.getAll(`SELECT ${SECTION_COLUMNS.questions.join(',')} FROM zuduriduvo ORDER BY id`),
     essays: await db.getAll('SELECT paper_id, materials, questions, else_data, answers FROM materialpaper ORDER BY id'),
+    essayTimes: await essayTimes(db),
     drafts: await db.getAll('SELECT * FROM essay_draft ORDER BY paper_id, position'),
     log: await db.getAll(
       'SELECT z.original_id AS q, l.original_id, l.chosen, l.is_right, l.answered_at, l.day, l.seconds, l.mode, l.reset FROM answer_log l JOIN zuduriduvo z ON z.id = l.question_id ORDER BY l.answered_at, l.original_id',
@@ -118,7 +134,8 @@ async function seedLearner(db: SqlDriver, longText = ''): Promise<void> {
   await addLog(db, q1, 101, 'A', 1000);
   await addLog(db, q2, 102, 'B', 2000);
   await addCard(db, q2, 102, 2000, 1);
-  await addEssay(db, 'e1', ['我的回答', null]);
+  await addEssay(db, 'e1', null);
+  await saveEssay('e1', ['我的回答', null], 2500);
   await addDraft(db, 'e1', 1, '还没提交', 3000);
 }
 
@@ -257,6 +274,54 @@ describe('merge into what is there', () => {
   });
 });
 
+describe('saved essay answers keep the newer', () => {
+  const answersOf = async (db: SqlDriver, paperId: string) =>
+    (await db.getFirst<{ answers: string }>('SELECT answers FROM materialpaper WHERE paper_id = ?', [paperId]))
+      ?.answers;
+
+  test('a save times only the positions it changed; on restore the newer text of each position wins', async () => {
+    const src = await freshDb();
+    await addEssay(src, 'e1', null);
+    await saveEssay('e1', ['文件旧', '文件草', null, '只在文件'], 1000);
+    await saveEssay('e1', ['文件旧', '文件新', null, '只在文件'], 3000);
+    const file = await exportOf(src);
+
+    const db = await freshDb();
+    await addEssay(db, 'e1', null);
+    await saveEssay('e1', ['本地新', '本地旧', '本地', null], 2000);
+    const counts = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+
+    expect(JSON.parse((await answersOf(db, 'e1')) ?? 'null')).toEqual(['本地新', '文件新', '本地', '只在文件']);
+    expect(await essayTimes(db)).toEqual([
+      { paper_id: 'e1', position: 0, saved_at: 2000 },
+      { paper_id: 'e1', position: 1, saved_at: 3000 },
+      { paper_id: 'e1', position: 2, saved_at: 2000 },
+      { paper_id: 'e1', position: 3, saved_at: 1000 },
+    ]);
+    expect(counts.essayAnswersTaken).toBe(1);
+    const afterOnce = await snapshot(db);
+    const again = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+    expect(again.essayAnswersTaken).toBe(0);
+    expect(await snapshot(db)).toEqual(afterOnce);
+  });
+
+  test('a file of the earlier essay section (no times): answered positions stay, empty ones take the file', async () => {
+    const db = await freshDb();
+    await addEssay(db, 'e1', null);
+    await saveEssay('e1', ['本地', null], 2000);
+    const bytes = await fileOf({
+      essays: {
+        version: 1,
+        columns: ['paper_id', 'materials', 'questions', 'else_data', 'answers'],
+        rows: [['e1', '[]', '["问一","问二"]', '{}', JSON.stringify(['文件一', '文件二'])]],
+      },
+    });
+    await restoreBackupBytes(bytes, { db, writeSetting: () => undefined });
+    expect(JSON.parse((await answersOf(db, 'e1')) ?? 'null')).toEqual(['本地', '文件二']);
+    expect(await essayTimes(db)).toEqual([{ paper_id: 'e1', position: 0, saved_at: 2000 }]);
+  });
+});
+
 describe('a refused file changes nothing', () => {
   async function goodFileText(): Promise<string> {
     const src = await freshDb();
@@ -323,6 +388,18 @@ describe('a refused file changes nothing', () => {
             version: 1,
             columns: [...SECTION_COLUMNS.answerLog],
             rows: [[101, 'c1', 'A', 1, 5, 'd', 1, 'guess', 0]],
+          },
+        }),
+      'invalid',
+    ],
+    [
+      'an essay time that is no time',
+      async () =>
+        fileOf({
+          essays: {
+            version: 2,
+            columns: [...SECTION_COLUMNS.essays],
+            rows: [['e1', '[]', '[]', '{}', '["答"]', ['昨天']]],
           },
         }),
       'invalid',
