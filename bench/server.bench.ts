@@ -7,13 +7,23 @@
 // again with their tags (answered 304), to show what compression costs and what a tag saves.
 //   npx tsx bench/server.bench.ts
 // Targets: batch requests/s at least 50 % of the bare server's, p99 latency at most 10 ms.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
+import {
+  answerParent,
+  BATCH_PATHS,
+  fetchText,
+  loadOnce,
+  probes,
+  startChild,
+  taggedBatches,
+  type LoadResult,
+  type Probe,
+} from './support/load';
 
 const CONNECTIONS = 10;
 const DURATION_S = 5;
@@ -21,23 +31,8 @@ const WARMUP_S = 1;
 const MIN_SHARE = 0.5;
 const MAX_P99_MS = 10;
 
-/** Cursors spread over the sample bank's categories, so the batches differ from request to request. */
-const BATCH_PATHS = [
-  ['shuliang', 0],
-  ['shuliang', 10100],
-  ['changshi', 0],
-  ['yanyu', 10080],
-  ['ziliao', 0],
-  ['panduan', 10150],
-  ['gonganjichu', 0],
-  ['falv', 10050],
-].map(([key, id]) => `/api/zuduriduvo/getPaper?category_id=${key}&id=${id}&category=${key}`);
-
-export interface ServerBenchRow {
+export interface ServerBenchRow extends LoadResult {
   name: string;
-  requestsPerSecond: number;
-  p99Ms: number;
-  errors: number;
 }
 
 export interface ServerBenchResult {
@@ -84,115 +79,48 @@ function serveBare(bodyFile: string): Promise<string> {
   });
 }
 
-function startChild(args: string[]): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /^URL (\S+)$/m.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`benchmark server exited early (${code})`)));
-  });
-}
-
-function fetchText(url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve(text));
-      })
-      .on('error', reject);
-  });
-}
-
 // ---- load -----------------------------------------------------------------------------------
 
-/** One request of the load: a path with the headers it is sent with. */
-interface Probe {
-  path: string;
-  headers?: Record<string, string>;
-}
-
-const probes = (paths: string[], headers?: Record<string, string>): Probe[] => paths.map((p) => ({ path: p, headers }));
-
-async function load(url: string, requests: Probe[], seconds: number): Promise<autocannon.Result> {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: requests.map((r) => ({ method: 'GET' as const, path: r.path, headers: r.headers })),
-  });
-}
-
-/** Loads the server; an answer other than `expected` (200, or 304 for repeats with a tag) counts as an error. */
+/** Loads the server after a warm-up; an answer other than `expected` (200, or 304 for repeats with a tag) counts as an error. */
 async function measure(
   name: string,
   url: string,
   requests: Probe[],
   expected: 200 | 304 = 200,
 ): Promise<ServerBenchRow> {
-  await load(url, requests, WARMUP_S);
-  const r = await load(url, requests, DURATION_S);
-  const wrong = expected === 200 ? r.non2xx : r['1xx'] + r['2xx'] + r['4xx'] + r['5xx'];
-  return {
-    name,
-    requestsPerSecond: r.requests.average,
-    p99Ms: r.latency.p99,
-    errors: r.errors + wrong + r.timeouts,
-  };
-}
-
-/** Each batch path with the tag of its answer, as a browser repeats a request it has an answer for. */
-async function taggedBatches(url: string): Promise<Probe[]> {
-  return Promise.all(
-    BATCH_PATHS.map(
-      (p) =>
-        new Promise<Probe>((resolve, reject) => {
-          http
-            .get(url + p, (res) => {
-              res.resume();
-              res.on('end', () => resolve({ path: p, headers: { 'if-none-match': String(res.headers.etag) } }));
-            })
-            .on('error', reject);
-        }),
-    ),
-  );
+  await loadOnce(url, requests, { seconds: WARMUP_S, connections: CONNECTIONS, expected });
+  return { name, ...(await loadOnce(url, requests, { seconds: DURATION_S, connections: CONNECTIONS, expected })) };
 }
 
 export async function run(): Promise<ServerBenchResult> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const content = await startChild(['--serve-content', dir, 'on']);
-    children.push(content.child);
-    const unlimited = await startChild(['--serve-content', dir, 'off']);
-    children.push(unlimited.child);
+    const serve = (args: string[]) => {
+      const server = startChild(__filename, args);
+      children.push(server.child);
+      return server.line;
+    };
+    const content = await serve(['--serve-content', dir, 'on']);
+    const unlimited = await serve(['--serve-content', dir, 'off']);
     // The bare server answers the batch answer of about average size, so both send alike bytes.
     const bodyFile = path.join(dir, 'batch.json');
-    const answers = await Promise.all(BATCH_PATHS.map((p) => fetchText(content.url + p)));
+    const answers = await Promise.all(BATCH_PATHS.map((p) => fetchText(content + p)));
     const mean = answers.reduce((n, a) => n + Buffer.byteLength(a), 0) / answers.length;
     const sample = answers.reduce((best, a) =>
       Math.abs(Buffer.byteLength(a) - mean) < Math.abs(Buffer.byteLength(best) - mean) ? a : best,
     );
     fs.writeFileSync(bodyFile, sample);
-    const bare = await startChild(['--serve-bare', bodyFile]);
-    children.push(bare.child);
+    const bare = await serve(['--serve-bare', bodyFile]);
 
     const rows = [
-      await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare.url, probes(['/'])),
-      await measure('catalogue  /api/zuduriduvo/category', content.url, probes(['/api/zuduriduvo/category'])),
-      await measure('batch      /api/zuduriduvo/getPaper', content.url, probes(BATCH_PATHS)),
-      await measure('catalogue, limits off', unlimited.url, probes(['/api/zuduriduvo/category'])),
-      await measure('batch, limits off', unlimited.url, probes(BATCH_PATHS)),
-      await measure('batch, brotli', content.url, probes(BATCH_PATHS, { 'accept-encoding': 'br, gzip' })),
-      await measure('batch, repeated with tag (304)', content.url, await taggedBatches(content.url), 304),
+      await measure(`bare http (constant ${Buffer.byteLength(sample)} B JSON)`, bare, probes(['/'])),
+      await measure('catalogue  /api/zuduriduvo/category', content, probes(['/api/zuduriduvo/category'])),
+      await measure('batch      /api/zuduriduvo/getPaper', content, probes(BATCH_PATHS)),
+      await measure('catalogue, limits off', unlimited, probes(['/api/zuduriduvo/category'])),
+      await measure('batch, limits off', unlimited, probes(BATCH_PATHS)),
+      await measure('batch, brotli', content, probes(BATCH_PATHS, { 'accept-encoding': 'br, gzip' })),
+      await measure('batch, repeated with tag (304)', content, await taggedBatches(content), 304),
     ];
     const [bareRow, catalogue, batch, catalogueOff, batchOff, batchBrotli] = rows;
     const batchShare = batch.requestsPerSecond / bareRow.requestsPerSecond;
@@ -235,8 +163,8 @@ export async function run(): Promise<ServerBenchResult> {
 if (require.main === module) {
   const [mode, arg, limits] = process.argv.slice(2);
   if (mode === '--serve-content' || mode === '--serve-bare') {
-    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then((url) =>
-      console.log(`URL ${url}`),
+    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then(
+      answerParent,
     );
   } else {
     run().then(

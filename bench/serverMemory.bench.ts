@@ -5,7 +5,7 @@
 // first, so the figure is what serving costs.
 //   npx tsx bench/serverMemory.bench.ts
 // Target: at most 200 MB resident after the cursors.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { Bank } from '../server/src/bank';
 
+import { answerParent, startChild } from './support/load';
 import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
@@ -79,18 +80,9 @@ export async function run(): Promise<{ pass: boolean }> {
     });
     if (prep.status !== 0) throw new Error('preparing the bank failed');
     const prepareS = (Date.now() - t0) / 1000;
-    child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', dbPath], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child!.stdout?.on('data', (c: Buffer) => {
-        out += c.toString();
-        const m = /^URL (\S+)$/m.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child!.on('exit', (code) => reject(new Error(`server exited early (${code})`)));
-    });
+    const server = startChild(__filename, ['--serve', dbPath]);
+    child = server.child;
+    const url = await server.line;
     const pid = child.pid!;
     const agent = new http.Agent({ keepAlive: true, maxSockets: PARALLEL });
     await get(`${url}/api/zuduriduvo/category`, agent);
@@ -147,7 +139,7 @@ if (require.main === module && mode === '--prepare') {
     process.exit(1);
   });
 } else if (require.main === module && mode === '--serve') {
-  serve(arg).then((url) => console.log(`URL ${url}`));
+  serve(arg).then(answerParent);
 } else {
   runWhenMain(module, run);
 }

@@ -8,15 +8,24 @@
 //   npx tsx bench/serverReplicas.bench.ts
 // Targets: no errors; three replicas at least 1.5 × one replica's batch req/s when the machine has
 // 4 or more cores; p99 at most 20 ms for one PostgreSQL replica's batches.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { postgresBinDir, startCluster } from '../server/test/pgCluster';
+
+import {
+  answerParent,
+  BATCH_PATHS,
+  fetchText,
+  loadOnce,
+  probes,
+  startChild,
+  taggedBatches,
+  type LoadResult,
+  type Probe,
+} from './support/load';
 
 const LOADERS = 3;
 const CONNECTIONS = 10;
@@ -24,28 +33,6 @@ const DURATION_S = 5;
 const WARMUP_S = 1;
 const MIN_SCALE = 1.5;
 const MAX_P99_MS = 20;
-
-const BATCH_PATHS = [
-  ['shuliang', 0],
-  ['shuliang', 10100],
-  ['changshi', 0],
-  ['yanyu', 10080],
-  ['ziliao', 0],
-  ['panduan', 10150],
-  ['gonganjichu', 0],
-  ['falv', 10050],
-].map(([key, id]) => `/api/zuduriduvo/getPaper?category_id=${key}&id=${id}&category=${key}`);
-
-interface Probe {
-  path: string;
-  headers?: Record<string, string>;
-}
-
-interface LoadResult {
-  requestsPerSecond: number;
-  p99Ms: number;
-  errors: number;
-}
 
 interface Row extends LoadResult {
   name: string;
@@ -67,36 +54,17 @@ async function serveContent(databaseUrl: string, dbPath: string): Promise<string
   return server.url;
 }
 
-async function loadOnce(url: string, requests: Probe[], seconds: number, expected: number): Promise<LoadResult> {
-  const r = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: requests.map((p) => ({ method: 'GET' as const, path: p.path, headers: p.headers })),
-  });
-  const wrong = expected === 200 ? r.non2xx : r['1xx'] + r['2xx'] + r['4xx'] + r['5xx'];
-  return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.timeouts + wrong };
-}
-
-function child(args: string[]): { child: ChildProcess; line: Promise<string> } {
-  const c = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const line = new Promise<string>((resolve, reject) => {
-    let out = '';
-    c.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /^RESULT (.+)$/m.exec(out);
-      if (m) resolve(m[1]);
-    });
-    c.on('exit', (code) => reject(new Error(`benchmark process exited early (${code})`)));
-  });
-  return { child: c, line };
-}
-
 /** Three load generators at once, on the given servers in turn; their figures added up. */
 async function measure(name: string, urls: string[], requests: Probe[], expected = 200): Promise<Row> {
   const run = async (seconds: number) => {
     const loaders = Array.from({ length: LOADERS }, (_, i) =>
-      child(['--load', urls[i % urls.length], String(seconds), String(expected), JSON.stringify(requests)]),
+      startChild(__filename, [
+        '--load',
+        urls[i % urls.length],
+        String(seconds),
+        String(expected),
+        JSON.stringify(requests),
+      ]),
     );
     const results = (await Promise.all(loaders.map((l) => l.line))).map((l) => JSON.parse(l) as LoadResult);
     return results;
@@ -111,22 +79,6 @@ async function measure(name: string, urls: string[], requests: Probe[], expected
   };
 }
 
-function taggedBatches(url: string): Promise<Probe[]> {
-  return Promise.all(
-    BATCH_PATHS.map(
-      (p) =>
-        new Promise<Probe>((resolve, reject) => {
-          http
-            .get(url + p, (res) => {
-              res.resume();
-              res.on('end', () => resolve({ path: p, headers: { 'if-none-match': String(res.headers.etag) } }));
-            })
-            .on('error', reject);
-        }),
-    ),
-  );
-}
-
 const ESSAY_PATHS = [{ path: '/api/zuduriduvo/getMaterialPaper?paper_id=9001' }];
 
 export async function run(): Promise<{ pass: boolean }> {
@@ -134,7 +86,7 @@ export async function run(): Promise<{ pass: boolean }> {
   const processes: ChildProcess[] = [];
   const cluster = postgresBinDir() ? await startCluster() : null;
   const serve = async (databaseUrl: string | null, file: string) => {
-    const s = child(['--serve', databaseUrl ?? '-', path.join(dir, file)]);
+    const s = startChild(__filename, ['--serve', databaseUrl ?? '-', path.join(dir, file)]);
     processes.push(s.child);
     return s.line;
   };
@@ -143,11 +95,7 @@ export async function run(): Promise<{ pass: boolean }> {
     const essayId = await firstEssayPath(sqlite);
     const essays = essayId ? [{ path: essayId }] : ESSAY_PATHS;
     const rows: Row[] = [
-      await measure(
-        'SQLite, 1 replica, batch',
-        [sqlite],
-        BATCH_PATHS.map((p) => ({ path: p })),
-      ),
+      await measure('SQLite, 1 replica, batch', [sqlite], probes(BATCH_PATHS)),
       await measure('SQLite, 1 replica, batch with tag (304)', [sqlite], await taggedBatches(sqlite), 304),
       await measure('SQLite, 1 replica, essay set', [sqlite], essays),
     ];
@@ -157,21 +105,13 @@ export async function run(): Promise<{ pass: boolean }> {
       const url = await cluster.database();
       const first = await serve(url, 'unused-1.db');
       const replicas = [first, await serve(url, 'unused-2.db'), await serve(url, 'unused-3.db')];
-      one = await measure(
-        'PostgreSQL, 1 replica, batch',
-        [first],
-        BATCH_PATHS.map((p) => ({ path: p })),
-      );
+      one = await measure('PostgreSQL, 1 replica, batch', [first], probes(BATCH_PATHS));
       rows.push(
         one,
         await measure('PostgreSQL, 1 replica, batch with tag (304)', [first], await taggedBatches(first), 304),
         await measure('PostgreSQL, 1 replica, essay set', [first], essays),
       );
-      three = await measure(
-        'PostgreSQL, 3 replicas, batch',
-        replicas,
-        BATCH_PATHS.map((p) => ({ path: p })),
-      );
+      three = await measure('PostgreSQL, 3 replicas, batch', replicas, probes(BATCH_PATHS));
       rows.push(three, await measure('PostgreSQL, 3 replicas, essay set', replicas, essays));
     }
 
@@ -212,16 +152,7 @@ export async function run(): Promise<{ pass: boolean }> {
 
 /** The path of the sample bank's first essay set. */
 async function firstEssayPath(url: string): Promise<string | null> {
-  const text = await new Promise<string>((resolve, reject) => {
-    http
-      .get(`${url}/api/zuduriduvo/material_city`, (res) => {
-        let t = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (t += c));
-        res.on('end', () => resolve(t));
-      })
-      .on('error', reject);
-  });
+  const text = await fetchText(`${url}/api/zuduriduvo/material_city`);
   const data = JSON.parse(text) as { data: { material_city: { papers: { paper_id: number }[] }[] } };
   const id = data.data.material_city.flatMap((r) => r.papers)[0]?.paper_id;
   return id === undefined ? null : `/api/zuduriduvo/getMaterialPaper?paper_id=${id}`;
@@ -230,9 +161,11 @@ async function firstEssayPath(url: string): Promise<string | null> {
 if (require.main === module) {
   const [mode, a, b, c, d] = process.argv.slice(2);
   if (mode === '--serve') {
-    serveContent(a, b).then((url) => console.log(`RESULT ${url}`));
+    serveContent(a, b).then(answerParent);
   } else if (mode === '--load') {
-    loadOnce(a, JSON.parse(d) as Probe[], Number(b), Number(c)).then((r) => console.log(`RESULT ${JSON.stringify(r)}`));
+    loadOnce(a, JSON.parse(d) as Probe[], { seconds: Number(b), connections: CONNECTIONS, expected: Number(c) }).then(
+      (r) => answerParent(JSON.stringify(r)),
+    );
   } else {
     run().then(
       (r) => process.exit(r.pass ? 0 : 1),
