@@ -69,19 +69,26 @@ function PagedBar({ renderProps, ...barProps }: BarProps): React.JSX.Element {
   return <UnderlineTabBar {...barProps} tabs={tabs} activeTab={index} goToPage={goToPage} scrollValue={scrollValue} />;
 }
 
+/**
+ * What each form draws from: the pages, the page shown (kept by `PagedTabView`) and how to show
+ * another, the settings with their defaults filled in, and the bar's settings.
+ */
+interface FormProps<P extends PageDescriptor> {
+  pages: readonly P[];
+  renderPage: (page: P, index: number) => React.ReactNode;
+  /** The page shown, within the pages. */
+  index: number;
+  /** Shows page `i` and tells the host. */
+  showPage: (i: number) => void;
+  lazy: boolean;
+  swipeEnabled: boolean;
+  style: StyleProp<ViewStyle> | undefined;
+  barProps: PagedTabBarProps;
+}
+
 /** The browser's form: the bar and the pager share one index and one position value. */
-function WebPagedTabView<P extends PageDescriptor>({
-  pages,
-  renderPage,
-  initialIndex,
-  onIndexChange,
-  lazy = false,
-  swipeEnabled = true,
-  style,
-  ...barProps
-}: PagedTabViewProps<P>): React.JSX.Element {
-  const [index, setIndex] = React.useState(() => clampIndex(initialIndex, pages.length));
-  const shownIndex = clampIndex(index, pages.length);
+function WebPagedTabView<P extends PageDescriptor>(form: FormProps<P>): React.JSX.Element {
+  const { pages, renderPage, index: shownIndex, showPage, lazy } = form;
   const [position] = React.useState(() => new Animated.Value(shownIndex));
   const [initialWidth] = React.useState(() => Dimensions.get('window').width);
   // Pages already built (all of them unless lazy): the shown one joins them as it is shown.
@@ -102,10 +109,9 @@ function WebPagedTabView<P extends PageDescriptor>({
     (i: number) => {
       if (!Number.isInteger(i) || i < 0 || i >= pages.length || i === indexRef.current) return;
       indexRef.current = i;
-      setIndex(i);
-      onIndexChange?.(i);
+      showPage(i);
     },
-    [pages.length, onIndexChange],
+    [pages.length, showPage],
   );
 
   const tabs = React.useMemo(() => pages.map((p) => ({ label: p.label })), [pages]);
@@ -116,8 +122,14 @@ function WebPagedTabView<P extends PageDescriptor>({
   const pageKey = React.useCallback((i: number) => pages[i].key, [pages]);
 
   return (
-    <View style={[webStyles.root, style]}>
-      <UnderlineTabBar {...barProps} tabs={tabs} activeTab={shownIndex} goToPage={goToPage} scrollValue={position} />
+    <View style={[webStyles.root, form.style]}>
+      <UnderlineTabBar
+        {...form.barProps}
+        tabs={tabs}
+        activeTab={shownIndex}
+        goToPage={goToPage}
+        scrollValue={position}
+      />
       <WebPager
         count={pages.length}
         index={shownIndex}
@@ -125,7 +137,7 @@ function WebPagedTabView<P extends PageDescriptor>({
         position={position}
         renderPage={renderAt}
         pageKey={pageKey}
-        swipeEnabled={swipeEnabled}
+        swipeEnabled={form.swipeEnabled}
         initialWidth={initialWidth}
       />
     </View>
@@ -136,11 +148,7 @@ const webStyles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
 });
 
-export function PagedTabView<P extends PageDescriptor>(props: PagedTabViewProps<P>): React.JSX.Element {
-  return Platform.OS === 'web' ? <WebPagedTabView {...props} /> : <NativePagedTabView {...props} />;
-}
-
-function NativePagedTabView<P extends PageDescriptor>({
+export function PagedTabView<P extends PageDescriptor>({
   pages,
   renderPage,
   initialIndex,
@@ -151,19 +159,32 @@ function NativePagedTabView<P extends PageDescriptor>({
   ...barProps
 }: PagedTabViewProps<P>): React.JSX.Element {
   const [index, setIndex] = React.useState(() => clampIndex(initialIndex, pages.length));
-  const shownIndex = clampIndex(index, pages.length);
-
-  const routes = React.useMemo<Route[]>(() => pages.map((p) => ({ key: p.key, title: p.label })), [pages]);
-  const pagesByKey = React.useMemo(() => new Map(pages.map((p, i) => [p.key, { page: p, index: i }])), [pages]);
-  const initialLayout = React.useMemo(() => ({ width: Dimensions.get('window').width }), []);
-
-  const handleIndexChange = React.useCallback(
+  const showPage = React.useCallback(
     (i: number) => {
       setIndex(i);
       onIndexChange?.(i);
     },
     [onIndexChange],
   );
+  const form: FormProps<P> = {
+    pages,
+    renderPage,
+    index: clampIndex(index, pages.length),
+    showPage,
+    lazy,
+    swipeEnabled,
+    style,
+    barProps,
+  };
+  return Platform.OS === 'web' ? <WebPagedTabView {...form} /> : <NativePagedTabView {...form} />;
+}
+
+/** The phones' form: the tab view's own pager, with the app's bar in its tab bar slot. */
+function NativePagedTabView<P extends PageDescriptor>(form: FormProps<P>): React.JSX.Element {
+  const { pages, renderPage, barProps } = form;
+  const routes = React.useMemo<Route[]>(() => pages.map((p) => ({ key: p.key, title: p.label })), [pages]);
+  const pagesByKey = React.useMemo(() => new Map(pages.map((p, i) => [p.key, { page: p, index: i }])), [pages]);
+  const initialLayout = React.useMemo(() => ({ width: Dimensions.get('window').width }), []);
 
   const renderScene = React.useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => {
@@ -177,14 +198,14 @@ function NativePagedTabView<P extends PageDescriptor>({
 
   return (
     <TabView<Route>
-      navigationState={{ index: shownIndex, routes }}
+      navigationState={{ index: form.index, routes }}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
-      onIndexChange={handleIndexChange}
+      onIndexChange={form.showPage}
       initialLayout={initialLayout}
-      lazy={lazy}
-      swipeEnabled={swipeEnabled}
-      style={style}
+      lazy={form.lazy}
+      swipeEnabled={form.swipeEnabled}
+      style={form.style}
     />
   );
 }

@@ -44,6 +44,19 @@ function readPosition(position: Animated.Value): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * A page's props for whether it is in view: a page out of view is hidden from screen readers and,
+ * being inert, out of the focus order (`inert` is passed through to its element by react-native-web).
+ */
+export function hiddenPageProps(visible: boolean) {
+  return {
+    'aria-hidden': !visible,
+    importantForAccessibility: visible ? ('auto' as const) : ('no-hide-descendants' as const),
+    accessibilityElementsHidden: !visible,
+    ...(visible ? {} : { inert: true }),
+  };
+}
+
 type Drag =
   | { kind: 'pending'; pointerId: number; x0: number; y0: number }
   | { kind: 'dragging'; pointerId: number; x0: number; startPosition: number; samples: Sample[] }
@@ -220,18 +233,8 @@ export function WebPager({
 
   const pages: React.ReactNode[] = [];
   for (let i = 0; i < count; i++) {
-    const shown = i === index;
-    // `inert` is passed through to the page's element by react-native-web.
-    const hiddenProps = shown ? {} : { inert: true };
     pages.push(
-      <View
-        key={pageKey(i)}
-        style={[local.page, { width }]}
-        aria-hidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!shown}
-        {...hiddenProps}
-      >
+      <View key={pageKey(i)} style={[local.page, { width }]} {...hiddenPageProps(i === index)}>
         {renderPage(i)}
       </View>,
     );
