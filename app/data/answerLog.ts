@@ -9,7 +9,7 @@ import type { PaperRow } from '../types';
 
 import { ANSWER_MODES, type AnswerEntry, type CategoryAccuracy } from './answerTypes';
 import { DB } from './DB';
-import type { SqlDriver, SqlValue } from './driver';
+import { inTransaction, type SqlValue } from './driver';
 import { loadReviewRules } from './loadReviewRules';
 import type { ReviewCardRow } from './reviewRules';
 
@@ -53,18 +53,6 @@ function percentOf(right: number, answered: number): number {
 }
 
 export { percentOf };
-
-async function inTransaction<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN');
-  try {
-    const result = await work();
-    await db.exec('COMMIT');
-    return result;
-  } catch (error) {
-    await db.exec('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
 
 function cardParams(row: ReviewCardRow): SqlValue[] {
   return [

@@ -19,6 +19,19 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
 }
 
+/** Runs `work` in one transaction: committed when it completes, rolled back when it fails. */
+export async function inTransaction<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
+  await db.exec('BEGIN');
+  try {
+    const result = await work();
+    await db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
 /** The asynchronous surface of an expo-sqlite database that the driver uses. */
 export interface AsyncDatabase {
   runAsync(sql: string, params: SqlValue[]): Promise<RunResult>;

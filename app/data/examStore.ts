@@ -5,7 +5,7 @@
 // SQL as a bound parameter. Free of React Native.
 import { AnswerLog } from './answerLog';
 import { DB } from './DB';
-import type { SqlDriver } from './driver';
+import { inTransaction, type SqlDriver } from './driver';
 
 export const EXAM_SQL = {
   storedCounts:
@@ -80,18 +80,6 @@ function requireDb(): SqlDriver {
 function wholeNumber(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
-}
-
-async function inTransaction<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN');
-  try {
-    const result = await work();
-    await db.exec('COMMIT');
-    return result;
-  } catch (error) {
-    await db.exec('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
 }
 
 function toExam(row: ExamRow | null): ExamRow | null {
