@@ -186,26 +186,64 @@ async function openEssayQuestions(url: string): Promise<Page> {
   return page;
 }
 
+// ---- step tables ----
+
+/** One step of a table: what is done, the doing, and the label everything then agrees on. */
+type Step = [what: string, act: () => Promise<unknown>, label: string];
+
+/**
+ * What a table of steps on a paged view uses: a finger, heights on the pages and along the tab bar
+ * (measured on `barTab`), taps on tabs, and `run`, the one driver of a table: after each step the
+ * label, bold text, underline, page (and, given, the stored tab) agree, and neither the route nor
+ * the history changed since the tools were made.
+ */
+async function stepTools(page: Page, barTab: string, pageY: number) {
+  const touch = await touchOf(page);
+  const before = await navigationState(page);
+  const bar = await byRole(page, 'tab', barTab).boundingBox();
+  return {
+    touch,
+    y: pageY,
+    barY: (bar?.y ?? 0) + (bar?.height ?? 0) / 2,
+    tap: (label: string) => byRole(page, 'tab', label).click(),
+    async run(steps: Step[], shownPage: () => Promise<string | null>, stored?: () => Promise<string | null>) {
+      for (const [what, act, label] of steps) {
+        await act();
+        await agreeOn(page, label, shownPage, stored).catch((e: Error) => {
+          throw new Error(`after "${what}": ${e.message}`);
+        });
+        assert.deepEqual(await navigationState(page), before, `after "${what}" the route or the history changed`);
+      }
+    },
+  };
+}
+
+/** Where the focus is: its label, its page of the home pager, its sides, and whether it is in a hidden part. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    return {
+      label: el.getAttribute('aria-label'),
+      page: el.closest('[data-testid^="home-page-"]')?.getAttribute('data-testid') ?? null,
+      left: r.left,
+      right: r.right,
+      hidden: !!el.closest('[aria-hidden="true"]'),
+    };
+  });
+}
+
 // ---- home ----
 
 test('home: swipes and taps in any mix keep label, underline, page and remembered tab together', async () => {
   const server = await startContentServer({ seed: true });
   const page = await openHome(server.url);
-  const touch = await touchOf(page);
-  const before = await navigationState(page);
-  const y = VIEWPORT.height * 0.45;
-  const bar = await byRole(page, 'tab', '行测').boundingBox();
-  const barY = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
-  const check = (label: string) =>
-    agreeOn(
-      page,
-      label,
-      () => homePageShown(page),
-      () => storedHomeTab(page),
-    );
-  const tap = (label: string) => byRole(page, 'tab', label).click();
+  const { touch, y, barY, tap, run } = await stepTools(page, '行测', VIEWPORT.height * 0.45);
+  const shownPage = () => homePageShown(page);
+  const stored = () => storedHomeTab(page);
 
-  const steps: [string, () => Promise<unknown>, string][] = [
+  const steps: Step[] = [
     ['swipe left', () => swipe(touch, 'left', y), '申论'],
     ['swipe left', () => swipe(touch, 'left', y), '公安专业'],
     ['swipe left past the last page', () => swipe(touch, 'left', y), '公安专业'],
@@ -250,23 +288,12 @@ test('home: swipes and taps in any mix keep label, underline, page and remembere
       '申论',
     ],
   ];
-  for (const [what, act, label] of steps) {
-    await act();
-    await agreeOn(
-      page,
-      label,
-      () => homePageShown(page),
-      () => storedHomeTab(page),
-    ).catch((e: Error) => {
-      throw new Error(`after "${what}": ${e.message}`);
-    });
-    assert.deepEqual(await navigationState(page), before, `after "${what}" the route or the history changed`);
-  }
+  await run(steps, shownPage, stored);
   assert.deepEqual(await sidewaysScrolled(page), []);
 
   // The remembered tab is the one a new start opens on.
   await reloadApp(page);
-  await check('申论');
+  await agreeOn(page, '申论', shownPage, stored);
 });
 
 test('home: Tab never reaches a page out of view, and nothing scrolls sideways', async () => {
@@ -275,17 +302,7 @@ test('home: Tab never reaches a page out of view, and nothing scrolls sideways',
   await agreeOn(page, '行测', () => homePageShown(page));
   for (let i = 0; i < 45; i++) {
     await page.keyboard.press('Tab');
-    const where = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return null;
-      const r = el.getBoundingClientRect();
-      return {
-        page: el.closest('[data-testid^="home-page-"]')?.getAttribute('data-testid') ?? null,
-        left: r.left,
-        right: r.right,
-        hidden: !!el.closest('[aria-hidden="true"]'),
-      };
-    });
+    const where = await focused(page);
     if (where) {
       assert.ok(where.page === null || where.page === 'home-page-xingce', `Tab ${i + 1} focused in ${where.page}`);
       assert.ok(!where.hidden, `Tab ${i + 1} focused inside a hidden part`);
@@ -316,15 +333,11 @@ test('home: Tab never reaches a page out of view, and nothing scrolls sideways',
 test('essay: swipes and taps between questions move only the page; the screen stays open', async () => {
   const server = await startContentServer({ seed: true });
   const page = await openEssayQuestions(server.url);
-  const touch = await touchOf(page);
-  const before = await navigationState(page);
-  const y = VIEWPORT.height * 0.3;
-  const bar = await byRole(page, 'tab', '问题 1').boundingBox();
-  const barY = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
-  const tap = (label: string) => byRole(page, 'tab', label).click();
-  await agreeOn(page, '问题 1', () => questionShown(page));
+  const { touch, y, barY, tap, run } = await stepTools(page, '问题 1', VIEWPORT.height * 0.3);
+  const shownPage = () => questionShown(page);
+  await agreeOn(page, '问题 1', shownPage);
 
-  const steps: [string, () => Promise<unknown>, string][] = [
+  const steps: Step[] = [
     ['swipe right past the first question', () => swipe(touch, 'right', y), '问题 1'],
     ['swipe left', () => swipe(touch, 'left', y), '问题 2'],
     ['swipe left', () => swipe(touch, 'left', y), '问题 3'],
@@ -344,13 +357,7 @@ test('essay: swipes and taps between questions move only the page; the screen st
     ['swipe right along the question tabs', () => swipe(touch, 'right', barY), '问题 1'],
     ['swipe left along the question tabs', () => swipe(touch, 'left', barY), '问题 1'],
   ];
-  for (const [what, act, label] of steps) {
-    await act();
-    await agreeOn(page, label, () => questionShown(page)).catch((e: Error) => {
-      throw new Error(`after "${what}": ${e.message}`);
-    });
-    assert.deepEqual(await navigationState(page), before, `after "${what}" the route or the history changed`);
-  }
+  await run(steps, shownPage);
   // The materials kept their own page.
   await byRole(page, 'tab', '材料').click();
   await eventually(async () => (await barState(page)).selected.join() === '材料一', 'materials still on 材料一');
@@ -364,17 +371,7 @@ test('essay: Tab goes through the shown question only, and nothing scrolls sidew
   const seen = new Set<string>();
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
-    const where = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return null;
-      const r = el.getBoundingClientRect();
-      return {
-        label: el.getAttribute('aria-label'),
-        left: r.left,
-        right: r.right,
-        hidden: !!el.closest('[aria-hidden="true"]'),
-      };
-    });
+    const where = await focused(page);
     if (where) {
       if (where.label) seen.add(where.label);
       assert.ok(!where.hidden, `Tab ${i + 1} focused inside a hidden part (${where.label})`);
