@@ -6,25 +6,12 @@ import { changshi } from '../bank/source/changshi';
 import { falv, gonganjichu } from '../bank/source/gongan';
 import { panduan } from '../bank/source/panduan';
 import { yanyu } from '../bank/source/yanyu';
-import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import { checkBank, type Bank } from '../src/bank';
 import { SAMPLE_BANK_PATH } from '../src/config';
 import { ContentStore } from '../src/store';
 
-import { send, smallBank, tempDir, writeBank } from './fixtures';
-
-async function admin(args: string[], dbPath: string) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    args,
-    dbPath,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { admin, send, smallBank, tempDir, writeBank } from './fixtures';
 
 function counts(dbPath: string) {
   const store = new ContentStore(dbPath);

@@ -4,24 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import { MAX_BANK_BYTES } from '../src/bank';
 import { ContentStore } from '../src/store';
 
-import { smallBank, tempDir, writeBank } from './fixtures';
-
-async function admin(args: string[], dbPath: string) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    args,
-    dbPath,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+import { admin, smallBank, tempDir, writeBank } from './fixtures';
 
 const json = (bank: unknown) => JSON.stringify(bank);
 

@@ -1,11 +1,13 @@
 // A small bank for the server's tests: two subjects, three categories, a shared source text,
-// two regions with essay sets.
+// two regions with essay sets; and what the tests share around it (temporary folders, requests,
+// raw sockets, the content command run with its output kept).
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runAdmin } from '../src/admin';
 import type { Bank } from '../src/bank';
 
 export function smallBank(): Bank {
@@ -80,6 +82,19 @@ export function smallBank(): Bank {
     ],
     other_apps: [{ name: '另一个<应用>', description: '说明 & 介绍', url: 'https://example.org/app?a=1&b=2' }],
   };
+}
+
+/** Runs the content command with `args` on the file at `dbPath`; what it printed, as text. */
+export async function admin(args: string[], dbPath: string): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(
+    args,
+    dbPath,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 export function tempDir(): string {
