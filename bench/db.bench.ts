@@ -3,17 +3,14 @@
 // statements raw on the driver and raw on better-sqlite3.
 //   npx tsx bench/db.bench.ts
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { settings } from '../app/config';
 import { CREATE_CATEGORY_INDEX, DB, resetPaperDb, setDriverOpener, SQL } from '../app/data/DB';
-import { createSerialDriver, type AsyncDatabase, type SqlDriver, type SqlValue } from '../app/data/driver';
+import type { SqlValue } from '../app/data/driver';
 import { Utils } from '../app/data/Utils';
-import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 
+import { openBenchDatabase, type BenchDatabase } from './support/database';
 import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
@@ -63,25 +60,15 @@ const ANALYSES = Array.from({ length: 64 }, (_, i) =>
 );
 const HINTS = Array.from({ length: 64 }, (_, i) => encode(`<p>思路点拨：先求基期量，再比较第${i}项。</p>`));
 
-interface Built {
-  dir: string;
-  adapter: NodeSQLiteDatabase;
-  driver: SqlDriver;
+interface Built extends BenchDatabase {
   /** Local ids of each category, ascending. */
   byCategory: Map<string, number[]>;
   nextServerId: number;
 }
 
 async function build(): Promise<Built> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillstone-db-bench-'));
-  const adapter = await openDatabaseAsync('paper.db', undefined, dir);
-  const driver = createSerialDriver(adapter as unknown as AsyncDatabase);
-  setDriverOpener(async () => driver, { categoryIndex: false });
-  resetPaperDb();
-  if (!(await DB.initPaperDb())) throw new Error('could not open the benchmark database');
-  await driver.getFirst('SELECT 1'); // the unawaited creations have run
-
-  const raw = adapter.raw;
+  const database = await openBenchDatabase('db', { categoryIndex: false });
+  const raw = database.adapter.raw;
   raw.pragma('journal_mode = WAL');
   const random = rng(42);
   const insert = raw.prepare(SQL.insert);
@@ -115,7 +102,7 @@ async function build(): Promise<Built> {
       if (answered || favourite) answer.run(answered ? LETTERS[Math.floor(random() * 4)] : null, favourite, id);
     }
   })();
-  return { dir, adapter, driver, byCategory, nextServerId: QUESTIONS + 1 };
+  return { ...database, byCategory, nextServerId: QUESTIONS + 1 };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -384,10 +371,7 @@ export async function run(): Promise<boolean> {
     }
     return ok;
   } finally {
-    built.adapter.raw.close();
-    rmSync(built.dir, { recursive: true, force: true });
-    setDriverOpener(null);
-    resetPaperDb();
+    built.close();
   }
 }
 

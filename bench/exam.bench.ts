@@ -2,46 +2,22 @@
 // file database of 5,000 stored questions. Assembling it from stored questions, reading it back
 // decoded (what the exam screen and the report load) and building the report's figures and order.
 //   npx tsx bench/exam.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-
-import { DB, resetPaperDb, setDriverOpener } from '../app/data/DB';
-import { createSerialDriver, type AsyncDatabase } from '../app/data/driver';
 import { planCounts, reportOrder, scoreExam, type CategoryPool } from '../app/data/examPlan';
 import { ExamStore } from '../app/data/examStore';
 import { Utils } from '../app/data/Utils';
-import { openDatabaseAsync } from '../test-support/expoSqliteNode';
 
-import { percentile, runWhenMain } from './support/run';
+import { openBenchDatabase } from './support/database';
+import { runWhenMain, timeOf } from './support/run';
 
 const QUESTIONS = 130;
 const STORED = 5000;
 const CATEGORIES = ['c1', 'c2', 'c3', 'c4', 'c5'];
 const TARGET_MS = 50;
 
-async function timeOf(samples: number, task: () => Promise<unknown>): Promise<{ p50: number; p95: number }> {
-  for (let i = 0; i < 3; i++) await task();
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const t = performance.now();
-    await task();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
-}
-
 export async function run(): Promise<boolean> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillstone-exam-bench-'));
+  const database = await openBenchDatabase('exam');
   try {
-    const adapter = await openDatabaseAsync('paper.db', undefined, dir);
-    const driver = createSerialDriver(adapter as unknown as AsyncDatabase);
-    setDriverOpener(async () => driver);
-    resetPaperDb();
-    if (!(await DB.initPaperDb())) throw new Error('could not open the benchmark database');
-    const raw = adapter.raw;
+    const raw = database.adapter.raw;
     const insert = raw.prepare(
       'INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, material_content) VALUES (?,?,?,?,?,?)',
     );
@@ -104,9 +80,7 @@ export async function run(): Promise<boolean> {
     }
     return pass;
   } finally {
-    setDriverOpener(null);
-    resetPaperDb();
-    rmSync(dir, { recursive: true, force: true });
+    database.close();
   }
 }
 

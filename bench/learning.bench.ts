@@ -3,19 +3,14 @@
 // due-review count and logging an answer, through the app's modules beside the same statements
 // raw on the driver.
 //   npx tsx bench/learning.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { dayKey } from '../app/clock';
 import { AnswerLog, LOG_SQL } from '../app/data/answerLog';
-import { DB, resetPaperDb, setDriverOpener } from '../app/data/DB';
-import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/studyStats';
-import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 
-import { percentile, runWhenMain } from './support/run';
+import { openBenchDatabase, type BenchDatabase } from './support/database';
+import { runWhenMain, timeOf } from './support/run';
 
 const ANSWERS = 100_000;
 const CATEGORIES = 200;
@@ -23,10 +18,7 @@ const DAYS = 90;
 const DAY_MS = 86_400_000;
 const NOW = new Date(2026, 5, 30, 20).getTime();
 
-interface Built {
-  dir: string;
-  adapter: NodeSQLiteDatabase;
-  driver: SqlDriver;
+interface Built extends BenchDatabase {
   catalogue: CategoryInfo[];
 }
 
@@ -42,14 +34,8 @@ function rng(seed: number): () => number {
 }
 
 async function build(): Promise<Built> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillstone-learning-bench-'));
-  const adapter = await openDatabaseAsync('paper.db', undefined, dir);
-  const driver = createSerialDriver(adapter as unknown as AsyncDatabase);
-  setDriverOpener(async () => driver);
-  resetPaperDb();
-  if (!(await DB.initPaperDb())) throw new Error('could not open the benchmark database');
-  await driver.getFirst('SELECT 1');
-  const raw = adapter.raw;
+  const database = await openBenchDatabase('learning');
+  const raw = database.adapter.raw;
   raw.pragma('journal_mode = WAL');
   const random = rng(7);
   const log = raw.prepare(LOG_SQL.insert);
@@ -74,20 +60,11 @@ async function build(): Promise<Built> {
     name: `分类${c + 1}`,
     count: 600,
   }));
-  return { dir, adapter, driver, catalogue };
+  return { ...database, catalogue };
 }
 
-async function timeOf(samples: number, task: () => Promise<unknown>): Promise<{ p50: number; p95: number }> {
-  for (let i = 0; i < 5; i++) await task();
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const t = performance.now();
-    await task();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
-}
+/** Five untimed runs before each timing. */
+const timed = (samples: number, task: () => Promise<unknown>) => timeOf(samples, task, 5);
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -109,19 +86,19 @@ export async function run(): Promise<boolean> {
   const first = dayKey(NOW - (CHART_DAYS - 1) * DAY_MS);
   try {
     const rows: Row[] = [];
-    const accuracy = await timeOf(40, () => AnswerLog.accuracyByCategory());
+    const accuracy = await timed(40, () => AnswerLog.accuracyByCategory());
     rows.push({
       name: 'home accuracy pass (200 categories)',
       app: accuracy,
-      raw: await timeOf(40, () => driver.getAll(LOG_SQL.accuracy)),
+      raw: await timed(40, () => driver.getAll(LOG_SQL.accuracy)),
       target: 'p95 ≤ 20 ms',
       pass: accuracy.p95 <= 20,
     });
-    const stats = await timeOf(20, () => loadStudyStats(catalogue, NOW));
+    const stats = await timed(20, () => loadStudyStats(catalogue, NOW));
     rows.push({
       name: 'statistics screen, every query',
       app: stats,
-      raw: await timeOf(20, () =>
+      raw: await timed(20, () =>
         Promise.all([
           driver.getFirst(STATS_SQL.totals),
           driver.getAll(STATS_SQL.byCategory),
@@ -132,16 +109,16 @@ export async function run(): Promise<boolean> {
       target: 'p95 ≤ 50 ms',
       pass: stats.p95 <= 50,
     });
-    const due = await timeOf(200, () => AnswerLog.dueCount(NOW));
+    const due = await timed(200, () => AnswerLog.dueCount(NOW));
     rows.push({
       name: 'due-review count',
       app: due,
-      raw: await timeOf(200, () => driver.getFirst(LOG_SQL.dueCount, [NOW])),
+      raw: await timed(200, () => driver.getFirst(LOG_SQL.dueCount, [NOW])),
       target: 'p95 ≤ 5 ms',
       pass: due.p95 <= 5,
     });
     let q = 500_000;
-    const logging = await timeOf(400, () =>
+    const logging = await timed(400, () =>
       AnswerLog.log({
         questionId: q++,
         categoryId: '7',
@@ -156,7 +133,7 @@ export async function run(): Promise<boolean> {
     rows.push({
       name: 'logging an answer (log row and review card)',
       app: logging,
-      raw: await timeOf(400, () => driver.run(LOG_SQL.insert, [r++, r, '7', 'B', 0, NOW, dayKey(NOW), 12, 'practice'])),
+      raw: await timed(400, () => driver.run(LOG_SQL.insert, [r++, r, '7', 'B', 0, NOW, dayKey(NOW), 12, 'practice'])),
       target: 'p95 ≤ 1 ms added to answering',
       pass: logging.p95 <= 1,
     });
@@ -169,10 +146,7 @@ export async function run(): Promise<boolean> {
     }
     return rows.every((x) => x.pass);
   } finally {
-    built.adapter.raw.close();
-    rmSync(built.dir, { recursive: true, force: true });
-    setDriverOpener(null);
-    resetPaperDb();
+    built.close();
   }
 }
 

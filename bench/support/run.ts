@@ -1,9 +1,28 @@
-// What every benchmark shares: percentiles and running when its file is executed directly.
+// What every benchmark shares: percentiles, timed runs of a task and running when its file is
+// executed directly.
+import { performance } from 'node:perf_hooks';
 
 /** The p-th percentile (nearest rank) of values sorted ascending. */
 export function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i];
+}
+
+/** The p50 and p95 of `samples` timed runs of `task`, after `warmups` runs that are not timed. */
+export async function timeOf(
+  samples: number,
+  task: () => Promise<unknown>,
+  warmups = 3,
+): Promise<{ p50: number; p95: number }> {
+  for (let i = 0; i < warmups; i++) await task();
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const t = performance.now();
+    await task();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
 
 /** Runs a benchmark when its file is executed directly; the exit code tells whether it passed. */
