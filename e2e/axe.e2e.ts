@@ -1,11 +1,13 @@
-// axe-core over every screen of the app in the light theme at the standard text size: no serious
-// or critical violation anywhere. The one accepted kind of exception is a colour given for the
-// light theme that falls short of 4.5:1; each is named below, by rule and element, in one list.
+// axe-core over every screen of the app in the light theme at the standard text size, and over a
+// representative set of them in the dark theme at 特大: no serious or critical violation anywhere,
+// and every part of each page inside a landmark. The one accepted kind of exception is a colour
+// given for the light theme that falls short of 4.5:1; each is named below, by rule and element, in
+// one list. The dark theme has none.
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import { acceptAgreement, byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
 
 interface Accepted {
   rule: string;
@@ -71,12 +73,6 @@ const ACCEPTED: readonly Accepted[] = [
   },
   {
     rule: 'color-contrast',
-    foreground: '#2f54eb',
-    background: '#85a5ff',
-    elements: 'a chosen exam option and the chosen set-up choices: the accent on themeColor3 (2.45:1)',
-  },
-  {
-    rule: 'color-contrast',
     foreground: '#888888',
     background: '#ffffff',
     elements: 'the server documents\' "更新日期" line (3.54:1)',
@@ -94,22 +90,28 @@ type Violation = AxeResults['violations'][number];
 
 const COLOURS = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/;
 
-function accepted(rule: string, summary: string): boolean {
+function accepted(rule: string, summary: string, theme: Theme): boolean {
+  if (theme === 'dark') return false;
   const colours = COLOURS.exec(summary);
   return ACCEPTED.some(
     (a) => a.rule === rule && colours !== null && a.foreground === colours[1] && a.background === colours[2],
   );
 }
 
+type Theme = 'light' | 'dark';
+
+/** Rules that fail the test whatever impact axe gives them: content outside every landmark. */
+const ALWAYS: ReadonlySet<string> = new Set(['region']);
+
 /** The serious and critical violations on the page as it is drawn now, less the accepted ones. */
-async function axeFaults(page: Page): Promise<string[]> {
+async function axeFaults(page: Page, theme: Theme): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const faults: string[] = [];
   for (const v of results.violations as Violation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.has(v.id)) continue;
     for (const node of v.nodes) {
       const summary = node.failureSummary ?? '';
-      if (accepted(v.id, summary)) continue;
+      if (accepted(v.id, summary, theme)) continue;
       faults.push(`${v.id} (${v.impact}): ${node.html.slice(0, 160)} — ${summary.replace(/\s+/g, ' ').slice(0, 200)}`);
     }
   }
@@ -119,12 +121,15 @@ async function axeFaults(page: Page): Promise<string[]> {
 /** Runs axe on each screen state in turn and fails once at the end with everything found. */
 class Scan {
   private readonly found: string[] = [];
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    readonly theme: Theme = 'light',
+  ) {}
 
   async check(label: string): Promise<void> {
     // Let animations and late loads settle before reading colours and roles.
     await this.page.waitForTimeout(400);
-    for (const f of await axeFaults(this.page)) this.found.push(`${label}: ${f}`);
+    for (const f of await axeFaults(this.page, this.theme)) this.found.push(`${this.theme}: ${label}: ${f}`);
   }
 
   done(): void {
@@ -155,6 +160,110 @@ async function goBack(page: Page, to: string): Promise<void> {
   await eventually(() => path(page) === to, `back on ${to}`);
 }
 
+/** Home: its three pages. */
+async function scanHome(page: Page, scan: Scan): Promise<void> {
+  for (const tab of ['行测', '公安专业', '申论']) {
+    await byRole(page, 'tab', tab).click();
+    await byRole(page, 'tab', tab)
+      .and(page.getByRole('tab', { selected: true }))
+      .waitFor();
+    await scan.check(`home: ${tab}`);
+  }
+}
+
+/** Practice: unanswered, answered (the hint open), a question with material and a chart, the viewer. */
+async function scanPractice(page: Page, scan: Scan): Promise<void> {
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('category-card-ziliao').click();
+  await eventually(() => path(page) === '/practice', 'practice opens');
+  const options = page.getByRole('button', { name: /^A\. / });
+  await options.first().waitFor();
+  await scan.check('practice: unanswered, with material');
+  await options.first().click();
+  await page.getByTestId('result-block').waitFor();
+  await scan.check('practice: answered');
+  const viewer = byRole(page, 'button', '查看大图');
+  // Answer and move on until a question with a chart comes.
+  for (let i = 0; i < 12 && (await viewer.count()) === 0; i++) {
+    if ((await page.getByTestId('result-block').count()) === 0) {
+      await options.first().click();
+      await page.getByTestId('result-block').waitFor();
+    }
+    await byRole(page, 'button', '下一题').click();
+    await page.waitForTimeout(400);
+  }
+  await viewer.first().waitFor();
+  await scan.check('practice: with a chart');
+  await viewer.first().click();
+  await page.getByRole('dialog').last().waitFor();
+  await scan.check('practice: viewer open');
+  await page.keyboard.press('Escape');
+  await goBack(page, '/');
+}
+
+/** Essay: both sections. */
+async function scanEssay(page: Page, scan: Scan): Promise<void> {
+  await byRole(page, 'tab', '申论').click();
+  await page.getByRole('button', { name: /^真题训练1 / }).click();
+  await eventually(() => path(page) === '/essay', 'the essay screen opens');
+  await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
+  await scan.check('essay: 材料');
+  await page.getByRole('tab', { name: '问题', exact: true }).first().click();
+  await page.getByText('根据“材料一”，概括清河社区', { exact: false }).first().waitFor();
+  await scan.check('essay: 问题');
+  await goBack(page, '/');
+}
+
+/** 我的, its lists (all three, or only 错题集) and its newer screens (with 重练 in the full pass). */
+async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
+  await byRole(page, 'button', '我的').click();
+  await eventually(() => path(page) === '/mine', 'mine opens');
+  await byRole(page, 'button', '我的收藏').waitFor();
+  await scan.check('我的');
+  for (const list of full ? ['我的收藏', '已答题目', '错题集'] : ['错题集']) {
+    await byRole(page, 'button', list).click();
+    await eventually(() => path(page) === '/review', `${list} opens`);
+    await page.waitForTimeout(300);
+    await scan.check(`list: ${list}`);
+    await goBack(page, '/mine');
+  }
+  for (const [entry, route] of [
+    ['学习统计', '/stats'],
+    ['备份与恢复', '/backup'],
+  ]) {
+    await byRole(page, 'button', entry).click();
+    await eventually(() => path(page) === route, `${entry} opens`);
+    await scan.check(entry);
+    await goBack(page, '/mine');
+  }
+  if (!full) return;
+  await byRole(page, 'button', '错题集').click();
+  await eventually(() => path(page) === '/review', '错题集 opens');
+  await byRole(page, 'button', '重练错题').click();
+  await eventually(() => path(page) === '/redo', '重练 opens');
+  await page.getByRole('button', { name: /^A\. / }).first().waitFor();
+  await scan.check('重练');
+}
+
+/** The mock exam: its set-up, a question answered, the hand-in confirmation and the report. */
+async function scanExam(page: Page, scan: Scan, url: string): Promise<void> {
+  await page.goto(url);
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
+  const start = byRole(page, 'button', '开始考试').filter({ visible: true });
+  await start.waitFor();
+  await scan.check('exam: set-up');
+  await start.click();
+  await page.getByRole('button', { name: /^A\. / }).filter({ visible: true }).first().click();
+  await scan.check('exam: a question answered');
+  await byRole(page, 'button', '交卷').filter({ visible: true }).click();
+  await page.getByTestId('app-alert').waitFor();
+  await scan.check('exam: hand-in confirmation');
+  await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
+  await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
+  await scan.check('exam: report');
+}
+
 test(
   'home, practice, essay, the lists, 我的 and its screens, the agreement and the web page: no serious or critical violation',
   async () => {
@@ -162,99 +271,11 @@ test(
     const page = await newPage(server.url);
     const scan = new Scan(page);
     await acceptAgreementChecked(page, scan);
-
-    // Home: its three pages.
-    for (const tab of ['行测', '公安专业', '申论']) {
-      await byRole(page, 'tab', tab).click();
-      await byRole(page, 'tab', tab)
-        .and(page.getByRole('tab', { selected: true }))
-        .waitFor();
-      await scan.check(`home: ${tab}`);
-    }
-
-    // Practice: unanswered, answered (the hint open), a question with material and a chart, the viewer.
-    await byRole(page, 'tab', '行测').click();
-    await page.getByTestId('category-card-ziliao').click();
-    await eventually(() => path(page) === '/practice', 'practice opens');
-    const options = page.getByRole('button', { name: /^A\. / });
-    await options.first().waitFor();
-    await scan.check('practice: unanswered, with material');
-    await options.first().click();
-    await page.getByTestId('result-block').waitFor();
-    await scan.check('practice: answered');
-    const viewer = byRole(page, 'button', '查看大图');
-    // Answer and move on until a question with a chart comes.
-    for (let i = 0; i < 12 && (await viewer.count()) === 0; i++) {
-      if ((await page.getByTestId('result-block').count()) === 0) {
-        await options.first().click();
-        await page.getByTestId('result-block').waitFor();
-      }
-      await byRole(page, 'button', '下一题').click();
-      await page.waitForTimeout(400);
-    }
-    await viewer.first().waitFor();
-    await scan.check('practice: with a chart');
-    await viewer.first().click();
-    await page.getByRole('dialog').last().waitFor();
-    await scan.check('practice: viewer open');
-    await page.keyboard.press('Escape');
-    await goBack(page, '/');
-
-    // Essay: both sections.
-    await byRole(page, 'tab', '申论').click();
-    await page.getByRole('button', { name: /^真题训练1 / }).click();
-    await eventually(() => path(page) === '/essay', 'the essay screen opens');
-    await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
-    await scan.check('essay: 材料');
-    await page.getByRole('tab', { name: '问题', exact: true }).first().click();
-    await page.getByText('根据“材料一”，概括清河社区', { exact: false }).first().waitFor();
-    await scan.check('essay: 问题');
-    await goBack(page, '/');
-
-    // 我的, the three lists and the newer screens.
-    await byRole(page, 'button', '我的').click();
-    await eventually(() => path(page) === '/mine', 'mine opens');
-    await byRole(page, 'button', '我的收藏').waitFor();
-    await scan.check('我的');
-    for (const list of ['我的收藏', '已答题目', '错题集']) {
-      await byRole(page, 'button', list).click();
-      await eventually(() => path(page) === '/review', `${list} opens`);
-      await page.waitForTimeout(300);
-      await scan.check(`list: ${list}`);
-      await goBack(page, '/mine');
-    }
-    for (const [entry, route] of [
-      ['学习统计', '/stats'],
-      ['备份与恢复', '/backup'],
-    ]) {
-      await byRole(page, 'button', entry).click();
-      await eventually(() => path(page) === route, `${entry} opens`);
-      await scan.check(entry);
-      await goBack(page, '/mine');
-    }
-    await byRole(page, 'button', '错题集').click();
-    await eventually(() => path(page) === '/review', '错题集 opens');
-    await byRole(page, 'button', '重练错题').click();
-    await eventually(() => path(page) === '/redo', '重练 opens');
-    await page.getByRole('button', { name: /^A\. / }).first().waitFor();
-    await scan.check('重练');
-
-    // The mock exam: its set-up, a question answered, the hand-in confirmation and the report.
-    await page.goto(server.url);
-    await byRole(page, 'tab', '行测').click();
-    await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
-    const start = byRole(page, 'button', '开始考试').filter({ visible: true });
-    await start.waitFor();
-    await scan.check('exam: set-up');
-    await start.click();
-    await page.getByRole('button', { name: /^A\. / }).filter({ visible: true }).first().click();
-    await scan.check('exam: a question answered');
-    await byRole(page, 'button', '交卷').filter({ visible: true }).click();
-    await page.getByTestId('app-alert').waitFor();
-    await scan.check('exam: hand-in confirmation');
-    await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
-    await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
-    await scan.check('exam: report');
+    await scanHome(page, scan);
+    await scanPractice(page, scan);
+    await scanEssay(page, scan);
+    await scanMine(page, scan, true);
+    await scanExam(page, scan, server.url);
 
     // The web page screen, framing one of the server's own pages.
     await page.goto(
@@ -266,6 +287,34 @@ test(
     scan.done();
   },
   { timeoutMs: 180_000 },
+);
+
+test(
+  '深色 at 特大, chosen on 我的: home, practice, essay, 我的, a list, its screens and the exam, with no colour exception',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const page = await newPage(server.url);
+    await acceptAgreement(page);
+    // Chosen the way a learner does, on 我的.
+    await byRole(page, 'button', '我的').click();
+    await eventually(() => path(page) === '/mine', 'mine opens');
+    await byRole(page, 'radiogroup', '外观').getByRole('radio', { name: '深色' }).click();
+    await byRole(page, 'radiogroup', '字号').getByRole('radio', { name: '特大' }).click();
+    await eventually(
+      () => page.evaluate(() => document.documentElement.style.colorScheme === 'dark'),
+      'the page is dark',
+    );
+    await goBack(page, '/');
+
+    const scan = new Scan(page, 'dark');
+    await scanHome(page, scan);
+    await scanPractice(page, scan);
+    await scanEssay(page, scan);
+    await scanMine(page, scan, false);
+    await scanExam(page, scan, server.url);
+    scan.done();
+  },
+  { timeoutMs: 150_000 },
 );
 
 /** The element's box as drawn for touches (its own box: hit areas are drawn into the layout). */

@@ -1,11 +1,20 @@
 // Two ways through the app without a pointer. By keyboard only (Tab, Shift+Tab, Enter, Space,
 // Escape): accept the agreement, switch subjects, open a category, open the hint, answer,
-// favourite, move on, go back, open a list and a question from it. By the accessibility tree only
+// favourite, move on, go back, open a list and a question from it, switch the appearance to 深色,
+// and switch an essay's sections and questions with Space. By the accessibility tree only
 // (roles and names): the same steps find every control, and after answering the chosen and the
 // right option say so.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  eventually,
+  newPage,
+  startContentServer,
+  test,
+  waitForOpeningLoads,
+  type Page,
+} from './support/harness';
 
 type Key = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape';
 
@@ -57,7 +66,12 @@ async function moveTo(page: Page, role: string, name: string | RegExp, key: Key 
   return assert.fail(`${key} never reached the ${role} "${String(name)}" (last: ${last.role} "${last.name}")`);
 }
 
-test('by keyboard only: agreement, subjects, a category, hint, answer, favourite, next, back, a list and its question', async () => {
+/** Whether the tab of this name is the selected one. */
+async function tabSelected(page: Page, name: string): Promise<boolean> {
+  return (await byRole(page, 'tab', name).first().getAttribute('aria-selected')) === 'true';
+}
+
+test('by keyboard only: agreement, subjects, a category, hint, answer, favourite, next, back, a list and its question, 深色, an essay', async () => {
   const server = await startContentServer({ seed: true });
   const page = await newPage(server.url);
   await byRole(page, 'dialog', '用户协议与隐私政策').waitFor();
@@ -67,6 +81,7 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   await moveTo(page, 'button', '同意并继续');
   await press(page, 'Enter');
   await byRole(page, 'dialog', '用户协议与隐私政策').waitFor({ state: 'detached' });
+  await waitForOpeningLoads(page);
 
   // Subjects: Tab to "公安专业", Enter shows it; Shift+Tab back to "行测", Space shows it again.
   await moveTo(page, 'tab', '公安专业');
@@ -75,7 +90,7 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
     .and(page.getByRole('tab', { selected: true }))
     .waitFor();
   await moveTo(page, 'tab', '行测', 'Shift+Tab');
-  await press(page, 'Enter');
+  await press(page, 'Space');
   await byRole(page, 'tab', '行测')
     .and(page.getByRole('tab', { selected: true }))
     .waitFor();
@@ -136,6 +151,38 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   // Escape leaves nothing half open: the page stays where it is.
   await press(page, 'Escape');
   assert.equal(path(page), '/practice');
+
+  // Back to 我的, where Space on "深色" turns the whole app dark.
+  for (const below of ['/review', '/mine']) {
+    await moveTo(page, 'link', '返回', 'Shift+Tab');
+    await press(page, 'Enter');
+    await eventually(() => path(page) === below, `back on ${below}`);
+  }
+  await byRole(page, 'radiogroup', '外观').waitFor();
+  await moveTo(page, 'radio', '深色');
+  await press(page, 'Space');
+  await eventually(async () => (await focused(page)).name === '深色', 'the focus stays on "深色"');
+  assert.equal(await byRole(page, 'radio', '深色').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.evaluate(() => document.documentElement.style.colorScheme), 'dark');
+
+  // Home in the dark: Space on "申论" shows the essays; an essay opens, and Space switches to its
+  // questions and from one question to the next.
+  await moveTo(page, 'link', '返回', 'Shift+Tab');
+  await press(page, 'Enter');
+  await eventually(() => path(page) === '/', 'back on the home screen');
+  await moveTo(page, 'tab', '申论');
+  await press(page, 'Space');
+  await eventually(() => tabSelected(page, '申论'), '"申论" is selected');
+  await moveTo(page, 'button', /^真题训练1 /);
+  await press(page, 'Enter');
+  await eventually(() => path(page) === '/essay', 'the essay opens');
+  await byRole(page, 'tab', '材料一').waitFor();
+  await moveTo(page, 'tab', '问题');
+  await press(page, 'Space');
+  await eventually(() => tabSelected(page, '问题'), '"问题" is selected');
+  await moveTo(page, 'tab', '问题 2');
+  await press(page, 'Space');
+  await eventually(() => tabSelected(page, '问题 2'), '"问题 2" is selected');
 });
 
 test('by the accessibility tree only: every control found by role and name, the answer announced', async () => {

@@ -1,9 +1,11 @@
 // The app's stack navigator, built from the route table.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { headerOptionsFor, useTheme } from '../theme';
 
+import { BannerHeader } from './BannerHeader';
 import { MainLandmark } from './MainLandmark';
 import { ROUTE_ORDER, screenOptionsFor } from './routes';
 import { SCREENS } from './screens';
@@ -13,11 +15,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type ScreenOptions = ReturnType<typeof screenOptionsFor>;
 
+/** In the browser the header bar sits in the page's banner landmark. */
+const webHeader = Platform.OS === 'web' ? { header: BannerHeader } : {};
+
 /** A route's options with the header drawn in the palette in use. */
 function themedOptions(options: ScreenOptions, header: ReturnType<typeof headerOptionsFor>): ScreenOptions {
   return (args) => {
     const own = options(args);
-    return own.headerShown === false ? own : { ...own, ...header };
+    return own.headerShown === false ? own : { ...own, ...header, ...webHeader };
   };
 }
 

@@ -19,6 +19,7 @@ import {
 
 import { ThemeContext, type Theme } from '../../theme';
 
+import { spaceChooses } from './spaceKey';
 import { calculateInterpolations, evaluateMapping, type LinearMapping, type TabBox } from './tabbar/interpolations';
 
 export interface TabDescriptor {
@@ -289,6 +290,7 @@ export class UnderlineTabBar extends React.Component<UnderlineTabBarProps, Under
         // The web views read only the aria form of the selected state.
         aria-selected={isActive}
         onPress={() => onPress(index)}
+        {...spaceChooses(() => onPress(index))}
         onLayout={(event) => onLayout(event, index)}
         style={[styles.tab, { marginLeft: tabMargin }]}
       >

@@ -6,6 +6,7 @@ import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme'
 import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
 import { Icon } from '../common/Icon';
 import { ListEndFooter } from '../common/ListEndFooter';
+import { spaceChooses } from '../common/spaceKey';
 
 export interface EssayPickerHandle {
   /** Brings the list of essay sets back to its top. */
@@ -48,6 +49,7 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
               <Pressable
                 key={`${String(region.tab_id)}-${index}`}
                 onPress={() => onSelectRegion(region)}
+                {...spaceChooses(() => onSelectRegion(region))}
                 accessibilityRole="tab"
                 accessibilityLabel={name}
                 accessibilityState={{ selected: active }}

@@ -65,7 +65,13 @@ export function MaterialPaperContentScreen({
             {...barProps}
             pages={materialPages}
             renderPage={(_page, i) => (
-              <ScrollView style={local.page} contentContainerStyle={local.pageContent}>
+              // A page of text only: focusable itself, so that a keyboard can scroll it.
+              <ScrollView
+                style={local.page}
+                contentContainerStyle={local.pageContent}
+                focusable
+                accessibilityLabel={materialPages[i].label}
+              >
                 <HtmlContentView content={typeof materials[i].content === 'string' ? materials[i].content : ''} />
               </ScrollView>
             )}

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { getPixel, useStyles } from '../../theme';
 import { Icon } from '../common/Icon';
+import { spaceChooses } from '../common/spaceKey';
 
 import { makeEssayStyles } from './styles';
 
@@ -36,6 +37,7 @@ export function SectionSwitch({
             // The web views read only the aria form of the selected state.
             aria-selected={active}
             onPress={() => onChange(section)}
+            {...spaceChooses(() => onChange(section))}
             style={[local.switchButton, active && local.switchActive]}
           >
             <Icon name={icon} size={getPixel(14)} color={switchIconColor(active)} />

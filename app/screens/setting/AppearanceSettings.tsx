@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { APPEARANCES, TEXT_SIZES, useStyles, useTheme } from '../../theme';
+import { spaceChooses } from '../common/spaceKey';
 
 import { makeMineStyles } from './styles';
 
@@ -31,6 +32,7 @@ function ChoiceGroup<T extends string>({ title, choices, value, onChoose }: Choi
               // The web views read only the aria form of the checked state.
               aria-checked={checked}
               onPress={() => onChoose(choice.value)}
+              {...spaceChooses(() => onChoose(choice.value))}
               style={[sheet.choice, checked && sheet.choiceChecked]}
             >
               <Text style={[sheet.choiceText, checked && sheet.choiceTextChecked]}>{choice.label}</Text>
