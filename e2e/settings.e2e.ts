@@ -125,6 +125,33 @@ async function agreementShown(page: Page): Promise<boolean> {
   return (await byRole(page, 'button', '同意并继续').count()) > 0;
 }
 
+/**
+ * One round on `profile`: `change` makes a setting show on screen and the browser is killed hard
+ * KILL_AFTER_MS later; relaunched on the same profile, the app settles on the home screen and
+ * `check` looks at what it kept.
+ */
+async function killedRound(
+  profile: string,
+  url: string,
+  change: (page: Page) => Promise<void>,
+  check: (page: Page) => Promise<void>,
+): Promise<void> {
+  const running = await launch(profile, url);
+  try {
+    await change(running.page);
+    await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
+  } finally {
+    await killHard(running);
+  }
+  const again = await launch(profile, url);
+  try {
+    await homeSettled(again.page);
+    await check(again.page);
+  } finally {
+    await killHard(again);
+  }
+}
+
 function cleanProfiles(): void {
   for (const dir of profiles.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
@@ -135,23 +162,18 @@ test(
     const server = await startContentServer({ seed: true });
     try {
       for (let round = 1; round <= ROUNDS; round++) {
-        const profile = newProfile();
-        const first = await launch(profile, server.url);
-        try {
-          const agree = byRole(first.page, 'button', '同意并继续');
-          await agree.click();
-          await agree.waitFor({ state: 'detached' });
-          await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
-        } finally {
-          await killHard(first);
-        }
-        const again = await launch(profile, server.url);
-        try {
-          await homeSettled(again.page);
-          assert.equal(await agreementShown(again.page), false, `round ${round}: the agreement is asked again`);
-        } finally {
-          await killHard(again);
-        }
+        await killedRound(
+          newProfile(),
+          server.url,
+          async (page) => {
+            const agree = byRole(page, 'button', '同意并继续');
+            await agree.click();
+            await agree.waitFor({ state: 'detached' });
+          },
+          async (page) => {
+            assert.equal(await agreementShown(page), false, `round ${round}: the agreement is asked again`);
+          },
+        );
       }
     } finally {
       cleanProfiles();
@@ -172,26 +194,19 @@ test(
       await setup.close(); // a normal close: only the rounds below are killed
 
       for (const [round, tab] of ['公安专业', '申论', '行测'].entries()) {
-        const running = await launch(profile, server.url);
-        try {
-          await homeSettled(running.page);
-          await running.page.getByRole('tab', { name: tab, exact: true }).click();
-          await eventually(
-            async () => (await selectedTab(running.page)) === tab,
-            `round ${round + 1}: ${tab} selected`,
-          );
-          await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
-        } finally {
-          await killHard(running);
-        }
-        const again = await launch(profile, server.url);
-        try {
-          await homeSettled(again.page);
-          assert.equal(await selectedTab(again.page), tab, `round ${round + 1}: reopened on another tab`);
-          assert.equal(await agreementShown(again.page), false, `round ${round + 1}: the agreement is asked again`);
-        } finally {
-          await killHard(again);
-        }
+        await killedRound(
+          profile,
+          server.url,
+          async (page) => {
+            await homeSettled(page);
+            await page.getByRole('tab', { name: tab, exact: true }).click();
+            await eventually(async () => (await selectedTab(page)) === tab, `round ${round + 1}: ${tab} selected`);
+          },
+          async (page) => {
+            assert.equal(await selectedTab(page), tab, `round ${round + 1}: reopened on another tab`);
+            assert.equal(await agreementShown(page), false, `round ${round + 1}: the agreement is asked again`);
+          },
+        );
       }
     } finally {
       cleanProfiles();
