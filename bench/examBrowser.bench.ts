@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { browserHarness } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
 const QUESTIONS = 130;
@@ -67,10 +67,7 @@ interface BenchWindow {
 }
 
 export async function run(): Promise<boolean> {
-  ensureBuild();
-  process.env.E2E_CHROMIUM = chromiumPath();
-  process.env.E2E_ROOT = ROOT;
-  const harness = await import('../e2e/support/harness');
+  const harness = await browserHarness();
   const server = await harness.startContentServer({ extra: { seedBankPath: writeExamBank(), batchSize: 100 } });
   try {
     const page = await harness.newPage(server.url);

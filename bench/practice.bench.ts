@@ -5,7 +5,7 @@
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { browserHarness } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
 const MOVES = 50;
@@ -60,10 +60,7 @@ const WATCH_FOR_STEM = `function (stem) {
 }`;
 
 export async function run(): Promise<PracticeBenchResult> {
-  ensureBuild();
-  process.env.E2E_CHROMIUM = chromiumPath();
-  process.env.E2E_ROOT = ROOT;
-  const harness = await import('../e2e/support/harness');
+  const harness = await browserHarness();
   const server = await harness.startContentServer({ extra: { seedBankPath: writePracticeBank(), batchSize: 100 } });
   try {
     const answers = await (await fetch(`${server.url}/api/zuduriduvo/getPaper?category=${LONG.key}&id=0`)).json();
