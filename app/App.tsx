@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React from 'react';
 import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { isDatabaseLockedError } from './data/driver';
 import { holdTabLock, reportDatabaseLocked } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { linking, navigationRef, RootStack } from './navigation';
+import { GestureHandlerRootView } from './platform/gestureRoot';
 import { AgreementModal } from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
 import { LoadingOverlay } from './screens/common/LoadingOverlay';
