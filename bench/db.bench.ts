@@ -11,7 +11,7 @@ import type { SqlValue } from '../app/data/driver';
 import { Utils } from '../app/data/Utils';
 
 import { openBenchDatabase, type BenchDatabase } from './support/database';
-import { runWhenMain } from './support/run';
+import { rng, runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
 const CATEGORIES = 200;
@@ -20,18 +20,6 @@ const WARMUP = 50;
 
 // ---------------------------------------------------------------------------------------------
 // Data
-
-/** Deterministic pseudo-random numbers, so every run builds the same database. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function encode(text: string): string {
   const bytes = Buffer.from(text, 'utf8');

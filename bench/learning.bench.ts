@@ -10,7 +10,7 @@ import { AnswerLog, LOG_SQL } from '../app/data/answerLog';
 import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/studyStats';
 
 import { openBenchDatabase, type BenchDatabase } from './support/database';
-import { runWhenMain, timeOf } from './support/run';
+import { rng, runWhenMain, timeOf } from './support/run';
 
 const ANSWERS = 100_000;
 const CATEGORIES = 200;
@@ -20,17 +20,6 @@ const NOW = new Date(2026, 5, 30, 20).getTime();
 
 interface Built extends BenchDatabase {
   catalogue: CategoryInfo[];
-}
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 async function build(): Promise<Built> {

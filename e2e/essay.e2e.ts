@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession } from 'playwright-core';
 
+import { questionShown } from './support/essayHelpers';
 import {
   acceptAgreement,
   byRole,
@@ -51,19 +52,6 @@ async function showSection(page: Page, label: '材料' | '问题'): Promise<void
   if (label === '问题') await page.getByText(STEM_1).first().waitFor();
   else
     await eventually(async () => !(await page.getByText(STEM_1).first().isVisible()), 'the question section is hidden');
-}
-
-/** The question whose answer box lies fully in view, as its tab label ("问题 2"). */
-function questionShown(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('textarea[aria-label$=" 我的回答"]')) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1) {
-        return (el.getAttribute('aria-label') ?? '').replace(' 我的回答', '');
-      }
-    }
-    return null;
-  });
 }
 
 async function expectShown(page: Page, label: string, what: string): Promise<void> {

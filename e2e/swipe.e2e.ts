@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession } from 'playwright-core';
 
+import { questionShown } from './support/essayHelpers';
 import {
   acceptAgreement,
   byRole,
@@ -104,19 +105,6 @@ function homePageShown(page: Page): Promise<string | null> {
     }
     return null;
   }, HOME_LABELS);
-}
-
-/** The question whose answer box lies fully in view, as its tab label ("问题 2"). */
-function questionShown(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('textarea[aria-label$=" 我的回答"]')) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1) {
-        return (el.getAttribute('aria-label') ?? '').replace(' 我的回答', '');
-      }
-    }
-    return null;
-  });
 }
 
 /** The home tab the app remembers (the `activeTap` setting), as a label. */
