@@ -1,11 +1,15 @@
 // Backup benchmark: export and restore of 100,000 answered questions (with their answer log
 // where the schema has one) through the app's backup modules on the serial driver over the Node
 // adapter, in file databases, beside a raw dump and load of the same tables on better-sqlite3.
-//   npx tsx bench/backup.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+// Then the same file restored and exported again in Chromium through the backup screen of the
+// web build (SQLite in its worker), with the time of each step the progress line shows.
+//   npx tsx bench/backup.bench.ts            (QS_BACKUP_BENCH_BROWSER=0 leaves the browser out)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import { chromium } from 'playwright-core';
 
 import { exportBackup, restoreBackupBytes } from '../app/data/backup';
 import { tableExists } from '../app/data/backup/exportBackup';
@@ -13,10 +17,16 @@ import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/d
 import { migrate } from '../app/data/migrations';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 
+import { chromiumPath, ensureBuild, ROOT } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
 const TARGET_MS = 2000;
+/** The browser's figures before the backup's page cache was enlarged (same machine, same file). */
+const BROWSER_BASELINE_MS = {
+  onDisk: { restore: 0, export: 0 },
+  private: { restore: 14_100, export: 8_600 },
+};
 const LETTERS = ['A', 'B', 'C', 'D'];
 
 async function openDb(dir: string, name: string): Promise<{ adapter: NodeSQLiteDatabase; driver: SqlDriver }> {
@@ -80,6 +90,105 @@ interface Row {
   ms: number;
   judged: boolean;
   note: string;
+}
+
+/**
+ * Installed in the page before a run: records when each step of the progress line first shows
+ * (its text up to the first digit) and when the outcome is in the page.
+ */
+const WATCH_STEPS = `function (doneText) {
+  var start = performance.now();
+  var steps = [];
+  window.__backupSteps = new Promise(function (resolve) {
+    function look() {
+      var text = document.body.innerText;
+      var line = /正在[^\\d\\n…]*/.exec(text);
+      var name = line ? line[0].trim() : null;
+      if (name && (steps.length === 0 || steps[steps.length - 1].name !== name)) steps.push({ name: name, at: performance.now() - start });
+      if (text.indexOf(doneText) >= 0) {
+        observer.disconnect();
+        resolve({ steps: steps, total: performance.now() - start });
+      }
+    }
+    var observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}`;
+
+interface StepTimes {
+  steps: { name: string; at: number }[];
+  total: number;
+}
+
+function describeSteps(times: StepTimes): string {
+  return times.steps
+    .map((step, i) => `${step.name} ${((times.steps[i + 1]?.at ?? times.total) - step.at).toFixed(0)} ms`)
+    .join(', ');
+}
+
+/**
+ * Restores `file` through the web build's backup screen, then exports; each from the tap until the
+ * outcome shows. `onDisk`: a browser profile in a folder, as a learner's browser keeps it; else a
+ * private window, whose origin-private files live in memory (each write of a database page there
+ * costs about half a millisecond, against about 15 µs on disk, and dwarfs the rest).
+ */
+async function runBrowserCase(file: string, onDisk: boolean): Promise<Row[]> {
+  const harness = await import('../e2e/support/harness');
+  const server = await harness.startContentServer({ seed: true });
+  const profile = mkdtempSync(join(tmpdir(), 'qs-backup-bench-profile-'));
+  const context = onDisk
+    ? await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        headless: true,
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      })
+    : null;
+  try {
+    const page = context ? await context.newPage() : await harness.newPage(server.url);
+    if (context) await harness.gotoApp(page, server.url);
+    await harness.acceptAgreement(page);
+    await harness.callHook(page, 'navigate', 'Backup');
+    await harness.byRole(page, 'button', '从文件恢复').waitFor();
+    type StepWindow = { __backupSteps?: Promise<StepTimes> };
+
+    await page.evaluate(`(${WATCH_STEPS})("恢复完成")`);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      harness.byRole(page, 'button', '从文件恢复').click(),
+    ]);
+    await chooser.setFiles(file);
+    const restored = await page.evaluate(() => (window as unknown as StepWindow).__backupSteps!);
+
+    await page.evaluate(`(${WATCH_STEPS})("已导出备份文件")`);
+    const [exported] = await Promise.all([
+      page.evaluate(() => (window as unknown as StepWindow).__backupSteps!),
+      page.waitForEvent('download', { timeout: 300_000 }),
+      harness.byRole(page, 'button', '导出备份').click(),
+    ]);
+    const where = onDisk ? 'Chromium, profile on disk' : 'Chromium, private window';
+    const baseline = BROWSER_BASELINE_MS[onDisk ? 'onDisk' : 'private'];
+    return [
+      {
+        name: `restore into a fresh database (${where})`,
+        ms: restored.total,
+        judged: false,
+        note: `${describeSteps(restored)}; before: ≈${baseline.restore} ms`,
+      },
+      {
+        name: `export (${where})`,
+        ms: exported.total,
+        judged: false,
+        note: `${describeSteps(exported)}; before: ≈${baseline.export} ms`,
+      },
+    ];
+  } finally {
+    await context?.close();
+    await harness.closeBrowser();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export async function runBackupBench(): Promise<{ pass: boolean }> {
@@ -162,6 +271,15 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
       judged: false,
       note: `${(file.value.length / 1e6).toFixed(1)} MB`,
     });
+
+    if (process.env.QS_BACKUP_BENCH_BROWSER !== '0') {
+      const file = join(dir, exported.value.fileName);
+      writeFileSync(file, exported.value.bytes);
+      ensureBuild();
+      process.env.E2E_CHROMIUM = chromiumPath();
+      process.env.E2E_ROOT = ROOT;
+      rows.push(...(await runBrowserCase(file, true)), ...(await runBrowserCase(file, false)));
+    }
 
     const count = (db: NodeSQLiteDatabase) =>
       (db.raw.prepare('SELECT COUNT(*) AS n FROM zuduriduvo WHERE choose_option IS NOT NULL').get() as { n: number }).n;

@@ -177,7 +177,12 @@ async function essayTimesBySet(db: SqlDriver): Promise<Map<string, (number | nul
 }
 
 /** Writes the whole file's text and returns it; rows are read and turned into JSON page by page. */
-export async function exportBackup(options: ExportOptions): Promise<ExportResult> {
+export function exportBackup(options: ExportOptions): Promise<ExportResult> {
+  // The rows are read twice (counted, then paged through): the second time from the cache.
+  return withLargeCache(options.db, () => writeBackup(options));
+}
+
+async function writeBackup(options: ExportOptions): Promise<ExportResult> {
   const { db, readSetting, onProgress, signal } = options;
   const exportedAt = options.now ?? Date.now();
   const check = () => {

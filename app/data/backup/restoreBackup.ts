@@ -5,7 +5,7 @@
 // either side stays a favourite. Essay answers keep the newer text of each position when both were
 // saved at a known time, and fill the positions left empty here; drafts keep the newer text, log entries already present are not added again, and the review schedule keeps the
 // card reviewed last. Restoring the same file twice changes nothing the second time.
-import type { SqlDriver, SqlValue } from '../driver';
+import type { RunResult, SqlDriver, SqlValue } from '../driver';
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essayAnswerTimes';
 
 import type { BackupProgress } from './exportBackup';
@@ -89,40 +89,57 @@ export function keepIncomingAnswer(localFirst: number | undefined, incomingFirst
   return localFirst !== undefined && incomingFirst !== undefined ? incomingFirst < localFirst : false;
 }
 
-/**
- * Parameters bound to one statement: below the 32,766 that SQLite allows since 3.32, which every
- * platform's bundled SQLite is newer than.
- */
-export const PARAMS_PER_STATEMENT = 8000;
+/** Rows written by one statement. */
+export const ROWS_PER_STATEMENT = 2000;
 
-/** Rows inserted many to a statement. */
-class BatchInsert {
-  private values: SqlValue[] = [];
-  private rows = 0;
-  private readonly perStatement: number;
+/**
+ * `SELECT value ->> 0, value ->> 1, … FROM jsonb_each(?)`: the rows of one JSON list as a table.
+ * jsonb_each (SQLite 3.45; every platform's is newer) hands each row on parsed, so the columns are
+ * not parsed again one by one as with json_each (a fifth of the restore's time under Node).
+ */
+function jsonRows(width: number): string {
+  return `SELECT ${Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
+}
+
+/**
+ * Rows written many to a statement, bound as one JSON text that SQLite reads back with jsonb_each:
+ * one value to pass and one call into the database (in the browser, one message to its worker)
+ * for many rows. A statement is issued before the one before it is awaited, so the next rows are
+ * gathered while the database writes. `finish` waits for the last; a failure fails it (or the
+ * next `add`), and the caller rolls back.
+ */
+class JsonBatch {
+  private rows: SqlValue[][] = [];
+  private inFlight: Promise<RunResult> | null = null;
+  private changes = 0;
 
   constructor(
     private readonly db: SqlDriver,
-    private readonly head: string,
-    private readonly width: number,
-  ) {
-    this.perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / width));
-  }
+    private readonly sql: string,
+  ) {}
 
   async add(row: SqlValue[]): Promise<void> {
-    this.values.push(...row);
-    this.rows++;
-    if (this.rows >= this.perStatement) await this.flush();
+    this.rows.push(row);
+    if (this.rows.length >= ROWS_PER_STATEMENT) await this.issue();
   }
 
-  async flush(): Promise<void> {
-    if (this.rows === 0) return;
-    const one = `(${new Array<string>(this.width).fill('?').join(',')})`;
-    const values = this.values;
-    const rows = this.rows;
-    this.values = [];
-    this.rows = 0;
-    await this.db.run(`${this.head} VALUES ${new Array<string>(rows).fill(one).join(',')}`, values);
+  /** Rows the statements changed, once all of them ran. */
+  async finish(): Promise<number> {
+    await this.issue();
+    await this.issue();
+    return this.changes;
+  }
+
+  private async issue(): Promise<void> {
+    const previous = this.inFlight;
+    this.inFlight = null;
+    if (this.rows.length > 0) {
+      const next = this.db.run(this.sql, [JSON.stringify(this.rows)]);
+      next.catch(() => undefined); // awaited below or by the next call; the catch only marks it seen
+      this.inFlight = next;
+      this.rows = [];
+    }
+    if (previous) this.changes += (await previous).changes;
   }
 }
 
@@ -207,10 +224,14 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
         if (seen === undefined || t < seen) incomingFirst.set(o, t);
       }
       const insertColumns = SECTION_COLUMNS.questions;
-      const newQuestions = new BatchInsert(
+      const newQuestions = new JsonBatch(
         db,
-        `INSERT INTO zuduriduvo (${insertColumns.join(',')})`,
-        insertColumns.length,
+        `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+      );
+      const changedQuestions = new JsonBatch(
+        db,
+        'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
+          'FROM jsonb_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
       );
       const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
       for (const r of questions) {
@@ -230,11 +251,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
           const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
           if (collect !== here.collect) counts.favouritesAdded++;
           if (choose !== here.choose || collect !== here.collect) {
-            await db.run('UPDATE zuduriduvo SET choose_option = ?, is_collect = ? WHERE id = ?', [
-              bind(choose),
-              collect,
-              here.id,
-            ]);
+            await changedQuestions.add([here.id, bind(choose), collect]);
             here.choose = choose;
             here.collect = collect;
           }
@@ -242,7 +259,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
         await step();
       }
 
-      await newQuestions.flush();
+      await newQuestions.finish();
+      await changedQuestions.finish();
       if (counts.questionsAdded > 0) {
         for (const r of await db.getAll<{
           id: number;
@@ -308,16 +326,17 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
 
       // Drafts: the newer text of each position.
       if (hasDrafts) {
+        const newerDrafts = new JsonBatch(
+          db,
+          `INSERT INTO essay_draft (paper_id, position, answer, updated_at) ${jsonRows(4)} WHERE true ` +
+            'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
+            'WHERE excluded.updated_at > essay_draft.updated_at',
+        );
         for (const r of drafts) {
-          const result = await db.run(
-            'INSERT INTO essay_draft (paper_id, position, answer, updated_at) VALUES (?,?,?,?) ' +
-              'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
-              'WHERE excluded.updated_at > essay_draft.updated_at',
-            [bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)],
-          );
-          counts.draftsTaken += result.changes;
+          await newerDrafts.add([bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)]);
           await step();
         }
+        counts.draftsTaken += await newerDrafts.finish();
       }
 
       // The answer log: entries already here (same question, moment, answer and mode) are left out.
@@ -329,10 +348,10 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
         )) {
           seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
         }
-        const newLog = new BatchInsert(
+        const newLog = new JsonBatch(
           db,
-          'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset)',
-          10,
+          'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
+            jsonRows(10),
         );
         for (const r of log) {
           const key = LOG_KEY(r);
@@ -355,31 +374,35 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
           }
           await step();
         }
-        await newLog.flush();
+        await newLog.finish();
       }
 
       // Review schedule: the card reviewed last wins; one only in the file is added.
       if (hasCards && cards.length > 0) {
         const columns = SECTION_COLUMNS.reviewCards;
+        const reviewedHere = new Map<number, number>();
+        for (const c of await db.getAll<{ question_id: unknown; last_review: unknown }>(
+          'SELECT question_id, last_review FROM review_card',
+        )) {
+          reviewedHere.set(Number(c.question_id), num(c.last_review) ?? -1);
+        }
+        const laterCards = new JsonBatch(
+          db,
+          `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${jsonRows(columns.length + 1)}`,
+        );
         for (const r of cards) {
           const question = local.get(r.original_id as number);
           if (question) {
-            const here = await db.getFirst<{ last_review: unknown }>(
-              'SELECT last_review FROM review_card WHERE question_id = ?',
-              [question.id],
-            );
-            const hereReview = here ? (num(here.last_review) ?? -1) : null;
+            const hereReview = reviewedHere.get(question.id);
             const incomingReview = num(r.last_review) ?? -1;
-            if (hereReview === null || incomingReview > hereReview) {
-              await db.run(
-                `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
-                [question.id, ...columns.map((c) => bind(r[c]))],
-              );
+            if (hereReview === undefined || incomingReview > hereReview) {
+              await laterCards.add([question.id, ...columns.map((c) => bind(r[c]))]);
               counts.cardsTaken++;
             }
           }
           await step();
         }
+        await laterCards.finish();
       }
       await db.exec('COMMIT');
     } catch (error) {

@@ -421,19 +421,24 @@ describe('a refused file changes nothing', () => {
     expect(Object.fromEntries(settings.values)).toEqual({ activeTap: 1 });
   });
 
-  test('a write failing halfway rolls back every change of the restore', async () => {
+  // The questions are written by then; the essay's insert fails, or the log's batch behind it.
+  test.each([
+    ['the essay insert', 'materialpaper'],
+    ['a batch of log entries', 'INSERT INTO answer_log'],
+  ])('a write failing halfway (%s) rolls back every change of the restore', async (_name, failingSql) => {
     const src = await freshDb();
-    for (let i = 1; i <= 50; i++) await addQuestion(src, 1000 + i, 'c1', { choose: 'A', collect: 1 });
+    for (let i = 1; i <= 50; i++) {
+      const id = await addQuestion(src, 1000 + i, 'c1', { choose: 'A', collect: 1 });
+      await addLog(src, id, 1000 + i, 'A', 5000 + i);
+    }
     await addEssay(src, 'e9', ['答']);
     const bytes = (await exportOf(src)).bytes;
     const db = await freshDb();
     await seedLearner(db);
     const before = await snapshot(db);
-    // The questions are written by then; the essay's insert fails.
     const failing: SqlDriver = {
       ...db,
-      run: (sql, params) =>
-        sql.includes('materialpaper') ? Promise.reject(new Error('disk full')) : db.run(sql, params),
+      run: (sql, params) => (sql.includes(failingSql) ? Promise.reject(new Error('disk full')) : db.run(sql, params)),
     };
     await expect(restoreBackupBytes(bytes, { db: failing, writeSetting: () => undefined })).rejects.toThrow(
       'disk full',
