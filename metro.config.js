@@ -27,9 +27,17 @@ const WEB_STAND_INS = [
     to: 'app/platform/tabView.web.tsx',
   },
 ].map((s) => ({ ...s, from: path.join(__dirname, s.from), to: path.join(__dirname, s.to) }));
+// Parts of libraries that their entry file brings along though the app never calls them: the
+// importing file gets an empty module in their place. htmlparser2's entry re-exports the DOM
+// helpers (domutils, with dom-serializer and its own copy of the entity tables) for callers
+// that walk or print a tree; the app only parses, through parseDocument.
+const UNUSED_PARTS = [{ from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' }];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
+  if (UNUSED_PARTS.some((p) => p.module === moduleName && p.from.test(context.originModulePath))) {
+    return { type: 'empty' };
+  }
   if (platform === 'web') {
     const standIn = WEB_STAND_INS.find((s) => s.module === moduleName && s.from === context.originModulePath);
     if (standIn) return { type: 'sourceFile', filePath: standIn.to };
