@@ -19,6 +19,22 @@ async function freshApp() {
   return { store, actions: bindPaperActions(store.dispatch) };
 }
 
+/** One stored question, as a practice run stores it. */
+async function addQuestion(serverId: number): Promise<void> {
+  await DB.insertLocal({
+    id: serverId,
+    question: '题',
+    options: '[]',
+    encode_analysis: '',
+    encode_explain_a: '',
+    correct_option: 'A',
+    category_id: 'c1',
+    paper_id: 1,
+    material_id: 0,
+    material_content: '',
+  });
+}
+
 async function answeredQuestions(): Promise<unknown[]> {
   return (await DB.db?.getAll('SELECT original_id, choose_option, is_collect FROM zuduriduvo ORDER BY id')) ?? [];
 }
@@ -30,18 +46,7 @@ beforeEach(() => {
 
 test('the exported file, picked on a fresh install, brings back the answers and the chosen region', async () => {
   const before = await freshApp();
-  await DB.insertLocal({
-    id: 41,
-    question: '题',
-    options: '[]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 1,
-    material_id: 0,
-    material_content: '',
-  });
+  await addQuestion(41);
   await DB.submitChooseOption({ userChooseOption: 'C', id: 1 });
   await DB.toggleCollect({ is_collect: true, id: 1 });
   await storage.save({ key: 'selectedMaterial', data: region, expires: null });
@@ -60,30 +65,18 @@ test('the exported file, picked on a fresh install, brings back the answers and 
   expect(selectSelectedMaterial(after.store.getState())).toEqual(region);
 });
 
-test('a refused file tells why and changes nothing; a cancelled pick does nothing', async () => {
+test.each([
+  [
+    'a file of another app tells why',
+    { name: 'notes.json', bytes: strToU8('{"app":"com.example.notes","payload":{}}') },
+    { ok: false, cancelled: false, picked: true, message: '这不是本应用的备份文件，没有做任何更改' },
+  ],
+  ['a cancelled pick does nothing', null, { ok: false, cancelled: true, picked: false, message: '' }],
+])('%s, and changes nothing', async (_name, picked, outcome) => {
   const { actions } = await freshApp();
-  await DB.insertLocal({
-    id: 7,
-    question: '题',
-    options: '[]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 1,
-    material_id: 0,
-    material_content: '',
-  });
+  await addQuestion(7);
   const rows = await answeredQuestions();
-
-  setPickedFileForTests({ name: 'notes.json', bytes: strToU8('{"app":"com.example.notes","payload":{}}') });
-  await expect(actions.restoreProgress()).resolves.toEqual({
-    ok: false,
-    cancelled: false,
-    picked: true,
-    message: '这不是本应用的备份文件，没有做任何更改',
-  });
-  setPickedFileForTests(null);
-  await expect(actions.restoreProgress()).resolves.toMatchObject({ ok: false, cancelled: true, picked: false });
+  setPickedFileForTests(picked);
+  await expect(actions.restoreProgress()).resolves.toEqual(outcome);
   expect(await answeredQuestions()).toEqual(rows);
 });

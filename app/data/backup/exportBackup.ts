@@ -8,11 +8,14 @@ import { ESSAY_TIME_SQL } from '../essayAnswerTimes';
 import {
   BACKUP_SETTING_KEYS,
   Checksum,
+  COLUMN_RULES,
   encodeText,
+  fileCell,
   fileText,
   nextTurn,
   SECTION_COLUMNS,
   SECTION_VERSIONS,
+  type ColumnRule,
   type TableSectionName,
 } from './format';
 
@@ -128,39 +131,6 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
   },
 };
 
-const TEXT_COLUMNS = new Set([
-  'question',
-  'options',
-  'encode_analysis',
-  'encode_explain_a',
-  'correct',
-  'type',
-  'paper_id',
-  'category_id',
-  'material_id',
-  'material_content',
-  'choose_option',
-  'materials',
-  'questions',
-  'else_data',
-  'answers',
-  'answer',
-  'chosen',
-  'day',
-  'mode',
-  'streak_day',
-]);
-const FLAG_COLUMNS = new Set(['is_collect', 'is_right', 'reset', 'in_wrong']);
-
-/** A stored value as the file's rules want it (a text column may hold a number, a flag NULL). */
-function cell(column: string, value: unknown): unknown {
-  if (FLAG_COLUMNS.has(column)) return Number(value) ? 1 : 0;
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (TEXT_COLUMNS.has(column) && typeof value !== 'string') return String(value);
-  return value;
-}
-
 /** When each essay position's answer was saved, by set: a list by position, null where unknown. */
 async function essayTimesBySet(db: SqlDriver): Promise<Map<string, (number | null)[]>> {
   const sets = new Map<string, (number | null)[]>();
@@ -210,6 +180,7 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
   let firstSection = true;
   for (const { name } of sections) {
     const columns: readonly string[] = SECTION_COLUMNS[name];
+    const rules = columns.map((c) => (COLUMN_RULES[name] as Record<string, ColumnRule>)[c]);
     add(
       `${firstSection ? '' : ','}${JSON.stringify(name)}:{"version":${SECTION_VERSIONS[name]},"columns":${JSON.stringify(columns)},"rows":[`,
     );
@@ -225,7 +196,7 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
       ]);
       if (rows.length === 0) break;
       if (times) for (const row of rows) row.saved_at = times.get(String(row.paper_id)) ?? null;
-      const page = rows.map((row) => JSON.stringify(columns.map((c) => cell(c, row[c]))));
+      const page = rows.map((row) => JSON.stringify(columns.map((c, i) => fileCell(rules[i], row[c]))));
       add(`${written === 0 ? '' : ','}${page.join(',')}`);
       written += rows.length;
       done += rows.length;

@@ -88,6 +88,77 @@ export const SECTION_COLUMNS = {
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
 
+/** What a column of a table section holds; `?`: or null. */
+export type ColumnRule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode' | 'times?';
+
+/** The values each column of each table section may hold (the file is checked against them). */
+export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {
+  questions: {
+    original_id: 'int',
+    question: 'text?',
+    options: 'text?',
+    encode_analysis: 'text?',
+    encode_explain_a: 'text?',
+    correct: 'text?',
+    type: 'text?',
+    paper_id: 'text?',
+    category_id: 'text?',
+    material_id: 'text?',
+    material_content: 'text?',
+    choose_option: 'text?',
+    is_collect: 'flag',
+  },
+  essays: {
+    paper_id: 'text',
+    materials: 'text?',
+    questions: 'text?',
+    else_data: 'text?',
+    answers: 'text?',
+    saved_at: 'times?',
+  },
+  essayDrafts: { paper_id: 'text', position: 'int', answer: 'text', updated_at: 'int' },
+  answerLog: {
+    original_id: 'int',
+    category_id: 'text',
+    chosen: 'text',
+    is_right: 'flag',
+    answered_at: 'int',
+    day: 'text',
+    seconds: 'num',
+    mode: 'mode',
+    reset: 'flag',
+  },
+  reviewCards: {
+    original_id: 'int',
+    category_id: 'text',
+    in_wrong: 'flag',
+    redo_streak: 'int',
+    streak_day: 'text?',
+    due: 'int',
+    stability: 'num',
+    difficulty: 'num',
+    elapsed_days: 'int',
+    scheduled_days: 'int',
+    learning_steps: 'int',
+    reps: 'int',
+    lapses: 'int',
+    state: 'int',
+    last_review: 'int?',
+  },
+};
+
+/**
+ * A stored value as the file's rule for its column wants it: SQLite may hand back a text column's
+ * value as a number, a flag as NULL, a large integer as a bigint.
+ */
+export function fileCell(rule: ColumnRule, value: unknown): unknown {
+  if (rule === 'flag') return Number(value) ? 1 : 0;
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'bigint') return Number(value);
+  if ((rule === 'text' || rule === 'text?') && typeof value !== 'string') return String(value);
+  return value;
+}
+
 /** The version of each section this build writes; it reads that one and every earlier one. */
 export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   questions: 1,

@@ -7,12 +7,14 @@ import {
   BACKUP_KIND,
   BACKUP_SETTING_KEYS,
   checksumOf,
+  COLUMN_RULES,
   decodeBytes,
   EARLIER_SECTION_COLUMNS,
   SECTION_COLUMNS,
   SECTION_VERSIONS,
   type BackupFile,
   type BackupPayload,
+  type ColumnRule,
   type TableSection,
   type TableSectionName,
 } from './format';
@@ -37,63 +39,6 @@ export class BackupError extends Error {
   }
 }
 
-type Rule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode' | 'times?';
-
-const RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], Rule> } = {
-  questions: {
-    original_id: 'int',
-    question: 'text?',
-    options: 'text?',
-    encode_analysis: 'text?',
-    encode_explain_a: 'text?',
-    correct: 'text?',
-    type: 'text?',
-    paper_id: 'text?',
-    category_id: 'text?',
-    material_id: 'text?',
-    material_content: 'text?',
-    choose_option: 'text?',
-    is_collect: 'flag',
-  },
-  essays: {
-    paper_id: 'text',
-    materials: 'text?',
-    questions: 'text?',
-    else_data: 'text?',
-    answers: 'text?',
-    saved_at: 'times?',
-  },
-  essayDrafts: { paper_id: 'text', position: 'int', answer: 'text', updated_at: 'int' },
-  answerLog: {
-    original_id: 'int',
-    category_id: 'text',
-    chosen: 'text',
-    is_right: 'flag',
-    answered_at: 'int',
-    day: 'text',
-    seconds: 'num',
-    mode: 'mode',
-    reset: 'flag',
-  },
-  reviewCards: {
-    original_id: 'int',
-    category_id: 'text',
-    in_wrong: 'flag',
-    redo_streak: 'int',
-    streak_day: 'text?',
-    due: 'int',
-    stability: 'num',
-    difficulty: 'num',
-    elapsed_days: 'int',
-    scheduled_days: 'int',
-    learning_steps: 'int',
-    reps: 'int',
-    lapses: 'int',
-    state: 'int',
-    last_review: 'int?',
-  },
-};
-
 /** Columns that name one row of a section: a file holding a row twice is refused. */
 const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   questions: [0],
@@ -102,7 +47,7 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   reviewCards: [0],
 };
 
-function fits(rule: Rule, value: unknown): boolean {
+function fits(rule: ColumnRule, value: unknown): boolean {
   switch (rule) {
     case 'int':
       return Number.isSafeInteger(value);
@@ -160,7 +105,7 @@ function checkTable(name: TableSectionName, section: unknown): TableSection {
             ? [...row, ...new Array<null>(expected.length - given.length).fill(null)]
             : row,
         );
-  const rules = expected.map((c) => (RULES[name] as Record<string, Rule>)[c]);
+  const rules = expected.map((c) => (COLUMN_RULES[name] as Record<string, ColumnRule>)[c]);
   for (let r = 0; r < rows.length; r++) {
     const row: unknown = rows[r];
     if (!Array.isArray(row) || row.length !== rules.length) throw new BackupError('invalid', `${name} row ${r}`);
