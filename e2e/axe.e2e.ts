@@ -245,7 +245,7 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   await scan.check('重练');
 }
 
-/** The mock exam: its set-up, a question answered, the hand-in confirmation and the report. */
+/** The mock exam: its set-up, a question answered, the answer sheet, the hand-in confirmation and the report. */
 async function scanExam(page: Page, scan: Scan, url: string): Promise<void> {
   await page.goto(url);
   await byRole(page, 'tab', '行测').click();
@@ -256,6 +256,11 @@ async function scanExam(page: Page, scan: Scan, url: string): Promise<void> {
   await start.click();
   await page.getByRole('button', { name: /^A\. / }).filter({ visible: true }).first().click();
   await scan.check('exam: a question answered');
+  await byRole(page, 'button', '答题卡').filter({ visible: true }).click();
+  await page.getByTestId('answer-sheet').waitFor();
+  await scan.check('exam: the answer sheet');
+  await byRole(page, 'button', '关闭答题卡').click();
+  await page.getByTestId('answer-sheet').waitFor({ state: 'detached' });
   await byRole(page, 'button', '交卷').filter({ visible: true }).click();
   await page.getByTestId('app-alert').waitFor();
   await scan.check('exam: hand-in confirmation');

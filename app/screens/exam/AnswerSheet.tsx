@@ -32,9 +32,8 @@ const Cell = memo(function Cell({
   return (
     <Pressable
       accessibilityRole="button"
+      // The name says which cell is the current question ("当前"): a button has no selected state.
       accessibilityLabel={cellName({ chosen: answered ? 'x' : null, flagged }, index, current)}
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
       onPress={() => onGo(index)}
       style={[s.cell, answered && s.cellAnswered, current && s.cellCurrent]}
       testID={`sheet-cell-${index + 1}`}
@@ -66,7 +65,7 @@ export function AnswerSheet({
   const { palette } = useTheme();
   const answered = questions.filter((q) => q.chosen).length;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="答题卡">
       <View style={s.sheet} testID="answer-sheet">
         <View style={s.sheetHead}>
           <Text style={s.sheetTitle} accessibilityRole="header">
