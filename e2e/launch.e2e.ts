@@ -1,10 +1,20 @@
 // The web app's start in the browser, from the real server and the real web build: the page draws
 // the launch picture before any script has run, where the first screen then draws it; and the
 // first load runs only what the home screen needs, the shared screen code and the review schedule
-// arriving with the first question screen and the first answer.
+// arriving with the first question screen and the first answer. The launch picture is dark from
+// the first paint whenever the app will be: 深色 chosen, or 跟随系统 on a dark system.
 import assert from 'node:assert/strict';
 
-import { acceptAgreement, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import {
+  acceptAgreement,
+  byRole,
+  eventually,
+  newPage,
+  reloadApp,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
 
 const CARD = 'category-card-changshi';
 
@@ -89,4 +99,93 @@ test('the first load leaves out the shared screen code and the review schedule u
     }
     return true;
   }, 'the shared code, the question screen and the review schedule load on demand');
+});
+
+/** Luminance (0 dark to 1 light) of a CSS rgb()/rgba() colour. */
+function luminance(css: string): number {
+  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  assert.ok(m, `a colour: ${css}`);
+  return (0.2126 * Number(m[1]) + 0.7152 * Number(m[2]) + 0.0722 * Number(m[3])) / 255;
+}
+
+/**
+ * Records, in every frame from the page's start, the colour seen in the middle of the screen: the
+ * first drawn background from the element there up to the page (the canvas's own colour scheme
+ * when nothing on the way draws one).
+ */
+// (Plain script text: the test runner's compiler would wrap named functions in a helper the page lacks.)
+const RECORD_START_COLOURS = `(() => {
+  const seen = [];
+  globalThis.__startColours = seen;
+  function frame() {
+    if (!document.documentElement) return requestAnimationFrame(frame);
+    let colour = '';
+    for (let node = document.elementFromPoint(innerWidth / 2, innerHeight / 2); node && !colour; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') colour = bg;
+    }
+    if (!colour) {
+      const html = getComputedStyle(document.documentElement);
+      colour = html.backgroundColor !== 'rgba(0, 0, 0, 0)' ? html.backgroundColor : 'canvas ' + html.colorScheme;
+    }
+    if (seen[seen.length - 1] !== colour) seen.push(colour);
+    if (seen.length < 200) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})();`;
+
+/** `everyFrame`: the whole start is watched frame by frame, not only the page before its scripts. */
+const START_CASES = [
+  { name: '跟随系统 on a dark system', system: 'dark', choice: null, dark: true, everyFrame: true },
+  { name: '深色 on a light system', system: 'light', choice: '深色', dark: true, everyFrame: false },
+  { name: '浅色 on a dark system', system: 'dark', choice: '浅色', dark: false, everyFrame: false },
+] as const;
+
+test('the launch picture takes the appearance the app starts in, and a dark start never shows white', async () => {
+  const server = await startContentServer({ seed: true });
+  for (const c of START_CASES) {
+    const page = await newPage('about:blank', { waitForApp: false });
+    await page.emulateMedia({ colorScheme: c.system });
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    await acceptAgreement(page);
+    if (c.choice) {
+      await byRole(page, 'button', '我的').click();
+      await page.getByRole('radiogroup', { name: '外观' }).getByRole('radio', { name: c.choice }).click();
+      await eventually(
+        async () =>
+          (await page.evaluate(() => document.documentElement.style.colorScheme)) === (c.dark ? 'dark' : 'light'),
+        `${c.name}: the app draws it`,
+      );
+      await reloadApp(page); // the choice is read back from the settings store on the next start
+    }
+
+    // the service worker would serve the scripts past the route: the page loads from the server again
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    const shell = await page.evaluate(() => {
+      const el = document.getElementById('launch-shell');
+      return el ? getComputedStyle(el).backgroundColor : '';
+    });
+    assert.equal(luminance(shell) < 0.2, c.dark, `${c.name}: the picture before any script, on ${shell}`);
+    await page.unroute('**/*.js');
+
+    if (c.everyFrame) {
+      await page.addInitScript({ content: RECORD_START_COLOURS });
+      await page.goto(`${server.url}/`, { waitUntil: 'load' });
+      await page.getByTestId(CARD).waitFor();
+      await page.waitForTimeout(300);
+      const seen = await page.evaluate(() => (globalThis as { __startColours?: string[] }).__startColours ?? []);
+      assert.ok(seen.length > 0, `${c.name}: frames were seen`);
+      for (const colour of seen) {
+        assert.ok(
+          !colour.startsWith('canvas') ? luminance(colour) < 0.2 : colour === 'canvas dark',
+          `${c.name}: every frame of the start is dark: ${seen.join(' → ')}`,
+        );
+      }
+    }
+    await page.context().close();
+  }
 });

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // The steps after `expo export --platform web`, in order: the icon font cut down to the glyphs the
 // app draws, the home-screen icons and the web manifest made from app/asset/icon.png, the links to
-// them in index.html, the launch picture drawn by index.html itself before any script has run, the
-// shared code of the on-demand screens taken out of the first load, the service worker that keeps the app for offline starts, and last the
-// `.br` and `.gz` siblings of every compressible file, which the content server sends as they are.
+// them in index.html, the launch picture drawn by index.html itself before any script has run
+// (dark when the app will be), the shared code of the on-demand screens taken out of the first
+// load, the service worker that keeps the app for offline starts, and last the `.br` and `.gz`
+// siblings of every compressible file, which the content server sends as they are.
 //
 //   node scripts/webPostExport.mjs DIR
 import crypto from 'node:crypto';
@@ -187,32 +188,72 @@ function scaledCss(size) {
   return `min(${vw}vw, ${px}px)`;
 }
 
+/** Where the app keeps a copy of the appearance for this page (app/platform/launchShell.web.ts). */
+const LAUNCH_APPEARANCE_KEY = 'qs-launch-appearance';
+
 /**
- * The launch screen in index.html: the app's picture centred on the white page, where the first
- * screen draws it, so the browser paints the start at once instead of a blank page while the
- * scripts load. It lies beside the app's root, under it; app/platform/launchShell.web.ts takes it
- * away when the app draws its first view.
+ * The dark palette's page and bar colours (its `background` and `surface`), read from
+ * app/theme/palette.ts, so that a dark start is drawn in the colours the app then draws.
  */
-export function launchShellHtml(pictureUrl) {
+export function darkLaunchColours(source) {
+  const block = /const dark: PaletteRoles = \{([\s\S]*?)\n\};/.exec(source);
+  if (!block) throw new Error('app/theme/palette.ts: no dark palette');
+  const role = (name) => {
+    const m = new RegExp(`\\n\\s*${name}: '(#[0-9a-fA-F]{3,8})'`).exec(block[1]);
+    if (!m) throw new Error(`app/theme/palette.ts: the dark palette has no ${name} colour`);
+    return m[1];
+  };
+  return { background: role('background'), surface: role('surface') };
+}
+
+/**
+ * The launch screen in index.html: the app's picture centred on the page, where the first screen
+ * draws it, so the browser paints the start at once instead of a blank page while the scripts
+ * load. It lies beside the app's root, under it; app/platform/launchShell.web.ts takes it away
+ * when the app draws its first view. The page is dark from its first paint when the app will be:
+ * a small script in the head, run before the body is drawn, reads the appearance the app keeps
+ * in localStorage for it (its settings themselves are in SQLite, out of a page's synchronous
+ * reach) and marks the page `qs-dark` or `qs-light`; with 跟随系统 or no choice stored, the
+ * system's prefers-color-scheme decides, in the style itself.
+ */
+export function launchShellHtml(pictureUrl, dark) {
+  const darkPage = `{background:${dark.background};color-scheme:dark}`;
   const style = [
     '#launch-shell{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;',
     `background:${BACKGROUND_COLOR}}`,
     `#launch-shell img{width:${scaledCss(LAUNCH_SIZE.width)};height:${scaledCss(LAUNCH_SIZE.height)};object-fit:contain}`,
+    '@media (prefers-color-scheme:dark){',
+    `html:not(.qs-light),html:not(.qs-light) body,html:not(.qs-light) #launch-shell${darkPage}}`,
+    `html.qs-dark,html.qs-dark body,html.qs-dark #launch-shell${darkPage}`,
   ].join('');
+  const script = [
+    '(function(){try{',
+    `var a=localStorage.getItem(${JSON.stringify(LAUNCH_APPEARANCE_KEY)});`,
+    "var d=a==='dark'||(a!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches);",
+    "if(a==='dark'||a==='light')document.documentElement.classList.add(a==='dark'?'qs-dark':'qs-light');",
+    `if(d){var m=document.querySelector('meta[name="theme-color"]');if(m)m.setAttribute('content',${JSON.stringify(dark.surface)})}`,
+    '}catch(e){}})();',
+  ].join('');
+  const head = `<script>${script}</script>`;
   const body = `<div id="launch-shell" aria-hidden="true"><img src="${pictureUrl}" alt="" fetchpriority="high" decoding="async" /></div>`;
-  return { style, body };
+  return { style, head, body };
 }
 
 function drawLaunchShell(dir) {
+  const dark = darkLaunchColours(fs.readFileSync(path.join(root, 'app/theme/palette.ts'), 'utf8'));
   const picture = walk(dir).find((f) => LAUNCH_PICTURE.test(f));
   if (!picture) throw new Error('the exported web build has no launch picture (splash_icon.png)');
   const url = `/${path.relative(dir, picture).split(path.sep).join('/')}`;
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
-  const root = '<div id="root"></div>';
-  if (!html.includes(root) || !html.includes('</style>')) throw new Error('index.html has no empty root or no style');
-  const { style, body } = launchShellHtml(url);
-  html = html.replace('</style>', `  ${style}\n    </style>`).replace(root, `${body}\n    ${root}`);
+  const rootDiv = '<div id="root"></div>';
+  if (!html.includes(rootDiv) || !html.includes('</style>'))
+    throw new Error('index.html has no empty root or no style');
+  const { style, head, body } = launchShellHtml(url, dark);
+  html = html
+    .replace('</style>', `  ${style}\n    </style>`)
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace(rootDiv, `${body}\n    ${rootDiv}`);
   fs.writeFileSync(file, html);
   return url;
 }

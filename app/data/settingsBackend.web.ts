@@ -1,6 +1,8 @@
 // Where the settings store keeps its entries in the browser: SQLite in the private file system,
 // like the answers, so that a setting acknowledged on screen survives a killed browser. What
 // earlier versions kept in localStorage is moved over on first start (see sqliteSettings.ts).
+import { withLaunchAppearance } from '../platform/launchShell';
+
 import { DB } from './DB';
 import { isDatabaseLockedError, openDriver, type SqlDriver } from './driver';
 import { createSqliteSettingsBackend, SETTINGS_DB_NAME, type LegacyStore } from './sqliteSettings';
@@ -38,4 +40,7 @@ async function openSettingsDb(): Promise<SqlDriver> {
   }
 }
 
-export const settingsBackend: StorageBackend = createSqliteSettingsBackend(openSettingsDb, browserLocalStorage());
+/** Also keeps the launch picture's copy of the appearance (see app/platform/launchShell.web.ts). */
+export const settingsBackend: StorageBackend = withLaunchAppearance(
+  createSqliteSettingsBackend(openSettingsDb, browserLocalStorage()),
+);

@@ -1,5 +1,12 @@
 // The launch picture the web build's index.html draws before the scripts run. Phones show their
-// own launch screen: nothing to take away here (the browser's form is launchShell.web.ts).
+// own launch screen: nothing to take away or to keep for it here (the browser's form is
+// launchShell.web.ts).
+import type { StorageBackend } from '../data/storage';
 
 /** Takes the page's launch picture away (the app has drawn its first view). */
 export function removeLaunchShell(): void {}
+
+/** `backend` as it is: phones keep no copy of the appearance for a launch picture. */
+export function withLaunchAppearance(backend: StorageBackend): StorageBackend {
+  return backend;
+}

@@ -1,11 +1,64 @@
 // The launch picture index.html draws before the scripts run (#launch-shell, made at export beside
 // the app's root, under it). It goes when the app has put its first view in place, before the
 // browser paints that view, so the page never shows both or neither.
+//
+// The picture follows the appearance. The stored appearance lives in the settings database, which
+// a page can only read asynchronously, long after its first paint: so the settings backend also
+// writes each appearance it stores or reads under LAUNCH_APPEARANCE_KEY in localStorage, which
+// index.html's own small script reads before the body is drawn (a dark page for 深色, and for
+// 跟随系统 or no choice yet the system's prefers-color-scheme).
+import type { StorageBackend } from '../data/storage';
+import { STORAGE_KEYS } from '../data/storageKeys';
+import { readAppearance, type Appearance } from '../theme/appearance';
 
 const SHELL_ID = 'launch-shell';
+/** Also written into index.html's script by scripts/webPostExport.mjs: change both together. */
+export const LAUNCH_APPEARANCE_KEY = 'qs-launch-appearance';
 
 /** Takes the page's launch picture away (the app has drawn its first view). */
 export function removeLaunchShell(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(SHELL_ID)?.remove();
+}
+
+/** The appearance the app draws for a stored settings entry's text (the default for none or an unreadable one). */
+function entryAppearance(text: string | null): Appearance {
+  if (text === null) return readAppearance(undefined);
+  try {
+    const entry: unknown = JSON.parse(text);
+    return readAppearance(
+      entry !== null && typeof entry === 'object' ? (entry as { value?: unknown }).value : undefined,
+    );
+  } catch {
+    return readAppearance(undefined);
+  }
+}
+
+function mirror(text: string | null): void {
+  const appearance = entryAppearance(text);
+  try {
+    if (globalThis.localStorage?.getItem(LAUNCH_APPEARANCE_KEY) !== appearance) {
+      globalThis.localStorage?.setItem(LAUNCH_APPEARANCE_KEY, appearance);
+    }
+  } catch {
+    // storage off or full: the launch picture follows the system's appearance
+  }
+}
+
+/**
+ * `backend`, keeping the launch picture's copy of the appearance: written as soon as one is
+ * stored, and refreshed whenever the stored one is read (the app reads it at every start).
+ */
+export function withLaunchAppearance(backend: StorageBackend): StorageBackend {
+  return {
+    async getItem(key) {
+      const text = await backend.getItem(key);
+      if (key === STORAGE_KEYS.appearance) mirror(text);
+      return text;
+    },
+    async setItem(key, value) {
+      if (key === STORAGE_KEYS.appearance) mirror(value);
+      await backend.setItem(key, value);
+    },
+  };
 }
