@@ -27,6 +27,18 @@ const TARGET_SCORES = { performance: 90, accessibility: 95, 'best-practices': 10
 const TARGET_FCP_MS = 2000;
 const TARGET_LCP_MS = 2500;
 const QUIET_MS = 1000;
+/**
+ * What this machine measured before the first load lost the gesture handler's entry and
+ * htmlparser2's DOM helpers (same bench, same build otherwise), printed beside each figure.
+ */
+const BASELINE = {
+  transferBytes: 741.2 * 1024,
+  firstViewBytes: 709.2 * 1024,
+  scores: { performance: 95, accessibility: 96, 'best-practices': 100 } as Record<string, number>,
+  fcpMs: 600,
+  lcpMs: 2830,
+  tbtMs: 124,
+};
 
 interface Transfer {
   url: string;
@@ -76,6 +88,7 @@ interface LighthouseScores {
   scores: Record<string, number>;
   fcpMs: number;
   lcpMs: number;
+  tbtMs: number;
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseScores> {
@@ -110,6 +123,7 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
       scores,
       fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     };
   } finally {
     chrome.kill();
@@ -142,9 +156,11 @@ export async function run(): Promise<{ pass: boolean }> {
     for (const t of [...transfers].sort((a, b) => b.bytes - a.bytes)) {
       console.log(`      ${kb(t.bytes).padStart(9)}  ${t.url.replace(server.url, '')}`);
     }
-    console.log(`      ${kb(firstView)} sent until the home screen's categories were drawn`);
     console.log(
-      `${transferPass ? 'PASS' : 'FAIL'}  total sent by the server, precaching included, ${kb(total)}  target ≤ ${kb(TARGET_TRANSFER_BYTES)}`,
+      `      ${kb(firstView)} sent until the home screen's categories were drawn  (before: ${kb(BASELINE.firstViewBytes)})`,
+    );
+    console.log(
+      `${transferPass ? 'PASS' : 'FAIL'}  total sent by the server, precaching included, ${kb(total)}  target ≤ ${kb(TARGET_TRANSFER_BYTES)}  (before: ${kb(BASELINE.transferBytes)})`,
     );
 
     const lh = await lighthouseRun(`${server.url}/`);
@@ -153,13 +169,21 @@ export async function run(): Promise<{ pass: boolean }> {
     for (const [key, target] of Object.entries(TARGET_SCORES)) {
       const ok = lh.scores[key] >= target;
       lhPass &&= ok;
-      console.log(`${ok ? 'PASS' : 'FAIL'}  ${key} ${lh.scores[key]}  target ≥ ${target}`);
+      console.log(
+        `${ok ? 'PASS' : 'FAIL'}  ${key} ${lh.scores[key]}  target ≥ ${target}  (before: ${BASELINE.scores[key]})`,
+      );
     }
     const fcpOk = lh.fcpMs <= TARGET_FCP_MS;
     const lcpOk = lh.lcpMs <= TARGET_LCP_MS;
-    console.log(`${fcpOk ? 'PASS' : 'FAIL'}  first contentful paint ${(lh.fcpMs / 1000).toFixed(2)} s  target ≤ 2 s`);
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     console.log(
-      `${lcpOk ? 'PASS' : 'FAIL'}  largest contentful paint ${(lh.lcpMs / 1000).toFixed(2)} s  target ≤ 2.5 s`,
+      `${fcpOk ? 'PASS' : 'FAIL'}  first contentful paint ${s(lh.fcpMs)}  target ≤ 2 s  (before: ${s(BASELINE.fcpMs)})`,
+    );
+    console.log(
+      `${lcpOk ? 'PASS' : 'FAIL'}  largest contentful paint ${s(lh.lcpMs)}  target ≤ 2.5 s  (before: ${s(BASELINE.lcpMs)})`,
+    );
+    console.log(
+      `      total blocking time ${Math.round(lh.tbtMs)} ms, part of the performance score  (before: ${BASELINE.tbtMs} ms)`,
     );
     return { pass: transferPass && lhPass && fcpOk && lcpOk };
   } finally {
