@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { acceptAgreement, byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import {
+  acceptAgreement,
+  byRole,
+  callHook,
+  eventually,
+  newPage,
+  reloadApp,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
 
 interface Accepted {
   rule: string;
@@ -295,23 +305,27 @@ test(
 );
 
 test(
-  '深色 at 特大, chosen on 我的: home, practice, essay, 我的, a list, its screens and the exam, with no colour exception',
+  '深色 at 特大, as kept in the settings: the agreement, home, practice, essay, 我的, a list, its screens and the exam, with no colour exception',
   async () => {
     const server = await startContentServer({ seed: true });
     const page = await newPage(server.url);
-    await acceptAgreement(page);
-    // Chosen the way a learner does, on 我的.
-    await byRole(page, 'button', '我的').click();
-    await eventually(() => path(page) === '/mine', 'mine opens');
-    await byRole(page, 'radiogroup', '外观').getByRole('radio', { name: '深色' }).click();
-    await byRole(page, 'radiogroup', '字号').getByRole('radio', { name: '特大' }).click();
+    // Kept as 我的 keeps them, before the agreement is accepted, so that it too comes up dark.
+    await callHook(page, 'saveSetting', 'appearance', 'dark');
+    await callHook(page, 'saveSetting', 'textSize', 'xlarge');
+    await eventually(
+      async () => (await callHook(page, 'loadSetting', 'textSize')) === 'xlarge',
+      'the settings are kept',
+    );
+    await reloadApp(page);
     await eventually(
       () => page.evaluate(() => document.documentElement.style.colorScheme === 'dark'),
       'the page is dark',
     );
-    await goBack(page, '/');
 
     const scan = new Scan(page, 'dark');
+    await byRole(page, 'dialog', '用户协议与隐私政策').waitFor();
+    await scan.check('agreement dialog');
+    await acceptAgreement(page);
     await scanHome(page, scan);
     await scanPractice(page, scan);
     await scanEssay(page, scan);

@@ -6,6 +6,8 @@
 export interface PaletteRoles {
   /** Accent: header tint and title, links inside the app, tab underline, active texts, buttons. */
   accent: string;
+  /** The accent of a tab not shown (the home screen's other subjects). */
+  accentMuted: string;
   /** The lighter accent of the category progress bars. */
   accentSoft: string;
   /** Text and icons drawn on the accent or on any other strong fill (tiles, filled buttons). */
@@ -117,6 +119,8 @@ export type PaletteName = 'light' | 'dark';
 
 const light: PaletteRoles = {
   accent: '#2f54eb',
+  // the given accent at 70 % on the bar
+  accentMuted: 'rgba(47, 84, 235, 0.7)',
   accentSoft: '#85a5ff',
   accentText: '#fff',
   text: '#363636',
@@ -180,6 +184,7 @@ const light: PaletteRoles = {
  */
 const dark: PaletteRoles = {
   accent: '#8fa8ff',
+  accentMuted: '#7f93d9',
   accentSoft: '#5f78d6',
   accentText: '#0d1226',
   text: '#e3e3e3',

@@ -11,10 +11,9 @@ export const makeSharedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: nu
     tabBarTextStyle: {
       fontSize: getPixel(20) * scale,
       fontWeight: '600',
-      color: p.accent,
-      opacity: 0.7,
+      color: p.accentMuted,
     },
-    activeTabTextStyle: { opacity: 1, fontWeight: '700' },
+    activeTabTextStyle: { color: p.accent, fontWeight: '700' },
     listWrap: {
       padding: getPixel(12),
       borderBottomWidth: StyleSheet.hairlineWidth,

@@ -45,6 +45,8 @@ const FILLED_TEXTS: readonly [PaletteRole, PaletteRole][] = [
   ['warningText', 'warningSurface'],
   ['accent', 'selectedSurface'],
   ['text', 'selectedSurface'],
+  // the home screen's tab bar is drawn on the surface
+  ['accentMuted', 'surface'],
 ];
 
 /** Drawn controls on the surfaces: outlines of options and inputs, the tab underline, the bar fill. */
@@ -122,6 +124,7 @@ const LIGHT_EXCEPTIONS = new Set([
   'link on sidebar',
   'link on pressedRow',
   'warningText on warningSurface',
+  'accentMuted on surface',
 ]);
 
 interface Pair {
