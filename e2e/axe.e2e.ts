@@ -110,27 +110,44 @@ function accepted(rule: string, summary: string, theme: Theme): boolean {
 
 type Theme = 'light' | 'dark';
 
-/** Rules that fail the test whatever impact axe gives them: content outside every landmark. */
-const ALWAYS: ReadonlySet<string> = new Set(['region']);
+/** Rules that fail the test whatever impact axe gives them: content outside every landmark, landmarks alike. */
+const ALWAYS: ReadonlySet<string> = new Set(['region', 'landmark-unique']);
+
+/** What axe found on one page: the faults, and the elements let pass (accepted, or of lesser impact). */
+interface Findings {
+  faults: string[];
+  accepted: number;
+  /** Elements by rule. */
+  lesser: Map<string, number>;
+}
 
 /** The serious and critical violations on the page as it is drawn now, less the accepted ones. */
-async function axeFaults(page: Page, theme: Theme): Promise<string[]> {
+async function axeFindings(page: Page, theme: Theme): Promise<Findings> {
   const results = await new AxeBuilder({ page }).analyze();
-  const faults: string[] = [];
+  const found: Findings = { faults: [], accepted: 0, lesser: new Map() };
   for (const v of results.violations as Violation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.has(v.id)) continue;
+    if (v.impact !== 'serious' && v.impact !== 'critical' && !ALWAYS.has(v.id)) {
+      found.lesser.set(`${v.id} (${v.impact})`, v.nodes.length);
+      continue;
+    }
     for (const node of v.nodes) {
       const summary = node.failureSummary ?? '';
-      if (accepted(v.id, summary, theme)) continue;
-      faults.push(`${v.id} (${v.impact}): ${node.html.slice(0, 160)} — ${summary.replace(/\s+/g, ' ').slice(0, 200)}`);
+      if (accepted(v.id, summary, theme)) found.accepted++;
+      else
+        found.faults.push(
+          `${v.id} (${v.impact}): ${node.html.slice(0, 160)} — ${summary.replace(/\s+/g, ' ').slice(0, 200)}`,
+        );
     }
   }
-  return faults;
+  return found;
 }
 
 /** Runs axe on each screen state in turn and fails once at the end with everything found. */
 class Scan {
   private readonly found: string[] = [];
+  private states = 0;
+  private accepted = 0;
+  private readonly lesser = new Map<string, number>();
   constructor(
     private readonly page: Page,
     readonly theme: Theme = 'light',
@@ -139,10 +156,17 @@ class Scan {
   async check(label: string): Promise<void> {
     // Let animations and late loads settle before reading colours and roles.
     await this.page.waitForTimeout(400);
-    for (const f of await axeFaults(this.page, this.theme)) this.found.push(`${this.theme}: ${label}: ${f}`);
+    const { faults, accepted, lesser } = await axeFindings(this.page, this.theme);
+    for (const f of faults) this.found.push(`${this.theme}: ${label}: ${f}`);
+    this.states++;
+    this.accepted += accepted;
+    for (const [rule, n] of lesser) this.lesser.set(rule, (this.lesser.get(rule) ?? 0) + n);
   }
 
   done(): void {
+    console.log(
+      `axe, ${this.theme}: ${this.states} states, ${this.found.length} faults, ${this.accepted} accepted elements; let pass: ${[...this.lesser].map(([rule, n]) => `${rule} ×${n}`).join(', ') || 'none'}`,
+    );
     if (this.found.length > 0) assert.fail(`axe found ${this.found.length} problem(s):\n${this.found.join('\n')}`);
   }
 }
