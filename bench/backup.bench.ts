@@ -22,10 +22,13 @@ import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
 const TARGET_MS = 2000;
-/** The browser's figures before the backup's page cache was enlarged (same machine, same file). */
+/**
+ * The browser's figures before the backup took a large page cache and wrote its rows as JSON
+ * lists (the same file, on this kind of machine), printed beside today's.
+ */
 const BROWSER_BASELINE_MS = {
-  onDisk: { restore: 0, export: 0 },
-  private: { restore: 14_100, export: 8_600 },
+  onDisk: { restore: 4_000, export: 2_100 },
+  private: { restore: 14_800, export: 9_200 },
 };
 const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -90,6 +93,8 @@ interface Row {
   ms: number;
   judged: boolean;
   note: string;
+  /** The task ended in a failure instead of its outcome. */
+  failed?: boolean;
 }
 
 /**
@@ -105,9 +110,10 @@ const WATCH_STEPS = `function (doneText) {
       var line = /正在[^\\d\\n…]*/.exec(text);
       var name = line ? line[0].trim() : null;
       if (name && (steps.length === 0 || steps[steps.length - 1].name !== name)) steps.push({ name: name, at: performance.now() - start });
-      if (text.indexOf(doneText) >= 0) {
+      var failed = /恢复失败|导出失败|没有做任何更改/.test(text);
+      if (failed || text.indexOf(doneText) >= 0) {
         observer.disconnect();
-        resolve({ steps: steps, total: performance.now() - start });
+        resolve({ steps: steps, total: performance.now() - start, failed: failed });
       }
     }
     var observer = new MutationObserver(look);
@@ -118,6 +124,8 @@ const WATCH_STEPS = `function (doneText) {
 interface StepTimes {
   steps: { name: string; at: number }[];
   total: number;
+  /** The screen said the task failed. */
+  failed: boolean;
 }
 
 function describeSteps(times: StepTimes): string {
@@ -164,7 +172,6 @@ async function runBrowserCase(file: string, onDisk: boolean): Promise<Row[]> {
     await page.evaluate(`(${WATCH_STEPS})("已导出备份文件")`);
     const [exported] = await Promise.all([
       page.evaluate(() => (window as unknown as StepWindow).__backupSteps!),
-      page.waitForEvent('download', { timeout: 300_000 }),
       harness.byRole(page, 'button', '导出备份').click(),
     ]);
     const where = onDisk ? 'Chromium, profile on disk' : 'Chromium, private window';
@@ -174,12 +181,14 @@ async function runBrowserCase(file: string, onDisk: boolean): Promise<Row[]> {
         name: `restore into a fresh database (${where})`,
         ms: restored.total,
         judged: false,
+        failed: restored.failed,
         note: `${describeSteps(restored)}; before: ≈${baseline.restore} ms`,
       },
       {
         name: `export (${where})`,
         ms: exported.total,
         judged: false,
+        failed: exported.failed,
         note: `${describeSteps(exported)}; before: ≈${baseline.export} ms`,
       },
     ];
@@ -288,7 +297,7 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
     console.log(`\nBackup of ${ANSWERS.toLocaleString('en')} answers${withLog ? ' with their answer log' : ''}`);
     const w = Math.max(...rows.map((r) => r.name.length));
     for (const r of rows) {
-      const verdict = r.judged ? (r.ms <= TARGET_MS ? 'PASS' : 'FAIL') : '    ';
+      const verdict = r.failed ? 'FAIL' : r.judged ? (r.ms <= TARGET_MS ? 'PASS' : 'FAIL') : '    ';
       console.log(
         `${verdict}  ${r.name.padEnd(w)}  ${r.ms.toFixed(0).padStart(6)} ms  ${r.note}${r.judged ? `  target ≤ ${TARGET_MS} ms` : ''}`,
       );
@@ -297,7 +306,7 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
     source.adapter.raw.close();
     target.adapter.raw.close();
     rawTarget.adapter.raw.close();
-    return { pass: complete && rows.every((r) => !r.judged || r.ms <= TARGET_MS) };
+    return { pass: complete && rows.every((r) => !r.failed && (!r.judged || r.ms <= TARGET_MS)) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -95,8 +95,18 @@ test('export, clear the site, reload, restore: answers, favourite and essay answ
   assert.match(download.suggestedFilename(), /^quillstone-backup-\d{8}\.json(\.gz)?$/);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-backup-')), download.suggestedFilename());
   await download.saveAs(file);
-  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { app: string; format: number };
+  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    app: string;
+    format: number;
+    payload: { essays?: { version: number; columns: string[]; rows: unknown[][] } };
+  };
   assert.deepEqual([saved.app, saved.format], ['app.quillstone.exam', 2]);
+  // The essay answer goes with the time it was saved, so that a restore elsewhere can keep the newer.
+  const essays = saved.payload.essays;
+  const essay = essays?.rows.find((row) => String(row[4]).includes(ESSAY_ANSWER));
+  const savedAt = essay?.[essays?.columns.indexOf('saved_at') ?? -1] as unknown[] | undefined;
+  assert.equal(essays?.version, 2);
+  assert.equal(typeof savedAt?.[0], 'number', 'the essay answer carries its saved time');
 
   // A fresh site: nothing of the app's is left in the browser.
   await page.goto('about:blank');

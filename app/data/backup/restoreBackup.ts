@@ -93,16 +93,16 @@ export function keepIncomingAnswer(localFirst: number | undefined, incomingFirst
 export const ROWS_PER_STATEMENT = 2000;
 
 /**
- * `SELECT value ->> 0, value ->> 1, … FROM jsonb_each(?)`: the rows of one JSON list as a table.
- * jsonb_each (SQLite 3.45; every platform's is newer) hands each row on parsed, so the columns are
- * not parsed again one by one as with json_each (a fifth of the restore's time under Node).
+ * `SELECT value ->> 0, value ->> 1, … FROM json_each(?)`: the rows of one JSON list as a table.
+ * (jsonb_each, which would spare parsing each row's text again, only came with SQLite 3.51; the
+ * browser's and the phones' SQLite are 3.50.)
  */
 function jsonRows(width: number): string {
-  return `SELECT ${Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
+  return `SELECT ${Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
 }
 
 /**
- * Rows written many to a statement, bound as one JSON text that SQLite reads back with jsonb_each:
+ * Rows written many to a statement, bound as one JSON text that SQLite reads back with json_each:
  * one value to pass and one call into the database (in the browser, one message to its worker)
  * for many rows. A statement is issued before the one before it is awaited, so the next rows are
  * gathered while the database writes. `finish` waits for the last; a failure fails it (or the
@@ -231,7 +231,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
       const changedQuestions = new JsonBatch(
         db,
         'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
-          'FROM jsonb_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
+          'FROM json_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
       );
       const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
       for (const r of questions) {

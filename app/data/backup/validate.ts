@@ -165,6 +165,19 @@ function upgradeFormat1(payload: Record<string, unknown>): unknown {
   };
 }
 
+const PAYLOAD_KEY = '"payload":';
+
+/**
+ * Whether the payload is the one the checksum was taken over. The app writes the payload last, as
+ * the very text it summed, so that text is summed first (writing 30 MB of payload out again costs
+ * a third of the check); a file laid out otherwise is summed as the payload written out anew.
+ */
+function payloadMatches(text: string, payload: unknown, checksum: string): boolean {
+  const at = text.indexOf(PAYLOAD_KEY);
+  if (at >= 0 && text.endsWith('}') && checksumOf(text.slice(at + PAYLOAD_KEY.length, -1)) === checksum) return true;
+  return checksumOf(JSON.stringify(payload)) === checksum;
+}
+
 /** The checked file in the current format; throws a `BackupError` when any part of it is refused. */
 export function parseBackupText(text: string): BackupFile {
   let parsed: unknown;
@@ -180,9 +193,7 @@ export function parseBackupText(text: string): BackupFile {
   if (!Number.isInteger(format) || (format as number) < 1) throw new BackupError('invalid', 'format');
   if ((format as number) > BACKUP_FORMAT) throw new BackupError('newer-format');
   if (!isRecord(payload)) throw new BackupError('invalid', 'payload');
-  if (typeof checksum !== 'string' || checksum !== checksumOf(JSON.stringify(payload))) {
-    throw new BackupError('edited');
-  }
+  if (typeof checksum !== 'string' || !payloadMatches(text, payload, checksum)) throw new BackupError('edited');
   const current = (format === 1 ? upgradeFormat1(payload) : payload) as Record<string, unknown>;
   const checked: BackupPayload = {};
   for (const name of Object.keys(SECTION_COLUMNS) as TableSectionName[]) {
