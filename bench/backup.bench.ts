@@ -29,6 +29,7 @@ const TARGET_MS = 2000;
 const BROWSER_BASELINE_MS = {
   onDisk: { restore: 4_000, export: 2_100 },
   private: { restore: 14_800, export: 9_200 },
+  merge: 25_800,
 };
 const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -39,17 +40,21 @@ async function openDb(dir: string, name: string): Promise<{ adapter: NodeSQLiteD
   return { adapter, driver };
 }
 
-/** 100,000 answered questions over 200 categories, one in ten a favourite, each with its log entry. */
-function fill(adapter: NodeSQLiteDatabase, withLog: boolean): void {
+/**
+ * 100,000 answered questions over 200 categories, one in ten a favourite, each with its log entry;
+ * with `answered` false the same questions as a device that only loaded them holds them.
+ */
+function fill(adapter: NodeSQLiteDatabase, withLog: boolean, answered = true): void {
   const raw = adapter.raw;
   const question = raw.prepare(
     'INSERT INTO zuduriduvo (question, options, encode_analysis, encode_explain_a, correct, original_id, category_id, paper_id, material_id, material_content, choose_option, is_collect) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
   );
-  const log = withLog
-    ? raw.prepare(
-        "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode) VALUES (?,?,?,?,?,?,?,?, 'practice')",
-      )
-    : null;
+  const log =
+    withLog && answered
+      ? raw.prepare(
+          "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode) VALUES (?,?,?,?,?,?,?,?, 'practice')",
+        )
+      : null;
   raw.transaction(() => {
     for (let i = 1; i <= ANSWERS; i++) {
       const category = `c${i % 200}`;
@@ -65,8 +70,8 @@ function fill(adapter: NodeSQLiteDatabase, withLog: boolean): void {
         `p${i % 50}`,
         `m${i % 30}`,
         '',
-        chosen,
-        i % 10 === 0 ? 1 : 0,
+        answered ? chosen : null,
+        answered && i % 10 === 0 ? 1 : 0,
       ).lastInsertRowid;
       log?.run(
         id,
@@ -138,9 +143,11 @@ function describeSteps(times: StepTimes): string {
  * Restores `file` through the web build's backup screen, then exports; each from the tap until the
  * outcome shows. `onDisk`: a browser profile in a folder, as a learner's browser keeps it; else a
  * private window, whose origin-private files live in memory (each write of a database page there
- * costs about half a millisecond, against about 15 µs on disk, and dwarfs the rest).
+ * costs about half a millisecond, against about 15 µs on disk, and dwarfs the rest). With
+ * `loadedFirst`, that file is restored first (untimed) and only the restore of `file` is timed: a
+ * merge into the same questions held unanswered, where each of them takes the file's answer.
  */
-async function runBrowserCase(file: string, onDisk: boolean): Promise<Row[]> {
+async function runBrowserCase(file: string, onDisk: boolean, loadedFirst?: string): Promise<Row[]> {
   const harness = await import('../e2e/support/harness');
   const server = await harness.startContentServer({ seed: true });
   const profile = mkdtempSync(join(tmpdir(), 'qs-backup-bench-profile-'));
@@ -160,21 +167,37 @@ async function runBrowserCase(file: string, onDisk: boolean): Promise<Row[]> {
     await harness.callHook(page, 'navigate', 'Backup');
     await harness.byRole(page, 'button', '从文件恢复').waitFor();
     type StepWindow = { __backupSteps?: Promise<StepTimes> };
+    const restore = async (picked: string) => {
+      await page.evaluate(`(${WATCH_STEPS})("恢复完成")`);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        harness.byRole(page, 'button', '从文件恢复').click(),
+      ]);
+      await chooser.setFiles(picked);
+      return page.evaluate(() => (window as unknown as StepWindow).__backupSteps!);
+    };
+    const where = onDisk ? 'Chromium, profile on disk' : 'Chromium, private window';
 
-    await page.evaluate(`(${WATCH_STEPS})("恢复完成")`);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      harness.byRole(page, 'button', '从文件恢复').click(),
-    ]);
-    await chooser.setFiles(file);
-    const restored = await page.evaluate(() => (window as unknown as StepWindow).__backupSteps!);
+    if (loadedFirst) {
+      const loaded = await restore(loadedFirst);
+      const merged = await restore(file);
+      return [
+        {
+          name: `restore onto the same questions unanswered (${where})`,
+          ms: merged.total,
+          judged: false,
+          failed: loaded.failed || merged.failed,
+          note: `${describeSteps(merged)}; before: ≈${BROWSER_BASELINE_MS.merge} ms`,
+        },
+      ];
+    }
+    const restored = await restore(file);
 
     await page.evaluate(`(${WATCH_STEPS})("已导出备份文件")`);
     const [exported] = await Promise.all([
       page.evaluate(() => (window as unknown as StepWindow).__backupSteps!),
       harness.byRole(page, 'button', '导出备份').click(),
     ]);
-    const where = onDisk ? 'Chromium, profile on disk' : 'Chromium, private window';
     const baseline = BROWSER_BASELINE_MS[onDisk ? 'onDisk' : 'private'];
     return [
       {
@@ -287,7 +310,17 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
       ensureBuild();
       process.env.E2E_CHROMIUM = chromiumPath();
       process.env.E2E_ROOT = ROOT;
-      rows.push(...(await runBrowserCase(file, true)), ...(await runBrowserCase(file, false)));
+      const blank = await openDb(dir, 'blank.db');
+      fill(blank.adapter, withLog, false);
+      const blankExport = await exportBackup({ db: blank.driver, readSetting: async () => null });
+      const blankFile = join(dir, `blank-${blankExport.fileName}`);
+      writeFileSync(blankFile, blankExport.bytes);
+      blank.adapter.raw.close();
+      rows.push(
+        ...(await runBrowserCase(file, true)),
+        ...(await runBrowserCase(file, true, blankFile)),
+        ...(await runBrowserCase(file, false)),
+      );
     }
 
     const count = (db: NodeSQLiteDatabase) =>
