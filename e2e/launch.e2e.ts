@@ -137,7 +137,7 @@ const RECORD_START_COLOURS = `(() => {
 /** `everyFrame`: the whole start is watched frame by frame, not only the page before its scripts. */
 const START_CASES = [
   { name: '跟随系统 on a dark system', system: 'dark', choice: null, dark: true, everyFrame: true },
-  { name: '深色 on a light system', system: 'light', choice: '深色', dark: true, everyFrame: false },
+  { name: '深色 on a light system', system: 'light', choice: '深色', dark: true, everyFrame: true },
   { name: '浅色 on a dark system', system: 'dark', choice: '浅色', dark: false, everyFrame: false },
 ] as const;
 

@@ -34,14 +34,28 @@ function entryAppearance(text: string | null): Appearance {
   }
 }
 
+/** Keeps a chosen 浅色/深色 under LAUNCH_APPEARANCE_KEY; 跟随系统 (or no choice) keeps nothing, as the system decides. */
 function mirror(text: string | null): void {
   const appearance = entryAppearance(text);
   try {
-    if (globalThis.localStorage?.getItem(LAUNCH_APPEARANCE_KEY) !== appearance) {
-      globalThis.localStorage?.setItem(LAUNCH_APPEARANCE_KEY, appearance);
-    }
+    const storage = globalThis.localStorage;
+    if (!storage) return;
+    if (appearance === 'system') storage.removeItem(LAUNCH_APPEARANCE_KEY);
+    else if (storage.getItem(LAUNCH_APPEARANCE_KEY) !== appearance) storage.setItem(LAUNCH_APPEARANCE_KEY, appearance);
   } catch {
     // storage off or full: the launch picture follows the system's appearance
+  }
+}
+
+/**
+ * The appearance the launch picture was drawn in, known before the settings store answers: the
+ * first frames of the app draw it too, so a 深色 start on a light system does not flash light.
+ */
+export function launchAppearance(): Appearance {
+  try {
+    return readAppearance(globalThis.localStorage?.getItem(LAUNCH_APPEARANCE_KEY) ?? undefined);
+  } catch {
+    return readAppearance(undefined);
   }
 }
 

@@ -7,6 +7,7 @@ import { Platform, useColorScheme } from 'react-native';
 
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
+import { launchAppearance } from '../platform/launchShell';
 
 import {
   browserTextScale,
@@ -76,7 +77,8 @@ function paintPage(name: PaletteName, palette: Readonly<PaletteRoles>): void {
 
 export function ThemeProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const system = useColorScheme();
-  const [appearance, setAppearanceState] = useState<Appearance>(DEFAULT_APPEARANCE);
+  // the launch picture's appearance until the stored one is read, so the first frames match it
+  const [appearance, setAppearanceState] = useState<Appearance>(launchAppearance);
   const [textSize, setTextSizeState] = useState<TextSize>(DEFAULT_TEXT_SIZE);
   const [touched, setTouched] = useState(false);
   const [systemScale] = useState(systemTextScale);
