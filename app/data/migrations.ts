@@ -4,7 +4,7 @@
 // version 0 and the tables of migration 1, whose "if not exists" leaves them and their rows as
 // they are. New tables come as a new migration at the end of the list; a migration, once shipped,
 // is never changed.
-import type { SqlDriver } from './driver';
+import { inTransaction, type SqlDriver } from './driver';
 
 export const CREATE_ZUDURIDUVO =
   'create table if not exists zuduriduvo (' +
@@ -198,16 +198,11 @@ export async function migrate(db: SqlDriver, migrations: readonly Migration[] = 
   let version = await schemaVersion(db);
   for (const migration of migrations) {
     if (migration.version <= version) continue;
-    await db.exec('BEGIN');
-    try {
+    await inTransaction(db, async () => {
       for (const statement of migration.statements) await db.exec(statement);
       // A pragma takes no bound parameters; the number is this module's own constant.
       await db.exec(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
-      await db.exec('COMMIT');
-    } catch (error) {
-      await db.exec('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    });
     version = migration.version;
   }
   return version;
