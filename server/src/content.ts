@@ -1,12 +1,14 @@
 // The four content answers, built from the content database. Answers are cached as JSON text and
 // rebuilt after an import (the content revision changes): a question's encrypted texts are made
 // once per revision, not once per request. The cache of batches and questions is bounded by bytes,
-// least recently used out first, so memory stays flat however many distinct cursors arrive.
+// least recently used out first, so memory stays flat however many distinct cursors arrive; the
+// bytes it counts are the memory its entries hold.
 import { LRUCache } from 'lru-cache';
 
 import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../app/types';
 
 import type { Bank } from './bank';
+import { ENTRY_OVERHEAD, heldBytes, ownedBytes } from './bytes';
 import { TextCipher, toWireQuestion } from './codec';
 import type { ContentDatabase } from './database';
 import type { ImportSummary } from './store';
@@ -14,9 +16,6 @@ import type { ImportSummary } from './store';
 export const EMPTY_LIST_ANSWER = '{"status":0,"data":[]}';
 export const NOTHING_FOUND_ANSWER = '{"status":1,"data":[]}';
 const NOTHING_FOUND = Buffer.from(NOTHING_FOUND_ANSWER);
-
-/** Bytes a cached entry is counted for: its text plus the cost of the cache's own bookkeeping. */
-const ENTRY_OVERHEAD = 160;
 
 /** Index of the first element greater than `after` in an ascending list. */
 function firstAfter(ids: number[], after: number): number {
@@ -55,8 +54,8 @@ export class ContentService {
     this.cipher = new TextCipher(decodeKey, decodeIv);
     this.cache = new LRUCache<string, Buffer | string>({
       maxSize: cacheBytes,
-      // A JS string may take two bytes per character; a Buffer takes its length.
-      sizeCalculation: (v, k) => ENTRY_OVERHEAD + k.length * 2 + (typeof v === 'string' ? v.length * 2 : v.length),
+      // A JS string may take two bytes per character; a Buffer, the block it is a view of.
+      sizeCalculation: (v, k) => ENTRY_OVERHEAD + k.length * 2 + (typeof v === 'string' ? v.length * 2 : heldBytes(v)),
     });
   }
 
@@ -117,7 +116,7 @@ export class ContentService {
         const entry: CategoryRecord = { key: c.key, name: c.name, count: c.count };
         (categorys[c.subject_key] ??= []).push(entry);
       }
-      const answer = Buffer.from(JSON.stringify({ status: 1, data: { categorys } }));
+      const answer = ownedBytes(JSON.stringify({ status: 1, data: { categorys } }));
       // Kept only when no newer revision was seen while it was read.
       if (rev !== this.rev) return answer;
       this.catalogue = answer;
@@ -140,7 +139,7 @@ export class ContentService {
         }
         if (r.paper_id !== null) region.papers.push({ paper_id: r.paper_id, paper_name: r.paper_name ?? '' });
       }
-      const answer = Buffer.from(JSON.stringify({ status: 1, data: { material_city: list } }));
+      const answer = ownedBytes(JSON.stringify({ status: 1, data: { material_city: list } }));
       if (rev !== this.rev) return answer;
       this.regions = answer;
     }
@@ -187,7 +186,7 @@ export class ContentService {
       }
     }
     const parts = wanted.flatMap((id) => texts.get(id) ?? []);
-    const answer = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
+    const answer = ownedBytes(`{"status":1,"data":[${parts.join(',')}]}`);
     this.cache.set(batchKey, answer);
     return answer;
   }

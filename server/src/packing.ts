@@ -1,12 +1,15 @@
 // Compressed copies of the content API's answers. The answers are cached as bytes and the same
 // few (the catalogue, the regions, each category's first batch) are sent again and again, so the
-// copies of the answers sent most recently are kept, within a budget of bytes that counts each
-// copy and the answer it was made from (least recently used out first). Brotli where the browser
-// takes it, else gzip; answers too short to gain are sent as they are.
+// copies of the answers sent most recently are kept, within a budget of bytes that counts the
+// memory each copy and the answer it was made from hold (least recently used out first): a copy
+// owns exactly its bytes, not the compressor's whole output chunk. Brotli where the browser takes
+// it, else gzip; answers too short to gain are sent as they are.
 import zlib from 'node:zlib';
 
 import { negotiate } from '@fastify/accept-negotiator';
 import { LRUCache } from 'lru-cache';
+
+import { ENTRY_OVERHEAD, heldBytes, ownedBytes } from './bytes';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -22,10 +25,13 @@ const BROTLI_WINDOW_BITS = 18;
 /** Bytes of copies kept for each encoding, with the answers they were made from. */
 export const PACKED_BYTES = 1024 * 1024;
 
-const copies: Record<Encoding, LRUCache<Buffer, Buffer>> = {
-  br: new LRUCache<Buffer, Buffer>({ maxSize: PACKED_BYTES, sizeCalculation: (v, k) => v.length + k.length }),
-  gzip: new LRUCache<Buffer, Buffer>({ maxSize: PACKED_BYTES, sizeCalculation: (v, k) => v.length + k.length }),
-};
+const copyCache = () =>
+  new LRUCache<Buffer, Buffer>({
+    maxSize: PACKED_BYTES,
+    sizeCalculation: (v, k) => ENTRY_OVERHEAD + heldBytes(v) + heldBytes(k),
+  });
+
+const copies: Record<Encoding, LRUCache<Buffer, Buffer>> = { br: copyCache(), gzip: copyCache() };
 
 function pack(body: Buffer | string, encoding: Encoding): Buffer {
   return encoding === 'br'
@@ -51,7 +57,7 @@ export function packed(body: Buffer | string, encoding: Encoding): Buffer {
   if (typeof body === 'string' || body.length > PACKED_BYTES / 8) return pack(body, encoding);
   const known = copies[encoding].get(body);
   if (known) return known;
-  const copy = pack(body, encoding);
+  const copy = ownedBytes(pack(body, encoding));
   copies[encoding].set(body, copy);
   return copy;
 }

@@ -2,7 +2,8 @@
 // send (error reports, feedback), which imports never touch. The file is marked as ours
 // (`PRAGMA application_id`) and carries its schema version (`PRAGMA user_version`); opening it
 // runs the numbered migrations it lacks. A file that is not ours is refused before anything is
-// written to it.
+// written to it. Its page cache is SQLite's own small default: the server keeps its answers in a
+// cache of its own, and the operating system keeps the file's pages.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -222,6 +223,9 @@ function prepareStatements(db: Database.Database) {
 
 type Statements = ReturnType<typeof prepareStatements>;
 
+/** KiB of database pages a connection keeps in memory (SQLite's own default). */
+const PAGE_CACHE_KIB = 2000;
+
 export class ContentStore {
   readonly db: Database.Database;
   private readonly st: Statements;
@@ -232,6 +236,8 @@ export class ContentStore {
       if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
       db = new Database(dbPath);
       db.pragma('busy_timeout = 3000');
+      // better-sqlite3 is built with a 16 MB page cache per connection, filled by distinct cursors.
+      db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
       checkOwnership(db);
       if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
       migrate(db);

@@ -1,14 +1,16 @@
-// What keeps the server up when it is exposed: a byte-bounded cache however many cursors arrive,
-// time limits on slow and idle connections, a cap on connections per address, and forms that
-// take only form bodies and only so many posts per address.
+// What keeps the server up when it is exposed: byte-bounded caches (its answers, the database's
+// pages) however many cursors arrive, time limits on slow and idle connections, a cap on
+// connections per address, and forms that take only form bodies and only so many posts per
+// address.
 import type { Socket } from 'node:net';
+import path from 'node:path';
 
 import { startServer, type RunningServer } from '../src/app';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 import { ContentService } from '../src/content';
 import { SqliteDatabase } from '../src/database';
 
-import { form, generatedBank, rawSocket, send, smallBank, writeBank } from './fixtures';
+import { form, generatedBank, rawSocket, send, smallBank, tempDir, writeBank } from './fixtures';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -35,6 +37,18 @@ test('the answer cache stays within its byte budget over 20,000 distinct cursors
       ).data.map((q) => q.id);
       expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => cursor + 1 + i));
     }
+  } finally {
+    await store.close();
+  }
+});
+
+test('the content database keeps at most 2 MB of its pages in memory (the driver would allow 16 MB)', async () => {
+  const store = new SqliteDatabase(path.join(tempDir(), 'content.db'));
+  try {
+    // A negative cache_size is a budget in KiB; a positive one, in pages.
+    const size = Number(store.store.db.pragma('cache_size', { simple: true }));
+    const pageSize = Number(store.store.db.pragma('page_size', { simple: true }));
+    expect(size < 0 ? -size * 1024 : size * pageSize).toBeLessThanOrEqual(2 * 1024 * 1024);
   } finally {
     await store.close();
   }
