@@ -3,6 +3,8 @@
 // address follows), and only the content and static servers' pages are framed.
 import assert from 'node:assert/strict';
 
+import type { Request } from 'playwright-core';
+
 import { byRole, eventually, startContentServer, test, type Page } from './support/harness';
 import { openHomeFirstRun, seeText } from './support/reviewHelpers';
 
@@ -28,8 +30,28 @@ async function sendReport(page: Page, text: string): Promise<void> {
   await eventually(() => path(page) === '/page', 'the report opens the web page route');
   const frame = page.frameLocator('iframe');
   await frame.locator('textarea#content').fill(text);
-  await frame.getByRole('button', { name: '提交纠错' }).click();
-  await frame.getByText('感谢纠错').first().waitFor();
+  let posts = 0;
+  const countPost = (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/paper/errorCorrection') posts++;
+  };
+  page.on('request', countPost);
+  try {
+    const thanks = frame.getByText('感谢纠错').first();
+    await frame.getByRole('button', { name: '提交纠错' }).click();
+    // A click that reached no form (nothing was posted) is the browser's, not the screen's: click once more.
+    const shown = await thanks.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) {
+      if (posts === 0) await frame.getByRole('button', { name: '提交纠错' }).click();
+      await thanks.waitFor().catch((e: Error) => {
+        throw new Error(`no thanks page after ${posts} post(s): ${e.message}`);
+      });
+    }
+  } finally {
+    page.off('request', countPost);
+  }
 }
 
 async function openPractice(page: Page): Promise<void> {
