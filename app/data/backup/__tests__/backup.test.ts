@@ -127,7 +127,8 @@ function settingsStore(initial: Record<string, unknown> = {}): {
 }
 
 async function seedLearner(db: SqlDriver, longText = ''): Promise<void> {
-  const q1 = await addQuestion(db, 101, 'c1', { choose: 'A', collect: 1, text: `题一${longText}` });
+  // Quotes, a backslash and a placeholder in a text: it must reach SQLite as bound data.
+  const q1 = await addQuestion(db, 101, 'c1', { choose: 'A', collect: 1, text: `题一 'a' "b" \\ ?${longText}` });
   const q2 = await addQuestion(db, 102, 'c2', { choose: 'B' });
   await addQuestion(db, 103, 'c1', { collect: 1 });
   await addQuestion(db, 104, 'c1');
