@@ -19,9 +19,16 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
 }
 
-/** Runs `work` in one transaction: committed when it completes, rolled back when it fails. */
-export async function inTransaction<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN');
+/**
+ * Runs `work` in one transaction: committed when it completes, rolled back when it fails.
+ * `BEGIN IMMEDIATE` takes the database for writing at once instead of at the first write.
+ */
+export async function inTransaction<T>(
+  db: SqlDriver,
+  work: () => Promise<T>,
+  begin: 'BEGIN' | 'BEGIN IMMEDIATE' = 'BEGIN',
+): Promise<T> {
+  await db.exec(begin);
   try {
     const result = await work();
     await db.exec('COMMIT');

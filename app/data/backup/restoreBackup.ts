@@ -3,9 +3,10 @@
 // added with its answer and mark; on both sides the earlier first answer stays (the answer log's
 // first entry tells which; with no time for one side the answer here stays) and a favourite on
 // either side stays a favourite. Essay answers keep the newer text of each position when both were
-// saved at a known time, and fill the positions left empty here; drafts keep the newer text, log entries already present are not added again, and the review schedule keeps the
-// card reviewed last. Restoring the same file twice changes nothing the second time.
-import type { RunResult, SqlDriver, SqlValue } from '../driver';
+// saved at a known time, and fill the positions left empty here; drafts keep the newer text, log
+// entries already present are not added again, and the review schedule keeps the card reviewed
+// last. Restoring the same file twice changes nothing the second time.
+import { inTransaction, type RunResult, type SqlDriver, type SqlValue } from '../driver';
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essayAnswerTimes';
 
 import type { BackupProgress } from './exportBackup';
@@ -191,7 +192,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   const hasDrafts = await tableExists(db, 'essay_draft');
   const hasTimes = await tableExists(db, 'essay_answer_time');
 
-  await withLargeCache(db, () => merge());
+  // Taken for writing at once: nothing else writes between what the merge reads and what it writes.
+  await withLargeCache(db, () => inTransaction(db, merge, 'BEGIN IMMEDIATE'));
   onProgress?.({ phase: 'write', done: total, total });
 
   for (const [key, value] of Object.entries(p.settings?.values ?? {})) {
@@ -201,213 +203,206 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   return counts;
 
   async function merge(): Promise<void> {
-    await db.exec('BEGIN IMMEDIATE');
-    try {
-      // Questions, matched by the server's id.
-      const local = new Map<number, { id: number; choose: unknown; collect: number }>();
-      for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
-        'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE original_id IS NOT NULL',
-      )) {
+    // Questions, matched by the server's id.
+    const local = new Map<number, { id: number; choose: unknown; collect: number }>();
+    for (const r of await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
+      'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE original_id IS NOT NULL',
+    )) {
+      local.set(Number(r.original_id), {
+        id: Number(r.id),
+        choose: r.choose_option,
+        collect: Number(r.is_collect) ? 1 : 0,
+      });
+    }
+    const localFirst = await firstAnswerTimes(db, hasLog);
+    const incomingFirst = new Map<number, number>();
+    for (const r of log) {
+      if (r.reset !== 0) continue;
+      const o = r.original_id as number;
+      const t = r.answered_at as number;
+      const seen = incomingFirst.get(o);
+      if (seen === undefined || t < seen) incomingFirst.set(o, t);
+    }
+    const insertColumns = SECTION_COLUMNS.questions;
+    const newQuestions = new JsonBatch(
+      db,
+      `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+    );
+    const changedQuestions = new JsonBatch(
+      db,
+      'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
+        'FROM json_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
+    );
+    const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
+    for (const r of questions) {
+      const o = r.original_id as number;
+      const here = local.get(o);
+      if (!here) {
+        await newQuestions.add(insertColumns.map((c) => bind(r[c])));
+        counts.questionsAdded++;
+      } else {
+        let choose = here.choose;
+        if (answered(r.choose_option) && r.choose_option !== here.choose) {
+          if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
+            choose = r.choose_option;
+            counts.answersTaken++;
+          }
+        }
+        const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
+        if (collect !== here.collect) counts.favouritesAdded++;
+        if (choose !== here.choose || collect !== here.collect) {
+          await changedQuestions.add([here.id, bind(choose), collect]);
+          here.choose = choose;
+          here.collect = collect;
+        }
+      }
+      await step();
+    }
+
+    await newQuestions.finish();
+    await changedQuestions.finish();
+    if (counts.questionsAdded > 0) {
+      for (const r of await db.getAll<{
+        id: number;
+        original_id: number;
+        choose_option: unknown;
+        is_collect: unknown;
+      }>('SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL', [
+        lastId,
+      ])) {
         local.set(Number(r.original_id), {
           id: Number(r.id),
           choose: r.choose_option,
           collect: Number(r.is_collect) ? 1 : 0,
         });
       }
-      const localFirst = await firstAnswerTimes(db, hasLog);
-      const incomingFirst = new Map<number, number>();
+    }
+
+    // Saved essay answers, by set: the newer answer of each position, with its time.
+    for (const r of essays) {
+      const paperId = bind(r.paper_id);
+      const incomingTimes = Array.isArray(r.saved_at) ? (r.saved_at as (number | null)[]) : null;
+      const row = await db.getFirst<{ answers: unknown }>(
+        'SELECT answers FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
+        [paperId],
+      );
+      let taken: number[];
+      if (!row) {
+        await db.run('INSERT INTO materialpaper (materials,questions,else_data,answers,paper_id) VALUES (?,?,?,?,?)', [
+          bind(r.materials),
+          bind(r.questions),
+          bind(r.else_data),
+          bind(r.answers),
+          paperId,
+        ]);
+        taken = mergeEssayAnswers(null, parseAnswerList(r.answers)).taken;
+        counts.essaysAdded++;
+      } else {
+        const localTimes: (number | null)[] = [];
+        if (hasTimes) {
+          for (const t of await db.getAll<{ position: unknown; saved_at: unknown }>(ESSAY_TIME_SQL.ofSet, [paperId])) {
+            localTimes[Number(t.position)] = num(t.saved_at);
+          }
+        }
+        const here = parseAnswerList(row.answers);
+        const merged = mergeEssayAnswers(here, parseAnswerList(r.answers), localTimes, incomingTimes);
+        taken = merged.taken;
+        const text = merged.answers === null ? null : JSON.stringify(merged.answers);
+        if (merged.answers !== here && text !== row.answers) {
+          await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [text, paperId]);
+          counts.essayAnswersTaken++;
+        }
+      }
+      if (hasTimes && typeof paperId === 'string') {
+        for (const position of taken) {
+          const at = incomingTimes?.[position];
+          await (typeof at === 'number'
+            ? db.run(ESSAY_TIME_SQL.put, [paperId, position, at])
+            : db.run(ESSAY_TIME_SQL.drop, [paperId, position]));
+        }
+      }
+      await step();
+    }
+
+    // Drafts: the newer text of each position.
+    if (hasDrafts) {
+      const newerDrafts = new JsonBatch(
+        db,
+        `INSERT INTO essay_draft (paper_id, position, answer, updated_at) ${jsonRows(4)} WHERE true ` +
+          'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
+          'WHERE excluded.updated_at > essay_draft.updated_at',
+      );
+      for (const r of drafts) {
+        await newerDrafts.add([bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)]);
+        await step();
+      }
+      counts.draftsTaken += await newerDrafts.finish();
+    }
+
+    // The answer log: entries already here (same question, moment, answer and mode) are left out.
+    if (hasLog && log.length > 0) {
+      const seen = new Set<string>();
+      for (const r of await db.getAll<Row>(
+        'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
+          'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
+      )) {
+        seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
+      }
+      const newLog = new JsonBatch(
+        db,
+        'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
+          jsonRows(10),
+      );
       for (const r of log) {
-        if (r.reset !== 0) continue;
-        const o = r.original_id as number;
-        const t = r.answered_at as number;
-        const seen = incomingFirst.get(o);
-        if (seen === undefined || t < seen) incomingFirst.set(o, t);
+        const key = LOG_KEY(r);
+        const question = local.get(r.original_id as number);
+        if (!seen.has(key) && question) {
+          await newLog.add([
+            question.id,
+            bind(r.original_id),
+            bind(r.category_id),
+            bind(r.chosen),
+            bind(r.is_right),
+            bind(r.answered_at),
+            bind(r.day),
+            bind(r.seconds),
+            bind(r.mode),
+            bind(r.reset),
+          ]);
+          seen.add(key);
+          counts.logAdded++;
+        }
+        await step();
       }
-      const insertColumns = SECTION_COLUMNS.questions;
-      const newQuestions = new JsonBatch(
+      await newLog.finish();
+    }
+
+    // Review schedule: the card reviewed last wins; one only in the file is added.
+    if (hasCards && cards.length > 0) {
+      const columns = SECTION_COLUMNS.reviewCards;
+      const reviewedHere = new Map<number, number>();
+      for (const c of await db.getAll<{ question_id: unknown; last_review: unknown }>(
+        'SELECT question_id, last_review FROM review_card',
+      )) {
+        reviewedHere.set(Number(c.question_id), num(c.last_review) ?? -1);
+      }
+      const laterCards = new JsonBatch(
         db,
-        `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+        `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${jsonRows(columns.length + 1)}`,
       );
-      const changedQuestions = new JsonBatch(
-        db,
-        'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
-          'FROM json_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
-      );
-      const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
-      for (const r of questions) {
-        const o = r.original_id as number;
-        const here = local.get(o);
-        if (!here) {
-          await newQuestions.add(insertColumns.map((c) => bind(r[c])));
-          counts.questionsAdded++;
-        } else {
-          let choose = here.choose;
-          if (answered(r.choose_option) && r.choose_option !== here.choose) {
-            if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
-              choose = r.choose_option;
-              counts.answersTaken++;
-            }
-          }
-          const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
-          if (collect !== here.collect) counts.favouritesAdded++;
-          if (choose !== here.choose || collect !== here.collect) {
-            await changedQuestions.add([here.id, bind(choose), collect]);
-            here.choose = choose;
-            here.collect = collect;
+      for (const r of cards) {
+        const question = local.get(r.original_id as number);
+        if (question) {
+          const hereReview = reviewedHere.get(question.id);
+          const incomingReview = num(r.last_review) ?? -1;
+          if (hereReview === undefined || incomingReview > hereReview) {
+            await laterCards.add([question.id, ...columns.map((c) => bind(r[c]))]);
+            counts.cardsTaken++;
           }
         }
         await step();
       }
-
-      await newQuestions.finish();
-      await changedQuestions.finish();
-      if (counts.questionsAdded > 0) {
-        for (const r of await db.getAll<{
-          id: number;
-          original_id: number;
-          choose_option: unknown;
-          is_collect: unknown;
-        }>(
-          'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
-          [lastId],
-        )) {
-          local.set(Number(r.original_id), {
-            id: Number(r.id),
-            choose: r.choose_option,
-            collect: Number(r.is_collect) ? 1 : 0,
-          });
-        }
-      }
-
-      // Saved essay answers, by set: the newer answer of each position, with its time.
-      for (const r of essays) {
-        const paperId = bind(r.paper_id);
-        const incomingTimes = Array.isArray(r.saved_at) ? (r.saved_at as (number | null)[]) : null;
-        const row = await db.getFirst<{ answers: unknown }>(
-          'SELECT answers FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
-          [paperId],
-        );
-        let taken: number[];
-        if (!row) {
-          await db.run(
-            'INSERT INTO materialpaper (materials,questions,else_data,answers,paper_id) VALUES (?,?,?,?,?)',
-            [bind(r.materials), bind(r.questions), bind(r.else_data), bind(r.answers), paperId],
-          );
-          taken = mergeEssayAnswers(null, parseAnswerList(r.answers)).taken;
-          counts.essaysAdded++;
-        } else {
-          const localTimes: (number | null)[] = [];
-          if (hasTimes) {
-            for (const t of await db.getAll<{ position: unknown; saved_at: unknown }>(ESSAY_TIME_SQL.ofSet, [
-              paperId,
-            ])) {
-              localTimes[Number(t.position)] = num(t.saved_at);
-            }
-          }
-          const here = parseAnswerList(row.answers);
-          const merged = mergeEssayAnswers(here, parseAnswerList(r.answers), localTimes, incomingTimes);
-          taken = merged.taken;
-          const text = merged.answers === null ? null : JSON.stringify(merged.answers);
-          if (merged.answers !== here && text !== row.answers) {
-            await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [text, paperId]);
-            counts.essayAnswersTaken++;
-          }
-        }
-        if (hasTimes && typeof paperId === 'string') {
-          for (const position of taken) {
-            const at = incomingTimes?.[position];
-            await (typeof at === 'number'
-              ? db.run(ESSAY_TIME_SQL.put, [paperId, position, at])
-              : db.run(ESSAY_TIME_SQL.drop, [paperId, position]));
-          }
-        }
-        await step();
-      }
-
-      // Drafts: the newer text of each position.
-      if (hasDrafts) {
-        const newerDrafts = new JsonBatch(
-          db,
-          `INSERT INTO essay_draft (paper_id, position, answer, updated_at) ${jsonRows(4)} WHERE true ` +
-            'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
-            'WHERE excluded.updated_at > essay_draft.updated_at',
-        );
-        for (const r of drafts) {
-          await newerDrafts.add([bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)]);
-          await step();
-        }
-        counts.draftsTaken += await newerDrafts.finish();
-      }
-
-      // The answer log: entries already here (same question, moment, answer and mode) are left out.
-      if (hasLog && log.length > 0) {
-        const seen = new Set<string>();
-        for (const r of await db.getAll<Row>(
-          'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
-            'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
-        )) {
-          seen.add(LOG_KEY({ ...r, original_id: num(r.original_id), answered_at: num(r.answered_at) }));
-        }
-        const newLog = new JsonBatch(
-          db,
-          'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
-            jsonRows(10),
-        );
-        for (const r of log) {
-          const key = LOG_KEY(r);
-          const question = local.get(r.original_id as number);
-          if (!seen.has(key) && question) {
-            await newLog.add([
-              question.id,
-              bind(r.original_id),
-              bind(r.category_id),
-              bind(r.chosen),
-              bind(r.is_right),
-              bind(r.answered_at),
-              bind(r.day),
-              bind(r.seconds),
-              bind(r.mode),
-              bind(r.reset),
-            ]);
-            seen.add(key);
-            counts.logAdded++;
-          }
-          await step();
-        }
-        await newLog.finish();
-      }
-
-      // Review schedule: the card reviewed last wins; one only in the file is added.
-      if (hasCards && cards.length > 0) {
-        const columns = SECTION_COLUMNS.reviewCards;
-        const reviewedHere = new Map<number, number>();
-        for (const c of await db.getAll<{ question_id: unknown; last_review: unknown }>(
-          'SELECT question_id, last_review FROM review_card',
-        )) {
-          reviewedHere.set(Number(c.question_id), num(c.last_review) ?? -1);
-        }
-        const laterCards = new JsonBatch(
-          db,
-          `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${jsonRows(columns.length + 1)}`,
-        );
-        for (const r of cards) {
-          const question = local.get(r.original_id as number);
-          if (question) {
-            const hereReview = reviewedHere.get(question.id);
-            const incomingReview = num(r.last_review) ?? -1;
-            if (hereReview === undefined || incomingReview > hereReview) {
-              await laterCards.add([question.id, ...columns.map((c) => bind(r[c]))]);
-              counts.cardsTaken++;
-            }
-          }
-          await step();
-        }
-        await laterCards.finish();
-      }
-      await db.exec('COMMIT');
-    } catch (error) {
-      await db.exec('ROLLBACK').catch(() => undefined);
-      throw error;
+      await laterCards.finish();
     }
   }
 }
