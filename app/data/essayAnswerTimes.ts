@@ -35,7 +35,7 @@ export function changedAnswerPositions(before: unknown[] | null, after: unknown[
   return positions;
 }
 
-/** Times the positions a save changed; the statements are issued at once, in order. */
+/** Times the positions a save changed; the statements are sent at once, in order. */
 export function recordAnswerTimes(
   db: SqlDriver,
   paperId: string,

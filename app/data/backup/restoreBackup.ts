@@ -105,7 +105,7 @@ function jsonRows(width: number): string {
 /**
  * Rows written many to a statement, bound as one JSON text that SQLite reads back with json_each:
  * one value to pass and one call into the database (in the browser, one message to its worker)
- * for many rows. A statement is issued before the one before it is awaited, so the next rows are
+ * for many rows. A statement is sent before the one before it is awaited, so the next rows are
  * gathered while the database writes. `finish` waits for the last; a failure fails it (or the
  * next `add`), and the caller rolls back.
  */
@@ -121,17 +121,17 @@ class JsonBatch {
 
   async add(row: SqlValue[]): Promise<void> {
     this.rows.push(row);
-    if (this.rows.length >= ROWS_PER_STATEMENT) await this.issue();
+    if (this.rows.length >= ROWS_PER_STATEMENT) await this.send();
   }
 
   /** Rows the statements changed, once all of them ran. */
   async finish(): Promise<number> {
-    await this.issue();
-    await this.issue();
+    await this.send();
+    await this.send();
     return this.changes;
   }
 
-  private async issue(): Promise<void> {
+  private async send(): Promise<void> {
     const previous = this.inFlight;
     this.inFlight = null;
     if (this.rows.length > 0) {
