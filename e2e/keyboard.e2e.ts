@@ -177,7 +177,9 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   await press(page, 'Enter');
   await eventually(() => path(page) === '/essay', 'the essay opens');
   await byRole(page, 'tab', '材料一').waitFor();
-  await moveTo(page, 'tab', '问题');
+  // The material's page takes the focus itself (so the keyboard scrolls it), as a region named by it.
+  await moveTo(page, 'region', '材料一');
+  await moveTo(page, 'tab', '问题', 'Shift+Tab');
   await press(page, 'Space');
   await eventually(() => tabSelected(page, '问题'), '"问题" is selected');
   await moveTo(page, 'tab', '问题 2');

@@ -65,11 +65,13 @@ export function MaterialPaperContentScreen({
             {...barProps}
             pages={materialPages}
             renderPage={(_page, i) => (
-              // A page of text only: focusable itself, so that a keyboard can scroll it.
+              // A page of text only: focusable itself, so that a keyboard can scroll it, and a region
+              // named by its material, so that what takes the focus says what it is.
               <ScrollView
                 style={local.page}
                 contentContainerStyle={local.pageContent}
                 focusable
+                role="region"
                 accessibilityLabel={materialPages[i].label}
               >
                 <HtmlContentView content={typeof materials[i].content === 'string' ? materials[i].content : ''} />
