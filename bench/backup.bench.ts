@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 
 import { exportBackup, restoreBackupBytes } from '../app/data/backup';
-import { tableExists } from '../app/data/backup/exportBackup';
+import { tableExists } from '../app/data/backup/database';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import { migrate } from '../app/data/migrations';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';

@@ -9,8 +9,8 @@
 import { inTransaction, type RunResult, type SqlDriver, type SqlValue } from '../driver';
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essayAnswerTimes';
 
+import { tableExists, withLargeCache } from './database';
 import type { BackupProgress } from './exportBackup';
-import { tableExists, withLargeCache } from './exportBackup';
 import { nextTurn, SECTION_COLUMNS, type BackupFile, type TableSection, type TableSectionName } from './format';
 
 export const RESTORE_TURN_ROWS = 2000;
