@@ -160,7 +160,10 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps, State> 
   }
 }
 
-/** What the overlay draws, in the colours of the theme in use (the class itself cannot read it). */
+/**
+ * What the overlay draws, in the colours of the theme in use: a function component, so that its
+ * styles come from the theme's hooks as the screens' do.
+ */
 function OverlayLayer({
   testID,
   left,
