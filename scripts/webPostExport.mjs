@@ -188,8 +188,15 @@ function scaledCss(size) {
   return `min(${vw}vw, ${px}px)`;
 }
 
-/** Where the app keeps a copy of the appearance for this page (app/platform/launchShell.web.ts). */
-const LAUNCH_APPEARANCE_KEY = 'qs-launch-appearance';
+/**
+ * The localStorage key under which the app keeps a copy of the appearance for this page, read
+ * from app/platform/launchShell.web.ts so that the page and the app name the same key.
+ */
+export function launchAppearanceKey(source) {
+  const m = /export const LAUNCH_APPEARANCE_KEY = '([^'\\]+)';/.exec(source);
+  if (!m) throw new Error('app/platform/launchShell.web.ts: no LAUNCH_APPEARANCE_KEY');
+  return m[1];
+}
 
 /**
  * The dark palette's page and bar colours (its `background` and `surface`), read from
@@ -216,7 +223,7 @@ export function darkLaunchColours(source) {
  * reach) and marks the page `qs-dark` or `qs-light`; with 跟随系统 or no choice stored, the
  * system's prefers-color-scheme decides, in the style itself.
  */
-export function launchShellHtml(pictureUrl, dark) {
+export function launchShellHtml(pictureUrl, dark, appearanceKey) {
   const darkPage = `{background:${dark.background};color-scheme:dark}`;
   const style = [
     '#launch-shell{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;',
@@ -228,7 +235,7 @@ export function launchShellHtml(pictureUrl, dark) {
   ].join('');
   const script = [
     '(function(){try{',
-    `var a=localStorage.getItem(${JSON.stringify(LAUNCH_APPEARANCE_KEY)});`,
+    `var a=localStorage.getItem(${JSON.stringify(appearanceKey)});`,
     "var d=a==='dark'||(a!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches);",
     "if(a==='dark'||a==='light')document.documentElement.classList.add(a==='dark'?'qs-dark':'qs-light');",
     `if(d){var m=document.querySelector('meta[name="theme-color"]');if(m)m.setAttribute('content',${JSON.stringify(dark.surface)})}`,
@@ -241,6 +248,9 @@ export function launchShellHtml(pictureUrl, dark) {
 
 function drawLaunchShell(dir) {
   const dark = darkLaunchColours(fs.readFileSync(path.join(root, 'app/theme/palette.ts'), 'utf8'));
+  const appearanceKey = launchAppearanceKey(
+    fs.readFileSync(path.join(root, 'app/platform/launchShell.web.ts'), 'utf8'),
+  );
   const picture = walk(dir).find((f) => LAUNCH_PICTURE.test(f));
   if (!picture) throw new Error('the exported web build has no launch picture (splash_icon.png)');
   const url = `/${path.relative(dir, picture).split(path.sep).join('/')}`;
@@ -249,7 +259,7 @@ function drawLaunchShell(dir) {
   const rootDiv = '<div id="root"></div>';
   if (!html.includes(rootDiv) || !html.includes('</style>'))
     throw new Error('index.html has no empty root or no style');
-  const { style, head, body } = launchShellHtml(url, dark);
+  const { style, head, body } = launchShellHtml(url, dark, appearanceKey);
   html = html
     .replace('</style>', `  ${style}\n    </style>`)
     .replace('</head>', `  ${head}\n  </head>`)

@@ -12,7 +12,7 @@ import { STORAGE_KEYS } from '../data/storageKeys';
 import { readAppearance, type Appearance } from '../theme/appearance';
 
 const SHELL_ID = 'launch-shell';
-/** Also written into index.html's script by scripts/webPostExport.mjs: change both together. */
+/** Read from this line by scripts/webPostExport.mjs for index.html's script. */
 export const LAUNCH_APPEARANCE_KEY = 'qs-launch-appearance';
 
 /** Takes the page's launch picture away (the app has drawn its first view). */
