@@ -9,8 +9,10 @@ import { Icon } from '../common/Icon';
 
 import { makeExamStyles } from './styles';
 
-function cellName(q: Pick<ExamQuestion, 'chosen' | 'flagged'>, index: number, current: boolean): string {
-  const states = [q.chosen ? '已答' : '未答', q.flagged ? '已标记' : '', current ? '当前' : ''].filter(Boolean);
+function cellName(cell: { answered: boolean; flagged: boolean; current: boolean }, index: number): string {
+  const states = [cell.answered ? '已答' : '未答', cell.flagged ? '已标记' : '', cell.current ? '当前' : ''].filter(
+    Boolean,
+  );
   return `第 ${index + 1} 题，${states.join('，')}`;
 }
 
@@ -33,7 +35,7 @@ const Cell = memo(function Cell({
     <Pressable
       accessibilityRole="button"
       // The name says which cell is the current question ("当前"): a button has no selected state.
-      accessibilityLabel={cellName({ chosen: answered ? 'x' : null, flagged }, index, current)}
+      accessibilityLabel={cellName({ answered, flagged, current }, index)}
       onPress={() => onGo(index)}
       style={[s.cell, answered && s.cellAnswered, current && s.cellCurrent]}
       testID={`sheet-cell-${index + 1}`}
