@@ -18,7 +18,7 @@ import type {
   RegionPaper,
   ReportRow,
 } from './store';
-import { APPLICATION_ID } from './store';
+import { APPLICATION_ID, questionValues } from './store';
 
 /** The schema, one numbered step at a time, step N matching step N of the SQLite file. */
 export const PG_MIGRATIONS: readonly string[] = [
@@ -283,20 +283,7 @@ export class PostgresStore implements ContentDatabase {
       );
       const materials = (b.materials ?? []).map((m) => [m.id, m.content] as const);
       await c.query('INSERT INTO material SELECT * FROM unnest($1::int[], $2::text[])', columns(materials, 2));
-      const questions = b.questions.map(
-        (q) =>
-          [
-            q.id,
-            q.category,
-            q.paper_id ?? 0,
-            q.material_id ?? 0,
-            q.question,
-            JSON.stringify(q.options),
-            q.answer,
-            q.hint,
-            q.analysis,
-          ] as const,
-      );
+      const questions = b.questions.map(questionValues);
       await c.query(
         `INSERT INTO question SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::int[], $5::text[],
            $6::text[], $7::text[], $8::text[], $9::text[])`,

@@ -16,6 +16,21 @@ import { errorMessage } from './errors';
 /** "QSCT": marks an SQLite file as a Quillstone content database. */
 export const APPLICATION_ID = 0x51534354;
 
+/** A bank question as the values of a `question` row, in the table's column order (both stores write them). */
+export function questionValues(q: Bank['questions'][number]) {
+  return [
+    q.id,
+    q.category,
+    q.paper_id ?? 0,
+    q.material_id ?? 0,
+    q.question,
+    JSON.stringify(q.options),
+    q.answer,
+    q.hint,
+    q.analysis,
+  ] as const;
+}
+
 /**
  * The schema, one numbered step at a time; a database at version N runs the steps after N in one
  * transaction. Steps only add: reports and feedback are users' data and survive every upgrade.
@@ -345,17 +360,7 @@ export class ContentStore {
       });
       for (const m of b.materials ?? []) addMaterial.run(m.id, m.content);
       for (const q of b.questions) {
-        addQuestion.run(
-          q.id,
-          q.category,
-          q.paper_id ?? 0,
-          q.material_id ?? 0,
-          q.question,
-          JSON.stringify(q.options),
-          q.answer,
-          q.hint,
-          q.analysis,
-        );
+        addQuestion.run(...questionValues(q));
       }
       b.regions.forEach((r, i) => {
         addRegion.run(r.tab_id, r.name, i);
