@@ -5,6 +5,18 @@ import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../drive
 import { EssayDraftStore } from '../essayDrafts';
 import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion } from '../migrations';
 
+/** Every table of a database at the current schema version. */
+const CURRENT_TABLES = [
+  'answer_log',
+  'essay_answer_time',
+  'essay_draft',
+  'exam',
+  'exam_question',
+  'materialpaper',
+  'review_card',
+  'zuduriduvo',
+];
+
 // "paper.db" exactly as the builds before schema versions wrote it: these statements are copied
 // here on purpose, so that later changes to the app's own cannot change what this file is.
 const LEGACY_SCHEMA = [
@@ -57,16 +69,7 @@ test('a database written before schema versions opens at the latest version with
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   expect(SCHEMA_VERSION).toBe(5);
-  expect(tables(raw)).toEqual([
-    'answer_log',
-    'essay_answer_time',
-    'essay_draft',
-    'exam',
-    'exam_question',
-    'materialpaper',
-    'review_card',
-    'zuduriduvo',
-  ]);
+  expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.
   expect(raw.prepare('SELECT question_id, category_id, in_wrong, state FROM review_card').all()).toEqual([
@@ -106,16 +109,7 @@ test('a database written before schema versions opens at the latest version with
 test('a fresh database gets every table; reopening a current one changes nothing and keeps drafts', async () => {
   await expect(DB.initPaperDb()).resolves.toBe(true);
   const raw = await rawPaperDb();
-  expect(tables(raw)).toEqual([
-    'answer_log',
-    'essay_answer_time',
-    'essay_draft',
-    'exam',
-    'exam_question',
-    'materialpaper',
-    'review_card',
-    'zuduriduvo',
-  ]);
+  expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   await EssayDraftStore.write('p1', [{ position: 1, answer: '草稿' }]);
 
