@@ -27,6 +27,17 @@ export const makeSharedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: nu
       lineHeight: getPixel(20) * scale,
       marginBottom: getPixel(5),
     },
+    // a secondary action under a message: the accent's outline and text
+    outlineButton: {
+      marginTop: getPixel(24),
+      paddingVertical: getPixel(10),
+      paddingHorizontal: getPixel(28),
+      borderRadius: getPixel(4),
+      borderWidth: 1,
+      borderColor: p.accent,
+    },
+    outlineButtonPressed: { backgroundColor: p.pressed },
+    outlineButtonText: { color: p.accent, fontSize: getPixel(15) * scale },
   }),
 );
 

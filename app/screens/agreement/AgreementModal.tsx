@@ -21,7 +21,15 @@ import { useSelector } from 'react-redux';
 import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
-import { getPixel, headerOptionsFor, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
+import {
+  getPixel,
+  headerOptionsFor,
+  makeSharedStyles,
+  makeStyles,
+  useStyles,
+  useTheme,
+  type PaletteRoles,
+} from '../../theme';
 import { useNavigationTheme } from '../../theme/navigationTheme';
 import { useHiddenOutside } from '../common/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
@@ -85,6 +93,7 @@ function browserWindow(): WindowLike | null {
 
 function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element {
   const refusedStyles = useStyles(makeRefusedStyles);
+  const shared = useStyles(makeSharedStyles);
   return (
     <View style={refusedStyles.page} testID="agreement-refused">
       <Text style={refusedStyles.text}>{REFUSED_TEXT}</Text>
@@ -92,9 +101,9 @@ function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element 
         accessibilityRole="button"
         accessibilityLabel={REVIEW_AGAIN_LABEL}
         onPress={onReview}
-        style={({ pressed }) => [refusedStyles.button, pressed && refusedStyles.pressed]}
+        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
       >
-        <Text style={refusedStyles.buttonText}>{REVIEW_AGAIN_LABEL}</Text>
+        <Text style={shared.outlineButtonText}>{REVIEW_AGAIN_LABEL}</Text>
       </Pressable>
     </View>
   );
@@ -202,15 +211,5 @@ const makeRefusedStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) 
       paddingHorizontal: getPixel(30),
     },
     text: { fontSize: getPixel(16) * scale, lineHeight: getPixel(26) * scale, color: p.text, textAlign: 'center' },
-    button: {
-      marginTop: getPixel(24),
-      paddingVertical: getPixel(10),
-      paddingHorizontal: getPixel(28),
-      borderRadius: getPixel(4),
-      borderWidth: 1,
-      borderColor: p.accent,
-    },
-    pressed: { backgroundColor: p.pressed },
-    buttonText: { color: p.accent, fontSize: getPixel(15) * scale },
   }),
 );

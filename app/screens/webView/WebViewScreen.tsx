@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { paramText } from '../../navigation/params';
 import { openInBrowser } from '../../platform/openUrl';
-import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
+import { getPixel, makeSharedStyles, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 
 import { FrameHistory, type HistoryLike } from './frameHistory';
 import { webTarget } from './framePolicy';
@@ -92,6 +92,7 @@ function WebFrame({
 /** A page of another site: opened in the browser once, and again from the button. */
 function OutsidePage({ url }: { url: string }): React.JSX.Element {
   const screenStyles = useStyles(makeScreenStyles);
+  const shared = useStyles(makeSharedStyles);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -110,9 +111,9 @@ function OutsidePage({ url }: { url: string }): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel="在浏览器中打开"
         onPress={() => void openInBrowser(url)}
-        style={({ pressed }) => [screenStyles.openButton, pressed && screenStyles.pressed]}
+        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
       >
-        <Text style={screenStyles.openText}>在浏览器中打开</Text>
+        <Text style={shared.outlineButtonText}>在浏览器中打开</Text>
       </Pressable>
     </View>
   );
@@ -173,15 +174,5 @@ const makeScreenStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =
     outside: { flex: 1, backgroundColor: p.surface, padding: getPixel(24), alignItems: 'center' },
     outsideText: { fontSize: getPixel(15) * scale, color: p.text, textAlign: 'center', marginTop: getPixel(40) },
     outsideUrl: { fontSize: getPixel(13) * scale, color: p.captionText, textAlign: 'center', marginTop: getPixel(10) },
-    openButton: {
-      marginTop: getPixel(24),
-      paddingVertical: getPixel(10),
-      paddingHorizontal: getPixel(28),
-      borderRadius: getPixel(4),
-      borderWidth: 1,
-      borderColor: p.accent,
-    },
-    pressed: { backgroundColor: p.pressed },
-    openText: { color: p.accent, fontSize: getPixel(15) * scale },
   }),
 );
