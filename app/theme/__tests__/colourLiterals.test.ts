@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-const APP_DIR = path.resolve(__dirname, '../..');
-const THEME_DIR = path.join(APP_DIR, 'theme');
+import { APP_DIR, sourcesOutsideTheme } from '../../../test-support/appSources';
+
 const SOURCE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 
 const NAMED_COLOURS = [
@@ -68,16 +68,6 @@ function colourLiterals(fileName: string, source: string): string[] {
   return found;
 }
 
-function appSources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return full === THEME_DIR || entry.name === '__tests__' || entry.name === 'node_modules' ? [] : appSources(full);
-    }
-    return SOURCE.test(entry.name) ? [full] : [];
-  });
-}
-
 describe('colour literals', () => {
   it.each([
     ["const c = '#fff';", ["1: '#fff'"]],
@@ -110,7 +100,7 @@ describe('colour literals', () => {
   });
 
   it('spells no colour in the app outside the theme', () => {
-    const sources = appSources(APP_DIR);
+    const sources = sourcesOutsideTheme(SOURCE);
     expect(sources.length).toBeGreaterThan(0);
     const found = sources.flatMap((file) =>
       colourLiterals(file, fs.readFileSync(file, 'utf8')).map((hit) => `${path.relative(APP_DIR, file)}:${hit}`),

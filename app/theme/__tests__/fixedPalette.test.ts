@@ -6,8 +6,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-const APP_DIR = path.resolve(__dirname, '../..');
-const THEME_DIR = path.join(APP_DIR, 'theme');
+import { APP_DIR, sourcesOutsideTheme, THEME_DIR } from '../../../test-support/appSources';
 
 /** What the theme exports drawn once in the light palette. */
 const FIXED_EXPORTS = new Set([
@@ -66,15 +65,6 @@ function fixedUses(fileName: string, source: string): string[] {
   return found;
 }
 
-function appSources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory())
-      return full === THEME_DIR || entry.name === '__tests__' || entry.name === 'node_modules' ? [] : appSources(full);
-    return /\.(ts|tsx)$/.test(entry.name) ? [full] : [];
-  });
-}
-
 describe('the fixed light palette', () => {
   const sample = path.join(APP_DIR, 'screens', 'sample', 'Sample.tsx');
 
@@ -98,7 +88,7 @@ describe('the fixed light palette', () => {
   });
 
   it('is drawn by no screen outside the listed ones', () => {
-    const found = appSources(APP_DIR).flatMap((file) => {
+    const found = sourcesOutsideTheme(/\.(ts|tsx)$/).flatMap((file) => {
       const name = path.relative(APP_DIR, file);
       if (name in ALLOWED) return [];
       return fixedUses(file, fs.readFileSync(file, 'utf8')).map((hit) => `${name}:${hit}`);
