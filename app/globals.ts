@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { behavesAsIOS } from './config';
-import { settingsBackend } from './data/settingsBackend';
+import { settingsBackend } from './data/settings/settingsBackend';
 import { Storage } from './data/storage';
 import { showPlainToast } from './toast';
 

@@ -2,8 +2,8 @@
 // file database of 5,000 stored questions. Assembling it from stored questions, reading it back
 // decoded (what the exam screen and the report load) and building the report's figures and order.
 //   npx tsx bench/exam.bench.ts
-import { planCounts, reportOrder, scoreExam, type CategoryPool } from '../app/data/examPlan';
-import { ExamStore } from '../app/data/examStore';
+import { planCounts, reportOrder, scoreExam, type CategoryPool } from '../app/data/exam/examPlan';
+import { ExamStore } from '../app/data/exam/examStore';
 import { Utils } from '../app/data/Utils';
 
 import { openBenchDatabase } from './support/database';

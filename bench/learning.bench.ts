@@ -6,8 +6,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { dayKey } from '../app/clock';
-import { AnswerLog, LOG_SQL } from '../app/data/answerLog';
-import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/studyStats';
+import { AnswerLog, LOG_SQL } from '../app/data/learning/answerLog';
+import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/learning/studyStats';
 
 import { openBenchDatabase, type BenchDatabase } from './support/database';
 import { rng, runWhenMain, timeOf } from './support/run';

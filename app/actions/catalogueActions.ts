@@ -4,7 +4,7 @@
 // is cancelled with it and nothing is published once it is aborted.
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { EssayDraftStore } from '../data/essayDrafts';
+import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { hideLoading, showLoading } from '../globals';

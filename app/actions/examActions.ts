@@ -4,8 +4,8 @@
 import { now } from '../clock';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { planCounts, type CategoryPool } from '../data/examPlan';
-import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/examStore';
+import { planCounts, type CategoryPool } from '../data/exam/examPlan';
+import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk } from '../store';

@@ -2,10 +2,10 @@
 // "我的", redo and review runs over "错题集", removing a question from it, resetting a
 // category's progress and the figures of "学习统计". Everything stays on the device.
 import { now } from '../clock';
-import { AnswerLog } from '../data/answerLog';
-import type { AnswerMode, CategoryAccuracy } from '../data/answerTypes';
-import { secondsOn } from '../data/questionTimer';
-import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/studyStats';
+import { AnswerLog } from '../data/learning/answerLog';
+import type { AnswerMode, CategoryAccuracy } from '../data/learning/answerTypes';
+import { secondsOn } from '../data/learning/questionTimer';
+import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/learning/studyStats';
 import { Utils } from '../data/Utils';
 import type { AppThunk } from '../store';
 import { showButtonToast } from '../toast';

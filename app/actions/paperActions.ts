@@ -2,11 +2,11 @@
 // out, recording and judging answers, favourites, progress counts and the review lists. The
 // database is the only memory of progress; only `getPaper` ever asks the content server.
 import { now } from '../clock';
-import { AnswerLog } from '../data/answerLog';
-import type { AnswerMode } from '../data/answerTypes';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { secondsOn } from '../data/questionTimer';
+import { AnswerLog } from '../data/learning/answerLog';
+import type { AnswerMode } from '../data/learning/answerTypes';
+import { secondsOn } from '../data/learning/questionTimer';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';

@@ -16,7 +16,7 @@ import type {
 } from '../types';
 
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
-import { parseAnswerList, recordAnswerTimes } from './essayAnswerTimes';
+import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import { migrate } from './migrations';
 import { Utils } from './Utils';
 

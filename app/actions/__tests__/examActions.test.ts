@@ -1,7 +1,7 @@
 import { setClock } from '../../clock';
 import { API_PATHS } from '../../data/Api';
 import { DB, resetPaperDb } from '../../data/DB';
-import { secondsLeft } from '../../data/examPlan';
+import { secondsLeft } from '../../data/exam/examPlan';
 import type { Catalogue } from '../../types';
 import type { ExamCategory } from '../examActions';
 import { setData } from '../shared';

@@ -1,6 +1,6 @@
 import { setClock } from '../../clock';
 import { DB } from '../../data/DB';
-import { questionShown } from '../../data/questionTimer';
+import { questionShown } from '../../data/learning/questionTimer';
 import type { Catalogue, PaperRecord } from '../../types';
 
 import { answer, seed, serverRecord, setUpHarness, type Harness } from './fixtures';

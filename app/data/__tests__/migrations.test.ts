@@ -1,8 +1,8 @@
 import { openDatabaseAsync, resetDatabases } from '../../../test-support/expoSqliteNode';
-import { AnswerLog } from '../answerLog';
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../driver';
-import { EssayDraftStore } from '../essayDrafts';
+import { EssayDraftStore } from '../essay/essayDrafts';
+import { AnswerLog } from '../learning/answerLog';
 import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion } from '../migrations';
 
 /** Every table of a database at the current schema version. */

@@ -3,7 +3,7 @@
 // and drafts, the answer log and review schedule where this database has them, and the settings
 // the learner chose. Read in pages with a turn between each, so the screen keeps drawing.
 import type { SqlDriver, SqlValue } from '../driver';
-import { ESSAY_TIME_SQL } from '../essayAnswerTimes';
+import { ESSAY_TIME_SQL } from '../essay/essayAnswerTimes';
 
 import { tableExists, withLargeCache } from './database';
 import {

@@ -7,7 +7,7 @@
 // entries already present are not added again, and the review schedule keeps the card reviewed
 // last. Restoring the same file twice changes nothing the second time.
 import { inTransaction, type RunResult, type SqlDriver, type SqlValue } from '../driver';
-import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essayAnswerTimes';
+import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essay/essayAnswerTimes';
 
 import { tableExists, withLargeCache } from './database';
 import type { BackupProgress } from './exportBackup';

@@ -31,7 +31,7 @@ import {
   type PaletteRoles,
 } from '../../theme';
 import { useNavigationTheme } from '../../theme/navigationTheme';
-import { useHiddenOutside } from '../common/dialogLayer';
+import { useHiddenOutside } from '../common/feedback/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import { WebViewScreen } from '../webView/WebViewScreen';
 

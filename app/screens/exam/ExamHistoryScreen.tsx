@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { usePaperAction } from '../../actions';
-import { durationText } from '../../data/examPlan';
+import { durationText } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles, useTheme } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';

@@ -5,8 +5,8 @@ import { ScrollView, Text } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/examActions';
 import { useStyles } from '../../theme';
-import { PracticeQuestionBody } from '../paperContent/PracticeQuestionBody';
-import { makePracticeStyles } from '../paperContent/practiceStyles';
+import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
+import { makePracticeStyles } from '../common/question/practiceStyles';
 
 import { makeExamStyles } from './styles';
 

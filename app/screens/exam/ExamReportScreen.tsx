@@ -4,14 +4,14 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/examActions';
-import { durationText, isRight, type ExamScore } from '../../data/examPlan';
+import { durationText, isRight, type ExamScore } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
-import { optionLetter } from '../paperContent/markValue';
-import { MaterialBlock } from '../paperContent/MaterialBlock';
-import { optionMark, OptionRow } from '../paperContent/OptionRow';
-import { ResultBlock } from '../paperContent/ResultBlock';
+import { optionLetter } from '../common/question/markValue';
+import { MaterialBlock } from '../common/question/MaterialBlock';
+import { optionMark, OptionRow } from '../common/question/OptionRow';
+import { ResultBlock } from '../common/question/ResultBlock';
 
 import { readExamId } from './params';
 import { makeExamStyles } from './styles';

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { remainingText } from '../../data/examPlan';
+import { remainingText } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 

@@ -3,7 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { EXAM_SIZES } from '../../data/examPlan';
+import { EXAM_SIZES } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 

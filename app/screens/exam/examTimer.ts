@@ -3,10 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { now } from '../../clock';
-import { secondsLeft, warningCrossed, warningText } from '../../data/examPlan';
+import { secondsLeft, warningCrossed, warningText } from '../../data/exam/examPlan';
 import { showButtonToast } from '../../toast';
+import { TICK_MS } from '../common/essay/tick';
 
-export const TICK_MS = 1000;
+export { TICK_MS };
 
 export function useExamTimer(
   exam: { started_at: number; limit_seconds: number } | null,

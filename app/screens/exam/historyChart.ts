@@ -1,6 +1,6 @@
 // The points of the score chart of past exams (oldest on the left, 0 to 100 upwards) and its text
 // alternative.
-import type { ExamRow } from '../../data/examStore';
+import type { ExamRow } from '../../data/exam/examStore';
 
 export interface PastExam {
   id: number;

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import type { ExamQuestion } from '../../actions/examActions';
-import type { ExamRow } from '../../data/examStore';
+import type { ExamRow } from '../../data/exam/examStore';
+import { showAppAlert } from '../common/feedback/appAlert';
 import { useLoadSignals } from '../common/useLoadSignals';
-import { showAppAlert } from '../paperContent/appAlert';
 
 import { useExamTimer } from './examTimer';
 

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import type { ExamQuestion, LoadedExam } from '../../actions/examActions';
-import { reportOrder, scoreExam, type ExamScore } from '../../data/examPlan';
+import { reportOrder, scoreExam, type ExamScore } from '../../data/exam/examPlan';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 export interface ExamReport {

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import type { ExamCategory } from '../../actions/examActions';
-import { availableTotal, clampMinutes, defaultLimitMinutes } from '../../data/examPlan';
-import type { ExamRow } from '../../data/examStore';
+import { availableTotal, clampMinutes, defaultLimitMinutes } from '../../data/exam/examPlan';
+import type { ExamRow } from '../../data/exam/examStore';
 import { selectCategorys, useAppSelector } from '../../store';
 import { useLoadSignals } from '../common/useLoadSignals';
 

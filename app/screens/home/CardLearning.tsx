@@ -4,11 +4,11 @@ import React, { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
-import type { CategoryAccuracy } from '../../data/answerTypes';
+import type { CategoryAccuracy } from '../../data/learning/answerTypes';
 import { useStyles } from '../../theme/makeStyles';
 import type { CategoryRecord } from '../../types';
+import { showAppAlert } from '../common/feedback/appAlert';
 import { dueText, useOptionalNavigation } from '../common/useLearningSummary';
-import { showAppAlert } from '../paperContent/appAlert';
 
 import { makeLearningStyles } from './learningStyles';
 

@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import type { CategoryAccuracy } from '../../data/answerTypes';
+import type { CategoryAccuracy } from '../../data/learning/answerTypes';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';

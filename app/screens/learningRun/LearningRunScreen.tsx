@@ -5,8 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../navigation/types';
 import { makeCommonStyles, useStyles } from '../../theme';
-import { PracticeQuestionBody } from '../paperContent/PracticeQuestionBody';
-import { makePracticeStyles } from '../paperContent/practiceStyles';
+import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
+import { makePracticeStyles } from '../common/question/practiceStyles';
 
 import { readRunParams } from './runParams';
 import { makeRunStyles } from './styles';

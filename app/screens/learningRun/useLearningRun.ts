@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
-import { questionShown } from '../../data/questionTimer';
+import { questionShown } from '../../data/learning/questionTimer';
 import type { PaperRecord } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
 

@@ -9,10 +9,10 @@ import { isIOS, showToast } from '../../globals';
 import { paramText } from '../../navigation/params';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
+import { EssayTimerButton } from '../common/essay/EssayTimerButton';
+import { useEssayTimer } from '../common/essay/useEssayTimer';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
-import { EssayTimerButton } from '../exam/EssayTimerButton';
-import { useEssayTimer } from '../exam/useEssayTimer';
 
 import { QuestionPage } from './QuestionPage';
 import { CONTENT_TABS, SectionSwitch, type Section } from './SectionSwitch';

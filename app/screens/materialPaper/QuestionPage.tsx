@@ -5,9 +5,9 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import type { EssayQuestion } from '../../types';
+import { EssayCounter } from '../common/essay/EssayCounter';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
-import { EssayCounter } from '../exam/EssayCounter';
 
 export interface QuestionPageProps {
   question: EssayQuestion;

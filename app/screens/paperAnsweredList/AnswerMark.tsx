@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useStyles } from '../../theme/makeStyles';
-import { getMarkValue } from '../paperContent/markValue';
+import { getMarkValue } from '../common/question/markValue';
 
 import { makeMarkStyles } from './markStyles';
 

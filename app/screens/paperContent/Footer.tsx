@@ -3,8 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useStyles } from '../../theme';
-
-import { makePracticeStyles } from './practiceStyles';
+import { makePracticeStyles } from '../common/question/practiceStyles';
 
 export function Footer({
   answered,

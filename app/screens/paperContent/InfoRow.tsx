@@ -4,8 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
-
-import { makePracticeStyles } from './practiceStyles';
+import { makePracticeStyles } from '../common/question/practiceStyles';
 
 export interface InfoRowProps {
   paperNum?: number;

@@ -10,6 +10,8 @@ import { isIOS } from '../../globals';
 import type { RootStackScreenProps } from '../../navigation';
 import { AdMobBanner } from '../../platform';
 import { useStyles } from '../../theme';
+import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
+import { makePracticeStyles } from '../common/question/practiceStyles';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { EmptyState } from './EmptyState';
@@ -17,8 +19,6 @@ import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
 import { InfoRow } from './InfoRow';
 import { readPracticeParams } from './params';
-import { PracticeQuestionBody } from './PracticeQuestionBody';
-import { makePracticeStyles } from './practiceStyles';
 import { usePracticeClose } from './usePracticeClose';
 import { usePracticeQuestion } from './usePracticeQuestion';
 import { useScrollToAnalysis } from './useScrollToAnalysis';

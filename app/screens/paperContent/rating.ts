@@ -5,8 +5,7 @@ import { settings } from '../../config';
 import { STORAGE_KEYS } from '../../data/storageKeys';
 import { storage } from '../../globals';
 import { storeReview } from '../../platform';
-
-import { showAppAlert } from './appAlert';
+import { showAppAlert } from '../common/feedback/appAlert';
 
 export const RATE_KEYS = { isRate: STORAGE_KEYS.isRate, dateNoRate: STORAGE_KEYS.dateNoRate } as const;
 export const RATE_ALERT_DELAY_MS = 300;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import { ADFunc, getAdOpenedNow, setAdOpenedNow } from '../../ads';
-import { questionShown } from '../../data/questionTimer';
+import { questionShown } from '../../data/learning/questionTimer';
 import { isIOS } from '../../globals';
 import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
 import { showButtonToast } from '../../toast';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import type { CategoryStat } from '../../data/studyStats';
+import type { CategoryStat } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
 
 import { categoryBarsText } from './format';

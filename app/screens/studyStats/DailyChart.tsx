@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import type { DayStat } from '../../data/studyStats';
+import type { DayStat } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
 
 import { dailyChartText, dayText } from './format';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { StudyStats } from '../../data/studyStats';
+import type { StudyStats } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
 
 import { CategoryBars } from './CategoryBars';

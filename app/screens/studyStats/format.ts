@@ -1,5 +1,5 @@
 // Texts of "学习统计": durations, days and the text alternatives that read each chart's figures.
-import type { CategoryStat, DayStat } from '../../data/studyStats';
+import type { CategoryStat, DayStat } from '../../data/learning/studyStats';
 
 /** "1小时5分", "12分", "40秒". */
 export function durationText(seconds: number): string {

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
-import type { StudyStats } from '../../data/studyStats';
+import type { StudyStats } from '../../data/learning/studyStats';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 export type StatsState = { phase: 'loading' } | { phase: 'ready'; stats: StudyStats } | { phase: 'failed' };

@@ -25,7 +25,7 @@ const FIXED_CONFIGS = new Set(['themeColor', 'themeColor3', 'lightTextColor']);
 const ALLOWED: Readonly<Record<string, string>> = {
   'App.tsx': "the Android status bar's first paint, before the stored appearance is read",
   'navigation/routes.ts': "the route table's light header; the stack lays the theme's header over it",
-  'screens/paperContent/practiceStyles.ts': 'the light colours kept as constants for the practice tests',
+  'screens/common/question/practiceStyles.ts': 'the light colours kept as constants for the practice tests',
 };
 
 /** The fixed-palette names a source takes from the theme, as "line: name". */

@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { makeStyles, useStyles, type PaletteRoles } from '../../../theme';
-import { useHiddenOutside } from '../dialogLayer';
+import { useHiddenOutside } from '../feedback/dialogLayer';
 
 import { ZoomGestures } from './zoomGestures';
 import { DOUBLE_TAP_SCALE, MAX_SCALE, ZOOMED, type Point } from './zoomMath';

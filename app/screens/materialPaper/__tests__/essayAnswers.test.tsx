@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
 import { DB, resetPaperDb } from '../../../data/DB';
-import { EssayDraftStore } from '../../../data/essayDrafts';
+import { EssayDraftStore } from '../../../data/essay/essayDrafts';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../toast';
 import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';

@@ -4,8 +4,8 @@ import React from 'react';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
-import { AnswerLog } from '../../../data/answerLog';
 import { DB, resetPaperDb } from '../../../data/DB';
+import { AnswerLog } from '../../../data/learning/answerLog';
 import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
 
 const mockNavigation = fakeNavigation();

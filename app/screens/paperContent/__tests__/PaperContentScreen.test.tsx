@@ -9,7 +9,7 @@ import { onUpdatePaperStatus } from '../../../events';
 import { setIsIOSForTests } from '../../../globals';
 import { callsNamed, clearPlatformCalls } from '../../../platform';
 import { getPixel } from '../../../theme';
-import { RIGHT_COLOR, WRONG_COLOR } from '../practiceStyles';
+import { RIGHT_COLOR, WRONG_COLOR } from '../../common/question/practiceStyles';
 
 import { buttonToastTexts, byButton, openPractice, queryButton, question, settle, setUpWorld } from './practiceFixture';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AlertLayer } from '../AlertLayer';
-import { clearAlertsForTests, pendingAlerts, pushAlert } from '../alertQueue';
+import { AlertLayer } from '../../common/feedback/AlertLayer';
+import { clearAlertsForTests, pendingAlerts, pushAlert } from '../../common/feedback/alertQueue';
+import { getMarkValue } from '../../common/question/markValue';
 import { errorReportUrl } from '../errorReportUrl';
 import { positionLabel } from '../InfoRow';
-import { getMarkValue } from '../markValue';
 import { readPracticeParams } from '../params';
 import { analysisScrollTarget } from '../scrollToAnalysis';
 

@@ -6,8 +6,8 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { setClock } from '../../../clock';
-import { AnswerLog } from '../../../data/answerLog';
 import { DB, resetPaperDb } from '../../../data/DB';
+import { AnswerLog } from '../../../data/learning/answerLog';
 import { SettingScreen } from '../SettingScreen';
 
 const mockNavigation = fakeNavigation();
