@@ -156,6 +156,29 @@ export const CREATE_ESSAY_ANSWER_TIME =
   'saved_at integer not null, ' +
   'primary key (paper_id, position))';
 
+/**
+ * A new random id (a version 4 UUID, lower-case) made by SQLite itself, so that every platform's
+ * database makes one the same way: `h` is 16 random bytes in hex. Written as an expression over a
+ * row of `h`, which a statement puts in a sub-select of its own per row.
+ */
+export const UUID_FROM_HEX =
+  "substr(h, 1, 8) || '-' || substr(h, 9, 4) || '-4' || substr(h, 14, 3) || '-' || " +
+  "substr('89ab', 1 + (abs(random()) % 4), 1) || substr(h, 18, 3) || '-' || substr(h, 21, 12)";
+
+/** A new UUID for each row of the statement (the row named by `rowidOf` makes the sub-select its own). */
+export function newUuidSql(rowidOf: string): string {
+  return `(SELECT ${UUID_FROM_HEX} FROM (SELECT lower(hex(randomblob(16))) AS h, ${rowidOf} AS r))`;
+}
+
+/**
+ * Every exam gets an id of its own, the same on every device, so that a backup restored on
+ * another phone names the same exam (the local row id differs from one database to the next).
+ * The exams there before get one each.
+ */
+export const ADD_EXAM_UID = 'alter table exam add column uid VARCHAR(64)';
+export const FILL_EXAM_UID = `update exam set uid = ${newUuidSql('exam.id')} where uid is null`;
+export const CREATE_EXAM_UID_INDEX = 'create unique index if not exists idx_exam_uid on exam (uid)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -178,6 +201,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 4, statements: [CREATE_EXAM, CREATE_EXAM_QUESTION] },
   { version: 5, statements: [CREATE_ESSAY_ANSWER_TIME] },
+  { version: 6, statements: [ADD_EXAM_UID, FILL_EXAM_UID, CREATE_EXAM_UID_INDEX] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,7 +1,8 @@
 // Export of the learner's progress: every stored question with its answer and favourite mark
 // (the content too, so that a new phone shows them without the server), the saved essay answers
-// and drafts, the answer log and review schedule where this database has them, and the settings
-// the learner chose. Read in pages with a turn between each, so the screen keeps drawing.
+// and drafts, the answer log and review schedule where this database has them, the mock exams
+// handed in with their questions, and the settings the learner chose. Read in pages with a turn
+// between each, so the screen keeps drawing.
 import type { SqlDriver, SqlValue } from '../driver';
 import { ESSAY_TIME_SQL } from '../essay/essayAnswerTimes';
 
@@ -101,6 +102,26 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
       'c.learning_steps, c.reps, c.lapses, c.state, c.last_review FROM review_card c ' +
       'LEFT JOIN zuduriduvo z ON z.id = c.question_id ' +
       'WHERE COALESCE(c.original_id, z.original_id) IS NOT NULL AND c.question_id > ? ORDER BY c.question_id LIMIT ?',
+  },
+  // Exams once handed in (one in progress stays on its device).
+  exams: {
+    table: 'exam',
+    count: 'SELECT COUNT(*) AS n FROM exam WHERE submitted_at IS NOT NULL AND uid IS NOT NULL',
+    page:
+      `SELECT id AS k, ${SECTION_COLUMNS.exams.join(', ')} FROM exam ` +
+      'WHERE submitted_at IS NOT NULL AND uid IS NOT NULL AND id > ? ORDER BY id LIMIT ?',
+  },
+  // Their questions by the server's id (a question the server never named cannot be matched elsewhere).
+  examQuestions: {
+    table: 'exam_question',
+    count:
+      'SELECT COUNT(*) AS n FROM exam_question q JOIN exam e ON e.id = q.exam_id JOIN zuduriduvo z ON z.id = q.question_id ' +
+      'WHERE e.submitted_at IS NOT NULL AND e.uid IS NOT NULL AND z.original_id IS NOT NULL',
+    page:
+      'SELECT q.rowid AS k, e.uid AS exam_uid, q.position, z.original_id, q.category_id, q.category_name, q.chosen, ' +
+      'q.flagged FROM exam_question q JOIN exam e ON e.id = q.exam_id JOIN zuduriduvo z ON z.id = q.question_id ' +
+      'WHERE e.submitted_at IS NOT NULL AND e.uid IS NOT NULL AND z.original_id IS NOT NULL AND q.rowid > ? ' +
+      'ORDER BY q.rowid LIMIT ?',
   },
 };
 

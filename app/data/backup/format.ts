@@ -32,6 +32,8 @@ export interface BackupPayload {
   essayDrafts?: TableSection;
   answerLog?: TableSection;
   reviewCards?: TableSection;
+  exams?: TableSection;
+  examQuestions?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -84,17 +86,45 @@ export const SECTION_COLUMNS = {
     'state',
     'last_review',
   ],
+  // Handed-in mock exams, named by their own id, and their questions by the server's id.
+  exams: ['uid', 'subject', 'started_at', 'limit_seconds', 'total', 'current', 'submitted_at', 'right_count'],
+  examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
 
-/** What a column of a table section holds; `?`: or null. */
-export type ColumnRule = 'int' | 'int?' | 'num' | 'num?' | 'text' | 'text?' | 'flag' | 'mode' | 'times?';
+/**
+ * What a column of a table section holds (`?`: or null): `id` a positive safe integer (a server's
+ * id), `count` a whole number from 0, `time` milliseconds since the epoch, `seconds` 0 to a day,
+ * `limit` whole seconds from 1 to a day, `day` a local day (2026-12-01), `choice` an option's
+ * letter(s), `state` a review card's state, `stability` and `difficulty` its memory figures, `uid`
+ * an exam's own id, `mode` an answer's mode, `times?` a list of times or nulls.
+ */
+export type ColumnRule =
+  | 'id'
+  | 'count'
+  | 'time'
+  | 'time?'
+  | 'seconds'
+  | 'limit'
+  | 'day'
+  | 'day?'
+  | 'choice'
+  | 'choice?'
+  | 'state'
+  | 'stability'
+  | 'difficulty'
+  | 'uid'
+  | 'text'
+  | 'text?'
+  | 'flag'
+  | 'mode'
+  | 'times?';
 
 /** The values each column of each table section may hold (the file is checked against them). */
 export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {
   questions: {
-    original_id: 'int',
+    original_id: 'id',
     question: 'text?',
     options: 'text?',
     encode_analysis: 'text?',
@@ -105,7 +135,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     category_id: 'text?',
     material_id: 'text?',
     material_content: 'text?',
-    choose_option: 'text?',
+    choose_option: 'choice?',
     is_collect: 'flag',
   },
   essays: {
@@ -116,34 +146,53 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     answers: 'text?',
     saved_at: 'times?',
   },
-  essayDrafts: { paper_id: 'text', position: 'int', answer: 'text', updated_at: 'int' },
+  essayDrafts: { paper_id: 'text', position: 'count', answer: 'text', updated_at: 'time' },
   answerLog: {
-    original_id: 'int',
+    original_id: 'id',
     category_id: 'text',
-    chosen: 'text',
+    chosen: 'choice',
     is_right: 'flag',
-    answered_at: 'int',
-    day: 'text',
-    seconds: 'num',
+    answered_at: 'time',
+    day: 'day',
+    seconds: 'seconds',
     mode: 'mode',
     reset: 'flag',
   },
   reviewCards: {
-    original_id: 'int',
+    original_id: 'id',
     category_id: 'text',
     in_wrong: 'flag',
-    redo_streak: 'int',
-    streak_day: 'text?',
-    due: 'int',
-    stability: 'num',
-    difficulty: 'num',
-    elapsed_days: 'int',
-    scheduled_days: 'int',
-    learning_steps: 'int',
-    reps: 'int',
-    lapses: 'int',
-    state: 'int',
-    last_review: 'int?',
+    redo_streak: 'count',
+    streak_day: 'day?',
+    due: 'time',
+    stability: 'stability',
+    difficulty: 'difficulty',
+    elapsed_days: 'count',
+    scheduled_days: 'count',
+    learning_steps: 'count',
+    reps: 'count',
+    lapses: 'count',
+    state: 'state',
+    last_review: 'time?',
+  },
+  exams: {
+    uid: 'uid',
+    subject: 'text',
+    started_at: 'time',
+    limit_seconds: 'limit',
+    total: 'count',
+    current: 'count',
+    submitted_at: 'time',
+    right_count: 'count',
+  },
+  examQuestions: {
+    exam_uid: 'uid',
+    position: 'count',
+    original_id: 'id',
+    category_id: 'text',
+    category_name: 'text?',
+    chosen: 'choice?',
+    flagged: 'flag',
   },
 };
 
@@ -155,7 +204,7 @@ export function fileCell(rule: ColumnRule, value: unknown): unknown {
   if (rule === 'flag') return Number(value) ? 1 : 0;
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
-  if ((rule === 'text' || rule === 'text?') && typeof value !== 'string') return String(value);
+  if ((rule === 'text' || rule === 'text?' || rule === 'uid') && typeof value !== 'string') return String(value);
   return value;
 }
 
@@ -167,6 +216,8 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   essayDrafts: 1,
   answerLog: 1,
   reviewCards: 1,
+  exams: 1,
+  examQuestions: 1,
   settings: 1,
 };
 
@@ -175,8 +226,11 @@ export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<nu
   essays: { 1: ['paper_id', 'materials', 'questions', 'else_data', 'answers'] },
 };
 
-/** Settings the learner chose; the agreement acceptance and the rating memory stay on each device. */
-export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap'] as const;
+/**
+ * Settings the learner chose; the agreement acceptance and the rating memory stay on each device.
+ * (A file of an earlier build without the appearance or the text size leaves them as they are here.)
+ */
+export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap', 'appearance', 'textSize'] as const;
 
 /**
  * FNV-1a (32 bits) over the UTF-16 units of the payload's JSON text, with its length: catches a

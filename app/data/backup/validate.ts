@@ -1,6 +1,8 @@
 // Reading a backup file into the current format, checking all of it before anything is written:
 // another app's file, a newer format, a damaged, cut-short or edited file, and every row's values
 // are refused with a message that says why. Older formats are brought up to the current one.
+import { APPEARANCES, TEXT_SIZES } from '../../theme/appearance';
+
 import {
   BACKUP_APP_ID,
   BACKUP_FORMAT,
@@ -45,32 +47,92 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   essays: [0],
   essayDrafts: [0, 1],
   reviewCards: [0],
+  exams: [0],
+  examQuestions: [0, 1],
 };
 
+const DAY_SECONDS = 24 * 60 * 60;
+/** Card states of ts-fsrs: new, learning, review, relearning. */
+const CARD_STATES = [0, 1, 2, 3];
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const CHOICE = /^[A-Za-z]{1,8}$/;
+const UID = /^[0-9A-Za-z-]{8,64}$/;
+
+const wholeFrom = (value: unknown, least: number) => Number.isSafeInteger(value) && (value as number) >= least;
+const between = (value: unknown, least: number, most: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= least && value <= most;
+
 function fits(rule: ColumnRule, value: unknown): boolean {
+  if (value === null && rule.endsWith('?')) return true;
   switch (rule) {
-    case 'int':
-      return Number.isSafeInteger(value);
-    case 'int?':
-      return value === null || Number.isSafeInteger(value);
-    case 'num':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'num?':
-      return value === null || (typeof value === 'number' && Number.isFinite(value));
+    case 'id':
+      return wholeFrom(value, 1);
+    case 'count':
+    case 'time':
+    case 'time?':
+      return wholeFrom(value, 0);
+    case 'seconds':
+      return between(value, 0, DAY_SECONDS);
+    case 'limit':
+      return wholeFrom(value, 1) && (value as number) <= DAY_SECONDS;
+    case 'day':
+    case 'day?':
+      return typeof value === 'string' && DAY_TEXT.test(value);
+    case 'choice':
+      return typeof value === 'string' && CHOICE.test(value);
+    case 'choice?':
+      return value === '' || (typeof value === 'string' && CHOICE.test(value));
+    case 'state':
+      return CARD_STATES.includes(value as number);
+    case 'stability':
+      return between(value, 0, 1e6);
+    case 'difficulty':
+      return between(value, 0, 10);
+    case 'uid':
+      return typeof value === 'string' && UID.test(value);
     case 'text':
-      return typeof value === 'string';
     case 'text?':
-      return value === null || typeof value === 'string';
+      return typeof value === 'string';
     case 'flag':
       return value === 0 || value === 1;
     case 'mode':
       return value === 'practice' || value === 'redo' || value === 'exam';
     case 'times?':
-      return (
-        value === null ||
-        (Array.isArray(value) && value.every((t) => t === null || (Number.isSafeInteger(t) && (t as number) >= 0)))
-      );
+      return Array.isArray(value) && value.every((t) => t === null || wholeFrom(t, 0));
   }
+}
+
+/** The option texts of a stored list, or null when it is no list of texts. */
+function optionList(text: string): unknown[] | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) && list.every((o) => typeof o === 'string') ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks across the columns of one row: a question's options are a list and its right answer one
+ * of them; an exam has no more right answers than questions and its questions sit within it.
+ */
+function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, number>): string | null {
+  if (name === 'questions') {
+    const [options, correct] = [row[2], row[5]];
+    const list = typeof options === 'string' ? optionList(options) : null;
+    if (options !== null && !list) return 'options';
+    if (correct === null) return null;
+    if (!list || typeof correct !== 'string' || !CHOICE.test(correct)) return 'correct';
+    return [...correct].every((c) => c.toUpperCase().charCodeAt(0) - 65 < list.length) ? null : 'correct';
+  }
+  if (name === 'exams') {
+    return (row[7] as number) <= (row[4] as number) && (row[5] as number) <= (row[4] as number) ? null : 'right_count';
+  }
+  if (name === 'examQuestions') {
+    const total = exams.get(row[0] as string);
+    return total !== undefined && (row[1] as number) < total ? null : 'exam_uid';
+  }
+  return null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -87,7 +149,7 @@ function columnsOfVersion(name: TableSectionName, version: unknown): readonly st
   return earlier;
 }
 
-function checkTable(name: TableSectionName, section: unknown): TableSection {
+function checkTable(name: TableSectionName, section: unknown, exams: Map<string, number>): TableSection {
   if (!isRecord(section)) throw new BackupError('invalid', name);
   const given = columnsOfVersion(name, section.version);
   const expected: readonly string[] = SECTION_COLUMNS[name];
@@ -112,6 +174,8 @@ function checkTable(name: TableSectionName, section: unknown): TableSection {
     for (let c = 0; c < rules.length; c++) {
       if (!fits(rules[c], row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
     }
+    const wrong = rowFits(name, row, exams);
+    if (wrong) throw new BackupError('invalid', `${name} row ${r} ${wrong}`);
   }
   const unique = UNIQUE[name];
   if (unique) {
@@ -125,18 +189,37 @@ function checkTable(name: TableSectionName, section: unknown): TableSection {
   return { version: SECTION_VERSIONS[name], columns: [...expected], rows: rows as unknown[][] };
 }
 
+/** The most a chosen essay region may take as JSON text (a real one, with its sets, is a few KB). */
+export const REGION_MAX_CHARS = 64 * 1024;
+
+const isKey = (v: unknown) => (typeof v === 'string' && v.length <= 100) || Number.isSafeInteger(v);
+
+/** An essay region as the home screen keeps it: its key, name and list of essay sets. */
+function isRegion(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  // The empty record is what the app holds before a region is chosen.
+  if (Object.keys(value).length === 0) return true;
+  if (!isKey(value.tab_id) || typeof value.show_name !== 'string' || !Array.isArray(value.papers)) return false;
+  if (!value.papers.every((p) => isRecord(p) && isKey(p.paper_id))) return false;
+  return JSON.stringify(value).length <= REGION_MAX_CHARS;
+}
+
+/** What each setting of the file may hold. */
+const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknown) => boolean> = {
+  selectedMaterial: isRegion,
+  activeTap: (value) => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) < 100,
+  appearance: (value) => APPEARANCES.some((a) => a.value === value),
+  textSize: (value) => TEXT_SIZES.some((t) => t.value === value),
+};
+
 function checkSettings(section: unknown): Record<string, unknown> {
   if (!isRecord(section) || section.version !== SECTION_VERSIONS.settings || !isRecord(section.values)) {
     throw new BackupError('invalid', 'settings');
   }
   const values: Record<string, unknown> = {};
-  const known: readonly string[] = BACKUP_SETTING_KEYS;
   for (const [key, value] of Object.entries(section.values)) {
-    if (!known.includes(key)) continue;
-    if (key === 'activeTap' && !(Number.isInteger(value) && (value as number) >= 0)) {
-      throw new BackupError('invalid', 'activeTap');
-    }
-    if (key === 'selectedMaterial' && !isRecord(value)) throw new BackupError('invalid', 'selectedMaterial');
+    if (!(BACKUP_SETTING_KEYS as readonly string[]).includes(key)) continue;
+    if (!SETTING_RULES[key as keyof typeof SETTING_RULES](value)) throw new BackupError('invalid', key);
     values[key] = value;
   }
   return values;
@@ -196,8 +279,13 @@ export function parseBackupText(text: string): BackupFile {
   if (typeof checksum !== 'string' || !payloadMatches(text, payload, checksum)) throw new BackupError('edited');
   const current = (format === 1 ? upgradeFormat1(payload) : payload) as Record<string, unknown>;
   const checked: BackupPayload = {};
+  // Exams come before their questions, which must name one of them.
+  const exams = new Map<string, number>();
   for (const name of Object.keys(SECTION_COLUMNS) as TableSectionName[]) {
-    if (current[name] !== undefined) checked[name] = checkTable(name, current[name]);
+    if (current[name] === undefined) continue;
+    const table = checkTable(name, current[name], exams);
+    if (name === 'exams') for (const row of table.rows) exams.set(row[0] as string, row[4] as number);
+    checked[name] = table;
   }
   if (current.settings !== undefined) {
     checked.settings = { version: SECTION_VERSIONS.settings, values: checkSettings(current.settings) };

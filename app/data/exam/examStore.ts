@@ -6,13 +6,15 @@
 import { DB } from '../DB';
 import { inTransaction, type SqlDriver } from '../driver';
 import { AnswerLog } from '../learning/answerLog';
+import { newUuidSql } from '../migrations';
 
 export const EXAM_SQL = {
   storedCounts:
     'SELECT category_id, COUNT(*) AS count FROM zuduriduvo WHERE category_id IS NOT NULL GROUP BY category_id',
   // Questions never answered in practice first, then in the order they arrived.
   pick: "SELECT id FROM zuduriduvo WHERE category_id = ? ORDER BY (choose_option IS NOT NULL AND choose_option != ''), id LIMIT ?",
-  insertExam: 'INSERT INTO exam (subject, started_at, limit_seconds, total) VALUES (?,?,?,?)',
+  // Each exam gets its own id, the same on every device a backup takes it to.
+  insertExam: `INSERT INTO exam (subject, started_at, limit_seconds, total, uid) VALUES (?,?,?,?,${newUuidSql('0')})`,
   insertQuestion:
     'INSERT INTO exam_question (exam_id, position, question_id, category_id, category_name) VALUES (?,?,?,?,?)',
   exam: 'SELECT * FROM exam WHERE id = ?',
@@ -32,6 +34,8 @@ export const EXAM_SQL = {
 /** One row of `exam`. */
 export interface ExamRow {
   id: number;
+  /** The exam's own id, the same on every device (its row id is this database's). */
+  uid: string | null;
   subject: string;
   started_at: number;
   limit_seconds: number;
@@ -87,6 +91,7 @@ function toExam(row: ExamRow | null): ExamRow | null {
   return {
     ...row,
     id: Number(row.id),
+    uid: row.uid === null || row.uid === undefined ? null : String(row.uid),
     started_at: Number(row.started_at),
     limit_seconds: Number(row.limit_seconds),
     total: Number(row.total),

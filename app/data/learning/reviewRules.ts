@@ -103,3 +103,56 @@ export function afterAnswer(
     next,
   );
 }
+
+/** One logged answer as a replay reads it (a row of `answer_log` not reset). */
+export interface LoggedAnswer {
+  right: boolean;
+  mode: AnswerMode;
+  at: number;
+  day: string;
+}
+
+/** Whether a stored card says the question was taken out of "错题集" by hand ("移出错题集"). */
+function removedByHand(card: ReviewCardRow): boolean {
+  return Number(card.in_wrong) === 0 && Number(card.redo_streak) < MASTERY_REDOS;
+}
+
+/**
+ * The review state of a question as one device would hold it had every answer been given on it:
+ * its logged answers replayed in time order through `afterAnswer`. `cards` are the copies of its
+ * card that the devices hold, for what the log does not tell:
+ * - a copy no logged answer made (`last_review` empty: a question answered wrongly before the
+ *   log existed, or taken out of "错题集" before it was ever scheduled) is where the replay starts;
+ * - a copy taken out of "错题集" by hand counts as taken out right after that copy's last review,
+ *   so that a wrong answer after it puts the question back, as on one device.
+ * Null when the question needs no review state (no copy to start from and no wrong answer).
+ */
+export function replayAnswers(
+  question: AnsweredQuestion,
+  answers: readonly LoggedAnswer[],
+  cards: readonly (ReviewCardRow | null | undefined)[] = [],
+): ReviewCardRow | null {
+  const copies = cards.filter((c): c is ReviewCardRow => !!c);
+  const unscheduled = copies.filter((c) => c.last_review === null || c.last_review === undefined);
+  // Of two unscheduled copies, one taken out of the list is the later.
+  let card: ReviewCardRow | null = unscheduled.find(removedByHand) ?? unscheduled[0] ?? null;
+  const removals = copies
+    .filter((c) => !unscheduled.includes(c) && removedByHand(c))
+    .map((c) => Number(c.last_review))
+    .sort((a, b) => a - b);
+  // A stable sort: answers given at one moment keep the order they were logged in.
+  const ordered = [...answers].sort((a, b) => a.at - b.at);
+  let next = 0;
+  const removeUpTo = (at: number) => {
+    while (next < removals.length && removals[next] < at) {
+      if (card && Number(card.in_wrong) === 1) card = { ...card, in_wrong: 0, redo_streak: 0, streak_day: null };
+      next += 1;
+    }
+  };
+  for (const answer of ordered) {
+    removeUpTo(answer.at);
+    card = afterAnswer(card, question, answer);
+  }
+  removeUpTo(Infinity);
+  return card;
+}

@@ -225,7 +225,7 @@ describe('merge into what is there', () => {
     return { db, counts, twice, afterOnce };
   }
 
-  test('earlier first answer, union of favourites, essay positions, newer drafts, log without duplicates, later card', async () => {
+  test('earlier first answer, union of favourites, essay positions, newer drafts, log without duplicates, cards from the merged log', async () => {
     const { db, counts } = await overlapping();
     const rows = await db.getAll<{ original_id: number; choose_option: string | null; is_collect: number }>(
       'SELECT original_id, choose_option, is_collect FROM zuduriduvo ORDER BY original_id',
@@ -255,16 +255,18 @@ describe('merge into what is there', () => {
       [1, 'A', 200],
       [2, 'D', 300],
     ]);
+    // Each card replays its question's merged log: 1 was wrong at 100 and right at 200; 2 right
+    // at 50 and wrong at 300 (the stored cards' own counts are not taken).
     expect(s.cards.map((c) => [(c as { q: number }).q, (c as { reps: number }).reps])).toEqual([
-      [1, 5],
-      [2, 3],
+      [1, 2],
+      [2, 1],
     ]);
     expect(counts).toMatchObject({
       questionsAdded: 1,
       answersTaken: 2,
       favouritesAdded: 1,
       logAdded: 2,
-      cardsTaken: 1,
+      cardsTaken: 2,
     });
   });
 
@@ -342,7 +344,7 @@ describe('a refused file changes nothing', () => {
   const row = (o: unknown, choose: unknown = 'A', collect: unknown = 0) => [
     o,
     'q',
-    '[]',
+    '["甲","乙"]',
     '',
     '',
     'A',

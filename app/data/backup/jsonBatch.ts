@@ -1,0 +1,57 @@
+// Rows written many to a statement during a restore: one JSON text per statement, read back by
+// SQLite with json_each.
+import type { RunResult, SqlDriver, SqlValue } from '../driver';
+
+/** Rows written by one statement. */
+export const ROWS_PER_STATEMENT = 2000;
+
+/**
+ * `SELECT value ->> 0, value ->> 1, … FROM json_each(?)`: the rows of one JSON list as a table.
+ * (jsonb_each, which would spare parsing each row's text again, only came with SQLite 3.51; the
+ * browser's and the phones' SQLite are 3.50.)
+ */
+export function jsonRows(width: number): string {
+  return `SELECT ${Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+}
+
+/**
+ * Rows written many to a statement, bound as one JSON text that SQLite reads back with json_each:
+ * one value to pass and one call into the database (in the browser, one message to its worker)
+ * for many rows. A statement is sent before the one before it is awaited, so the next rows are
+ * gathered while the database writes. `finish` waits for the last; a failure fails it (or the
+ * next `add`), and the caller rolls back.
+ */
+export class JsonBatch {
+  private rows: SqlValue[][] = [];
+  private inFlight: Promise<RunResult> | null = null;
+  private changes = 0;
+
+  constructor(
+    private readonly db: SqlDriver,
+    private readonly sql: string,
+  ) {}
+
+  async add(row: SqlValue[]): Promise<void> {
+    this.rows.push(row);
+    if (this.rows.length >= ROWS_PER_STATEMENT) await this.send();
+  }
+
+  /** Rows the statements changed, once all of them ran. */
+  async finish(): Promise<number> {
+    await this.send();
+    await this.send();
+    return this.changes;
+  }
+
+  private async send(): Promise<void> {
+    const previous = this.inFlight;
+    this.inFlight = null;
+    if (this.rows.length > 0) {
+      const next = this.db.run(this.sql, [JSON.stringify(this.rows)]);
+      next.catch(() => undefined); // awaited below or by the next call; the catch only marks it seen
+      this.inFlight = next;
+      this.rows = [];
+    }
+    if (previous) this.changes += (await previous).changes;
+  }
+}

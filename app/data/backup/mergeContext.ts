@@ -1,0 +1,74 @@
+// What every merger of a restore shares: the database inside the restore's transaction, the
+// counts it reports, the turn it gives the screen between rows, which tables this database has,
+// and the file's rows as records.
+import type { SqlDriver, SqlValue } from '../driver';
+
+import { SECTION_COLUMNS, type TableSection, type TableSectionName } from './format';
+
+export interface RestoreCounts {
+  questionsAdded: number;
+  answersTaken: number;
+  favouritesAdded: number;
+  essaysAdded: number;
+  essayAnswersTaken: number;
+  draftsTaken: number;
+  logAdded: number;
+  cardsTaken: number;
+  examsAdded: number;
+}
+
+export function noCounts(): RestoreCounts {
+  return {
+    questionsAdded: 0,
+    answersTaken: 0,
+    favouritesAdded: 0,
+    essaysAdded: 0,
+    essayAnswersTaken: 0,
+    draftsTaken: 0,
+    logAdded: 0,
+    cardsTaken: 0,
+    examsAdded: 0,
+  };
+}
+
+/** Tables a database of an earlier schema may lack. */
+export interface PresentTables {
+  log: boolean;
+  cards: boolean;
+  drafts: boolean;
+  essayTimes: boolean;
+  exams: boolean;
+}
+
+export interface MergeContext {
+  db: SqlDriver;
+  counts: RestoreCounts;
+  tables: PresentTables;
+  /** Called once per row of the file: reports progress and gives the screen a turn now and then. */
+  step: () => Promise<void>;
+}
+
+/** A question of this database, by its server id. */
+export interface LocalQuestion {
+  id: number;
+  choose: unknown;
+  collect: number;
+}
+
+export type LocalQuestions = Map<number, LocalQuestion>;
+
+export type Row = Record<string, unknown>;
+
+export function rowsOf(section: TableSection | undefined, name: TableSectionName): Row[] {
+  if (!section) return [];
+  const columns: readonly string[] = SECTION_COLUMNS[name];
+  return section.rows.map((values) => {
+    const row: Row = {};
+    columns.forEach((c, i) => (row[c] = values[i]));
+    return row;
+  });
+}
+
+export const num = (v: unknown): number | null =>
+  typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : null;
+export const bind = (v: unknown): SqlValue => (typeof v === 'string' || typeof v === 'number' ? v : null);

@@ -1,0 +1,190 @@
+// The answer log and review schedule of a restore. Log entries already here (same question,
+// moment, answer and mode) are not added again. A question's review card is rebuilt from its
+// merged log, replayed in time order as on one device (the review rules the app logs answers
+// with), whenever both sides hold something of it and the file brought a change; a question
+// nothing here knows takes the file's card as it is.
+import type { ReviewRules } from '../learning/loadReviewRules';
+import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
+
+import { SECTION_COLUMNS } from './format';
+import { JsonBatch, jsonRows } from './jsonBatch';
+import { bind, num, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+
+/** What the log merge tells the card merge, by server id. */
+export interface LogMerge {
+  /** Questions with log entries here before the restore. */
+  loggedHere: Set<number>;
+  /** Questions the file added log entries to. */
+  added: Set<number>;
+}
+
+const LOG_KEY = (r: Row) => `${String(r.original_id)}|${String(r.answered_at)}|${String(r.chosen)}|${String(r.mode)}`;
+
+/** Adds the file's log entries not yet here. */
+export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], local: LocalQuestions): Promise<LogMerge> {
+  const merge: LogMerge = { loggedHere: new Set(), added: new Set() };
+  if (!ctx.tables.log || log.length === 0) return merge;
+  const { db, counts } = ctx;
+  const seen = new Set<string>();
+  for (const r of await db.getAll<Row>(
+    'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
+      'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
+  )) {
+    const original = num(r.original_id);
+    if (original !== null) merge.loggedHere.add(original);
+    seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
+  }
+  const newLog = new JsonBatch(
+    db,
+    'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
+      jsonRows(10),
+  );
+  for (const r of log) {
+    const key = LOG_KEY(r);
+    const question = local.get(r.original_id as number);
+    if (!seen.has(key) && question) {
+      const values = [
+        'original_id',
+        'category_id',
+        'chosen',
+        'is_right',
+        'answered_at',
+        'day',
+        'seconds',
+        'mode',
+        'reset',
+      ];
+      await newLog.add([question.id, ...values.map((c) => bind(r[c]))]);
+      seen.add(key);
+      merge.added.add(r.original_id as number);
+      counts.logAdded++;
+    }
+    await ctx.step();
+  }
+  await newLog.finish();
+  return merge;
+}
+
+const CARD_STATE = SECTION_COLUMNS.reviewCards.filter((c) => c !== 'original_id' && c !== 'category_id');
+
+function sameCard(a: ReviewCardRow | undefined, b: ReviewCardRow | undefined): boolean {
+  if (!a || !b) return a === b;
+  const [x, y] = [a as unknown as Row, b as unknown as Row];
+  return CARD_STATE.every((c) => (x[c] === null || y[c] === null ? x[c] === y[c] : String(x[c]) === String(y[c])));
+}
+
+/** A stored or file card as the review rules read it. */
+function cardRow(questionId: number, r: Row): ReviewCardRow {
+  const row = { question_id: questionId } as Record<string, unknown>;
+  for (const c of SECTION_COLUMNS.reviewCards) row[c] = typeof r[c] === 'bigint' ? Number(r[c]) : r[c];
+  return row as unknown as ReviewCardRow;
+}
+
+interface LogEntry {
+  question_id: unknown;
+  category_id: unknown;
+  is_right: unknown;
+  mode: unknown;
+  answered_at: unknown;
+  day: unknown;
+  reset: unknown;
+}
+
+/** The merged log of the given questions (local ids), by question, in time order. */
+async function logsOf(ctx: MergeContext, ids: readonly number[]): Promise<Map<number, LogEntry[]>> {
+  const logs = new Map<number, LogEntry[]>();
+  const rows = await ctx.db.getAll<LogEntry>(
+    'SELECT question_id, category_id, is_right, mode, answered_at, day, reset FROM answer_log ' +
+      'WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY answered_at, id',
+    [JSON.stringify(ids)],
+  );
+  for (const r of rows) {
+    const id = Number(r.question_id);
+    logs.set(id, [...(logs.get(id) ?? []), r]);
+  }
+  return logs;
+}
+
+const loggedAnswer = (e: LogEntry): LoggedAnswer => ({
+  right: Number(e.is_right) === 1,
+  mode: e.mode as LoggedAnswer['mode'],
+  at: Number(e.answered_at),
+  day: String(e.day),
+});
+
+/** One question's card after the merge (undefined: leave it as it is). */
+function mergedCard(
+  rules: ReviewRules,
+  question: { id: number; original: number },
+  here: ReviewCardRow | undefined,
+  incoming: ReviewCardRow | undefined,
+  entries: readonly LogEntry[],
+): ReviewCardRow | undefined {
+  // With no log on either side, the card reviewed last.
+  if (entries.length === 0) {
+    return incoming && (!here || (num(incoming.last_review) ?? -1) > (num(here.last_review) ?? -1)) ? incoming : here;
+  }
+  const live = entries.filter((e) => Number(e.reset) === 0);
+  const categoryId = here?.category_id ?? incoming?.category_id ?? String(entries[entries.length - 1].category_id);
+  const replayed = rules.replayAnswers(
+    { questionId: question.id, originalId: question.original, categoryId },
+    live.map(loggedAnswer),
+    [here, incoming],
+  );
+  return replayed ?? here;
+}
+
+/** Review cards: taken from the file for questions new here, rebuilt from the merged log otherwise. */
+export async function mergeReviewCards(
+  ctx: MergeContext,
+  cards: readonly Row[],
+  local: LocalQuestions,
+  logMerge: LogMerge,
+  rules: ReviewRules | null,
+): Promise<void> {
+  if (!ctx.tables.cards || !rules || (cards.length === 0 && logMerge.added.size === 0)) return;
+  const { db, counts } = ctx;
+  const columns = SECTION_COLUMNS.reviewCards;
+  const here = new Map<number, ReviewCardRow>();
+  for (const c of await db.getAll<Row>('SELECT * FROM review_card'))
+    here.set(Number(c.question_id), cardRow(Number(c.question_id), c));
+  const incoming = new Map<number, ReviewCardRow>();
+  for (const r of cards) {
+    const question = local.get(r.original_id as number);
+    if (question) incoming.set(r.original_id as number, cardRow(question.id, r));
+    await ctx.step();
+  }
+  const written = new JsonBatch(
+    db,
+    `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${jsonRows(columns.length + 1)}`,
+  );
+  const write = async (card: ReviewCardRow) => {
+    await written.add([card.question_id, ...columns.map((c) => bind((card as unknown as Row)[c]))]);
+    counts.cardsTaken++;
+  };
+  const replay: { id: number; original: number }[] = [];
+  for (const original of new Set([...incoming.keys(), ...logMerge.added])) {
+    const question = local.get(original);
+    if (!question) continue;
+    const hereCard = here.get(question.id);
+    const fileCard = incoming.get(original);
+    if (!hereCard && !logMerge.loggedHere.has(original)) {
+      if (fileCard) await write(fileCard);
+    } else if (logMerge.added.has(original) || (fileCard && !sameCard(fileCard, hereCard))) {
+      replay.push({ id: question.id, original });
+    }
+  }
+  for (let i = 0; i < replay.length; i += 500) {
+    const part = replay.slice(i, i + 500);
+    const logs = await logsOf(
+      ctx,
+      part.map((q) => q.id),
+    );
+    for (const question of part) {
+      const hereCard = here.get(question.id);
+      const card = mergedCard(rules, question, hereCard, incoming.get(question.original), logs.get(question.id) ?? []);
+      if (card && !sameCard(card, hereCard)) await write(card);
+    }
+  }
+  await written.finish();
+}

@@ -1,0 +1,105 @@
+// Questions of a restore, matched by the server's id: a question only in the file is added with
+// its answer and mark; on both sides the earlier first answer stays (the answer log's first entry
+// tells which; with no time for one side the answer here stays) and a favourite on either side
+// stays a favourite.
+import type { SqlDriver } from '../driver';
+
+import { SECTION_COLUMNS } from './format';
+import { JsonBatch, jsonRows } from './jsonBatch';
+import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+
+const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Which answer stays when both sides answered: the earlier first answer, the one here when unknown. */
+export function keepIncomingAnswer(localFirst: number | undefined, incomingFirst: number | undefined): boolean {
+  return localFirst !== undefined && incomingFirst !== undefined ? incomingFirst < localFirst : false;
+}
+
+async function firstAnswerTimes(db: SqlDriver, hasLog: boolean): Promise<Map<number, number>> {
+  const times = new Map<number, number>();
+  if (!hasLog) return times;
+  const rows = await db.getAll<{ o: number | bigint; t: number | bigint }>(
+    'SELECT COALESCE(l.original_id, z.original_id) AS o, MIN(l.answered_at) AS t FROM answer_log l ' +
+      'LEFT JOIN zuduriduvo z ON z.id = l.question_id WHERE l.reset = 0 GROUP BY o',
+  );
+  for (const r of rows) if (r.o !== null) times.set(Number(r.o), Number(r.t));
+  return times;
+}
+
+function incomingFirstTimes(log: readonly Row[]): Map<number, number> {
+  const times = new Map<number, number>();
+  for (const r of log) {
+    if (r.reset !== 0) continue;
+    const o = r.original_id as number;
+    const t = r.answered_at as number;
+    const seen = times.get(o);
+    if (seen === undefined || t < seen) times.set(o, t);
+  }
+  return times;
+}
+
+/** Questions with a server id here, after local id `after`, into `into`. */
+async function readLocal(db: SqlDriver, into: LocalQuestions, after = 0): Promise<void> {
+  const rows = await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
+    'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
+    [after],
+  );
+  for (const r of rows) {
+    into.set(Number(r.original_id), {
+      id: Number(r.id),
+      choose: r.choose_option,
+      collect: Number(r.is_collect) ? 1 : 0,
+    });
+  }
+}
+
+/**
+ * Merges the file's questions (`log`: the file's answer log, for when each was first answered);
+ * resolves with every question here by server id, the added ones included.
+ */
+export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[], log: readonly Row[]) {
+  const { db, counts } = ctx;
+  const local: LocalQuestions = new Map();
+  await readLocal(db, local);
+  const localFirst = await firstAnswerTimes(db, ctx.tables.log);
+  const incomingFirst = incomingFirstTimes(log);
+  const insertColumns = SECTION_COLUMNS.questions;
+  const newQuestions = new JsonBatch(
+    db,
+    `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+  );
+  const changedQuestions = new JsonBatch(
+    db,
+    'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
+      'FROM json_each(?) AS j WHERE zuduriduvo.id = j.value ->> 0',
+  );
+  const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
+  for (const r of questions) {
+    const o = r.original_id as number;
+    const here = local.get(o);
+    if (!here) {
+      await newQuestions.add(insertColumns.map((c) => bind(r[c])));
+      counts.questionsAdded++;
+    } else {
+      let choose = here.choose;
+      if (answered(r.choose_option) && r.choose_option !== here.choose) {
+        if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
+          choose = r.choose_option;
+          counts.answersTaken++;
+        }
+      }
+      const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
+      if (collect !== here.collect) counts.favouritesAdded++;
+      if (choose !== here.choose || collect !== here.collect) {
+        await changedQuestions.add([here.id, bind(choose), collect]);
+        here.choose = choose;
+        here.collect = collect;
+      }
+    }
+    await ctx.step();
+  }
+  await newQuestions.finish();
+  await changedQuestions.finish();
+  if (counts.questionsAdded > 0) await readLocal(db, local, lastId);
+  return local;
+}
