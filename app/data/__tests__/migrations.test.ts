@@ -2,6 +2,7 @@ import { openDatabaseAsync, resetDatabases } from '../../../test-support/expoSql
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../driver';
 import { EssayDraftStore } from '../essay/essayDrafts';
+import { ExamStore } from '../exam/examStore';
 import { AnswerLog } from '../learning/answerLog';
 import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion } from '../migrations';
 
@@ -201,4 +202,29 @@ describe('migrate', () => {
     await expect(DB.initPaperDb()).resolves.toBe(true);
     expect(raw.pragma('user_version', { simple: true })).toBe(7);
   });
+});
+
+test('exams stored before exams had their own id get one each, all different; new exams get one too', async () => {
+  const raw = await rawPaperDb();
+  const db = createSerialDriver((await openDatabaseAsync('paper.db')) as unknown as AsyncDatabase);
+  await migrate(db, MIGRATIONS.slice(0, 5));
+  for (const at of [1000, 2000]) {
+    raw.exec(
+      `INSERT INTO exam (subject, started_at, limit_seconds, total, submitted_at) VALUES ('行测', ${at}, 600, 1, ${at + 1})`,
+    );
+  }
+  const before = raw.prepare('SELECT * FROM exam ORDER BY id').all();
+
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  const rows = raw.prepare('SELECT * FROM exam ORDER BY id').all() as { uid: string }[];
+  expect(rows.map(({ uid: _uid, ...row }) => row)).toEqual(before);
+  await ExamStore.create({
+    subject: '行测',
+    startedAt: 3000,
+    limitSeconds: 600,
+    questions: [{ questionId: 1, categoryId: 'c1', categoryName: '常识' }],
+  });
+  const uids = (raw.prepare('SELECT uid FROM exam').all() as { uid: string }[]).map((r) => r.uid);
+  expect(new Set(uids).size).toBe(3);
+  for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });

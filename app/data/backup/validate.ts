@@ -119,9 +119,10 @@ function optionList(text: string): unknown[] | null {
 function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, number>): string | null {
   if (name === 'questions') {
     const [options, correct] = [row[2], row[5]];
-    const list = typeof options === 'string' ? optionList(options) : null;
-    if (options !== null && !list) return 'options';
-    if (correct === null) return null;
+    // A question stored without options or answer (null or empty) has none to check.
+    const list = typeof options === 'string' && options !== '' ? optionList(options) : null;
+    if (options !== null && options !== '' && !list) return 'options';
+    if (correct === null || correct === '') return null;
     if (!list || typeof correct !== 'string' || !CHOICE.test(correct)) return 'correct';
     return [...correct].every((c) => c.toUpperCase().charCodeAt(0) - 65 < list.length) ? null : 'correct';
   }

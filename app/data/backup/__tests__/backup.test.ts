@@ -4,6 +4,8 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
+import { ExamStore } from '../../exam/examStore';
+import { AnswerLog } from '../../learning/answerLog';
 import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS } from '../format';
 import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
 
@@ -167,7 +169,12 @@ describe('round trip', () => {
     const db = await freshDb();
     await seedLearner(db, longText);
     const before = await snapshot(db);
-    const chosen = { selectedMaterial: { tab_id: 3, show_name: '北京', papers: [] }, activeTap: 2 };
+    const chosen = {
+      selectedMaterial: { tab_id: 3, show_name: '北京', papers: [{ paper_id: 5001, paper_name: '2025年国考申论' }] },
+      activeTap: 2,
+      appearance: 'dark',
+      textSize: 'xlarge',
+    };
     const file = await exportOf(db, settingsStore({ ...chosen, userAcceptAgreement: true, isRate: true }));
     expect(file.gzipped).toBe(gzipped);
     expect(file.fileName).toBe(`quillstone-backup-20261224.json${gzipped ? '.gz' : ''}`);
@@ -357,6 +364,41 @@ describe('a refused file changes nothing', () => {
     collect,
   ];
 
+  const table = (name: keyof typeof SECTION_COLUMNS, rows: unknown[][]) => ({
+    [name]: { version: 1, columns: [...SECTION_COLUMNS[name]], rows },
+  });
+  const logRow = (at: Record<string, unknown>) =>
+    SECTION_COLUMNS.answerLog.map(
+      (c) =>
+        at[c] ??
+        {
+          original_id: 101,
+          category_id: 'c1',
+          chosen: 'A',
+          is_right: 1,
+          answered_at: 5,
+          day: '2026-12-01',
+          seconds: 30,
+          mode: 'practice',
+          reset: 0,
+        }[c],
+    );
+  const cardRow = (at: Record<string, unknown>) =>
+    SECTION_COLUMNS.reviewCards.map(
+      (c) =>
+        at[c] ??
+        (c === 'category_id' ? 'c1' : c === 'original_id' ? 101 : c === 'streak_day' || c === 'last_review' ? null : 0),
+    );
+  const exam = (uid: string, total: number, right: number) => [uid, '行测', 1, 600, total, 0, 2, right];
+  const UID = '0f8e2b1c-5d4a-4c3b-9a2e-1b2c3d4e5f60';
+  /** An essay region nested 20 deep, 1.2 MB in all. */
+  const deepRegion = () => {
+    let inner: Record<string, unknown> = { text: '长'.repeat(1_200_000) };
+    for (let i = 0; i < 20; i++) inner = { inner };
+    return { tab_id: 1, show_name: '北京', papers: [{ paper_id: 1, paper_name: '卷', extra: inner }] };
+  };
+  const settings = (values: Record<string, unknown>) => fileOf({ settings: { version: 1, values } });
+
   const cases: [string, () => Promise<Uint8Array>, string][] = [
     ['an empty file', async () => new Uint8Array(0), 'damaged'],
     ['not JSON', async () => strToU8('备份？'), 'damaged'],
@@ -408,6 +450,64 @@ describe('a refused file changes nothing', () => {
       'invalid',
     ],
     ['a tab that is no index', async () => fileOf({ settings: { version: 1, values: { activeTap: -1 } } }), 'invalid'],
+    // Values within their types but out of their ranges or sets.
+    ['seconds of 1e308 on an answer', async () => fileOf(table('answerLog', [logRow({ seconds: 1e308 })])), 'invalid'],
+    ['seconds over a day', async () => fileOf(table('answerLog', [logRow({ seconds: 86_401 })])), 'invalid'],
+    ['negative seconds', async () => fileOf(table('answerLog', [logRow({ seconds: -1 })])), 'invalid'],
+    ['a server id of 0', async () => fileOf(table('answerLog', [logRow({ original_id: 0 })])), 'invalid'],
+    ['a server id past the safe integers', async () => fileOf({ questions: section([row(2 ** 53)]) }), 'invalid'],
+    ['an answer time before 1970', async () => fileOf(table('answerLog', [logRow({ answered_at: -5 })])), 'invalid'],
+    ['a day that is no day', async () => fileOf(table('answerLog', [logRow({ day: '昨天' })])), 'invalid'],
+    [
+      'a chosen option that is no letter',
+      async () => fileOf(table('answerLog', [logRow({ chosen: '<b>' })])),
+      'invalid',
+    ],
+    ['a card state outside its set', async () => fileOf(table('reviewCards', [cardRow({ state: 7 })])), 'invalid'],
+    ['a card difficulty over 10', async () => fileOf(table('reviewCards', [cardRow({ difficulty: 11 })])), 'invalid'],
+    ['negative repetitions', async () => fileOf(table('reviewCards', [cardRow({ reps: -2 })])), 'invalid'],
+    [
+      'options that are no list',
+      async () => fileOf({ questions: section([[...row(101).slice(0, 2), '{"A":"甲"}', ...row(101).slice(3)]]) }),
+      'invalid',
+    ],
+    [
+      'a right answer not among the options',
+      async () => fileOf({ questions: section([[...row(101).slice(0, 5), 'C', ...row(101).slice(6)]]) }),
+      'invalid',
+    ],
+    [
+      'an exam with more right answers than questions',
+      async () => fileOf(table('exams', [exam(UID, 2, 3)])),
+      'invalid',
+    ],
+    ['an exam of no time limit', async () => fileOf(table('exams', [[UID, '行测', 1, 0, 2, 0, 2, 1]])), 'invalid'],
+    [
+      'an exam question of an exam the file does not hold',
+      async () =>
+        fileOf({
+          ...table('exams', [exam(UID, 2, 1)]),
+          ...table('examQuestions', [[UID.replace('0f', '1f'), 0, 101, 'c1', null, 'A', 0]]),
+        }),
+      'invalid',
+    ],
+    [
+      'an exam question past the exam’s end',
+      async () =>
+        fileOf({
+          ...table('exams', [exam(UID, 2, 1)]),
+          ...table('examQuestions', [[UID, 2, 101, 'c1', null, 'A', 0]]),
+        }),
+      'invalid',
+    ],
+    ['a 1.2 MB nested essay region', async () => settings({ selectedMaterial: deepRegion() }), 'invalid'],
+    [
+      'an essay region of another form',
+      async () => settings({ selectedMaterial: { tab_id: [1], papers: 2 } }),
+      'invalid',
+    ],
+    ['an appearance outside its set', async () => settings({ appearance: 'neon' }), 'invalid'],
+    ['a text size outside its set', async () => settings({ textSize: 40 }), 'invalid'],
   ];
 
   test.each(cases)('%s', async (_name, make, code) => {
@@ -515,4 +615,147 @@ test('long exports and restores take turns with the screen and report rising pro
     expect(new Set(seen.filter((d) => d > 0 && d < 12_000)).size).toBeGreaterThan(1);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
   }
+});
+
+describe('review cards come from the merged answer log', () => {
+  const DAY = 86_400_000;
+  const DAY0 = Date.UTC(2026, 11, 1, 4);
+
+  /** A phone that answered question 101 with the given (day, letter) answers, as practice logs them. */
+  async function phone(answers: [number, string][]): Promise<SqlDriver> {
+    const db = await freshDb();
+    const id = await addQuestion(db, 101, 'c1');
+    for (const [day, chosen] of answers) {
+      await AnswerLog.log({
+        questionId: id,
+        originalId: 101,
+        categoryId: 'c1',
+        chosen,
+        correct: 'A',
+        mode: 'practice',
+        at: DAY0 + day * DAY,
+      });
+    }
+    return db;
+  }
+
+  const card = (db: SqlDriver) =>
+    db.getFirst<{ due: number; stability: number; reps: number }>('SELECT due, stability, reps FROM review_card');
+
+  test.each([
+    [
+      'the first phone restores the second',
+      [[2, 'A']],
+      [
+        [0, 'B'],
+        [4, 'A'],
+      ],
+    ],
+    [
+      'the second phone restores the first',
+      [
+        [0, 'B'],
+        [4, 'A'],
+      ],
+      [[2, 'A']],
+    ],
+  ] as [string, [number, string][], [number, string][]][])(
+    'wrong on day 0 and right on day 4 on one phone, right on day 2 on the other (%s): due on day 11',
+    async (_name, fileSide, hereSide) => {
+      const file = await exportOf(await phone(fileSide));
+      const db = await phone(hereSide);
+      const counts = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+      const merged = await card(db);
+      expect({ ...merged, due: (merged!.due - DAY0) / DAY, stability: merged!.stability.toFixed(2) }).toEqual({
+        due: 11,
+        stability: '6.94',
+        reps: 3,
+      });
+      expect(counts.cardsTaken).toBe(1);
+      const again = await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+      expect([again.cardsTaken, again.logAdded]).toEqual([0, 0]);
+      expect(await card(db)).toEqual(merged);
+    },
+  );
+});
+
+describe('mock exams', () => {
+  /** Takes an exam over the given questions (server ids), answering each with the letter given. */
+  async function takeExam(subject: string, answers: [number, string | null][], at: number): Promise<void> {
+    const db = DB.db!;
+    const ids = new Map(
+      (await db.getAll<{ id: number; original_id: number }>('SELECT id, original_id FROM zuduriduvo')).map((r) => [
+        r.original_id,
+        r.id,
+      ]),
+    );
+    const examId = await ExamStore.create({
+      subject,
+      startedAt: at,
+      limitSeconds: 600,
+      questions: answers.map(([o]) => ({ questionId: ids.get(o)!, categoryId: 'c1', categoryName: '常识判断' })),
+    });
+    for (const [position, [, chosen]] of answers.entries()) {
+      if (chosen) await ExamStore.choose(examId!, position, chosen);
+    }
+    await ExamStore.flag(examId!, 0, true);
+    await ExamStore.finish(examId!, at + 300_000);
+  }
+
+  /** The history as the learner sees it, without local ids. */
+  async function history() {
+    const exams = await ExamStore.history();
+    return Promise.all(
+      exams.map(async ({ id, ...exam }) => ({
+        ...exam,
+        questions: (await ExamStore.questions(id)).map(({ question_id: _local, ...q }) => q),
+      })),
+    );
+  }
+
+  async function device(): Promise<SqlDriver> {
+    const db = await freshDb();
+    for (const o of [201, 202, 203]) await addQuestion(db, o, 'c1');
+    return db;
+  }
+
+  test('the exams handed in come back with their questions, answers and flags, matched by their own id', async () => {
+    const src = await device();
+    await takeExam(
+      '行测',
+      [
+        [201, 'A'],
+        [202, 'B'],
+        [203, null],
+      ],
+      1_000_000,
+    );
+    await takeExam('行测', [[203, 'A']], 2_000_000);
+    // One still running stays on its device.
+    await ExamStore.create({
+      subject: '行测',
+      startedAt: 3_000_000,
+      limitSeconds: 600,
+      questions: [{ questionId: 1, categoryId: 'c1', categoryName: '常识判断' }],
+    });
+    const before = await history();
+    expect(before.map((e) => [e.right_count, e.total, typeof e.uid])).toEqual([
+      [1, 1, 'string'],
+      [1, 3, 'string'],
+    ]);
+    const file = await exportOf(src);
+
+    // Another phone with an exam of its own.
+    await device();
+    await takeExam('行测', [[202, 'A']], 1_500_000);
+    const own = await history();
+    const counts = await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    expect(counts.examsAdded).toBe(2);
+    expect(await history()).toEqual([before[0], own[0], before[1]]);
+    expect(await ExamStore.running()).toBeNull();
+
+    const again = await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    expect(again.examsAdded).toBe(0);
+    expect(await history()).toEqual([before[0], own[0], before[1]]);
+  });
 });
