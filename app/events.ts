@@ -12,3 +12,15 @@ export function onUpdatePaperStatus(listener: () => void): () => void {
   const sub = DeviceEventEmitter.addListener(UPDATE_PAPER_STATUS, listener);
   return () => sub.remove();
 }
+
+const SETTINGS_RESTORED = 'settingsRestored';
+
+/** A restore wrote the learner's settings (appearance, text size …): holders of them read them again. */
+export function emitSettingsRestored(): void {
+  DeviceEventEmitter.emit(SETTINGS_RESTORED);
+}
+
+export function onSettingsRestored(listener: () => void): () => void {
+  const sub = DeviceEventEmitter.addListener(SETTINGS_RESTORED, listener);
+  return () => sub.remove();
+}

@@ -8,7 +8,7 @@ import { BackupCancelled } from '../data/backup/exportBackup';
 import { BACKUP_ERROR_MESSAGES, BackupError } from '../data/backup/validate';
 import { DB } from '../data/DB';
 import { StoreManager } from '../data/StoreManager';
-import { emitUpdatePaperStatus } from '../events';
+import { emitSettingsRestored, emitUpdatePaperStatus } from '../events';
 import { backupFile } from '../platform';
 import type { AppThunk } from '../store';
 
@@ -67,8 +67,9 @@ export const restoreProgress =
         writeSetting: (key, value) => StoreManager.saveData(key, value),
         onProgress,
       });
-      // The home screen counts its categories again; the restored region is shown.
+      // The home screen counts its categories again; the restored region, appearance and text size are shown.
       emitUpdatePaperStatus();
+      emitSettingsRestored();
       await dispatch(getLocalSelectedMaterial({ signal }));
       return { ok: true, counts };
     } catch (error) {

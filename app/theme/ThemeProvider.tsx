@@ -1,12 +1,13 @@
 // Holds the learner's appearance and text size for the whole app: read from the settings store at
-// start, kept there when changed, and handed to every screen through `useTheme()`. In 跟随系统 the
-// palette follows the system's appearance as it changes. On the web the page itself (its colour
+// start (and again after a restore from a backup file), kept there when changed, and handed to
+// every screen through `useTheme()`. In 跟随系统 the palette follows the system's appearance as it changes. On the web the page itself (its colour
 // scheme and background) follows too, so nothing flashes white behind a dark screen.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
+import { onSettingsRestored } from '../events';
 import { launchAppearance } from '../platform/launchShell';
 
 import {
@@ -75,6 +76,15 @@ function paintPage(name: PaletteName, palette: Readonly<PaletteRoles>): void {
   if (meta) meta.setAttribute('content', palette.surface);
 }
 
+/** The stored appearance and text size (the defaults for none or a damaged one). */
+async function readStored(): Promise<[Appearance, TextSize]> {
+  const [storedAppearance, storedSize] = await Promise.all([
+    StoreManager.loadData<unknown>(STORAGE_KEYS.appearance),
+    StoreManager.loadData<unknown>(STORAGE_KEYS.textSize),
+  ]);
+  return [readAppearance(storedAppearance), readTextSize(storedSize)];
+}
+
 export function ThemeProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
   const system = useColorScheme();
   // the launch picture's appearance until the stored one is read, so the first frames match it
@@ -85,19 +95,32 @@ export function ThemeProvider({ children }: { children: React.ReactNode }): Reac
 
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      StoreManager.loadData<unknown>(STORAGE_KEYS.appearance),
-      StoreManager.loadData<unknown>(STORAGE_KEYS.textSize),
-    ]).then(([storedAppearance, storedSize]) => {
+    void readStored().then(([storedAppearance, storedSize]) => {
       // a choice made while the store was still being read wins over what it held
       if (!live || touched) return;
-      setAppearanceState(readAppearance(storedAppearance));
-      setTextSizeState(readTextSize(storedSize));
+      setAppearanceState(storedAppearance);
+      setTextSizeState(storedSize);
     });
     return () => {
       live = false;
     };
   }, [touched]);
+
+  // A restore from a backup file brings its own choices: they are drawn at once.
+  useEffect(() => {
+    let live = true;
+    const unsubscribe = onSettingsRestored(() => {
+      void readStored().then(([storedAppearance, storedSize]) => {
+        if (!live) return;
+        setAppearanceState(storedAppearance);
+        setTextSizeState(storedSize);
+      });
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
 
   const setAppearance = useCallback((value: Appearance) => {
     setTouched(true);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useStyles } from '../../theme/makeStyles';
 
 import { makeBackupStyles } from './styles';
-import { EXPORT_LABEL, RESTORE_LABEL } from './texts';
+import { BACKUP_CONTENTS, BACKUP_STAYS, EXPORT_LABEL, RESTORE_LABEL } from './texts';
 import { useBackup } from './useBackup';
 
 function ActionButton(props: { label: string; disabled: boolean; onPress: () => void }): React.JSX.Element {
@@ -64,9 +64,15 @@ export function BackupScreen(): React.JSX.Element {
         <Text style={styles.heading} accessibilityRole="header">
           导出备份
         </Text>
-        <Text style={styles.body}>
-          把做过的题、收藏、申论作答和草稿、做题记录与复习安排，以及选过的地区等设置存成一个文件。换手机或清除浏览器数据后，可以用它恢复。
-        </Text>
+        <Text style={styles.body}>把学习进度存成一个文件。换手机或清除浏览器数据后，可以用它恢复。文件包含：</Text>
+        <View>
+          {BACKUP_CONTENTS.map((line) => (
+            <Text key={line} style={styles.body}>
+              {`· ${line}`}
+            </Text>
+          ))}
+        </View>
+        <Text style={styles.body}>{BACKUP_STAYS}</Text>
         <ActionButton label={EXPORT_LABEL} disabled={busy !== null} onPress={startExport} />
       </View>
       <View style={styles.card}>

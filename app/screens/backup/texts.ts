@@ -10,6 +10,16 @@ export const BACKUP_TITLE = '备份与恢复';
 export const EXPORT_LABEL = '导出备份';
 export const RESTORE_LABEL = '从文件恢复';
 
+/** What a backup file holds, one line each, and what stays on the device. */
+export const BACKUP_CONTENTS: readonly string[] = [
+  '做过的题、作答和收藏',
+  '申论作答和草稿',
+  '做题记录和错题复习安排',
+  '已交卷的模拟考试记录和报告',
+  '外观、字号和选过的申论地区',
+];
+export const BACKUP_STAYS = '正在进行的考试、用户协议的同意和评分提醒只留在本机。';
+
 /** The progress line and bar while a task runs; nothing when idle. */
 export function describeProgress(
   task: 'export' | 'restore' | null,
@@ -38,6 +48,7 @@ export function describeRestore(counts: RestoreCounts): Outcome {
     counts.favouritesAdded > 0 ? `新增 ${counts.favouritesAdded} 个收藏` : '',
     counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken > 0 ? '申论作答已合并' : '',
     counts.logAdded > 0 ? `新增 ${counts.logAdded} 条做题记录` : '',
+    counts.examsAdded > 0 ? `新增 ${counts.examsAdded} 次考试记录` : '',
   ].filter((p) => p !== '');
   return {
     tone: 'done',
