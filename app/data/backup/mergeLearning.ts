@@ -100,7 +100,9 @@ async function logsOf(ctx: MergeContext, ids: readonly number[]): Promise<Map<nu
   );
   for (const r of rows) {
     const id = Number(r.question_id);
-    logs.set(id, [...(logs.get(id) ?? []), r]);
+    const list = logs.get(id);
+    if (list) list.push(r);
+    else logs.set(id, [r]);
   }
   return logs;
 }
