@@ -94,13 +94,14 @@ export const SECTION_COLUMNS = {
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
 
 /**
- * What a column of a table section holds (`?`: or null): `id` a positive safe integer (a server's
- * id), `count` a whole number from 0, `time` milliseconds since the epoch, `seconds` 0 to a day,
+ * What a column of a table section holds (`?`: or null): `int` a safe integer, `id` a positive
+ * one (a server's id), `count` a whole number from 0, `time` milliseconds since the epoch, `seconds` 0 to a day,
  * `limit` whole seconds from 1 to a day, `day` a local day (2026-12-01), `choice` an option's
  * letter(s), `state` a review card's state, `stability` and `difficulty` its memory figures, `uid`
  * an exam's own id, `mode` an answer's mode, `times?` a list of times or nulls.
  */
 export type ColumnRule =
+  | 'int'
   | 'id'
   | 'count'
   | 'time'
@@ -167,7 +168,8 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     due: 'time',
     stability: 'stability',
     difficulty: 'difficulty',
-    elapsed_days: 'count',
+    // Days since the review before: below 0 after the device's clock was set back.
+    elapsed_days: 'int',
     scheduled_days: 'count',
     learning_steps: 'count',
     reps: 'count',

@@ -65,6 +65,8 @@ const between = (value: unknown, least: number, most: number) =>
 function fits(rule: ColumnRule, value: unknown): boolean {
   if (value === null && rule.endsWith('?')) return true;
   switch (rule) {
+    case 'int':
+      return Number.isSafeInteger(value);
     case 'id':
       return wholeFrom(value, 1);
     case 'count':
