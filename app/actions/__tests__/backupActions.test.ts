@@ -24,7 +24,7 @@ async function addQuestion(serverId: number): Promise<void> {
   await DB.insertLocal({
     id: serverId,
     question: '题',
-    options: '[]',
+    options: '["甲","乙","丙"]',
     encode_analysis: '',
     encode_explain_a: '',
     correct_option: 'A',
