@@ -119,8 +119,9 @@ function optionList(text: string): unknown[] | null {
  * of them; an exam has no more right answers than questions and its questions sit within it.
  */
 function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, number>): string | null {
+  const cell = (column: string) => row[(SECTION_COLUMNS[name] as readonly string[]).indexOf(column)];
   if (name === 'questions') {
-    const [options, correct] = [row[2], row[5]];
+    const [options, correct] = [cell('options'), cell('correct')];
     // A question stored without options or answer (null or empty) has none to check.
     const list = typeof options === 'string' && options !== '' ? optionList(options) : null;
     if (options !== null && options !== '' && !list) return 'options';
@@ -129,11 +130,12 @@ function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, numb
     return [...correct].every((c) => c.toUpperCase().charCodeAt(0) - 65 < list.length) ? null : 'correct';
   }
   if (name === 'exams') {
-    return (row[7] as number) <= (row[4] as number) && (row[5] as number) <= (row[4] as number) ? null : 'right_count';
+    const total = cell('total') as number;
+    return (cell('right_count') as number) <= total && (cell('current') as number) <= total ? null : 'right_count';
   }
   if (name === 'examQuestions') {
-    const total = exams.get(row[0] as string);
-    return total !== undefined && (row[1] as number) < total ? null : 'exam_uid';
+    const total = exams.get(cell('exam_uid') as string);
+    return total !== undefined && (cell('position') as number) < total ? null : 'exam_uid';
   }
   return null;
 }
@@ -287,7 +289,10 @@ export function parseBackupText(text: string): BackupFile {
   for (const name of Object.keys(SECTION_COLUMNS) as TableSectionName[]) {
     if (current[name] === undefined) continue;
     const table = checkTable(name, current[name], exams);
-    if (name === 'exams') for (const row of table.rows) exams.set(row[0] as string, row[4] as number);
+    if (name === 'exams') {
+      const [uid, total] = [SECTION_COLUMNS.exams.indexOf('uid'), SECTION_COLUMNS.exams.indexOf('total')];
+      for (const row of table.rows) exams.set(row[uid] as string, row[total] as number);
+    }
     checked[name] = table;
   }
   if (current.settings !== undefined) {
