@@ -7,6 +7,7 @@ import { Client } from 'pg';
 import { runAdmin } from '../src/admin';
 import { startServer, type RunningServer } from '../src/app';
 import { contentDatabase, type ContentDatabase } from '../src/database';
+import { PG_SCHEMA_VERSION } from '../src/pgStore';
 
 import { form, send, smallBank, tempDir, writeBank } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
@@ -121,7 +122,7 @@ describePg('PostgreSQL', () => {
     await check.connect();
     const marks = await check.query('SELECT application_id, version FROM quillstone_schema');
     await check.end();
-    expect(marks.rows).toEqual([{ application_id: 0x51534354, version: 1 }]);
+    expect(marks.rows).toEqual([{ application_id: 0x51534354, version: PG_SCHEMA_VERSION }]);
   });
 
   test('the content commands work on it: import, stats, reports and feedback', async () => {
