@@ -1,0 +1,70 @@
+// Styles of the account screen.
+import { StyleSheet } from 'react-native';
+
+import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
+
+export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.groupedBackground },
+    content: { padding: getPixel(16) },
+    card: { backgroundColor: p.surface, borderRadius: getPixel(8), padding: getPixel(16), marginBottom: getPixel(12) },
+    heading: { fontSize: getPixel(15) * scale, fontWeight: '700', color: p.titleText, marginBottom: getPixel(6) },
+    body: { fontSize: getPixel(13) * scale, lineHeight: getPixel(20) * scale, color: p.secondaryText },
+    name: { fontSize: getPixel(17) * scale, fontWeight: '700', color: p.strongText },
+    modes: { flexDirection: 'row', marginBottom: getPixel(12) },
+    mode: {
+      flex: 1,
+      paddingVertical: getPixel(8),
+      alignItems: 'center',
+      borderBottomWidth: 2,
+      borderBottomColor: p.clear,
+    },
+    modeSelected: { borderBottomColor: p.accent },
+    modeText: { fontSize: getPixel(15) * scale, color: p.secondaryText },
+    modeTextSelected: { color: p.accent, fontWeight: '700' },
+    label: { fontSize: getPixel(13) * scale, color: p.text, marginTop: getPixel(10), marginBottom: getPixel(4) },
+    hint: { fontSize: getPixel(12) * scale, color: p.captionText, marginTop: getPixel(2) },
+    input: {
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: p.inputBorder,
+      borderRadius: getPixel(6),
+      paddingHorizontal: getPixel(10),
+      paddingVertical: getPixel(8),
+      fontSize: getPixel(15) * scale,
+      color: p.text,
+      backgroundColor: p.background,
+    },
+    button: {
+      marginTop: getPixel(14),
+      backgroundColor: p.accent,
+      borderRadius: getPixel(6),
+      paddingVertical: getPixel(11),
+      alignItems: 'center',
+    },
+    dangerButton: { backgroundColor: p.wrong },
+    buttonDisabled: { opacity: 0.5 },
+    buttonPressed: { opacity: 0.8 },
+    buttonText: { color: p.accentText, fontSize: getPixel(15) * scale, fontWeight: '700' },
+    device: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: getPixel(10),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.divider,
+    },
+    deviceText: { flex: 1 },
+    deviceName: { fontSize: getPixel(15) * scale, color: p.text },
+    deviceTime: { fontSize: getPixel(12) * scale, color: p.captionText, marginTop: getPixel(2) },
+    thisDevice: { fontSize: getPixel(13) * scale, color: p.right, fontWeight: '700' },
+    smallButton: {
+      paddingHorizontal: getPixel(12),
+      paddingVertical: getPixel(6),
+      borderRadius: getPixel(4),
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: p.wrong,
+    },
+    smallButtonText: { fontSize: getPixel(13) * scale, color: p.wrong },
+    noticeDone: { fontSize: getPixel(14) * scale, color: p.right, marginBottom: getPixel(12) },
+    noticeError: { fontSize: getPixel(14) * scale, color: p.wrong, marginBottom: getPixel(12) },
+  }),
+);
