@@ -65,7 +65,6 @@ export function Field({ ref, ...props }: FieldProps): React.JSX.Element {
 export function Button(props: {
   label: string;
   disabled?: boolean;
-  danger?: boolean;
   small?: boolean;
   accessibilityLabel?: string;
   onPress: () => void;
@@ -79,7 +78,7 @@ export function Button(props: {
       disabled={props.disabled}
       onPress={props.onPress}
       style={({ pressed }) => [
-        props.small ? styles.smallButton : [styles.button, props.danger && styles.dangerButton],
+        props.small ? styles.smallButton : styles.button,
         props.disabled && styles.buttonDisabled,
         pressed && styles.buttonPressed,
       ]}
@@ -242,7 +241,7 @@ export function DeleteAccountForm(props: {
         last
         onSubmit={submit}
       />
-      <Button label={TEXTS.deleteAccount} danger disabled={props.busy || password === ''} onPress={submit} />
+      <Button label={TEXTS.deleteAccount} disabled={props.busy || password === ''} onPress={submit} />
     </View>
   );
 }

@@ -21,7 +21,7 @@ function Devices({ view }: { view: AccountView }): React.JSX.Element {
       {view.info === null ? (
         view.loadError ? (
           <View>
-            <Text style={styles.noticeError}>{view.loadError}</Text>
+            <Text style={[styles.notice, styles.noticeError]}>{view.loadError}</Text>
             <Button label={TEXTS.retry} onPress={view.reload} />
           </View>
         ) : (
@@ -65,7 +65,7 @@ export function AccountScreen(): React.JSX.Element {
         <Text
           accessibilityLiveRegion="polite"
           accessibilityRole={view.notice.tone === 'error' ? 'alert' : 'text'}
-          style={view.notice.tone === 'done' ? styles.noticeDone : styles.noticeError}
+          style={[styles.notice, view.notice.tone === 'done' ? styles.noticeDone : styles.noticeError]}
         >
           {view.notice.text}
         </Text>
