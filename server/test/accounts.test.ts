@@ -370,6 +370,25 @@ describe.each(KINDS)('on %s', (kind) => {
     }
   });
 
+  test('raised hash parameters are taken up at the next sign-in; the password still works', async () => {
+    const where = await database(kind);
+    const before = await serve(where);
+    expect((await signUp(before.server, 'steady', 'the right password')).code).toBe(201);
+    await before.server.close();
+    const params = async () =>
+      ((await rows(where)).account as { password_params: string }[]).map((a) => JSON.parse(a.password_params));
+    expect(await params()).toEqual([{ alg: 'scrypt', ...FAST_HASH }]);
+    const after = await serve(where, { accounts: { password: { logN: 13, r: 8, p: 1 } } });
+    try {
+      expect((await signIn(after.server, 'steady', 'the right password')).code).toBe(200);
+      expect(await params()).toEqual([{ alg: 'scrypt', logN: 13, r: 8, p: 1 }]);
+      expect((await signIn(after.server, 'steady', 'the right password')).code).toBe(200);
+      expect((await signIn(after.server, 'steady', 'a wrong password')).code).toBe(401);
+    } finally {
+      await after.server.close();
+    }
+  });
+
   test('the database and the log hold no token or password, and the log no hash; each account request logs its id', async () => {
     const where = await database(kind);
     const { server, log } = await serve(where);
