@@ -71,8 +71,10 @@ CREATE TABLE account_session (
   id INTEGER PRIMARY KEY AUTOINCREMENT, account_id INTEGER NOT NULL REFERENCES account (id),
   token_hash TEXT NOT NULL UNIQUE, device TEXT NOT NULL, created_at TEXT NOT NULL, last_used_at TEXT NOT NULL);
 CREATE INDEX account_session_by_account ON account_session (account_id);
+CREATE INDEX account_session_by_last_use ON account_session (last_used_at);
 CREATE TABLE sign_in_failure (key TEXT NOT NULL, at TEXT NOT NULL);
 CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
+CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
 ];
 

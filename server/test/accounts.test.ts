@@ -254,14 +254,21 @@ describe.each(KINDS)('on %s', (kind) => {
   });
 
   test('a session lasts 90 days from its last use; one device is signed out from another', async () => {
-    const { server, clock } = await serve(await database(kind));
+    const where = await database(kind);
+    const { server, clock } = await serve(where);
     try {
       const first = tokenOf(await signUp(server, 'traveller', 'the right password', 'Chrome · Windows'));
       const phone = tokenOf(await signIn(server, 'traveller', 'the right password'));
+      await signIn(server, 'traveller', 'the right password', {}, 'iPad'); // never used again
+      await signIn(server, 'traveller', 'a wrong password'); // a failure, with this address
       for (let i = 0; i < 3; i += 1) {
         clock.now += 89 * DAY;
         expect((await me(server, phone)).code).toBe(200);
       }
+      // Unused sessions and old failures are dropped from the database without being asked for.
+      const left = await rows(where);
+      expect((left.account_session as { device: string }[]).map((d) => d.device).sort()).toEqual(['iPhone']);
+      expect(left.sign_in_failure).toEqual([]);
       // The computer was last used 267 days ago: gone, and no longer listed.
       expect((await me(server, first)).code).toBe(401);
       const devices = (await me(server, phone)).json<{ devices: { id: number; device: string }[] }>().devices;

@@ -78,6 +78,8 @@ export interface AccountStore {
   addFailure(keys: string[], at: string, prune: string): Promise<void>;
   clearFailures(key: string): Promise<void>;
   listAccounts(): Promise<AccountListing[]>;
+  /** Drops failures older than `failuresBefore` and sessions last used before `sessionsBefore`. */
+  prune(failuresBefore: string, sessionsBefore: string): Promise<void>;
 }
 
 /** The account tables, for the tests and the admin command that read them. */

@@ -140,6 +140,11 @@ export class PgAccounts implements AccountStore {
     );
     return r.rows;
   }
+
+  async prune(failuresBefore: string, sessionsBefore: string): Promise<void> {
+    await this.pool.query('DELETE FROM sign_in_failure WHERE at < $1', [failuresBefore]);
+    await this.pool.query('DELETE FROM account_session WHERE last_used_at < $1', [sessionsBefore]);
+  }
 }
 
 async function insertSession(

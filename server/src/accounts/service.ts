@@ -18,6 +18,8 @@ import type { AccountSettings } from './settings';
 export const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
 /** A session's last use is written again only after this long (not on every request). */
 const TOUCH_EVERY_MS = 60_000;
+/** How often a server drops expired sessions and failures that left the window. */
+const PRUNE_EVERY_MS = 60_000;
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -42,6 +44,8 @@ export type PasswordCheck =
   { kind: 'ok'; account: AccountRow } | { kind: 'wrong' } | { kind: 'locked'; waitMs: number };
 
 export class AccountService {
+  private prunedAt = -Infinity;
+
   constructor(
     private readonly store: AccountStore,
     readonly settings: AccountSettings,
@@ -50,6 +54,17 @@ export class AccountService {
 
   private iso(ms = this.now()): string {
     return new Date(ms).toISOString();
+  }
+
+  /**
+   * At most once a minute: drops the failures that no longer count (with the addresses they
+   * name) and the sessions that have expired unused, so that neither lingers in the database.
+   */
+  private async prune(): Promise<void> {
+    const now = this.now();
+    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = now;
+    await this.store.prune(this.iso(now - this.settings.failureWindowMs), this.iso(now - this.settings.sessionMs));
   }
 
   /** How long the keys must wait before another try (0: none). */
@@ -77,6 +92,7 @@ export class AccountService {
    * passwords take the same path: a hash, a failure recorded under the name and the address.
    */
   async checkPassword(nameKey: string, password: string, address: string): Promise<PasswordCheck> {
+    await this.prune();
     const keys = this.limitKeys(nameKey, address);
     const before = await this.waitMs(keys);
     if (before > 0) return { kind: 'locked', waitMs: before };
@@ -129,6 +145,7 @@ export class AccountService {
   /** The session a token opens, or null (unknown, signed out or expired: an expired one is removed). */
   async session(token: string): Promise<Session | null> {
     if (!TOKEN_RE.test(token)) return null;
+    await this.prune();
     const s = await this.store.sessionByToken(tokenHash(token));
     if (!s) return null;
     const now = this.now();

@@ -47,6 +47,8 @@ function statements(db: Database.Database) {
     addFailure: db.prepare<[string, string]>('INSERT INTO sign_in_failure (key, at) VALUES (?, ?)'),
     pruneFailures: db.prepare<[string, string]>('DELETE FROM sign_in_failure WHERE key = ? AND at < ?'),
     clearFailures: db.prepare<[string]>('DELETE FROM sign_in_failure WHERE key = ?'),
+    pruneAllFailures: db.prepare<[string]>('DELETE FROM sign_in_failure WHERE at < ?'),
+    pruneSessions: db.prepare<[string]>('DELETE FROM account_session WHERE last_used_at < ?'),
     list: db.prepare<[], AccountListing>(
       `SELECT a.id, a.name, a.created_at, count(s.id) AS devices, max(s.last_used_at) AS last_used_at
          FROM account a LEFT JOIN account_session s ON s.account_id = a.id
@@ -141,5 +143,10 @@ export class SqliteAccounts implements AccountStore {
 
   async listAccounts(): Promise<AccountListing[]> {
     return this.st.list.all();
+  }
+
+  async prune(failuresBefore: string, sessionsBefore: string): Promise<void> {
+    this.st.pruneAllFailures.run(failuresBefore);
+    this.st.pruneSessions.run(sessionsBefore);
   }
 }
