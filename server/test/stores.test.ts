@@ -59,7 +59,9 @@ describe.each(KINDS)('the %s store', (kind) => {
 
       const broken = smallBank();
       broken.questions.push({ ...broken.questions[0] }); // a second question with the same id
-      await expect(db.importBank(broken)).rejects.toThrow();
+      // Read by its message: better-sqlite3's errors may come from another test file's context, which
+      // toThrow() does not take for an error (see src/errors.ts).
+      await expect(db.importBank(broken)).rejects.toHaveProperty('message', expect.stringMatching(/unique|duplicate/i));
       expect(await db.contentRev()).toBe('1');
       expect((await db.categories()).map((c) => [c.key, c.count])).toEqual([
         ['cs', 13],
