@@ -20,7 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+      // cookie: Fastify's inject (light-my-request) loads its ES module build.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|cookie)/)'],
     },
     {
       displayName: 'build',

@@ -264,6 +264,7 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   for (const [entry, route] of [
     ['学习统计', '/stats'],
     ['备份与恢复', '/backup'],
+    ['账号', '/account'],
   ]) {
     await byRole(page, 'button', entry).click();
     await eventually(() => path(page) === route, `${entry} opens`);
@@ -271,6 +272,15 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
     await goBack(page, '/mine');
   }
   if (!full) return;
+  await byRole(page, 'button', '账号').click();
+  await byRole(page, 'tab', '注册').click();
+  await page.getByRole('textbox', { name: '用户名', exact: true }).fill('axe_checker');
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill('a quiet river 2027');
+  await page.getByRole('textbox', { name: '确认密码', exact: true }).fill('a quiet river 2027');
+  await byRole(page, 'button', '注册').click();
+  await page.getByText('本机', { exact: true }).waitFor();
+  await scan.check('账号: signed in');
+  await goBack(page, '/mine');
   await byRole(page, 'button', '错题集').click();
   await eventually(() => path(page) === '/review', '错题集 opens');
   await byRole(page, 'button', '重练错题').click();

@@ -31,6 +31,7 @@ jest.mock('../navigation/screens', () => {
       LearningRun: Other,
       StudyStats: Other,
       Backup: Other,
+      Account: Other,
       ExamSetup: Other,
       Exam: Other,
       ExamReport: Other,

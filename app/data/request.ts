@@ -204,3 +204,40 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     guard.release();
   }
 }
+
+/** The outcome of `exchange`: the server's answer with its status, or where the request failed. */
+export type Exchange =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'network' }
+  | { kind: 'bad-answer' }
+  | { kind: 'cancelled' };
+
+/**
+ * One request whose caller reads every answer itself, the failures included: no toast is shown.
+ * The answer's body is its decoded JSON (null when it has none); a request that fails before an
+ * answer arrives, or outlasts the time limit, is 'network'; an answer that is not JSON 'bad-answer'.
+ */
+export async function exchange(url: string, options: RequestOptions): Promise<Exchange> {
+  const { signal: callerSignal, ...rest } = options;
+  const guard = requestGuard(callerSignal, settings.requestTimeoutMs);
+  try {
+    const built = buildRequest(url, rest);
+    const response = await guard.settle('transport', () => fetch(built.url, { ...built.init, signal: guard.signal }));
+    const text = await guard.settle('answer', () => response.text());
+    if (text === '') return { kind: 'answer', status: response.status, body: null };
+    try {
+      return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { kind: 'bad-answer' };
+    }
+  } catch (error) {
+    const stage = error instanceof RequestFailure ? error.stage : 'answer';
+    return stage === 'cancelled'
+      ? { kind: 'cancelled' }
+      : stage === 'transport'
+        ? { kind: 'network' }
+        : { kind: 'bad-answer' };
+  } finally {
+    guard.release();
+  }
+}

@@ -19,6 +19,8 @@ export const STORAGE_KEYS = {
   appearance: 'appearance',
   /** The text size chosen on "我的": 'standard', 'large' or 'xlarge'. */
   textSize: 'textSize',
+  /** In the browser: the account session (token and name) as JSON; on phones it is in the secure store. */
+  accountSession: 'accountSession',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

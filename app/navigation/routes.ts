@@ -33,6 +33,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   Exam: { title: () => '模拟考试', backLabelAbove: null },
   ExamReport: { title: () => '考试报告', backLabelAbove: null },
   ExamHistory: { title: () => '考试记录', backLabelAbove: null },
+  Account: { title: () => '账号', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -49,6 +50,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'Exam',
   'ExamReport',
   'ExamHistory',
+  'Account',
 ];
 
 interface StateLike {

@@ -25,6 +25,7 @@ const ExamSetupScreen = lazyScreen(() => import('../screens/exam/ExamSetupScreen
 const ExamScreen = lazyScreen(() => import('../screens/exam/ExamScreen'), 'ExamScreen');
 const ExamReportScreen = lazyScreen(() => import('../screens/exam/ExamReportScreen'), 'ExamReportScreen');
 const ExamHistoryScreen = lazyScreen(() => import('../screens/exam/ExamHistoryScreen'), 'ExamHistoryScreen');
+const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen'), 'AccountScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -43,4 +44,5 @@ export const SCREENS: ScreenMap = {
   Exam: withScreenBoundary(ExamScreen),
   ExamReport: withScreenBoundary(ExamReportScreen),
   ExamHistory: withScreenBoundary(ExamHistoryScreen),
+  Account: withScreenBoundary(AccountScreen),
 };

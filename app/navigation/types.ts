@@ -28,6 +28,7 @@ export type RootStackParamList = {
   Exam: { id?: number | string };
   ExamReport: { id: number | string };
   ExamHistory: undefined;
+  Account: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

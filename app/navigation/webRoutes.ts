@@ -17,6 +17,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   Exam: 'exam-run',
   ExamReport: 'exam-report',
   ExamHistory: 'exam-history',
+  Account: 'account',
 };
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */

@@ -10,3 +10,4 @@ export { backupFile, savedFileForTests, setPickedFileForTests } from './backupFi
 export type { PickedFile, SaveFileRequest } from './backupFile';
 export { serviceWorker } from './serviceWorker';
 export type { UpdateListener } from './serviceWorker';
+export { accountToken } from './accountToken';

@@ -5,9 +5,12 @@
 //   stats         questions per subject and category, essay sets per region
 //   reports [N]   the newest N error reports (default 50)
 //   feedback [N]  the newest N feedback messages (default 50)
+//   accounts      every account: name, created, devices signed in, last use
+//   accounts delete NAME   delete one account and everything stored for it
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkName } from './accounts/rules';
 import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
 import { settingsFromEnv } from './config';
 import { contentDatabase, type ContentDatabase } from './database';
@@ -19,7 +22,9 @@ const USAGE = `usage: npm run content -- <command>
   check FILE     check a bank file without importing it
   stats          counts per category and region
   reports [N]    newest error reports (default 50)
-  feedback [N]   newest feedback messages (default 50)`;
+  feedback [N]   newest feedback messages (default 50)
+  accounts       accounts with their devices and last use
+  accounts delete NAME   delete an account and everything stored for it`;
 
 type Out = (line: string) => void;
 
@@ -94,7 +99,7 @@ export async function runAdmin(
     );
     return 0;
   }
-  if (!['import', 'stats', 'reports', 'feedback'].includes(cmd ?? '')) {
+  if (!['import', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
     err(USAGE);
     return cmd ? 1 : 0;
   }
@@ -135,6 +140,8 @@ export async function runAdmin(
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
       const sent = await store.sentCounts();
       out(`reports: ${sent.reports}, feedback: ${sent.feedback}`);
+    } else if (cmd === 'accounts') {
+      return await accountsCommand(store, args.slice(1), out, err);
     } else if (cmd === 'reports') {
       const rows = await store.reports(count(arg));
       if (rows.length === 0) out('no error reports');
@@ -153,6 +160,31 @@ export async function runAdmin(
   } finally {
     await store.close();
   }
+}
+
+/** `accounts` lists the accounts; `accounts delete NAME` deletes one (its sessions with it). */
+async function accountsCommand(store: ContentDatabase, args: string[], out: Out, err: Out): Promise<number> {
+  const [sub, name] = args;
+  if (sub === undefined) {
+    const rows = await store.accounts.listAccounts();
+    if (rows.length === 0) out('no accounts');
+    for (const a of rows)
+      out(`${a.name}  created ${a.created_at}  devices ${a.devices}  last use ${a.last_used_at ?? '-'}`);
+    return 0;
+  }
+  if (sub !== 'delete' || name === undefined || args.length !== 2) {
+    err('usage: npm run content -- accounts [delete NAME]');
+    return 1;
+  }
+  const checked = checkName(name);
+  const account = checked.ok ? await store.accounts.accountByKey(checked.value.key) : undefined;
+  if (!account) {
+    err(`no account named ${JSON.stringify(name)}`);
+    return 1;
+  }
+  await store.accounts.deleteAccount(account.id);
+  out(`deleted the account ${account.name} and its sessions`);
+  return 0;
 }
 
 if (require.main === module) {

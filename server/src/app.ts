@@ -12,6 +12,7 @@ import type { ContentService } from './content';
 import { createContext, type ServerContext, type ServerOptions } from './context';
 import { messagePage } from './html';
 import { COMPRESS_THRESHOLD } from './packing';
+import { accounts } from './plugins/accounts';
 import { contentApi } from './plugins/contentApi';
 import { faults } from './plugins/faults';
 import { BODY_LIMIT, forms } from './plugins/forms';
@@ -87,9 +88,13 @@ function createInstance(ctx: ServerContext): FastifyInstance {
   });
 }
 
-/** One JSON line per answered request: time, method, path, status, milliseconds. */
-function requestLog(app: FastifyInstance, write: (line: string) => void): void {
+/**
+ * One JSON line per answered request: time, method, path, status, milliseconds, and the account
+ * it acted for. Never a header or a body: they carry passwords and tokens.
+ */
+function requestLog(app: FastifyInstance, ctx: ServerContext, write: (line: string) => void): void {
   app.addHook('onResponse', async (req, reply) => {
+    const account = ctx.requestAccounts.get(req);
     write(
       JSON.stringify({
         time: new Date().toISOString(),
@@ -97,6 +102,7 @@ function requestLog(app: FastifyInstance, write: (line: string) => void): void {
         url: req.url,
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(account !== undefined ? { account } : {}),
       }),
     );
   });
@@ -108,7 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('content', ctx.content);
   // Runs once the listener is closed and the requests in flight have been answered.
   app.addHook('onClose', async () => ctx.store.close());
-  if (opts.logger) requestLog(app, opts.requestLog ?? ((line) => process.stdout.write(`${line}\n`)));
+  if (opts.logger) requestLog(app, ctx, opts.requestLog ?? ((line) => process.stdout.write(`${line}\n`)));
 
   // Registered first: its hooks reach every route the plugins below add. (The content API sends
   // copies it compressed once; this compresses pages and web build files without a copy.)
@@ -118,6 +124,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.register(forms, ctx);
   app.register(contentApi, ctx);
   app.register(health, ctx);
+  app.register(accounts, ctx);
   app.register(pages, ctx);
   app.register(webBuild, ctx);
   return app;

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
+import { ACCOUNT_DEFAULTS, type AccountSettings } from './accounts/settings';
+import { trustedProxies, type TrustedProxies } from './accounts/transport';
 import { bankFaultLines, parseBank } from './bank';
 import {
   DEFAULT_DECODE_IV,
@@ -45,6 +47,12 @@ export interface ServerOptions extends Partial<ServerLimits> {
   requestLog?: (line: string) => void;
   /** Where the one JSON line of each 5xx answer goes; standard error by default. */
   faultLog?: (line: string) => void;
+  /** The accounts' rate limits, session length and password hash cost (over `ACCOUNT_DEFAULTS`). */
+  accounts?: Partial<AccountSettings>;
+  /** QS_TRUST_PROXY: the proxies (addresses, subnets) that terminate TLS in front of the server. */
+  trustProxy?: string;
+  /** The accounts' clock (milliseconds), for tests. */
+  now?: () => number;
 }
 
 export interface ImageFile {
@@ -64,6 +72,11 @@ export interface ServerContext {
   faultLog: (line: string) => void;
   /** The cause of a request's fault, for its log line. */
   faults: WeakMap<FastifyRequest, unknown>;
+  accounts: AccountSettings;
+  trustedProxies: TrustedProxies;
+  now: () => number;
+  /** The account a request acted for, for its log line. */
+  requestAccounts: WeakMap<FastifyRequest, number>;
 }
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -107,6 +120,8 @@ export async function createContext(opts: ServerOptions = {}): Promise<ServerCon
   const batchSize = opts.batchSize ?? 10;
   if (!Number.isInteger(batchSize) || batchSize < 1) throw new Error('batchSize must be a positive whole number');
   const limits = limitsOf(opts);
+  const accounts: AccountSettings = { ...ACCOUNT_DEFAULTS, ...opts.accounts };
+  const proxies = trustedProxies(opts.trustProxy);
 
   const sharedCacheSeconds = opts.sharedCacheSeconds ?? 0;
   if (!Number.isInteger(sharedCacheSeconds) || sharedCacheSeconds < 0)
@@ -148,5 +163,9 @@ export async function createContext(opts: ServerOptions = {}): Promise<ServerCon
     images: loadImages(opts.imagesDir ?? DEFAULT_IMAGES_DIR),
     faultLog: opts.faultLog ?? ((line: string) => process.stderr.write(`${line}\n`)),
     faults: new WeakMap<FastifyRequest, unknown>(),
+    accounts,
+    trustedProxies: proxies,
+    now: opts.now ?? Date.now,
+    requestAccounts: new WeakMap<FastifyRequest, number>(),
   };
 }

@@ -2,6 +2,8 @@
 // file, the default) suits one machine; PostgreSQL (QS_DATABASE_URL=postgres://…) is shared by
 // any number of server processes. Both hold the same tables under the same numbered migrations,
 // and an import replaces the content in one transaction on both.
+import type { AccountStore } from './accounts/accountStore';
+import { SqliteAccounts } from './accounts/sqliteAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import { PostgresStore } from './pgStore';
@@ -23,6 +25,8 @@ export interface ContentDatabase {
    * the file database (a cheap read), a second for a shared one (another process may import).
    */
   readonly revisionCheckMs: number;
+  /** Learners' accounts and sessions. */
+  readonly accounts: AccountStore;
   /** Connects and runs the migrations the database lacks. */
   open(): Promise<void>;
   /** Whether the database answers now. */
@@ -51,9 +55,11 @@ export class SqliteDatabase implements ContentDatabase {
   readonly kind = 'sqlite';
   readonly revisionCheckMs = 0;
   readonly store: ContentStore;
+  readonly accounts: AccountStore;
 
   constructor(dbPath: string) {
     this.store = new ContentStore(dbPath);
+    this.accounts = new SqliteAccounts(this.store.db);
   }
 
   async open(): Promise<void> {}

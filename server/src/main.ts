@@ -1,12 +1,14 @@
 // `npm run server`: starts the content server with the settings from the environment
 // (QS_HOST, QS_PORT, QS_DATABASE_URL or QS_DB_PATH, QS_DATABASE_POOL, QS_SHARED_CACHE_S, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
 // QS_IMAGES_DIR, and the limits QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS,
-// QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S).
+// QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S; for accounts QS_TRUST_PROXY, QS_SIGNIN_*, QS_SESSION_DAYS,
+// QS_SIGNUP_RATE_MAX, QS_SCRYPT_LOG_N).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 // SIGTERM or SIGINT stops it: no new connection is taken, the requests in flight are answered,
 // then the database is closed.
 import path from 'node:path';
 
+import { accountSettingsFromEnv } from './accounts/settings';
 import { startServer } from './app';
 import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
 import { isErrorLike } from './errors';
@@ -16,7 +18,13 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const seed = process.env.QS_SEED_BANK;
   const seedBankPath = seed === 'none' ? undefined : seed ? path.resolve(ROOT_DIR, seed) : SAMPLE_BANK_PATH;
-  const server = await startServer({ ...settings, seedBankPath, logger: process.env.QS_LOG === '1' });
+  const server = await startServer({
+    ...settings,
+    seedBankPath,
+    logger: process.env.QS_LOG === '1',
+    accounts: accountSettingsFromEnv(),
+    trustProxy: process.env.QS_TRUST_PROXY,
+  });
   const { content } = server.app;
   const counts = (await content.store.categories()).reduce((n, c) => n + c.count, 0);
   console.log(`Quillstone content server listening on ${server.url}`);

@@ -33,7 +33,7 @@ export function questionValues(q: Bank['questions'][number]) {
 
 /**
  * The schema, one numbered step at a time; a database at version N runs the steps after N in one
- * transaction. Steps only add: reports and feedback are users' data and survive every upgrade.
+ * transaction. Steps only add: reports, feedback and accounts are users' data and survive every upgrade.
  * Version 1 is the schema of the databases made before they were versioned.
  */
 export const MIGRATIONS: readonly string[] = [
@@ -60,6 +60,21 @@ CREATE TABLE IF NOT EXISTS report (
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT, appid TEXT NOT NULL, platform TEXT NOT NULL,
   content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
+`,
+  // 2: learners' accounts, their sessions (only the SHA-256 of each token) and failed sign-ins.
+  `
+CREATE TABLE account (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, name_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL, password_salt TEXT NOT NULL, password_params TEXT NOT NULL,
+  created_at TEXT NOT NULL);
+CREATE TABLE account_session (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, account_id INTEGER NOT NULL REFERENCES account (id),
+  token_hash TEXT NOT NULL UNIQUE, device TEXT NOT NULL, created_at TEXT NOT NULL, last_used_at TEXT NOT NULL);
+CREATE INDEX account_session_by_account ON account_session (account_id);
+CREATE INDEX account_session_by_last_use ON account_session (last_used_at);
+CREATE TABLE sign_in_failure (key TEXT NOT NULL, at TEXT NOT NULL);
+CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
+CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
 ];
 

@@ -7,6 +7,7 @@ import { Client } from 'pg';
 import { runAdmin } from '../src/admin';
 import { startServer, type RunningServer } from '../src/app';
 import { contentDatabase, type ContentDatabase } from '../src/database';
+import { PG_SCHEMA_VERSION } from '../src/pgStore';
 
 import { form, send, smallBank, tempDir, writeBank } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
@@ -58,7 +59,9 @@ describe.each(KINDS)('the %s store', (kind) => {
 
       const broken = smallBank();
       broken.questions.push({ ...broken.questions[0] }); // a second question with the same id
-      await expect(db.importBank(broken)).rejects.toThrow();
+      // Read by its message: better-sqlite3's errors may come from another test file's context, which
+      // toThrow() does not take for an error (see src/errors.ts).
+      await expect(db.importBank(broken)).rejects.toHaveProperty('message', expect.stringMatching(/unique|duplicate/i));
       expect(await db.contentRev()).toBe('1');
       expect((await db.categories()).map((c) => [c.key, c.count])).toEqual([
         ['cs', 13],
@@ -121,7 +124,7 @@ describePg('PostgreSQL', () => {
     await check.connect();
     const marks = await check.query('SELECT application_id, version FROM quillstone_schema');
     await check.end();
-    expect(marks.rows).toEqual([{ application_id: 0x51534354, version: 1 }]);
+    expect(marks.rows).toEqual([{ application_id: 0x51534354, version: PG_SCHEMA_VERSION }]);
   });
 
   test('the content commands work on it: import, stats, reports and feedback', async () => {

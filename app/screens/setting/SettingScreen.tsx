@@ -1,4 +1,4 @@
-// The mine screen ("我的"): the three review lists, the learning entries, backup, the appearance
+// The mine screen ("我的"): the account, the three review lists, the learning entries, backup, the appearance
 // settings and a few links.
 import React from 'react';
 import { ScrollView, View } from 'react-native';
@@ -7,7 +7,7 @@ import { isIOS } from '../../globals';
 import { useStyles } from '../../theme';
 
 import { AppearanceSettings } from './AppearanceSettings';
-import { BACKUP_ENTRIES, linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
+import { ACCOUNT_ENTRIES, BACKUP_ENTRIES, linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
 import { EntryRow } from './EntryRow';
 import { LearningEntries } from './LearningEntries';
 import { makeMineStyles } from './styles';
@@ -30,6 +30,8 @@ export function SettingScreen(): React.JSX.Element {
   const { sheet: local } = useStyles(makeMineStyles);
   return (
     <ScrollView style={local.screen}>
+      <View style={local.band} />
+      <EntryGroup entries={ACCOUNT_ENTRIES} onOpen={openEntry} />
       <View style={local.band} />
       <EntryGroup entries={REVIEW_ENTRIES} onOpen={openEntry} />
       <View style={local.band} />

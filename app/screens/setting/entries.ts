@@ -27,8 +27,12 @@ export interface BackupEntry extends EntryBase {
   kind: 'backup';
 }
 
+export interface AccountEntry extends EntryBase {
+  kind: 'account';
+}
+
 export type LinkEntry = WebEntry | RatingEntry;
-export type MineEntry = ReviewEntry | LinkEntry | BackupEntry;
+export type MineEntry = ReviewEntry | LinkEntry | BackupEntry | AccountEntry;
 export type EntryKind = MineEntry['kind'];
 
 export const REVIEW_ENTRIES: readonly ReviewEntry[] = [
@@ -36,6 +40,8 @@ export const REVIEW_ENTRIES: readonly ReviewEntry[] = [
   { kind: 'list', title: '已答题目', icon: 'book', listType: 'answered' },
   { kind: 'list', title: '错题集', icon: 'ios-close-circle', listType: 'wrong' },
 ];
+
+export const ACCOUNT_ENTRIES: readonly AccountEntry[] = [{ kind: 'account', title: '账号', icon: 'person' }];
 
 export const BACKUP_ENTRIES: readonly BackupEntry[] = [{ kind: 'backup', title: '备份与恢复', icon: 'document-text' }];
 
@@ -71,6 +77,7 @@ export type EntryTarget =
   | { to: 'screen'; route: 'PaperAnsweredList'; params: RootStackParamList['PaperAnsweredList'] }
   | { to: 'screen'; route: 'WebView'; params: RootStackParamList['WebView'] }
   | { to: 'screen'; route: 'Backup' }
+  | { to: 'screen'; route: 'Account' }
   | { to: 'store-rating' };
 
 export function entryTarget(entry: MineEntry): EntryTarget {
@@ -84,5 +91,7 @@ export function entryTarget(entry: MineEntry): EntryTarget {
       return { to: 'store-rating' };
     case 'backup':
       return { to: 'screen', route: 'Backup' };
+    case 'account':
+      return { to: 'screen', route: 'Account' };
   }
 }

@@ -17,6 +17,7 @@ export function useOpenEntry(): (entry: MineEntry) => void {
       if (target.to === 'store-rating') storeReview.openStorePage(settings.appStoreId);
       else if (target.route === 'WebView') navigation.navigate('WebView', target.params);
       else if (target.route === 'Backup') navigation.navigate('Backup');
+      else if (target.route === 'Account') navigation.navigate('Account');
       else navigation.navigate('PaperAnsweredList', target.params);
     },
     [navigation],

@@ -39,10 +39,13 @@ describe.each([
 ])('mine screen on $platform', ({ ios, links }) => {
   beforeEach(() => setIsIOSForTests(ios));
 
-  test('"备份与恢复" opens the backup screen', async () => {
+  test('"备份与恢复" opens the backup screen, "账号" (the first entry) the account screen', async () => {
     await renderWithStore(<SettingScreen />);
     await fireEvent.press(screen.getByRole('button', { name: '备份与恢复' }));
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Backup');
+    expect(screen.getAllByRole('button')[0].props.accessibilityLabel).toBe('账号');
+    await fireEvent.press(screen.getByRole('button', { name: '账号' }));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('Account');
   });
 
   test('review entries open their list', async () => {
@@ -61,7 +64,7 @@ describe.each([
     await renderWithStore(<SettingScreen />);
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const expected = ios ? ['意见反馈', '更多app', '去好评（吐槽）'] : ['意见反馈', '用户协议', '隐私政策'];
-    expect(titles.slice(5)).toEqual(['备份与恢复', ...expected]); // after the review lists, 学习统计 and 考试记录
+    expect(titles.slice(6)).toEqual(['备份与恢复', ...expected]); // after 账号, the review lists, 学习统计 and 考试记录
     for (const [title, url] of links) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(mockNavigation.navigate).toHaveBeenLastCalledWith('WebView', { title, url });

@@ -19,6 +19,7 @@ describe('an entry leads where its kind says, whatever its icon', () => {
     ],
     ['rating with another icon', { kind: 'rating', title: '去好评', icon: 'heart' }, { to: 'store-rating' }],
     ['backup', { kind: 'backup', title: '备份与恢复', icon: 'document-text' }, { to: 'screen', route: 'Backup' }],
+    ['account', { kind: 'account', title: '账号', icon: 'person' }, { to: 'screen', route: 'Account' }],
   ])('%s', (_name, entry, target) => {
     expect(entryTarget(entry)).toEqual(target);
   });
