@@ -4,7 +4,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { usePaperAction } from '../../actions';
+import { getExamHistory } from '../../actions/exam';
 import { durationText } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles, useTheme } from '../../theme';
@@ -45,14 +45,13 @@ function ScoreChart({ exams }: { exams: readonly PastExam[] }) {
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
-  const action = usePaperAction();
   const signals = useLoadSignals();
   const [rows, setRows] = useState<PastExam[] | null>(null);
 
   useEffect(() => {
     const load = () => {
       const signal = signals.next('history');
-      action.getExamHistory({ signal }).then(
+      getExamHistory({ signal }).then(
         (found) => {
           if (found && !signal.aborted) setRows(found.map(pastExam));
         },
@@ -61,7 +60,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
     };
     load();
     return navigation.addListener('focus', load);
-  }, [action, signals, navigation]);
+  }, [signals, navigation]);
 
   const exams = useMemo(() => rows ?? [], [rows]);
   if (rows === null) return <View style={s.screen} testID="exam-history-screen" />;

@@ -3,7 +3,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import type { ExamQuestion } from '../../actions/examActions';
+import type { ExamQuestion } from '../../actions/exam';
 import { durationText, isRight, type ExamScore } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';

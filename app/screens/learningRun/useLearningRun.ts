@@ -3,7 +3,7 @@
 // and "下一题" moves on until the run is done.
 import { useCallback, useEffect, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
+import { getRunQuestion, getRunQuestionIds, removeFromWrongList, submitRunAnswer } from '../../actions/learning';
 import { questionShown } from '../../data/learning/questionTimer';
 import type { PaperRecord } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -30,7 +30,6 @@ export interface LearningRun {
 }
 
 export function useLearningRun(params: RunParams): LearningRun {
-  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [ids, setIds] = useState<number[] | null>(null);
   const [position, setPosition] = useState(0);
@@ -42,7 +41,7 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   useEffect(() => {
     const signal = signals.next('ids');
-    PaperAction.getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
+    getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
       (found) => {
         if (found && !signal.aborted) setIds(found);
       },
@@ -50,13 +49,13 @@ export function useLearningRun(params: RunParams): LearningRun {
         if (!signal.aborted) setIds([]);
       },
     );
-  }, [PaperAction, signals, params.kind, params.categoryId]);
+  }, [signals, params.kind, params.categoryId]);
 
   const id = ids && position < ids.length ? ids[position] : null;
   useEffect(() => {
     if (id === null) return;
     const signal = signals.next('question');
-    PaperAction.getRunQuestion({ id, signal }).then(
+    getRunQuestion({ id, signal }).then(
       (record) => {
         if (signal.aborted) return;
         if (record) questionShown(record.id);
@@ -69,20 +68,20 @@ export function useLearningRun(params: RunParams): LearningRun {
       },
       () => undefined,
     );
-  }, [PaperAction, signals, id]);
+  }, [signals, id]);
 
   const choose = useCallback(
     (letter: string) => {
       if (!paper || paper.choose_option) return;
       setPaper({ ...paper, choose_option: letter });
-      PaperAction.submitRunAnswer({ question: paper, chosen: letter }).then(
+      submitRunAnswer({ question: paper, chosen: letter }).then(
         (result) => {
           if (result === true) setRight((n) => n + 1);
         },
         () => undefined,
       );
     },
-    [PaperAction, paper],
+    [paper],
   );
 
   const next = useCallback(() => {
@@ -92,13 +91,13 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   const remove = useCallback(() => {
     if (!paper) return;
-    PaperAction.removeFromWrongList({ id: paper.id }).then(
+    removeFromWrongList({ id: paper.id }).then(
       (done) => {
         if (done) setRemoved(true);
       },
       () => undefined,
     );
-  }, [PaperAction, paper]);
+  }, [paper]);
 
   const total = ids?.length ?? 0;
   let phase: RunPhase = 'loading';

@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 
 import type { PaperAction } from '../../actions';
 import { isCancelled } from '../../actions/cancel';
+import { getEssayDrafts } from '../../actions/essay';
 import { selectMaterialPaper, useAppSelector } from '../../store';
 import type { EssayDrafts, EssayMaterial, EssayQuestion } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -36,7 +37,7 @@ export function useEssaySet(
       .getMaterialPaper({ paper_id: paperId, signal })
       .then(async (set) => {
         if (!set || isCancelled(signal)) return;
-        const drafts = await actions.getEssayDrafts({ paper_id: paperId }).catch((): EssayDrafts => ({}));
+        const drafts = await getEssayDrafts({ paper_id: paperId }).catch((): EssayDrafts => ({}));
         if (!isCancelled(signal)) onLoaded(set.answers, drafts);
       })
       .catch(() => undefined);
