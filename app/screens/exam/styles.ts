@@ -136,18 +136,5 @@ export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     itemHead: { fontSize: getPixel(13) * scale, color: p.mutedText, marginBottom: getPixel(6) },
     wrongTag: { color: p.wrong },
     rightTag: { color: p.right },
-
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: p.surface,
-      borderRadius: getPixel(6),
-      paddingHorizontal: getPixel(16),
-      paddingVertical: getPixel(12),
-      marginBottom: getPixel(10),
-    },
-    entryTitle: { fontSize: getPixel(16) * scale, fontWeight: '600', color: p.accent },
-    entryNote: { fontSize: getPixel(12) * scale, color: p.mutedText },
   }),
 );
