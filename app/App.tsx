@@ -1,5 +1,5 @@
-// The root view: the store, the toast host, the navigator, the Android agreement dialog and the
-// loading overlay, in that order from the bottom up.
+// The root view: the store, the toast host, the navigator, the Android agreement dialog, the
+// loading overlay and the web's alerts, in that order from the bottom up, all inside the theme.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React from 'react';
@@ -15,6 +15,7 @@ import { linking, navigationRef, RootStack } from './navigation';
 import { GestureHandlerRootView } from './platform/gestureRoot';
 import { AgreementModal } from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
+import { AlertLayer } from './screens/common/feedback/AlertLayer';
 import { LoadingOverlay } from './screens/common/feedback/LoadingOverlay';
 import { ToastHost } from './screens/common/feedback/ToastHost';
 import { UpdatePrompt } from './screens/common/UpdatePrompt';
@@ -82,6 +83,7 @@ export function App(): React.JSX.Element {
               <UpdatePrompt />
             </ToastHost>
             {locked ? <DatabaseLockNotice /> : null}
+            <AlertLayer />
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </ThemeProvider>
