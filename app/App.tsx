@@ -11,6 +11,7 @@ import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
 import { holdTabLock, reportDatabaseLocked } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
+import { ignoreFailure } from './ignoreFailure';
 import { linking, navigationRef, RootStack } from './navigation';
 import { GestureHandlerRootView } from './platform/gestureRoot';
 import { AgreementModal } from './screens/agreement/AgreementModal';
@@ -38,11 +39,11 @@ if (Platform.OS === 'android') {
 // In the browser only one tab can hold the database: find out at once and say so plainly.
 if (Platform.OS === 'web') {
   holdTabLock();
-  DB.initPaperDb()
-    .then((opened) => {
+  void ignoreFailure(
+    DB.initPaperDb().then((opened) => {
       if (!opened && isDatabaseLockedError(DB.openError)) reportDatabaseLocked();
-    })
-    .catch(() => undefined);
+    }),
+  );
 }
 installTestHooks();
 

@@ -8,6 +8,7 @@ import { planCounts, type CategoryPool } from '../data/exam/examPlan';
 import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
 import type { Catalogue, CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
@@ -205,7 +206,7 @@ export async function flagExamQuestion({
 /** The question shown, remembered so that a resumed exam opens where it was left. */
 export async function setExamPosition({ examId, position }: { examId: number; position: number }): Promise<void> {
   await ensureDb();
-  await ExamStore.setCurrent(examId, position).catch(() => undefined);
+  await ignoreFailure(ExamStore.setCurrent(examId, position));
 }
 
 /**

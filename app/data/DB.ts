@@ -3,6 +3,7 @@
 // Every value from outside reaches SQL only as a bound parameter. Free of React Native, so that
 // the benchmarks run this module under Node over the better-sqlite3 adapter.
 import { now } from '../clock';
+import { ignoreFailure } from '../ignoreFailure';
 import { listPerPageNumber } from '../theme/constants';
 import type {
   AnsweredListQuery,
@@ -146,7 +147,7 @@ async function openOnce(): Promise<boolean> {
     // runs between the steps of a migration; callers arriving meanwhile share this opening.
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
-    if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
+    if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
     DB.db = db;
     DB.openError = null;
     return true;
@@ -209,8 +210,8 @@ export const DB = {
       const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
       const originalId = idNumber(r.id);
       if (originalId === null) return Promise.resolve(); // no server identity: cannot be kept once
-      return db
-        .run(SQL.insert, [
+      return ignoreFailure(
+        db.run(SQL.insert, [
           textValue(r.question),
           textValue(r.options),
           textValue(r.encode_explain_a),
@@ -221,11 +222,8 @@ export const DB = {
           textValue(r.paper_id),
           textValue(r.material_id),
           textValue(r.material_content),
-        ])
-        .then(
-          () => undefined,
-          () => undefined,
-        );
+        ]),
+      ).then(() => undefined);
     } catch {
       return Promise.resolve();
     }
@@ -313,17 +311,14 @@ export const DB = {
   insertMaterialLocal(record: ServerMaterialPaperRecord): Promise<void> {
     try {
       const r = (record ?? {}) as Partial<Record<keyof ServerMaterialPaperRecord, unknown>>;
-      return requireDb()
-        .run(SQL.insertMaterial, [
+      return ignoreFailure(
+        requireDb().run(SQL.insertMaterial, [
           textValue(r.materials),
           textValue(r.questions),
           textValue(r.else_data),
           keyText(r.paper_id),
-        ])
-        .then(
-          () => undefined,
-          () => undefined,
-        );
+        ]),
+      ).then(() => undefined);
     } catch {
       return Promise.resolve();
     }

@@ -5,6 +5,7 @@
 // a failure while reading or decoding the answer is "请求错误！".
 import { settings } from '../config';
 import { showToast } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
 
 /** A multipart form (the platform's FormData or anything shaped like it). */
 export interface FormDataLike {
@@ -138,7 +139,7 @@ function requestGuard(callerSignal: AbortSignal | null | undefined, limitMs: num
   const endedPromise = new Promise<never>((_, reject) => {
     rejectEnded = reject;
   });
-  endedPromise.catch(() => undefined); // raced below; never an unhandled rejection
+  void ignoreFailure(endedPromise); // raced below; never an unhandled rejection
   const end = (stage: FailureStage) => {
     if (ended) return;
     ended = stage;

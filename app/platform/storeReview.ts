@@ -1,6 +1,8 @@
 // The app store's rating request.
 import { Platform } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
+
 import { openUrl } from './openUrl';
 import { recordCall } from './recorder';
 
@@ -40,6 +42,6 @@ export const storeReview = {
       recordCall('storeReview.openStorePage', appStoreId);
       return;
     }
-    openUrl(storePageUrl(appStoreId)).catch(() => undefined);
+    void ignoreFailure(openUrl(storePageUrl(appStoreId)));
   },
 };

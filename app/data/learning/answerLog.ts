@@ -5,6 +5,7 @@
 // it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
 // with the first answer logged.
 import { dayKey, now } from '../../clock';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { DB } from '../DB';
 import { inTransaction, type SqlValue } from '../driver';
@@ -81,7 +82,7 @@ let writes: Promise<unknown> = Promise.resolve();
 
 function serially<T>(work: () => Promise<T>): Promise<T> {
   const result = writes.then(work);
-  writes = result.catch(() => undefined);
+  writes = ignoreFailure(result);
   return result;
 }
 

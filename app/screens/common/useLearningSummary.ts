@@ -4,6 +4,7 @@ import { NavigationContext, type NavigationProp } from '@react-navigation/native
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { getLearningSummary, type LearningSummary } from '../../actions/learning';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackParamList } from '../../navigation/types';
 
 import { useLoadSignals } from './useLoadSignals';
@@ -21,11 +22,10 @@ export function useLearningSummary(): { summary: LearningSummary; reload: () => 
   const [summary, setSummary] = useState<LearningSummary>(NONE);
   const reload = useCallback(() => {
     const signal = signals.next('learning-summary');
-    getLearningSummary({ signal }).then(
-      (next) => {
+    void ignoreFailure(
+      getLearningSummary({ signal }).then((next) => {
         if (next && !signal.aborted) setSummary(next);
-      },
-      () => undefined,
+      }),
     );
   }, [signals]);
   const navigation = useOptionalNavigation();

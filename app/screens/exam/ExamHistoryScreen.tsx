@@ -6,6 +6,7 @@ import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { getExamHistory } from '../../actions/exam';
 import { durationText } from '../../data/exam/examPlan';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles, useTheme } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -51,11 +52,10 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
   useEffect(() => {
     const load = () => {
       const signal = signals.next('history');
-      getExamHistory({ signal }).then(
-        (found) => {
+      void ignoreFailure(
+        getExamHistory({ signal }).then((found) => {
           if (found && !signal.aborted) setRows(found.map(pastExam));
-        },
-        () => undefined,
+        }),
       );
     };
     load();

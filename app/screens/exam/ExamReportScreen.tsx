@@ -17,7 +17,8 @@ import { readExamId } from './params';
 import { makeExamStyles } from './styles';
 import { useExamReport } from './useExamReport';
 
-const ignore = () => undefined;
+// The report shows the answers as handed in: a tap on an option changes nothing.
+const answersHandedIn = (): void => undefined;
 
 function Summary({
   score,
@@ -76,7 +77,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
           answered
           mark={optionMark(optionLetter(i), paper.correct, question.chosen ?? '-')}
           chosen={question.chosen === optionLetter(i)}
-          onChoose={ignore}
+          onChoose={answersHandedIn}
         />
       ))}
       <ResultBlock

@@ -13,6 +13,7 @@ import {
   type ExamQuestion,
 } from '../../actions/exam';
 import type { ExamRow } from '../../data/exam/examStore';
+import { ignoreFailure } from '../../ignoreFailure';
 import { showAppAlert } from '../common/feedback/appAlert';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -116,7 +117,7 @@ export function useExam(
       setPosition(next);
       setSheetOpen(false);
       setMaterialExpanded(false);
-      setExamPosition({ examId: exam.id, position: next }).then(undefined, () => undefined);
+      void ignoreFailure(setExamPosition({ examId: exam.id, position: next }));
     },
     [exam, questions.length],
   );
@@ -125,7 +126,7 @@ export function useExam(
     (letter: string) => {
       if (!exam || ending.current) return;
       setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, chosen: letter } : q)));
-      chooseExamOption({ examId: exam.id, position, chosen: letter }).then(undefined, () => undefined);
+      void ignoreFailure(chooseExamOption({ examId: exam.id, position, chosen: letter }));
     },
     [exam, position],
   );
@@ -134,7 +135,7 @@ export function useExam(
     if (!exam) return;
     const flagged = !questions[position]?.flagged;
     setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, flagged } : q)));
-    flagExamQuestion({ examId: exam.id, position, flagged }).then(undefined, () => undefined);
+    void ignoreFailure(flagExamQuestion({ examId: exam.id, position, flagged }));
   }, [exam, questions, position]);
 
   const confirmSubmit = useCallback(() => {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getExamCategories, getRunningExam, startExam, type ExamCategory } from '../../actions/exam';
 import { availableTotal, clampMinutes, defaultLimitMinutes } from '../../data/exam/examPlan';
 import type { ExamRow } from '../../data/exam/examStore';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectCategorys, useAppSelector } from '../../store';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -44,18 +45,16 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
 
   useEffect(() => {
     const signal = signals.next('categories');
-    getExamCategories({ subject, catalogue, signal }).then(
-      (found) => {
+    void ignoreFailure(
+      getExamCategories({ subject, catalogue, signal }).then((found) => {
         if (found && !signal.aborted) setCategories(found);
-      },
-      () => undefined,
+      }),
     );
     const runningSignal = signals.next('running');
-    getRunningExam({ signal: runningSignal }).then(
-      (exam) => {
+    void ignoreFailure(
+      getRunningExam({ signal: runningSignal }).then((exam) => {
         if (!runningSignal.aborted) setRunning(exam && exam.subject === subject ? exam : null);
-      },
-      () => undefined,
+      }),
     );
   }, [signals, subject, catalogue]);
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getRunQuestion, getRunQuestionIds, removeFromWrongList, submitRunAnswer } from '../../actions/learning';
 import { questionShown } from '../../data/learning/questionTimer';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRecord } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -55,8 +56,8 @@ export function useLearningRun(params: RunParams): LearningRun {
   useEffect(() => {
     if (id === null) return;
     const signal = signals.next('question');
-    getRunQuestion({ id, signal }).then(
-      (record) => {
+    void ignoreFailure(
+      getRunQuestion({ id, signal }).then((record) => {
         if (signal.aborted) return;
         if (record) questionShown(record.id);
         setPaper(record);
@@ -65,8 +66,7 @@ export function useLearningRun(params: RunParams): LearningRun {
         setRemoved(false);
         // A question missing from the device is passed over.
         if (!record) setPosition((p) => p + 1);
-      },
-      () => undefined,
+      }),
     );
   }, [signals, id]);
 
@@ -74,11 +74,10 @@ export function useLearningRun(params: RunParams): LearningRun {
     (letter: string) => {
       if (!paper || paper.choose_option) return;
       setPaper({ ...paper, choose_option: letter });
-      submitRunAnswer({ question: paper, chosen: letter }).then(
-        (result) => {
+      void ignoreFailure(
+        submitRunAnswer({ question: paper, chosen: letter }).then((result) => {
           if (result === true) setRight((n) => n + 1);
-        },
-        () => undefined,
+        }),
       );
     },
     [paper],
@@ -91,11 +90,10 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   const remove = useCallback(() => {
     if (!paper) return;
-    removeFromWrongList({ id: paper.id }).then(
-      (done) => {
+    void ignoreFailure(
+      removeFromWrongList({ id: paper.id }).then((done) => {
         if (done) setRemoved(true);
-      },
-      () => undefined,
+      }),
     );
   }, [paper]);
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
 import { questionShown } from '../../data/learning/questionTimer';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
 import type { OnePaper, PaperRecord } from '../../types';
 import type { LoadSignals } from '../common/useLoadSignals';
@@ -16,7 +17,6 @@ import { usePracticeMoves } from './usePracticeMoves';
 import { useQuestionView } from './useQuestionView';
 
 const PAPER = 'paper';
-const ignore = (): undefined => undefined;
 
 /** The shown question, or null for the empty record (and for anything without a local id). */
 export function shownPaper(onePaper: OnePaper | undefined): PaperRecord | null {
@@ -99,7 +99,7 @@ export function usePracticeQuestion(
 
   // Opened from a review list there is no category: the operation then finds nothing and says so.
   const lastAnswered = useCallback(() => {
-    PaperAction.getMaxAnweredPaper({ category_id, signal: signals.next(PAPER) }).catch(ignore);
+    void ignoreFailure(PaperAction.getMaxAnweredPaper({ category_id, signal: signals.next(PAPER) }));
   }, [PaperAction, signals, category_id]);
 
   const submit = useCallback(
@@ -120,7 +120,7 @@ export function usePracticeQuestion(
 
   const toggleCollect = useCallback(() => {
     if (!paper) return;
-    PaperAction.toggleCollect({ is_collect: !paper.is_collect, id: paper.id }).catch(ignore);
+    void ignoreFailure(PaperAction.toggleCollect({ is_collect: !paper.is_collect, id: paper.id }));
   }, [PaperAction, paper]);
 
   const { previous, next } = usePracticeMoves({
