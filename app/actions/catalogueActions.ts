@@ -153,6 +153,7 @@ function decodeText(text: string | null): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // the cause is the text itself; the caller treats the set as damaged
     throw new BadEssayText('A stored essay text is not valid JSON');
   }
 }

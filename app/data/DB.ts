@@ -87,6 +87,7 @@ function bindable(value: unknown): SqlValue {
   try {
     return JSON.stringify(value) ?? null;
   } catch {
+    // a value that cannot be written as JSON (a cycle) is stored as nothing
     return null;
   }
 }
@@ -225,6 +226,7 @@ export const DB = {
         ]),
       ).then(() => undefined);
     } catch {
+      // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
     }
   },
@@ -261,6 +263,7 @@ export const DB = {
       if (category === null) return 0;
       return countOf(await requireDb().getFirst<{ count: number }>(SQL.answeredCount, [category]));
     } catch {
+      // a failed count is shown as no count (null), never as zero
       return null;
     }
   },
@@ -273,6 +276,7 @@ export const DB = {
       const params = [category, idNumber(options.id)];
       return countOf(await requireDb().getFirst<{ count: number }>(SQL.categoryNum, params));
     } catch {
+      // a failed count is shown as no count (null), never as zero
       return null;
     }
   },
@@ -285,6 +289,7 @@ export const DB = {
       await requireDb().run(SQL.submitChooseOption, [answer, idNumber(options.id)]);
       return true;
     } catch {
+      // a failed update is reported as not stored; the answer stays unsaved
       return false;
     }
   },
@@ -295,6 +300,7 @@ export const DB = {
       await requireDb().run(SQL.toggleCollect, [isTrue(options?.is_collect) ? 1 : 0, idNumber(options.id)]);
       return true;
     } catch {
+      // a failed update is reported as not stored; the mark stays as it was
       return null;
     }
   },
@@ -320,6 +326,7 @@ export const DB = {
         ]),
       ).then(() => undefined);
     } catch {
+      // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
     }
   },
@@ -341,6 +348,7 @@ export const DB = {
       }
       return true;
     } catch {
+      // a failed save is reported as not stored; the screen shows no success
       return false;
     }
   },

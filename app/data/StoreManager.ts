@@ -18,6 +18,7 @@ async function loadData<T = unknown>(key: string): Promise<T | null> {
     const value = await storage.load<T>({ key });
     return value === undefined ? null : value;
   } catch {
+    // a setting that cannot be read counts as unset
     return null;
   }
 }

@@ -55,6 +55,7 @@ function valueText(value: unknown): string {
     try {
       return JSON.stringify(value) ?? '';
     } catch {
+      // a value that cannot be written as JSON (a cycle) is sent as its text form
       return String(value);
     }
   }

@@ -73,6 +73,7 @@ export function isStorageEntryText(text: string): boolean {
     parseEntry(text);
     return true;
   } catch {
+    // not an entry of this store
     return false;
   }
 }
@@ -83,6 +84,7 @@ export function entrySavedAt(text: string | null): number {
   try {
     return parseEntry(text).savedAt ?? 0;
   } catch {
+    // not an entry of this store: written at no known time
     return 0;
   }
 }

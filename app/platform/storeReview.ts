@@ -32,6 +32,7 @@ export const storeReview = {
       await openUrl(storePageUrl(request.appStoreId));
       return true;
     } catch {
+      // no store page could be opened: the caller falls back
       return false;
     }
   },

@@ -146,6 +146,7 @@ export const AnswerLog = {
       }
       return result;
     } catch {
+      // a failed read is shown as no figures (null), never as zero
       return null;
     }
   },
@@ -176,6 +177,7 @@ export const AnswerLog = {
       const row = await db.getFirst<{ count: number }>(LOG_SQL.dueCount, [at]);
       return Number(row?.count ?? 0);
     } catch {
+      // a failed read is shown as no figure (null), never as zero
       return null;
     }
   },

@@ -63,6 +63,7 @@ export async function toRate(store: RatingStorage = storage): Promise<void> {
       openStoreOnFail: true,
     });
   } catch {
+    // the rating could not be asked for: counted as not rated
     rated = false;
   }
   if (rated === true) await ignoreFailure(store.save({ key: RATE_KEYS.isRate, data: true, expires: null }));

@@ -109,6 +109,7 @@ export function usePracticeQuestion(
       try {
         await PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
       } catch {
+        // the answer was not stored: the question stays open for another tap
         return;
       } finally {
         busy.current = false;

@@ -14,6 +14,7 @@ export function parseWebAddress(raw: string): URL | null {
   try {
     url = new URL(text);
   } catch {
+    // not an address: nothing to show
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
