@@ -8,7 +8,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { loadingIndicator, setIsIOSForTests } from '../globals';
-import { clearAlertsForTests, pushAlert } from '../screens/common/feedback/alertQueue';
+import { clearAlertsForTests, pushAlert } from '../tell';
 import { TEXT_SCALES } from '../theme/appearance';
 import { palettes } from '../theme/palette';
 

@@ -8,7 +8,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/learning/studyStats';
 import { Utils } from '../data/Utils';
 import type { AppThunk } from '../store';
-import { showButtonToast } from '../toast';
+import { showButtonToast } from '../tell';
 import type { Catalogue, Key, PaperRecord } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';

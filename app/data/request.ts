@@ -4,8 +4,8 @@
 // whatever fetch() itself throws, and a request that outlasts the time limit, is "网络错误！";
 // a failure while reading or decoding the answer is "请求错误！".
 import { settings } from '../config';
-import { showToast } from '../globals';
 import { ignoreFailure } from '../ignoreFailure';
+import { showToast } from '../tell';
 
 /** A multipart form (the platform's FormData or anything shaped like it). */
 export interface FormDataLike {

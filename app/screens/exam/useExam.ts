@@ -14,7 +14,7 @@ import {
 } from '../../actions/exam';
 import type { ExamRow } from '../../data/exam/examStore';
 import { ignoreFailure } from '../../ignoreFailure';
-import { showAppAlert } from '../common/feedback/appAlert';
+import { showAppAlert } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { useExamTimer } from './examTimer';

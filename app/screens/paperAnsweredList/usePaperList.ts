@@ -10,7 +10,7 @@ import { ignoreFailure } from '../../ignoreFailure';
 import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
 import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
-import { showButtonToast } from '../../toast';
+import { showButtonToast } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { categoryNames, storedCategoryNames } from './categoryNames';

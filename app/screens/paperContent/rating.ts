@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '../../data/storageKeys';
 import { storage } from '../../globals';
 import { ignoreFailure } from '../../ignoreFailure';
 import { storeReview } from '../../platform';
-import { showAppAlert } from '../common/feedback/appAlert';
+import { showAppAlert } from '../../tell';
 
 export const RATE_KEYS = { isRate: STORAGE_KEYS.isRate, dateNoRate: STORAGE_KEYS.dateNoRate } as const;
 export const RATE_ALERT_DELAY_MS = 300;

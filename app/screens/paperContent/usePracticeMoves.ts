@@ -4,7 +4,7 @@
 import { useCallback, type MutableRefObject } from 'react';
 
 import type { PaperAction } from '../../actions';
-import { showButtonToast } from '../../toast';
+import { showButtonToast } from '../../tell';
 import type { Key, PaperRecord } from '../../types';
 import type { LoadSignals } from '../common/useLoadSignals';
 

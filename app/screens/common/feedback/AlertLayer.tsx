@@ -2,9 +2,9 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../../tell';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../../theme';
 
-import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 import { useHiddenOutside } from './dialogLayer';
 
 // The back button does not close an alert: only one of its buttons does.
