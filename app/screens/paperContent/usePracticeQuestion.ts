@@ -4,7 +4,7 @@
 // question or the screen's closing aborts it, and then nothing of it reaches the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
+import { usePaperAction, type PaperAction } from '../../actions';
 import { questionShown } from '../../data/learning/questionTimer';
 import { ignoreFailure } from '../../ignoreFailure';
 import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
@@ -35,6 +35,66 @@ export interface PracticeScroll {
   toTop(): void;
 }
 
+interface OpeningLoadContext {
+  PaperAction: PaperAction;
+  category_id: PracticeParams['category_id'];
+  paperId: PracticeParams['paperId'];
+  signals: LoadSignals;
+  positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
+  showPosition: (num: number | undefined) => void;
+  setAwaiting: (awaiting: boolean) => void;
+}
+
+/**
+ * Loads the question the screen was opened for when it opens (`awaiting` is already set then),
+ * and returns the same load again for the empty state ("获取最新题目").
+ */
+function useOpeningLoad({
+  PaperAction,
+  category_id,
+  paperId,
+  signals,
+  positionOf,
+  showPosition,
+  setAwaiting,
+}: OpeningLoadContext): () => Promise<void> {
+  /** Finds the question the screen was opened for; null once the load no longer counts. */
+  const findOpening = useCallback(
+    async (signal: AbortSignal): Promise<{ num?: number } | null> => {
+      let num: number | undefined;
+      try {
+        const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
+        if (found) num = await positionOf(found, signal);
+      } catch {
+        // the empty state offers a retry
+      }
+      return signal.aborted ? null : { num };
+    },
+    [PaperAction, category_id, paperId, positionOf],
+  );
+  const showOpening = useCallback(
+    (found: { num?: number } | null) => {
+      if (!found) return;
+      showPosition(found.num);
+      setAwaiting(false);
+    },
+    [showPosition, setAwaiting],
+  );
+
+  // On opening `awaiting` is already set.
+  useEffect(() => {
+    void findOpening(signals.next(PAPER)).then(showOpening);
+  }, [findOpening, showOpening, signals]);
+
+  /** Again, from the empty state ("获取最新题目"). */
+  const load = useCallback(async () => {
+    setAwaiting(true);
+    showOpening(await findOpening(signals.next(PAPER)));
+  }, [findOpening, showOpening, signals, setAwaiting]);
+
+  return load;
+}
+
 export function usePracticeQuestion(
   { category_id, paperId }: Pick<PracticeParams, 'category_id' | 'paperId'>,
   signals: LoadSignals,
@@ -63,39 +123,7 @@ export function usePracticeQuestion(
   /** An answer or a move is under way: a second tap waits for it. */
   const busy = useRef(false);
 
-  /** Finds the question the screen was opened for; null once the load no longer counts. */
-  const findOpening = useCallback(
-    async (signal: AbortSignal): Promise<{ num?: number } | null> => {
-      let num: number | undefined;
-      try {
-        const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
-        if (found) num = await positionOf(found, signal);
-      } catch {
-        // the empty state offers a retry
-      }
-      return signal.aborted ? null : { num };
-    },
-    [PaperAction, category_id, paperId, positionOf],
-  );
-  const showOpening = useCallback(
-    (found: { num?: number } | null) => {
-      if (!found) return;
-      showPosition(found.num);
-      setAwaiting(false);
-    },
-    [showPosition],
-  );
-
-  // On opening `awaiting` is already set.
-  useEffect(() => {
-    void findOpening(signals.next(PAPER)).then(showOpening);
-  }, [findOpening, showOpening, signals]);
-
-  /** Again, from the empty state ("获取最新题目"). */
-  const load = useCallback(async () => {
-    setAwaiting(true);
-    showOpening(await findOpening(signals.next(PAPER)));
-  }, [findOpening, showOpening, signals]);
+  const load = useOpeningLoad({ PaperAction, category_id, paperId, signals, positionOf, showPosition, setAwaiting });
 
   // Opened from a review list there is no category: the operation then finds nothing and says so.
   const lastAnswered = useCallback(() => {
