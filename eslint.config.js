@@ -1,7 +1,7 @@
 // Lint rules for the whole repository: Expo's rules for the app, typescript-eslint, the React
 // hooks rules (exhaustive dependencies included), type-only imports, one import order, no import
-// cycles and named exports only. Formatting is Prettier's (`npm run format`), so rules that
-// would fight it are off.
+// cycles, named exports only, and size limits on the sources' functions and files. Formatting is
+// Prettier's (`npm run format`), so rules that would fight it are off.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -45,6 +45,23 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-default-export': 'error',
     },
+  },
+  {
+    // Units a reader can hold: no function over 120 lines and no file over 400 in the app's and
+    // the content server's sources. Tests and benchmarks are exempt (a table of cases may run long).
+    files: ['app/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120 }],
+      'max-lines': ['error', { max: 400 }],
+    },
+  },
+  {
+    // Exceptions to the size rules, each with its reason.
+    // - restoreBackup (and its inner merge) in app/data/backup/restoreBackup.ts: to be split by
+    //   section in the backup work, one merger per section.
+    files: ['app/data/backup/restoreBackup.ts'],
+    rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
   },
   {
     // Tools load these files by their default export.

@@ -1,5 +1,5 @@
-// The root view: the store, the toast host, the navigator, the Android agreement dialog and the
-// loading overlay, in that order from the bottom up.
+// The root view: the store, the toast host, the navigator, the Android agreement dialog, the
+// loading overlay and the web's alerts, in that order from the bottom up, all inside the theme.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React from 'react';
@@ -11,10 +11,12 @@ import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
 import { holdTabLock, reportDatabaseLocked } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
+import { ignoreFailure } from './ignoreFailure';
 import { linking, navigationRef, RootStack } from './navigation';
 import { GestureHandlerRootView } from './platform/gestureRoot';
 import { AgreementModal } from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
+import { AlertLayer } from './screens/common/feedback/AlertLayer';
 import { LoadingOverlay } from './screens/common/feedback/LoadingOverlay';
 import { ToastHost } from './screens/common/feedback/ToastHost';
 import { UpdatePrompt } from './screens/common/UpdatePrompt';
@@ -37,11 +39,11 @@ if (Platform.OS === 'android') {
 // In the browser only one tab can hold the database: find out at once and say so plainly.
 if (Platform.OS === 'web') {
   holdTabLock();
-  DB.initPaperDb()
-    .then((opened) => {
+  void ignoreFailure(
+    DB.initPaperDb().then((opened) => {
       if (!opened && isDatabaseLockedError(DB.openError)) reportDatabaseLocked();
-    })
-    .catch(() => undefined);
+    }),
+  );
 }
 installTestHooks();
 
@@ -82,6 +84,7 @@ export function App(): React.JSX.Element {
               <UpdatePrompt />
             </ToastHost>
             {locked ? <DatabaseLockNotice /> : null}
+            <AlertLayer />
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </ThemeProvider>

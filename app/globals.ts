@@ -1,11 +1,11 @@
 // Process-wide services every part of the app may call: the platform flag, the loading overlay
-// controls, the plain toast and the key-value store. Created once, when this module first loads.
+// controls, the plain toast (from ./tell, where everything told to the user goes) and the
+// key-value store. Created once, when this module first loads.
 import { Platform } from 'react-native';
 
 import { behavesAsIOS } from './config';
 import { settingsBackend } from './data/settings/settingsBackend';
 import { Storage } from './data/storage';
-import { showPlainToast } from './toast';
 
 /** True exactly on iOS (the browser build behaves like the platform its settings name). */
 export let isIOS: boolean = behavesAsIOS(Platform.OS);
@@ -54,10 +54,8 @@ export function hideLoading(): void {
   loadingIndicator?.hide();
 }
 
-/** A plain toast near the top of the screen; nothing for an empty text. */
-export function showToast(text?: string | null): void {
-  showPlainToast(text);
-}
+/** A plain toast near the top of the screen; nothing for an empty text (told through ./tell). */
+export { showToast } from './tell';
 
 /** The key-value store: no expiry, values cached in memory (AsyncStorage on phones, SQLite in the browser). */
 export const storage = new Storage({ backend: settingsBackend, defaultExpires: null, enableCache: true });

@@ -1,7 +1,7 @@
 // The home screen's lists (category catalogue and essay regions, cache first, then the server),
-// the chosen essay region, the essay sets of the essay screen with their saved answers and unsaved
-// drafts, and the first-run agreement flag. The loads take the screen's AbortSignal: their request
-// is cancelled with it and nothing is published once it is aborted.
+// the chosen essay region, the essay sets of the essay screen with their saved answers (the
+// unsaved drafts are in `./essay`), and the first-run agreement flag. The loads take the screen's
+// AbortSignal: their request is cancelled with it and nothing is published once it is aborted.
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
 import { EssayDraftStore } from '../data/essay/essayDrafts';
@@ -12,8 +12,6 @@ import type { AppThunk } from '../store';
 import type {
   Catalogue,
   CategoryRecord,
-  EssayDraftChange,
-  EssayDrafts,
   EssayMaterial,
   EssayQuestion,
   Key,
@@ -155,6 +153,7 @@ function decodeText(text: string | null): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // the cause is the text itself; the caller treats the set as damaged
     throw new BadEssayText('A stored essay text is not valid JSON');
   }
 }
@@ -242,26 +241,6 @@ export const submitMaterialAnswers =
     const saved = (await DB.submitMaterialAnswers({ paper_id, answers })) === true;
     if (saved) await EssayDraftStore.clear(paper_id);
     return saved;
-  };
-
-/** The unsaved drafts of an essay set by question position; none when nothing could be read. */
-export const getEssayDrafts =
-  ({ paper_id }: { paper_id: Key }): AppThunk<EssayDrafts> =>
-  async () => {
-    await ensureDb();
-    return EssayDraftStore.load(paper_id);
-  };
-
-/**
- * Keeps typed essay texts as drafts (null drops a position's draft). With the database open the
- * statements are issued at once, before anything else can run, so a flush while the page is
- * being closed starts its writes straight away. True when all were stored.
- */
-export const saveEssayDrafts =
-  ({ paper_id, changes }: { paper_id: Key; changes: readonly EssayDraftChange[] }): AppThunk<boolean> =>
-  async () => {
-    if (!DB.db) await ensureDb();
-    return EssayDraftStore.write(paper_id, changes);
   };
 
 /** Decides whether the first-run agreement dialog is shown; yields true once accepted, else null. */

@@ -1,43 +1,25 @@
-// `PaperAction`: every operation of the app bound to a store. Screens take it from
-// `usePaperAction()`; calling a member dispatches the operation and returns its promise.
+// `PaperAction`: the operations over the app's store (practice, the review lists, the catalogue,
+// essay sets and the agreement), bound to a store. Screens take it from `usePaperAction()`;
+// calling a member dispatches the operation and returns its promise. The newer features'
+// operations are plain functions their hooks import directly: `./exam`, `./learning`, `./essay`
+// (drafts) and `./backup`; of those, `resetCategoryProgress` and `restoreProgress` publish into
+// the store, so they are bound here too.
 import { useMemo } from 'react';
 
 import { useAppDispatch, type AppDispatch, type AppThunk } from '../store';
 
-import { exportProgress, restoreProgress } from './backupActions';
+import { restoreProgress } from './backup';
 import {
   dealShowAgreement,
   getCategoryRemote,
   getLocalSelectedMaterial,
   getMaterialCityRemote,
-  getEssayDrafts,
   getMaterialPaper,
-  saveEssayDrafts,
   selectMaterial,
   setMaterialPaper,
   submitMaterialAnswers,
 } from './catalogueActions';
-import {
-  chooseExamOption,
-  flagExamQuestion,
-  getExam,
-  getExamCategories,
-  getExamHistory,
-  getRunningExam,
-  setExamPosition,
-  startExam,
-  submitExam,
-} from './examActions';
-import {
-  getLearningSummary,
-  getRunQuestion,
-  getRunQuestionIds,
-  getStudyStats,
-  logAnswer,
-  removeFromWrongList,
-  resetCategoryProgress,
-  submitRunAnswer,
-} from './learningActions';
+import { resetCategoryProgress } from './learning';
 import {
   clearAnsweredPaperList,
   getAnsweredPaperList,
@@ -51,64 +33,38 @@ import {
   updateData,
 } from './paperActions';
 
-/** The unbound operation creators: each takes its arguments and returns an operation (thunk). */
-export const paperActions = {
-  getPaper,
-  setPaper,
-  submitChooseOption,
-  toggleCollect,
-  getMaxAnweredPaper,
-  getCategoryPaperNum,
-  getCategoryAnsweredCount,
-  getAnsweredPaperList,
-  clearAnsweredPaperList,
-  updateData,
-  getCategoryRemote,
-  getMaterialCityRemote,
-  selectMaterial,
-  getLocalSelectedMaterial,
-  getMaterialPaper,
-  setMaterialPaper,
-  submitMaterialAnswers,
-  getEssayDrafts,
-  saveEssayDrafts,
-  dealShowAgreement,
-  logAnswer,
-  submitRunAnswer,
-  getLearningSummary,
-  getRunQuestionIds,
-  getRunQuestion,
-  removeFromWrongList,
-  resetCategoryProgress,
-  getStudyStats,
-  exportProgress,
-  restoreProgress,
-  getExamCategories,
-  startExam,
-  getExam,
-  getRunningExam,
-  chooseExamOption,
-  flagExamQuestion,
-  setExamPosition,
-  submitExam,
-  getExamHistory,
-};
-
-type Creators = typeof paperActions;
-
-/** The operations bound to a store: same arguments, resolving to each operation's result. */
-export type PaperAction = {
-  [K in keyof Creators]: (...args: Parameters<Creators[K]>) => ReturnType<ReturnType<Creators[K]>>;
-};
-
-export function bindPaperActions(dispatch: AppDispatch): PaperAction {
-  const bound: Record<string, unknown> = {};
-  for (const name of Object.keys(paperActions) as (keyof Creators)[]) {
-    const create = paperActions[name] as unknown as (...args: unknown[]) => AppThunk<unknown>;
-    bound[name] = (...args: unknown[]) => dispatch(create(...args));
-  }
-  return bound as PaperAction;
+/** An operation creator bound to `dispatch`: same arguments, resolving to the operation's result. */
+function bound<A extends unknown[], R>(dispatch: AppDispatch, create: (...args: A) => AppThunk<R>) {
+  return (...args: A): Promise<R> => dispatch(create(...args));
 }
+
+/** The operations bound to a store (each member's definition is the creator it names). */
+export function bindPaperActions(dispatch: AppDispatch) {
+  return {
+    getPaper: bound(dispatch, getPaper),
+    setPaper: bound(dispatch, setPaper),
+    submitChooseOption: bound(dispatch, submitChooseOption),
+    toggleCollect: bound(dispatch, toggleCollect),
+    getMaxAnweredPaper: bound(dispatch, getMaxAnweredPaper),
+    getCategoryPaperNum: bound(dispatch, getCategoryPaperNum),
+    getCategoryAnsweredCount: bound(dispatch, getCategoryAnsweredCount),
+    getAnsweredPaperList: bound(dispatch, getAnsweredPaperList),
+    clearAnsweredPaperList: bound(dispatch, clearAnsweredPaperList),
+    updateData: bound(dispatch, updateData),
+    getCategoryRemote: bound(dispatch, getCategoryRemote),
+    getMaterialCityRemote: bound(dispatch, getMaterialCityRemote),
+    selectMaterial: bound(dispatch, selectMaterial),
+    getLocalSelectedMaterial: bound(dispatch, getLocalSelectedMaterial),
+    getMaterialPaper: bound(dispatch, getMaterialPaper),
+    setMaterialPaper: bound(dispatch, setMaterialPaper),
+    submitMaterialAnswers: bound(dispatch, submitMaterialAnswers),
+    dealShowAgreement: bound(dispatch, dealShowAgreement),
+    resetCategoryProgress: bound(dispatch, resetCategoryProgress),
+    restoreProgress: bound(dispatch, restoreProgress),
+  };
+}
+
+export type PaperAction = ReturnType<typeof bindPaperActions>;
 
 /** `PaperAction` bound to the app's store, stable for the life of the provider. */
 export function usePaperAction(): PaperAction {

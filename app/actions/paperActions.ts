@@ -10,7 +10,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
-import { showButtonToast } from '../toast';
+import { showButtonToast } from '../tell';
 import type {
   AnsweredListQuery,
   Catalogue,

@@ -1,6 +1,7 @@
 // Small helpers shared by the action modules: opening the database once, judging server answers
 // and publishing into the `Paper` slice.
 import { DB } from '../data/DB';
+import { ignoreFailure } from '../ignoreFailure';
 import { ActionTypes, type PaperState } from '../store';
 import type { OnePaper, PaperRecord } from '../types';
 
@@ -33,7 +34,7 @@ export function detach(work: () => unknown): void {
   try {
     const result = work();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, () => undefined);
+      void ignoreFailure(result as Promise<unknown>);
     }
   } catch {
     // a failed background write is not reported

@@ -3,6 +3,7 @@
 // Every value from outside reaches SQL only as a bound parameter. Free of React Native, so that
 // the benchmarks run this module under Node over the better-sqlite3 adapter.
 import { now } from '../clock';
+import { ignoreFailure } from '../ignoreFailure';
 import { listPerPageNumber } from '../theme/constants';
 import type {
   AnsweredListQuery,
@@ -86,6 +87,7 @@ function bindable(value: unknown): SqlValue {
   try {
     return JSON.stringify(value) ?? null;
   } catch {
+    // a value that cannot be written as JSON (a cycle) is stored as nothing
     return null;
   }
 }
@@ -146,7 +148,7 @@ async function openOnce(): Promise<boolean> {
     // runs between the steps of a migration; callers arriving meanwhile share this opening.
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
-    if (useCategoryIndex) db.exec(CREATE_CATEGORY_INDEX).catch(() => undefined);
+    if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
     DB.db = db;
     DB.openError = null;
     return true;
@@ -209,8 +211,8 @@ export const DB = {
       const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
       const originalId = idNumber(r.id);
       if (originalId === null) return Promise.resolve(); // no server identity: cannot be kept once
-      return db
-        .run(SQL.insert, [
+      return ignoreFailure(
+        db.run(SQL.insert, [
           textValue(r.question),
           textValue(r.options),
           textValue(r.encode_explain_a),
@@ -221,12 +223,10 @@ export const DB = {
           textValue(r.paper_id),
           textValue(r.material_id),
           textValue(r.material_content),
-        ])
-        .then(
-          () => undefined,
-          () => undefined,
-        );
+        ]),
+      ).then(() => undefined);
     } catch {
+      // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
     }
   },
@@ -263,6 +263,7 @@ export const DB = {
       if (category === null) return 0;
       return countOf(await requireDb().getFirst<{ count: number }>(SQL.answeredCount, [category]));
     } catch {
+      // a failed count is shown as no count (null), never as zero
       return null;
     }
   },
@@ -275,6 +276,7 @@ export const DB = {
       const params = [category, idNumber(options.id)];
       return countOf(await requireDb().getFirst<{ count: number }>(SQL.categoryNum, params));
     } catch {
+      // a failed count is shown as no count (null), never as zero
       return null;
     }
   },
@@ -287,6 +289,7 @@ export const DB = {
       await requireDb().run(SQL.submitChooseOption, [answer, idNumber(options.id)]);
       return true;
     } catch {
+      // a failed update is reported as not stored; the answer stays unsaved
       return false;
     }
   },
@@ -297,6 +300,7 @@ export const DB = {
       await requireDb().run(SQL.toggleCollect, [isTrue(options?.is_collect) ? 1 : 0, idNumber(options.id)]);
       return true;
     } catch {
+      // a failed update is reported as not stored; the mark stays as it was
       return null;
     }
   },
@@ -313,18 +317,16 @@ export const DB = {
   insertMaterialLocal(record: ServerMaterialPaperRecord): Promise<void> {
     try {
       const r = (record ?? {}) as Partial<Record<keyof ServerMaterialPaperRecord, unknown>>;
-      return requireDb()
-        .run(SQL.insertMaterial, [
+      return ignoreFailure(
+        requireDb().run(SQL.insertMaterial, [
           textValue(r.materials),
           textValue(r.questions),
           textValue(r.else_data),
           keyText(r.paper_id),
-        ])
-        .then(
-          () => undefined,
-          () => undefined,
-        );
+        ]),
+      ).then(() => undefined);
     } catch {
+      // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
     }
   },
@@ -346,6 +348,7 @@ export const DB = {
       }
       return true;
     } catch {
+      // a failed save is reported as not stored; the screen shows no success
       return false;
     }
   },

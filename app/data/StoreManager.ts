@@ -1,12 +1,13 @@
 // The app's conventions over the key-value store: nothing expires, writes are fire-and-forget,
 // and a read never fails but yields null when there is nothing usable.
 import { storage } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
 
 import { STORAGE_KEYS } from './storageKeys';
 
 function saveData(key: string, data: unknown): void {
   try {
-    void storage.save({ key, data, expires: null }).catch(() => undefined);
+    void ignoreFailure(storage.save({ key, data, expires: null }));
   } catch {
     // a failed write is not reported
   }
@@ -17,6 +18,7 @@ async function loadData<T = unknown>(key: string): Promise<T | null> {
     const value = await storage.load<T>({ key });
     return value === undefined ? null : value;
   } catch {
+    // a setting that cannot be read counts as unset
     return null;
   }
 }

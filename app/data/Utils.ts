@@ -114,6 +114,7 @@ function makeUtf8Decoder(): Utf8Decode {
       try {
         decoder.decode(new Uint8Array([0xff]));
       } catch {
+        // the decoder refused invalid bytes: it is strict
         strict = true;
       }
       if (strict) return (bytes) => decoder.decode(bytes);
@@ -212,6 +213,7 @@ function formatPaper(row: PaperRow): PaperRecord {
   try {
     record.options = toOptionList(record.options);
   } catch {
+    // options that cannot be decoded draw as none; the stored text stays
     record.options = [];
   }
   return row as unknown as PaperRecord;

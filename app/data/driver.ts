@@ -4,6 +4,8 @@
 
 import type * as ExpoSqlite from 'expo-sqlite';
 
+import { ignoreFailure } from '../ignoreFailure';
+
 /** A value that can be bound to a statement parameter. */
 export type SqlValue = string | number | null;
 
@@ -34,7 +36,7 @@ export async function inTransaction<T>(
     await db.exec('COMMIT');
     return result;
   } catch (error) {
-    await db.exec('ROLLBACK').catch(() => undefined);
+    await ignoreFailure(db.exec('ROLLBACK'));
     throw error;
   }
 }
@@ -53,7 +55,7 @@ export function createSerialDriver(db: AsyncDatabase): SqlDriver {
 
   function enqueue<R>(task: () => Promise<R>): Promise<R> {
     const result = tail.then(task);
-    tail = result.catch(() => undefined); // one failing statement does not stop the queue
+    tail = ignoreFailure(result); // one failing statement does not stop the queue
     return result;
   }
 
@@ -83,7 +85,7 @@ export function openDriver(name = 'paper.db'): Promise<SqlDriver> {
     const db = await sqlite.openDatabaseAsync(name);
     return createSerialDriver(db as unknown as AsyncDatabase);
   });
-  openings = opened.catch(() => undefined);
+  openings = ignoreFailure(opened);
   return opened;
 }
 

@@ -4,7 +4,8 @@
 // whatever fetch() itself throws, and a request that outlasts the time limit, is "网络错误！";
 // a failure while reading or decoding the answer is "请求错误！".
 import { settings } from '../config';
-import { showToast } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
+import { showToast } from '../tell';
 
 /** A multipart form (the platform's FormData or anything shaped like it). */
 export interface FormDataLike {
@@ -54,6 +55,7 @@ function valueText(value: unknown): string {
     try {
       return JSON.stringify(value) ?? '';
     } catch {
+      // a value that cannot be written as JSON (a cycle) is sent as its text form
       return String(value);
     }
   }
@@ -138,7 +140,7 @@ function requestGuard(callerSignal: AbortSignal | null | undefined, limitMs: num
   const endedPromise = new Promise<never>((_, reject) => {
     rejectEnded = reject;
   });
-  endedPromise.catch(() => undefined); // raced below; never an unhandled rejection
+  void ignoreFailure(endedPromise); // raced below; never an unhandled rejection
   const end = (stage: FailureStage) => {
     if (ended) return;
     ended = stage;

@@ -1,6 +1,7 @@
 // Key-value store over the platform's asynchronous storage (AsyncStorage on phones; SQLite in the
 // browser, see settingsBackend.web.ts). Each value is kept as one JSON text under its key. Must not import the global services: the
 // shell builds its single instance from this module.
+import { ignoreFailure } from '../ignoreFailure';
 
 /** The part of AsyncStorage this store needs. */
 export interface StorageBackend {
@@ -72,6 +73,7 @@ export function isStorageEntryText(text: string): boolean {
     parseEntry(text);
     return true;
   } catch {
+    // not an entry of this store
     return false;
   }
 }
@@ -82,6 +84,7 @@ export function entrySavedAt(text: string | null): number {
   try {
     return parseEntry(text).savedAt ?? 0;
   } catch {
+    // not an entry of this store: written at no known time
     return 0;
   }
 }
@@ -118,7 +121,7 @@ export class Storage {
     }
     if (this.enableCache) this.cache.set(key, text);
     const write = this.writes.then(() => this.backend.setItem(key, text));
-    this.writes = write.catch(() => undefined);
+    this.writes = ignoreFailure(write);
     return this.writes;
   }
 

@@ -1,6 +1,8 @@
 // The native launch screen.
 import { Platform } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
+
 import { recordCall } from './recorder';
 
 export const launchScreen = {
@@ -8,7 +10,7 @@ export const launchScreen = {
     if (Platform.OS !== 'web' && !process.env.JEST_WORKER_ID) {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const SplashScreen = require('expo-splash-screen') as { hideAsync(): Promise<void> };
-      SplashScreen.hideAsync().catch(() => undefined);
+      void ignoreFailure(SplashScreen.hideAsync());
       return;
     }
     recordCall('launchScreen.hide');

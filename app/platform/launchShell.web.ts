@@ -30,6 +30,7 @@ function entryAppearance(text: string | null): Appearance {
       entry !== null && typeof entry === 'object' ? (entry as { value?: unknown }).value : undefined,
     );
   } catch {
+    // an unreadable stored entry counts as no choice
     return readAppearance(undefined);
   }
 }
@@ -55,6 +56,7 @@ export function launchAppearance(): Appearance {
   try {
     return readAppearance(globalThis.localStorage?.getItem(LAUNCH_APPEARANCE_KEY) ?? undefined);
   } catch {
+    // storage the browser refuses (private mode, blocked cookies) counts as no choice
     return readAppearance(undefined);
   }
 }

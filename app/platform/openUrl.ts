@@ -40,6 +40,7 @@ export async function openInBrowser(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch {
+    // nothing on the device opens this address: the caller says so
     return false;
   }
 }

@@ -2,6 +2,8 @@
 // page has loaded, so it never competes with the first view. A new build installs in the
 // background and waits; the page hears of it here and switches over only when asked to (the
 // update prompt's button), then reloads once the new worker has taken control.
+import { ignoreFailure } from '../ignoreFailure';
+
 import type { UpdateListener } from './serviceWorker';
 
 export type { UpdateListener } from './serviceWorker';
@@ -47,10 +49,7 @@ export const serviceWorker = {
     if (__DEV__ || registered || !supported()) return;
     registered = true;
     const start = () => {
-      navigator.serviceWorker
-        .register(SCRIPT_URL, { scope: '/' })
-        .then(watch)
-        .catch(() => undefined);
+      void ignoreFailure(navigator.serviceWorker.register(SCRIPT_URL, { scope: '/' }).then(watch));
     };
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });

@@ -1,6 +1,8 @@
 // The app store's rating request.
 import { Platform } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
+
 import { openUrl } from './openUrl';
 import { recordCall } from './recorder';
 
@@ -30,6 +32,7 @@ export const storeReview = {
       await openUrl(storePageUrl(request.appStoreId));
       return true;
     } catch {
+      // no store page could be opened: the caller falls back
       return false;
     }
   },
@@ -40,6 +43,6 @@ export const storeReview = {
       recordCall('storeReview.openStorePage', appStoreId);
       return;
     }
-    openUrl(storePageUrl(appStoreId)).catch(() => undefined);
+    void ignoreFailure(openUrl(storePageUrl(appStoreId)));
   },
 };

@@ -145,6 +145,7 @@ export function parseBank(file: string | Uint8Array): BankCheck {
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(file);
     } catch {
+      // not valid UTF-8: decoded leniently and reported as such
       text = new TextDecoder('utf-8').decode(file);
       badUtf8 = true;
     }

@@ -163,6 +163,7 @@ export class PostgresStore implements ContentDatabase {
       await this.pool.query('SELECT 1');
       return true;
     } catch {
+      // the database does not answer: the health check says so
       return false;
     }
   }

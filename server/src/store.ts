@@ -12,6 +12,15 @@ import Database from 'better-sqlite3';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import { errorMessage } from './errors';
+import type {
+  CategoryEntry,
+  EssayPaperRow,
+  FeedbackRow,
+  ImportSummary,
+  OtherAppRow,
+  RegionPaper,
+  ReportRow,
+} from './storeRows';
 
 /** "QSCT": marks an SQLite file as a Quillstone content database. */
 export const APPLICATION_ID = 0x51534354;
@@ -157,58 +166,15 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-export interface CategoryEntry {
-  key: string;
-  name: string;
-  count: number;
-  subject_key: string;
-  subject_name: string;
-}
-
-export interface RegionPaper {
-  tab_id: number;
-  show_name: string;
-  paper_id: number | null;
-  paper_name: string | null;
-}
-
-export interface EssayPaperRow {
-  paper_id: number;
-  materials: string;
-  questions: string;
-  else_data: string;
-}
-
-export interface ReportRow {
-  id: number;
-  question_id: number;
-  appid: string;
-  content: string;
-  created_at: string;
-}
-
-export interface FeedbackRow {
-  id: number;
-  appid: string;
-  platform: string;
-  content: string;
-  contact: string;
-  created_at: string;
-}
-
-export interface OtherAppRow {
-  name: string;
-  description: string;
-  url: string;
-}
-
-export interface ImportSummary {
-  subjects: number;
-  categories: number;
-  questions: number;
-  regions: number;
-  papers: number;
-}
+export type {
+  CategoryEntry,
+  EssayPaperRow,
+  FeedbackRow,
+  ImportSummary,
+  OtherAppRow,
+  RegionPaper,
+  ReportRow,
+} from './storeRows';
 
 function prepareStatements(db: Database.Database) {
   return {

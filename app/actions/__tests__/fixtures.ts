@@ -6,7 +6,7 @@ import { resetPaperDb, DB } from '../../data/DB';
 import { STORAGE_KEYS } from '../../data/storageKeys';
 import { setLoadingIndicator, storage } from '../../globals';
 import { createAppStore, type AppStore } from '../../store';
-import { toastHistory, type ButtonToast, type Toast } from '../../toast';
+import { toastHistory, type ButtonToast, type Toast } from '../../tell';
 import type { Key, ServerPaperRecord } from '../../types';
 
 export const NETWORK_DOWN = Symbol('network down');

@@ -2,7 +2,7 @@
 // fetch is expo/fetch, driven here through its native request object (the one stand-in is the
 // native transport: it fails, answers, or never answers as the test says).
 import { settings } from '../../config';
-import { toastHistory } from '../../toast';
+import { toastHistory } from '../../tell';
 import { Api } from '../Api';
 import { request } from '../request';
 

@@ -1,5 +1,5 @@
 import { settings } from '../../config';
-import { toastHistory } from '../../toast';
+import { toastHistory } from '../../tell';
 import { Api } from '../Api';
 import { request } from '../request';
 

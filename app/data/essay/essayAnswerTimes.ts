@@ -21,6 +21,7 @@ export function parseAnswerList(text: unknown): unknown[] | null {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : null;
   } catch {
+    // a stored text that is not JSON has no answers to compare
     return null;
   }
 }

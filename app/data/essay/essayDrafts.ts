@@ -73,6 +73,7 @@ export const EssayDraftStore = {
       await db.run(DRAFT_SQL.clear, [key]);
       return true;
     } catch {
+      // drafts that could not be cleared stay; the next save clears them
       return false;
     }
   },

@@ -5,6 +5,7 @@
 // it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
 // with the first answer logged.
 import { dayKey, now } from '../../clock';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { DB } from '../DB';
 import { inTransaction, type SqlValue } from '../driver';
@@ -81,7 +82,7 @@ let writes: Promise<unknown> = Promise.resolve();
 
 function serially<T>(work: () => Promise<T>): Promise<T> {
   const result = writes.then(work);
-  writes = result.catch(() => undefined);
+  writes = ignoreFailure(result);
   return result;
 }
 
@@ -145,6 +146,7 @@ export const AnswerLog = {
       }
       return result;
     } catch {
+      // a failed read is shown as no figures (null), never as zero
       return null;
     }
   },
@@ -175,6 +177,7 @@ export const AnswerLog = {
       const row = await db.getFirst<{ count: number }>(LOG_SQL.dueCount, [at]);
       return Number(row?.count ?? 0);
     } catch {
+      // a failed read is shown as no figure (null), never as zero
       return null;
     }
   },

@@ -144,6 +144,7 @@ export async function loadStudyStats(
       seconds: Math.round(Number(totals?.seconds ?? 0)),
     };
   } catch {
+    // a failed read shows the screen's failure state, never zeros
     return null;
   }
 }

@@ -66,6 +66,7 @@ function legacyEntry(legacy: LegacyStore | null, key: string): string | null {
     const text = legacy?.getItem(key) ?? null;
     return text !== null && isStorageEntryText(text) ? text : null;
   } catch {
+    // an older store that cannot be read has nothing to move
     return null;
   }
 }

@@ -33,7 +33,7 @@ import {
 import { useNavigationTheme } from '../../theme/navigationTheme';
 import { useHiddenOutside } from '../common/feedback/dialogLayer';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
-import { WebViewScreen } from '../webView/WebViewScreen';
+import { WebPage } from '../common/webPage/WebPage';
 
 import { AgreementDialogContext } from './dialogContext';
 import { DialogHistory, type WindowLike } from './dialogHistory';
@@ -41,8 +41,8 @@ import { UserAgreement, type AgreementStackParamList } from './UserAgreement';
 
 const Stack = createNativeStackNavigator<AgreementStackParamList>();
 
-// The document page is the app's web page screen; it reads only `title` and `url`.
-const DocumentScreen = WebViewScreen as unknown as React.ComponentType<object>;
+// The document page is the app's web page; it reads only `title` and `url`.
+const DocumentScreen = WebPage as unknown as React.ComponentType<object>;
 
 // The title is not shown (no header); the document page's back control is named after it.
 export const DIALOG_NAME = '用户协议与隐私政策';

@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { usePaperAction } from '../../actions';
+import { exportProgress } from '../../actions/backup';
 import type { BackupProgress } from '../../data/backup';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -39,7 +40,7 @@ export function useBackup(): BackupView {
       setProgress(null);
       const work =
         task === 'export'
-          ? PaperAction.exportProgress({ signal, onProgress }).then((r): Outcome | null =>
+          ? exportProgress({ signal, onProgress }).then((r): Outcome | null =>
               r.ok
                 ? { tone: 'done', text: `已导出备份文件 ${r.fileName}（${r.questions} 道题）` }
                 : r.cancelled

@@ -3,8 +3,8 @@
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
-import type { LearningSummary } from '../../actions/learningActions';
+import { getLearningSummary, type LearningSummary } from '../../actions/learning';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackParamList } from '../../navigation/types';
 
 import { useLoadSignals } from './useLoadSignals';
@@ -18,18 +18,16 @@ const NONE: LearningSummary = { accuracy: {}, due: 0 };
 
 /** The summary, and a way to read it again (after a reset). */
 export function useLearningSummary(): { summary: LearningSummary; reload: () => void } {
-  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [summary, setSummary] = useState<LearningSummary>(NONE);
   const reload = useCallback(() => {
     const signal = signals.next('learning-summary');
-    PaperAction.getLearningSummary({ signal }).then(
-      (next) => {
+    void ignoreFailure(
+      getLearningSummary({ signal }).then((next) => {
         if (next && !signal.aborted) setSummary(next);
-      },
-      () => undefined,
+      }),
     );
-  }, [PaperAction, signals]);
+  }, [signals]);
   const navigation = useOptionalNavigation();
   useEffect(() => {
     reload();

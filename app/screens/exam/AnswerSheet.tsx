@@ -3,7 +3,7 @@
 import React, { memo } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ExamQuestion } from '../../actions/examActions';
+import type { ExamQuestion } from '../../actions/exam';
 import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 

@@ -4,8 +4,9 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { usePaperAction } from '../../actions';
+import { getExamHistory } from '../../actions/exam';
 import { durationText } from '../../data/exam/examPlan';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles, useTheme } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -45,23 +46,21 @@ function ScoreChart({ exams }: { exams: readonly PastExam[] }) {
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
-  const action = usePaperAction();
   const signals = useLoadSignals();
   const [rows, setRows] = useState<PastExam[] | null>(null);
 
   useEffect(() => {
     const load = () => {
       const signal = signals.next('history');
-      action.getExamHistory({ signal }).then(
-        (found) => {
+      void ignoreFailure(
+        getExamHistory({ signal }).then((found) => {
           if (found && !signal.aborted) setRows(found.map(pastExam));
-        },
-        () => undefined,
+        }),
       );
     };
     load();
     return navigation.addListener('focus', load);
-  }, [action, signals, navigation]);
+  }, [signals, navigation]);
 
   const exams = useMemo(() => rows ?? [], [rows]);
   if (rows === null) return <View style={s.screen} testID="exam-history-screen" />;

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { ExamQuestion } from '../../actions/examActions';
+import type { ExamQuestion } from '../../actions/exam';
 import { useStyles } from '../../theme';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';

@@ -3,7 +3,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import type { ExamQuestion } from '../../actions/examActions';
+import type { ExamQuestion } from '../../actions/exam';
 import { durationText, isRight, type ExamScore } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
@@ -17,7 +17,8 @@ import { readExamId } from './params';
 import { makeExamStyles } from './styles';
 import { useExamReport } from './useExamReport';
 
-const ignore = () => undefined;
+// The report shows the answers as handed in: a tap on an option changes nothing.
+const answersHandedIn = (): void => undefined;
 
 function Summary({
   score,
@@ -76,7 +77,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
           answered
           mark={optionMark(optionLetter(i), paper.correct, question.chosen ?? '-')}
           chosen={question.chosen === optionLetter(i)}
-          onChoose={ignore}
+          onChoose={answersHandedIn}
         />
       ))}
       <ResultBlock

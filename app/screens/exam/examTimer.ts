@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { now } from '../../clock';
 import { secondsLeft, warningCrossed, warningText } from '../../data/exam/examPlan';
-import { showButtonToast } from '../../toast';
+import { showButtonToast } from '../../tell';
 import { TICK_MS } from '../common/essay/tick';
 
 export { TICK_MS };

@@ -6,8 +6,9 @@ import { makeStyles } from '../../theme/makeStyles';
 import type { PaletteRoles } from '../../theme/palette';
 import { getPixel } from '../../theme/scale';
 
-export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
-  StyleSheet.create({
+/** The set-up: categories as chips, the steppers, the buttons. */
+function setupSheet(p: Readonly<PaletteRoles>, scale: number) {
+  return StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.surface },
     scroll: { padding: getPixel(16), paddingBottom: getPixel(40) },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: getPixel(24) },
@@ -59,7 +60,12 @@ export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     linkButton: { alignSelf: 'flex-start', paddingVertical: getPixel(6) },
     linkText: { fontSize: getPixel(13) * scale, color: p.link },
     disabled: { opacity: 0.4 },
+  });
+}
 
+/** The exam: the bar with the clock, the progress and the footer. */
+function examSheet(p: Readonly<PaletteRoles>, scale: number) {
+  return StyleSheet.create({
     topBar: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -87,7 +93,12 @@ export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     },
     footerButton: { paddingVertical: getPixel(8), paddingHorizontal: getPixel(18) },
     footerText: { fontSize: getPixel(14) * scale, color: p.accent },
+  });
+}
 
+/** "答题卡": the grid of positions. */
+function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
+  return StyleSheet.create({
     sheet: { flex: 1, backgroundColor: p.surface },
     sheetHead: {
       flexDirection: 'row',
@@ -115,7 +126,12 @@ export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     cellTextAnswered: { color: p.accentText },
     cellFlag: { position: 'absolute', top: -getPixel(2), right: -getPixel(2) },
     legend: { fontSize: getPixel(12) * scale, color: p.mutedText, paddingHorizontal: getPixel(12) },
+  });
+}
 
+/** The report and past exams: the score, the figures by category, the questions. */
+function reportSheet(p: Readonly<PaletteRoles>, scale: number) {
+  return StyleSheet.create({
     score: { fontSize: getPixel(40) * scale, fontWeight: '700', color: p.accent, textAlign: 'center' },
     summaryLine: { fontSize: getPixel(14) * scale, color: p.text, textAlign: 'center', marginTop: getPixel(4) },
     categoryRow: {
@@ -136,18 +152,12 @@ export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     itemHead: { fontSize: getPixel(13) * scale, color: p.mutedText, marginBottom: getPixel(6) },
     wrongTag: { color: p.wrong },
     rightTag: { color: p.right },
+  });
+}
 
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: p.surface,
-      borderRadius: getPixel(6),
-      paddingHorizontal: getPixel(16),
-      paddingVertical: getPixel(12),
-      marginBottom: getPixel(10),
-    },
-    entryTitle: { fontSize: getPixel(16) * scale, fontWeight: '600', color: p.accent },
-    entryNote: { fontSize: getPixel(12) * scale, color: p.mutedText },
-  }),
-);
+export const makeExamStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => ({
+  ...setupSheet(p, scale),
+  ...examSheet(p, scale),
+  ...answerSheet(p, scale),
+  ...reportSheet(p, scale),
+}));

@@ -4,10 +4,17 @@
 // asking before leaving.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
-import type { ExamQuestion } from '../../actions/examActions';
+import {
+  chooseExamOption,
+  flagExamQuestion,
+  getExam,
+  setExamPosition,
+  submitExam,
+  type ExamQuestion,
+} from '../../actions/exam';
 import type { ExamRow } from '../../data/exam/examStore';
-import { showAppAlert } from '../common/feedback/appAlert';
+import { ignoreFailure } from '../../ignoreFailure';
+import { showAppAlert } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { useExamTimer } from './examTimer';
@@ -44,7 +51,6 @@ export function useExam(
   onEnded: (examId: number) => void,
   subscribeLeave: (ask: (leave: () => void) => boolean) => () => void,
 ): ExamFlow {
-  const action = usePaperAction();
   const signals = useLoadSignals();
   const [exam, setExam] = useState<ExamRow | null>(null);
   const [questions, setQuestions] = useState<ExamQuestion[]>([]);
@@ -57,7 +63,7 @@ export function useExam(
 
   useEffect(() => {
     const signal = signals.next('exam');
-    action.getExam({ id: examId, signal }).then(
+    getExam({ id: examId, signal }).then(
       (loaded) => {
         if (signal.aborted) return;
         if (!loaded) {
@@ -78,16 +84,16 @@ export function useExam(
         if (!signal.aborted) setPhase('missing');
       },
     );
-  }, [action, signals, examId, onEnded]);
+  }, [signals, examId, onEnded]);
 
   const submit = useCallback(() => {
     if (!exam || ending.current) return;
     ending.current = true;
-    action.submitExam({ examId: exam.id }).then(
+    submitExam({ examId: exam.id }).then(
       () => onEnded(exam.id),
       () => onEnded(exam.id),
     );
-  }, [action, exam, onEnded]);
+  }, [exam, onEnded]);
 
   const secondsLeft = useExamTimer(exam, submit);
 
@@ -111,26 +117,26 @@ export function useExam(
       setPosition(next);
       setSheetOpen(false);
       setMaterialExpanded(false);
-      action.setExamPosition({ examId: exam.id, position: next }).then(undefined, () => undefined);
+      void ignoreFailure(setExamPosition({ examId: exam.id, position: next }));
     },
-    [action, exam, questions.length],
+    [exam, questions.length],
   );
 
   const choose = useCallback(
     (letter: string) => {
       if (!exam || ending.current) return;
       setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, chosen: letter } : q)));
-      action.chooseExamOption({ examId: exam.id, position, chosen: letter }).then(undefined, () => undefined);
+      void ignoreFailure(chooseExamOption({ examId: exam.id, position, chosen: letter }));
     },
-    [action, exam, position],
+    [exam, position],
   );
 
   const toggleFlag = useCallback(() => {
     if (!exam) return;
     const flagged = !questions[position]?.flagged;
     setQuestions((qs) => qs.map((q) => (q.position === position ? { ...q, flagged } : q)));
-    action.flagExamQuestion({ examId: exam.id, position, flagged }).then(undefined, () => undefined);
-  }, [action, exam, questions, position]);
+    void ignoreFailure(flagExamQuestion({ examId: exam.id, position, flagged }));
+  }, [exam, questions, position]);
 
   const confirmSubmit = useCallback(() => {
     const open = unansweredText(questions);

@@ -2,8 +2,7 @@
 // used, and the questions wrong (and unanswered) ones first.
 import { useEffect, useMemo, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
-import type { ExamQuestion, LoadedExam } from '../../actions/examActions';
+import { getExam, type ExamQuestion, type LoadedExam } from '../../actions/exam';
 import { reportOrder, scoreExam, type ExamScore } from '../../data/exam/examPlan';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -21,7 +20,6 @@ function scored(q: ExamQuestion) {
 }
 
 export function useExamReport(examId: number | null): ExamReport {
-  const action = usePaperAction();
   const signals = useLoadSignals();
   const [loaded, setLoaded] = useState<LoadedExam | null>(null);
   const [missing, setMissing] = useState(false);
@@ -29,7 +27,7 @@ export function useExamReport(examId: number | null): ExamReport {
   useEffect(() => {
     if (examId === null) return;
     const signal = signals.next('report');
-    action.getExam({ id: examId, signal }).then(
+    getExam({ id: examId, signal }).then(
       (found) => {
         if (signal.aborted) return;
         if (found && found.exam.submitted_at !== null) setLoaded(found);
@@ -39,7 +37,7 @@ export function useExamReport(examId: number | null): ExamReport {
         if (!signal.aborted) setMissing(true);
       },
     );
-  }, [action, signals, examId]);
+  }, [signals, examId]);
 
   return useMemo(() => {
     if (!loaded) {

@@ -3,10 +3,10 @@
 // in progress.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
-import type { ExamCategory } from '../../actions/examActions';
+import { getExamCategories, getRunningExam, startExam, type ExamCategory } from '../../actions/exam';
 import { availableTotal, clampMinutes, defaultLimitMinutes } from '../../data/exam/examPlan';
 import type { ExamRow } from '../../data/exam/examStore';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectCategorys, useAppSelector } from '../../store';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -33,7 +33,6 @@ export interface ExamSetup {
 }
 
 export function useExamSetup(subject: string, onStarted: (examId: number) => void): ExamSetup {
-  const action = usePaperAction();
   const signals = useLoadSignals();
   const catalogue = useAppSelector(selectCategorys);
   const [categories, setCategories] = useState<ExamCategory[] | null>(null);
@@ -46,20 +45,18 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
 
   useEffect(() => {
     const signal = signals.next('categories');
-    action.getExamCategories({ subject, signal }).then(
-      (found) => {
+    void ignoreFailure(
+      getExamCategories({ subject, catalogue, signal }).then((found) => {
         if (found && !signal.aborted) setCategories(found);
-      },
-      () => undefined,
+      }),
     );
     const runningSignal = signals.next('running');
-    action.getRunningExam({ signal: runningSignal }).then(
-      (exam) => {
+    void ignoreFailure(
+      getRunningExam({ signal: runningSignal }).then((exam) => {
         if (!runningSignal.aborted) setRunning(exam && exam.subject === subject ? exam : null);
-      },
-      () => undefined,
+      }),
     );
-  }, [action, signals, subject, catalogue]);
+  }, [signals, subject, catalogue]);
 
   const selected = useMemo(
     () => new Set((categories ?? []).map((c) => c.key).filter((k) => !deselected.has(k))),
@@ -94,7 +91,7 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
     if (starting || count === 0 || count > available) return;
     setStarting(true);
     const signal = signals.next('start');
-    action.startExam({ subject, categories: pools, size: count, limitMinutes, signal }).then(
+    startExam({ subject, categories: pools, size: count, limitMinutes, signal }).then(
       (result) => {
         if (signal.aborted) return;
         setStarting(false);
@@ -105,7 +102,7 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
         if (!signal.aborted) setStarting(false);
       },
     );
-  }, [action, signals, subject, pools, count, available, limitMinutes, starting, onStarted]);
+  }, [signals, subject, pools, count, available, limitMinutes, starting, onStarted]);
 
   return {
     categories,

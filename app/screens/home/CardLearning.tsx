@@ -5,9 +5,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import type { CategoryAccuracy } from '../../data/learning/answerTypes';
+import { ignoreFailure } from '../../ignoreFailure';
+import { showAppAlert } from '../../tell';
 import { useStyles } from '../../theme/makeStyles';
 import type { CategoryRecord } from '../../types';
-import { showAppAlert } from '../common/feedback/appAlert';
 import { dueText, useOptionalNavigation } from '../common/useLearningSummary';
 
 import { makeLearningStyles } from './learningStyles';
@@ -57,7 +58,7 @@ export function CardActions({
         {
           text: '重置',
           onPress: () => {
-            PaperAction.resetCategoryProgress({ category_id: key }).then(onReset, () => undefined);
+            void ignoreFailure(PaperAction.resetCategoryProgress({ category_id: key }).then(onReset));
           },
         },
       ],

@@ -7,9 +7,9 @@ import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme'
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
 import { useLearningSummary } from '../common/useLearningSummary';
-import { ExamEntry } from '../exam/ExamEntry';
 
 import { AccuracyText, CardActions, DueBanner } from './CardLearning';
+import { ExamEntry } from './ExamEntry';
 
 export interface PaperContentParams {
   title: string;

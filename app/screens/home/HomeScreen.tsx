@@ -4,6 +4,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import {
   selectCategoryCounts,
@@ -34,8 +35,6 @@ interface HomePage {
 
 const HOME_PAGES: readonly HomePage[] = PAPER_TABS.map((tab) => ({ key: tab.key, label: tab.config.label }));
 
-const ignore = () => undefined;
-
 type HomeProps = RootStackScreenProps<'Home'>;
 
 export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
@@ -58,7 +57,7 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
 
   const selectMaterial = useCallback(
     (region: MaterialCityRecord) => {
-      PaperAction.selectMaterial(region).catch(ignore);
+      void ignoreFailure(PaperAction.selectMaterial(region));
       essayPicker.current?.scrollPapersToTop();
     },
     [PaperAction],

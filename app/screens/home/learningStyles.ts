@@ -1,5 +1,5 @@
 // Styles of the home screen's learning parts: the accuracy beside "已答", the card's redo and
-// reset entries, and the "今日复习" banner above the cards.
+// reset entries, the "今日复习" banner above the cards and the "模拟考试" entry.
 import { StyleSheet } from 'react-native';
 
 import { makeStyles } from '../../theme/makeStyles';
@@ -21,5 +21,18 @@ export const makeLearningStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
       marginBottom: getPixel(10),
     },
     dueText: { fontSize: getPixel(14) * scale, color: p.accentText },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: p.surface,
+      borderRadius: getPixel(6),
+      paddingHorizontal: getPixel(16),
+      paddingVertical: getPixel(12),
+      marginBottom: getPixel(10),
+    },
+    entryPressed: { opacity: 0.4 },
+    entryTitle: { fontSize: getPixel(16) * scale, fontWeight: '600', color: p.accent },
+    entryNote: { fontSize: getPixel(12) * scale, color: p.mutedText },
   }),
 );

@@ -1,6 +1,7 @@
 // What the home screen does when it opens, and the rules it applies to later events, written as
 // plain functions over injected services so that the order and the timing can be checked with a
 // controllable clock.
+import { ignoreFailure } from '../../ignoreFailure';
 import type { MaterialCityRecord } from '../../types';
 
 export interface Clock {
@@ -65,11 +66,10 @@ export function startHome(s: StartupServices): () => void {
 
   s.reloadPage();
 
-  s.dealShowAgreement().then(
-    (accepted) => {
+  void ignoreFailure(
+    s.dealShowAgreement().then((accepted) => {
       if (accepted === true) s.showSplashAd();
-    },
-    () => undefined,
+    }),
   );
 
   const stops: (() => void)[] = [];

@@ -7,14 +7,13 @@ import { useCallback, useState } from 'react';
 import type { PaperAction } from '../../actions';
 import { isCancelled } from '../../actions/cancel';
 import { StoreManager } from '../../data/StoreManager';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectSelectedMaterial, useSelectorReader } from '../../store';
 import type { MaterialCityRecord } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { PAPER_TABS } from './paperTabs';
 import { restoredPageIndex, scheduleFirstRegion, systemClock } from './startup';
-
-const ignore = () => undefined;
 
 /** The paged view to draw: its first page, and a number that builds it anew on each reload. */
 export interface PagedViewStart {
@@ -36,29 +35,29 @@ export function useHomeLoads(PaperAction: PaperAction): HomeLoads {
 
   const loadRegions = useCallback(() => {
     const signal = nextSignal('regions');
-    PaperAction.getMaterialCityRemote({ signal })
-      .then((regions) => {
+    void ignoreFailure(
+      PaperAction.getMaterialCityRemote({ signal }).then((regions) => {
         if (isCancelled(signal)) return;
         const cancel = scheduleFirstRegion(regions, systemClock, currentSelection, (first: MaterialCityRecord) => {
-          PaperAction.selectMaterial(first).catch(ignore);
+          void ignoreFailure(PaperAction.selectMaterial(first));
         });
         signal.addEventListener('abort', cancel, { once: true });
-      })
-      .catch(ignore);
+      }),
+    );
   }, [currentSelection, nextSignal, PaperAction]);
 
   const reloadPage = useCallback(() => {
     const pageSignal = nextSignal('page');
-    StoreManager.getActiveTap()
-      .then((stored) => {
+    void ignoreFailure(
+      StoreManager.getActiveTap().then((stored) => {
         if (isCancelled(pageSignal)) return;
         const initialIndex = restoredPageIndex(stored, PAPER_TABS.length);
         setPagedView((shown) => ({ initialIndex, generation: (shown?.generation ?? 0) + 1 }));
-      })
-      .catch(ignore);
-    PaperAction.getCategoryRemote({ signal: nextSignal('catalogue') }).catch(ignore);
+      }),
+    );
+    void ignoreFailure(PaperAction.getCategoryRemote({ signal: nextSignal('catalogue') }));
     loadRegions();
-    PaperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }).catch(ignore);
+    void ignoreFailure(PaperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }));
   }, [loadRegions, nextSignal, PaperAction]);
 
   return { pagedView, reloadPage };

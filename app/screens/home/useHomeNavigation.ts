@@ -3,14 +3,13 @@
 import { useCallback } from 'react';
 
 import { StoreManager } from '../../data/StoreManager';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { openUrl } from '../../platform';
 import type { PaperState } from '../../store';
 import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
 
 import type { PaperContentParams } from './CategoryList';
-
-const ignore = () => undefined;
 
 export interface HomeNavigation {
   goPaperContent: (params: PaperContentParams) => void;
@@ -42,7 +41,7 @@ export function useHomeNavigation(
 
   const openNetworkSettings = useCallback(() => {
     try {
-      openUrl('app-settings:').catch(ignore);
+      void ignoreFailure(openUrl('app-settings:'));
     } catch {
       // no handler for the settings page: nothing to tell the user
     }

@@ -6,12 +6,11 @@ import type { PaperAction } from '../../actions';
 import { ADFunc, MainAdManagerInstance, setUpAds } from '../../ads';
 import { onUpdatePaperStatus } from '../../events';
 import { isIOS } from '../../globals';
+import { ignoreFailure } from '../../ignoreFailure';
 import { appResume, launchScreen } from '../../platform';
 import { selectCategorys, useSelectorReader } from '../../store';
 
 import { startHome, systemClock } from './startup';
-
-const ignore = () => undefined;
 
 /** `reloadPage` and `PaperAction` are stable for the life of the screen. */
 export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void): void {
@@ -33,7 +32,7 @@ export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void)
       subscribeAppResume: (listener) => appResume.subscribe(listener),
       subscribeUpdatePaperStatus: (listener) => onUpdatePaperStatus(listener),
       updatePaperStatus: () => {
-        PaperAction.getCategoryAnsweredCount(currentCatalogue()).catch(ignore);
+        void ignoreFailure(PaperAction.getCategoryAnsweredCount(currentCatalogue()));
       },
     });
   }, [currentCatalogue, PaperAction, reloadPage]);

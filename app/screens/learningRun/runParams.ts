@@ -1,5 +1,5 @@
 // The parameters of a redo or review run, read from the route (text on the web) into checked values.
-import type { RunKind } from '../../actions/learningActions';
+import type { RunKind } from '../../actions/learning';
 
 export interface RunParams {
   kind: RunKind;

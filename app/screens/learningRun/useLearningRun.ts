@@ -3,8 +3,9 @@
 // and "下一题" moves on until the run is done.
 import { useCallback, useEffect, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
+import { getRunQuestion, getRunQuestionIds, removeFromWrongList, submitRunAnswer } from '../../actions/learning';
 import { questionShown } from '../../data/learning/questionTimer';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRecord } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -30,7 +31,6 @@ export interface LearningRun {
 }
 
 export function useLearningRun(params: RunParams): LearningRun {
-  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
   const [ids, setIds] = useState<number[] | null>(null);
   const [position, setPosition] = useState(0);
@@ -42,7 +42,7 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   useEffect(() => {
     const signal = signals.next('ids');
-    PaperAction.getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
+    getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
       (found) => {
         if (found && !signal.aborted) setIds(found);
       },
@@ -50,14 +50,14 @@ export function useLearningRun(params: RunParams): LearningRun {
         if (!signal.aborted) setIds([]);
       },
     );
-  }, [PaperAction, signals, params.kind, params.categoryId]);
+  }, [signals, params.kind, params.categoryId]);
 
   const id = ids && position < ids.length ? ids[position] : null;
   useEffect(() => {
     if (id === null) return;
     const signal = signals.next('question');
-    PaperAction.getRunQuestion({ id, signal }).then(
-      (record) => {
+    void ignoreFailure(
+      getRunQuestion({ id, signal }).then((record) => {
         if (signal.aborted) return;
         if (record) questionShown(record.id);
         setPaper(record);
@@ -66,23 +66,21 @@ export function useLearningRun(params: RunParams): LearningRun {
         setRemoved(false);
         // A question missing from the device is passed over.
         if (!record) setPosition((p) => p + 1);
-      },
-      () => undefined,
+      }),
     );
-  }, [PaperAction, signals, id]);
+  }, [signals, id]);
 
   const choose = useCallback(
     (letter: string) => {
       if (!paper || paper.choose_option) return;
       setPaper({ ...paper, choose_option: letter });
-      PaperAction.submitRunAnswer({ question: paper, chosen: letter }).then(
-        (result) => {
+      void ignoreFailure(
+        submitRunAnswer({ question: paper, chosen: letter }).then((result) => {
           if (result === true) setRight((n) => n + 1);
-        },
-        () => undefined,
+        }),
       );
     },
-    [PaperAction, paper],
+    [paper],
   );
 
   const next = useCallback(() => {
@@ -92,13 +90,12 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   const remove = useCallback(() => {
     if (!paper) return;
-    PaperAction.removeFromWrongList({ id: paper.id }).then(
-      (done) => {
+    void ignoreFailure(
+      removeFromWrongList({ id: paper.id }).then((done) => {
         if (done) setRemoved(true);
-      },
-      () => undefined,
+      }),
     );
-  }, [PaperAction, paper]);
+  }, [paper]);
 
   const total = ids?.length ?? 0;
   let phase: RunPhase = 'loading';

@@ -5,9 +5,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
-import { isIOS, showToast } from '../../globals';
+import { isIOS } from '../../globals';
 import { paramText } from '../../navigation/params';
 import type { RootStackScreenProps } from '../../navigation/types';
+import { showToast } from '../../tell';
 import { useStyles } from '../../theme';
 import { EssayTimerButton } from '../common/essay/EssayTimerButton';
 import { useEssayTimer } from '../common/essay/useEssayTimer';

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import type { PaperAction } from '../../actions';
+import { saveEssayDrafts } from '../../actions/essay';
 import type { EssayDrafts } from '../../types';
 
 import { answersToJson, draftChange, initialAnswers, isDraft, textAt, withDrafts, type AnswerTexts } from './answers';
@@ -48,7 +49,7 @@ export function useEssayAnswers(paperId: string, actions: PaperAction): EssayAns
     const current = createDraftWriter({
       write: (positions) => {
         const changes = positions.map((p) => draftChange(p, texts.current[p], saved.current[p]));
-        actions.saveEssayDrafts({ paper_id: paperId, changes }).catch(() => false);
+        saveEssayDrafts({ paper_id: paperId, changes }).catch(() => false);
       },
     });
     writer.current = current;

@@ -5,6 +5,8 @@ import { useEffect, useMemo } from 'react';
 
 import type { PaperAction } from '../../actions';
 import { isCancelled } from '../../actions/cancel';
+import { getEssayDrafts } from '../../actions/essay';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectMaterialPaper, useAppSelector } from '../../store';
 import type { EssayDrafts, EssayMaterial, EssayQuestion } from '../../types';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -32,14 +34,13 @@ export function useEssaySet(
 
   useEffect(() => {
     const signal = nextSignal('essay');
-    actions
-      .getMaterialPaper({ paper_id: paperId, signal })
-      .then(async (set) => {
+    void ignoreFailure(
+      actions.getMaterialPaper({ paper_id: paperId, signal }).then(async (set) => {
         if (!set || isCancelled(signal)) return;
-        const drafts = await actions.getEssayDrafts({ paper_id: paperId }).catch((): EssayDrafts => ({}));
+        const drafts = await getEssayDrafts({ paper_id: paperId }).catch((): EssayDrafts => ({}));
         if (!isCancelled(signal)) onLoaded(set.answers, drafts);
-      })
-      .catch(() => undefined);
+      }),
+    );
     return () => {
       void actions.setMaterialPaper({});
     };

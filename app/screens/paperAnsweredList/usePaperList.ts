@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
+import { ignoreFailure } from '../../ignoreFailure';
 import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
 import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
-import { showButtonToast } from '../../toast';
+import { showButtonToast } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { categoryNames, storedCategoryNames } from './categoryNames';
@@ -38,11 +39,11 @@ function useCategoryNames(): Map<string, string> {
   useEffect(() => {
     if (!missing) return;
     const signal = signals.next('names');
-    storedCategoryNames()
-      .then((stored) => {
+    void ignoreFailure(
+      storedCategoryNames().then((stored) => {
         if (!signal.aborted && stored.size > 0) setNames(stored);
-      })
-      .catch(() => undefined);
+      }),
+    );
     // Only when the screen opens: a found catalogue is not looked for again.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `missing` turns false only by this load
   }, [signals]);
@@ -64,12 +65,11 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
   useEffect(() => {
     const loadFirst = () => {
       const signal = signals.next('list');
-      PaperAction.getAnsweredPaperList({ ...listQuery, signal }).then(
+      void ignoreFailure(
         // A list that has emptied meanwhile (its last wrong question mastered) shows no old rows.
-        (found) => {
+        PaperAction.getAnsweredPaperList({ ...listQuery, signal }).then((found) => {
           if (!found && !signal.aborted) void PaperAction.clearAnsweredPaperList();
-        },
-        () => undefined,
+        }),
       );
     };
     loadFirst();

@@ -14,6 +14,7 @@ import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { useLoadSignals } from '../common/useLoadSignals';
 
+import { afterMove } from './afterMove';
 import { EmptyState } from './EmptyState';
 import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
@@ -29,7 +30,7 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
   const s = useStyles(makePracticeStyles);
   const signals = useLoadSignals();
   const { outerRef, scrollRef, analysisRef, onContentSizeChange, onScroll, moves } = useScrollToAnalysis();
-  const practice = usePracticeQuestion(params, signals, moves);
+  const practice = usePracticeQuestion(params, signals, moves, afterMove);
   usePracticeClose(signals);
 
   const { paper, answered } = practice;

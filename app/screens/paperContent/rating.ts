@@ -4,8 +4,9 @@
 import { settings } from '../../config';
 import { STORAGE_KEYS } from '../../data/storageKeys';
 import { storage } from '../../globals';
+import { ignoreFailure } from '../../ignoreFailure';
 import { storeReview } from '../../platform';
-import { showAppAlert } from '../common/feedback/appAlert';
+import { showAppAlert } from '../../tell';
 
 export const RATE_KEYS = { isRate: STORAGE_KEYS.isRate, dateNoRate: STORAGE_KEYS.dateNoRate } as const;
 export const RATE_ALERT_DELAY_MS = 300;
@@ -49,7 +50,7 @@ export async function shouldOfferRating(store: RatingStorage = storage, today: s
 
 /** "改日吧": not again today. */
 export function nextDateToRate(store: RatingStorage = storage, today: string = getDate()): void {
-  store.save({ key: RATE_KEYS.dateNoRate, data: today, expires: null }).catch(() => undefined);
+  void ignoreFailure(store.save({ key: RATE_KEYS.dateNoRate, data: today, expires: null }));
 }
 
 /** "马上去！": the store's rating request; only its success is remembered, for good. */
@@ -62,9 +63,10 @@ export async function toRate(store: RatingStorage = storage): Promise<void> {
       openStoreOnFail: true,
     });
   } catch {
+    // the rating could not be asked for: counted as not rated
     rated = false;
   }
-  if (rated === true) await store.save({ key: RATE_KEYS.isRate, data: true, expires: null }).catch(() => undefined);
+  if (rated === true) await ignoreFailure(store.save({ key: RATE_KEYS.isRate, data: true, expires: null }));
 }
 
 /** Shows the prompt after a short pause; it stays until one of its buttons is pressed. */

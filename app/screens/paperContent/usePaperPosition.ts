@@ -16,6 +16,7 @@ export function usePaperPosition() {
         const num = await PaperAction.getCategoryPaperNum({ category_id: p.category_id ?? '', id: p.id, signal });
         return typeof num === 'number' && Number.isInteger(num) && !signal.aborted ? num : undefined;
       } catch {
+        // no number is shown rather than a wrong one
         return undefined;
       }
     },

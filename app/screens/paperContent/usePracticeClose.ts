@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { usePaperAction } from '../../actions';
 import { emitUpdatePaperStatus } from '../../events';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { LoadSignals } from '../common/useLoadSignals';
 
 export function usePracticeClose(signals: LoadSignals): void {
@@ -14,9 +15,7 @@ export function usePracticeClose(signals: LoadSignals): void {
       // reopened the screen by then.
       queueMicrotask(() => {
         if (!signals.isClosed()) return;
-        void Promise.resolve(PaperAction.setPaper({}))
-          .catch(() => undefined)
-          .then(() => emitUpdatePaperStatus());
+        void ignoreFailure(PaperAction.setPaper({})).then(() => emitUpdatePaperStatus());
       });
     },
     [PaperAction, signals],

@@ -1,27 +1,22 @@
 // The flow of the practice screen: loading the question to show, answering, favourites and moving
-// to the previous or next question, with its number and view state (`usePaperPosition`,
-// `useQuestionView`). Every load carries a signal of the kind "paper": a newer load, a cleared
+// to the previous or next question (`usePracticeMoves`), with its number and view state
+// (`usePaperPosition`, `useQuestionView`). What follows a move (ads, rating) is the caller's. Every load carries a signal of the kind "paper": a newer load, a cleared
 // question or the screen's closing aborts it, and then nothing of it reaches the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
-import { ADFunc, getAdOpenedNow, setAdOpenedNow } from '../../ads';
+import { usePaperAction, type PaperAction } from '../../actions';
 import { questionShown } from '../../data/learning/questionTimer';
-import { isIOS } from '../../globals';
+import { ignoreFailure } from '../../ignoreFailure';
 import { selectIsLoadingPaper, selectOnePaper, useAppSelector } from '../../store';
-import { showButtonToast } from '../../toast';
 import type { OnePaper, PaperRecord } from '../../types';
 import type { LoadSignals } from '../common/useLoadSignals';
 
-import { decideAfterMove } from './moveDecision';
 import type { PracticeParams } from './params';
-import { dealRate } from './rating';
 import { usePaperPosition } from './usePaperPosition';
+import { usePracticeMoves } from './usePracticeMoves';
 import { useQuestionView } from './useQuestionView';
 
-export const FIRST_QUESTION_TEXT = '没有上一题了';
 const PAPER = 'paper';
-const ignore = (): undefined => undefined;
 
 /** The shown question, or null for the empty record (and for anything without a local id). */
 export function shownPaper(onePaper: OnePaper | undefined): PaperRecord | null {
@@ -33,19 +28,6 @@ export function isAnswered(paper: Pick<PaperRecord, 'choose_option'> | null): bo
   return !!paper && typeof paper.choose_option === 'string' && paper.choose_option !== '';
 }
 
-/** What a move onto `found` leads to: an interstitial, its loading, or the rating prompt. */
-function afterMove(found: PaperRecord): void {
-  const decision = decideAfterMove({ id: found.id, answered: isAnswered(found), adOpenedNow: getAdOpenedNow(), isIOS });
-  if (decision === 'initInterstitial') {
-    ADFunc.initInterstitial();
-    setAdOpenedNow(false);
-  } else if (decision === 'showInterstitial') {
-    ADFunc.showInterstitial();
-  } else if (decision === 'rate') {
-    void dealRate();
-  }
-}
-
 export interface PracticeScroll {
   /** The question was answered: bring its analysis into view. */
   scheduleToAnalysis(): void;
@@ -53,10 +35,72 @@ export interface PracticeScroll {
   toTop(): void;
 }
 
+interface OpeningLoadContext {
+  PaperAction: PaperAction;
+  category_id: PracticeParams['category_id'];
+  paperId: PracticeParams['paperId'];
+  signals: LoadSignals;
+  positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
+  showPosition: (num: number | undefined) => void;
+  setAwaiting: (awaiting: boolean) => void;
+}
+
+/**
+ * Loads the question the screen was opened for when it opens (`awaiting` is already set then),
+ * and returns the same load again for the empty state ("获取最新题目").
+ */
+function useOpeningLoad({
+  PaperAction,
+  category_id,
+  paperId,
+  signals,
+  positionOf,
+  showPosition,
+  setAwaiting,
+}: OpeningLoadContext): () => Promise<void> {
+  /** Finds the question the screen was opened for; null once the load no longer counts. */
+  const findOpening = useCallback(
+    async (signal: AbortSignal): Promise<{ num?: number } | null> => {
+      let num: number | undefined;
+      try {
+        const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
+        if (found) num = await positionOf(found, signal);
+      } catch {
+        // the empty state offers a retry
+      }
+      return signal.aborted ? null : { num };
+    },
+    [PaperAction, category_id, paperId, positionOf],
+  );
+  const showOpening = useCallback(
+    (found: { num?: number } | null) => {
+      if (!found) return;
+      showPosition(found.num);
+      setAwaiting(false);
+    },
+    [showPosition, setAwaiting],
+  );
+
+  // On opening `awaiting` is already set.
+  useEffect(() => {
+    void findOpening(signals.next(PAPER)).then(showOpening);
+  }, [findOpening, showOpening, signals]);
+
+  /** Again, from the empty state ("获取最新题目"). */
+  const load = useCallback(async () => {
+    setAwaiting(true);
+    showOpening(await findOpening(signals.next(PAPER)));
+  }, [findOpening, showOpening, signals, setAwaiting]);
+
+  return load;
+}
+
 export function usePracticeQuestion(
   { category_id, paperId }: Pick<PracticeParams, 'category_id' | 'paperId'>,
   signals: LoadSignals,
   scroll: PracticeScroll,
+  /** What follows a move onto another question (ads, the rating prompt). */
+  onMoved: (found: PaperRecord) => void,
 ) {
   const PaperAction = usePaperAction();
   const paper = shownPaper(useAppSelector(selectOnePaper));
@@ -79,43 +123,11 @@ export function usePracticeQuestion(
   /** An answer or a move is under way: a second tap waits for it. */
   const busy = useRef(false);
 
-  /** Finds the question the screen was opened for; null once the load no longer counts. */
-  const findOpening = useCallback(
-    async (signal: AbortSignal): Promise<{ num?: number } | null> => {
-      let num: number | undefined;
-      try {
-        const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
-        if (found) num = await positionOf(found, signal);
-      } catch {
-        // the empty state offers a retry
-      }
-      return signal.aborted ? null : { num };
-    },
-    [PaperAction, category_id, paperId, positionOf],
-  );
-  const showOpening = useCallback(
-    (found: { num?: number } | null) => {
-      if (!found) return;
-      showPosition(found.num);
-      setAwaiting(false);
-    },
-    [showPosition],
-  );
-
-  // On opening `awaiting` is already set.
-  useEffect(() => {
-    void findOpening(signals.next(PAPER)).then(showOpening);
-  }, [findOpening, showOpening, signals]);
-
-  /** Again, from the empty state ("获取最新题目"). */
-  const load = useCallback(async () => {
-    setAwaiting(true);
-    showOpening(await findOpening(signals.next(PAPER)));
-  }, [findOpening, showOpening, signals]);
+  const load = useOpeningLoad({ PaperAction, category_id, paperId, signals, positionOf, showPosition, setAwaiting });
 
   // Opened from a review list there is no category: the operation then finds nothing and says so.
   const lastAnswered = useCallback(() => {
-    PaperAction.getMaxAnweredPaper({ category_id, signal: signals.next(PAPER) }).catch(ignore);
+    void ignoreFailure(PaperAction.getMaxAnweredPaper({ category_id, signal: signals.next(PAPER) }));
   }, [PaperAction, signals, category_id]);
 
   const submit = useCallback(
@@ -125,6 +137,7 @@ export function usePracticeQuestion(
       try {
         await PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
       } catch {
+        // the answer was not stored: the question stays open for another tap
         return;
       } finally {
         busy.current = false;
@@ -136,54 +149,23 @@ export function usePracticeQuestion(
 
   const toggleCollect = useCallback(() => {
     if (!paper) return;
-    PaperAction.toggleCollect({ is_collect: !paper.is_collect, id: paper.id }).catch(ignore);
+    void ignoreFailure(PaperAction.toggleCollect({ is_collect: !paper.is_collect, id: paper.id }));
   }, [PaperAction, paper]);
 
-  const previous = useCallback(async () => {
-    if (!paper || busy.current) return;
-    if (paper.id === 1) {
-      showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
-      return;
-    }
-    busy.current = true;
-    const signal = signals.next(PAPER);
-    try {
-      const found = await PaperAction.getPaper({ category_id, id: paper.id - 1 || 1, isPrePaper: true, signal });
-      if (found) {
-        showPosition(await positionOf(found, signal));
-        if (!signal.aborted) resetView();
-      }
-    } catch {
-      // the question stays
-    } finally {
-      busy.current = false;
-    }
-  }, [PaperAction, signals, paper, category_id, positionOf, showPosition, resetView]);
-
-  const next = useCallback(async () => {
-    if (!paper || !answered || busy.current) return;
-    busy.current = true;
-    setAwaiting(true);
-    const fromId = paper.id;
-    // Clearing the shown question ends whatever load would have replaced it.
-    signals.cancel(PAPER);
-    const signal = signals.next(PAPER);
-    try {
-      await PaperAction.setPaper({});
-      const found = await PaperAction.getPaper({ category_id, id: fromId + 1, isNextPaper: true, signal });
-      if (found) {
-        afterMove(found);
-        resetView();
-        scroll.toTop();
-        showPosition(await positionOf(found, signal));
-      }
-    } catch {
-      // the empty state offers a retry
-    } finally {
-      busy.current = false;
-      if (!signal.aborted) setAwaiting(false);
-    }
-  }, [PaperAction, signals, paper, answered, category_id, scroll, positionOf, showPosition, resetView]);
+  const { previous, next } = usePracticeMoves({
+    PaperAction,
+    category_id,
+    signals,
+    scroll,
+    onMoved,
+    paper,
+    answered,
+    busyRef: busy,
+    setAwaiting,
+    positionOf,
+    showPosition,
+    resetView,
+  });
 
   return {
     paper,

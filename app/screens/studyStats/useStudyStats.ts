@@ -2,19 +2,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { usePaperAction } from '../../actions';
+import { getStudyStats } from '../../actions/learning';
 import type { StudyStats } from '../../data/learning/studyStats';
+import { selectCategorys, useSelectorReader } from '../../store';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 export type StatsState = { phase: 'loading' } | { phase: 'ready'; stats: StudyStats } | { phase: 'failed' };
 
 export function useStudyStats(): StatsState {
-  const PaperAction = usePaperAction();
   const signals = useLoadSignals();
+  const currentCatalogue = useSelectorReader(selectCategorys);
   const [state, setState] = useState<StatsState>({ phase: 'loading' });
   const load = useCallback(() => {
     const signal = signals.next('stats');
-    PaperAction.getStudyStats({ signal }).then(
+    getStudyStats({ catalogue: currentCatalogue(), signal }).then(
       (stats) => {
         if (signal.aborted) return;
         setState(stats ? { phase: 'ready', stats } : { phase: 'failed' });
@@ -23,7 +24,7 @@ export function useStudyStats(): StatsState {
         if (!signal.aborted) setState({ phase: 'failed' });
       },
     );
-  }, [PaperAction, signals]);
+  }, [signals, currentCatalogue]);
   const navigation = useNavigation();
   useEffect(() => {
     load();

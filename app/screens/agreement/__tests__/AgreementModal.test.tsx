@@ -14,13 +14,13 @@ import {
   USER_AGREEMENT_TITLE,
 } from '../UserAgreement';
 
-// The document page stands in for the app's web page screen: it shows the address it was given.
-jest.mock('../../webView/WebViewScreen', () => {
+// The document page stands in for the app's web page: it shows the address it was given.
+jest.mock('../../common/webPage/WebPage', () => {
   const { Text } = jest.requireActual('react-native');
   function DocumentPage({ route }: { route: { params?: { url?: string } } }) {
     return <Text>{`page ${route.params?.url ?? ''}`}</Text>;
   }
-  return { WebViewScreen: DocumentPage };
+  return { WebPage: DocumentPage };
 });
 
 async function setFlag(store: AppStore, value: boolean | undefined) {

@@ -2,12 +2,13 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../../tell';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../../theme';
 
-import { pendingAlerts, pressAlertButton, subscribeAlerts } from './alertQueue';
 import { useHiddenOutside } from './dialogLayer';
 
-const ignoreBack = (): void => undefined;
+// The back button does not close an alert: only one of its buttons does.
+const keepOpenOnBack = (): void => undefined;
 
 export function AlertLayer(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
@@ -17,7 +18,7 @@ export function AlertLayer(): React.JSX.Element | null {
   const hideOutside = useHiddenOutside(current !== undefined);
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignoreBack} aria-label={current.title}>
+    <Modal transparent visible animationType="fade" onRequestClose={keepOpenOnBack} aria-label={current.title}>
       <View ref={hideOutside} style={alertStyles.backdrop} accessibilityViewIsModal>
         <View style={alertStyles.box} accessibilityRole="alert" accessibilityLabel={current.title} testID="app-alert">
           <Text style={alertStyles.title}>{current.title}</Text>

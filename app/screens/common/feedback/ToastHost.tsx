@@ -9,7 +9,6 @@ import React from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../../theme';
 import {
   subscribeToasts,
   toastHistory,
@@ -17,7 +16,8 @@ import {
   type PlainToast,
   type Toast,
   type ToastTone,
-} from '../../../toast';
+} from '../../../tell';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../../theme';
 
 const FADE_MS = 200;
 /** The smallest size of a touch target. */

@@ -65,15 +65,12 @@ export function eventPoint(e: GestureResponderEvent | undefined): Point {
   return { x, y };
 }
 
-export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
-  const viewerStyles = useStyles(makeViewerStyles);
-  const win = useWindowDimensions();
-  // What lies under the viewer is out of reach while it is open.
-  const hideOutside = useHiddenOutside(true);
-  const imageId = `zoom-viewer-image-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const shown = fitSize(width, height, win.width, win.height);
+/**
+ * A tap closes (after DOUBLE_TAP_MS, when no second tap came); a second tap within that time
+ * calls `onDoubleTap` at its point instead. The close calls the newest `onClose`, read when it fires.
+ */
+function useTapOrDoubleTap(onClose: () => void, onDoubleTap: (p: Point) => void): (e: GestureResponderEvent) => void {
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The close timer calls the newest onClose, read when it fires.
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
@@ -86,6 +83,28 @@ export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageV
     [],
   );
 
+  return (e: GestureResponderEvent): void => {
+    const p = eventPoint(e);
+    if (closeTimer.current) {
+      clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+      onDoubleTap(p);
+      return;
+    }
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      onCloseRef.current();
+    }, DOUBLE_TAP_MS);
+  };
+}
+
+export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageViewerProps): React.JSX.Element {
+  const viewerStyles = useStyles(makeViewerStyles);
+  const win = useWindowDimensions();
+  // What lies under the viewer is out of reach while it is open.
+  const hideOutside = useHiddenOutside(true);
+  const imageId = `zoom-viewer-image-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const shown = fitSize(width, height, win.width, win.height);
   // iOS: the scroll view zooms; we only remember how far.
   const scrollRef = useRef<ScrollView>(null);
   const iosZoom = useRef(1);
@@ -114,19 +133,7 @@ export function ZoomImageViewer({ uri, alt, width, height, onClose }: ZoomImageV
     zoom.toggleAt(p);
   };
 
-  const onTap = (e: GestureResponderEvent): void => {
-    const p = eventPoint(e);
-    if (closeTimer.current) {
-      clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-      toggleZoom(p);
-      return;
-    }
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      onCloseRef.current();
-    }, DOUBLE_TAP_MS);
-  };
+  const onTap = useTapOrDoubleTap(onClose, toggleZoom);
 
   const picture = (
     <Image

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { dragPosition, fingerVelocity, releaseTarget, swipeAxis, type Sample } from './swipe';
+import { attachPageSwipe, readPosition, type PagerLive } from './pageSwipe';
 
 export interface WebPagerProps {
   count: number;
@@ -39,11 +39,6 @@ function domNode(ref: unknown): HTMLElement | null {
   return ref && typeof (ref as HTMLElement).addEventListener === 'function' ? (ref as HTMLElement) : null;
 }
 
-function readPosition(position: Animated.Value): number {
-  const value = (position as unknown as { __getValue(): unknown }).__getValue();
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /**
  * A page's props for whether it is in view: a page out of view is hidden from screen readers and,
  * being inert, out of the focus order (`inert` is passed through to its element by react-native-web).
@@ -56,11 +51,6 @@ export function hiddenPageProps(visible: boolean) {
     ...(visible ? {} : { inert: true }),
   };
 }
-
-type Drag =
-  | { kind: 'pending'; pointerId: number; x0: number; y0: number }
-  | { kind: 'dragging'; pointerId: number; x0: number; startPosition: number; samples: Sample[] }
-  | { kind: 'ignored'; pointerId: number };
 
 export function WebPager({
   count,
@@ -81,7 +71,7 @@ export function WebPager({
 
   // The listeners on the DOM read the newest values through this ref, brought up to date after
   // each render (before any effect or listener may read it).
-  const live = React.useRef({ count, index, width, swipeEnabled, onIndexChange });
+  const live = React.useRef<PagerLive>({ count, index, width, swipeEnabled, onIndexChange });
   React.useLayoutEffect(() => {
     live.current = { count, index, width, swipeEnabled, onIndexChange };
   });
@@ -120,108 +110,7 @@ export function WebPager({
   React.useEffect(() => {
     const node = domNode(container.current);
     if (!node) return undefined;
-    node.style.touchAction = 'pan-y';
-    node.style.overscrollBehaviorX = 'contain';
-    let drag: Drag | null = null;
-    let swallowClick = false;
-
-    const finish = (cancelled: boolean) => {
-      if (drag?.kind === 'dragging') {
-        const { count: n, index: current, width: w } = live.current;
-        const velocity = cancelled || !(w > 0) ? 0 : -fingerVelocity(drag.samples) / w;
-        const target = releaseTarget({
-          startPosition: drag.startPosition,
-          position: readPosition(position),
-          velocity,
-          count: n,
-        });
-        dragging.current = false;
-        swallowClick = !cancelled;
-        if (target !== current) live.current.onIndexChange(target);
-        else settleTo(current);
-      }
-      dragging.current = false;
-      drag = null;
-    };
-
-    const onDown = (e: PointerEvent) => {
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      if (!live.current.swipeEnabled || live.current.count < 2) return;
-      swallowClick = false;
-      drag = { kind: 'pending', pointerId: e.pointerId, x0: e.clientX, y0: e.clientY };
-    };
-
-    const onMove = (e: PointerEvent) => {
-      if (!drag || e.pointerId !== drag.pointerId) return;
-      if (drag.kind === 'pending') {
-        const axis = swipeAxis(e.clientX - drag.x0, e.clientY - drag.y0);
-        if (axis === 'vertical') drag = { kind: 'ignored', pointerId: drag.pointerId };
-        if (axis !== 'horizontal') return;
-        animation.current?.stop();
-        dragging.current = true;
-        drag = {
-          kind: 'dragging',
-          pointerId: drag.pointerId,
-          x0: e.clientX,
-          startPosition: readPosition(position),
-          samples: [],
-        };
-        try {
-          node.setPointerCapture(e.pointerId);
-        } catch {
-          // the pointer is gone already
-        }
-        window.getSelection?.()?.removeAllRanges();
-      }
-      if (drag.kind !== 'dragging') return;
-      e.preventDefault();
-      drag.samples.push({ x: e.clientX, t: e.timeStamp });
-      if (drag.samples.length > 20) drag.samples.shift();
-      const { width: w, count: n } = live.current;
-      position.setValue(dragPosition(drag.startPosition, e.clientX - drag.x0, w, n));
-    };
-
-    const onUp = (e: PointerEvent) => {
-      if (!drag || e.pointerId !== drag.pointerId) return;
-      // Where and when the finger let go: a finger held still before letting go is no flick.
-      if (drag.kind === 'dragging') drag.samples.push({ x: e.clientX, t: e.timeStamp });
-      finish(false);
-    };
-    const onCancel = (e: PointerEvent) => {
-      if (drag && e.pointerId === drag.pointerId) finish(true);
-    };
-    // A touch that became a page swipe is not also a scroll or a browser gesture.
-    const onTouchMove = (e: TouchEvent) => {
-      if (drag?.kind === 'dragging' && e.cancelable) e.preventDefault();
-    };
-    // The click that ends a mouse drag does not press what lies under the pointer.
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // Focus moving into view may scroll the clipping box: it never stays scrolled.
-    const onScroll = () => {
-      if (node.scrollLeft !== 0) node.scrollLeft = 0;
-    };
-
-    node.addEventListener('pointerdown', onDown);
-    node.addEventListener('pointermove', onMove);
-    node.addEventListener('pointerup', onUp);
-    node.addEventListener('pointercancel', onCancel);
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('scroll', onScroll);
-    return () => {
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onUp);
-      node.removeEventListener('pointercancel', onCancel);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('scroll', onScroll);
-    };
+    return attachPageSwipe(node, { position, live, dragging, animation, settleTo });
   }, [position, settleTo]);
 
   const onLayout = React.useCallback((e: LayoutChangeEvent) => {

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { ExamQuestion } from '../../../actions/examActions';
+import type { ExamQuestion } from '../../../actions/exam';
 import type { PaperRecord } from '../../../types';
 import { ExamQuestionView } from '../ExamQuestionView';
 

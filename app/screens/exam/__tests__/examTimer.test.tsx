@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setClock } from '../../../clock';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import { TICK_MS, useExamTimer } from '../examTimer';
 
 const T0 = 1_700_000_000_000;

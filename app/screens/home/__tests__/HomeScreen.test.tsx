@@ -48,6 +48,10 @@ const mockActions = {
 };
 
 jest.mock('../../../actions', () => ({ usePaperAction: () => mockActions }));
+jest.mock('../../../actions/learning', () => ({
+  ...jest.requireActual('../../../actions/learning'),
+  getLearningSummary: () => mockActions.getLearningSummary(),
+}));
 
 // The browser's pager (a pan responder) in place of the native one, which draws only the open page here.
 jest.mock('../../../../node_modules/react-native-tab-view/lib/module/Pager', () => {

@@ -6,7 +6,7 @@ import { fakeNavigation, renderWithStore } from '../../../../test-support/render
 import { Api } from '../../../data/Api';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { createAppStore } from '../../../store';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };

@@ -7,7 +7,7 @@ import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../
 import { DB, resetPaperDb } from '../../../data/DB';
 import { EssayDraftStore } from '../../../data/essay/essayDrafts';
 import { createAppStore } from '../../../store';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
 const hidden = { includeHiddenElements: true };

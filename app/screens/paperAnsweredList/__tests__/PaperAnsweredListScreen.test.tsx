@@ -7,7 +7,7 @@ import { fakeNavigation, renderWithStore } from '../../../../test-support/render
 import { DB, resetPaperDb } from '../../../data/DB';
 import { storage } from '../../../globals';
 import { ActionTypes } from '../../../store';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
 
 const mockNavigation = fakeNavigation();

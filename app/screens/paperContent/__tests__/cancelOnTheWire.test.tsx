@@ -8,7 +8,7 @@ import { act } from '@testing-library/react-native';
 
 import { nodeHttpFetch } from '../../../../test-support/nodeHttpFetch';
 import { settings } from '../../../config';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 
 import { openPractice, settle, setUpWorld } from './practiceFixture';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { clearAlertsForTests, pendingAlerts, pushAlert } from '../../../tell';
 import { AlertLayer } from '../../common/feedback/AlertLayer';
-import { clearAlertsForTests, pendingAlerts, pushAlert } from '../../common/feedback/alertQueue';
 import { getMarkValue } from '../../common/question/markValue';
 import { errorReportUrl } from '../errorReportUrl';
 import { positionLabel } from '../InfoRow';

@@ -9,7 +9,7 @@ import { fakeNavigation, renderWithStore } from '../../../../test-support/render
 import { resetPaperDb, DB } from '../../../data/DB';
 import { setLoadingIndicator } from '../../../globals';
 import { createAppStore, type AppStore } from '../../../store';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import type { ServerPaperRecord } from '../../../types';
 import { PaperContentScreen } from '../PaperContentScreen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { showButtonToast, showPlainToast } from '../../../../toast';
+import { showButtonToast, showToast } from '../../../../tell';
 import { ToastHost } from '../ToastHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -41,17 +41,17 @@ test('a button toast goes by itself after its duration; a newer one replaces it'
 
 test('a plain toast stays 2500 ms, or goes at once when tapped; an empty text shows nothing', async () => {
   await renderHost();
-  await act(async () => showPlainToast(''));
-  await act(async () => showPlainToast(undefined));
+  await act(async () => showToast(''));
+  await act(async () => showToast(undefined));
   expect(screen.queryByTestId('plain-toast')).toBeNull();
 
-  await act(async () => showPlainToast('网络错误！'));
+  await act(async () => showToast('网络错误！'));
   await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.getByText('网络错误！')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('网络错误！')).toBeNull();
 
-  await act(async () => showPlainToast('请求错误！'));
+  await act(async () => showToast('请求错误！'));
   await fireEvent.press(screen.getByTestId('plain-toast'));
   expect(screen.queryByText('请求错误！')).toBeNull();
 });
@@ -72,12 +72,12 @@ test('a toast a screen announces while it first mounts is still shown', async ()
 test('plain toasts announced together are all shown, and each goes on its own', async () => {
   await renderHost();
   await act(async () => {
-    showPlainToast('网络错误！');
-    showPlainToast('网络错误！');
+    showToast('网络错误！');
+    showToast('网络错误！');
   });
   expect(screen.getAllByText('网络错误！')).toHaveLength(2);
   await act(async () => jest.advanceTimersByTime(1000));
-  await act(async () => showPlainToast('请求错误！'));
+  await act(async () => showToast('请求错误！'));
   await fireEvent.press(screen.getAllByTestId('plain-toast')[0]);
   expect(screen.getAllByText('网络错误！')).toHaveLength(1);
   expect(screen.getByText('请求错误！')).toBeTruthy();

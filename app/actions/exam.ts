@@ -8,8 +8,8 @@ import { planCounts, type CategoryPool } from '../data/exam/examPlan';
 import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
-import type { AppThunk } from '../store';
-import type { CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
+import { ignoreFailure } from '../ignoreFailure';
+import type { Catalogue, CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { buildFetchParams } from './paperActions';
@@ -47,18 +47,20 @@ function categoriesOf(catalogue: unknown, subject: string): CategoryRecord[] {
 }
 
 /** The categories of a subject with the questions each can give; null when the caller gave up. */
-export const getExamCategories =
-  ({ subject, signal }: { subject: string } & Cancellable): AppThunk<ExamCategory[] | null> =>
-  async (_dispatch, getState) => {
-    await ensureDb();
-    const stored = await ExamStore.storedCounts();
-    if (isCancelled(signal)) return null;
-    return categoriesOf(getState().Paper.categorys, subject).map((c) => {
-      const key = String(c.key);
-      const count = Number(c.count) > 0 ? Math.floor(Number(c.count)) : 0;
-      return { key, name: String(c.name ?? key), count, available: Math.max(count, stored[key] ?? 0) };
-    });
-  };
+export async function getExamCategories({
+  subject,
+  catalogue,
+  signal,
+}: { subject: string; catalogue: Catalogue } & Cancellable): Promise<ExamCategory[] | null> {
+  await ensureDb();
+  const stored = await ExamStore.storedCounts();
+  if (isCancelled(signal)) return null;
+  return categoriesOf(catalogue, subject).map((c) => {
+    const key = String(c.key);
+    const count = Number(c.count) > 0 ? Math.floor(Number(c.count)) : 0;
+    return { key, name: String(c.name ?? key), count, available: Math.max(count, stored[key] ?? 0) };
+  });
+}
 
 function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
   if (!isPlainObject(value)) return false;
@@ -86,47 +88,45 @@ async function fetchUntil(key: string, need: number, signal: AbortSignal | null 
  * the bank. When fewer can be had than asked for, nothing starts and the number there is comes
  * back (`short`), so the set-up can offer it. Null when the caller gave up or storing failed.
  */
-export const startExam =
-  ({
-    subject,
-    categories,
-    size,
-    limitMinutes,
-    signal,
-  }: {
-    subject: string;
-    categories: readonly ExamCategory[];
-    size: number;
-    limitMinutes: number;
-  } & Cancellable): AppThunk<StartResult> =>
-  async () => {
-    await ensureDb();
-    const plan = planCounts(categories, size);
-    const picks: { questionId: number; categoryId: string; categoryName: string }[] = [];
-    showLoading();
-    try {
-      for (const c of categories) {
-        const need = plan[c.key] ?? 0;
-        if (need === 0) continue;
-        await fetchUntil(c.key, need, signal);
-        if (isCancelled(signal)) return null;
-        for (const id of await ExamStore.pick(c.key, need)) {
-          picks.push({ questionId: id, categoryId: c.key, categoryName: c.name });
-        }
+export async function startExam({
+  subject,
+  categories,
+  size,
+  limitMinutes,
+  signal,
+}: {
+  subject: string;
+  categories: readonly ExamCategory[];
+  size: number;
+  limitMinutes: number;
+} & Cancellable): Promise<StartResult> {
+  await ensureDb();
+  const plan = planCounts(categories, size);
+  const picks: { questionId: number; categoryId: string; categoryName: string }[] = [];
+  showLoading();
+  try {
+    for (const c of categories) {
+      const need = plan[c.key] ?? 0;
+      if (need === 0) continue;
+      await fetchUntil(c.key, need, signal);
+      if (isCancelled(signal)) return null;
+      for (const id of await ExamStore.pick(c.key, need)) {
+        picks.push({ questionId: id, categoryId: c.key, categoryName: c.name });
       }
-    } finally {
-      hideLoading();
     }
-    if (isCancelled(signal)) return null;
-    if (picks.length === 0 || picks.length < size) return { short: picks.length };
-    const examId = await ExamStore.create({
-      subject,
-      startedAt: now(),
-      limitSeconds: Math.round(limitMinutes * 60),
-      questions: picks,
-    }).catch(() => null);
-    return examId === null ? null : { examId };
-  };
+  } finally {
+    hideLoading();
+  }
+  if (isCancelled(signal)) return null;
+  if (picks.length === 0 || picks.length < size) return { short: picks.length };
+  const examId = await ExamStore.create({
+    subject,
+    startedAt: now(),
+    limitSeconds: Math.round(limitMinutes * 60),
+    questions: picks,
+  }).catch(() => null);
+  return examId === null ? null : { examId };
+}
 
 function decodeQuestion(row: ExamQuestionRow): ExamQuestion {
   const paperRow: PaperRow = {
@@ -160,68 +160,70 @@ function decodeQuestion(row: ExamQuestionRow): ExamQuestion {
 }
 
 /** One exam with its questions (the running one when `id` is absent); null when none or given up. */
-export const getExam =
-  ({ id, signal }: { id?: unknown } & Cancellable = {}): AppThunk<LoadedExam | null> =>
-  async () => {
-    await ensureDb();
-    const exam = id === undefined || id === null || id === '' ? await ExamStore.running() : await ExamStore.exam(id);
-    if (!exam || isCancelled(signal)) return null;
-    const questions = (await ExamStore.questions(exam.id)).map(decodeQuestion);
-    return isCancelled(signal) ? null : { exam, questions };
-  };
+export async function getExam({ id, signal }: { id?: unknown } & Cancellable = {}): Promise<LoadedExam | null> {
+  await ensureDb();
+  const exam = id === undefined || id === null || id === '' ? await ExamStore.running() : await ExamStore.exam(id);
+  if (!exam || isCancelled(signal)) return null;
+  const questions = (await ExamStore.questions(exam.id)).map(decodeQuestion);
+  return isCancelled(signal) ? null : { exam, questions };
+}
 
 /** The exam not yet handed in, if any (the set-up offers to go on with it). */
-export const getRunningExam =
-  ({ signal }: Cancellable = {}): AppThunk<ExamRow | null> =>
-  async () => {
-    await ensureDb();
-    const exam = await ExamStore.running();
-    return isCancelled(signal) ? null : exam;
-  };
+export async function getRunningExam({ signal }: Cancellable = {}): Promise<ExamRow | null> {
+  await ensureDb();
+  const exam = await ExamStore.running();
+  return isCancelled(signal) ? null : exam;
+}
 
 /** An answer given or changed while the exam runs; true once stored. */
-export const chooseExamOption =
-  ({ examId, position, chosen }: { examId: number; position: number; chosen: string | null }): AppThunk<boolean> =>
-  async () => {
-    await ensureDb();
-    return ExamStore.choose(examId, position, chosen).catch(() => false);
-  };
+export async function chooseExamOption({
+  examId,
+  position,
+  chosen,
+}: {
+  examId: number;
+  position: number;
+  chosen: string | null;
+}): Promise<boolean> {
+  await ensureDb();
+  return ExamStore.choose(examId, position, chosen).catch(() => false);
+}
 
 /** "标记" set or cleared; true once stored. */
-export const flagExamQuestion =
-  ({ examId, position, flagged }: { examId: number; position: number; flagged: boolean }): AppThunk<boolean> =>
-  async () => {
-    await ensureDb();
-    return ExamStore.flag(examId, position, flagged).catch(() => false);
-  };
+export async function flagExamQuestion({
+  examId,
+  position,
+  flagged,
+}: {
+  examId: number;
+  position: number;
+  flagged: boolean;
+}): Promise<boolean> {
+  await ensureDb();
+  return ExamStore.flag(examId, position, flagged).catch(() => false);
+}
 
 /** The question shown, remembered so that a resumed exam opens where it was left. */
-export const setExamPosition =
-  ({ examId, position }: { examId: number; position: number }): AppThunk<void> =>
-  async () => {
-    await ensureDb();
-    await ExamStore.setCurrent(examId, position).catch(() => undefined);
-  };
+export async function setExamPosition({ examId, position }: { examId: number; position: number }): Promise<void> {
+  await ensureDb();
+  await ignoreFailure(ExamStore.setCurrent(examId, position));
+}
 
 /**
  * "交卷", or the time ran out: the exam ends at the app's clock (at its deadline at the latest) and
  * its answers are logged. True when this call ended it, false when it had ended already.
  */
-export const submitExam =
-  ({ examId }: { examId: number }): AppThunk<boolean> =>
-  async () => {
-    await ensureDb();
-    const exam = await ExamStore.exam(examId);
-    if (!exam || exam.submitted_at !== null) return false;
-    const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
-    return ExamStore.finish(exam.id, at).catch(() => false);
-  };
+export async function submitExam({ examId }: { examId: number }): Promise<boolean> {
+  await ensureDb();
+  const exam = await ExamStore.exam(examId);
+  if (!exam || exam.submitted_at !== null) return false;
+  const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
+  return ExamStore.finish(exam.id, at).catch(() => false);
+}
 
 /** Handed-in exams, newest first; null when the caller gave up. */
-export const getExamHistory =
-  ({ signal }: Cancellable = {}): AppThunk<ExamRow[] | null> =>
-  async () => {
-    await ensureDb();
-    const rows = await ExamStore.history().catch(() => []);
-    return isCancelled(signal) ? null : rows;
-  };
+export async function getExamHistory({ signal }: Cancellable = {}): Promise<ExamRow[] | null> {
+  await ensureDb();
+  const rows = await ExamStore.history().catch(() => []);
+  return isCancelled(signal) ? null : rows;
+}

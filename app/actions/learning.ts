@@ -8,7 +8,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/learning/studyStats';
 import { Utils } from '../data/Utils';
 import type { AppThunk } from '../store';
-import { showButtonToast } from '../toast';
+import { showButtonToast } from '../tell';
 import type { Catalogue, Key, PaperRecord } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
@@ -44,84 +44,89 @@ function catalogueInfo(catalogue: Catalogue): CategoryInfo[] {
 }
 
 /** Logs one answer to the question (seconds since it was shown); true once stored. */
-export const logAnswer =
-  ({ question, chosen, mode }: { question: AnsweredRecord; chosen: string; mode: AnswerMode }): AppThunk<boolean> =>
-  async () => {
-    if (!isPlainObject(question) || typeof question.id !== 'number') return false;
-    await ensureDb();
-    return AnswerLog.log({
-      questionId: question.id,
-      originalId: question.original_id,
-      categoryId: String(question.category_id ?? ''),
-      chosen,
-      correct: question.correct,
-      mode,
-      seconds: secondsOn(question.id),
-      at: now(),
-    });
-  };
+export async function logAnswer({
+  question,
+  chosen,
+  mode,
+}: {
+  question: AnsweredRecord;
+  chosen: string;
+  mode: AnswerMode;
+}): Promise<boolean> {
+  if (!isPlainObject(question) || typeof question.id !== 'number') return false;
+  await ensureDb();
+  return AnswerLog.log({
+    questionId: question.id,
+    originalId: question.original_id,
+    categoryId: String(question.category_id ?? ''),
+    chosen,
+    correct: question.correct,
+    mode,
+    seconds: secondsOn(question.id),
+    at: now(),
+  });
+}
 
 /**
  * An answer in a redo or review run: logged and judged (the toast of practice), the question's
  * first stored answer left as it is. Resolves whether it was right, or null when not logged.
  */
-export const submitRunAnswer =
-  ({ question, chosen }: { question: AnsweredRecord; chosen: string }): AppThunk<boolean | null> =>
-  async (dispatch) => {
-    const logged = await dispatch(logAnswer({ question, chosen, mode: 'redo' }));
-    if (!logged) return null;
-    const right = chosen === question.correct;
-    showButtonToast({ text: right ? RIGHT_TEXT : WRONG_TEXT, duration: 2000, type: right ? 'success' : 'warning' });
-    return right;
-  };
+export async function submitRunAnswer({
+  question,
+  chosen,
+}: {
+  question: AnsweredRecord;
+  chosen: string;
+}): Promise<boolean | null> {
+  const logged = await logAnswer({ question, chosen, mode: 'redo' });
+  if (!logged) return null;
+  const right = chosen === question.correct;
+  showButtonToast({ text: right ? RIGHT_TEXT : WRONG_TEXT, duration: 2000, type: right ? 'success' : 'warning' });
+  return right;
+}
 
 /** Accuracy per category and the reviews due, or null (failed, or the caller gave up). */
-export const getLearningSummary =
-  ({ signal }: Cancellable = {}): AppThunk<LearningSummary | null> =>
-  async () => {
-    await ensureDb();
-    const [accuracy, due] = await Promise.all([AnswerLog.accuracyByCategory(), AnswerLog.dueCount(now())]);
-    if (isCancelled(signal) || accuracy === null || due === null) return null;
-    return { accuracy, due };
-  };
+export async function getLearningSummary({ signal }: Cancellable = {}): Promise<LearningSummary | null> {
+  await ensureDb();
+  const [accuracy, due] = await Promise.all([AnswerLog.accuracyByCategory(), AnswerLog.dueCount(now())]);
+  if (isCancelled(signal) || accuracy === null || due === null) return null;
+  return { accuracy, due };
+}
 
 /** The local ids a run goes over, in order; null when the caller gave up. */
-export const getRunQuestionIds =
-  ({
-    kind,
-    category_id,
-    signal,
-  }: { kind: RunKind; category_id?: Key | null } & Cancellable): AppThunk<number[] | null> =>
-  async () => {
-    await ensureDb();
-    const ids =
-      kind === 'due'
-        ? await AnswerLog.dueQuestionIds(now())
-        : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
-    return isCancelled(signal) ? null : ids;
-  };
+export async function getRunQuestionIds({
+  kind,
+  category_id,
+  signal,
+}: { kind: RunKind; category_id?: Key | null } & Cancellable): Promise<number[] | null> {
+  await ensureDb();
+  const ids =
+    kind === 'due'
+      ? await AnswerLog.dueQuestionIds(now())
+      : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
+  return isCancelled(signal) ? null : ids;
+}
 
 /** One question of a run, decoded and not yet answered in this run; null when missing. */
-export const getRunQuestion =
-  ({ id, signal }: { id: number } & Cancellable): AppThunk<PaperRecord | null> =>
-  async () => {
-    await ensureDb();
-    const row = await AnswerLog.question(id);
-    if (!row || isCancelled(signal)) return null;
-    return { ...Utils.formatPaper(row), choose_option: null };
-  };
+export async function getRunQuestion({ id, signal }: { id: number } & Cancellable): Promise<PaperRecord | null> {
+  await ensureDb();
+  const row = await AnswerLog.question(id);
+  if (!row || isCancelled(signal)) return null;
+  return { ...Utils.formatPaper(row), choose_option: null };
+}
 
 /** "移出错题集"; true once done. */
-export const removeFromWrongList =
-  ({ id }: { id: number }): AppThunk<boolean> =>
-  async () => {
-    await ensureDb();
-    const done = await AnswerLog.remove(id);
-    if (done) showButtonToast({ text: REMOVED_TEXT, duration: 2000 });
-    return done;
-  };
+export async function removeFromWrongList({ id }: { id: number }): Promise<boolean> {
+  await ensureDb();
+  const done = await AnswerLog.remove(id);
+  if (done) showButtonToast({ text: REMOVED_TEXT, duration: 2000 });
+  return done;
+}
 
-/** "重置本类进度" (after the learner confirmed): then the answered counts are read again. */
+/**
+ * "重置本类进度" (after the learner confirmed): then the answered counts are read again. It
+ * publishes those counts into the store, so it is an operation of `PaperAction`.
+ */
 export const resetCategoryProgress =
   ({ category_id }: { category_id: Key }): AppThunk<boolean> =>
   async (dispatch, getState) => {
@@ -140,10 +145,11 @@ export const resetCategoryProgress =
   };
 
 /** The figures of "学习统计" for the catalogue shown, or null. */
-export const getStudyStats =
-  ({ signal }: Cancellable = {}): AppThunk<StudyStats | null> =>
-  async (_dispatch, getState) => {
-    await ensureDb();
-    const stats = await loadStudyStats(catalogueInfo(getState().Paper.categorys), now());
-    return isCancelled(signal) ? null : stats;
-  };
+export async function getStudyStats({
+  catalogue,
+  signal,
+}: { catalogue: Catalogue } & Cancellable): Promise<StudyStats | null> {
+  await ensureDb();
+  const stats = await loadStudyStats(catalogueInfo(catalogue), now());
+  return isCancelled(signal) ? null : stats;
+}

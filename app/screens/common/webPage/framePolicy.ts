@@ -2,7 +2,7 @@
 // and static servers are framed; any other web page opens in the system browser (a new tab on the
 // web), and addresses that are not web pages (javascript:, data:, file:) are neither framed nor
 // opened. Origins are compared whole (scheme, host and port) after parsing, never by prefix.
-import { settings } from '../../config';
+import { settings } from '../../../config';
 
 export type WebTarget = { kind: 'frame'; url: string } | { kind: 'external'; url: string } | { kind: 'none' };
 
@@ -14,6 +14,7 @@ export function parseWebAddress(raw: string): URL | null {
   try {
     url = new URL(text);
   } catch {
+    // not an address: nothing to show
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;

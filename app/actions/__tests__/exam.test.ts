@@ -2,8 +2,20 @@ import { setClock } from '../../clock';
 import { API_PATHS } from '../../data/Api';
 import { DB, resetPaperDb } from '../../data/DB';
 import { secondsLeft } from '../../data/exam/examPlan';
+import { selectCategorys } from '../../store';
 import type { Catalogue } from '../../types';
-import type { ExamCategory } from '../examActions';
+import {
+  chooseExamOption,
+  flagExamQuestion,
+  getExam,
+  getExamCategories,
+  getExamHistory,
+  getRunningExam,
+  setExamPosition,
+  startExam,
+  submitExam,
+  type ExamCategory,
+} from '../exam';
 import { setData } from '../shared';
 
 import { answer, NETWORK_DOWN, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
@@ -35,7 +47,7 @@ function serveBank(bank: Record<string, number>, firstId: Record<string, number>
 
 async function categories(counts: Record<string, number>): Promise<ExamCategory[]> {
   h.store.dispatch(setData({ categorys: catalogue(counts) }));
-  return (await h.actions.getExamCategories({ subject: 'xingce' }))!;
+  return (await getExamCategories({ subject: 'xingce', catalogue: selectCategorys(h.store.getState()) }))!;
 }
 
 const examRows = (id: number) =>
@@ -55,7 +67,7 @@ describe('assembling', () => {
       ['c1', 30],
       ['c2', 20],
     ]);
-    const started = await h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
+    const started = await startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
     expect(started).toEqual({ examId: 1 });
     const rows = await examRows(1);
     expect(rows.filter((r) => r.category_id === 'c1')).toHaveLength(6);
@@ -72,7 +84,7 @@ describe('assembling', () => {
       "SELECT z.original_id FROM exam_question q JOIN zuduriduvo z ON z.id = q.question_id WHERE q.category_id = 'c1' ORDER BY q.position",
     );
     expect(c1.map((r) => r.original_id)).toEqual([102, 103, 104, 105, 106, 107]);
-    const loaded = (await h.actions.getExam({ id: 1 }))!;
+    const loaded = (await getExam({ id: 1 }))!;
     expect(loaded.exam).toMatchObject({ subject: 'xingce', started_at: T0, limit_seconds: 600, total: 10 });
     expect(loaded.questions[0]).toMatchObject({ position: 0, categoryName: '类c1', chosen: null, flagged: false });
     expect(loaded.questions[0].paper.options).toHaveLength(4);
@@ -83,14 +95,14 @@ describe('assembling', () => {
     h.server.on(API_PATHS.getPaper, () => NETWORK_DOWN);
     // The catalogue says 5, but offline only the 2 stored can be had.
     const pools = await categories({ c1: 5 });
-    await expect(
-      h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 }),
-    ).resolves.toEqual({ short: 2 });
+    await expect(startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 })).resolves.toEqual({
+      short: 2,
+    });
     await expect(DB.db!.getAll('SELECT * FROM exam')).resolves.toEqual([]);
     // Offered the number there is, it starts.
-    await expect(
-      h.actions.startExam({ subject: 'xingce', categories: pools, size: 2, limitMinutes: 2 }),
-    ).resolves.toEqual({ examId: 1 });
+    await expect(startExam({ subject: 'xingce', categories: pools, size: 2, limitMinutes: 2 })).resolves.toEqual({
+      examId: 1,
+    });
   });
 });
 
@@ -98,23 +110,23 @@ describe('running and handing in', () => {
   async function startTen(): Promise<number> {
     await seed(Array.from({ length: 10 }, (_, i) => serverRecord(101 + i, i < 6 ? 'c1' : 'c2')));
     const pools = await categories({ c1: 6, c2: 4 });
-    const started = await h.actions.startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
+    const started = await startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 });
     return (started as { examId: number }).examId;
   }
 
   test('answers change until handed in; the score, the log in mode exam, practice answers untouched', async () => {
     const id = await startTen();
-    await h.actions.chooseExamOption({ examId: id, position: 0, chosen: 'A' });
-    await h.actions.chooseExamOption({ examId: id, position: 0, chosen: 'B' }); // changed: right (B)
-    await h.actions.chooseExamOption({ examId: id, position: 1, chosen: 'C' }); // wrong
-    await h.actions.chooseExamOption({ examId: id, position: 7, chosen: 'B' }); // right
-    await h.actions.flagExamQuestion({ examId: id, position: 3, flagged: true });
-    await expect(h.actions.chooseExamOption({ examId: id, position: 2, chosen: "B'; --" })).resolves.toBe(false);
+    await chooseExamOption({ examId: id, position: 0, chosen: 'A' });
+    await chooseExamOption({ examId: id, position: 0, chosen: 'B' }); // changed: right (B)
+    await chooseExamOption({ examId: id, position: 1, chosen: 'C' }); // wrong
+    await chooseExamOption({ examId: id, position: 7, chosen: 'B' }); // right
+    await flagExamQuestion({ examId: id, position: 3, flagged: true });
+    await expect(chooseExamOption({ examId: id, position: 2, chosen: "B'; --" })).resolves.toBe(false);
     setClock(T0 + 125_000);
-    await expect(h.actions.submitExam({ examId: id })).resolves.toBe(true);
-    await expect(h.actions.chooseExamOption({ examId: id, position: 2, chosen: 'B' })).resolves.toBe(false);
+    await expect(submitExam({ examId: id })).resolves.toBe(true);
+    await expect(chooseExamOption({ examId: id, position: 2, chosen: 'B' })).resolves.toBe(false);
 
-    const { exam, questions } = (await h.actions.getExam({ id }))!;
+    const { exam, questions } = (await getExam({ id }))!;
     expect(exam).toMatchObject({ submitted_at: T0 + 125_000, right_count: 2 });
     expect(questions.map((q) => q.chosen)).toEqual(['B', 'C', null, null, null, null, null, 'B', null, null]);
     expect(questions[3].flagged).toBe(true);
@@ -126,28 +138,28 @@ describe('running and handing in', () => {
       { question_id: 8, chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
     ]);
     await expect(DB.db!.getAll('SELECT id FROM zuduriduvo WHERE choose_option IS NOT NULL')).resolves.toEqual([]);
-    await expect(h.actions.getRunningExam()).resolves.toBeNull();
-    await expect(h.actions.getExamHistory()).resolves.toMatchObject([{ id, right_count: 2 }]);
+    await expect(getRunningExam()).resolves.toBeNull();
+    await expect(getExamHistory()).resolves.toMatchObject([{ id, right_count: 2 }]);
   });
 
   test('a restart finds the exam running with the clock gone on; a late hand-in ends at the deadline, once', async () => {
     const id = await startTen();
-    await h.actions.chooseExamOption({ examId: id, position: 4, chosen: 'B' });
-    await h.actions.setExamPosition({ examId: id, position: 4 });
+    await chooseExamOption({ examId: id, position: 4, chosen: 'B' });
+    await setExamPosition({ examId: id, position: 4 });
     // The app is killed; 4 minutes later it opens again from a closed database.
     resetPaperDb();
     setClock(T0 + 240_000);
-    const running = (await h.actions.getRunningExam())!;
+    const running = (await getRunningExam())!;
     expect(running).toMatchObject({ id, current: 4 });
     expect(secondsLeft(running, T0 + 240_000)).toBe(360);
-    expect((await h.actions.getExam())!.questions[4].chosen).toBe('B');
+    expect((await getExam())!.questions[4].chosen).toBe('B');
     // Back long after the limit: handed in at the deadline, and a second hand-in (a timer firing
     // as well) changes nothing and logs nothing more.
     setClock(T0 + 3_600_000);
-    const both = await Promise.all([h.actions.submitExam({ examId: id }), h.actions.submitExam({ examId: id })]);
+    const both = await Promise.all([submitExam({ examId: id }), submitExam({ examId: id })]);
     expect(both.filter(Boolean)).toHaveLength(1);
-    await expect(h.actions.submitExam({ examId: id })).resolves.toBe(false);
-    expect((await h.actions.getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
+    await expect(submitExam({ examId: id })).resolves.toBe(false);
+    expect((await getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
     await expect(DB.db!.getAll("SELECT * FROM answer_log WHERE mode = 'exam'")).resolves.toHaveLength(1);
   });
 });

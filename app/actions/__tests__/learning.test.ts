@@ -1,7 +1,17 @@
 import { setClock } from '../../clock';
 import { DB } from '../../data/DB';
 import { questionShown } from '../../data/learning/questionTimer';
+import { selectCategorys } from '../../store';
 import type { Catalogue, PaperRecord } from '../../types';
+import {
+  getLearningSummary,
+  getRunQuestion,
+  getRunQuestionIds,
+  getStudyStats,
+  logAnswer,
+  removeFromWrongList,
+  submitRunAnswer,
+} from '../learning';
 
 import { answer, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
 
@@ -14,11 +24,11 @@ beforeEach(() => {
 });
 afterEach(() => setClock(null));
 
-const asRecord = async (id: number) => (await h.actions.getRunQuestion({ id }))!;
+const asRecord = async (id: number) => (await getRunQuestion({ id }))!;
 
 async function practise(id: number, letter: string): Promise<void> {
   await answer(id, letter);
-  await h.actions.logAnswer({ question: await asRecord(id), chosen: letter, mode: 'practice' });
+  await logAnswer({ question: await asRecord(id), chosen: letter, mode: 'practice' });
 }
 
 test('an answer is logged with the seconds since its question was shown', async () => {
@@ -26,7 +36,7 @@ test('an answer is logged with the seconds since its question was shown', async 
   setClock(at(1, 9, 0));
   questionShown(1);
   setClock(at(1, 9, 42));
-  await expect(h.actions.logAnswer({ question: await asRecord(1), chosen: 'A', mode: 'practice' })).resolves.toBe(true);
+  await expect(logAnswer({ question: await asRecord(1), chosen: 'A', mode: 'practice' })).resolves.toBe(true);
   expect(
     await DB.db!.getAll('SELECT question_id, original_id, category_id, seconds, is_right FROM answer_log'),
   ).toEqual([{ question_id: 1, original_id: 11, category_id: 'c1', seconds: 42, is_right: 0 }]);
@@ -36,11 +46,11 @@ test('a run answer is judged with the practice toasts and leaves the stored answ
   await seed([serverRecord(11, 'c1'), serverRecord(12, 'c1')]);
   await practise(1, 'A');
   await practise(2, 'C');
-  await expect(h.actions.getRunQuestionIds({ kind: 'wrong' })).resolves.toEqual([2, 1]);
+  await expect(getRunQuestionIds({ kind: 'wrong' })).resolves.toEqual([2, 1]);
   const question = await asRecord(1);
   expect(question.choose_option).toBeNull();
-  await expect(h.actions.submitRunAnswer({ question, chosen: 'B' })).resolves.toBe(true);
-  await expect(h.actions.submitRunAnswer({ question, chosen: 'D' })).resolves.toBe(false);
+  await expect(submitRunAnswer({ question, chosen: 'B' })).resolves.toBe(true);
+  await expect(submitRunAnswer({ question, chosen: 'D' })).resolves.toBe(false);
   expect(h.buttonToasts()).toEqual([
     { text: '答对了', duration: 2000, type: 'success' },
     { text: '答错了', duration: 2000, type: 'warning' },
@@ -54,17 +64,17 @@ test('the summary gives accuracy and due reviews; removing and the run of due qu
   await practise(2, 'B');
   await practise(3, 'B');
   setClock(at(2));
-  await expect(h.actions.getLearningSummary()).resolves.toEqual({
+  await expect(getLearningSummary()).resolves.toEqual({
     accuracy: { c1: { answered: 2, right: 1, percent: 50 }, c2: { answered: 1, right: 1, percent: 100 } },
     due: 1,
   });
-  await expect(h.actions.getRunQuestionIds({ kind: 'due' })).resolves.toEqual([1]);
-  await expect(h.actions.removeFromWrongList({ id: 1 })).resolves.toBe(true);
+  await expect(getRunQuestionIds({ kind: 'due' })).resolves.toEqual([1]);
+  await expect(removeFromWrongList({ id: 1 })).resolves.toBe(true);
   expect(h.buttonToasts()).toEqual([{ text: '已移出错题集', duration: 2000, type: undefined }]);
-  await expect(h.actions.getLearningSummary()).resolves.toMatchObject({ due: 0 });
+  await expect(getLearningSummary()).resolves.toMatchObject({ due: 0 });
   const controller = new AbortController();
   controller.abort();
-  await expect(h.actions.getLearningSummary({ signal: controller.signal })).resolves.toBeNull();
+  await expect(getLearningSummary({ signal: controller.signal })).resolves.toBeNull();
 });
 
 test('resetting a category reads the answered counts again; the statistics name categories from the catalogue', async () => {
@@ -81,7 +91,7 @@ test('resetting a category reads the answered counts again; the statistics name 
   await expect(h.actions.resetCategoryProgress({ category_id: 'c1' })).resolves.toBe(true);
   expect(h.buttonToasts()).toEqual([{ text: '已重置本类进度', duration: 2000, type: 'success' }]);
   expect(h.store.getState().Paper.categorys.xingce.map((c) => c.answered_count)).toEqual([0, 1]);
-  const stats = (await h.actions.getStudyStats())!;
+  const stats = (await getStudyStats({ catalogue: selectCategorys(h.store.getState()) }))!;
   expect(stats.categories.map((c) => [c.name, c.answers, c.answered, c.sharePercent])).toEqual([
     ['常识判断', 1, 0, 0],
     ['言语理解', 1, 1, 25],
@@ -90,10 +100,10 @@ test('resetting a category reads the answered counts again; the statistics name 
 
 test('malformed calls answer plainly and store nothing', async () => {
   await seed([serverRecord(11, 'c1')]);
-  await expect(
-    h.actions.logAnswer({ question: null as unknown as PaperRecord, chosen: 'A', mode: 'practice' }),
-  ).resolves.toBe(false);
-  await expect(h.actions.getRunQuestion({ id: 99 })).resolves.toBeNull();
+  await expect(logAnswer({ question: null as unknown as PaperRecord, chosen: 'A', mode: 'practice' })).resolves.toBe(
+    false,
+  );
+  await expect(getRunQuestion({ id: 99 })).resolves.toBeNull();
   await expect(h.actions.resetCategoryProgress({ category_id: null as unknown as string })).resolves.toBe(false);
   expect(await DB.db!.getAll('SELECT * FROM answer_log')).toEqual([]);
 });
@@ -105,7 +115,7 @@ test('an answer given in practice is logged once it is stored, with its seconds'
   questionShown(1);
   setClock(at(1, 9, 8));
   await h.actions.submitChooseOption({ userChooseOption: 'C', id: 1 });
-  await expect(h.actions.getLearningSummary()).resolves.toEqual({
+  await expect(getLearningSummary()).resolves.toEqual({
     accuracy: { c1: { answered: 1, right: 0, percent: 0 } },
     due: 0,
   });

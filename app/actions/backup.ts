@@ -29,27 +29,26 @@ export type RestoreOutcome =
 export const EXPORT_FAILED = '导出失败，请重试';
 export const RESTORE_FAILED = '恢复失败，没有做任何更改';
 
-export const exportProgress =
-  ({ signal, onProgress }: BackupRunOptions = {}): AppThunk<ExportOutcome> =>
-  async () => {
-    try {
-      await ensureDb();
-      const db = DB.db;
-      if (!db) throw new Error('The question database is not open');
-      const file = await exportBackup({ db, readSetting: (key) => StoreManager.loadData(key), onProgress, signal });
-      if (isCancelled(signal)) return { ok: false, cancelled: true, message: '' };
-      await backupFile.save({
-        fileName: file.fileName,
-        bytes: file.bytes,
-        mimeType: file.gzipped ? 'application/gzip' : 'application/json',
-      });
-      return { ok: true, fileName: file.fileName, questions: file.counts.questions ?? 0, bytes: file.bytes.length };
-    } catch (error) {
-      const cancelled = error instanceof BackupCancelled || isCancelled(signal);
-      return { ok: false, cancelled, message: cancelled ? '' : EXPORT_FAILED };
-    }
-  };
+export async function exportProgress({ signal, onProgress }: BackupRunOptions = {}): Promise<ExportOutcome> {
+  try {
+    await ensureDb();
+    const db = DB.db;
+    if (!db) throw new Error('The question database is not open');
+    const file = await exportBackup({ db, readSetting: (key) => StoreManager.loadData(key), onProgress, signal });
+    if (isCancelled(signal)) return { ok: false, cancelled: true, message: '' };
+    await backupFile.save({
+      fileName: file.fileName,
+      bytes: file.bytes,
+      mimeType: file.gzipped ? 'application/gzip' : 'application/json',
+    });
+    return { ok: true, fileName: file.fileName, questions: file.counts.questions ?? 0, bytes: file.bytes.length };
+  } catch (error) {
+    const cancelled = error instanceof BackupCancelled || isCancelled(signal);
+    return { ok: false, cancelled, message: cancelled ? '' : EXPORT_FAILED };
+  }
+}
 
+/** The restore publishes the restored essay region into the store, so it is an operation of `PaperAction`. */
 export const restoreProgress =
   ({ signal, onProgress }: BackupRunOptions = {}): AppThunk<RestoreOutcome> =>
   async (dispatch) => {

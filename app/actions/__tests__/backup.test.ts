@@ -7,6 +7,7 @@ import { storage } from '../../globals';
 import { callsNamed, clearPlatformCalls, savedFileForTests, setPickedFileForTests } from '../../platform';
 import { createAppStore, selectSelectedMaterial } from '../../store';
 import type { MaterialCityRecord } from '../../types';
+import { exportProgress } from '../backup';
 
 const region: MaterialCityRecord = { tab_id: 9, show_name: '浙江', papers: [{ paper_id: 1, paper_name: '卷一' }] };
 
@@ -45,13 +46,13 @@ beforeEach(() => {
 });
 
 test('the exported file, picked on a fresh install, brings back the answers and the chosen region', async () => {
-  const before = await freshApp();
+  await freshApp();
   await addQuestion(41);
   await DB.submitChooseOption({ userChooseOption: 'C', id: 1 });
   await DB.toggleCollect({ is_collect: true, id: 1 });
   await storage.save({ key: 'selectedMaterial', data: region, expires: null });
   const progress: string[] = [];
-  const exported = await before.actions.exportProgress({ onProgress: (p) => progress.push(p.phase) });
+  const exported = await exportProgress({ onProgress: (p) => progress.push(p.phase) });
   expect(exported).toMatchObject({ ok: true, questions: 1 });
   expect(progress).toContain('pack');
   const saved = savedFileForTests();

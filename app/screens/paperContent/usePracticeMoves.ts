@@ -1,0 +1,106 @@
+// The practice screen's moves: "上一题" and "下一题". Moving forward clears the shown question
+// first (ending any load that would have replaced it), then shows the next one from its top and
+// hands it to `onMoved` (the ads and the rating prompt that may follow a move).
+import { useCallback, type MutableRefObject } from 'react';
+
+import type { PaperAction } from '../../actions';
+import { showButtonToast } from '../../tell';
+import type { Key, PaperRecord } from '../../types';
+import type { LoadSignals } from '../common/useLoadSignals';
+
+import type { PracticeScroll } from './usePracticeQuestion';
+
+export const FIRST_QUESTION_TEXT = '没有上一题了';
+const PAPER = 'paper';
+
+export interface PracticeMoveContext {
+  PaperAction: PaperAction;
+  category_id: Key | undefined;
+  signals: LoadSignals;
+  scroll: PracticeScroll;
+  onMoved: (found: PaperRecord) => void;
+  paper: PaperRecord | null;
+  answered: boolean;
+  /** An answer or a move is under way: a second tap waits for it. */
+  busyRef: MutableRefObject<boolean>;
+  setAwaiting: (awaiting: boolean) => void;
+  positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
+  showPosition: (num: number | undefined) => void;
+  resetView: () => void;
+}
+
+export function usePracticeMoves({
+  PaperAction,
+  category_id,
+  signals,
+  scroll,
+  onMoved,
+  paper,
+  answered,
+  busyRef,
+  setAwaiting,
+  positionOf,
+  showPosition,
+  resetView,
+}: PracticeMoveContext): { previous: () => Promise<void>; next: () => Promise<void> } {
+  const previous = useCallback(async () => {
+    if (!paper || busyRef.current) return;
+    if (paper.id === 1) {
+      showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
+      return;
+    }
+    busyRef.current = true;
+    const signal = signals.next(PAPER);
+    try {
+      const found = await PaperAction.getPaper({ category_id, id: paper.id - 1 || 1, isPrePaper: true, signal });
+      if (found) {
+        showPosition(await positionOf(found, signal));
+        if (!signal.aborted) resetView();
+      }
+    } catch {
+      // the question stays
+    } finally {
+      busyRef.current = false;
+    }
+  }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
+
+  const next = useCallback(async () => {
+    if (!paper || !answered || busyRef.current) return;
+    busyRef.current = true;
+    setAwaiting(true);
+    const fromId = paper.id;
+    // Clearing the shown question ends whatever load would have replaced it.
+    signals.cancel(PAPER);
+    const signal = signals.next(PAPER);
+    try {
+      await PaperAction.setPaper({});
+      const found = await PaperAction.getPaper({ category_id, id: fromId + 1, isNextPaper: true, signal });
+      if (found) {
+        onMoved(found);
+        resetView();
+        scroll.toTop();
+        showPosition(await positionOf(found, signal));
+      }
+    } catch {
+      // the empty state offers a retry
+    } finally {
+      busyRef.current = false;
+      if (!signal.aborted) setAwaiting(false);
+    }
+  }, [
+    PaperAction,
+    signals,
+    paper,
+    answered,
+    category_id,
+    scroll,
+    onMoved,
+    busyRef,
+    setAwaiting,
+    positionOf,
+    showPosition,
+    resetView,
+  ]);
+
+  return { previous, next };
+}

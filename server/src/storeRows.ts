@@ -1,0 +1,55 @@
+// The records the content stores (SQLite and PostgreSQL) read and give: catalogue entries, region
+// papers, essay sets, what users sent, and what an import stored.
+
+export interface CategoryEntry {
+  key: string;
+  name: string;
+  count: number;
+  subject_key: string;
+  subject_name: string;
+}
+
+export interface RegionPaper {
+  tab_id: number;
+  show_name: string;
+  paper_id: number | null;
+  paper_name: string | null;
+}
+
+export interface EssayPaperRow {
+  paper_id: number;
+  materials: string;
+  questions: string;
+  else_data: string;
+}
+
+export interface ReportRow {
+  id: number;
+  question_id: number;
+  appid: string;
+  content: string;
+  created_at: string;
+}
+
+export interface FeedbackRow {
+  id: number;
+  appid: string;
+  platform: string;
+  content: string;
+  contact: string;
+  created_at: string;
+}
+
+export interface OtherAppRow {
+  name: string;
+  description: string;
+  url: string;
+}
+
+export interface ImportSummary {
+  subjects: number;
+  categories: number;
+  questions: number;
+  regions: number;
+  papers: number;
+}
