@@ -56,13 +56,7 @@ module.exports = defineConfig([
       'max-lines': ['error', { max: 400 }],
     },
   },
-  {
-    // Exceptions to the size rules, each with its reason.
-    // - restoreBackup (and its inner merge) in app/data/backup/restoreBackup.ts: to be split by
-    //   section in the backup work, one merger per section.
-    files: ['app/data/backup/restoreBackup.ts'],
-    rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
-  },
+  // The size rules have no exceptions: every unit of the sources fits them.
   {
     // Tools load these files by their default export.
     files: ['app.config.ts', '*.config.js', '*.config.mjs', '*.config.cjs'],

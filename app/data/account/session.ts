@@ -1,6 +1,7 @@
 // The device's account session: the token the server gave at sign-in and the account's name,
 // kept by the platform (the secure store on phones, the app's database in the browser). A stored
 // value that cannot be read is no session.
+import { ignoreFailure } from '../../ignoreFailure';
 import { accountToken, type StoredSession } from '../../platform/accountToken';
 
 export type { StoredSession };
@@ -32,5 +33,5 @@ export async function saveSession(session: StoredSession): Promise<void> {
 }
 
 export async function clearSession(): Promise<void> {
-  await accountToken.clear().catch(() => undefined);
+  await ignoreFailure(accountToken.clear());
 }

@@ -1,6 +1,7 @@
 // What the backup asks of the database connection beside its rows: whether a table is there (a
 // file may come from, or go to, a database of an earlier schema) and a large page cache for the
 // length of an export or a restore.
+import { ignoreFailure } from '../../ignoreFailure';
 import type { SqlDriver } from '../driver';
 
 export async function tableExists(db: SqlDriver, name: string): Promise<boolean> {
@@ -27,6 +28,6 @@ export async function withLargeCache<T>(db: SqlDriver, work: () => Promise<T>): 
   try {
     return await work();
   } finally {
-    await db.exec(`PRAGMA cache_size = ${Math.trunc(Number.isFinite(before) ? before : -2000)}`).catch(() => undefined);
+    await ignoreFailure(db.exec(`PRAGMA cache_size = ${Math.trunc(Number.isFinite(before) ? before : -2000)}`));
   }
 }

@@ -1,5 +1,6 @@
 // Rows written many to a statement during a restore: one JSON text per statement, read back by
 // SQLite with json_each.
+import { ignoreFailure } from '../../ignoreFailure';
 import type { RunResult, SqlDriver, SqlValue } from '../driver';
 
 /** Rows written by one statement. */
@@ -48,7 +49,7 @@ export class JsonBatch {
     this.inFlight = null;
     if (this.rows.length > 0) {
       const next = this.db.run(this.sql, [JSON.stringify(this.rows)]);
-      next.catch(() => undefined); // awaited below or by the next call; the catch only marks it seen
+      void ignoreFailure(next); // awaited below or by the next call; this only marks the failure seen
       this.inFlight = next;
       this.rows = [];
     }

@@ -37,15 +37,24 @@ export interface AccountView {
   deleteAccount: (password: string) => Promise<boolean>;
 }
 
-export function useAccount(): AccountView {
-  const signals = useLoadSignals();
+interface AccountSession {
+  phase: AccountPhase;
+  name: string;
+  info: AccountInfo | null;
+  loadError: string | null;
+  toSignedOut: () => void;
+  load: () => Promise<void>;
+}
+
+/** The stored session and the account read from the server, under the screen's signals. */
+function useAccountSession(
+  signals: ReturnType<typeof useLoadSignals>,
+  setNotice: (notice: Notice | null) => void,
+): AccountSession {
   const [phase, setPhase] = useState<AccountPhase>('loading');
   const [name, setName] = useState('');
   const [info, setInfo] = useState<AccountInfo | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [mode, setMode] = useState<FormMode>('signIn');
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
 
   const toSignedOut = useCallback(() => {
     setPhase('signed-out');
@@ -74,11 +83,21 @@ export function useAccount(): AccountView {
         setLoadError(r.message);
       }
     });
-  }, [signals, toSignedOut]);
+  }, [signals, toSignedOut, setNotice]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  return { phase, name, info, loadError, toSignedOut, load };
+}
+
+export function useAccount(): AccountView {
+  const signals = useLoadSignals();
+  const [mode, setMode] = useState<FormMode>('signIn');
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const { phase, name, info, loadError, toSignedOut, load } = useAccountSession(signals, setNotice);
 
   /** Runs one operation with the form busy; its outcome becomes the notice. */
   const run = useCallback(

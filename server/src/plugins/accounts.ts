@@ -80,12 +80,8 @@ function required(body: unknown, name: string): Checked<string> {
   return then(field(body, name, true), (v) => ({ ok: true, value: v ?? '' }));
 }
 
-export async function accounts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const service = new AccountService(ctx.store.accounts, ctx.accounts, ctx.now);
-  const proxies = ctx.trustedProxies;
-  const sessions = new WeakMap<FastifyRequest, Session>();
-  const address = (req: FastifyRequest) => clientAddress(req, proxies);
-
+/** JSON bodies only, errors answered in the accounts' own words, and no plain HTTP from outside. */
+function guardAccountRoutes(app: FastifyInstance, proxies: ServerContext['trustedProxies']): void {
   // JSON only: another site's page cannot post JSON here without asking first (CORS), which it is
   // never allowed, and a form posted from elsewhere is refused unread (415).
   app.removeAllContentTypeParsers();
@@ -114,18 +110,15 @@ export async function accounts(app: FastifyInstance, ctx: ServerContext): Promis
   app.addHook('onRequest', async (req, reply) => {
     if (!secureTransport(req, proxies)) return fail(reply, 403, 'https_required', ACCOUNT_MESSAGES.https);
   });
+}
 
-  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer ([^\s]+)$/.exec(header);
-    const session = m ? await service.session(m[1]) : null;
-    if (!session) return fail(reply, 401, 'signed_out', ACCOUNT_MESSAGES.signedOut);
-    sessions.set(req, session);
-    ctx.requestAccounts.set(req, session.accountId);
-  };
-  const sessionOf = (req: FastifyRequest) => sessions.get(req)!;
-  const authed = { preHandler: signedIn };
-
+/** Sign-up and sign-in: the two routes that need no session. */
+function signInRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  service: AccountService,
+  address: (req: FastifyRequest) => string,
+): void {
   const signUpLimit: { rateLimit?: { max: number; timeWindow: number; keyGenerator: typeof address } } =
     ctx.accounts.signUpRateMax > 0
       ? {
@@ -169,6 +162,28 @@ export async function accounts(app: FastifyInstance, ctx: ServerContext): Promis
     ctx.requestAccounts.set(req, r.accountId);
     return ok(reply, { token: r.token, name: r.name } satisfies SignedIn);
   });
+}
+
+export async function accounts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const service = new AccountService(ctx.store.accounts, ctx.accounts, ctx.now);
+  const proxies = ctx.trustedProxies;
+  const sessions = new WeakMap<FastifyRequest, Session>();
+  const address = (req: FastifyRequest) => clientAddress(req, proxies);
+
+  guardAccountRoutes(app, proxies);
+
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer ([^\s]+)$/.exec(header);
+    const session = m ? await service.session(m[1]) : null;
+    if (!session) return fail(reply, 401, 'signed_out', ACCOUNT_MESSAGES.signedOut);
+    sessions.set(req, session);
+    ctx.requestAccounts.set(req, session.accountId);
+  };
+  const sessionOf = (req: FastifyRequest) => sessions.get(req)!;
+  const authed = { preHandler: signedIn };
+
+  signInRoutes(app, ctx, service, address);
 
   app.get('/api/account', authed, async (req, reply) => {
     const session = sessionOf(req);
