@@ -19,6 +19,7 @@ import {
 } from './config';
 import { ContentService } from './content';
 import { contentDatabase, type ContentDatabase } from './database';
+import { errorMessage, isDatabaseUnavailable } from './errors';
 import { databaseFault } from './store';
 
 export interface ServerOptions extends Partial<ServerLimits> {
@@ -53,6 +54,8 @@ export interface ServerOptions extends Partial<ServerLimits> {
   trustProxy?: string;
   /** The accounts' clock (milliseconds), for tests. */
   now?: () => number;
+  /** Where each try at reaching a database that is down at start is logged; standard error by default. */
+  startupLog?: (line: string) => void;
 }
 
 export interface ImageFile {
@@ -113,6 +116,30 @@ function limitsOf(opts: ServerOptions): ServerLimits {
   return limits;
 }
 
+/** The waits between tries at opening a database that is out of reach: 0.25 s, doubling up to 5 s. */
+export const OPEN_RETRY_MS = { first: 250, most: 5000 };
+
+/**
+ * Opens the database; while it cannot be reached (down, restarting), tries again with a growing
+ * wait, logging each try, instead of giving up. Any other fault (a database of another program, a
+ * newer schema) ends the start at once.
+ */
+async function openWhenReachable(store: ContentDatabase, log: (line: string) => void): Promise<void> {
+  let wait = OPEN_RETRY_MS.first;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await store.open();
+      if (attempt > 1) log(`content database reached on try ${attempt}`);
+      return;
+    } catch (e) {
+      if (!isDatabaseUnavailable(e)) throw e;
+      log(`content database out of reach (try ${attempt}, again in ${wait} ms): ${errorMessage(e)}`);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      wait = Math.min(wait * 2, OPEN_RETRY_MS.most);
+    }
+  }
+}
+
 /** Checks the settings, opens the content database (filled from the seed bank when empty). */
 export async function createContext(opts: ServerOptions = {}): Promise<ServerContext> {
   const decodeKey = checkAesSetting(opts.decodeKey ?? DEFAULT_DECODE_KEY, 'decodeKey');
@@ -130,7 +157,7 @@ export async function createContext(opts: ServerOptions = {}): Promise<ServerCon
   const dbPath = opts.dbPath ?? DEFAULT_DB_PATH;
   const store = contentDatabase({ databaseUrl: opts.databaseUrl, dbPath, pool: opts.databasePool });
   try {
-    await store.open();
+    await openWhenReachable(store, opts.startupLog ?? ((line) => process.stderr.write(`${line}\n`)));
     if (opts.seedBankPath && (await store.isEmpty())) {
       const check = parseBank(fs.readFileSync(opts.seedBankPath));
       if (!check.ok)

@@ -10,7 +10,7 @@ import { PgAccounts } from './accounts/pgAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import type { ContentDatabase } from './database';
-import { isErrorLike } from './errors';
+import { isDatabaseUnavailable, isErrorLike } from './errors';
 import type {
   CategoryEntry,
   EssayPaperRow,
@@ -103,18 +103,31 @@ export class PostgresStore implements ContentDatabase {
     this.accounts = new PgAccounts(this.pool, (work) => this.inTransaction(work));
   }
 
+  /**
+   * Runs `work` on one connection in one transaction. While the connection is checked out it has
+   * an error listener of its own (the pool listens only to idle ones): a database that dies
+   * mid-transaction fails the work instead of the process. A connection that failed is dropped,
+   * never handed back to the pool.
+   */
   private async inTransaction<T>(work: (c: PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
     const c = await this.pool.connect();
+    let broken: unknown = null;
+    const onError = (e: unknown) => {
+      broken = e;
+    };
+    c.on('error', onError);
     try {
       await c.query(begin);
       const result = await work(c);
       await c.query('COMMIT');
       return result;
     } catch (e) {
-      await c.query('ROLLBACK').catch(() => {});
+      broken ??= isDatabaseUnavailable(e) ? e : null;
+      if (broken === null) await c.query('ROLLBACK').catch((r: unknown) => (broken = r));
       throw e;
     } finally {
-      c.release();
+      c.removeListener('error', onError);
+      c.release(broken !== null);
     }
   }
 
@@ -153,7 +166,8 @@ export class PostgresStore implements ContentDatabase {
           await c.query('UPDATE quillstone_schema SET version = $1', [PG_SCHEMA_VERSION]);
       });
     } catch (e) {
-      await this.close().catch(() => {});
+      // A database out of reach may be tried again with the same pool; any other fault is final.
+      if (!isDatabaseUnavailable(e)) await this.close().catch(() => {});
       throw pgFault(this.url, e);
     }
   }

@@ -12,7 +12,37 @@ import { Client } from 'pg';
 export interface TestCluster {
   /** A new empty database on the cluster, by its URL. */
   database(): Promise<string>;
+  /** Kills the postmaster with SIGKILL, as a crash would, and waits until its processes are gone. */
+  crash(): Promise<void>;
+  /** Starts the cluster again on the same port (after `crash`). */
+  start(): void;
   stop(): void;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The processes whose parent is `pid` (the postmaster's backends and helpers). */
+function childrenOf(pid: number): number[] {
+  const out: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      // pid (comm) state ppid …: the command may hold spaces, so read after its closing parenthesis.
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === pid) out.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
 }
 
 /** The folder of PostgreSQL's programs (Debian: /usr/lib/postgresql/<version>/bin), or null. */
@@ -51,7 +81,13 @@ export async function startCluster(): Promise<TestCluster | null> {
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'qs', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const port = await freePort();
-  run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-h 127.0.0.1 -p ${port} -k ${dir} -F`, 'start']);
+  let running = false;
+  const start = () => {
+    if (running) return;
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-h 127.0.0.1 -p ${port} -k ${dir} -F`, 'start']);
+    running = true;
+  };
+  start();
   let made = 0;
   return {
     async database() {
@@ -66,9 +102,21 @@ export async function startCluster(): Promise<TestCluster | null> {
       }
       return `postgres://qs@127.0.0.1:${port}/${name}`;
     },
+    async crash() {
+      if (!running) return;
+      running = false;
+      const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const processes = [postmaster, ...childrenOf(postmaster)];
+      process.kill(postmaster, 'SIGKILL');
+      // The backends notice their postmaster's death and leave; a new one cannot start before.
+      const until = Date.now() + 10_000;
+      while (processes.some(alive) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    },
+    start,
     stop() {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (running) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        running = false;
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
