@@ -16,11 +16,12 @@ import { accounts } from './plugins/accounts';
 import { contentApi } from './plugins/contentApi';
 import { faults } from './plugins/faults';
 import { BODY_LIMIT, forms } from './plugins/forms';
+import { framing } from './plugins/framing';
 import { health } from './plugins/health';
 import { connectionLimits } from './plugins/limits';
 import { pages } from './plugins/pages';
 import { webBuild } from './plugins/webBuild';
-import { ALLOWED_METHODS, badRequest } from './replies';
+import { ALLOWED_METHODS, badRequest, FRAME_ANCESTORS, FRAME_OPTIONS } from './replies';
 
 export { APP_ROUTES } from '../../app/navigation/webRoutes';
 export type { ServerContext, ServerOptions } from './context';
@@ -43,7 +44,7 @@ function rawAnswer(socket: Socket, code: number, status: string, html: string, e
   const body = Buffer.from(html);
   socket.write(
     `HTTP/1.1 ${code} ${status}\r\nContent-Type: text/html; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
-      `X-Content-Type-Options: nosniff\r\nX-Frame-Options: SAMEORIGIN\r\n${extra}Connection: close\r\n\r\n`,
+      `X-Content-Type-Options: nosniff\r\nX-Frame-Options: ${FRAME_OPTIONS}\r\nContent-Security-Policy: ${FRAME_ANCESTORS}\r\n${extra}Connection: close\r\n\r\n`,
   );
   socket.write(body);
 }
@@ -119,6 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Registered first: its hooks reach every route the plugins below add. (The content API sends
   // copies it compressed once; this compresses pages and web build files without a copy.)
   app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+  app.register(framing);
   app.register(faults, ctx);
   app.register(connectionLimits, ctx);
   app.register(forms, ctx);

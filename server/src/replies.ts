@@ -13,10 +13,13 @@ const TOKEN_RE = /^[A-Za-z0-9_.-]*$/;
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const ALLOWED_METHODS = 'GET, HEAD, POST';
 
+/** Only the server's own origin may frame its answers (the app frames its own pages). */
+export const FRAME_ANCESTORS = "frame-ancestors 'self'";
+export const FRAME_OPTIONS = 'SAMEORIGIN';
+
 export const PAGE_HEADERS = {
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
-  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; ${FRAME_ANCESTORS}`,
+  'x-frame-options': FRAME_OPTIONS,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };

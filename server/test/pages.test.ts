@@ -165,7 +165,9 @@ describe('images and the web build', () => {
 
   test('an image opened on its own cannot run script', async () => {
     const res = await get('/images/chart.svg');
-    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
@@ -198,4 +200,38 @@ describe('images and the web build', () => {
       await bare.close();
     }
   });
+});
+
+describe('framing by other sites', () => {
+  const expectOwnFramesOnly = (res: Answer) => {
+    expect(res.headers['content-security-policy']).toMatch(/(^|;\s*)frame-ancestors 'self'(;|$)/);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  };
+  const webFiles = () =>
+    (fs.readdirSync(webRoot, { recursive: true }) as string[])
+      .filter((f) => fs.statSync(path.join(webRoot, f)).isFile())
+      .map((f) => `/${f.split(path.sep).join('/')}`);
+
+  test('every file of the web build, /index.html among them, may be framed only by its own origin', async () => {
+    const files = webFiles();
+    expect(files).toEqual(expect.arrayContaining(['/index.html', '/_expo/static/js/entry.js', '/sqlite.wasm']));
+    for (const file of [...files, '/images/figure.png', '/healthz', '/api/zuduriduvo/category']) {
+      const res = await get(file);
+      expect([file, res.code]).toEqual([file, 200]);
+      expectOwnFramesOnly(res);
+    }
+  });
+
+  test.each(['/index.html', '/_expo/static/js/entry.js', '/', '/practice', '/api/zuduriduvo/category'])(
+    'a 304 of %s carries the same frame headers',
+    async (url) => {
+      const first = await get(url);
+      const validators: Record<string, string> = first.headers.etag
+        ? { 'if-none-match': String(first.headers.etag) }
+        : { 'if-modified-since': String(first.headers['last-modified']) };
+      const again = await send(server.url, 'GET', url, undefined, validators);
+      expect(again.code).toBe(304);
+      expectOwnFramesOnly(again);
+    },
+  );
 });

@@ -84,7 +84,16 @@ export async function startCluster(): Promise<TestCluster | null> {
   let running = false;
   const start = () => {
     if (running) return;
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-h 127.0.0.1 -p ${port} -k ${dir} -F`, 'start']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-h 127.0.0.1 -p ${port} -k ${dir} -F`,
+      'start',
+    ]);
     running = true;
   };
   start();

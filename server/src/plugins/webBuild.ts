@@ -12,18 +12,18 @@ import { APP_ROUTES } from '../../../app/navigation/webRoutes';
 import { cacheControlFor, REVALIDATE } from '../caching';
 import type { ServerContext } from '../context';
 import { page } from '../html';
-import { sendPage } from '../replies';
+import { FRAME_ANCESTORS, FRAME_OPTIONS, sendPage } from '../replies';
 
 /** The app itself may be framed only by its own origin. */
 const APP_HEADERS = {
-  'content-security-policy': "frame-ancestors 'self'",
-  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': FRAME_ANCESTORS,
+  'x-frame-options': FRAME_OPTIONS,
   'cache-control': REVALIDATE,
 };
 
 /** Images are drawn, never run: an SVG opened on its own gets no script and no outside loads. */
 const IMAGE_HEADERS = {
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; ${FRAME_ANCESTORS}`,
   'x-content-type-options': 'nosniff',
   'cache-control': 'public, max-age=86400',
 };
