@@ -28,10 +28,18 @@ export const LIMIT_DEFAULTS = {
   /** Longest silence while a request (its body) arrives or its answer leaves. */
   idleTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
-  /** Open connections from one address; more are refused (0: no cap). */
-  maxConnectionsPerAddress: 100,
-  /** Error reports or feedback messages one address may post per window (0: no limit). */
-  formRateMax: 10,
+  /**
+   * Open connections from one address; requests on the ones beyond are answered 503 with
+   * Retry-After (0: no cap). A school of 500 learners behind one NAT address, each browser
+   * opening up to 6 connections, holds 3,000.
+   */
+  maxConnectionsPerAddress: 4000,
+  /**
+   * Error reports or feedback messages one client address may post per window (0: no limit). An
+   * address may be a whole school: 120 a minute leaves its learners room to post as they normally
+   * would, and holds a script flooding from one address to two a second.
+   */
+  formRateMax: 120,
   formRateWindowMs: 60_000,
 };
 

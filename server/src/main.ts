@@ -2,7 +2,8 @@
 // (QS_HOST, QS_PORT, QS_DATABASE_URL or QS_DB_PATH, QS_DATABASE_POOL, QS_SHARED_CACHE_S, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
 // QS_IMAGES_DIR, and the limits QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS,
 // QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S; for accounts QS_TRUST_PROXY, QS_SIGNIN_*, QS_SESSION_DAYS,
-// QS_SIGNUP_RATE_MAX, QS_SCRYPT_LOG_N).
+// QS_SIGNUP_RATE_MAX, QS_SCRYPT_LOG_N). A database that is down at start is waited for (each try
+// logged on standard error).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 // SIGTERM or SIGINT stops it: no new connection is taken, the requests in flight are answered,
 // then the database is closed.

@@ -2,6 +2,7 @@
 // pages) however many cursors arrive, time limits on slow and idle connections, a cap on
 // connections per address, and forms that take only form bodies and only so many posts per
 // address.
+import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -109,16 +110,71 @@ describe('connections', () => {
     expect(slow.data()).not.toContain('感谢反馈');
   });
 
-  test('an address holds at most its cap of connections; the ones beyond are closed at once', async () => {
+  test('past its cap an address is answered 503 with Retry-After, and served again once its connections close', async () => {
     const held = await Promise.all([1, 2, 3, 4].map(() => rawSocket(server.url)));
     const extra = await rawSocket(server.url);
+    extra.socket.write('GET /api/zuduriduvo/category HTTP/1.1\r\nHost: x\r\n\r\n');
     const start = Date.now();
     expect((await extra.closed) - start).toBeLessThan(LIMITS.idleTimeoutMs / 2);
-    expect(extra.data()).toBe('');
+    expect(extra.data()).toMatch(/^HTTP\/1\.1 503 [^]*\r\nretry-after: 2\r\n[^]*服务器繁忙，请稍后再试。$/i);
     for (const h of held) h.socket.destroy();
     await Promise.all(held.map((h) => h.closed));
     await sleep(20);
     expect((await send(server.url, 'GET', '/api/zuduriduvo/category')).code).toBe(200);
+  });
+});
+
+describe('a school behind one address', () => {
+  test('with the defaults, 500 learners opening 6 connections each from one address are all served', async () => {
+    const webRoot = tempDir();
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    const server = await startServer({ dbPath: ':memory:', seedBankPath: writeBank(smallBank()), webRoot });
+    try {
+      const sockets = await Promise.all(Array.from({ length: 500 * 6 }, () => rawSocket(server.url)));
+      const paths = ['/', '/index.html', '/api/zuduriduvo/category'];
+      sockets.forEach((s, i) =>
+        s.socket.write(`GET ${paths[i % paths.length]} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+      );
+      await Promise.all(sockets.map((s) => s.closed));
+      const codes = sockets.map((s) => /^HTTP\/1\.1 (\d+)/.exec(s.data())?.[1] ?? 'closed');
+      expect(codes.filter((c) => c !== '200')).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+
+  test.each<[string, string, number]>([
+    ['from a trusted proxy, X-Forwarded-For names the client', '127.0.0.1', 200],
+    ['from a proxy in a trusted range, too', '10.0.0.0/8, 127.0.0.0/8', 200],
+    ['from an address that is not a trusted proxy, X-Forwarded-For is ignored', '10.0.0.1', 429],
+  ])('%s', async (_name, trustProxy, third) => {
+    const server = await startServer({
+      dbPath: ':memory:',
+      seedBankPath: writeBank(smallBank()),
+      formRateMax: 2,
+      maxConnectionsPerAddress: 2,
+      trustProxy,
+    });
+    try {
+      const post = (client: string) =>
+        send(server.url, 'POST', '/app/feedback?appid=tavrik&platform=ios', form({ content: '好' }), {
+          'x-forwarded-for': `198.51.100.9, ${client}`,
+        });
+      expect((await post('203.0.113.1')).code).toBe(200);
+      expect((await post('203.0.113.1')).code).toBe(200);
+      expect((await post('203.0.113.1')).code).toBe(429);
+      // Another learner behind the proxy has a limit of its own.
+      expect((await post('203.0.113.2')).code).toBe(third);
+      if (third === 200) {
+        // The proxy's own connections are not capped: it carries every client's.
+        const sockets = await Promise.all([1, 2, 3, 4].map(() => rawSocket(server.url)));
+        for (const s of sockets) s.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        await Promise.all(sockets.map((s) => s.closed));
+        expect(sockets.map((s) => s.data().slice(0, 12))).toEqual(Array(4).fill('HTTP/1.1 200'));
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { clientAddress } from '../accounts/transport';
 import type { ServerContext } from '../context';
 import { LIMITS, errorReportPage, feedbackPage, messagePage, thanksPage } from '../html';
 import { badRequest, FORM_TYPE, formText, one, sendPage } from '../replies';
@@ -22,6 +23,8 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
     global: false,
     // The store keeps at most this many addresses (least recently seen out first).
     cache: 10_000,
+    // Per client: behind a proxy named in QS_TRUST_PROXY, the address it forwarded for.
+    keyGenerator: (req) => clientAddress(req, ctx.trustedProxies),
     errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, message: 'too many posts' }),
   });
 
