@@ -286,6 +286,133 @@ function deferSharedCode(dir) {
   return m[1];
 }
 
+/** Metro's start scripts: deferred tags at the end of the body, run in order. */
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+/** The waits before each new try at a start script that failed, in milliseconds (15 s in all). */
+export const START_RETRY_MS = [1000, 2000, 4000, 8000];
+export const START_FAILED_TEXT = '应用没有加载成功，请检查网络后重新加载。';
+export const RELOAD_TEXT = '重新加载';
+
+/** The accent colour of each palette in app/theme/palette.ts, for the page's own message. */
+export function accentColours(source) {
+  const accent = (name) => {
+    const block = new RegExp(`const ${name}: PaletteRoles = \\{([\\s\\S]*?)\\n\\};`).exec(source);
+    const m = block && /\n\s*accent: '(#[0-9a-fA-F]{3,8})'/.exec(block[1]);
+    if (!m) throw new Error(`app/theme/palette.ts: the ${name} palette has no accent colour`);
+    return m[1];
+  };
+  return { light: accent('light'), dark: accent('dark') };
+}
+
+/**
+ * index.html's own loader of the start scripts, in place of their tags: they are fetched at once
+ * (preloaded) and run in order, and one that fails to load (the network dropped, a crowded server
+ * answering 503) is tried again after each of START_RETRY_MS. When every try has failed, the
+ * page says so over the launch picture, with a "重新加载" button, instead of a launch picture that
+ * never goes.
+ */
+export function startLoaderHtml(urls, accent) {
+  const head = urls.map((u) => `<link rel="preload" as="script" href="${u}" />`).join('\n    ');
+  const style = [
+    '#load-failed{position:fixed;left:0;right:0;bottom:18%;padding:0 24px;text-align:center;',
+    'font:15px/1.5 system-ui,sans-serif;color:grey}',
+    `#load-failed button{margin-top:16px;padding:10px 28px;border:1px solid ${accent.light};border-radius:4px;`,
+    `background:none;color:${accent.light};font-size:15px}`,
+    `@media (prefers-color-scheme:dark){html:not(.qs-light) #load-failed{color:#a6a6a6}html:not(.qs-light) #load-failed button{border-color:${accent.dark};color:${accent.dark}}}`,
+    `html.qs-dark #load-failed{color:#a6a6a6}html.qs-dark #load-failed button{border-color:${accent.dark};color:${accent.dark}}`,
+  ].join('');
+  const script = [
+    '(function(){',
+    `var urls=${JSON.stringify(urls)},waits=${JSON.stringify(START_RETRY_MS)};`,
+    'function failed(){',
+    "var box=document.createElement('div');box.id='load-failed';box.setAttribute('role','alert');",
+    `var p=document.createElement('p');p.textContent=${JSON.stringify(START_FAILED_TEXT)};`,
+    `var b=document.createElement('button');b.type='button';b.textContent=${JSON.stringify(RELOAD_TEXT)};`,
+    'b.onclick=function(){location.reload()};box.appendChild(p);box.appendChild(b);document.body.appendChild(box)}',
+    'function load(i,tries){if(i>=urls.length)return;',
+    "var t=document.createElement('script');t.src=urls[i];",
+    't.onload=function(){load(i+1,0)};',
+    't.onerror=function(){t.remove();if(tries>=waits.length)return failed();setTimeout(function(){load(i,tries+1)},waits[tries])};',
+    'document.body.appendChild(t)}',
+    'load(0,0)})();',
+  ].join('');
+  return { head, style, body: `<script>${script}</script>` };
+}
+
+function loadStartScripts(dir) {
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  const urls = [...html.matchAll(START_SCRIPT)].map((m) => m[1]);
+  if (urls.length === 0) throw new Error('index.html has no start script');
+  const accent = accentColours(fs.readFileSync(path.join(root, 'app/theme/palette.ts'), 'utf8'));
+  const { head, style, body } = startLoaderHtml(urls, accent);
+  html = html.replace(START_SCRIPT, '');
+  html = html
+    .replace('</style>', `  ${style}\n    </style>`)
+    .replace('</head>', `    ${head}\n  </head>`)
+    .replace('</body>', `  ${body}\n  </body>`);
+  fs.writeFileSync(file, html);
+  return urls;
+}
+
+/** The service worker's own retries, run before Workbox's code (importScripts). */
+const WORKER_RETRY_SCRIPT = 'sw-retry.js';
+
+/**
+ * The worker's network requests for the app's own files (the precaching of a new build, and a
+ * file not yet precached) are tried again when they fail or the server is busy (502, 503, 504):
+ * after 0.5, 1, 2 and 4 s, or the server's Retry-After when longer (up to 10 s). Workbox fetches
+ * through the global `fetch`, which this wraps. The content API and pages are left alone: the
+ * app reports their failures itself.
+ */
+export function workerRetrySource() {
+  return `// Made by scripts/webPostExport.mjs: retries of the worker's fetches of the app's own files.
+(function () {
+  var plainFetch = self.fetch.bind(self);
+  var WAITS = [500, 1000, 2000, 4000];
+  var BUSY = { 502: true, 503: true, 504: true };
+  function isAppFile(request) {
+    if (request.method !== 'GET') return false;
+    var url = new URL(request.url);
+    if (url.origin !== self.location.origin) return false;
+    return /^\\/(_expo|assets)\\//.test(url.pathname) || /\\.(html|js|wasm|ttf|png|ico|webmanifest)$/.test(url.pathname);
+  }
+  function waitFor(response, attempt) {
+    var asked = response ? Number(response.headers.get('retry-after')) * 1000 : 0;
+    return Math.max(WAITS[attempt], Math.min(isFinite(asked) ? asked : 0, 10000));
+  }
+  self.fetch = function (input, init) {
+    if (input && input.mode === 'navigate') return plainFetch(input, init);
+    var request;
+    try {
+      request = new Request(input, init);
+    } catch (error) {
+      return plainFetch(input, init);
+    }
+    if (!isAppFile(request)) return plainFetch(input, init);
+    var attempt = 0;
+    function again(response) {
+      var wait = waitFor(response, attempt);
+      attempt += 1;
+      return new Promise(function (resolve) { setTimeout(resolve, wait); }).then(go);
+    }
+    function go() {
+      return plainFetch(request.clone()).then(
+        function (response) {
+          return BUSY[response.status] && attempt < WAITS.length ? again(response) : response;
+        },
+        function (error) {
+          if (attempt < WAITS.length) return again(null);
+          throw error;
+        },
+      );
+    }
+    return go();
+  };
+})();
+`;
+}
+
 /**
  * The service worker: precaches the app shell, scripts, wasm, fonts and images; every other
  * request (the content API, documents, the bank's images) goes to the network as before, so the
@@ -293,13 +420,16 @@ function deferSharedCode(dir) {
  * to take over (the update prompt) or every tab of the app has closed.
  */
 async function writeServiceWorker(dir) {
+  fs.writeFileSync(path.join(dir, WORKER_RETRY_SCRIPT), workerRetrySource());
   const { count, size, warnings } = await generateSW({
+    importScripts: [WORKER_RETRY_SCRIPT],
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
     // The home-screen icons are read by the browser when installing, never by the app; of each
     // image the 1x file is kept, the other densities once the screen that shows them has loaded one.
     globIgnores: [
       'sw.js',
+      WORKER_RETRY_SCRIPT,
       '**/*.br',
       '**/*.gz',
       'build-env.json',
@@ -366,6 +496,7 @@ export async function postExport(dir) {
   lines.push('manifest and icons written');
   lines.push(`launch screen in index.html: ${drawLaunchShell(dir)}`);
   lines.push(`shared code loaded on demand: ${deferSharedCode(dir) ?? 'none in this build'}`);
+  lines.push(`start scripts loaded with retries: ${loadStartScripts(dir).length}`);
   const sw = await writeServiceWorker(dir);
   lines.push(`service worker precaches ${sw.count} files, ${(sw.size / 1024).toFixed(0)} KB`);
   const c = precompress(dir);

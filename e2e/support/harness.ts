@@ -120,6 +120,8 @@ export interface NewPageOptions {
   waitForApp?: boolean;
   /** A touch screen (touch events through CDP `Input.dispatchTouchEvent`). Default false. */
   hasTouch?: boolean;
+  /** 'block' keeps the service worker out, so that `page.route` sees every request. Default 'allow'. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -132,6 +134,7 @@ export async function newPage(url: string, options: NewPageOptions = {}): Promis
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'zh-CN',
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
   cleanups.push(() => context.close().catch(() => undefined));
