@@ -3,11 +3,22 @@
 // launch picture or a blank screen that never goes.
 import assert from 'node:assert/strict';
 
-import { acceptAgreement, byRole, gotoApp, newPage, startContentServer, test, waitForText } from './support/harness';
+import {
+  acceptAgreement,
+  byRole,
+  eventually,
+  gotoApp,
+  newPage,
+  startContentServer,
+  test,
+  waitForText,
+} from './support/harness';
 
 /** The app's main script (Metro's entry bundle) and the mine screen's own file. */
 const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const MINE_SCRIPT = /\/_expo\/static\/js\/web\/SettingScreen-[0-9a-f]+\.js$/;
+/** A screen's file the first view never asks for: only the service worker's precaching fetches it. */
+const EXAM_SCRIPT = /\/_expo\/static\/js\/web\/ExamScreen-[0-9a-f]+\.js$/;
 const START_FAILED = '应用没有加载成功，请检查网络后重新加载。';
 const SCREEN_FAILED = '页面没有加载成功，请检查网络后重新加载。';
 
@@ -78,4 +89,22 @@ test("a screen's code that fails to load is tried again; when it never loads, �
   failing = 0;
   await byRole(again, 'button', '重新加载').click();
   await waitForText(again, '学习统计');
+});
+
+test('the service worker tries its precaching of a file again when the server is busy, and installs', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await newPage('about:blank', { waitForApp: false });
+  let tries = 0;
+  await page.context().route(EXAM_SCRIPT, async (route) => {
+    tries += 1;
+    if (tries <= 2) await route.fulfill({ status: 503, headers: { 'retry-after': '1' }, body: '服务器繁忙' });
+    else await route.continue();
+  });
+  await gotoApp(page, server.url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await eventually(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'a worker controls the page',
+  );
+  assert.equal(tries, 3);
 });
