@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { contentDatabase } from '../src/database';
+import { isDatabaseUnavailable } from '../src/errors';
 
 import { generatedBank, send, tempDir } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
@@ -79,6 +80,27 @@ async function until(check: () => Promise<boolean>, limitMs: number): Promise<nu
 }
 
 const batch = (url: string, after: number) => send(url, 'GET', `/api/zuduriduvo/getPaper?category_id=g&id=${after}`);
+
+const fault = (message: string, code?: string, cause?: unknown) => Object.assign(new Error(message), { code, cause });
+
+test.each<[string, boolean, unknown]>([
+  ['a refused connection', true, fault('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED')],
+  ['a connection cut mid-query', true, fault('Connection terminated unexpectedly')],
+  ['no free connection in time', true, fault('timeout exceeded when trying to connect')],
+  ['the server shutting down (57P01)', true, fault('terminating connection due to administrator command', '57P01')],
+  ['the server starting up (57P03)', true, fault('the database system is starting up', '57P03')],
+  [
+    'a startup fault wrapping a refused connection',
+    true,
+    fault('content database: x', undefined, fault('x', 'ECONNREFUSED')),
+  ],
+  ['a syntax error (42601)', false, fault('syntax error at or near "SELEC"', '42601')],
+  ['a damaged SQLite file', false, fault('database disk image is malformed', 'SQLITE_CORRUPT')],
+  ['a database of another program', false, fault('the schema holds 3 table(s) of another program')],
+  ['not an error', false, 'ECONNREFUSED'],
+])('%s is a database out of reach: %s', (_name, unavailable, e) => {
+  expect(isDatabaseUnavailable(e)).toBe(unavailable);
+});
 
 const describeOnPostgres = postgresBinDir() ? describe : describe.skip;
 
