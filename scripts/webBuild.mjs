@@ -11,6 +11,7 @@ export const distDir = process.env.QS_WEB_DIST ? path.resolve(root, process.env.
 const STAMP_FILE = 'build-env.json';
 const SOURCES = [
   'app',
+  'wire',
   'index.ts',
   'app.config.ts',
   'metro.config.js',

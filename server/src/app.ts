@@ -23,7 +23,7 @@ import { pages } from './plugins/pages';
 import { webBuild } from './plugins/webBuild';
 import { ALLOWED_METHODS, badRequest, FRAME_ANCESTORS, FRAME_OPTIONS } from './replies';
 
-export { APP_ROUTES } from '../../app/navigation/webRoutes';
+export { APP_ROUTES } from '../../wire/webRoutes';
 export type { ServerContext, ServerOptions } from './context';
 
 export interface RunningServer {

@@ -1,7 +1,7 @@
 // Encoding of the question texts that travel encrypted, and the question record on the wire.
 import { createCipheriv } from 'node:crypto';
 
-import type { ServerPaperRecord } from '../../app/types';
+import type { ServerPaperRecord } from '../../wire/records';
 
 const utf8 = new TextEncoder();
 

@@ -5,7 +5,7 @@
 // bytes it counts are the memory its entries hold.
 import { LRUCache } from 'lru-cache';
 
-import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../app/types';
+import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../wire/records';
 
 import type { Bank } from './bank';
 import { ENTRY_OVERHEAD, heldBytes, ownedBytes } from './bytes';

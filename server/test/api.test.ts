@@ -2,16 +2,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { Utils } from '../../app/data/Utils';
-import type { PaperRow, ServerPaperRecord } from '../../app/types';
+import type { ServerPaperRecord } from '../../wire/records';
 import { startServer, type RunningServer } from '../src/app';
 import type { SqliteDatabase } from '../src/database';
 
-import { send, smallBank, tempDir, writeBank } from './fixtures';
+import { decodeText, send, smallBank, tempDir, writeBank } from './fixtures';
 import { storeKind, storeOptions } from './testStore';
-
-// The app's config module reads EXPO_PUBLIC_* settings through Expo's env shim (an ES module).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: RunningServer;
 const bank = smallBank();
@@ -136,22 +132,13 @@ describe('question batches', () => {
     ];
     expect(withBoth.encode_analysis).not.toContain('提示');
     expect(withBoth.encode_analysis).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-    expect(Utils.decryptStrV2(withBoth.encode_analysis)).toBe('提示 100');
-    expect(Utils.decryptStrV2(withBoth.encode_explain_a)).toBe('<p>解析 100：<strong>乙</strong></p>');
+    expect(decodeText(withBoth.encode_analysis)).toBe('提示 100');
+    expect(decodeText(withBoth.encode_explain_a)).toBe('<p>解析 100：<strong>乙</strong></p>');
     expect(withoutHint.encode_analysis).toBe('');
     const [, noAnalysis] = await batch('category=zl&id=0');
     expect(noAnalysis.encode_explain_a).toBe('');
-
-    // Stored the way the app stores a record (crosswise), its codec gives hint and explanation back.
-    const row = {
-      encode_analysis: withBoth.encode_explain_a,
-      encode_explain_a: withBoth.encode_analysis,
-      options: withBoth.options,
-    } as PaperRow;
-    const record = Utils.formatPaper(row);
-    expect(record.encode_explain_a).toBe('提示 100'); // the app's hint
-    expect(record.encode_analysis).toBe('<p>解析 100：<strong>乙</strong></p>'); // the app's explanation
-    expect(record.options).toEqual(['<p>甲</p>', '乙', '丙', '丁']);
+    // That the app's own codec reads these records back, stored crosswise, is checked beside it
+    // (app/data/__tests__/Utils.test.ts, from the records this server's codec makes).
   });
 });
 

@@ -1,6 +1,7 @@
 // A small bank for the server's tests: two subjects, three categories, a shared source text,
 // two regions with essay sets; and what the tests share around it (temporary folders, requests,
 // raw sockets, the content command run with its output kept).
+import { createDecipheriv } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -9,6 +10,7 @@ import path from 'node:path';
 
 import { runAdmin } from '../src/admin';
 import type { Bank } from '../src/bank';
+import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 
 export function smallBank(): Bank {
   const q = (id: number, category: string, extra: Partial<Bank['questions'][number]> = {}) => ({
@@ -95,6 +97,14 @@ export async function admin(args: string[], dbPath: string): Promise<{ code: num
     (l) => err.push(l),
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/** Decodes a text encoded with the default key and IV (AES-128-CBC, zero padding, Base64), with node:crypto. */
+export function decodeText(encoded: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(DEFAULT_DECODE_KEY), Buffer.from(DEFAULT_DECODE_IV));
+  decipher.setAutoPadding(false);
+  const plain = Buffer.concat([decipher.update(Buffer.from(encoded, 'base64')), decipher.final()]);
+  return plain.toString('utf8').replace(/\0+$/, '');
 }
 
 export function tempDir(): string {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { ROUTE_PATHS } from '../../app/navigation/webRoutes';
+import { ROUTE_PATHS } from '../../wire/webRoutes';
 import { startServer, type RunningServer } from '../src/app';
 
 import { getRaw, smallBank, tempDir, writeBank, type RawAnswer } from './fixtures';

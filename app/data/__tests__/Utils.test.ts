@@ -1,3 +1,5 @@
+import { TextCipher, toWireQuestion } from '../../../server/src/codec';
+import { settings } from '../../config';
 import type { PaperRow } from '../../types';
 import { Utils, decodeBase64, utf8DecodeFallback } from '../Utils';
 
@@ -136,6 +138,30 @@ describe('formatPaper', () => {
       encode_analysis: '',
       encode_explain_a: null,
     });
+  });
+
+  test("a record of the content server's codec, stored crosswise as the app stores it, gives hint and explanation back", () => {
+    const wire = toWireQuestion(
+      {
+        id: 100,
+        category_key: 'cs',
+        paper_id: 1,
+        material_id: 0,
+        question: '<p>题干</p>',
+        options: '["<p>甲</p>","乙","丙","丁"]',
+        answer: 'B',
+        hint: '提示 100',
+        analysis: '<p>解析 100：<strong>乙</strong></p>',
+        material_content: '',
+      },
+      new TextCipher(settings.decodeKey, settings.decodeIv),
+    );
+    const record = Utils.formatPaper(
+      row({ encode_analysis: wire.encode_explain_a, encode_explain_a: wire.encode_analysis, options: wire.options }),
+    );
+    expect(record.encode_explain_a).toBe('提示 100'); // the app's hint
+    expect(record.encode_analysis).toBe('<p>解析 100：<strong>乙</strong></p>'); // the app's explanation
+    expect(record.options).toEqual(['<p>甲</p>', '乙', '丙', '丁']);
   });
 
   test.each([

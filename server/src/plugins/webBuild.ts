@@ -8,7 +8,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { APP_ROUTES } from '../../../app/navigation/webRoutes';
+import { APP_ROUTES } from '../../../wire/webRoutes';
 import { cacheControlFor, REVALIDATE } from '../caching';
 import type { ServerContext } from '../context';
 import { page } from '../html';
