@@ -1,9 +1,8 @@
 // The address of each of the app's routes in the browser build: read by the app's linking and by
 // the content server, which answers each one with the app's index.html. Plain data only, so that
 // the server can read it without React Native.
-import type { RouteName } from './types';
 
-export const ROUTE_PATHS: Record<RouteName, string> = {
+export const ROUTE_PATHS = {
   Home: '',
   Setting: 'mine',
   PaperAnsweredList: 'review',
@@ -18,7 +17,10 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   ExamReport: 'exam-report',
   ExamHistory: 'exam-history',
   Account: 'account',
-};
+} as const satisfies Record<string, string>;
+
+/** The name of each route that has an address (the app's stack routes, checked in its linking). */
+export type WebRouteName = keyof typeof ROUTE_PATHS;
 
 /** The routes' absolute paths, as the server routes them ("/" for the home screen). */
 export const APP_ROUTES: readonly string[] = Object.values(ROUTE_PATHS).map((p) => `/${p}`);
