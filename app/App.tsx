@@ -22,7 +22,7 @@ import { ToastHost } from './screens/common/feedback/ToastHost';
 import { UpdatePrompt } from './screens/common/UpdatePrompt';
 import { useDatabaseLocked } from './screens/common/useDatabaseLocked';
 import { store } from './store';
-import { installTestHooks } from './testHooks';
+import type * as TestHooks from './testHooks';
 import { palette, ThemeProvider, useTheme } from './theme';
 import { useNavigationTheme } from './theme/navigationTheme';
 
@@ -45,7 +45,12 @@ if (Platform.OS === 'web') {
     }),
   );
 }
-installTestHooks();
+// The browser tests' build (and only it) publishes the test hooks. The condition is written out
+// here so that the bundler drops the require, and the module with it, from every other build.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would bundle the hooks into every build
+  (require('./testHooks') as typeof TestHooks).installTestHooks();
+}
 
 const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Quillstone` : 'Quillstone'),

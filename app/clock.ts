@@ -1,12 +1,14 @@
 // The app's clock: the time answers are logged at and reviews fall due. Tests fix it with
 // `setClock`; browser tests set `window.__qsClock` (milliseconds since the epoch, or a function
-// returning them) before the page loads, so a run can move between days without waiting.
+// returning them) before the page loads, so a run can move between days without waiting. Only
+// their build (EXPO_PUBLIC_TEST_HOOKS=1) reads it: in every other build the bundler drops it.
 
 type ClockSource = () => number;
 
 let source: ClockSource | null = null;
 
 function fromWindow(): number | null {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return null;
   const holder = globalThis as { __qsClock?: unknown };
   const value = holder.__qsClock;
   const ms = typeof value === 'function' ? (value as () => unknown)() : value;

@@ -1,19 +1,27 @@
-// Hooks through which the browser tests reach what a user cannot press directly.
-// They live on window.__quillstone.hooks (see platform/recorder) and only call the app's own
-// modules with values those modules check themselves.
+// Hooks through which the browser tests reach what a user cannot press directly, published with
+// the recorded platform calls on window.__quillstone. Only the browser tests' build loads this
+// module (EXPO_PUBLIC_TEST_HOOKS=1, see App.tsx): a production build contains none of it. The
+// hooks only call the app's own modules with values those modules check themselves.
 import { DB } from './data/DB';
 import { StoreManager } from './data/StoreManager';
 import { hideLoading, loadingIndicator, showLoading, showToast } from './globals';
 import { navigationRef } from './navigation/ref';
 import type { RootStackParamList } from './navigation/types';
-import { exposeTestHook } from './platform/recorder';
+import { exposeTestHook, platformCalls, testHooks, type PlatformCall } from './platform/recorder';
 import type { PaperRow, ServerPaperRecord } from './types';
 
 async function openDb(): Promise<void> {
   if (!(await DB.initPaperDb())) throw new Error('the database could not be opened');
 }
 
+/** What the browser tests read on window.__quillstone. */
+interface DebugHandle {
+  platformCalls: PlatformCall[];
+  hooks: typeof testHooks;
+}
+
 export function installTestHooks(): void {
+  (globalThis as { __quillstone?: DebugHandle }).__quillstone = { platformCalls, hooks: testHooks };
   exposeTestHook('saveSetting', ((key: string, data: unknown) => StoreManager.saveData(String(key), data)) as never);
   exposeTestHook('loadSetting', ((key: string) => StoreManager.loadData(String(key))) as never);
   exposeTestHook('dbInsertPaper', (async (record: ServerPaperRecord) => {

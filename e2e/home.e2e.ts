@@ -7,6 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { testDistDir } from '../scripts/webBuild.mjs';
+
 import {
   acceptAgreement,
   byRole,
@@ -22,8 +24,7 @@ import {
   type Page,
 } from './support/harness';
 
-const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
-const DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
+const DIST = testDistDir;
 const THEME_COLOR = 'rgb(47, 84, 235)';
 const ACCEPT = '同意并继续';
 

@@ -2,7 +2,8 @@
 // dialog on the first start, the iOS links of the mine screen with the store-page rating, and the
 // banner under the practice screen, which the default (Android) build does not draw.
 import assert from 'node:assert/strict';
-import path from 'node:path';
+
+import { testDistDir } from '../scripts/webBuild.mjs';
 
 import {
   acceptAgreement,
@@ -18,9 +19,8 @@ import {
 } from './support/harness';
 import { ensureIOSBuild } from './support/iosBuild';
 
-const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const IOS_DIST = ensureIOSBuild();
-const ANDROID_DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
+const ANDROID_DIST = testDistDir;
 const APP_STORE_ID = '1500000000';
 
 async function startIOSServer() {

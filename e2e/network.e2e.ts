@@ -4,9 +4,8 @@
 // the taps beside its button through.
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import path from 'node:path';
 
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { ensureTestWebBuild, testDistDir } from '../scripts/webBuild.mjs';
 
 import { practiceUrl, SMALL } from './practice.bank';
 import {
@@ -20,11 +19,10 @@ import {
   type Page,
 } from './support/harness';
 
-const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 /** The silent server's port is written into the build, so it is fixed. */
 const SILENT_PORT = 47_815;
 const TIME_LIMIT_MS = 2000;
-const SILENT_DIST = `${process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist')}-silent`;
+const SILENT_DIST = `${testDistDir}-silent`;
 const SILENT_BUILD_ENV = {
   EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${SILENT_PORT}`,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TIME_LIMIT_MS),
@@ -33,7 +31,7 @@ const SILENT_BUILD_ENV = {
 /** The web build whose content requests go to the silent server, with a short time limit. */
 function ensureSilentBuild(): string {
   if (process.env.E2E_SKIP_BUILD === '1') return SILENT_DIST;
-  const failure = ensureWebBuild((line: string) => console.log(`e2e: ${line}`), {
+  const failure = ensureTestWebBuild((line: string) => console.log(`e2e: ${line}`), {
     outDir: SILENT_DIST,
     env: SILENT_BUILD_ENV,
   });

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testDistDir } from '../scripts/webBuild.mjs';
+
 import {
   acceptAgreement,
   byRole,
@@ -21,7 +23,7 @@ import {
 } from './support/harness';
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
-const DIST = process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist');
+const DIST = testDistDir;
 const CARD = 'category-card-changshi';
 /** An essay set of the sample bank's first region (国考). */
 const ESSAY_SET = '国考申论模拟卷（一）：老旧小区里的“关键小事”';

@@ -5,13 +5,16 @@
 //   npm run test:e2e                      every file
 //   node e2e/run.mjs e2e/foundation.e2e.ts  one file (several may be named)
 //
-// Environment: E2E_SKIP_BUILD=1 uses dist/ as it is; CHROMIUM_PATH names the browser binary;
+// They run on the tests' own build (.tmp/dist-e2e, or QS_WEB_DIST), the only one with the test
+// hooks (see scripts/webBuild.mjs); `npm start` and dist/ never carry them.
+//
+// Environment: E2E_SKIP_BUILD=1 uses the tests' build as it is; CHROMIUM_PATH names the browser binary;
 // E2E_TIMEOUT_MS changes the per-test time limit (default 60000).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { distDir, ensureWebBuild, findChromium, root } from '../scripts/webBuild.mjs';
+import { ensureTestWebBuild, findChromium, root, testDistDir } from '../scripts/webBuild.mjs';
 const RESULT_PREFIX = 'E2E_FILE_RESULT ';
 
 function fail(message) {
@@ -22,10 +25,12 @@ function fail(message) {
 
 function ensureBuild() {
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!fs.existsSync(path.join(distDir, 'index.html'))) fail('E2E_SKIP_BUILD=1 but dist/index.html is missing');
+    if (!fs.existsSync(path.join(testDistDir, 'index.html'))) {
+      fail(`E2E_SKIP_BUILD=1 but ${path.relative(root, testDistDir)}/index.html is missing`);
+    }
     return;
   }
-  const failure = ensureWebBuild((line) => console.log(`e2e: ${line}`));
+  const failure = ensureTestWebBuild((line) => console.log(`e2e: ${line}`));
   if (failure) {
     process.stderr.write(failure);
     fail('the web build failed (see above)');

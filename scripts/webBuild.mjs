@@ -5,8 +5,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** Where the web build lives: dist/, or QS_WEB_DIST (lets parallel test runs keep builds apart). */
-export const distDir = process.env.QS_WEB_DIST ? path.resolve(root, process.env.QS_WEB_DIST) : path.join(root, 'dist');
+/** The production web build: what `npm start`, `npm run build:web` and the content server use. */
+export const distDir = path.join(root, 'dist');
+/**
+ * The build-time setting that only the browser tests' build (and the browser benchmarks') sets:
+ * it publishes the test hooks (app/testHooks.ts, window.__quillstone). Every other build leaves it out.
+ */
+export const TEST_BUILD_ENV = Object.freeze({ EXPO_PUBLIC_TEST_HOOKS: '1' });
+/** The browser tests' build: .tmp/dist-e2e, or QS_WEB_DIST (lets parallel test runs keep builds apart). */
+export const testDistDir = process.env.QS_WEB_DIST
+  ? path.resolve(root, process.env.QS_WEB_DIST)
+  : path.join(root, '.tmp', 'dist-e2e');
 /** Written into a build made with extra build-time settings: the settings it was made with. */
 const STAMP_FILE = 'build-env.json';
 const SOURCES = [
@@ -63,17 +72,24 @@ function label(outDir) {
 
 /**
  * Why the web build in `outDir` (dist/ by default) must be made again, or null when it is current.
- * With `env`, a build stamped with other build-time settings is stale too.
+ * A build stamped with other build-time settings than `env` (none by default) is stale too, so a
+ * test build never passes for a production one.
  */
-export function webBuildStaleReason(outDir = distDir, env = undefined) {
+export function webBuildStaleReason(outDir = distDir, env = {}) {
   let built;
   try {
     built = fs.statSync(path.join(outDir, 'index.html')).mtimeMs;
   } catch {
     return `${label(outDir)}/index.html is missing`;
   }
-  if (env !== undefined && !sameEnv(readStamp(outDir), env)) return `${label(outDir)} was built with other settings`;
+  if (!sameEnv(readStamp(outDir), env)) return `${label(outDir)} was built with other settings`;
   return newestSourceTime() > built ? 'the sources changed since the last build' : null;
+}
+
+function withoutTestHooks(environment) {
+  const rest = { ...environment };
+  for (const key of Object.keys(TEST_BUILD_ENV)) delete rest[key];
+  return rest;
 }
 
 let buildCount = 0;
@@ -82,9 +98,10 @@ let buildCount = 0;
  * Exports the web build (`expo export --platform web`) beside `outDir` (dist/ by default), runs the
  * steps after it (scripts/webPostExport.mjs: icon font subset, manifest and icons, service worker,
  * precompressed siblings) and swaps it in, so that a server or test run elsewhere never sees half a build. `env` adds build-time
- * settings (EXPO_PUBLIC_*) and is stamped into the build. Returns null, or the build's output on failure.
+ * settings (EXPO_PUBLIC_*) and is stamped into the build; the test hooks' setting comes from `env` only,
+ * never from the environment. Returns null, or the build's output on failure.
  */
-export function buildWeb({ outDir = distDir, env = undefined } = {}) {
+export function buildWeb({ outDir = distDir, env = {} } = {}) {
   const work = path.join(root, '.tmp');
   fs.mkdirSync(work, { recursive: true });
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
@@ -93,7 +110,7 @@ export function buildWeb({ outDir = distDir, env = undefined } = {}) {
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...withoutTestHooks(process.env), ...env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -110,7 +127,7 @@ export function buildWeb({ outDir = distDir, env = undefined } = {}) {
     fs.rmSync(tmpDir, { recursive: true, force: true });
     return `after the export: ${(post.stdout ?? '') + (post.stderr ?? '') + (post.error ? String(post.error) : '')}`;
   }
-  if (env !== undefined) fs.writeFileSync(path.join(tmpDir, STAMP_FILE), JSON.stringify(env));
+  fs.writeFileSync(path.join(tmpDir, STAMP_FILE), JSON.stringify(env));
   const oldDir = path.join(work, `old-build-${run}`);
   try {
     if (fs.existsSync(outDir)) fs.renameSync(outDir, oldDir);
@@ -132,7 +149,7 @@ export function buildWeb({ outDir = distDir, env = undefined } = {}) {
  * Builds when the build in `outDir` (dist/ by default) is missing or stale; returns null, or the
  * failure's text.
  */
-export function ensureWebBuild(log = console.log, { outDir = distDir, env = undefined } = {}) {
+export function ensureWebBuild(log = console.log, { outDir = distDir, env = {} } = {}) {
   const reason = webBuildStaleReason(outDir, env);
   if (!reason) return null;
   const settingsText = Object.entries(env ?? {})
@@ -144,6 +161,14 @@ export function ensureWebBuild(log = console.log, { outDir = distDir, env = unde
   const failure = buildWeb({ outDir, env });
   if (!failure) log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return failure;
+}
+
+/**
+ * The browser tests' build (the test hooks on) in `outDir` (.tmp/dist-e2e by default), made when
+ * missing or stale; `env` adds further build-time settings. Returns null, or the failure's text.
+ */
+export function ensureTestWebBuild(log = console.log, { outDir = testDistDir, env = {} } = {}) {
+  return ensureWebBuild(log, { outDir, env: { ...env, ...TEST_BUILD_ENV } });
 }
 
 /** The Chromium binary: CHROMIUM_PATH, else the first of the usual names on PATH; null if none. */

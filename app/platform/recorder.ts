@@ -1,5 +1,5 @@
-// Platform services without a web or test form record what was asked of them here,
-// so that tests (and the browser tests, through window.__quillstone) can see it.
+// Platform services without a web or test form record what was asked of them here, so that tests
+// can see it (and the browser tests too, in the build that publishes it: see app/testHooks).
 
 export interface PlatformCall {
   name: string;
@@ -21,21 +21,11 @@ export function callsNamed(name: string): PlatformCall[] {
   return platformCalls.filter((c) => c.name === name);
 }
 
-// Browser tests reach the recorder and the test hooks through one global.
-interface DebugHandle {
-  platformCalls: PlatformCall[];
-  hooks: Record<string, (...args: never[]) => unknown>;
-}
+/** Hooks for the browser tests, by name: app/testHooks publishes them in the tests' build only. */
+export const testHooks: Record<string, (...args: never[]) => unknown> = {};
 
-export function debugHandle(): DebugHandle {
-  const g = globalThis as { __quillstone?: DebugHandle };
-  if (!g.__quillstone) g.__quillstone = { platformCalls, hooks: {} };
-  return g.__quillstone;
-}
-
-/** Exposes a hook to browser tests (for events that only a native host can raise). */
+/** Offers a hook to the browser tests (for events that only a native host can raise); other builds keep none. */
 export function exposeTestHook(name: string, fn: (...args: never[]) => unknown): void {
-  debugHandle().hooks[name] = fn;
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  testHooks[name] = fn;
 }
-
-debugHandle();

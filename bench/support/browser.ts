@@ -1,7 +1,8 @@
-// What the browser benchmarks share: a current web build, the Chromium binary and the browser
-// tests' harness set up on both.
+// What the browser benchmarks share: a current web build (the production one, or the browser
+// tests' build with its test hooks for the benchmarks that drive the app through them), the
+// Chromium binary and the browser tests' harness set up on both.
 import type * as Harness from '../../e2e/support/harness';
-import { ensureWebBuild, findChromium, root } from '../../scripts/webBuild.mjs';
+import { ensureTestWebBuild, ensureWebBuild, findChromium, root } from '../../scripts/webBuild.mjs';
 
 export const ROOT = root;
 
@@ -17,9 +18,10 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** The browser tests' harness, on a current web build and the system's Chromium. */
+/** The browser tests' harness, on a current build of the tests (test hooks on) and the system's Chromium. */
 export async function browserHarness(): Promise<typeof Harness> {
-  ensureBuild();
+  const failure = ensureTestWebBuild();
+  if (failure) throw new Error(`the web build of the browser tests failed:\n${failure}`);
   process.env.E2E_CHROMIUM = chromiumPath();
   process.env.E2E_ROOT = ROOT;
   return import('../../e2e/support/harness');

@@ -15,6 +15,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { testDistDir } from '../../scripts/webBuild.mjs';
+
 export type { Locator, Page } from 'playwright-core';
 
 const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..', '..');
@@ -94,7 +96,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     host: '127.0.0.1',
     port: 0,
     dbPath: path.join(dataDir, 'content.db'),
-    webRoot: process.env.QS_WEB_DIST ? path.resolve(ROOT, process.env.QS_WEB_DIST) : path.join(ROOT, 'dist'),
+    webRoot: testDistDir,
     ...(options.seed ? { seedBankPath } : {}),
     ...options.extra,
   });

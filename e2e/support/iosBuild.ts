@@ -1,8 +1,8 @@
-// The web build that behaves as on iOS, in its own folder beside dist/ (made when missing or stale).
+// The tests' web build that behaves as on iOS, in a folder of its own (made when missing or stale).
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild, root } from '../../scripts/webBuild.mjs';
+import { ensureTestWebBuild, root } from '../../scripts/webBuild.mjs';
 
 export const IOS_DIST = path.join(root, '.tmp', 'dist-ios');
 export const IOS_BUILD_ENV = { EXPO_PUBLIC_WEB_PLATFORM: 'ios' };
@@ -14,7 +14,7 @@ export function ensureIOSBuild(): string {
       throw new Error(`E2E_SKIP_BUILD=1 but ${IOS_DIST}/index.html is missing`);
     return IOS_DIST;
   }
-  const failure = ensureWebBuild((line) => console.log(`e2e: ${line}`), { outDir: IOS_DIST, env: IOS_BUILD_ENV });
+  const failure = ensureTestWebBuild((line) => console.log(`e2e: ${line}`), { outDir: IOS_DIST, env: IOS_BUILD_ENV });
   if (failure) throw new Error(`the iOS web build failed:\n${failure}`);
   return IOS_DIST;
 }

@@ -32,3 +32,8 @@ test.each(PLATFORMS)('%s: one Hermes bytecode bundle with the production content
   // The images and the icon font travel with the bundle.
   expect(result.assetExts).toEqual(['png', 'ttf']);
 });
+
+test.each(PLATFORMS)('%s: no test hooks in the store bundle (only the browser tests build them in)', (platform) => {
+  const bundle = fs.readFileSync(exported[platform].bundlePath);
+  expect(['__quillstone', '__qsClock', 'dbInsertPaper'].filter((name) => bundle.includes(name))).toEqual([]);
+});
