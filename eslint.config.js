@@ -11,6 +11,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'dist-*/**',
       '.tmp/**',
       'node_modules/**',
       'coverage/**',
