@@ -17,7 +17,7 @@ import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/d
 import { migrate } from '../app/data/migrations';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { chromiumPath, ensureTestBuild, ROOT } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
@@ -307,7 +307,7 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
     if (process.env.QS_BACKUP_BENCH_BROWSER !== '0') {
       const file = join(dir, exported.value.fileName);
       writeFileSync(file, exported.value.bytes);
-      ensureBuild();
+      ensureTestBuild();
       process.env.E2E_CHROMIUM = chromiumPath();
       process.env.E2E_ROOT = ROOT;
       const blank = await openDb(dir, 'blank.db');

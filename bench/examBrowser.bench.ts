@@ -1,7 +1,7 @@
 // Mock exams in the browser at the written exam's length: a 130-question exam, timing a tap on
 // "下一题" until the next question's number is in the page, and a tap on "答题卡" until its last
 // cell is, each from the pointer going down (taken in the page, seen by a MutationObserver).
-//   npx tsx bench/examBrowser.bench.ts      (builds dist/ first when it is missing or stale)
+//   npx tsx bench/examBrowser.bench.ts      (builds the tests' web build first when missing or stale)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

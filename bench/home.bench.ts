@@ -127,7 +127,8 @@ export async function run(): Promise<HomeBenchResult> {
   ensureBuild();
   process.env.E2E_ROOT = ROOT;
   const harness = await import('../e2e/support/harness');
-  const server = await harness.startContentServer({ seed: true });
+  // The production build, as users get it: its cold start and the sizes below are of the same files.
+  const server = await harness.startContentServer({ seed: true, extra: { webRoot: DIST } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -1,6 +1,6 @@
 // Question practice in the browser: from a tap on "下一题" to the next question's stem in the
 // page, over 50 moves through questions already stored on the device.
-//   npx tsx bench/practice.bench.ts          (builds dist/ first when it is missing or stale)
+//   npx tsx bench/practice.bench.ts          (builds the tests' web build first when missing or stale)
 // The time runs from the pointer going down on the button (taken in the page) until the new stem
 // text is in the document, seen by a MutationObserver; the frame that paints it is reported too.
 import { LONG, practiceUrl, stemOf, writePracticeBank } from '../e2e/practice.bank';

@@ -6,7 +6,7 @@ import { ensureTestWebBuild, ensureWebBuild, findChromium, root } from '../../sc
 
 export const ROOT = root;
 
-/** Makes sure dist/ holds a build of the current sources. */
+/** Makes sure dist/ holds a production build of the current sources. */
 export function ensureBuild(): void {
   const failure = ensureWebBuild();
   if (failure) throw new Error(`the web build failed:\n${failure}`);
@@ -18,10 +18,15 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** The browser tests' harness, on a current build of the tests (test hooks on) and the system's Chromium. */
-export async function browserHarness(): Promise<typeof Harness> {
+/** Makes sure the browser tests' build (test hooks on), which their harness serves, is current. */
+export function ensureTestBuild(): void {
   const failure = ensureTestWebBuild();
   if (failure) throw new Error(`the web build of the browser tests failed:\n${failure}`);
+}
+
+/** The browser tests' harness, on a current build of the tests and the system's Chromium. */
+export async function browserHarness(): Promise<typeof Harness> {
+  ensureTestBuild();
   process.env.E2E_CHROMIUM = chromiumPath();
   process.env.E2E_ROOT = ROOT;
   return import('../../e2e/support/harness');

@@ -86,7 +86,7 @@ export interface ContentServerOptions {
   extra?: Record<string, unknown>;
 }
 
-/** A content server on 127.0.0.1 with a fresh database, serving dist/ as the app. */
+/** A content server on 127.0.0.1 with a fresh database, serving the tests' web build (.tmp/dist-e2e) as the app. */
 export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
   const { startServer } = await import('../../server/src/app');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-'));
