@@ -2,10 +2,9 @@
 // answer's record, or to a failure with the message to show (the server's own message, or
 // 网络错误！ when no answer came). The token travels only in the Authorization header; no
 // cookie is ever sent or kept.
+import type { AccountError, AccountErrorCode, AccountInfo, SignedIn } from '../../../wire/account';
 import { settings } from '../../config';
 import { exchange, NETWORK_ERROR_TEXT, REQUEST_ERROR_TEXT, type RequestOptions } from '../request';
-
-import type { AccountError, AccountErrorCode, AccountInfo, SignedIn } from './wire';
 
 export type AccountFailureCode = AccountErrorCode | 'network' | 'bad_answer';
 

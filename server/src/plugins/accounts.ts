@@ -5,10 +5,10 @@
 // answers 400 with a message saying what is wrong.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccountError, AccountErrorCode, AccountInfo, SignedIn } from '../../../wire/account';
 import { checkDevice, checkName, checkNewPassword, checkPassword, type Checked } from '../accounts/rules';
 import { AccountService, type Session } from '../accounts/service';
 import { clientAddress, secureTransport } from '../accounts/transport';
-import type { AccountError, AccountErrorCode, AccountInfo, SignedIn } from '../accounts/wire';
 import type { ServerContext } from '../context';
 import { sendJson } from '../replies';
 

@@ -1,5 +1,5 @@
-// The account API's answers as they travel (the app keeps the same records in
-// app/data/account/wire.ts). Every failure is `{ error, message }` with a message to show as it is.
+// The account API's answers as they travel, for the content server that sends them and the app
+// that reads them. Every failure is `{ error, message }` with a message to show as it is.
 
 export type AccountErrorCode =
   | 'bad_request'
