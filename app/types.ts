@@ -15,6 +15,10 @@ export interface CategoryRecord {
   name: string;
   count: number;
   answered_count?: number;
+  /** Of those, answered right in practice; added beside `answered_count` by the same query. */
+  right_count?: number;
+  /** Questions of the category in "错题集"; added by the same query. */
+  wrong_count?: number;
 }
 
 /** The catalogue: subject key (`xingce`, `gongan`, …) to its categories in display order. */
@@ -90,6 +94,9 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   is_collect: number | boolean;
   /** One-line plain preview of the stem; review list rows only. */
   noHtmlQuestion?: string;
+  /** "错题集" rows only: how the latest wrong answer was given ('practice', 'redo', 'exam') and its option. */
+  wrong_mode?: string | null;
+  wrong_chosen?: string | null;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */
