@@ -24,3 +24,5 @@ export function onSettingsRestored(listener: () => void): () => void {
   const sub = DeviceEventEmitter.addListener(SETTINGS_RESTORED, listener);
   return () => sub.remove();
 }
+/** Answers, "错题集" or reviews changed (an answer logged, a question removed, a reset, an exam handed in). */
+export { onLearningChange } from './data/learning/answerLog';

@@ -108,7 +108,13 @@ export function selectCategoryCounts(s: RootState): string {
   const parts: string[] = [];
   for (const [subject, list] of Object.entries(categorys as Record<string, unknown>)) {
     if (!Array.isArray(list)) continue;
-    parts.push(subject, ...list.map((c) => String((c as Partial<CategoryRecord> | null)?.answered_count)));
+    parts.push(
+      subject,
+      ...list.map((c) => {
+        const r = c as Partial<CategoryRecord> | null;
+        return `${r?.answered_count}:${r?.right_count}:${r?.wrong_count}`;
+      }),
+    );
   }
   return parts.join(',');
 }

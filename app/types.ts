@@ -49,6 +49,9 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   is_collect: number | boolean;
   /** One-line plain preview of the stem; review list rows only. */
   noHtmlQuestion?: string;
+  /** "错题集" rows only: how the latest wrong answer was given ('practice', 'redo', 'exam') and its option. */
+  wrong_mode?: string | null;
+  wrong_chosen?: string | null;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */

@@ -31,10 +31,12 @@ export async function run(): Promise<boolean> {
 
     // What starting an exam does once its questions are stored: the plan, the picks, the rows.
     const assemble = await timeOf(20, async () => {
+      // One exam runs at a time: the one made by the last round is handed in first.
+      raw.prepare('UPDATE exam SET submitted_at = started_at WHERE submitted_at IS NULL').run();
       const plan = planCounts(pools, QUESTIONS);
       const picks: { questionId: number; categoryId: string; categoryName: string }[] = [];
       for (const p of pools) {
-        for (const id of await ExamStore.pick(p.key, plan[p.key])) {
+        for (const id of await ExamStore.pick(p.key, plan[p.key], 42)) {
           picks.push({ questionId: id, categoryId: p.key, categoryName: p.key });
         }
       }

@@ -6,7 +6,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { dayKey } from '../app/clock';
+import { DB } from '../app/data/DB';
 import { AnswerLog, LOG_SQL } from '../app/data/learning/answerLog';
+import { CATEGORY_FIGURES_SQL } from '../app/data/learning/learningRules';
 import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/learning/studyStats';
 
 import { openBenchDatabase, type BenchDatabase } from './support/database';
@@ -75,11 +77,17 @@ export async function run(): Promise<boolean> {
   const first = dayKey(NOW - (CHART_DAYS - 1) * DAY_MS);
   try {
     const rows: Row[] = [];
-    const accuracy = await timed(40, () => AnswerLog.accuracyByCategory());
+    // The home cards' pass: one figures query per category, one after another.
+    const keys = catalogue.map((c) => c.key);
+    const accuracy = await timed(40, async () => {
+      for (const key of keys) await DB.getCategoryFigures(key);
+    });
     rows.push({
-      name: 'home accuracy pass (200 categories)',
+      name: 'home card figures pass (200 categories)',
       app: accuracy,
-      raw: await timed(40, () => driver.getAll(LOG_SQL.accuracy)),
+      raw: await timed(40, async () => {
+        for (const key of keys) await driver.getFirst(CATEGORY_FIGURES_SQL, [key]);
+      }),
       target: 'p95 ≤ 20 ms',
       pass: accuracy.p95 <= 20,
     });
@@ -90,7 +98,11 @@ export async function run(): Promise<boolean> {
       raw: await timed(20, () =>
         Promise.all([
           driver.getFirst(STATS_SQL.totals),
-          driver.getAll(STATS_SQL.byCategory),
+          driver.getFirst(STATS_SQL.practice),
+          driver.getAll(STATS_SQL.answeredCategories),
+          (async () => {
+            for (const key of keys) await driver.getFirst(STATS_SQL.category, [key]);
+          })(),
           driver.getAll(STATS_SQL.byDay, [first]),
           driver.getAll(STATS_SQL.days, [dayKey(NOW), 400]),
         ]),

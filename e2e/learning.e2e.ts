@@ -158,19 +158,20 @@ test(
     await expectMarks(page, [`我的选项：${wrongLetter(q2.correct_option)} ✗ 答错`], '错题集 after mastering q3');
     await goBackHeader(page);
 
-    // Statistics: 3 questions, 7 answers, 4 right (57%), two days in a row.
-    const expectStats = async (what: string, answered = 3) => {
+    // Statistics: 3 questions answered in practice, 1 right (33%, as on the card); 7 answers of
+    // every kind, 4 right; two days in a row.
+    const expectStats = async (what: string, answered = 3, percent = '33%') => {
       await byRole(page, 'button', '学习统计').click();
       await eventually(async () => (await statFigure(page, 'stat-answers')) === '答题次数：7 次', `${what}: 7 answers`);
-      assert.equal(await statFigure(page, 'stat-questions'), '已答题目：3 题');
-      assert.equal(await statFigure(page, 'stat-percent'), '总正确率：57%');
+      assert.equal(await statFigure(page, 'stat-questions'), `已答题目：${answered} 题`);
+      assert.equal(await statFigure(page, 'stat-percent'), `练习正确率：${percent}`);
       assert.equal(await statFigure(page, 'stat-streak'), '连续学习：2 天');
       const bars =
         (await page.getByTestId('category-bars').filter({ visible: true }).first().getAttribute('aria-label')) ?? '';
-      assert.match(bars, new RegExp(`常识判断：正确率 57%，已答 ${answered} / \\d+ 题`));
+      assert.match(bars, new RegExp(`常识判断：正确率 ${percent}，已答 ${answered} / \\d+ 题`));
       const chart =
         (await page.getByTestId('daily-chart').filter({ visible: true }).first().getAttribute('aria-label')) ?? '';
-      assert.match(chart, /3月2日 答题 5 道，正确率 60%；3月3日 答题 2 道，正确率 50%/);
+      assert.match(chart, /3月2日 答题 5 次，答对率 60%；3月3日 答题 2 次，答对率 50%/);
     };
     await expectStats('before the reload');
 
@@ -193,10 +194,10 @@ test(
     await byRole(page, 'button', '重置').filter({ visible: true }).first().click();
     await eventually(async () => {
       const label = await cardLabel(page);
-      return label.includes('已答 0 /') && !label.includes('正确率');
+      return label.includes('已答 0 /') && label.includes('正确率 —');
     }, 'the card counts no answers and shows no accuracy after the reset');
     await openMine(page);
-    await expectStats('after the reset', 0);
+    await expectStats('after the reset', 0, '—');
     const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
     assert.deepEqual(errors, [], 'console errors');
   },

@@ -152,7 +152,10 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await waitForControl(page);
     await acceptAgreement(page);
     await page.getByTestId(CARD).waitFor();
-    await eventually(async () => /，已答 0 \/ [1-9]\d*$/.test((await cardLabel(page)) ?? ''), 'the catalogue shows');
+    await eventually(
+      async () => /，已答 0 \/ [1-9]\d*，正确率 —$/.test((await cardLabel(page)) ?? ''),
+      'the catalogue shows',
+    );
     const online = await cardLabel(page);
     // The essay tab stores the regions and the first region's essay sets.
     await page.getByRole('tab', { name: '申论', exact: true }).click();
@@ -190,7 +193,8 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await page.getByTestId('result-block').waitFor();
     await page.goBack();
     // The card's label begins with the category and its count (an accuracy may follow).
-    const answered = online!.replace('已答 0', '已答 1');
+    // Answered once, the card names its accuracy as well.
+    const answered = online!.replace('已答 0', '已答 1').replace(/，正确率 —$/, '，正确率 ');
     await eventually(
       async () => (await cardLabel(page))?.startsWith(answered),
       `the offline answer counts: ${answered}`,

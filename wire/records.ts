@@ -16,6 +16,10 @@ export interface CategoryRecord {
   name: string;
   count: number;
   answered_count?: number;
+  /** Of those, answered right in practice; added beside `answered_count` by the same query. */
+  right_count?: number;
+  /** Questions of the category in "错题集"; added by the same query. */
+  wrong_count?: number;
 }
 
 /** The catalogue: subject key (`xingce`, `gongan`, …) to its categories in display order. */

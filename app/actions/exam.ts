@@ -4,7 +4,7 @@
 import { now } from '../clock';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { planCounts, type CategoryPool } from '../data/exam/examPlan';
+import { newSeed, planCounts, secondsLeft, type CategoryPool } from '../data/exam/examPlan';
 import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
@@ -35,8 +35,11 @@ export interface LoadedExam {
   questions: ExamQuestion[];
 }
 
-/** What starting an exam came to: the new exam, or fewer questions than asked for. */
-export type StartResult = { examId: number } | { short: number } | null;
+/**
+ * What starting an exam came to: the new exam, fewer questions than asked for, or the exam that
+ * is still running (one runs at a time).
+ */
+export type StartResult = { examId: number } | { short: number } | { running: number } | null;
 
 /** The most batches asked for one category while assembling an exam. */
 const MAX_BATCHES = 30;
@@ -101,7 +104,11 @@ export async function startExam({
   limitMinutes: number;
 } & Cancellable): Promise<StartResult> {
   await ensureDb();
+  await ExamStore.handInOverdue(now()).catch(() => 0);
+  const running = await ExamStore.running().catch(() => null);
+  if (running) return { running: running.id };
   const plan = planCounts(categories, size);
+  const seed = newSeed();
   const picks: { questionId: number; categoryId: string; categoryName: string }[] = [];
   showLoading();
   try {
@@ -110,7 +117,7 @@ export async function startExam({
       if (need === 0) continue;
       await fetchUntil(c.key, need, signal);
       if (isCancelled(signal)) return null;
-      for (const id of await ExamStore.pick(c.key, need)) {
+      for (const id of await ExamStore.pick(c.key, need, seed)) {
         picks.push({ questionId: id, categoryId: c.key, categoryName: c.name });
       }
     }
@@ -121,6 +128,7 @@ export async function startExam({
   if (picks.length === 0 || picks.length < size) return { short: picks.length };
   const examId = await ExamStore.create({
     subject,
+    seed,
     startedAt: now(),
     limitSeconds: Math.round(limitMinutes * 60),
     questions: picks,
@@ -168,11 +176,38 @@ export async function getExam({ id, signal }: { id?: unknown } & Cancellable = {
   return isCancelled(signal) ? null : { exam, questions };
 }
 
-/** The exam not yet handed in, if any (the set-up offers to go on with it). */
+/**
+ * The exam not yet handed in, if any (the set-up offers to go on with it, home shows it), once
+ * every exam whose time ran out meanwhile has been handed in.
+ */
 export async function getRunningExam({ signal }: Cancellable = {}): Promise<ExamRow | null> {
   await ensureDb();
+  await ExamStore.handInOverdue(now()).catch(() => 0);
   const exam = await ExamStore.running();
-  return isCancelled(signal) ? null : exam;
+  return isCancelled(signal) || !exam || secondsLeft(exam, now()) === 0 ? null : exam;
+}
+
+/** Hands in every exam whose time ran out (at start); the number handed in. */
+export async function handInOverdueExams(): Promise<number> {
+  await ensureDb();
+  return ExamStore.handInOverdue(now()).catch(() => 0);
+}
+
+// The question of a running exam on screen since when, so that its answer is logged with the
+// seconds spent on it. One exam screen is open at a time.
+let onScreen: { examId: number; position: number; at: number } | null = null;
+
+/** Adds the time since the question on screen was shown to it, and forgets it. */
+async function countTimeOnScreen(at: number): Promise<void> {
+  const shown = onScreen;
+  onScreen = null;
+  if (shown) await ignoreFailure(ExamStore.addSeconds(shown.examId, shown.position, (at - shown.at) / 1000));
+}
+
+/** The exam screen closed: the time on the question shown is counted. */
+export async function leaveExam(): Promise<void> {
+  await ensureDb();
+  await countTimeOnScreen(now());
 }
 
 /** An answer given or changed while the exam runs; true once stored. */
@@ -203,9 +238,15 @@ export async function flagExamQuestion({
   return ExamStore.flag(examId, position, flagged).catch(() => false);
 }
 
-/** The question shown, remembered so that a resumed exam opens where it was left. */
+/**
+ * The question shown, remembered so that a resumed exam opens where it was left; the time spent
+ * on the question shown before is counted.
+ */
 export async function setExamPosition({ examId, position }: { examId: number; position: number }): Promise<void> {
   await ensureDb();
+  const at = now();
+  await countTimeOnScreen(at);
+  onScreen = { examId, position, at };
   await ignoreFailure(ExamStore.setCurrent(examId, position));
 }
 
@@ -218,6 +259,7 @@ export async function submitExam({ examId }: { examId: number }): Promise<boolea
   const exam = await ExamStore.exam(examId);
   if (!exam || exam.submitted_at !== null) return false;
   const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
+  if (onScreen?.examId === exam.id) await countTimeOnScreen(at);
   return ExamStore.finish(exam.id, at).catch(() => false);
 }
 

@@ -2,10 +2,13 @@
 // "我的", redo and review runs over "错题集", removing a question from it, resetting a
 // category's progress and the figures of "学习统计". Everything stays on the device.
 import { now } from '../clock';
+import { DB } from '../data/DB';
 import { AnswerLog } from '../data/learning/answerLog';
-import type { AnswerMode, CategoryAccuracy } from '../data/learning/answerTypes';
+import type { AnswerMode } from '../data/learning/answerTypes';
+import { endOfLearnerDay, MASTERY_REDOS } from '../data/learning/learningRules';
 import { secondsOn } from '../data/learning/questionTimer';
 import { loadStudyStats, type CategoryInfo, type StudyStats } from '../data/learning/studyStats';
+import { StoreManager } from '../data/StoreManager';
 import { Utils } from '../data/Utils';
 import type { AppThunk } from '../store';
 import { showButtonToast } from '../tell';
@@ -19,10 +22,18 @@ export const REMOVED_TEXT = '已移出错题集';
 export const RESET_TEXT = '已重置本类进度';
 export const RESET_FAILED_TEXT = '重置失败，请重试';
 
-/** What home and "我的" show: accuracy by category key and the reviews due now. */
+/** What home and "我的" show: the reviews due today. (A card's figures come with the catalogue.) */
 export interface LearningSummary {
-  accuracy: Record<string, CategoryAccuracy>;
   due: number;
+}
+
+/** Where a run's questions stand at its end: how many left "错题集" (mastered or removed), and what the rest need. */
+export interface RunSummary {
+  mastered: number;
+  /** Still in "错题集", by the correct redos on further days each needs. */
+  needs: { redos: number; questions: number }[];
+  /** When the soonest review of the run's questions falls due, and whether that is today or tomorrow. */
+  nextReview: { at: number; day: 'today' | 'tomorrow' | 'later' } | null;
 }
 
 /** Which questions a run goes over: "错题集" (of one category, or all) or the reviews due. */
@@ -85,12 +96,47 @@ export async function submitRunAnswer({
   return right;
 }
 
-/** Accuracy per category and the reviews due, or null (failed, or the caller gave up). */
+/** The reviews due today, or null (failed, or the caller gave up). */
 export async function getLearningSummary({ signal }: Cancellable = {}): Promise<LearningSummary | null> {
   await ensureDb();
-  const [accuracy, due] = await Promise.all([AnswerLog.accuracyByCategory(), AnswerLog.dueCount(now())]);
-  if (isCancelled(signal) || accuracy === null || due === null) return null;
-  return { accuracy, due };
+  const due = await AnswerLog.dueCount(now(), await StoreManager.getDayStartHour());
+  if (isCancelled(signal) || due === null) return null;
+  return { due };
+}
+
+/** Where the questions of a finished run stand (its end names what mastery needs); null on failure. */
+export async function getRunSummary({
+  ids,
+  signal,
+}: { ids: readonly number[] } & Cancellable): Promise<RunSummary | null> {
+  await ensureDb();
+  const cards = await Promise.all(ids.map((id) => AnswerLog.card(id)));
+  if (isCancelled(signal)) return null;
+  let mastered = 0;
+  let nextDue: number | null = null;
+  const byNeed = new Map<number, number>();
+  cards.forEach((card) => {
+    if (!card || Number(card.in_wrong) !== 1) {
+      if (card) mastered += 1;
+      return;
+    }
+    const redos = Math.max(1, MASTERY_REDOS - Number(card.redo_streak));
+    byNeed.set(redos, (byNeed.get(redos) ?? 0) + 1);
+    const due = Number(card.due);
+    if (nextDue === null || due < nextDue) nextDue = due;
+  });
+  const needs = [...byNeed.entries()].sort((a, b) => a[0] - b[0]).map(([redos, questions]) => ({ redos, questions }));
+  const hour = await StoreManager.getDayStartHour();
+  const todayEnds = endOfLearnerDay(now(), hour);
+  const due: number | null = nextDue;
+  const nextReview =
+    due === null
+      ? null
+      : ({
+          at: due,
+          day: due < todayEnds ? 'today' : due < endOfLearnerDay(todayEnds, hour) ? 'tomorrow' : 'later',
+        } as const);
+  return { mastered, needs, nextReview };
 }
 
 /** The local ids a run goes over, in order; null when the caller gave up. */
@@ -102,7 +148,7 @@ export async function getRunQuestionIds({
   await ensureDb();
   const ids =
     kind === 'due'
-      ? await AnswerLog.dueQuestionIds(now())
+      ? await AnswerLog.dueQuestionIds(now(), await StoreManager.getDayStartHour())
       : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
   return isCancelled(signal) ? null : ids;
 }
@@ -113,6 +159,22 @@ export async function getRunQuestion({ id, signal }: { id: number } & Cancellabl
   const row = await AnswerLog.question(id);
   if (!row || isCancelled(signal)) return null;
   return { ...Utils.formatPaper(row), choose_option: null };
+}
+
+/** The hour the learner's day begins for the reviews due (4 unless chosen). */
+export function getDayStartHour(): Promise<number> {
+  return StoreManager.getDayStartHour();
+}
+
+/** Chooses the hour the learner's day begins. */
+export async function setDayStartHour({ hour }: { hour: number }): Promise<void> {
+  StoreManager.setDayStartHour(hour);
+}
+
+/** "收藏" set or cleared on a question of a run; true once stored. */
+export async function setRunFavourite({ id, is_collect }: { id: number; is_collect: boolean }): Promise<boolean> {
+  await ensureDb();
+  return (await DB.toggleCollect({ id, is_collect })) === true;
 }
 
 /** "移出错题集"; true once done. */

@@ -216,7 +216,8 @@ export const getCategoryPaperNum =
   };
 
 /**
- * Completes each category of the catalogue in place with its answered count, one query after
+ * Completes each category of the catalogue in place with its answered count (and, from the same
+ * query, the right answers and the questions in "错题集"), one query after
  * another in key and list order, then publishes the catalogue once.
  *
  * Two passes can run at once (the stored catalogue's and the server's). A pass publishes only
@@ -233,9 +234,13 @@ export const getCategoryAnsweredCount =
       if (!Array.isArray(list)) continue;
       for (const category of list) {
         if (!isPlainObject(category)) continue;
-        const count = await DB.getAnsweredPaperCount({ category_id: category.key });
-        if (typeof count === 'number') category.answered_count = count;
-        else if (typeof category.answered_count !== 'number') category.answered_count = 0;
+        // The card's figures come together from one query (learningRules.ts defines them).
+        const figures = await DB.getCategoryFigures({ category_id: category.key });
+        if (figures) {
+          category.answered_count = figures.answered;
+          category.right_count = figures.right;
+          category.wrong_count = figures.wrong;
+        } else if (typeof category.answered_count !== 'number') category.answered_count = 0;
       }
     }
     const shownNow = getState().Paper.categorys;

@@ -18,6 +18,13 @@ import type {
 
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
+import {
+  ANSWERED_SQL,
+  CATEGORY_FIGURES_SQL,
+  figuresOf,
+  IN_WRONG_LIST_SQL,
+  type PracticeFigures,
+} from './learning/learningRules';
 import { migrate } from './migrations';
 import { Utils } from './Utils';
 
@@ -37,7 +44,7 @@ export { CREATE_MATERIALPAPER, CREATE_ZUDURIDUVO } from './migrations';
 export const CREATE_CATEGORY_INDEX =
   'create index if not exists idx_zuduriduvo_category_progress on zuduriduvo (category_id, id, choose_option, is_analyse)';
 
-const ANSWERED = "choose_option IS NOT NULL AND choose_option != ''";
+const ANSWERED = ANSWERED_SQL;
 
 /** The statements of the lookups, shared with the benchmark so that both run the same SQL. */
 export const SQL = {
@@ -57,16 +64,20 @@ export const SQL = {
   toggleCollect: 'UPDATE zuduriduvo SET is_collect = ? WHERE id = ?',
   submitMaterialAnswers: 'UPDATE materialpaper SET answers = ? WHERE paper_id = ?',
   materialPaper: 'SELECT * FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
+  categoryFigures: CATEGORY_FIGURES_SQL,
 } as const;
+
+// Beside each row of "错题集": the latest wrong answer that counts (not reset), with its mode and
+// option, so that a question put there by a mock exam says so.
+const LAST_WRONG_COLUMNS =
+  ', (SELECT mode FROM answer_log l WHERE l.question_id = zuduriduvo.id AND l.is_right = 0 AND l.reset = 0' +
+  ' ORDER BY l.answered_at DESC, l.id DESC LIMIT 1) AS wrong_mode' +
+  ', (SELECT chosen FROM answer_log l WHERE l.question_id = zuduriduvo.id AND l.is_right = 0 AND l.reset = 0' +
+  ' ORDER BY l.answered_at DESC, l.id DESC LIMIT 1) AS wrong_chosen';
 
 const LIST_KIND = {
   collect: 'is_collect = 1',
-  // A wrong answer, unless the question was mastered or removed since; or one answered wrongly
-  // again later (answerLog.ts keeps `review_card`).
-  wrong:
-    `((${ANSWERED} AND correct IS NOT NULL AND choose_option != correct` +
-    ' AND id NOT IN (SELECT question_id FROM review_card WHERE in_wrong = 0))' +
-    ' OR id IN (SELECT question_id FROM review_card WHERE in_wrong = 1))',
+  wrong: IN_WRONG_LIST_SQL,
   answered: ANSWERED,
 } as const;
 
@@ -246,7 +257,11 @@ export const DB = {
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const rows = await db.getAll<PaperRow>(`SELECT * FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`, params);
+    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
+    const rows = await db.getAll<PaperRow>(
+      `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,
+      params,
+    );
     if (rows.length === 0) return null;
     return rows.map((row) => {
       const question = row.question;
@@ -264,6 +279,22 @@ export const DB = {
       return countOf(await requireDb().getFirst<{ count: number }>(SQL.answeredCount, [category]));
     } catch {
       // a failed count is shown as no count (null), never as zero
+      return null;
+    }
+  },
+
+  /**
+   * The figures of a category's card in one query: answered in practice, of those right, and in
+   * "错题集" (learningRules.ts says which is which); null when reading failed.
+   */
+  async getCategoryFigures(arg: Key | { category_id?: Key }): Promise<PracticeFigures | null> {
+    try {
+      const category = keyText(keyArg(arg));
+      if (category === null) return figuresOf(null);
+      return figuresOf(
+        await requireDb().getFirst<Record<keyof PracticeFigures, number>>(SQL.categoryFigures, [category]),
+      );
+    } catch {
       return null;
     }
   },

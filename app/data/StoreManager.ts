@@ -3,6 +3,7 @@
 import { storage } from '../globals';
 import { ignoreFailure } from '../ignoreFailure';
 
+import { dayStartHourOf } from './learning/learningRules';
 import { STORAGE_KEYS } from './storageKeys';
 
 function saveData(key: string, data: unknown): void {
@@ -32,4 +33,13 @@ async function getActiveTap(): Promise<number | null> {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
-export const StoreManager = { saveData, loadData, setActiveTap, getActiveTap };
+/** The hour the learner's day begins (learningRules.ts), 4 unless the learner chose another. */
+async function getDayStartHour(): Promise<number> {
+  return dayStartHourOf(await loadData<unknown>(STORAGE_KEYS.dayStartHour));
+}
+
+function setDayStartHour(hour: number): void {
+  saveData(STORAGE_KEYS.dayStartHour, dayStartHourOf(hour));
+}
+
+export const StoreManager = { saveData, loadData, setActiveTap, getActiveTap, getDayStartHour, setDayStartHour };

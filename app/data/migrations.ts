@@ -178,6 +178,17 @@ export function newUuidSql(rowidOf: string): string {
 export const ADD_EXAM_UID = 'alter table exam add column uid VARCHAR(64)';
 export const FILL_EXAM_UID = `update exam set uid = ${newUuidSql('exam.id')} where uid is null`;
 export const CREATE_EXAM_UID_INDEX = 'create unique index if not exists idx_exam_uid on exam (uid)';
+/** The seed an exam's questions were drawn and ordered with (one row per exam). */
+export const CREATE_EXAM_DRAW =
+  'create table if not exists exam_draw (exam_id integer primary key, seed integer not null)';
+
+/** Seconds spent on each question of an exam while it ran, logged with its answer on hand-in. */
+export const CREATE_EXAM_QUESTION_TIME =
+  'create table if not exists exam_question_time (' +
+  'exam_id integer not null, ' +
+  'position integer not null, ' +
+  'seconds real not null default 0, ' +
+  'primary key (exam_id, position))';
 
 export interface Migration {
   version: number;
@@ -202,6 +213,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, statements: [CREATE_EXAM, CREATE_EXAM_QUESTION] },
   { version: 5, statements: [CREATE_ESSAY_ANSWER_TIME] },
   { version: 6, statements: [ADD_EXAM_UID, FILL_EXAM_UID, CREATE_EXAM_UID_INDEX] },
+  { version: 7, statements: [CREATE_EXAM_DRAW, CREATE_EXAM_QUESTION_TIME] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

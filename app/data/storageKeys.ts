@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   textSize: 'textSize',
   /** In the browser: the account session (token and name) as JSON; on phones it is in the secure store. */
   accountSession: 'accountSession',
+  /** The hour (0–23, local time) at which the learner's day begins for reviews due; 4 unless changed. */
+  dayStartHour: 'dayStartHour',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -44,9 +44,16 @@ const serverCatalogue = (): Catalogue => ({
   xingce: [category('x1', 50)],
   gongan: [category('g1', 60), category('g2', 70)],
 });
-const withCounts = (c: Catalogue, counts: Record<string, number>) =>
+// Answered, of those right, and in 错题集: each key's figures (none for a key not listed).
+const withCounts = (c: Catalogue, counts: Record<string, [number, number, number]>) =>
   Object.fromEntries(
-    Object.entries(c).map(([s, list]) => [s, list.map((r) => ({ ...r, answered_count: counts[String(r.key)] ?? 0 }))]),
+    Object.entries(c).map(([s, list]) => [
+      s,
+      list.map((r) => {
+        const [answered_count, right_count, wrong_count] = counts[String(r.key)] ?? [0, 0, 0];
+        return { ...r, answered_count, right_count, wrong_count };
+      }),
+    ]),
   );
 
 describe('getCategoryRemote', () => {
@@ -55,7 +62,8 @@ describe('getCategoryRemote', () => {
     await answer(1, 'A');
     await answer(3, 'B');
   });
-  const counts = { x1: 1, g1: 1 };
+  // x1's answer A is wrong (B is right), g1's B right.
+  const counts: Record<string, [number, number, number]> = { x1: [1, 0, 1], g1: [1, 1, 0] };
 
   test('first start without network: overlay at 500 ms, hidden 800 ms after the failure, nothing shown', async () => {
     const reply = deferred<unknown>();
@@ -124,8 +132,8 @@ describe('getCategoryRemote', () => {
     store('civilCategorys', big);
     h.server.on(CATEGORY_PATH, () => ({ status: 1, data: { categorys: serverCatalogue() } }));
     const queried: string[] = [];
-    const real = DB.getAnsweredPaperCount.bind(DB);
-    jest.spyOn(DB, 'getAnsweredPaperCount').mockImplementation((arg) => {
+    const real = DB.getCategoryFigures.bind(DB);
+    jest.spyOn(DB, 'getCategoryFigures').mockImplementation((arg) => {
       queried.push(String((arg as { category_id: unknown }).category_id));
       return real(arg);
     });

@@ -1,7 +1,7 @@
 import { setClock } from '../../clock';
 import { API_PATHS } from '../../data/Api';
 import { DB, resetPaperDb } from '../../data/DB';
-import { secondsLeft } from '../../data/exam/examPlan';
+import { handedInByClock, secondsLeft } from '../../data/exam/examPlan';
 import { selectCategorys } from '../../store';
 import type { Catalogue } from '../../types';
 import {
@@ -11,6 +11,8 @@ import {
   getExamCategories,
   getExamHistory,
   getRunningExam,
+  handInOverdueExams,
+  leaveExam,
   setExamPosition,
   startExam,
   submitExam,
@@ -79,11 +81,12 @@ describe('assembling', () => {
       ['c1', '103'],
       ['c2', '0'],
     ]);
-    // Questions not answered in practice come first: the one answered (101) is left out.
+    // Six different questions of c1, drawn in the order of the seed kept on the exam.
     const c1 = await DB.db!.getAll<{ original_id: number }>(
       "SELECT z.original_id FROM exam_question q JOIN zuduriduvo z ON z.id = q.question_id WHERE q.category_id = 'c1' ORDER BY q.position",
     );
-    expect(c1.map((r) => r.original_id)).toEqual([102, 103, 104, 105, 106, 107]);
+    expect(new Set(c1.map((r) => r.original_id)).size).toBe(6);
+    await expect(DB.db!.getAll('SELECT exam_id FROM exam_draw')).resolves.toEqual([{ exam_id: 1 }]);
     const loaded = (await getExam({ id: 1 }))!;
     expect(loaded.exam).toMatchObject({ subject: 'xingce', started_at: T0, limit_seconds: 600, total: 10 });
     expect(loaded.questions[0]).toMatchObject({ position: 0, categoryName: '类c1', chosen: null, flagged: false });
@@ -127,15 +130,16 @@ describe('running and handing in', () => {
     await expect(chooseExamOption({ examId: id, position: 2, chosen: 'B' })).resolves.toBe(false);
 
     const { exam, questions } = (await getExam({ id }))!;
+    const at = (position: number) => questions[position].paper.id;
     expect(exam).toMatchObject({ submitted_at: T0 + 125_000, right_count: 2 });
     expect(questions.map((q) => q.chosen)).toEqual(['B', 'C', null, null, null, null, null, 'B', null, null]);
     expect(questions[3].flagged).toBe(true);
     expect(
       await DB.db!.getAll('SELECT question_id, chosen, is_right, mode, answered_at FROM answer_log ORDER BY id'),
     ).toEqual([
-      { question_id: 1, chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
-      { question_id: 2, chosen: 'C', is_right: 0, mode: 'exam', answered_at: T0 + 125_000 },
-      { question_id: 8, chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
+      { question_id: at(0), chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
+      { question_id: at(1), chosen: 'C', is_right: 0, mode: 'exam', answered_at: T0 + 125_000 },
+      { question_id: at(7), chosen: 'B', is_right: 1, mode: 'exam', answered_at: T0 + 125_000 },
     ]);
     await expect(DB.db!.getAll('SELECT id FROM zuduriduvo WHERE choose_option IS NOT NULL')).resolves.toEqual([]);
     await expect(getRunningExam()).resolves.toBeNull();
@@ -162,4 +166,112 @@ describe('running and handing in', () => {
     expect((await getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
     await expect(DB.db!.getAll("SELECT * FROM answer_log WHERE mode = 'exam'")).resolves.toHaveLength(1);
   });
+});
+
+describe('one exam at a time, handed in once and whole', () => {
+  async function startOne(size = 10, limitMinutes = 10): Promise<number> {
+    const pools = await categories({ c1: 6, c2: 4 });
+    const started = await startExam({ subject: 'xingce', categories: pools, size, limitMinutes });
+    return (started as { examId: number }).examId;
+  }
+
+  beforeEach(async () => {
+    await seed(Array.from({ length: 10 }, (_, i) => serverRecord(101 + i, i < 6 ? 'c1' : 'c2')));
+  });
+
+  test('each answer is logged with the seconds spent on its question, over visits and a reload', async () => {
+    const id = await startOne();
+    await setExamPosition({ examId: id, position: 0 });
+    setClock(T0 + 30_000);
+    await chooseExamOption({ examId: id, position: 0, chosen: 'B' });
+    await setExamPosition({ examId: id, position: 1 });
+    setClock(T0 + 75_000);
+    await chooseExamOption({ examId: id, position: 1, chosen: 'C' });
+    await setExamPosition({ examId: id, position: 0 }); // back to the first for 10 s
+    setClock(T0 + 85_000);
+    await leaveExam();
+    setClock(T0 + 200_000); // away: not counted
+    await setExamPosition({ examId: id, position: 1 });
+    setClock(T0 + 205_000);
+    await expect(submitExam({ examId: id })).resolves.toBe(true);
+    const { questions } = (await getExam({ id }))!;
+    expect(
+      await DB.db!.getAll('SELECT question_id, seconds FROM answer_log WHERE mode = ? ORDER BY id', ['exam']),
+    ).toEqual([
+      { question_id: questions[0].paper.id, seconds: 40 },
+      { question_id: questions[1].paper.id, seconds: 50 },
+    ]);
+  });
+
+  test('an exam whose time ran out is handed in at its deadline when the app asks; a new one waits for the running one', async () => {
+    const id = await startOne(10, 10);
+    await chooseExamOption({ examId: id, position: 0, chosen: 'B' });
+    const pools = await categories({ c1: 6, c2: 4 });
+    // While it runs no other starts: the set-up goes on with it.
+    await expect(startExam({ subject: 'xingce', categories: pools, size: 5, limitMinutes: 5 })).resolves.toEqual({
+      running: id,
+    });
+    await expect(DB.db!.getAll('SELECT id FROM exam')).resolves.toEqual([{ id }]);
+    // Away past its limit: the next look (start, set-up, home) hands it in, marked as by the clock.
+    resetPaperDb();
+    setClock(T0 + 3_600_000);
+    await expect(getRunningExam()).resolves.toBeNull();
+    const [past] = (await getExamHistory())!;
+    expect(past).toMatchObject({ id, submitted_at: T0 + 600_000, right_count: 1 });
+    expect(handedInByClock(past)).toBe(true);
+    await expect(DB.db!.getAll("SELECT answered_at FROM answer_log WHERE mode = 'exam'")).resolves.toEqual([
+      { answered_at: T0 + 600_000 },
+    ]);
+    // And now another can start.
+    await expect(startExam({ subject: 'xingce', categories: pools, size: 5, limitMinutes: 5 })).resolves.toEqual({
+      examId: id + 1,
+    });
+    await expect(handInOverdueExams()).resolves.toBe(0);
+  });
+
+  test('handing in writes the result and every answer together or not at all', async () => {
+    const id = await startOne();
+    for (const position of [0, 1, 2]) await chooseExamOption({ examId: id, position, chosen: 'B' });
+    const db = DB.db!;
+    const run = db.run.bind(db);
+    let logged = 0;
+    const spy = jest.spyOn(db, 'run').mockImplementation(async (sql, params) => {
+      if (sql.startsWith('INSERT INTO answer_log') && ++logged === 3) throw new Error('disk full');
+      return run(sql, params);
+    });
+    await expect(submitExam({ examId: id })).resolves.toBe(false);
+    spy.mockRestore();
+    await expect(db.getAll('SELECT * FROM answer_log')).resolves.toEqual([]);
+    await expect(db.getAll('SELECT * FROM review_card')).resolves.toEqual([]);
+    expect((await getExam({ id }))!.exam.submitted_at).toBeNull();
+    // Tried again, it goes through whole.
+    await expect(submitExam({ examId: id })).resolves.toBe(true);
+    await expect(db.getAll('SELECT * FROM answer_log')).resolves.toHaveLength(3);
+  });
+});
+
+test('five exams of 10 over a 50-question bank draw fresh questions; a reload keeps an exam\u2019s order', async () => {
+  const keys = ['c1', 'c2', 'c3', 'c4', 'c5'];
+  await seed(Array.from({ length: 50 }, (_, i) => serverRecord(101 + i, keys[i % 5])));
+  const pools = await categories(Object.fromEntries(keys.map((k) => [k, 10])));
+  const exams: number[][] = [];
+  for (let n = 0; n < 5; n++) {
+    setClock(T0 + n * 3_600_000);
+    const started = (await startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 }))!;
+    const id = (started as { examId: number }).examId;
+    const ids = (await examRows(id)).map((r) => r.question_id);
+    resetPaperDb(); // a reload
+    expect((await getExam({ id }))!.questions.map((q) => q.paper.id)).toEqual(ids);
+    await submitExam({ examId: id });
+    exams.push(ids);
+  }
+  // Every exam takes 2 of each category, and no question comes twice in the five.
+  for (const ids of exams) expect(new Set(ids).size).toBe(10);
+  expect(new Set(exams.flat()).size).toBe(50);
+  // The first two differ in content and in order; the sixth draws the least recently seen: the first exam's.
+  expect(exams[1]).not.toEqual(exams[0]);
+  setClock(T0 + 5 * 3_600_000);
+  const sixth = (await startExam({ subject: 'xingce', categories: pools, size: 10, limitMinutes: 10 }))!;
+  const drawn = (await examRows((sixth as { examId: number }).examId)).map((r) => r.question_id);
+  expect([...drawn].sort((a, b) => a - b)).toEqual([...exams[0]].sort((a, b) => a - b));
 });

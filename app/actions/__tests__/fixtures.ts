@@ -134,7 +134,7 @@ export function holdNextDbCall<
   M extends
     | 'submitChooseOption'
     | 'toggleCollect'
-    | 'getAnsweredPaperCount'
+    | 'getCategoryFigures'
     | 'getPaper'
     | 'getAnsweredPaperList'
     | 'getMaterialPaper',

@@ -58,16 +58,24 @@ test('a run answer is judged with the practice toasts and leaves the stored answ
   await expect(DB.getPaper({ id: 1 })).resolves.toMatchObject({ choose_option: 'A' });
 });
 
-test('the summary gives accuracy and due reviews; removing and the run of due questions follow', async () => {
+test('the cards carry 已答, right and 错题集 from one pass; the summary gives due reviews; removing and the run of due questions follow', async () => {
   await seed([serverRecord(11, 'c1'), serverRecord(12, 'c1'), serverRecord(13, 'c2')]);
   await practise(1, 'A');
   await practise(2, 'B');
   await practise(3, 'B');
   setClock(at(2));
-  await expect(getLearningSummary()).resolves.toEqual({
-    accuracy: { c1: { answered: 2, right: 1, percent: 50 }, c2: { answered: 1, right: 1, percent: 100 } },
-    due: 1,
-  });
+  const catalogue: Catalogue = {
+    xingce: [
+      { key: 'c1', name: 'C1', count: 5 },
+      { key: 'c2', name: 'C2', count: 5 },
+    ],
+  };
+  await h.actions.getCategoryAnsweredCount(catalogue);
+  expect(catalogue.xingce.map((c) => [c.answered_count, c.right_count, c.wrong_count])).toEqual([
+    [2, 1, 1],
+    [1, 1, 0],
+  ]);
+  await expect(getLearningSummary()).resolves.toEqual({ due: 1 });
   await expect(getRunQuestionIds({ kind: 'due' })).resolves.toEqual([1]);
   await expect(removeFromWrongList({ id: 1 })).resolves.toBe(true);
   expect(h.buttonToasts()).toEqual([{ text: '已移出错题集', duration: 2000, type: undefined }]);
@@ -92,10 +100,12 @@ test('resetting a category reads the answered counts again; the statistics name 
   expect(h.buttonToasts()).toEqual([{ text: '已重置本类进度', duration: 2000, type: 'success' }]);
   expect(h.store.getState().Paper.categorys.xingce.map((c) => c.answered_count)).toEqual([0, 1]);
   const stats = (await getStudyStats({ catalogue: selectCategorys(h.store.getState()) }))!;
-  expect(stats.categories.map((c) => [c.name, c.answers, c.answered, c.sharePercent])).toEqual([
-    ['常识判断', 1, 0, 0],
-    ['言语理解', 1, 1, 25],
+  expect(stats.categories.map((c) => [c.name, c.answered, c.percent, c.sharePercent])).toEqual([
+    ['常识判断', 0, null, 0],
+    ['言语理解', 1, 100, 25],
   ]);
+  // Answers of every kind still count, the reset ones too.
+  expect(stats.answers).toBe(2);
 });
 
 test('malformed calls answer plainly and store nothing', async () => {
@@ -115,10 +125,8 @@ test('an answer given in practice is logged once it is stored, with its seconds'
   questionShown(1);
   setClock(at(1, 9, 8));
   await h.actions.submitChooseOption({ userChooseOption: 'C', id: 1 });
-  await expect(getLearningSummary()).resolves.toEqual({
-    accuracy: { c1: { answered: 1, right: 0, percent: 0 } },
-    due: 0,
-  });
+  await expect(DB.getCategoryFigures('c1')).resolves.toEqual({ answered: 1, right: 0, wrong: 1 });
+  await expect(getLearningSummary()).resolves.toEqual({ due: 1 });
   expect(await DB.db!.getAll('SELECT question_id, original_id, chosen, mode, seconds FROM answer_log')).toEqual([
     { question_id: 1, original_id: 11, chosen: 'C', mode: 'practice', seconds: 8 },
   ]);

@@ -444,8 +444,8 @@ describe('getCategoryAnsweredCount', () => {
   test('six queries one after another in key order, then one publication of the same object', async () => {
     const queried: unknown[] = [];
     let inFlight = 0;
-    const real = DB.getAnsweredPaperCount.bind(DB);
-    jest.spyOn(DB, 'getAnsweredPaperCount').mockImplementation(async (arg) => {
+    const real = DB.getCategoryFigures.bind(DB);
+    jest.spyOn(DB, 'getCategoryFigures').mockImplementation(async (arg) => {
       expect(inFlight).toBe(0);
       inFlight++;
       queried.push((arg as { category_id: unknown }).category_id);
@@ -485,7 +485,7 @@ describe('getCategoryAnsweredCount', () => {
     const older = catalogue();
     await h.actions.updateData({ categorys: older });
     const newer: Catalogue = { xingce: [{ key: 'x1', name: 'X1', count: 1 }] };
-    const hold = holdNextDbCall('getAnsweredPaperCount');
+    const hold = holdNextDbCall('getCategoryFigures');
 
     const stalePass = h.actions.getCategoryAnsweredCount(older);
     await hold.reached;
@@ -497,7 +497,7 @@ describe('getCategoryAnsweredCount', () => {
   });
 
   test('malformed entries are skipped and a failed count keeps the record usable', async () => {
-    jest.spyOn(DB, 'getAnsweredPaperCount').mockResolvedValueOnce(null);
+    jest.spyOn(DB, 'getCategoryFigures').mockResolvedValueOnce(null);
     const input = { xingce: [{ key: 'x1', name: 'X1', count: 1 }, null], other: 'nope' } as unknown as Catalogue;
     await expect(h.actions.getCategoryAnsweredCount(input)).resolves.toBe(input);
     expect(input.xingce[0].answered_count).toBe(0);

@@ -232,7 +232,7 @@ export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<nu
  * Settings the learner chose; the agreement acceptance and the rating memory stay on each device.
  * (A file of an earlier build without the appearance or the text size leaves them as they are here.)
  */
-export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap', 'appearance', 'textSize'] as const;
+export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap', 'appearance', 'textSize', 'dayStartHour'] as const;
 
 /**
  * FNV-1a (32 bits) over the UTF-16 units of the payload's JSON text, with its length: catches a

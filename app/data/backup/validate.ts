@@ -2,6 +2,7 @@
 // another app's file, a newer format, a damaged, cut-short or edited file, and every row's values
 // are refused with a message that says why. Older formats are brought up to the current one.
 import { APPEARANCES, TEXT_SIZES } from '../../theme/appearance';
+import { dayStartHourOf } from '../learning/learningRules';
 
 import {
   BACKUP_APP_ID,
@@ -215,6 +216,7 @@ const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknow
   activeTap: (value) => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) < 100,
   appearance: (value) => APPEARANCES.some((a) => a.value === value),
   textSize: (value) => TEXT_SIZES.some((t) => t.value === value),
+  dayStartHour: (value) => dayStartHourOf(value) === value,
 };
 
 function checkSettings(section: unknown): Record<string, unknown> {

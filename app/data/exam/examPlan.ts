@@ -174,3 +174,61 @@ export function scoreExam(questions: readonly ScoredQuestion[]): ExamScore {
 export function reportOrder<T extends Pick<ScoredQuestion, 'chosen' | 'correct'>>(questions: readonly T[]): T[] {
   return [...questions.filter((q) => !isRight(q)), ...questions.filter((q) => isRight(q))];
 }
+
+/** A generator of numbers in [0, 1) from a 32-bit seed (mulberry32): the same seed, the same run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A new exam's seed. */
+export function newSeed(): number {
+  return Math.floor(Math.random() * 4294967296) >>> 0;
+}
+
+/** A question an exam can draw, with when it was last in an exam (null: never). */
+export interface DrawCandidate {
+  id: number;
+  lastSeen: number | null;
+}
+
+/**
+ * The `limit` questions a category gives to an exam: those never in an exam first, then the least
+ * recently seen; ties (all the unseen ones, or ones seen in the same exam) in the seed's random
+ * order, and the questions drawn put in the seed's random order too.
+ */
+export function drawQuestions(candidates: readonly DrawCandidate[], limit: number, random: () => number): number[] {
+  const keyed = candidates.map((c) => ({ ...c, tie: random() }));
+  keyed.sort((a, b) => {
+    if (a.lastSeen !== b.lastSeen) {
+      if (a.lastSeen === null) return -1;
+      if (b.lastSeen === null) return 1;
+      return a.lastSeen - b.lastSeen;
+    }
+    return a.tie - b.tie;
+  });
+  const drawn = keyed.slice(0, Math.max(0, Math.floor(limit))).map((c) => c.id);
+  for (let i = drawn.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [drawn[i], drawn[j]] = [drawn[j], drawn[i]];
+  }
+  return drawn;
+}
+
+/** Whether a handed-in exam was handed in by its clock ("时间到，已自动交卷"). */
+export function handedInByClock(exam: {
+  started_at: number;
+  limit_seconds: number;
+  submitted_at: number | null;
+}): boolean {
+  return exam.submitted_at !== null && exam.submitted_at >= exam.started_at + exam.limit_seconds * 1000;
+}
+
+/** The text of an exam handed in by its clock. */
+export const TIMED_OUT_TEXT = '时间到，已自动交卷';

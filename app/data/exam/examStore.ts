@@ -6,13 +6,28 @@
 import { DB } from '../DB';
 import { inTransaction, type SqlDriver } from '../driver';
 import { AnswerLog } from '../learning/answerLog';
+import type { AnswerEntry } from '../learning/answerTypes';
+import { MAX_SECONDS_ON_QUESTION } from '../learning/questionTimer';
 import { newUuidSql } from '../migrations';
+
+import { drawQuestions, seededRandom, type DrawCandidate } from './examPlan';
 
 export const EXAM_SQL = {
   storedCounts:
     'SELECT category_id, COUNT(*) AS count FROM zuduriduvo WHERE category_id IS NOT NULL GROUP BY category_id',
-  // Questions never answered in practice first, then in the order they arrived.
-  pick: "SELECT id FROM zuduriduvo WHERE category_id = ? ORDER BY (choose_option IS NOT NULL AND choose_option != ''), id LIMIT ?",
+  // Each stored question of a category with when it was last in an exam (NULL: never).
+  // (The exams' questions are read once, grouped, not once per stored question.)
+  candidates:
+    'SELECT z.id, s.last_seen FROM zuduriduvo z LEFT JOIN (' +
+    'SELECT q.question_id, MAX(e.started_at) AS last_seen FROM exam_question q JOIN exam e ON e.id = q.exam_id ' +
+    'WHERE q.category_id = ? GROUP BY q.question_id) s ON s.question_id = z.id WHERE z.category_id = ? ORDER BY z.id',
+  insertDraw: 'INSERT INTO exam_draw (exam_id, seed) VALUES (?, ?)',
+  draw: 'SELECT seed FROM exam_draw WHERE exam_id = ?',
+  addSeconds:
+    'INSERT INTO exam_question_time (exam_id, position, seconds) VALUES (?, ?, ?) ' +
+    'ON CONFLICT (exam_id, position) DO UPDATE SET seconds = seconds + excluded.seconds',
+  times: 'SELECT position, seconds FROM exam_question_time WHERE exam_id = ?',
+  overdue: 'SELECT * FROM exam WHERE submitted_at IS NULL AND started_at + limit_seconds * 1000 <= ? ORDER BY id',
   // Each exam gets its own id, the same on every device a backup takes it to.
   insertExam: `INSERT INTO exam (subject, started_at, limit_seconds, total, uid) VALUES (?,?,?,?,${newUuidSql('0')})`,
   insertQuestion:
@@ -71,6 +86,8 @@ export interface ExamPick {
 
 export interface NewExam {
   subject: string;
+  /** The seed the questions were drawn and ordered with. */
+  seed?: number;
   startedAt: number;
   limitSeconds: number;
   questions: readonly ExamPick[];
@@ -110,12 +127,22 @@ export const ExamStore = {
     return result;
   },
 
-  /** Up to `limit` stored questions of a category for an exam, unanswered ones first. */
-  async pick(categoryId: string, limit: number): Promise<number[]> {
+  /**
+   * Up to `limit` stored questions of a category for an exam: never in an exam first, then the
+   * least recently seen, in the order of `seed` (examPlan.drawQuestions).
+   */
+  async pick(categoryId: string, limit: number, seed: number): Promise<number[]> {
     const n = wholeNumber(limit);
     if (n === null || n === 0) return [];
-    const rows = await requireDb().getAll<{ id: number }>(EXAM_SQL.pick, [categoryId, n]);
-    return rows.map((r) => Number(r.id));
+    const rows = await requireDb().getAll<{ id: number; last_seen: number | null }>(EXAM_SQL.candidates, [
+      categoryId,
+      categoryId,
+    ]);
+    const candidates: DrawCandidate[] = rows.map((r) => ({
+      id: Number(r.id),
+      lastSeen: r.last_seen === null ? null : Number(r.last_seen),
+    }));
+    return drawQuestions(candidates, n, seededRandom(seed));
   },
 
   /** Creates an exam with its questions in order, all or nothing; its id, or null when refused. */
@@ -126,8 +153,12 @@ export const ExamStore = {
     if (typeof exam.subject !== 'string' || !limit || started === null || exam.questions.length === 0) return null;
     if (exam.questions.some((q) => wholeNumber(q.questionId) === null || typeof q.categoryId !== 'string')) return null;
     return inTransaction(db, async () => {
+      // One exam runs at a time.
+      if (await db.getFirst<ExamRow>(EXAM_SQL.running)) return null;
       const made = await db.run(EXAM_SQL.insertExam, [exam.subject, started, limit, exam.questions.length]);
       const id = made.lastInsertRowId;
+      const seed = wholeNumber(exam.seed);
+      if (seed !== null) await db.run(EXAM_SQL.insertDraw, [id, seed]);
       let position = 0;
       for (const q of exam.questions) {
         await db.run(EXAM_SQL.insertQuestion, [id, position, q.questionId, q.categoryId, q.categoryName]);
@@ -171,29 +202,60 @@ export const ExamStore = {
     if (n !== null) await requireDb().run(EXAM_SQL.current, [n, examId]);
   },
 
+  /** The seed an exam was drawn with, or null (exams from before seeds were kept). */
+  async seed(examId: number): Promise<number | null> {
+    const row = await requireDb().getFirst<{ seed: number }>(EXAM_SQL.draw, [examId]);
+    return row ? Number(row.seed) : null;
+  },
+
+  /** Adds the seconds the learner spent on a question of a running exam (each visit capped). */
+  async addSeconds(examId: number, position: number, seconds: number): Promise<void> {
+    const n = wholeNumber(position);
+    if (n === null || !Number.isFinite(seconds) || seconds <= 0) return;
+    const spent = Math.round(Math.min(seconds, MAX_SECONDS_ON_QUESTION) * 10) / 10;
+    await requireDb().run(EXAM_SQL.addSeconds, [examId, n, spent]);
+  },
+
   /**
    * Hands the exam in at `at`: stores the result and logs every answered question with the mode
-   * "exam". True only for the hand-in that ended the exam; an exam already handed in is left as it is.
+   * "exam" and the seconds spent on it, all in one transaction. True only for the hand-in that
+   * ended the exam; an exam already handed in is left as it is.
    */
   async finish(examId: number, at: number): Promise<boolean> {
     const db = requireDb();
-    const questions = await ExamStore.questions(examId);
+    const [questions, times] = await Promise.all([
+      ExamStore.questions(examId),
+      db.getAll<{ position: number; seconds: number }>(EXAM_SQL.times, [examId]),
+    ]);
+    const secondsAt = new Map(times.map((t) => [Number(t.position), Number(t.seconds)]));
     const right = questions.filter((q) => q.chosen && q.chosen === q.correct).length;
-    const done = await db.run(EXAM_SQL.finish, [at, right, examId]);
-    if (done.changes === 0) return false;
-    for (const q of questions) {
-      if (!q.chosen) continue;
-      await AnswerLog.log({
+    const entries: AnswerEntry[] = questions
+      .filter((q) => !!q.chosen)
+      .map((q) => ({
         questionId: q.question_id,
         originalId: q.original_id,
         categoryId: q.category_id,
-        chosen: q.chosen,
+        chosen: q.chosen!,
         correct: q.correct,
+        seconds: secondsAt.get(q.position) ?? 0,
         mode: 'exam',
         at,
-      });
+      }));
+    return AnswerLog.logAll(entries, async (tx) => (await tx.run(EXAM_SQL.finish, [at, right, examId])).changes > 0);
+  },
+
+  /**
+   * Hands in every running exam whose time ran out by `at`, each at its deadline (so that its
+   * report says it was handed in by the clock). The number handed in.
+   */
+  async handInOverdue(at: number): Promise<number> {
+    const rows = await requireDb().getAll<ExamRow>(EXAM_SQL.overdue, [at]);
+    let handedIn = 0;
+    for (const row of rows) {
+      const exam = toExam(row)!;
+      if (await ExamStore.finish(exam.id, exam.started_at + exam.limit_seconds * 1000)) handedIn += 1;
     }
-    return true;
+    return handedIn;
   },
 
   /** Handed-in exams, newest first. */

@@ -1,6 +1,6 @@
 // The answer log of "paper.db" (`answer_log`) and the review state it drives (`review_card`):
-// logging an answer, the accuracy of each category, "错题集" membership (mastery, removal), the
-// reviews due and resetting a category's progress. Every value reaches SQL as a bound parameter;
+// logging an answer (or an exam's answers together), "错题集" membership (mastery, removal), the
+// reviews due today and resetting a category's progress. Every value reaches SQL as a bound parameter;
 // malformed input is refused without touching stored data. Free of React Native (benchmarks run
 // it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
 // with the first answer logged.
@@ -8,9 +8,10 @@ import { dayKey, now } from '../../clock';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { DB } from '../DB';
-import { inTransaction, type SqlValue } from '../driver';
+import { inTransaction, type SqlDriver, type SqlValue } from '../driver';
 
-import { ANSWER_MODES, type AnswerEntry, type CategoryAccuracy } from './answerTypes';
+import { ANSWER_MODES, type AnswerEntry } from './answerTypes';
+import { DEFAULT_DAY_START_HOUR, endOfLearnerDay, IN_WRONG_LIST_SQL } from './learningRules';
 import { loadReviewRules } from './loadReviewRules';
 import type { ReviewCardRow } from './reviewRules';
 
@@ -20,15 +21,14 @@ export const LOG_SQL = {
   card: 'SELECT * FROM review_card WHERE question_id = ?',
   putCard:
     'INSERT OR REPLACE INTO review_card (question_id, original_id, category_id, in_wrong, redo_streak, streak_day, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
-  accuracy:
-    "SELECT category_id, COUNT(*) AS answered, SUM(is_right) AS right FROM answer_log WHERE reset = 0 AND mode != 'redo' GROUP BY category_id",
-  dueCount: 'SELECT COUNT(*) AS count FROM review_card WHERE in_wrong = 1 AND due <= ?',
-  dueIds: 'SELECT question_id FROM review_card WHERE in_wrong = 1 AND due <= ? ORDER BY due, question_id LIMIT ?',
+  // Due today: before the end of the learner's day (learningRules.ts).
+  dueCount: 'SELECT COUNT(*) AS count FROM review_card WHERE in_wrong = 1 AND due < ?',
+  dueIds: 'SELECT question_id FROM review_card WHERE in_wrong = 1 AND due < ? ORDER BY due, question_id LIMIT ?',
+  nextDue: 'SELECT MIN(due) AS due FROM review_card WHERE in_wrong = 1',
   remove: 'UPDATE review_card SET in_wrong = 0, redo_streak = 0, streak_day = NULL WHERE question_id = ?',
   insertRemoved:
     'INSERT OR IGNORE INTO review_card (question_id, original_id, category_id, in_wrong, due) SELECT id, original_id, category_id, 0, ? FROM zuduriduvo WHERE id = ? AND category_id IS NOT NULL',
-  wrongIds:
-    "SELECT id FROM zuduriduvo WHERE ((choose_option IS NOT NULL AND choose_option != '' AND correct IS NOT NULL AND choose_option != correct AND id NOT IN (SELECT question_id FROM review_card WHERE in_wrong = 0)) OR id IN (SELECT question_id FROM review_card WHERE in_wrong = 1))",
+  wrongIds: `SELECT id FROM zuduriduvo WHERE ${IN_WRONG_LIST_SQL}`,
   resetLog: 'UPDATE answer_log SET reset = 1 WHERE category_id = ? AND reset = 0',
   resetAnswers: 'UPDATE zuduriduvo SET choose_option = NULL, is_analyse = 0 WHERE category_id = ?',
   resetCards: 'DELETE FROM review_card WHERE category_id = ?',
@@ -48,12 +48,6 @@ function wholeNumber(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
-
-function percentOf(right: number, answered: number): number {
-  return answered > 0 ? Math.round((right / answered) * 100) : 0;
-}
-
-export { percentOf };
 
 function cardParams(row: ReviewCardRow): SqlValue[] {
   return [
@@ -76,6 +70,9 @@ function cardParams(row: ReviewCardRow): SqlValue[] {
   ];
 }
 
+/** Thrown inside a transaction to roll it back when the caller's own write declined. */
+class Refused extends Error {}
+
 // Writes of the log run one after another, so that two answers to one question never read the
 // same review state.
 let writes: Promise<unknown> = Promise.resolve();
@@ -91,6 +88,77 @@ export function whenWritten(): Promise<unknown> {
   return writes;
 }
 
+// Who is told when answers, "错题集" or reviews changed (home's cards and banner).
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every stored change of the log or of the review state; gives the stop. */
+export function onLearningChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function changed<T>(result: T): T {
+  if (result) {
+    for (const listener of [...changeListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's failure is its own; the others are still told.
+      }
+    }
+  }
+  return result;
+}
+
+/** An answer checked and ready to be written. */
+interface CheckedEntry {
+  questionId: number;
+  originalId: number | null;
+  categoryId: string;
+  chosen: string;
+  right: boolean;
+  at: number;
+  day: string;
+  seconds: number;
+  mode: AnswerEntry['mode'];
+}
+
+function checked(entry: AnswerEntry): CheckedEntry | null {
+  const questionId = wholeNumber(entry?.questionId);
+  const categoryId = text(entry?.categoryId);
+  const chosen = text(entry?.chosen);
+  const mode = ANSWER_MODES.find((m) => m === entry?.mode);
+  if (questionId === null || categoryId === null || chosen === null || !mode) return null;
+  const at = typeof entry.at === 'number' && Number.isFinite(entry.at) ? entry.at : now();
+  const seconds =
+    typeof entry.seconds === 'number' && Number.isFinite(entry.seconds) && entry.seconds > 0 ? entry.seconds : 0;
+  const right = text(entry.correct) !== null && chosen === text(entry.correct);
+  return {
+    questionId,
+    originalId: wholeNumber(entry.originalId),
+    categoryId,
+    chosen,
+    right,
+    at,
+    day: dayKey(at),
+    seconds,
+    mode,
+  };
+}
+
+type AfterAnswer = Awaited<ReturnType<typeof loadReviewRules>>['afterAnswer'];
+
+/** The log row and the review state of one answer, inside the caller's transaction. */
+async function write(db: SqlDriver, afterAnswer: AfterAnswer, e: CheckedEntry): Promise<void> {
+  const { questionId, originalId, categoryId, right, mode, at, day } = e;
+  await db.run(LOG_SQL.insert, [questionId, originalId, categoryId, e.chosen, right ? 1 : 0, at, day, e.seconds, mode]);
+  const current = await db.getFirst<ReviewCardRow>(LOG_SQL.card, [questionId]);
+  const next = afterAnswer(current, { questionId, originalId, categoryId }, { right, mode, at, day });
+  if (next) await db.run(LOG_SQL.putCard, cardParams(next));
+}
+
 export const AnswerLog = {
   /**
    * Logs one answer and updates the question's review state, both or neither. Resolves true once
@@ -98,57 +166,38 @@ export const AnswerLog = {
    */
   log(entry: AnswerEntry): Promise<boolean> {
     const db = DB.db;
-    const questionId = wholeNumber(entry?.questionId);
-    const categoryId = text(entry?.categoryId);
-    const chosen = text(entry?.chosen);
-    const mode = ANSWER_MODES.find((m) => m === entry?.mode);
-    if (!db || questionId === null || categoryId === null || chosen === null || !mode) return Promise.resolve(false);
-    const at = typeof entry.at === 'number' && Number.isFinite(entry.at) ? entry.at : now();
-    const seconds =
-      typeof entry.seconds === 'number' && Number.isFinite(entry.seconds) && entry.seconds > 0 ? entry.seconds : 0;
-    const right = text(entry.correct) !== null && chosen === text(entry.correct);
-    const day = dayKey(at);
-    const originalId = wholeNumber(entry.originalId);
+    const e = checked(entry);
+    if (!db || !e) return Promise.resolve(false);
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
       return inTransaction(db, async () => {
-        await db.run(LOG_SQL.insert, [
-          questionId,
-          originalId,
-          categoryId,
-          chosen,
-          right ? 1 : 0,
-          at,
-          day,
-          seconds,
-          mode,
-        ]);
-        const current = await db.getFirst<ReviewCardRow>(LOG_SQL.card, [questionId]);
-        const next = afterAnswer(current, { questionId, originalId, categoryId }, { right, mode, at, day });
-        if (next) await db.run(LOG_SQL.putCard, cardParams(next));
+        await write(db, afterAnswer, e);
         return true;
       });
-    }).catch(() => false);
+    })
+      .catch(() => false)
+      .then(changed);
   },
 
-  /** Every category with a current answer: its answers, right ones and accuracy; null on failure. */
-  async accuracyByCategory(): Promise<Record<string, CategoryAccuracy> | null> {
-    await writes;
+  /**
+   * Logs several answers in one transaction together with `first`, the caller's own write (an
+   * exam's hand-in): when `first` resolves false, or anything fails, nothing is written and this
+   * resolves false. Malformed entries are left out.
+   */
+  logAll(entries: readonly AnswerEntry[], first: (db: SqlDriver) => Promise<boolean>): Promise<boolean> {
     const db = DB.db;
-    if (!db) return null;
-    try {
-      const rows = await db.getAll<{ category_id: string; answered: number; right: number | null }>(LOG_SQL.accuracy);
-      const result: Record<string, CategoryAccuracy> = {};
-      for (const row of rows) {
-        const answered = Number(row.answered);
-        const right = Number(row.right ?? 0);
-        result[String(row.category_id)] = { answered, right, percent: percentOf(right, answered) };
-      }
-      return result;
-    } catch {
-      // a failed read is shown as no figures (null), never as zero
-      return null;
-    }
+    if (!db) return Promise.resolve(false);
+    const list = entries.map(checked).filter((e): e is CheckedEntry => e !== null);
+    return serially(async () => {
+      const { afterAnswer } = await loadReviewRules();
+      return inTransaction(db, async () => {
+        if (!(await first(db))) throw new Refused();
+        for (const e of list) await write(db, afterAnswer, e);
+        return true;
+      });
+    })
+      .catch(() => false)
+      .then(changed);
   },
 
   /** The review state of one question, or null. */
@@ -168,13 +217,16 @@ export const AnswerLog = {
     return db.getFirst<PaperRow>(LOG_SQL.question, [id]).catch(() => null);
   },
 
-  /** Questions in "错题集" whose review is due at `at` (the app's clock by default); null on failure. */
-  async dueCount(at: number = now()): Promise<number | null> {
+  /**
+   * Questions in "错题集" due today at `at` (the app's clock by default): due before the end of the
+   * learner's day, which starts at `dayStartHour`. Null on failure.
+   */
+  async dueCount(at: number = now(), dayStartHour = DEFAULT_DAY_START_HOUR): Promise<number | null> {
     await writes;
     const db = DB.db;
     if (!db) return null;
     try {
-      const row = await db.getFirst<{ count: number }>(LOG_SQL.dueCount, [at]);
+      const row = await db.getFirst<{ count: number }>(LOG_SQL.dueCount, [endOfLearnerDay(at, dayStartHour)]);
       return Number(row?.count ?? 0);
     } catch {
       // a failed read is shown as no figure (null), never as zero
@@ -182,13 +234,28 @@ export const AnswerLog = {
     }
   },
 
-  /** Local ids of the questions due for review, soonest first. */
-  async dueQuestionIds(at: number = now(), limit = RUN_LIMIT): Promise<number[]> {
+  /** Local ids of the questions due today (as `dueCount` counts them), soonest first. */
+  async dueQuestionIds(
+    at: number = now(),
+    dayStartHour = DEFAULT_DAY_START_HOUR,
+    limit = RUN_LIMIT,
+  ): Promise<number[]> {
     await writes;
     const db = DB.db;
     if (!db) return [];
-    const rows = await db.getAll<{ question_id: number }>(LOG_SQL.dueIds, [at, limit]).catch(() => []);
+    const rows = await db
+      .getAll<{ question_id: number }>(LOG_SQL.dueIds, [endOfLearnerDay(at, dayStartHour), limit])
+      .catch(() => []);
     return rows.map((r) => Number(r.question_id));
+  },
+
+  /** When the next review in "错题集" falls due (milliseconds), or null when none is scheduled. */
+  async nextDue(): Promise<number | null> {
+    await writes;
+    const db = DB.db;
+    if (!db) return null;
+    const row = await db.getFirst<{ due: number | null }>(LOG_SQL.nextDue).catch(() => null);
+    return row && row.due !== null ? Number(row.due) : null;
   },
 
   /** Local ids of the questions in "错题集", newest first, optionally of one category. */
@@ -214,7 +281,9 @@ export const AnswerLog = {
         await db.run(LOG_SQL.insertRemoved, [now(), id]);
         return true;
       }),
-    ).catch(() => false);
+    )
+      .catch(() => false)
+      .then(changed);
   },
 
   /**
@@ -232,6 +301,8 @@ export const AnswerLog = {
         await db.run(LOG_SQL.resetCards, [category]);
         return true;
       }),
-    ).catch(() => false);
+    )
+      .catch(() => false)
+      .then(changed);
   },
 };

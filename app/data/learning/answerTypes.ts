@@ -32,11 +32,3 @@ export interface AnswerEntry {
   /** When it was given; the app's clock when absent. */
   at?: number;
 }
-
-/** A category's current answers (since its last reset, redos left out). */
-export interface CategoryAccuracy {
-  answered: number;
-  right: number;
-  /** Whole percent, rounded. */
-  percent: number;
-}

@@ -5,6 +5,7 @@
 import { createEmptyCard, fsrs, Rating, type Card, type State } from 'ts-fsrs';
 
 import type { AnswerMode } from './answerTypes';
+import { MASTERY_REDOS } from './learningRules';
 
 const scheduler = fsrs({ enable_fuzz: false });
 
@@ -35,8 +36,7 @@ export interface AnsweredQuestion {
   categoryId: string;
 }
 
-/** Correct redos in a row on different days that master a question. */
-export const MASTERY_REDOS = 2;
+export { MASTERY_REDOS };
 
 export function cardOf(row: ReviewCardRow): Card {
   return {

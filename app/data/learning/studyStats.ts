@@ -1,16 +1,26 @@
-// The figures of "学习统计", each read from the answer log (never from counters kept beside it):
-// totals, accuracy and answered share per category, answers and accuracy per day over the last
-// 30 days, the streak of study days up to today and the time spent. Free of React Native.
+// The figures of "学习统计", each with one definition shared with the screens that show it too:
+// the practice figures per category and overall (learningRules.ts: the home cards' "已答" and
+// "正确率", the "已答题目" list's rows), and from the answer log the answers of every kind, the
+// answers per day over the last 30 days, the streak of study days up to today and the time spent.
+// Free of React Native.
 import { dayKey, now, startOfDay } from '../../clock';
 import { DB } from '../DB';
 
-import { percentOf, whenWritten } from './answerLog';
+import { whenWritten } from './answerLog';
+import {
+  accuracyPercent,
+  ALL_FIGURES_SQL,
+  ANSWERED_SQL,
+  CATEGORY_FIGURES_SQL,
+  figuresOf,
+  type PracticeFigures,
+} from './learningRules';
 
 export const STATS_SQL = {
-  totals:
-    'SELECT COUNT(*) AS answers, SUM(is_right) AS right, COUNT(DISTINCT question_id) AS questions, SUM(seconds) AS seconds FROM answer_log',
-  byCategory:
-    'SELECT category_id, COUNT(*) AS answers, SUM(is_right) AS right, COUNT(DISTINCT CASE WHEN reset = 0 THEN question_id END) AS current FROM answer_log GROUP BY category_id',
+  totals: 'SELECT COUNT(*) AS answers, SUM(is_right) AS right, SUM(seconds) AS seconds FROM answer_log',
+  practice: ALL_FIGURES_SQL,
+  category: CATEGORY_FIGURES_SQL,
+  answeredCategories: `SELECT DISTINCT category_id FROM zuduriduvo WHERE category_id IS NOT NULL AND ${ANSWERED_SQL}`,
   byDay:
     'SELECT day, COUNT(*) AS answers, SUM(is_right) AS right FROM answer_log WHERE day >= ? GROUP BY day ORDER BY day',
   days: 'SELECT DISTINCT day FROM answer_log WHERE day <= ? ORDER BY day DESC LIMIT ?',
@@ -22,29 +32,32 @@ export const CHART_DAYS = 30;
 export interface CategoryStat {
   key: string;
   name: string;
-  answers: number;
-  right: number;
-  /** Accuracy over every answer of the category, whole percent. */
-  percent: number;
-  /** Questions answered since the last reset, and their share of the category's questions. */
+  /** Questions answered in practice since the last reset ("已答", as on the home card). */
   answered: number;
+  /** Of those, answered right. */
+  right: number;
+  /** Practice accuracy ("正确率", as on the home card); null while nothing is answered. */
+  percent: number | null;
+  /** The category's questions, and the answered share of them. */
   total: number;
   sharePercent: number;
 }
 
 export interface DayStat {
   day: string;
+  /** Answers of every kind that day (practice, redo, exam), and the right ones. */
   answers: number;
   right: number;
   percent: number;
 }
 
 export interface StudyStats {
-  /** Different questions ever answered, and every answer given. */
+  /** Questions answered in practice: the rows of "已答题目". */
   questions: number;
+  /** Practice accuracy over them; null while nothing is answered. */
+  percent: number | null;
+  /** Every answer logged, of every kind ("答题次数"). */
   answers: number;
-  right: number;
-  percent: number;
   categories: CategoryStat[];
   /** The last 30 days, oldest first, days without answers included. */
   days: DayStat[];
@@ -73,6 +86,19 @@ export function streakOf(days: readonly string[], today: number): number {
 }
 
 type Num = number | bigint | null;
+type FiguresRow = Record<keyof PracticeFigures, Num>;
+
+function categoryStat(key: string, name: string, total: number, f: PracticeFigures): CategoryStat {
+  return {
+    key,
+    name,
+    answered: f.answered,
+    right: f.right,
+    percent: accuracyPercent(f.right, f.answered),
+    total,
+    sharePercent: total > 0 ? Math.min(100, Math.round((f.answered / total) * 100)) : 0,
+  };
+}
 
 /** Every figure of "学习统计" at `at`; categories in the catalogue's order, others after. Null on failure. */
 export async function loadStudyStats(
@@ -85,40 +111,31 @@ export async function loadStudyStats(
   try {
     const first = dayKey(startOfDay(at, -(CHART_DAYS - 1)));
     const today = dayKey(at);
-    const [totals, categoryRows, dayRows, studyDays] = await Promise.all([
-      db.getFirst<{ answers: Num; right: Num; questions: Num; seconds: Num }>(STATS_SQL.totals),
-      db.getAll<{ category_id: string; answers: Num; right: Num; current: Num }>(STATS_SQL.byCategory),
+    const [totals, practiceRow, answeredKeys, dayRows, studyDays] = await Promise.all([
+      db.getFirst<{ answers: Num; right: Num; seconds: Num }>(STATS_SQL.totals),
+      db.getFirst<FiguresRow>(STATS_SQL.practice),
+      db.getAll<{ category_id: string }>(STATS_SQL.answeredCategories),
       db.getAll<{ day: string; answers: Num; right: Num }>(STATS_SQL.byDay, [first]),
       db.getAll<{ day: string }>(STATS_SQL.days, [today, 400]),
     ]);
-    const answers = Number(totals?.answers ?? 0);
-    const right = Number(totals?.right ?? 0);
+    const practice = figuresOf(practiceRow);
 
-    const byKey = new Map(categoryRows.map((r) => [String(r.category_id), r]));
+    const listed: { key: string; name: string; total: number }[] = [];
     const known = new Set<string>();
-    const categories: CategoryStat[] = [];
-    const add = (key: string, name: string, total: number) => {
-      const row = byKey.get(key);
-      const a = Number(row?.answers ?? 0);
-      const r = Number(row?.right ?? 0);
-      const answered = Number(row?.current ?? 0);
-      categories.push({
-        key,
-        name,
-        answers: a,
-        right: r,
-        percent: percentOf(r, a),
-        answered,
-        total,
-        sharePercent: total > 0 ? Math.min(100, Math.round((answered / total) * 100)) : 0,
-      });
-    };
     for (const info of catalogue) {
       if (known.has(info.key)) continue;
       known.add(info.key);
-      add(info.key, info.name, Math.max(0, Number(info.count) || 0));
+      listed.push({ key: info.key, name: info.name, total: Math.max(0, Number(info.count) || 0) });
     }
-    for (const key of byKey.keys()) if (!known.has(key)) add(key, key, 0);
+    for (const row of answeredKeys) {
+      const key = String(row.category_id);
+      if (!known.has(key)) listed.push({ key, name: key, total: 0 });
+    }
+    const categories: CategoryStat[] = [];
+    for (const c of listed) {
+      const f = figuresOf(await db.getFirst<FiguresRow>(STATS_SQL.category, [c.key]));
+      categories.push(categoryStat(c.key, c.name, c.total, f));
+    }
 
     const perDay = new Map(dayRows.map((r) => [r.day, r]));
     const days: DayStat[] = [];
@@ -127,14 +144,13 @@ export async function loadStudyStats(
       const row = perDay.get(day);
       const a = Number(row?.answers ?? 0);
       const r = Number(row?.right ?? 0);
-      days.push({ day, answers: a, right: r, percent: percentOf(r, a) });
+      days.push({ day, answers: a, right: r, percent: accuracyPercent(r, a) ?? 0 });
     }
 
     return {
-      questions: Number(totals?.questions ?? 0),
-      answers,
-      right,
-      percent: percentOf(right, answers),
+      questions: practice.answered,
+      percent: accuracyPercent(practice.right, practice.answered),
+      answers: Number(totals?.answers ?? 0),
       categories,
       days,
       streak: streakOf(

@@ -1,9 +1,10 @@
-// Accuracy by category and the reviews due, read from the answer log each time the screen comes
-// into view (so that they follow answers given on the screens above it).
+// The reviews due today, read from the answer log when the screen comes into view and after every
+// change of the answers (an answer given on a screen above it, an exam handed in).
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { getLearningSummary, type LearningSummary } from '../../actions/learning';
+import { onLearningChange } from '../../events';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackParamList } from '../../navigation/types';
 
@@ -14,7 +15,7 @@ export function useOptionalNavigation(): NavigationProp<RootStackParamList> | un
   return useContext(NavigationContext) as NavigationProp<RootStackParamList> | undefined;
 }
 
-const NONE: LearningSummary = { accuracy: {}, due: 0 };
+const NONE: LearningSummary = { due: 0 };
 
 /** The summary, and a way to read it again (after a reset). */
 export function useLearningSummary(): { summary: LearningSummary; reload: () => void } {
@@ -31,7 +32,8 @@ export function useLearningSummary(): { summary: LearningSummary; reload: () => 
   const navigation = useOptionalNavigation();
   useEffect(() => {
     reload();
-    return navigation?.addListener('focus', reload);
+    const stops = [onLearningChange(reload), navigation?.addListener('focus', reload)];
+    return () => stops.forEach((stop) => stop?.());
   }, [navigation, reload]);
   return { summary, reload };
 }

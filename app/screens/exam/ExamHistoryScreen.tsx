@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { getExamHistory } from '../../actions/exam';
-import { durationText } from '../../data/exam/examPlan';
+import { durationText, TIMED_OUT_TEXT } from '../../data/exam/examPlan';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles, useTheme } from '../../theme';
@@ -72,7 +72,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
         <Pressable
           key={e.id}
           accessibilityRole="button"
-          accessibilityLabel={`${dateText(e.at)}，${e.score} 分，答对 ${e.right} / ${e.total} 题，用时 ${durationText(e.secondsUsed)}`}
+          accessibilityLabel={`${dateText(e.at)}，${e.score} 分，答对 ${e.right} / ${e.total} 题，用时 ${durationText(e.secondsUsed)}${e.timedOut ? `，${TIMED_OUT_TEXT}` : ''}`}
           onPress={() => navigation.navigate('ExamReport', { id: e.id })}
           style={s.categoryRow}
           testID={`exam-history-row-${e.id}`}
@@ -81,6 +81,11 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
           <Text style={s.categoryFigure}>
             {e.score} 分 · {e.right}/{e.total} · {durationText(e.secondsUsed)}
           </Text>
+          {e.timedOut ? (
+            <Text style={s.note} testID={`exam-history-timed-out-${e.id}`}>
+              {TIMED_OUT_TEXT}
+            </Text>
+          ) : null}
         </Pressable>
       ))}
     </ScrollView>

@@ -1,5 +1,6 @@
 // The points of the score chart of past exams (oldest on the left, 0 to 100 upwards) and its text
 // alternative.
+import { handedInByClock } from '../../data/exam/examPlan';
 import type { ExamRow } from '../../data/exam/examStore';
 
 export interface PastExam {
@@ -10,6 +11,8 @@ export interface PastExam {
   right: number;
   total: number;
   secondsUsed: number;
+  /** Handed in by its clock ("时间到，已自动交卷"). */
+  timedOut: boolean;
 }
 
 export function pastExam(row: ExamRow): PastExam {
@@ -23,6 +26,7 @@ export function pastExam(row: ExamRow): PastExam {
     right,
     total,
     secondsUsed: Math.max(0, Math.round((at - row.started_at) / 1000)),
+    timedOut: handedInByClock(row),
   };
 }
 

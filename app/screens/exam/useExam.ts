@@ -8,6 +8,7 @@ import {
   chooseExamOption,
   flagExamQuestion,
   getExam,
+  leaveExam,
   setExamPosition,
   submitExam,
   type ExamQuestion,
@@ -44,6 +45,19 @@ export function unansweredText(questions: readonly Pick<ExamQuestion, 'chosen'>[
   if (open.length === 0) return '';
   const shown = open.slice(0, 10).join('、');
   return `还有 ${open.length} 题未作答（第 ${shown}${open.length > 10 ? ' 等' : ''} 题）`;
+}
+
+/** Counts the time on each question shown, from the exam's loading until the screen closes. */
+function useTimeOnQuestions(exam: ExamRow | null): void {
+  const id = exam?.id ?? null;
+  // The question it opens on: the one shown last (moves are counted by `go`).
+  const opensOn = Math.max(0, exam?.current ?? 0);
+  useEffect(() => {
+    if (id === null) return undefined;
+    void ignoreFailure(setExamPosition({ examId: id, position: opensOn }));
+    return () => void ignoreFailure(leaveExam());
+    // Once per exam loaded (its row is not reloaded while it runs): moves are counted by `go`.
+  }, [id, opensOn]);
 }
 
 export function useExam(
@@ -85,6 +99,8 @@ export function useExam(
       },
     );
   }, [signals, examId, onEnded]);
+
+  useTimeOnQuestions(exam);
 
   const submit = useCallback(() => {
     if (!exam || ending.current) return;

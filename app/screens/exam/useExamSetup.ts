@@ -53,7 +53,8 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
     const runningSignal = signals.next('running');
     void ignoreFailure(
       getRunningExam({ signal: runningSignal }).then((exam) => {
-        if (!runningSignal.aborted) setRunning(exam && exam.subject === subject ? exam : null);
+        // One exam runs at a time, whichever subject it is of: the set-up offers to go on with it.
+        if (!runningSignal.aborted) setRunning(exam);
       }),
     );
   }, [signals, subject, catalogue]);
@@ -96,6 +97,7 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
         if (signal.aborted) return;
         setStarting(false);
         if (result && 'examId' in result) onStarted(result.examId);
+        else if (result && 'running' in result) onStarted(result.running);
         else if (result && 'short' in result) setShortOf(result.short);
       },
       () => {

@@ -1,10 +1,11 @@
-// The learning parts of a home category card: "正确率：N%" beside "已答", the card's entries
-// "重练错题" and "重置本类进度" (a confirmation first), and the "今日复习 N 题" banner above the cards.
+// The learning parts of a home category card: "正确率：N%" beside "已答" (both from the card's one
+// figures query), the card's entries "重练…错题（N）" while the category has questions in "错题集"
+// and "重置本类进度" (a confirmation first), and the "今日复习 N 题" banner above the cards.
 import React, { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
-import type { CategoryAccuracy } from '../../data/learning/answerTypes';
+import { cardAccuracy, percentText } from '../../data/learning/learningRules';
 import { ignoreFailure } from '../../ignoreFailure';
 import { showAppAlert } from '../../tell';
 import { useStyles } from '../../theme/makeStyles';
@@ -13,15 +14,20 @@ import { dueText, useOptionalNavigation } from '../common/useLearningSummary';
 
 import { makeLearningStyles } from './learningStyles';
 
-/** "正确率：N%", once the category has an answer. */
-export function AccuracyText({ accuracy }: { accuracy: CategoryAccuracy | undefined }) {
+/** "正确率：N%" ("—" while nothing is answered), once the category's figures are read. */
+export function AccuracyText({ category }: { category: CategoryRecord }) {
   const s = useStyles(makeLearningStyles);
-  if (!accuracy || accuracy.answered === 0) return null;
+  if (typeof category.answered_count !== 'number') return null;
   return (
     <Text style={s.accuracy}>
-      正确率：<Text style={s.accuracyValue}>{accuracy.percent}%</Text>
+      正确率：<Text style={s.accuracyValue}>{percentText(cardAccuracy(category))}</Text>
     </Text>
   );
+}
+
+/** The redo entry's text: "重练常识判断错题（3）". */
+export function redoText(name: string, wrong: number): string {
+  return `重练${name}错题（${wrong}）`;
 }
 
 function CardAction({ label, onPress }: { label: string; onPress: () => void }) {
@@ -37,12 +43,10 @@ function CardAction({ label, onPress }: { label: string; onPress: () => void }) 
 export function CardActions({
   category,
   name,
-  accuracy,
   onReset,
 }: {
   category: CategoryRecord;
   name: string;
-  accuracy: CategoryAccuracy | undefined;
   onReset: () => void;
 }) {
   const navigation = useOptionalNavigation();
@@ -65,14 +69,21 @@ export function CardActions({
     });
   }, [PaperAction, key, name, onReset]);
   const answered = typeof category.answered_count === 'number' && category.answered_count > 0;
-  const wrong = !!accuracy && accuracy.answered > accuracy.right;
-  if (!answered && !wrong) return null;
+  const wrong = typeof category.wrong_count === 'number' ? category.wrong_count : 0;
+  if (!answered && wrong === 0) return null;
   return (
     <View style={s.actions}>
-      {wrong ? (
+      {wrong > 0 ? (
         <CardAction
-          label={`重练${name}错题`}
-          onPress={() => navigation?.navigate('LearningRun', { title: '重练错题', kind: 'wrong', category_id: key })}
+          label={redoText(name, wrong)}
+          onPress={() =>
+            navigation?.navigate('LearningRun', {
+              title: '重练错题',
+              kind: 'wrong',
+              category_id: key,
+              category_name: name,
+            })
+          }
         />
       ) : null}
       {answered ? <CardAction label="重置本类进度" onPress={confirmReset} /> : null}

@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import type { CategoryAccuracy } from '../../data/learning/answerTypes';
+import { cardAccuracy, percentText } from '../../data/learning/learningRules';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
@@ -10,6 +10,7 @@ import { useLearningSummary } from '../common/useLearningSummary';
 
 import { AccuracyText, CardActions, DueBanner } from './CardLearning';
 import { ExamEntry } from './ExamEntry';
+import { RunningExamBanner } from './RunningExamBanner';
 
 export interface PaperContentParams {
   title: string;
@@ -53,14 +54,12 @@ export function ProgressBar({ fraction, testID }: { fraction: number; testID?: s
 export interface CategoryCardProps {
   category: CategoryRecord;
   onOpen(params: PaperContentParams): void;
-  /** The category's accuracy from the answer log, once it has an answer. */
-  accuracy?: CategoryAccuracy;
   /** Its progress was reset: the figures are read again. */
   onReset?: () => void;
 }
 
 // Not memoised: the count pass completes the same record objects in place.
-export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCardProps): React.JSX.Element {
+export function CategoryCard({ category, onOpen, onReset }: CategoryCardProps): React.JSX.Element {
   const listStyles = useStyles(makeListStyles);
   const answered = answeredText(category);
   const count = countText(category.count);
@@ -70,7 +69,7 @@ export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCa
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${name}，已答 ${answered || 0} / ${count}${accuracy?.answered ? `，正确率 ${accuracy.percent}%` : ''}`}
+      accessibilityLabel={`${name}，已答 ${answered || 0} / ${count}${answered ? `，正确率 ${percentText(cardAccuracy(category))}` : ''}`}
       style={({ pressed }) => [listStyles.card, pressed && listStyles.pressed]}
       testID={`category-card-${String(category.key)}`}
     >
@@ -83,9 +82,9 @@ export function CategoryCard({ category, onOpen, accuracy, onReset }: CategoryCa
         <Text style={listStyles.label}>
           已答：<Text style={listStyles.answered}>{answered}</Text> / {count}
         </Text>
-        <AccuracyText accuracy={accuracy} />
+        <AccuracyText category={category} />
       </View>
-      <CardActions category={category} name={name} accuracy={accuracy} onReset={onReset ?? (() => undefined)} />
+      <CardActions category={category} name={name} onReset={onReset ?? (() => undefined)} />
     </Pressable>
   );
 }
@@ -105,19 +104,18 @@ export function CategoryList({ categories, onOpen, subject }: CategoryListProps)
   const { summary, reload } = useLearningSummary();
   const listStyles = useStyles(makeListStyles);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CategoryRecord>) => (
-      <CategoryCard category={item} onOpen={onOpen} accuracy={summary.accuracy[String(item.key)]} onReset={reload} />
-    ),
-    [onOpen, summary, reload],
+    ({ item }: ListRenderItemInfo<CategoryRecord>) => <CategoryCard category={item} onOpen={onOpen} onReset={reload} />,
+    [onOpen, reload],
   );
   return (
     <FlatList
       data={categories.filter((c) => c !== null && typeof c === 'object')}
       // The list object is republished in place by the count pass: redraw every card then.
-      extraData={`${categories.map((c) => c?.answered_count).join(',')}|${summary.due}`}
+      extraData={`${categories.map((c) => `${c?.answered_count}:${c?.right_count}:${c?.wrong_count}`).join(',')}|${summary.due}`}
       ListHeaderComponent={
         <>
           {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
+          <RunningExamBanner />
           <DueBanner due={summary.due} />
         </>
       }

@@ -3,8 +3,9 @@
 import { useEffect } from 'react';
 
 import type { PaperAction } from '../../actions';
+import { handInOverdueExams } from '../../actions/exam';
 import { ADFunc, MainAdManagerInstance, setUpAds } from '../../ads';
-import { onUpdatePaperStatus } from '../../events';
+import { onLearningChange, onUpdatePaperStatus } from '../../events';
 import { isIOS } from '../../globals';
 import { ignoreFailure } from '../../ignoreFailure';
 import { appResume, launchScreen } from '../../platform';
@@ -19,6 +20,8 @@ export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void)
 
   useEffect(() => {
     setUpAds();
+    // An exam whose time ran out while the app was closed is handed in, with its report.
+    void ignoreFailure(handInOverdueExams());
     // The app never closes this screen; the returned stop only keeps tests from leaking
     // listeners and timers.
     return startHome({
@@ -30,7 +33,12 @@ export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void)
       dealShowAgreement: () => PaperAction.dealShowAgreement(),
       showSplashAd: () => MainAdManagerInstance.showSplashAd(),
       subscribeAppResume: (listener) => appResume.subscribe(listener),
-      subscribeUpdatePaperStatus: (listener) => onUpdatePaperStatus(listener),
+      // The cards' figures are read again when a question screen closes and after every change of
+      // the answers, so that they follow an answer at once.
+      subscribeUpdatePaperStatus: (listener) => {
+        const stops = [onUpdatePaperStatus(listener), onLearningChange(listener)];
+        return () => stops.forEach((stop) => stop());
+      },
       updatePaperStatus: () => {
         void ignoreFailure(PaperAction.getCategoryAnsweredCount(currentCatalogue()));
       },

@@ -4,19 +4,39 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../../navigation/types';
+import { selectCategorys, useAppSelector } from '../../store';
 import { makeCommonStyles, useStyles } from '../../theme';
+import { categoryNames } from '../common/categoryNames';
+import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
+import { QuestionActions } from '../common/question/QuestionActions';
 
 import { readRunParams } from './runParams';
+import { emptyText, endLines } from './runTexts';
 import { makeRunStyles } from './styles';
 import { useLearningRun, type LearningRun } from './useLearningRun';
 
-function Message({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
+function Message({
+  text,
+  lines = [],
+  action,
+  onPress,
+}: {
+  text: string;
+  lines?: string[];
+  action: string;
+  onPress: () => void;
+}) {
   const s = useStyles(makeRunStyles);
   return (
     <View style={s.center}>
       <Text style={s.message}>{text}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={s.note}>
+          {line}
+        </Text>
+      ))}
       <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onPress} style={s.button}>
         <Text style={s.buttonText}>{action}</Text>
       </Pressable>
@@ -24,7 +44,15 @@ function Message({ text, action, onPress }: { text: string; action: string; onPr
   );
 }
 
-function Question({ run }: { run: LearningRun }) {
+function Question({
+  run,
+  categoryName,
+  onErrorReport,
+}: {
+  run: LearningRun;
+  categoryName: string;
+  onErrorReport: () => void;
+}) {
   const analysisRef = useRef<View>(null);
   const s = useStyles(makeRunStyles);
   const ps = useStyles(makePracticeStyles);
@@ -33,8 +61,13 @@ function Question({ run }: { run: LearningRun }) {
     <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="run-scroll">
       <View style={s.progress}>
         <Text style={s.progressText} testID="run-progress">
-          第 {run.position + 1} / {run.total} 题
+          第 {run.position + 1} / {run.total} 题{categoryName ? ` · ${categoryName}` : ''}
         </Text>
+        <QuestionActions
+          collected={!!paper.is_collect}
+          onToggleCollect={run.toggleCollect}
+          onErrorReport={onErrorReport}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="移出错题集"
@@ -66,21 +99,28 @@ export function LearningRunScreen({ route, navigation }: RootStackScreenProps<'L
   const ps = useStyles(makePracticeStyles);
   const commonStyles = useStyles(makeCommonStyles);
   const back = () => navigation.goBack();
+  const names = categoryNames(useAppSelector(selectCategorys));
+  const shownPaper = run.paper;
+  const categoryName = shownPaper ? (names.get(String(shownPaper.category_id)) ?? params.categoryName ?? '') : '';
+  const reportError = () => {
+    if (shownPaper) navigation.navigate('WebView', { title: '纠错', url: errorReportUrl(shownPaper.original_id) });
+  };
   let body: React.ReactNode = <View style={ps.fill} />;
   if (run.phase === 'empty') {
+    body = <Message text={emptyText(params)} action="返回" onPress={back} />;
+  } else if (run.phase === 'done') {
     body = (
       <Message
-        text={params.kind === 'due' ? '今天没有要复习的题目' : '错题集里没有题目'}
+        text={`本轮完成：共 ${run.total} 题，答对 ${run.right} 题`}
+        lines={endLines(run.summary)}
         action="返回"
         onPress={back}
       />
     );
-  } else if (run.phase === 'done') {
-    body = <Message text={`本轮完成：共 ${run.total} 题，答对 ${run.right} 题`} action="返回" onPress={back} />;
   } else if (run.phase === 'question') {
     body = (
       <>
-        <Question run={run} />
+        <Question run={run} categoryName={categoryName} onErrorReport={reportError} />
         <View style={s.footer}>
           <Pressable
             accessibilityRole="button"

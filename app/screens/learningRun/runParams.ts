@@ -4,6 +4,8 @@ import type { RunKind } from '../../actions/learning';
 export interface RunParams {
   kind: RunKind;
   categoryId: string | null;
+  /** The category's name, as the card that opened the run gave it. */
+  categoryName: string | null;
 }
 
 export function readRunParams(params: Record<string, unknown> | undefined): RunParams {
@@ -11,5 +13,6 @@ export function readRunParams(params: Record<string, unknown> | undefined): RunP
   const raw = params?.category_id;
   const categoryId =
     typeof raw === 'string' && raw !== '' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : null;
-  return { kind, categoryId };
+  const name = params?.category_name;
+  return { kind, categoryId, categoryName: typeof name === 'string' && name !== '' ? name : null };
 }

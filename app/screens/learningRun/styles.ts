@@ -17,6 +17,7 @@ export const makeRunStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numbe
     removeText: { fontSize: getPixel(12) * scale, color: p.accent },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: getPixel(24) },
     message: { fontSize: getPixel(15) * scale, color: p.strongText, textAlign: 'center', marginBottom: getPixel(16) },
+    note: { fontSize: getPixel(13) * scale, color: p.secondaryText, textAlign: 'center', marginBottom: getPixel(8) },
     button: {
       backgroundColor: p.accent,
       paddingHorizontal: getPixel(28),

@@ -3,7 +3,15 @@
 // and "下一题" moves on until the run is done.
 import { useCallback, useEffect, useState } from 'react';
 
-import { getRunQuestion, getRunQuestionIds, removeFromWrongList, submitRunAnswer } from '../../actions/learning';
+import {
+  getRunQuestion,
+  getRunQuestionIds,
+  getRunSummary,
+  removeFromWrongList,
+  setRunFavourite,
+  submitRunAnswer,
+  type RunSummary,
+} from '../../actions/learning';
 import { questionShown } from '../../data/learning/questionTimer';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRecord } from '../../types';
@@ -23,7 +31,10 @@ export interface LearningRun {
   showExplain: boolean;
   materialExpanded: boolean;
   removed: boolean;
+  /** Where the run's questions stand once it is done (null until read). */
+  summary: RunSummary | null;
   choose: (letter: string) => void;
+  toggleCollect: () => void;
   next: () => void;
   remove: () => void;
   toggleExplain: () => void;
@@ -39,6 +50,7 @@ export function useLearningRun(params: RunParams): LearningRun {
   const [showExplain, setShowExplain] = useState(false);
   const [materialExpanded, setMaterialExpanded] = useState(false);
   const [removed, setRemoved] = useState(false);
+  const [summary, setSummary] = useState<RunSummary | null>(null);
 
   useEffect(() => {
     const signal = signals.next('ids');
@@ -88,11 +100,24 @@ export function useLearningRun(params: RunParams): LearningRun {
     setPosition((p) => p + 1);
   }, []);
 
+  // "移出错题集" moves on to the next question.
   const remove = useCallback(() => {
     if (!paper) return;
     void ignoreFailure(
       removeFromWrongList({ id: paper.id }).then((done) => {
-        if (done) setRemoved(true);
+        if (!done) return;
+        setRemoved(true);
+        next();
+      }),
+    );
+  }, [paper, next]);
+
+  const toggleCollect = useCallback(() => {
+    if (!paper) return;
+    const is_collect = !paper.is_collect;
+    void ignoreFailure(
+      setRunFavourite({ id: paper.id, is_collect }).then((done) => {
+        if (done) setPaper((shown) => (shown && shown.id === paper.id ? { ...shown, is_collect } : shown));
       }),
     );
   }, [paper]);
@@ -102,6 +127,18 @@ export function useLearningRun(params: RunParams): LearningRun {
   if (ids !== null && total === 0) phase = 'empty';
   else if (ids !== null && position >= total) phase = 'done';
   else if (paper && paper.id === id) phase = 'question';
+
+  // At the end: what mastery needs and when the next review is due.
+  const done = phase === 'done';
+  useEffect(() => {
+    if (!done || !ids) return;
+    const signal = signals.next('summary');
+    void ignoreFailure(
+      getRunSummary({ ids, signal }).then((found) => {
+        if (!signal.aborted) setSummary(found);
+      }),
+    );
+  }, [signals, done, ids]);
 
   return {
     phase,
@@ -113,7 +150,9 @@ export function useLearningRun(params: RunParams): LearningRun {
     showExplain,
     materialExpanded,
     removed,
+    summary,
     choose,
+    toggleCollect,
     next,
     remove,
     toggleExplain: () => setShowExplain((v) => !v),

@@ -8,7 +8,7 @@ import type { RootStackParamList, RootStackScreenProps } from '../../navigation/
 import { CONFIGS, makeSharedStyles, useStyles } from '../../theme';
 import type { PaperRecord } from '../../types';
 
-import { AnswerMark, RedoButton } from './AnswerMark';
+import { AnswerMark, RedoButton, shownAnswer } from './AnswerMark';
 import { makeListStyles } from './listStyles';
 import { usePaperList } from './usePaperList';
 
@@ -24,6 +24,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
 
   const renderItem = ({ item }: { item: PaperRecord }) => {
     const preview = item.noHtmlQuestion ?? '';
+    const shown = shownAnswer(item, isWrongList);
     return (
       <Pressable
         accessibilityRole="button"
@@ -37,7 +38,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
               {preview}
             </Text>
             <Text style={local.category}>{names.get(String(item.category_id)) ?? ''}</Text>
-            <AnswerMark chosen={item.choose_option} correct={item.correct} />
+            <AnswerMark chosen={shown.chosen} correct={item.correct} fromExam={shown.fromExam} />
           </View>
         ) : null}
       </Pressable>

@@ -9,6 +9,7 @@ export const makeMarkStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
   StyleSheet.create({
     row: { marginTop: getPixel(4) },
     text: { fontSize: getPixel(12) * scale },
+    source: { fontSize: getPixel(12) * scale, color: p.secondaryText, marginBottom: getPixel(2) },
     right: { color: p.right },
     wrong: { color: p.wrong },
     redo: {

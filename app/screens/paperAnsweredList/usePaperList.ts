@@ -11,9 +11,8 @@ import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
 import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
 import { showButtonToast } from '../../tell';
+import { categoryNames, storedCategoryNames } from '../common/categoryNames';
 import { useLoadSignals } from '../common/useLoadSignals';
-
-import { categoryNames, storedCategoryNames } from './categoryNames';
 
 const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
 export const NO_MORE_LIST_TEXT = '没有更多题目了';

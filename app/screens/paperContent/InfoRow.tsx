@@ -1,10 +1,10 @@
 // Position of the question on the left; favourite and error report on the right.
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useStyles, useTheme } from '../../theme';
-import { Icon } from '../common/Icon';
+import { useStyles } from '../../theme';
 import { makePracticeStyles } from '../common/question/practiceStyles';
+import { QuestionActions } from '../common/question/QuestionActions';
 
 export interface InfoRowProps {
   paperNum?: number;
@@ -26,40 +26,16 @@ export function positionLabel(paperNum: number | undefined, count: number | unde
 export function InfoRow(props: InfoRowProps): React.JSX.Element {
   const { collected } = props;
   const s = useStyles(makePracticeStyles);
-  const { palette } = useTheme();
-  const collectText = collected ? '已收藏' : '收藏';
   return (
     <View style={s.infoRow}>
       <Text style={s.infoLabel} testID="paper-position">
         {positionLabel(props.paperNum, props.categoryPaperCount, props.fromList)}
       </Text>
-      <View style={s.infoButtons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={collectText}
-          aria-pressed={collected}
-          onPress={props.onToggleCollect}
-          hitSlop={6}
-          style={s.smallButton}
-        >
-          <Icon
-            name={collected ? 'star' : 'star-outline'}
-            size={16}
-            color={collected ? palette.highlight : palette.mutedIcon}
-          />
-          <Text style={s.smallButtonText}>{collectText}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="纠错"
-          onPress={props.onErrorReport}
-          hitSlop={6}
-          style={s.smallButton}
-        >
-          <Icon name="pencil" size={15} color={palette.mutedIcon} />
-          <Text style={s.smallButtonText}>纠错</Text>
-        </Pressable>
-      </View>
+      <QuestionActions
+        collected={collected}
+        onToggleCollect={props.onToggleCollect}
+        onErrorReport={props.onErrorReport}
+      />
     </View>
   );
 }

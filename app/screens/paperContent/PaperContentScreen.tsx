@@ -10,13 +10,13 @@ import { isIOS } from '../../globals';
 import type { RootStackScreenProps } from '../../navigation';
 import { AdMobBanner } from '../../platform';
 import { useStyles } from '../../theme';
+import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 import { afterMove } from './afterMove';
 import { EmptyState } from './EmptyState';
-import { errorReportUrl } from './errorReportUrl';
 import { Footer } from './Footer';
 import { InfoRow } from './InfoRow';
 import { readPracticeParams } from './params';

@@ -15,7 +15,12 @@ interface ChoiceGroupProps<T extends string> {
   onChoose: (value: T) => void;
 }
 
-function ChoiceGroup<T extends string>({ title, choices, value, onChoose }: ChoiceGroupProps<T>): React.JSX.Element {
+export function ChoiceGroup<T extends string>({
+  title,
+  choices,
+  value,
+  onChoose,
+}: ChoiceGroupProps<T>): React.JSX.Element {
   const { sheet } = useStyles(makeMineStyles);
   return (
     <View style={sheet.group}>

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { percentText } from '../../data/learning/learningRules';
 import type { CategoryStat } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
 
@@ -31,11 +32,11 @@ export function CategoryBars({ categories }: { categories: readonly CategoryStat
         <View key={c.key} style={s.barRow} importantForAccessibility="no-hide-descendants">
           <Text style={s.barName}>{c.name}</Text>
           <Svg width="100%" height={BAR * 2 + 4} viewBox={`0 0 ${WIDTH} ${BAR * 2 + 4}`} preserveAspectRatio="none">
-            <Bar percent={c.percent} color={chart.bar} y={0} />
+            <Bar percent={c.percent ?? 0} color={chart.bar} y={0} />
             <Bar percent={c.sharePercent} color={chart.share} y={BAR + 4} />
           </Svg>
           <Text style={s.barNote}>
-            正确率 {c.percent}% · 已答 {c.answered} / {c.total}
+            正确率 {percentText(c.percent)} · 已答 {c.answered} / {c.total}
           </Text>
         </View>
       ))}

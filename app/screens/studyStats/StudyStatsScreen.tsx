@@ -1,8 +1,10 @@
-// "学习统计": questions answered, overall accuracy, study streak and time spent; accuracy and
-// answered share per category; answers and accuracy per day over the last 30 days.
+// "学习统计": questions answered and their accuracy in practice (as the cards and "已答题目" count
+// them), answers of every kind, study streak and time spent; accuracy and answered share per
+// category (the cards' figures); answers per day over the last 30 days.
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { percentText } from '../../data/learning/learningRules';
 import type { StudyStats } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
 
@@ -31,8 +33,8 @@ function Overview({ stats }: { stats: StudyStats }) {
       </Text>
       <View style={s.figures}>
         <Figure label="已答题目" value={`${stats.questions} 题`} testID="stat-questions" />
+        <Figure label="练习正确率" value={percentText(stats.percent)} testID="stat-percent" />
         <Figure label="答题次数" value={`${stats.answers} 次`} testID="stat-answers" />
-        <Figure label="总正确率" value={`${stats.percent}%`} testID="stat-percent" />
         <Figure label="连续学习" value={`${stats.streak} 天`} testID="stat-streak" />
         <Figure label="学习时长" value={durationText(stats.seconds)} testID="stat-time" />
       </View>

@@ -1,4 +1,5 @@
 // Texts of "学习统计": durations, days and the text alternatives that read each chart's figures.
+import { percentText } from '../../data/learning/learningRules';
 import type { CategoryStat, DayStat } from '../../data/learning/studyStats';
 
 /** "1小时5分", "12分", "40秒". */
@@ -21,7 +22,7 @@ export function dayText(day: string): string {
 export function categoryBarsText(categories: readonly CategoryStat[]): string {
   if (categories.length === 0) return '各类正确率：暂无数据';
   const parts = categories.map(
-    (c) => `${c.name}：正确率 ${c.percent}%，已答 ${c.answered} / ${c.total} 题（${c.sharePercent}%）`,
+    (c) => `${c.name}：正确率 ${percentText(c.percent)}，已答 ${c.answered} / ${c.total} 题（${c.sharePercent}%）`,
   );
   return `各类正确率与已答比例。${parts.join('；')}`;
 }
@@ -30,6 +31,7 @@ export function categoryBarsText(categories: readonly CategoryStat[]): string {
 export function dailyChartText(days: readonly DayStat[]): string {
   const active = days.filter((d) => d.answers > 0);
   if (active.length === 0) return `近${days.length}天答题：暂无记录`;
-  const parts = active.map((d) => `${dayText(d.day)} 答题 ${d.answers} 道，正确率 ${d.percent}%`);
+  // Every kind of answer counts here: "答对率", so that it is never taken for a practice "正确率".
+  const parts = active.map((d) => `${dayText(d.day)} 答题 ${d.answers} 次，答对率 ${d.percent}%`);
   return `近${days.length}天答题，共 ${active.length} 天有记录。${parts.join('；')}`;
 }

@@ -174,6 +174,7 @@ describe('round trip', () => {
       activeTap: 2,
       appearance: 'dark',
       textSize: 'xlarge',
+      dayStartHour: 6,
     };
     const file = await exportOf(db, settingsStore({ ...chosen, userAcceptAgreement: true, isRate: true }));
     expect(file.gzipped).toBe(gzipped);
@@ -508,6 +509,11 @@ describe('a refused file changes nothing', () => {
     ],
     ['an appearance outside its set', async () => settings({ appearance: 'neon' }), 'invalid'],
     ['a text size outside its set', async () => settings({ textSize: 40 }), 'invalid'],
+    [
+      'a day start that is no hour',
+      async () => fileOf({ settings: { version: 1, values: { dayStartHour: 24 } } }),
+      'invalid',
+    ],
   ];
 
   test.each(cases)('%s', async (_name, make, code) => {

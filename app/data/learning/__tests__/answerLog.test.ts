@@ -100,7 +100,7 @@ describe('logging', () => {
   });
 });
 
-test('accuracy per category counts the current practice and exam answers, not redos nor reset ones', async () => {
+test('a card counts practice answers only: 已答, right and 错题集 from one query, none of it from redos or exams', async () => {
   const [q1, q2, q3, q4, q5] = await store(
     serverPaper(1),
     serverPaper(2),
@@ -108,23 +108,29 @@ test('accuracy per category counts the current practice and exam answers, not re
     serverPaper(4, { category_id: 'c2' }),
     serverPaper(5, { category_id: 'c3' }),
   );
-  await AnswerLog.log(entry(q1, 'A', 'practice', at(1)));
-  await AnswerLog.log(entry(q2, 'B', 'practice', at(1)));
-  await AnswerLog.log(entry(q3, 'A', 'exam', at(1)));
+  await practise(q1, 'A', at(1));
+  await practise(q2, 'B', at(1));
+  // An exam answer puts q3 into 错题集 but is not a practice answer.
+  await AnswerLog.log(entry(q3, 'C', 'exam', at(1)));
   await AnswerLog.log(entry(q2, 'A', 'redo', at(2)));
-  await AnswerLog.log(entry(q4, 'C', 'practice', at(1), { categoryId: 'c2' }));
-  await AnswerLog.log(entry(q5, 'A', 'practice', at(1), { categoryId: 'c3' }));
-  await AnswerLog.log(entry(q5, 'A', 'redo', at(1), { categoryId: 'c3' }));
-  expect(await AnswerLog.accuracyByCategory()).toEqual({
-    c1: { answered: 3, right: 2, percent: 67 },
-    c2: { answered: 1, right: 0, percent: 0 },
-    c3: { answered: 1, right: 1, percent: 100 },
-  });
+  await practise(q4, 'C', at(1), 'c2');
+  await AnswerLog.log(entry(q5, 'D', 'exam', at(1), { categoryId: 'c3' }));
+  await expect(DB.getCategoryFigures('c1')).resolves.toEqual({ answered: 2, right: 1, wrong: 2 });
+  await expect(DB.getCategoryFigures('c2')).resolves.toEqual({ answered: 1, right: 0, wrong: 1 });
+  // Never answered in practice: no accuracy ("—"), yet one question in 错题集.
+  await expect(DB.getCategoryFigures('c3')).resolves.toEqual({ answered: 0, right: 0, wrong: 1 });
+  await expect(DB.getCategoryFigures('none')).resolves.toEqual({ answered: 0, right: 0, wrong: 0 });
+  await expect(DB.getAnsweredPaperCount('c1')).resolves.toBe(2);
+  // In 错题集 the exam's question says where it went wrong, and with which option.
+  const rows = (await DB.getAnsweredPaperList({ is_wrong: true }))!;
+  expect(rows.map((r) => [r.id, r.choose_option, r.wrong_mode, r.wrong_chosen])).toEqual([
+    [q5, null, 'exam', 'D'],
+    [q4, 'C', 'practice', 'C'],
+    [q3, null, 'exam', 'C'],
+    [q2, 'B', 'practice', 'B'],
+  ]);
   await AnswerLog.resetCategory('c1');
-  expect(await AnswerLog.accuracyByCategory()).toEqual({
-    c2: { answered: 1, right: 0, percent: 0 },
-    c3: { answered: 1, right: 1, percent: 100 },
-  });
+  await expect(DB.getCategoryFigures('c1')).resolves.toEqual({ answered: 0, right: 0, wrong: 0 });
 });
 
 describe('错题集', () => {
@@ -254,20 +260,39 @@ describe('review schedule', () => {
     expect(afterLapse - at(3, 10)).toBeLessThanOrEqual(10 * 60_000);
   });
 
-  test('the due count and run follow the clock', async () => {
+  test("due today: every card due before the end of the learner's day, soonest first", async () => {
     const [q1, q2, q3] = await store(serverPaper(1), serverPaper(2), serverPaper(3));
     await practise(q1, 'B', at(1, 9));
     await practise(q2, 'B', at(1, 12));
     await practise(q3, 'A', at(1, 12));
+    // Both wrong answers fall due minutes later, on the same learner's day: both count all day.
     setClock(at(1, 9));
-    await expect(AnswerLog.dueCount()).resolves.toBe(0);
-    setClock(at(1, 11));
-    await expect(AnswerLog.dueCount()).resolves.toBe(1);
-    await expect(AnswerLog.dueQuestionIds()).resolves.toEqual([q1]);
-    setClock(at(2));
+    await expect(AnswerLog.dueCount()).resolves.toBe(2);
     await expect(AnswerLog.dueQuestionIds()).resolves.toEqual([q1, q2]);
+    setClock(at(2));
     await AnswerLog.log(entry(q1, 'A', 'redo', at(2)));
+    // Answered right, q1 takes its next learning step, 10 minutes on: still today, after q2.
+    await expect(AnswerLog.dueQuestionIds()).resolves.toEqual([q2, q1]);
+    await AnswerLog.log(entry(q1, 'A', 'redo', at(2, 9, 20)));
+    // Right again, it graduates to a later day.
     await expect(AnswerLog.dueQuestionIds()).resolves.toEqual([q2]);
+  });
+
+  test.each<[string, number, number, number, boolean]>([
+    // case, due, asked at, day start hour, counted
+    ['due in the evening, asked in the morning', at(2, 21, 30), at(2, 8), 4, true],
+    ['due after midnight, before the day starts', at(3, 3, 59), at(2, 8), 4, true],
+    ['due once the next day has started', at(3, 4), at(2, 8), 4, false],
+    ['asked before the day start: yesterday goes on', at(2, 3), at(2, 2), 4, true],
+    ['asked before the day start: today is not yet', at(2, 21, 30), at(2, 2), 4, false],
+    ['a day that starts at midnight', at(3, 3), at(2, 8), 0, false],
+    ['a day start out of range is the default', at(3, 3), at(2, 8), 99, true],
+  ])('%s', async (_case, due, asked, hour, counted) => {
+    const [q] = await store(serverPaper(1));
+    await practise(q, 'B', at(1));
+    await DB.db!.run('UPDATE review_card SET due = ?', [due]);
+    await expect(AnswerLog.dueCount(asked, hour)).resolves.toBe(counted ? 1 : 0);
+    await expect(AnswerLog.dueQuestionIds(asked, hour)).resolves.toEqual(counted ? [q] : []);
   });
 });
 
@@ -291,13 +316,13 @@ test('resetting a category clears its answers and reviews, keeps its history and
   await expect(AnswerLog.dueCount(at(9))).resolves.toBe(1);
   // Practised again from the start, the new answers count alone.
   await practise(q1, 'A', at(2));
-  expect((await AnswerLog.accuracyByCategory())?.c1).toEqual({ answered: 1, right: 1, percent: 100 });
+  await expect(DB.getCategoryFigures('c1')).resolves.toEqual({ answered: 1, right: 1, wrong: 0 });
 });
 
 test('without an open database every call answers plainly', async () => {
   resetPaperDb();
   await expect(AnswerLog.log(entry(1, 'A', 'practice', at(1)))).resolves.toBe(false);
-  await expect(AnswerLog.accuracyByCategory()).resolves.toBeNull();
+  await expect(DB.getCategoryFigures('c1')).resolves.toBeNull();
   await expect(AnswerLog.dueCount()).resolves.toBeNull();
   await expect(AnswerLog.wrongQuestionIds()).resolves.toEqual([]);
   await expect(AnswerLog.resetCategory('c1')).resolves.toBe(false);

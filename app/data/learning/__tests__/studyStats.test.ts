@@ -1,4 +1,5 @@
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
 import { AnswerLog } from '../answerLog';
 import type { AnswerMode } from '../answerTypes';
@@ -23,22 +24,31 @@ const ANSWERS: [number, string, string, AnswerMode, number, number][] = [
   [4, 'c2', 'C', 'practice', at(3, 10, 8), 15],
 ];
 
+// The stored questions 1–5 (local ids in this order) and their categories.
+const QUESTION_CATEGORIES = ['c1', 'c1', 'c2', 'c2', 'c1'];
+
 beforeEach(async () => {
   resetDatabases();
   resetPaperDb();
   setDriverOpener(null);
   await DB.initPaperDb();
-  for (const [questionId, categoryId, chosen, mode, time, seconds] of ANSWERS)
+  for (const [i, category_id] of QUESTION_CATEGORIES.entries())
+    await DB.insertLocal(serverPaper(i + 1, { category_id }));
+  for (const [questionId, categoryId, chosen, mode, time, seconds] of ANSWERS) {
+    // A practice answer is stored on the question, as practice does; redos and exams are logged only.
+    if (mode === 'practice') await DB.submitChooseOption({ id: questionId, userChooseOption: chosen });
     await AnswerLog.log({ questionId, categoryId, chosen, correct: 'A', mode, at: time, seconds });
+  }
 });
 
 test('the figures match the answers given, counted by hand', async () => {
   const stats = (await loadStudyStats(CATALOGUE, at(3, 10, 20)))!;
-  expect(stats).toMatchObject({ questions: 5, answers: 7, right: 5, percent: 71, streak: 3, seconds: 95 });
+  // Practice: q5 A, q1 B, q2 A (常识 2 of 3), q3 A, q4 C (言语 1 of 2); the two redos are answers too.
+  expect(stats).toMatchObject({ questions: 5, percent: 60, answers: 7, streak: 3, seconds: 95 });
   expect(stats.categories).toEqual([
-    { key: 'c1', name: '常识', answers: 5, right: 4, percent: 80, answered: 3, total: 4, sharePercent: 75 },
-    { key: 'c2', name: '言语', answers: 2, right: 1, percent: 50, answered: 2, total: 2, sharePercent: 100 },
-    { key: 'c3', name: '数量', answers: 0, right: 0, percent: 0, answered: 0, total: 5, sharePercent: 0 },
+    { key: 'c1', name: '常识', answered: 3, right: 2, percent: 67, total: 4, sharePercent: 75 },
+    { key: 'c2', name: '言语', answered: 2, right: 1, percent: 50, total: 2, sharePercent: 100 },
+    { key: 'c3', name: '数量', answered: 0, right: 0, percent: null, total: 5, sharePercent: 0 },
   ]);
   expect(stats.days).toHaveLength(30);
   expect(stats.days[0].day).toBe('2026-02-09');
@@ -52,8 +62,8 @@ test('the figures match the answers given, counted by hand', async () => {
 test('a reset category keeps its history but starts its answered share again', async () => {
   await AnswerLog.resetCategory('c1');
   const stats = (await loadStudyStats(CATALOGUE, at(3, 10, 20)))!;
-  expect(stats).toMatchObject({ questions: 5, answers: 7, right: 5 });
-  expect(stats.categories[0]).toMatchObject({ answers: 5, right: 4, answered: 0, sharePercent: 0 });
+  expect(stats).toMatchObject({ questions: 2, percent: 50, answers: 7 });
+  expect(stats.categories[0]).toMatchObject({ answered: 0, right: 0, percent: null, sharePercent: 0 });
 });
 
 test('a category missing from the catalogue is listed after it under its key', async () => {
@@ -80,6 +90,6 @@ test('an empty log gives zeros and 30 empty days', async () => {
   resetPaperDb();
   await DB.initPaperDb();
   const stats = (await loadStudyStats(CATALOGUE, at(3, 10)))!;
-  expect(stats).toMatchObject({ questions: 0, answers: 0, percent: 0, streak: 0, seconds: 0 });
+  expect(stats).toMatchObject({ questions: 0, answers: 0, percent: null, streak: 0, seconds: 0 });
   expect(stats.days.every((d) => d.answers === 0)).toBe(true);
 });

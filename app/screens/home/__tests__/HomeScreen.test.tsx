@@ -9,7 +9,7 @@ import { emitUpdatePaperStatus } from '../../../events';
 import { setIsIOSForTests } from '../../../globals';
 import { appResume, callsNamed, clearPlatformCalls } from '../../../platform';
 import { ActionTypes, createAppStore, type AppStore, type PaperState } from '../../../store';
-import type { Catalogue, MaterialCityRecord } from '../../../types';
+import type { Catalogue, CategoryRecord, MaterialCityRecord } from '../../../types';
 import { HomeScreen } from '../HomeScreen';
 
 // The screen is tested over a stand-in of its operations that publishes into a real store.
@@ -44,13 +44,20 @@ const mockActions = {
     return mockFake.accepted;
   }),
   getCategoryAnsweredCount: jest.fn(async (c: Catalogue) => c),
-  getLearningSummary: jest.fn(async () => ({ accuracy: {}, due: 0 })),
+  getLearningSummary: jest.fn(async () => ({ due: 0 })),
+  getRunningExam: jest.fn(async () => null),
+  handInOverdueExams: jest.fn(async () => 0),
 };
 
 jest.mock('../../../actions', () => ({ usePaperAction: () => mockActions }));
 jest.mock('../../../actions/learning', () => ({
   ...jest.requireActual('../../../actions/learning'),
   getLearningSummary: () => mockActions.getLearningSummary(),
+}));
+jest.mock('../../../actions/exam', () => ({
+  ...jest.requireActual('../../../actions/exam'),
+  getRunningExam: () => mockActions.getRunningExam(),
+  handInOverdueExams: () => mockActions.handInOverdueExams(),
 }));
 
 // The browser's pager (a pan responder) in place of the native one, which draws only the open page here.
@@ -134,6 +141,37 @@ describe('category cards', () => {
     const track = within(card).getByTestId('category-progress-c1');
     const width = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>).width as number;
     expect(width(fill.props.style) / width(track.props.style)).toBeCloseTo(fraction);
+  });
+
+  test.each<[string, Partial<CategoryRecord>, string | null, string | null]>([
+    ['not counted yet', {}, null, null],
+    ['never answered: no accuracy', { answered_count: 0, right_count: 0, wrong_count: 0 }, '正确率：—', null],
+    [
+      'answered, two in 错题集',
+      { answered_count: 3, right_count: 2, wrong_count: 2 },
+      '正确率：67%',
+      '重练常识判断错题（2）',
+    ],
+    [
+      'all mastered or removed: no redo link',
+      { answered_count: 3, right_count: 1, wrong_count: 0 },
+      '正确率：33%',
+      null,
+    ],
+    [
+      'only an exam put one there',
+      { answered_count: 0, right_count: 0, wrong_count: 1 },
+      '正确率：—',
+      '重练常识判断错题（1）',
+    ],
+  ])('card figures: %s', async (_name, figures, accuracy, redo) => {
+    await renderHome({ catalogue: { xingce: [{ ...tenQuestions(), ...figures }], gongan: [] } });
+    const card = screen.getByTestId('category-card-c1');
+    if (accuracy) expect(within(card).getByText(/^正确率：/)).toHaveTextContent(accuracy, { exact: true });
+    else expect(within(card).queryByText(/^正确率：/)).toBeNull();
+    if (redo) {
+      expect(within(card).getByRole('button', { name: redo })).toBeTruthy();
+    } else expect(within(card).queryByRole('button', { name: /^重练/ })).toBeNull();
   });
 
   test('a card opens the practice screen of its category', async () => {
@@ -318,6 +356,12 @@ describe('tabs and mine button', () => {
 });
 
 describe('start-up', () => {
+  test('exams whose time ran out are handed in at start, even before a catalogue is there', async () => {
+    mockActions.handInOverdueExams.mockClear();
+    await renderHome({ catalogue: {} });
+    expect(mockActions.handInOverdueExams).toHaveBeenCalledTimes(1);
+  });
+
   test('launch screen and interstitial after 500 ms; a splash ad only when accepted before', async () => {
     jest.useFakeTimers();
     const interstitial = jest.spyOn(ADFunc, 'initInterstitial');

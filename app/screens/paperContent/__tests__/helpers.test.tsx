@@ -3,8 +3,8 @@ import React from 'react';
 
 import { clearAlertsForTests, pendingAlerts, pushAlert } from '../../../tell';
 import { AlertLayer } from '../../common/feedback/AlertLayer';
+import { errorReportUrl } from '../../common/question/errorReportUrl';
 import { getMarkValue } from '../../common/question/markValue';
-import { errorReportUrl } from '../errorReportUrl';
 import { positionLabel } from '../InfoRow';
 import { readPracticeParams } from '../params';
 import { analysisScrollTarget } from '../scrollToAnalysis';

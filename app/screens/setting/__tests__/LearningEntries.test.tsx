@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
@@ -8,6 +8,7 @@ import { fakeNavigation, renderWithStore } from '../../../../test-support/render
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
+import { StoreManager } from '../../../data/StoreManager';
 import { SettingScreen } from '../SettingScreen';
 
 const mockNavigation = fakeNavigation();
@@ -28,9 +29,12 @@ beforeEach(async () => {
 });
 afterEach(() => setClock(null));
 
-test('"学习统计" is always there; "今日复习 N 题" appears once reviews are due and opens them', async () => {
+test('"学习统计" is always there; "今日复习 N 题" appears once reviews are due today, and follows an answer at once', async () => {
   await DB.insertLocal(serverPaper(1));
+  await DB.insertLocal(serverPaper(2));
   await AnswerLog.log({ questionId: 1, categoryId: 'c1', chosen: 'B', correct: 'A', mode: 'practice', at: T0 });
+  // Due tomorrow afternoon: not today (the day ends at 04:00), all of tomorrow.
+  await DB.db!.run('UPDATE review_card SET due = ?', [T0 + DAY + 6 * 3_600_000]);
   await renderWithStore(
     <NavigationContext.Provider value={mockNavigation as never}>
       <SettingScreen />
@@ -42,6 +46,26 @@ test('"学习统计" is always there; "今日复习 N 题" appears once reviews 
 
   setClock(T0 + DAY);
   mockNavigation.addListener.mock.calls.find(([event]) => event === 'focus')![1]();
-  await fireEvent.press(await screen.findByRole('button', { name: '今日复习 1 题' }));
+  expect(await screen.findByRole('button', { name: '今日复习 1 题' })).toBeOnTheScreen();
+  // A wrong answer given meanwhile (no focus event) shows at once.
+  await AnswerLog.log({ questionId: 2, categoryId: 'c1', chosen: 'C', correct: 'A', mode: 'practice', at: T0 + DAY });
+  await fireEvent.press(await screen.findByRole('button', { name: '今日复习 2 题' }));
   expect(mockNavigation.navigate).toHaveBeenLastCalledWith('LearningRun', { title: '今日复习', kind: 'due' });
+});
+
+test('"新的一天开始于" moves the end of the day the reviews due are counted to', async () => {
+  await DB.insertLocal(serverPaper(1));
+  await AnswerLog.log({ questionId: 1, categoryId: 'c1', chosen: 'B', correct: 'A', mode: 'practice', at: T0 });
+  // Due at 02:00 tonight: today while the day starts at 4:00, tomorrow once it starts at midnight.
+  await DB.db!.run('UPDATE review_card SET due = ?', [T0 + 17 * 3_600_000]);
+  await renderWithStore(
+    <NavigationContext.Provider value={mockNavigation as never}>
+      <SettingScreen />
+    </NavigationContext.Provider>,
+  );
+  expect(await screen.findByRole('button', { name: '今日复习 1 题' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: '4:00' })).toBeChecked();
+  await fireEvent.press(screen.getByRole('radio', { name: '0:00' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: /今日复习/ })).toBeNull());
+  await expect(StoreManager.getDayStartHour()).resolves.toBe(0);
 });

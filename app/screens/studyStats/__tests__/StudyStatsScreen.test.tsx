@@ -2,10 +2,12 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
+import type { AnswerMode } from '../../../data/learning/answerTypes';
 import { createAppStore, ActionTypes } from '../../../store';
 import { durationText } from '../format';
 import { StudyStatsScreen } from '../StudyStatsScreen';
@@ -27,11 +29,22 @@ beforeEach(async () => {
 afterEach(() => setClock(null));
 
 test('the figures, and the charts read aloud with the same figures', async () => {
-  const log = (q: number, c: string, chosen: string, day: number, seconds: number) =>
-    AnswerLog.log({ questionId: q, categoryId: c, chosen, correct: 'A', mode: 'practice', at: at(day), seconds });
-  await log(1, 'c1', 'A', 3, 100);
-  await log(2, 'c1', 'B', 3, 200);
-  await log(3, 'c2', 'A', 4, 3600);
+  const log = async (q: number, c: string, chosen: string, day: number, seconds: number, mode: AnswerMode) => {
+    if (mode === 'practice') await DB.submitChooseOption({ id: q, userChooseOption: chosen });
+    await AnswerLog.log({ questionId: q, categoryId: c, chosen, correct: 'A', mode, at: at(day), seconds });
+  };
+  for (const [id, category_id] of [
+    [1, 'c1'],
+    [2, 'c1'],
+    [3, 'c2'],
+  ] as const)
+    await DB.insertLocal(serverPaper(id, { category_id }));
+  await log(1, 'c1', 'A', 3, 100, 'practice');
+  await log(2, 'c1', 'B', 3, 200, 'practice');
+  await log(3, 'c2', 'A', 4, 3600, 'practice');
+  // A redo and an exam answer: counted among the answers, not in the practice accuracy.
+  await log(2, 'c1', 'A', 4, 20, 'redo');
+  await log(1, 'c1', 'C', 4, 40, 'exam');
   const store = createAppStore();
   store.dispatch({
     type: ActionTypes.SET_DATA,
@@ -46,17 +59,17 @@ test('the figures, and the charts read aloud with the same figures', async () =>
   });
   await renderWithStore(<StudyStatsScreen />, store);
   expect(await screen.findByLabelText('已答题目：3 题')).toBeOnTheScreen();
-  expect(screen.getByLabelText('答题次数：3 次')).toBeOnTheScreen();
-  expect(screen.getByLabelText('总正确率：67%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('答题次数：5 次')).toBeOnTheScreen();
+  expect(screen.getByLabelText('练习正确率：67%')).toBeOnTheScreen();
   expect(screen.getByLabelText('连续学习：2 天')).toBeOnTheScreen();
-  expect(screen.getByLabelText('学习时长：1小时5分')).toBeOnTheScreen();
+  expect(screen.getByLabelText('学习时长：1小时6分')).toBeOnTheScreen();
   expect(screen.getByTestId('category-bars')).toHaveProp(
     'accessibilityLabel',
     '各类正确率与已答比例。常识判断：正确率 50%，已答 2 / 8 题（25%）；言语理解：正确率 100%，已答 1 / 2 题（50%）',
   );
   expect(screen.getByTestId('daily-chart')).toHaveProp(
     'accessibilityLabel',
-    '近30天答题，共 2 天有记录。3月3日 答题 2 道，正确率 50%；3月4日 答题 1 道，正确率 100%',
+    '近30天答题，共 2 天有记录。3月3日 答题 2 次，答对率 50%；3月4日 答题 3 次，答对率 67%',
   );
 });
 

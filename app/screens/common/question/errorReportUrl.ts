@@ -1,5 +1,5 @@
 // Address of the content server's error-report page for one question.
-import { settings } from '../../config';
+import { settings } from '../../../config';
 
 export const ERROR_REPORT_APP_ID = 'tavrik';
 
