@@ -4,7 +4,7 @@
 import { now } from '../clock';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { planCounts, type CategoryPool } from '../data/exam/examPlan';
+import { countTime, planCounts, type CategoryPool } from '../data/exam/examPlan';
 import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
@@ -209,15 +209,42 @@ export async function setExamPosition({ examId, position }: { examId: number; po
   await ignoreFailure(ExamStore.setCurrent(examId, position));
 }
 
+/** The time a running exam has used as last counted; null when there is no such exam. */
+export async function getExamTimeUsed({
+  examId,
+}: {
+  examId: number;
+}): Promise<{ usedMs: number; wallAt: number } | null> {
+  await ensureDb();
+  const exam = await ExamStore.exam(examId);
+  return exam ? ExamStore.timeUsed(exam) : null;
+}
+
+/** A new count of the time a running exam has used. */
+export async function saveExamTimeUsed({
+  examId,
+  usedMs,
+  wallAt,
+}: {
+  examId: number;
+  usedMs: number;
+  wallAt: number;
+}): Promise<void> {
+  await ensureDb();
+  await ignoreFailure(ExamStore.saveTimeUsed(examId, usedMs, wallAt));
+}
+
 /**
- * "交卷", or the time ran out: the exam ends at the app's clock (at its deadline at the latest) and
- * its answers are logged. True when this call ended it, false when it had ended already.
+ * "交卷", or the time ran out: the exam ends once the time it has used (its limit at most) has
+ * passed since its start, so a clock set back neither lengthens nor shortens it, and its answers
+ * are logged. True when this call ended it, false when it had ended already.
  */
 export async function submitExam({ examId }: { examId: number }): Promise<boolean> {
   await ensureDb();
   const exam = await ExamStore.exam(examId);
   if (!exam || exam.submitted_at !== null) return false;
-  const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
+  const used = countTime({ ...(await ExamStore.timeUsed(exam)), monoAt: null }, now(), 0).usedMs;
+  const at = exam.started_at + Math.min(used, exam.limit_seconds * 1000);
   return ExamStore.finish(exam.id, at).catch(() => false);
 }
 

@@ -179,6 +179,17 @@ export const ADD_EXAM_UID = 'alter table exam add column uid VARCHAR(64)';
 export const FILL_EXAM_UID = `update exam set uid = ${newUuidSql('exam.id')} where uid is null`;
 export const CREATE_EXAM_UID_INDEX = 'create unique index if not exists idx_exam_uid on exam (uid)';
 
+/**
+ * How much of each mock exam's time is used: the milliseconds counted so far and the wall clock
+ * they were last counted at. Setting the device's time back adds nothing; an exam without a row
+ * (started before this table) counts from its start.
+ */
+export const CREATE_EXAM_TIME =
+  'create table if not exists exam_time (' +
+  'exam_id integer primary key, ' +
+  'used_ms integer not null, ' +
+  'seen_at integer not null)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -202,6 +213,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, statements: [CREATE_EXAM, CREATE_EXAM_QUESTION] },
   { version: 5, statements: [CREATE_ESSAY_ANSWER_TIME] },
   { version: 6, statements: [ADD_EXAM_UID, FILL_EXAM_UID, CREATE_EXAM_UID_INDEX] },
+  { version: 7, statements: [CREATE_EXAM_TIME] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -29,6 +29,11 @@ export const EXAM_SQL = {
   current: 'UPDATE exam SET current = ? WHERE id = ? AND submitted_at IS NULL',
   finish: 'UPDATE exam SET submitted_at = ?, right_count = ? WHERE id = ? AND submitted_at IS NULL',
   history: 'SELECT * FROM exam WHERE submitted_at IS NOT NULL ORDER BY submitted_at DESC, id DESC LIMIT ?',
+  insertTime: 'INSERT INTO exam_time (exam_id, used_ms, seen_at) VALUES (?,?,?)',
+  time: 'SELECT used_ms, seen_at FROM exam_time WHERE exam_id = ?',
+  saveTime:
+    'INSERT INTO exam_time (exam_id, used_ms, seen_at) SELECT id, ?, ? FROM exam WHERE id = ? AND submitted_at IS NULL ' +
+    'ON CONFLICT (exam_id) DO UPDATE SET used_ms = excluded.used_ms, seen_at = excluded.seen_at',
 } as const;
 
 /** One row of `exam`. */
@@ -128,6 +133,7 @@ export const ExamStore = {
     return inTransaction(db, async () => {
       const made = await db.run(EXAM_SQL.insertExam, [exam.subject, started, limit, exam.questions.length]);
       const id = made.lastInsertRowId;
+      await db.run(EXAM_SQL.insertTime, [id, 0, started]);
       let position = 0;
       for (const q of exam.questions) {
         await db.run(EXAM_SQL.insertQuestion, [id, position, q.questionId, q.categoryId, q.categoryName]);
@@ -151,6 +157,24 @@ export const ExamStore = {
   async questions(examId: number): Promise<ExamQuestionRow[]> {
     const rows = await requireDb().getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
     return rows.map((r) => ({ ...r, position: Number(r.position), flagged: Number(r.flagged) }));
+  },
+
+  /**
+   * The time an exam has used as last counted, with the wall clock it was counted at; an exam
+   * without a count (started before counts were kept) has used none at its start.
+   */
+  async timeUsed(exam: Pick<ExamRow, 'id' | 'started_at'>): Promise<{ usedMs: number; wallAt: number }> {
+    const row = await requireDb().getFirst<{ used_ms: number; seen_at: number }>(EXAM_SQL.time, [exam.id]);
+    const usedMs = wholeNumber(Number(row?.used_ms));
+    const wallAt = wholeNumber(Number(row?.seen_at));
+    return usedMs === null || wallAt === null ? { usedMs: 0, wallAt: exam.started_at } : { usedMs, wallAt };
+  },
+
+  /** Stores the time a running exam has used (an exam handed in keeps its count). */
+  async saveTimeUsed(examId: number, usedMs: number, wallAt: number): Promise<void> {
+    const used = wholeNumber(Math.round(usedMs));
+    const at = wholeNumber(Math.round(wallAt));
+    if (used !== null && at !== null) await requireDb().run(EXAM_SQL.saveTime, [used, at, examId]);
   },
 
   /** Sets (or with null clears) the answer at a position of a running exam; true when changed. */
