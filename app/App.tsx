@@ -7,9 +7,9 @@ import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { DB } from './data/DB';
+import { DB, setDatabaseOpenGate } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
-import { holdTabLock, reportDatabaseLocked } from './dbLock';
+import { holdTabLock, reportDatabaseLocked, whenTabLockHeld } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { ignoreFailure } from './ignoreFailure';
 import { linking, navigationRef, RootStack } from './navigation';
@@ -36,9 +36,11 @@ if (Platform.OS === 'android') {
   }
 }
 
-// In the browser only one tab can hold the database: find out at once and say so plainly.
+// In the browser only one tab can hold the database: find out at once and say so plainly. Only
+// the tab holding the lock opens it.
 if (Platform.OS === 'web') {
   holdTabLock();
+  setDatabaseOpenGate(whenTabLockHeld);
   void ignoreFailure(
     DB.initPaperDb().then((opened) => {
       if (!opened && isDatabaseLockedError(DB.openError)) reportDatabaseLocked();

@@ -2,7 +2,7 @@
 // like the answers, so that a setting acknowledged on screen survives a killed browser. What
 // earlier versions kept in localStorage is moved over on first start (see sqliteSettings.ts).
 import { withLaunchAppearance } from '../../platform/launchShell';
-import { DB } from '../DB';
+import { DB, heldElsewhere, mayOpenDatabase } from '../DB';
 import { isDatabaseLockedError, openDriver, type SqlDriver } from '../driver';
 import type { StorageBackend } from '../storage';
 
@@ -23,14 +23,16 @@ const LOCKED_RETRY_EVERY_MS = 150;
 /**
  * The page's one SQLite worker sets itself up on its first opening, and two first openings at
  * once race inside it (each builds the pool of files, and the second finds the files taken): the
- * settings database is opened only once the question database's opening has finished. While the
- * files are held elsewhere the opening is tried again for a while; after that (another tab holds
- * them) the settings store falls back to localStorage.
+ * settings database is opened only once the question database's opening has finished. A tab kept
+ * out by another never opens it; while the files are held elsewhere the opening is tried again for
+ * a while; after that (another tab holds them) the settings store falls back to localStorage.
  */
 async function openSettingsDb(): Promise<SqlDriver> {
-  const until = Date.now() + LOCKED_RETRY_FOR_MS;
+  if (!(await mayOpenDatabase())) throw heldElsewhere();
+  let until: number | null = null;
   for (;;) {
     await DB.initPaperDb().catch(() => false);
+    until ??= Date.now() + LOCKED_RETRY_FOR_MS;
     try {
       return await openDriver(SETTINGS_DB_NAME);
     } catch (error) {
