@@ -9,7 +9,7 @@ import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/exam
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import { ignoreFailure } from '../ignoreFailure';
-import type { Catalogue, CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
+import type { Catalogue, CategoryRecord, PaperRecord, PaperRow } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { buildFetchParams } from './paperActions';
@@ -62,12 +62,6 @@ export async function getExamCategories({
   });
 }
 
-function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
-  if (!isPlainObject(value)) return false;
-  const id = value.id;
-  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id));
-}
-
 /** Fetches batches of a category until `need` questions are stored or the server has no more. */
 async function fetchUntil(key: string, need: number, signal: AbortSignal | null | undefined): Promise<void> {
   for (let batch = 0; batch < MAX_BATCHES; batch++) {
@@ -75,10 +69,8 @@ async function fetchUntil(key: string, need: number, signal: AbortSignal | null 
     if (stored >= need || isCancelled(signal)) return;
     const newest = await DB.getPaper({ category_id: key, isNewest: true });
     const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
-    const answer: unknown = await Api.getPaper(buildFetchParams({ category_id: key }, cursor), { signal });
-    const data = isPlainObject(answer) ? answer.data : undefined;
-    const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
-    if (records.length === 0) return;
+    const records = await Api.getPaperBatch(buildFetchParams({ category_id: key }, cursor), { signal });
+    if (!records || records.length === 0) return;
     for (const record of records) detach(() => DB.insertLocal(record));
   }
 }
