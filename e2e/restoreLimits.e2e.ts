@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checksumOf, fileText, SECTION_COLUMNS } from '../app/data/backup/format';
 import { gzipBomb } from '../test-support/gzipBomb';
 
 import { byRole, consoleErrorsOf, eventually, startContentServer, test, type Page } from './support/harness';
@@ -74,3 +75,61 @@ test('a 4 MB file that unpacks to 4 GB is refused at once, in bounded memory', a
   const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
   assert.deepEqual(errors, [], 'console errors');
 });
+
+/** A valid backup of `count` answered questions of one category, large enough to take a while. */
+function largeBackup(count: number): Uint8Array {
+  const rows = Array.from({ length: count }, (_, i) => [
+    500_000 + i,
+    `<p>恢复测试第 ${i + 1} 题</p>`,
+    JSON.stringify(['甲', '乙', '丙', '丁']),
+    '',
+    '',
+    'A',
+    null,
+    '1',
+    'restorebig',
+    '0',
+    '',
+    'B',
+    i % 7 === 0 ? 1 : 0,
+  ]);
+  const payload = JSON.stringify({ questions: { version: 1, columns: [...SECTION_COLUMNS.questions], rows } });
+  return new TextEncoder().encode(fileText(payload, checksumOf(payload), Date.now()));
+}
+
+test(
+  'a restore runs on when its screen closes: the screen opened again shows it, allows no second, and tells its end',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const page = await openHomeFirstRun(server.url);
+    await openBackup(page);
+    const count = 60_000;
+    await chooseFile(page, writeTemp('quillstone-backup-20270101.json', largeBackup(count)));
+    await page.getByRole('progressbar', { name: /^正在/ }).filter({ visible: true }).first().waitFor();
+
+    // Away from the screen and back while it runs.
+    await page.goBack();
+    await byRole(page, 'button', '备份与恢复').click();
+    await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens again');
+    const progress = page.getByRole('progressbar', { name: /^正在/ }).filter({ visible: true }).first();
+    await progress.waitFor();
+    const restoreButton = byRole(page, 'button', '从文件恢复').filter({ visible: true }).first();
+    assert.equal(await restoreButton.getAttribute('aria-disabled'), 'true', 'no second restore while one runs');
+    let chooserOpened = false;
+    page.once('filechooser', () => {
+      chooserOpened = true;
+    });
+    await restoreButton.click({ force: true });
+
+    // It ends: this screen says how, and so does the toast for the screen that started it.
+    const done = `恢复完成：新增 ${count} 道题`;
+    await page.getByText(done, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await eventually(
+      async () => (await page.getByText(done, { exact: true }).count()) === 2,
+      'the end is shown and announced',
+    );
+    assert.equal(chooserOpened, false, 'no file picker opened during the restore');
+    assert.equal(await restoreButton.getAttribute('aria-disabled'), null, 'a restore can start again');
+  },
+  { timeoutMs: 120_000 },
+);

@@ -11,15 +11,7 @@ import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
 import { showButtonToast } from '../tell';
-import type {
-  AnsweredListQuery,
-  Catalogue,
-  Key,
-  OnePaper,
-  PaperQuery,
-  PaperRecord,
-  PaperRow,
-} from '../types';
+import type { AnsweredListQuery, Catalogue, Key, OnePaper, PaperQuery, PaperRecord, PaperRow } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { detach, ensureDb, isPlainObject, setData, setMorePaperList, setOnePaper, setPaperList } from './shared';
