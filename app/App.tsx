@@ -7,8 +7,9 @@ import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { DB, setDatabaseOpenGate } from './data/DB';
+import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
+import { setDatabaseOpenGate } from './data/openGate';
 import { holdTabLock, reportDatabaseLocked, whenTabLockHeld } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { ignoreFailure } from './ignoreFailure';

@@ -16,9 +16,10 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { isDatabaseLockedError, openDriver, type SqlDriver, type SqlValue } from './driver';
+import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import { migrate } from './migrations';
+import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -141,52 +142,10 @@ function requireDb(): SqlDriver {
   return db;
 }
 
-let openGate: (() => Promise<boolean>) | null = null;
-
-/**
- * Who may open the database: in the browser only the tab that holds the app's tab lock, so that a
- * tab kept out never takes the file from the tab that holds it (for example while that one
- * reloads). Resolves false to refuse; the opening then fails as a database held elsewhere.
- */
-export function setDatabaseOpenGate(gate: (() => Promise<boolean>) | null): void {
-  openGate = gate;
-}
-
-const HANDOVER_WAIT_MS = 3000;
-const HANDOVER_RETRY_MS = 150;
-
-/**
- * Opens the file; a tab let in by the gate may find it still held for a moment by the page that
- * had it before (the same tab before a reload, or a tab that stepped out), so it tries again.
- */
-async function openAfterHandover(): Promise<SqlDriver> {
-  const until = Date.now() + (openGate ? HANDOVER_WAIT_MS : 0);
-  for (;;) {
-    try {
-      return await opener(DATABASE_NAME);
-    } catch (error) {
-      if (!isDatabaseLockedError(error) || Date.now() >= until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, HANDOVER_RETRY_MS));
-    }
-  }
-}
-
-/** Whether this page may open the app's database files (see setDatabaseOpenGate). */
-export function mayOpenDatabase(): Promise<boolean> {
-  return openGate ? openGate() : Promise.resolve(true);
-}
-
-/** An opening refused because another tab holds the database. */
-export function heldElsewhere(): Error {
-  const error = new Error('the database is held by another tab of the app');
-  error.name = 'NoModificationAllowedError';
-  return error;
-}
-
 async function openOnce(): Promise<boolean> {
   try {
     if (!(await mayOpenDatabase())) throw heldElsewhere();
-    const db = await openAfterHandover();
+    const db = await openAfterHandover(() => opener(DATABASE_NAME));
     // The schema is brought up to date before the handle is published, so no other statement
     // runs between the steps of a migration; callers arriving meanwhile share this opening.
     await migrate(db);

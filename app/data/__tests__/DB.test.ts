@@ -1,7 +1,8 @@
 import { resetDatabases } from '../../../test-support/expoSqliteNode';
 import type { AnsweredListQuery, PaperRow, ServerPaperRecord } from '../../types';
-import { DB, resetPaperDb, setDatabaseOpenGate, setDriverOpener } from '../DB';
+import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, isDatabaseLockedError, type SqlDriver } from '../driver';
+import { setDatabaseOpenGate } from '../openGate';
 
 import { encodeText } from './cipher';
 

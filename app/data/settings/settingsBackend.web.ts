@@ -2,8 +2,9 @@
 // like the answers, so that a setting acknowledged on screen survives a killed browser. What
 // earlier versions kept in localStorage is moved over on first start (see sqliteSettings.ts).
 import { withLaunchAppearance } from '../../platform/launchShell';
-import { DB, heldElsewhere, mayOpenDatabase } from '../DB';
+import { DB } from '../DB';
 import { isDatabaseLockedError, openDriver, type SqlDriver } from '../driver';
+import { heldElsewhere, mayOpenDatabase } from '../openGate';
 import type { StorageBackend } from '../storage';
 
 import { createSqliteSettingsBackend, SETTINGS_DB_NAME, type LegacyStore } from './sqliteSettings';
