@@ -1,6 +1,8 @@
 // Reading an answer's text with a cap on its size, in the browser: the declared length is checked
 // first, then the bytes are counted as they arrive and the download is cancelled at the cap, so
 // an answer of any size costs at most the cap in memory.
+import { ignoreFailure } from '../ignoreFailure';
+
 import { AnswerTooLarge, checkDeclaredLength, wholeText, type AnswerLike } from './answerSize';
 
 /** The answer's text; throws AnswerTooLarge past `limit` bytes. */
@@ -16,7 +18,7 @@ export async function readAnswerText(response: AnswerLike, limit: number): Promi
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
-      reader.cancel().catch(() => undefined);
+      void ignoreFailure(reader.cancel());
       throw new AnswerTooLarge(limit);
     }
     parts.push(decoder.decode(value, { stream: true }));

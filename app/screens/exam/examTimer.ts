@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { monotonicNow, now } from '../../clock';
 import { countTime, secondsLeft, warningCrossed, warningText, type ExamTimeUsed } from '../../data/exam/examPlan';
+import { ignoreFailure } from '../../ignoreFailure';
 import { showButtonToast } from '../../tell';
 import { TICK_MS } from '../common/essay/tick';
 
@@ -53,14 +54,13 @@ export function useExamTimer(
         timeUp.current();
       }
     };
-    // The first count after loading adds the time the app was away, by the wall clock only.
-    keeper.load(examId).then(
-      (stored) => {
-        time = { ...(stored ?? { usedMs: 0, wallAt: now() }), monoAt: null };
-        tick();
-      },
-      () => undefined,
-    );
+    // The first count after loading adds the time the app was away, by the wall clock only. A
+    // count that cannot be read shows no countdown rather than a wrong one.
+    void ignoreFailure(keeper.load(examId)).then((stored) => {
+      if (stored === undefined) return;
+      time = { ...(stored ?? { usedMs: 0, wallAt: now() }), monoAt: null };
+      tick();
+    });
     const timer = setInterval(tick, TICK_MS);
     return () => {
       stopped = true;
