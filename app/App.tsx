@@ -9,7 +9,8 @@ import { Provider } from 'react-redux';
 
 import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
-import { holdTabLock, reportDatabaseLocked } from './dbLock';
+import { setDatabaseOpenGate } from './data/openGate';
+import { holdTabLock, reportDatabaseLocked, whenTabLockHeld } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { ignoreFailure } from './ignoreFailure';
 import { linking, navigationRef, RootStack } from './navigation';
@@ -36,9 +37,11 @@ if (Platform.OS === 'android') {
   }
 }
 
-// In the browser only one tab can hold the database: find out at once and say so plainly.
+// In the browser only one tab can hold the database: find out at once and say so plainly. Only
+// the tab holding the lock opens it.
 if (Platform.OS === 'web') {
   holdTabLock();
+  setDatabaseOpenGate(whenTabLockHeld);
   void ignoreFailure(
     DB.initPaperDb().then((opened) => {
       if (!opened && isDatabaseLockedError(DB.openError)) reportDatabaseLocked();

@@ -14,6 +14,7 @@ import type { AppThunk } from '../store';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { getLocalSelectedMaterial } from './catalogueActions';
+import { beginRestore, describeRestore, endRestore, RESTORE_BUSY, restoreProgressed } from './restoreRun';
 import { ensureDb } from './shared';
 
 export interface BackupRunOptions extends Cancellable {
@@ -48,31 +49,59 @@ export async function exportProgress({ signal, onProgress }: BackupRunOptions = 
   }
 }
 
-/** The restore publishes the restored essay region into the store, so it is an operation of `PaperAction`. */
+/**
+ * The restore publishes the restored essay region into the store, so it is an operation of
+ * `PaperAction`. One restore at a time: while one runs (started on any screen) another is refused
+ * at once with its reason, before a file is picked. Its progress and outcome are published for
+ * every backup screen (restoreRun.ts); one that ends after its screen closed is announced.
+ */
 export const restoreProgress =
   ({ signal, onProgress }: BackupRunOptions = {}): AppThunk<RestoreOutcome> =>
   async (dispatch) => {
-    let picked = false;
+    if (!beginRestore()) return { ok: false, cancelled: false, picked: false, message: RESTORE_BUSY };
+    let outcome: RestoreOutcome = { ok: false, cancelled: false, picked: false, message: RESTORE_FAILED };
     try {
-      const file = await backupFile.pick();
-      if (!file) return { ok: false, cancelled: true, picked, message: '' };
-      picked = true;
-      if (isCancelled(signal)) return { ok: false, cancelled: true, picked, message: '' };
-      await ensureDb();
-      const db = DB.db;
-      if (!db) throw new Error('The question database is not open');
-      const counts = await restoreBackupBytes(file.bytes, {
-        db,
-        writeSetting: (key, value) => StoreManager.saveData(key, value),
-        onProgress,
+      outcome = await restoreOnce(dispatch, signal, (p) => {
+        restoreProgressed(p);
+        onProgress?.(p);
       });
-      // The home screen counts its categories again; the restored region, appearance and text size are shown.
-      emitUpdatePaperStatus();
-      emitSettingsRestored();
-      await dispatch(getLocalSelectedMaterial({ signal }));
-      return { ok: true, counts };
-    } catch (error) {
-      const message = error instanceof BackupError ? BACKUP_ERROR_MESSAGES[error.code] : RESTORE_FAILED;
-      return { ok: false, cancelled: false, picked, message };
+      return outcome;
+    } finally {
+      const ended = outcome.ok
+        ? describeRestore(outcome.counts)
+        : outcome.cancelled
+          ? null
+          : { tone: 'error' as const, text: outcome.message };
+      endRestore(ended, isCancelled(signal));
     }
   };
+
+async function restoreOnce(
+  dispatch: Parameters<AppThunk<RestoreOutcome>>[0],
+  signal: AbortSignal | null | undefined,
+  onProgress: (progress: BackupProgress) => void,
+): Promise<RestoreOutcome> {
+  let picked = false;
+  try {
+    const file = await backupFile.pick();
+    if (!file) return { ok: false, cancelled: true, picked, message: '' };
+    picked = true;
+    if (isCancelled(signal)) return { ok: false, cancelled: true, picked, message: '' };
+    await ensureDb();
+    const db = DB.db;
+    if (!db) throw new Error('The question database is not open');
+    const counts = await restoreBackupBytes(file.bytes, {
+      db,
+      writeSetting: (key, value) => StoreManager.saveData(key, value),
+      onProgress,
+    });
+    // The home screen counts its categories again; the restored region, appearance and text size are shown.
+    emitUpdatePaperStatus();
+    emitSettingsRestored();
+    await dispatch(getLocalSelectedMaterial({ signal }));
+    return { ok: true, counts };
+  } catch (error) {
+    const message = error instanceof BackupError ? BACKUP_ERROR_MESSAGES[error.code] : RESTORE_FAILED;
+    return { ok: false, cancelled: false, picked, message };
+  }
+}

@@ -4,12 +4,12 @@
 import { now } from '../clock';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { newSeed, planCounts, secondsLeft, type CategoryPool } from '../data/exam/examPlan';
+import { newSeed, planCounts, secondsLeft, usedByWall, type CategoryPool } from '../data/exam/examPlan';
 import { ExamStore, type ExamQuestionRow, type ExamRow } from '../data/exam/examStore';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import { ignoreFailure } from '../ignoreFailure';
-import type { Catalogue, CategoryRecord, PaperRecord, PaperRow, ServerPaperRecord } from '../types';
+import type { Catalogue, CategoryRecord, PaperRecord, PaperRow } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { buildFetchParams } from './paperActions';
@@ -65,12 +65,6 @@ export async function getExamCategories({
   });
 }
 
-function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
-  if (!isPlainObject(value)) return false;
-  const id = value.id;
-  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id));
-}
-
 /** Fetches batches of a category until `need` questions are stored or the server has no more. */
 async function fetchUntil(key: string, need: number, signal: AbortSignal | null | undefined): Promise<void> {
   for (let batch = 0; batch < MAX_BATCHES; batch++) {
@@ -78,10 +72,8 @@ async function fetchUntil(key: string, need: number, signal: AbortSignal | null 
     if (stored >= need || isCancelled(signal)) return;
     const newest = await DB.getPaper({ category_id: key, isNewest: true });
     const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
-    const answer: unknown = await Api.getPaper(buildFetchParams({ category_id: key }, cursor), { signal });
-    const data = isPlainObject(answer) ? answer.data : undefined;
-    const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
-    if (records.length === 0) return;
+    const records = await Api.getPaperBatch(buildFetchParams({ category_id: key }, cursor), { signal });
+    if (!records || records.length === 0) return;
     for (const record of records) detach(() => DB.insertLocal(record));
   }
 }
@@ -184,7 +176,9 @@ export async function getRunningExam({ signal }: Cancellable = {}): Promise<Exam
   await ensureDb();
   await ExamStore.handInOverdue(now()).catch(() => 0);
   const exam = await ExamStore.running();
-  return isCancelled(signal) || !exam || secondsLeft(exam, now()) === 0 ? null : exam;
+  if (isCancelled(signal) || !exam) return null;
+  const left = secondsLeft(exam, usedByWall(await ExamStore.timeUsed(exam), now()));
+  return isCancelled(signal) || left === 0 ? null : exam;
 }
 
 /** Hands in every exam whose time ran out (at start); the number handed in. */
@@ -250,16 +244,43 @@ export async function setExamPosition({ examId, position }: { examId: number; po
   await ignoreFailure(ExamStore.setCurrent(examId, position));
 }
 
+/** The time a running exam has used as last counted; null when there is no such exam. */
+export async function getExamTimeUsed({
+  examId,
+}: {
+  examId: number;
+}): Promise<{ usedMs: number; wallAt: number } | null> {
+  await ensureDb();
+  const exam = await ExamStore.exam(examId);
+  return exam ? ExamStore.timeUsed(exam) : null;
+}
+
+/** A new count of the time a running exam has used. */
+export async function saveExamTimeUsed({
+  examId,
+  usedMs,
+  wallAt,
+}: {
+  examId: number;
+  usedMs: number;
+  wallAt: number;
+}): Promise<void> {
+  await ensureDb();
+  await ignoreFailure(ExamStore.saveTimeUsed(examId, usedMs, wallAt));
+}
+
 /**
- * "交卷", or the time ran out: the exam ends at the app's clock (at its deadline at the latest) and
- * its answers are logged. True when this call ended it, false when it had ended already.
+ * "交卷", or the time ran out: the exam ends once the time it has used (its limit at most) has
+ * passed since its start, so a clock set back neither lengthens nor shortens it, and its answers
+ * are logged. True when this call ended it, false when it had ended already.
  */
 export async function submitExam({ examId }: { examId: number }): Promise<boolean> {
   await ensureDb();
   const exam = await ExamStore.exam(examId);
   if (!exam || exam.submitted_at !== null) return false;
-  const at = Math.min(now(), exam.started_at + exam.limit_seconds * 1000);
-  if (onScreen?.examId === exam.id) await countTimeOnScreen(at);
+  const used = usedByWall(await ExamStore.timeUsed(exam), now());
+  const at = exam.started_at + Math.min(used, exam.limit_seconds * 1000);
+  if (onScreen?.examId === exam.id) await countTimeOnScreen(Math.min(now(), at));
   return ExamStore.finish(exam.id, at).catch(() => false);
 }
 

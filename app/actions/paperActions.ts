@@ -11,16 +11,7 @@ import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
 import { showButtonToast } from '../tell';
-import type {
-  AnsweredListQuery,
-  Catalogue,
-  Key,
-  OnePaper,
-  PaperQuery,
-  PaperRecord,
-  PaperRow,
-  ServerPaperRecord,
-} from '../types';
+import type { AnsweredListQuery, Catalogue, Key, OnePaper, PaperQuery, PaperRecord, PaperRow } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { detach, ensureDb, isPlainObject, setData, setMorePaperList, setOnePaper, setPaperList } from './shared';
@@ -55,13 +46,6 @@ export function buildFetchParams(options: PaperQuery, cursor: number): Record<st
   return params;
 }
 
-/** A record of a question batch is used only when it carries the server's whole-number id. */
-function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
-  if (!isPlainObject(value)) return false;
-  const id = value.id;
-  return (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id));
-}
-
 /**
  * Asks the server for the questions that follow the category's newest stored one and stores them.
  * Yields true when records were handed to the database, false otherwise (toasts already shown).
@@ -70,11 +54,9 @@ async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null |
   const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
   if (isCancelled(signal)) return false;
   const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
-  const answer: unknown = await Api.getPaper(buildFetchParams(options, cursor), { signal });
+  const records = await Api.getPaperBatch(buildFetchParams(options, cursor), { signal });
   // Nothing came: the HTTP client has told the user, or the caller cancelled the request.
-  if (answer === undefined || answer === null || isCancelled(signal)) return false;
-  const data = isPlainObject(answer) ? answer.data : undefined;
-  const records = Array.isArray(data) ? data.filter(isServerPaperRecord) : [];
+  if (records === undefined || isCancelled(signal)) return false;
   if (records.length === 0) {
     showButtonToast({ text: NO_MORE_TEXT, duration: 3000 });
     return false;

@@ -3,6 +3,7 @@
 // takes the caller's AbortSignal, which cancels the request on the wire.
 import type { Cancellable } from '../actions/cancel';
 import { settings } from '../config';
+import { showToast } from '../globals';
 import type {
   CategoryPayload,
   Envelope,
@@ -11,7 +12,7 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { request, type BodyMap, type RequestOptions } from './request';
+import { request, REQUEST_ERROR_TEXT, type BodyMap, type RequestOptions } from './request';
 
 export const API_PATHS = {
   category: '/api/zuduriduvo/category',
@@ -28,6 +29,53 @@ function get<T>(path: string, params?: object, { signal }: Cancellable = {}): Pr
   return request<T>(settings.apiBaseUrl + path, options);
 }
 
+/** The most questions the app takes from one batch: the content server's own largest batch. */
+export const MAX_BATCH_QUESTIONS = 500;
+
+const TEXT_FIELDS = [
+  'question',
+  'options',
+  'encode_analysis',
+  'encode_explain_a',
+  'correct_option',
+  'material_content',
+];
+const KEY_FIELDS = ['category_id', 'paper_id', 'material_id'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * A question of a batch is used only when it carries the server's whole-number id and its fields
+ * are of their types (texts as text, keys as text or numbers; any may be missing).
+ */
+export function isServerPaperRecord(value: unknown): value is ServerPaperRecord {
+  if (!isRecord(value)) return false;
+  const id = value.id;
+  if (!((typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,15}$/.test(id)))) {
+    return false;
+  }
+  const absent = (v: unknown) => v === undefined || v === null;
+  return (
+    TEXT_FIELDS.every((f) => absent(value[f]) || typeof value[f] === 'string') &&
+    KEY_FIELDS.every((f) => absent(value[f]) || typeof value[f] === 'string' || typeof value[f] === 'number')
+  );
+}
+
+/**
+ * The questions of a batch answer (an empty list: the server has no more); null when the answer
+ * is no batch: not an envelope, `data` not a list, more questions than a batch holds, or entries
+ * of which none is a question. Single malformed entries beside good ones are left out.
+ */
+export function paperBatchOf(answer: unknown): ServerPaperRecord[] | null {
+  if (!isRecord(answer) || !Array.isArray(answer.data)) return null;
+  const data: unknown[] = answer.data;
+  if (data.length > MAX_BATCH_QUESTIONS) return null;
+  const records = data.filter(isServerPaperRecord);
+  return data.length > 0 && records.length === 0 ? null : records;
+}
+
 export const Api = {
   /** The category catalogue: `data.categorys`. */
   getCategory(options?: Cancellable): Promise<Envelope<CategoryPayload> | undefined> {
@@ -40,6 +88,17 @@ export const Api = {
   /** A batch of questions of one category; every member of `params` goes into the query. */
   getPaper(params: object, options?: Cancellable): Promise<Envelope<ServerPaperRecord[]> | undefined> {
     return get(API_PATHS.getPaper, params, options);
+  },
+  /**
+   * A batch of questions, checked: its questions (an empty list when the server has no more), or
+   * undefined when the request failed, was cancelled or brought no batch ("请求错误！").
+   */
+  async getPaperBatch(params: object, options?: Cancellable): Promise<ServerPaperRecord[] | undefined> {
+    const answer: unknown = await get(API_PATHS.getPaper, params, options);
+    if (answer === undefined || options?.signal?.aborted) return undefined;
+    const records = paperBatchOf(answer);
+    if (records === null) showToast(REQUEST_ERROR_TEXT);
+    return records ?? undefined;
   },
   /** One essay set (normally one record in `data`); `params` holds `paper_id`. */
   getMaterialPaper(params: object, options?: Cancellable): Promise<Envelope<ServerMaterialPaperRecord[]> | undefined> {

@@ -16,6 +16,7 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
+import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import {
@@ -26,6 +27,7 @@ import {
   type PracticeFigures,
 } from './learning/learningRules';
 import { migrate } from './migrations';
+import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -82,62 +84,6 @@ const LIST_KIND = {
 } as const;
 
 // ---------------------------------------------------------------------------------------------
-// Coercion of outside values into bindable primitives. A malformed server record never crashes.
-
-function hasValue<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
-}
-
-/** Text or a finite number as it is; other values as JSON text; absent values as NULL. */
-function bindable(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'bigint') return value.toString();
-  try {
-    return JSON.stringify(value) ?? null;
-  } catch {
-    // a value that cannot be written as JSON (a cycle) is stored as nothing
-    return null;
-  }
-}
-
-/**
- * A value for a text column: text as it is, a number as its decimal text (so a key stored as 12
- * and a key looked up as "12" meet on every platform's binding), other values as JSON text.
- */
-function textValue(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  const bound = bindable(value);
-  return bound === null ? null : String(bound);
-}
-
-/** A category key or essay identity compared as text. */
-function keyText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-/** A local or server id: a whole number, or null when the value is no id at all. */
-function idNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1';
-}
-
-function countOf(row: { count: number | bigint } | null): number {
-  return row ? Number(row.count) : 0;
-}
-
-function keyArg(arg: Key | { category_id?: Key } | null | undefined): unknown {
-  return arg !== null && typeof arg === 'object' ? arg.category_id : arg;
-}
-
 // ---------------------------------------------------------------------------------------------
 
 type OpenDriver = (name: string) => Promise<SqlDriver>;
@@ -154,7 +100,8 @@ function requireDb(): SqlDriver {
 
 async function openOnce(): Promise<boolean> {
   try {
-    const db = await opener(DATABASE_NAME);
+    if (!(await mayOpenDatabase())) throw heldElsewhere();
+    const db = await openAfterHandover(() => opener(DATABASE_NAME));
     // The schema is brought up to date before the handle is published, so no other statement
     // runs between the steps of a migration; callers arriving meanwhile share this opening.
     await migrate(db);

@@ -163,6 +163,34 @@ const LEADING_WHITE_SPACE =
   /^[\u0020\u0009\u000a\u000b\u000c\u000d\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/;
 const NBSP_ENTITY = /&nbsp;/g;
 const HTML_TAG = /<[^>]+>/g;
+/**
+ * Elements with content that is no text of the page: scripts, styles, embedded documents and
+ * plugins with their fallbacks, inert fragments, drawings, media, form controls and document
+ * metadata. Neither a preview nor the drawing of markup shows what they hold.
+ */
+export const NON_TEXT_ELEMENTS = [
+  'script',
+  'style',
+  'iframe',
+  'frameset',
+  'object',
+  'applet',
+  'noscript',
+  'template',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'canvas',
+  'video',
+  'audio',
+  'select',
+  'textarea',
+  'button',
+  'map',
+] as const;
+// One of them with everything up to its end tag, or to the end when never closed.
+const NON_TEXT_ELEMENT = new RegExp(`<(${NON_TEXT_ELEMENTS.join('|')})\\b[^>]*>[\\s\\S]*?(?:<\\/\\1\\s*>|$)`, 'gi');
 
 function asText(text: unknown): string {
   if (typeof text === 'string') return text;
@@ -224,9 +252,12 @@ function dealString(text: string): string {
   return asText(text).replace(LINE_BREAKS, '');
 }
 
-/** The text with every "<…>" stretch removed (it may span lines); a lone "<" or "<>" stays. */
+/**
+ * The text with every "<…>" stretch removed (it may span lines); a lone "<" or "<>" stays. Script,
+ * style and the like go with their content: what they hold is never text of the page.
+ */
 function delHtmlTag(text: string): string {
-  return asText(text).replace(HTML_TAG, '');
+  return asText(text).replace(NON_TEXT_ELEMENT, '').replace(HTML_TAG, '');
 }
 
 /** The text without leading white space, then without any "&nbsp;". Trailing white space stays. */

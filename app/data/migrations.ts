@@ -190,6 +190,17 @@ export const CREATE_EXAM_QUESTION_TIME =
   'seconds real not null default 0, ' +
   'primary key (exam_id, position))';
 
+/**
+ * How much of each mock exam's time is used: the milliseconds counted so far and the wall clock
+ * they were last counted at. Setting the device's time back adds nothing; an exam without a row
+ * (started before this table) counts from its start.
+ */
+export const CREATE_EXAM_TIME =
+  'create table if not exists exam_time (' +
+  'exam_id integer primary key, ' +
+  'used_ms integer not null, ' +
+  'seen_at integer not null)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -214,6 +225,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, statements: [CREATE_ESSAY_ANSWER_TIME] },
   { version: 6, statements: [ADD_EXAM_UID, FILL_EXAM_UID, CREATE_EXAM_UID_INDEX] },
   { version: 7, statements: [CREATE_EXAM_DRAW, CREATE_EXAM_QUESTION_TIME] },
+  { version: 8, statements: [CREATE_EXAM_TIME] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -2,10 +2,13 @@
 // ends in one toast and no result. Failures are told apart by where they happen, not by their
 // type (on phones the global fetch is expo/fetch, whose transport failures are plain Errors):
 // whatever fetch() itself throws, and a request that outlasts the time limit, is "网络错误！";
-// a failure while reading or decoding the answer is "请求错误！".
+// an answer whose HTTP status is not 2xx (its body is not read then), one larger than the app
+// takes, and a failure while reading or decoding the answer are "请求错误！".
 import { settings } from '../config';
 import { ignoreFailure } from '../ignoreFailure';
 import { showToast } from '../tell';
+
+import { readAnswerText } from './answerBody';
 
 /** A multipart form (the platform's FormData or anything shaped like it). */
 export interface FormDataLike {
@@ -27,6 +30,12 @@ export interface RequestOptions {
 }
 
 export const NETWORK_ERROR_TEXT = '网络错误！';
+/**
+ * The most bytes the app takes from one answer: a batch of the content server's largest size (500
+ * questions) at 16 KB a question, far above any real answer (a batch of the sample bank's is a
+ * few kilobytes); a larger one is refused before it is read further.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 export const REQUEST_ERROR_TEXT = '请求错误！';
 
 const DEFAULTS = { credentials: 'include' as RequestCredentials };
@@ -193,11 +202,12 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     }
     const init: RequestInit = { ...built.init, signal: guard.signal };
     const response = await guard.settle('transport', () => fetch(built.url, init));
+    // The status before the body: an error page or an error with a JSON body is no answer.
+    if (!(response.status >= 200 && response.status < 300)) throw new RequestFailure('answer');
+    const text = await guard.settle('answer', () => readAnswerText(response, MAX_ANSWER_BYTES));
     const method = String(built.init.method).toUpperCase();
-    if (method === 'DELETE' || response.status === 204) {
-      return (await guard.settle('answer', () => response.text())) as unknown as T;
-    }
-    return (await guard.settle('answer', () => response.json())) as T;
+    if (method === 'DELETE' || response.status === 204) return text as unknown as T;
+    return (await guard.settle('answer', async () => JSON.parse(text) as unknown)) as T;
   } catch (error) {
     const stage = error instanceof RequestFailure ? error.stage : 'answer';
     if (stage !== 'cancelled') showToast(TOAST_OF_STAGE[stage]);

@@ -6,8 +6,10 @@ import { DB, resetPaperDb } from '../../data/DB';
 import { storage } from '../../globals';
 import { callsNamed, clearPlatformCalls, savedFileForTests, setPickedFileForTests } from '../../platform';
 import { createAppStore, selectSelectedMaterial } from '../../store';
+import { toastHistory } from '../../tell';
 import type { MaterialCityRecord } from '../../types';
 import { exportProgress } from '../backup';
+import { currentRestore, resetRestoreRunForTests, subscribeRestore } from '../restoreRun';
 
 const region: MaterialCityRecord = { tab_id: 9, show_name: '浙江', papers: [{ paper_id: 1, paper_name: '卷一' }] };
 
@@ -80,4 +82,58 @@ test.each([
   setPickedFileForTests(picked);
   await expect(actions.restoreProgress()).resolves.toEqual(outcome);
   expect(await answeredQuestions()).toEqual(rows);
+});
+
+describe('one restore at a time', () => {
+  async function exportedFile() {
+    await freshApp();
+    await addQuestion(41);
+    await DB.submitChooseOption({ userChooseOption: 'C', id: 1 });
+    await exportProgress();
+    const saved = savedFileForTests();
+    return { name: saved?.fileName ?? '', bytes: saved?.bytes ?? new Uint8Array() };
+  }
+
+  beforeEach(() => {
+    resetRestoreRunForTests();
+    toastHistory.length = 0;
+  });
+
+  test('a second restore while one runs is refused with its reason, before any file is picked', async () => {
+    const file = await exportedFile();
+    const { actions } = await freshApp();
+    setPickedFileForTests(file);
+    clearPlatformCalls();
+    const first = actions.restoreProgress();
+    expect(currentRestore().running).toBe(true);
+    await expect(actions.restoreProgress()).resolves.toEqual({
+      ok: false,
+      cancelled: false,
+      picked: false,
+      message: '已有一个恢复正在进行，请等它完成后再试',
+    });
+    await expect(first).resolves.toMatchObject({ ok: true, counts: { questionsAdded: 1 } });
+    expect(callsNamed('backupFile.pick')).toHaveLength(1);
+    expect(currentRestore()).toMatchObject({ running: false, ended: { tone: 'done' } });
+    // Its screen saw the outcome: no toast. And the next restore may start.
+    expect(toastHistory).toEqual([]);
+    await expect(actions.restoreProgress()).resolves.toMatchObject({ ok: true });
+  });
+
+  test('a restore that ends after its screen closed is announced, and published for any backup screen', async () => {
+    const file = await exportedFile();
+    const { actions } = await freshApp();
+    setPickedFileForTests(file);
+    const screen = new AbortController();
+    const seen: string[] = [];
+    const stop = subscribeRestore(() => seen.push(currentRestore().progress?.phase ?? '-'));
+    const running = actions.restoreProgress({ signal: screen.signal });
+    await Promise.resolve();
+    screen.abort();
+    await running;
+    stop();
+    expect(seen).toContain('write');
+    expect(currentRestore().ended?.text).toBe('恢复完成：新增 1 道题');
+    expect(toastHistory.map((t) => ('text' in t ? t.text : ''))).toEqual(['恢复完成：新增 1 道题']);
+  });
 });

@@ -1,7 +1,7 @@
 import { setClock } from '../../clock';
 import { API_PATHS } from '../../data/Api';
 import { DB, resetPaperDb } from '../../data/DB';
-import { handedInByClock, secondsLeft } from '../../data/exam/examPlan';
+import { countTime, handedInByClock, secondsLeft } from '../../data/exam/examPlan';
 import { selectCategorys } from '../../store';
 import type { Catalogue } from '../../types';
 import {
@@ -10,9 +10,11 @@ import {
   getExam,
   getExamCategories,
   getExamHistory,
+  getExamTimeUsed,
   getRunningExam,
   handInOverdueExams,
   leaveExam,
+  saveExamTimeUsed,
   setExamPosition,
   startExam,
   submitExam,
@@ -155,7 +157,8 @@ describe('running and handing in', () => {
     setClock(T0 + 240_000);
     const running = (await getRunningExam())!;
     expect(running).toMatchObject({ id, current: 4 });
-    expect(secondsLeft(running, T0 + 240_000)).toBe(360);
+    const time = (await getExamTimeUsed({ examId: id }))!;
+    expect(secondsLeft(running, countTime({ ...time, monoAt: null }, T0 + 240_000, 0).usedMs)).toBe(360);
     expect((await getExam())!.questions[4].chosen).toBe('B');
     // Back long after the limit: handed in at the deadline, and a second hand-in (a timer firing
     // as well) changes nothing and logs nothing more.
@@ -165,6 +168,18 @@ describe('running and handing in', () => {
     await expect(submitExam({ examId: id })).resolves.toBe(false);
     expect((await getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
     await expect(DB.db!.getAll("SELECT * FROM answer_log WHERE mode = 'exam'")).resolves.toHaveLength(1);
+  });
+
+  test('a hand-in with the clock set back ends at the time counted, and a count is kept per exam', async () => {
+    const id = await startTen();
+    await saveExamTimeUsed({ examId: id, usedMs: 150_000, wallAt: T0 + 150_000 });
+    setClock(T0 + 150_000 - 3_600_000);
+    await expect(getExamTimeUsed({ examId: id })).resolves.toEqual({ usedMs: 150_000, wallAt: T0 + 150_000 });
+    await expect(submitExam({ examId: id })).resolves.toBe(true);
+    expect((await getExam({ id }))!.exam.submitted_at).toBe(T0 + 150_000);
+    // A handed-in exam keeps its count.
+    await saveExamTimeUsed({ examId: id, usedMs: 999_000, wallAt: T0 });
+    await expect(getExamTimeUsed({ examId: id })).resolves.toMatchObject({ usedMs: 150_000 });
   });
 });
 

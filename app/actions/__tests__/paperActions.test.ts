@@ -1,3 +1,4 @@
+import { MAX_BATCH_QUESTIONS } from '../../data/Api';
 import { DB } from '../../data/DB';
 import type { Catalogue, PaperQuery, PaperRecord, ServerPaperRecord } from '../../types';
 
@@ -123,20 +124,6 @@ describe('getPaper fetching when the device has run out', () => {
       shownOriginal: 31,
       toasts: [],
     },
-    {
-      name: 'an answer whose data is not a list counts as no more questions',
-      stored: [],
-      answered: [],
-      options: { category_id: 'c1' },
-      batch: { status: 1, data: { questions: [] } },
-      query: [
-        ['category_id', 'c1'],
-        ['id', '0'],
-        ['category', 'c1'],
-      ],
-      shownOriginal: null,
-      toasts: [NO_MORE],
-    },
   ])('$name', async ({ stored, answered, options, batch, query, shownOriginal, toasts }) => {
     await seed(stored);
     for (const id of answered) await answer(id, 'A');
@@ -157,6 +144,24 @@ describe('getPaper fetching when the device has run out', () => {
     expect(h.buttonToasts()).toEqual(toasts);
     expect(loading).toEqual([true, false]);
     expect(h.overlay).toEqual(['show', 'hide']);
+  });
+
+  test.each<[string, unknown]>([
+    ['data that is not a list', { status: 1, data: { questions: [] } }],
+    ['an answer that is no envelope', [serverRecord(11, 'c1')]],
+    ['records of which none is a question', { status: 1, data: [{ id: 'abc' }, { id: 12, question: { html: 1 } }] }],
+    [
+      'more questions than one batch holds',
+      { status: 1, data: Array.from({ length: MAX_BATCH_QUESTIONS + 1 }, (_, i) => serverRecord(i + 1, 'c1')) },
+    ],
+  ])('%s is a request error, never "no more", and stores nothing', async (_name, batch) => {
+    await seed([]);
+    h.server.on(PAPER_PATH, () => batch);
+    await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toBeUndefined();
+    expect(h.toasts()).toEqual([{ kind: 'plain', text: '请求错误！', duration: 2500 }]);
+    expect(h.buttonToasts()).toEqual([]);
+    expect(shown()).toEqual({});
+    await expect(DB.db!.getAll('SELECT id FROM zuduriduvo')).resolves.toEqual([]);
   });
 
   test('a failed request adds no toast of its own and leaves the question as it was', async () => {

@@ -2,6 +2,7 @@ import { resetDatabases } from '../../../test-support/expoSqliteNode';
 import type { AnsweredListQuery, PaperRow, ServerPaperRecord } from '../../types';
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import { createSerialDriver, isDatabaseLockedError, type SqlDriver } from '../driver';
+import { setDatabaseOpenGate } from '../openGate';
 
 import { encodeText } from './cipher';
 
@@ -81,6 +82,27 @@ describe('opening', () => {
     expect(isDatabaseLockedError(DB.openError)).toBe(true);
     setDriverOpener(null);
     await expect(DB.initPaperDb()).resolves.toBe(true);
+  });
+
+  test('behind a gate: refused, it fails as held elsewhere without opening; let in, it waits out a handover', async () => {
+    resetPaperDb();
+    const locked = new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'");
+    const real = (name: string) => jest.requireActual('../driver').openDriver(name) as Promise<SqlDriver>;
+    let refusals = 2;
+    const opener = jest.fn((name: string) => (refusals-- > 0 ? Promise.reject(locked) : real(name)));
+    setDriverOpener(opener);
+    try {
+      setDatabaseOpenGate(async () => false);
+      await expect(DB.initPaperDb()).resolves.toBe(false);
+      expect(opener).not.toHaveBeenCalled();
+      expect(isDatabaseLockedError(DB.openError)).toBe(true);
+      // The tab holding the lock finds the file still held twice (the page before it letting go).
+      setDatabaseOpenGate(async () => true);
+      await expect(DB.initPaperDb()).resolves.toBe(true);
+      expect(opener).toHaveBeenCalledTimes(3);
+    } finally {
+      setDatabaseOpenGate(null);
+    }
   });
 
   test('a table creation that fails yields false', async () => {

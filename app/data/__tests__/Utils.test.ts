@@ -191,6 +191,17 @@ describe('text helpers', () => {
     ['an empty pair of brackets', 'a <> b', 'a <> b'],
     ['a comparison written with the signs', '1 < 2 > 0', '1  0'],
     ['entities', '<p>&nbsp;x&amp;y</p>', '&nbsp;x&amp;y'],
+    ['a script with its text', '<p>甲<script>window.__pwned6=1</script></p>', '甲'],
+    ['a script in capitals, with attributes and a spaced end tag', '甲<SCRIPT type="x">a()</SCRIPT >乙', '甲乙'],
+    [
+      'a style, a template and a noscript',
+      '<style>p{color:red}</style>甲<template>模板</template><noscript>无</noscript>乙',
+      '甲乙',
+    ],
+    ['an svg and an iframe with fallback text', '甲<svg><text>图</text></svg><iframe>框</iframe>乙', '甲乙'],
+    ['a script never closed hides the rest', '甲<script>x=1; 乙', '甲'],
+    ['a word that merely starts like a tag name', '<scripture>经</scripture><stylus>笔</stylus>', '经笔'],
+    ['two scripts keep the text between them', '<script>a</script>甲<script>b</script>', '甲'],
   ])('delHtmlTag: %s', (_name, input, expected) => {
     expect(Utils.delHtmlTag(input)).toBe(expected);
   });

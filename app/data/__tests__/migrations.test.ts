@@ -15,6 +15,7 @@ const CURRENT_TABLES = [
   'exam_draw',
   'exam_question',
   'exam_question_time',
+  'exam_time',
   'materialpaper',
   'review_card',
   'zuduriduvo',
@@ -71,7 +72,7 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(7);
+  expect(SCHEMA_VERSION).toBe(8);
   expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.
@@ -200,9 +201,9 @@ describe('migrate', () => {
     raw.exec(
       'create table essay_draft (paper_id VARCHAR(100) not null, position integer not null, answer text not null, updated_at integer not null, primary key (paper_id, position))',
     );
-    raw.pragma('user_version = 7');
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     await expect(DB.initPaperDb()).resolves.toBe(true);
-    expect(raw.pragma('user_version', { simple: true })).toBe(7);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION + 1);
   });
 });
 

@@ -25,6 +25,8 @@ const toasts = () => toastHistory.map((t) => t.text);
 function transport(start: () => Promise<void>, text: () => Promise<string> = async () => '{"status":1,"data":[]}') {
   native.NativeRequest.prototype.start = jest.fn(start);
   native.NativeResponse.prototype.text = jest.fn(text);
+  // The native response's HTTP status (the stand-in has none of its own).
+  Object.defineProperty(native.NativeResponse.prototype, 'status', { get: () => 200, configurable: true });
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { settings } from '../../config';
 import { toastHistory } from '../../tell';
 import { Api } from '../Api';
-import { request } from '../request';
+import { MAX_ANSWER_BYTES, request } from '../request';
 
 interface FakeAnswer {
   status?: number;
@@ -10,10 +10,11 @@ interface FakeAnswer {
 
 const fetchMock = jest.fn();
 
-function answer({ status = 200, body = '{"status":1,"data":[]}' }: FakeAnswer = {}) {
+function answer({ status = 200, body = '{"status":1,"data":[]}', length }: FakeAnswer & { length?: number } = {}) {
   return {
     status,
     ok: status >= 200 && status < 300,
+    headers: new Headers(length === undefined ? {} : { 'content-length': String(length) }),
     text: async () => body,
     json: async () => JSON.parse(body) as unknown,
   };
@@ -83,12 +84,6 @@ describe('reading the answer', () => {
   test.each([
     ['JSON with status 1', answer({ body: '{"status":1,"data":{"a":1}}' }), 'GET', { status: 1, data: { a: 1 } }],
     [
-      'an error status with a JSON body passes through',
-      answer({ status: 500, body: '{"status":0}' }),
-      'GET',
-      { status: 0 },
-    ],
-    [
       'status "1" as text passes through',
       answer({ body: '{"status":"1","data":[]}' }),
       'GET',
@@ -105,10 +100,26 @@ describe('reading the answer', () => {
   test.each([
     ['a transport failure', () => Promise.reject(new TypeError('Network request failed')), '网络错误！'],
     ['a 502 HTML page', () => Promise.resolve(answer({ status: 502, body: '<html>Bad Gateway</html>' })), '请求错误！'],
+    [
+      'a 503 with a JSON body',
+      () => Promise.resolve(answer({ status: 503, body: '{"status":1,"data":[]}' })),
+      '请求错误！',
+    ],
+    ['a 404 with a JSON body', () => Promise.resolve(answer({ status: 404, body: '{"status":0}' })), '请求错误！'],
+    [
+      'an answer declaring more bytes than the app takes',
+      () => Promise.resolve(answer({ length: MAX_ANSWER_BYTES + 1 })),
+      '请求错误！',
+    ],
+    [
+      'an answer longer than the app takes, without a declared length',
+      () => Promise.resolve(answer({ body: `{"data":"${'x'.repeat(MAX_ANSWER_BYTES)}"}` })),
+      '请求错误！',
+    ],
     ['any failure of fetch() itself', () => Promise.reject(new Error('weird')), '网络错误！'],
     [
       'a failure while reading the body',
-      () => Promise.resolve({ status: 200, json: () => Promise.reject(new Error('stream reset')) }),
+      () => Promise.resolve({ ...answer(), text: () => Promise.reject(new Error('stream reset')) }),
       '请求错误！',
     ],
   ])('%s yields nothing and one toast', async (_name, impl, toast) => {

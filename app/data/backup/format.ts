@@ -313,36 +313,83 @@ export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
-/** The file's text, ungzipped when gzipped; fails on a damaged or cut-short file. */
-export async function decodeBytes(bytes: Uint8Array): Promise<string> {
+/**
+ * The most a file may unpack to, in bytes. The text of a file is one JavaScript string, which V8
+ * caps near 2^29 characters (536,870,888): a file of more could not be read whole anyway, and a
+ * real backup (the bench's large learner, tens of thousands of questions with their answer log)
+ * is a few tens of megabytes. It is also far below 4 GiB, so a valid file's size is exactly what
+ * gzip's trailer says.
+ */
+export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
+
+/**
+ * Packed bytes handed to the inflater at once. Deflate unpacks at most about 1032 to 1, so one
+ * piece adds at most about 4 MB before the running count is checked again.
+ */
+const INFLATE_PIECE = 4 * 1024;
+
+/** Unpacked bytes after which the screen gets a turn. */
+const TURN_EVERY = 8 << 20;
+
+export interface DecodeOptions {
+  /** Refuse a file whose text takes more bytes than this (MAX_UNPACKED_BYTES unless given). */
+  maxBytes?: number;
+}
+
+/**
+ * The file's text, ungzipped when gzipped; fails on a damaged or cut-short file, and on one that
+ * would unpack to more than `maxBytes`. A gzipped file is refused by its trailer's size before any
+ * of it is unpacked, then stopped as soon as the output passes that size (a bomb's trailer lies,
+ * or wraps at 4 GiB), so at most the cap is ever held.
+ */
+export async function decodeBytes(
+  bytes: Uint8Array,
+  { maxBytes = MAX_UNPACKED_BYTES }: DecodeOptions = {},
+): Promise<string> {
   const { DecodeUTF8, Gunzip } = await loadFflate();
-  let plain = bytes;
-  if (isGzip(bytes)) {
-    const parts: Uint8Array[] = [];
-    let ended = false;
-    const gunzip = new Gunzip((chunk, final) => {
-      parts.push(chunk);
-      if (final) ended = true;
-    });
-    for (let i = 0; i < bytes.length; i += CHUNK) {
-      gunzip.push(bytes.subarray(i, i + CHUNK), i + CHUNK >= bytes.length);
-      await nextTurn();
-    }
-    if (!ended) throw new Error('gzip stream ended early');
-    plain = concat(parts);
-    // fflate does not read gzip's trailer: its last four bytes are the unpacked size (mod 2^32),
-    // so a file cut anywhere after the packed data still shows.
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    if (bytes.length < 18 || view.getUint32(bytes.length - 4, true) !== plain.length % 2 ** 32) {
-      throw new Error('gzip size trailer does not match');
-    }
-  }
   const text: string[] = [];
   const decoder = new DecodeUTF8((chunk) => text.push(chunk));
-  for (let i = 0; i < plain.length; i += CHUNK) {
-    decoder.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
-    await nextTurn();
+  if (!isGzip(bytes)) {
+    if (bytes.length > maxBytes) throw new Error('file larger than a backup can be');
+    for (let i = 0; i < bytes.length; i += CHUNK) {
+      decoder.push(bytes.subarray(i, i + CHUNK), i + CHUNK >= bytes.length);
+      await nextTurn();
+    }
+    if (bytes.length === 0) decoder.push(new Uint8Array(0), true);
+    return text.join('');
   }
-  if (plain.length === 0) decoder.push(new Uint8Array(0), true);
+  // fflate does not read gzip's trailer: its last four bytes are the unpacked size (mod 2^32).
+  if (bytes.length < 18) throw new Error('gzip stream too short');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const expected = view.getUint32(bytes.length - 4, true);
+  if (expected > maxBytes) throw new Error('gzip trailer claims more than a backup can hold');
+  let size = 0;
+  let ended = false;
+  let over = false;
+  const gunzip = new Gunzip((chunk, final) => {
+    if (over) return;
+    size += chunk.length;
+    if (size > expected) {
+      over = true;
+      return;
+    }
+    decoder.push(chunk);
+    if (final) ended = true;
+  });
+  let sinceTurn = 0;
+  for (let i = 0; i < bytes.length; i += INFLATE_PIECE) {
+    const before = size;
+    gunzip.push(bytes.subarray(i, i + INFLATE_PIECE), i + INFLATE_PIECE >= bytes.length);
+    if (over) throw new Error('gzip stream unpacks to more than its trailer says');
+    sinceTurn += size - before + INFLATE_PIECE / 8;
+    if (sinceTurn >= TURN_EVERY) {
+      sinceTurn = 0;
+      await nextTurn();
+    }
+  }
+  if (!ended) throw new Error('gzip stream ended early');
+  // A file cut anywhere after the packed data shows here.
+  if (size !== expected) throw new Error('gzip size trailer does not match');
+  decoder.push(new Uint8Array(0), true);
   return text.join('');
 }

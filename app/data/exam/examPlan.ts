@@ -80,10 +80,40 @@ export function planCounts(pools: readonly CategoryPool[], total: number): Recor
   return result;
 }
 
-/** Whole seconds left of an exam at `now` (never below 0): the clock runs on while the app is away. */
-export function secondsLeft(exam: { started_at: number; limit_seconds: number }, now: number): number {
-  const end = exam.started_at + exam.limit_seconds * 1000;
-  return Math.max(0, Math.ceil((end - now) / 1000));
+/**
+ * An exam's time used so far, with the readings of both clocks it was last counted at: the wall
+ * clock (which the device's owner can set) and the monotonic one (null before its first reading
+ * in this run of the app).
+ */
+export interface ExamTimeUsed {
+  usedMs: number;
+  wallAt: number;
+  monoAt: number | null;
+}
+
+/**
+ * The time used after reading both clocks again: the larger of the two steps, and never a step
+ * back. While the app runs the monotonic clock counts even when the device's time is set back;
+ * the wall clock counts the time the app was away (the clock runs on, as in a real exam) and
+ * only forward.
+ */
+export function countTime(time: ExamTimeUsed, wall: number, mono: number): ExamTimeUsed {
+  const byWall = Math.max(0, wall - time.wallAt);
+  const byMono = time.monoAt === null ? 0 : Math.max(0, mono - time.monoAt);
+  return { usedMs: Math.max(0, time.usedMs) + Math.max(byWall, byMono), wallAt: wall, monoAt: mono };
+}
+
+/**
+ * The time used by the wall clock `wall`, from the last count, with no monotonic reading (the
+ * exam is not on screen, or the app was away): only a forward step of the wall clock counts.
+ */
+export function usedByWall(time: { usedMs: number; wallAt: number }, wall: number): number {
+  return countTime({ ...time, monoAt: null }, wall, 0).usedMs;
+}
+
+/** Whole seconds left of an exam that has used `usedMs` (never below 0, never above the limit). */
+export function secondsLeft(exam: { limit_seconds: number }, usedMs: number): number {
+  return Math.max(0, Math.min(exam.limit_seconds, Math.ceil((exam.limit_seconds * 1000 - usedMs) / 1000)));
 }
 
 /** "剩余 mm:ss" (minutes may pass 99). */

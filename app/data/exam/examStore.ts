@@ -10,7 +10,7 @@ import type { AnswerEntry } from '../learning/answerTypes';
 import { MAX_SECONDS_ON_QUESTION } from '../learning/questionTimer';
 import { newUuidSql } from '../migrations';
 
-import { drawQuestions, seededRandom, type DrawCandidate } from './examPlan';
+import { drawQuestions, seededRandom, usedByWall, type DrawCandidate } from './examPlan';
 
 export const EXAM_SQL = {
   storedCounts:
@@ -27,7 +27,7 @@ export const EXAM_SQL = {
     'INSERT INTO exam_question_time (exam_id, position, seconds) VALUES (?, ?, ?) ' +
     'ON CONFLICT (exam_id, position) DO UPDATE SET seconds = seconds + excluded.seconds',
   times: 'SELECT position, seconds FROM exam_question_time WHERE exam_id = ?',
-  overdue: 'SELECT * FROM exam WHERE submitted_at IS NULL AND started_at + limit_seconds * 1000 <= ? ORDER BY id',
+  unsubmitted: 'SELECT * FROM exam WHERE submitted_at IS NULL ORDER BY id',
   // Each exam gets its own id, the same on every device a backup takes it to.
   insertExam: `INSERT INTO exam (subject, started_at, limit_seconds, total, uid) VALUES (?,?,?,?,${newUuidSql('0')})`,
   insertQuestion:
@@ -44,6 +44,11 @@ export const EXAM_SQL = {
   current: 'UPDATE exam SET current = ? WHERE id = ? AND submitted_at IS NULL',
   finish: 'UPDATE exam SET submitted_at = ?, right_count = ? WHERE id = ? AND submitted_at IS NULL',
   history: 'SELECT * FROM exam WHERE submitted_at IS NOT NULL ORDER BY submitted_at DESC, id DESC LIMIT ?',
+  insertTime: 'INSERT INTO exam_time (exam_id, used_ms, seen_at) VALUES (?,?,?)',
+  time: 'SELECT used_ms, seen_at FROM exam_time WHERE exam_id = ?',
+  saveTime:
+    'INSERT INTO exam_time (exam_id, used_ms, seen_at) SELECT id, ?, ? FROM exam WHERE id = ? AND submitted_at IS NULL ' +
+    'ON CONFLICT (exam_id) DO UPDATE SET used_ms = excluded.used_ms, seen_at = excluded.seen_at',
 } as const;
 
 /** One row of `exam`. */
@@ -159,6 +164,7 @@ export const ExamStore = {
       const id = made.lastInsertRowId;
       const seed = wholeNumber(exam.seed);
       if (seed !== null) await db.run(EXAM_SQL.insertDraw, [id, seed]);
+      await db.run(EXAM_SQL.insertTime, [id, 0, started]);
       let position = 0;
       for (const q of exam.questions) {
         await db.run(EXAM_SQL.insertQuestion, [id, position, q.questionId, q.categoryId, q.categoryName]);
@@ -182,6 +188,24 @@ export const ExamStore = {
   async questions(examId: number): Promise<ExamQuestionRow[]> {
     const rows = await requireDb().getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
     return rows.map((r) => ({ ...r, position: Number(r.position), flagged: Number(r.flagged) }));
+  },
+
+  /**
+   * The time an exam has used as last counted, with the wall clock it was counted at; an exam
+   * without a count (started before counts were kept) has used none at its start.
+   */
+  async timeUsed(exam: Pick<ExamRow, 'id' | 'started_at'>): Promise<{ usedMs: number; wallAt: number }> {
+    const row = await requireDb().getFirst<{ used_ms: number; seen_at: number }>(EXAM_SQL.time, [exam.id]);
+    const usedMs = wholeNumber(Number(row?.used_ms));
+    const wallAt = wholeNumber(Number(row?.seen_at));
+    return usedMs === null || wallAt === null ? { usedMs: 0, wallAt: exam.started_at } : { usedMs, wallAt };
+  },
+
+  /** Stores the time a running exam has used (an exam handed in keeps its count). */
+  async saveTimeUsed(examId: number, usedMs: number, wallAt: number): Promise<void> {
+    const used = wholeNumber(Math.round(usedMs));
+    const at = wholeNumber(Math.round(wallAt));
+    if (used !== null && at !== null) await requireDb().run(EXAM_SQL.saveTime, [used, at, examId]);
   },
 
   /** Sets (or with null clears) the answer at a position of a running exam; true when changed. */
@@ -249,11 +273,14 @@ export const ExamStore = {
    * report says it was handed in by the clock). The number handed in.
    */
   async handInOverdue(at: number): Promise<number> {
-    const rows = await requireDb().getAll<ExamRow>(EXAM_SQL.overdue, [at]);
+    const rows = await requireDb().getAll<ExamRow>(EXAM_SQL.unsubmitted);
     let handedIn = 0;
     for (const row of rows) {
       const exam = toExam(row)!;
-      if (await ExamStore.finish(exam.id, exam.started_at + exam.limit_seconds * 1000)) handedIn += 1;
+      // Overdue by the time it has used, so a clock set back keeps no exam open past its limit.
+      const limitMs = exam.limit_seconds * 1000;
+      if (usedByWall(await ExamStore.timeUsed(exam), at) < limitMs) continue;
+      if (await ExamStore.finish(exam.id, exam.started_at + limitMs)) handedIn += 1;
     }
     return handedIn;
   },

@@ -4,6 +4,7 @@
 import { withLaunchAppearance } from '../../platform/launchShell';
 import { DB } from '../DB';
 import { isDatabaseLockedError, openDriver, type SqlDriver } from '../driver';
+import { heldElsewhere, mayOpenDatabase } from '../openGate';
 import type { StorageBackend } from '../storage';
 
 import { createSqliteSettingsBackend, SETTINGS_DB_NAME, type LegacyStore } from './sqliteSettings';
@@ -23,14 +24,16 @@ const LOCKED_RETRY_EVERY_MS = 150;
 /**
  * The page's one SQLite worker sets itself up on its first opening, and two first openings at
  * once race inside it (each builds the pool of files, and the second finds the files taken): the
- * settings database is opened only once the question database's opening has finished. While the
- * files are held elsewhere the opening is tried again for a while; after that (another tab holds
- * them) the settings store falls back to localStorage.
+ * settings database is opened only once the question database's opening has finished. A tab kept
+ * out by another never opens it; while the files are held elsewhere the opening is tried again for
+ * a while; after that (another tab holds them) the settings store falls back to localStorage.
  */
 async function openSettingsDb(): Promise<SqlDriver> {
-  const until = Date.now() + LOCKED_RETRY_FOR_MS;
+  if (!(await mayOpenDatabase())) throw heldElsewhere();
+  let until: number | null = null;
   for (;;) {
     await DB.initPaperDb().catch(() => false);
+    until ??= Date.now() + LOCKED_RETRY_FOR_MS;
     try {
       return await openDriver(SETTINGS_DB_NAME);
     } catch (error) {

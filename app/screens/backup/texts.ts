@@ -1,10 +1,11 @@
-// What the backup screen says: its progress line and the outcome of a restore, as pure functions.
-import type { BackupProgress, RestoreCounts } from '../../data/backup';
+// What the backup screen says: its progress line as a pure function, and the outcome of a
+// restore as the restore's own record of it says (restoreRun.ts, which also announces it).
+import type { RestoreSummary } from '../../actions/restoreRun';
+import type { BackupProgress } from '../../data/backup';
 
-export interface Outcome {
-  tone: 'done' | 'error';
-  text: string;
-}
+export { describeRestore, RESTORE_BUSY } from '../../actions/restoreRun';
+
+export type Outcome = RestoreSummary;
 
 export const BACKUP_TITLE = '备份与恢复';
 export const EXPORT_LABEL = '导出备份';
@@ -39,19 +40,4 @@ export function describeProgress(
     case 'write':
       return { text: `正在恢复记录 ${count}`, fraction };
   }
-}
-
-export function describeRestore(counts: RestoreCounts): Outcome {
-  const parts = [
-    counts.questionsAdded > 0 ? `新增 ${counts.questionsAdded} 道题` : '',
-    counts.answersTaken > 0 ? `合并 ${counts.answersTaken} 个作答` : '',
-    counts.favouritesAdded > 0 ? `新增 ${counts.favouritesAdded} 个收藏` : '',
-    counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken > 0 ? '申论作答已合并' : '',
-    counts.logAdded > 0 ? `新增 ${counts.logAdded} 条做题记录` : '',
-    counts.examsAdded > 0 ? `新增 ${counts.examsAdded} 次考试记录` : '',
-  ].filter((p) => p !== '');
-  return {
-    tone: 'done',
-    text: parts.length > 0 ? `恢复完成：${parts.join('，')}` : '恢复完成：本机已有这些记录，没有变化',
-  };
 }

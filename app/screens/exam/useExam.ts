@@ -8,7 +8,9 @@ import {
   chooseExamOption,
   flagExamQuestion,
   getExam,
+  getExamTimeUsed,
   leaveExam,
+  saveExamTimeUsed,
   setExamPosition,
   submitExam,
   type ExamQuestion,
@@ -18,9 +20,17 @@ import { ignoreFailure } from '../../ignoreFailure';
 import { showAppAlert } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
-import { useExamTimer } from './examTimer';
+import { useExamTimer, type ExamTimeKeeper } from './examTimer';
 
 export type ExamPhase = 'loading' | 'running' | 'missing';
+
+/** The countdown's count of the time used, kept with the exam. */
+const EXAM_TIME_KEEPER: ExamTimeKeeper = {
+  load: (examId) => getExamTimeUsed({ examId }),
+  save: (examId, time) => {
+    void ignoreFailure(saveExamTimeUsed({ examId, ...time }));
+  },
+};
 
 export interface ExamFlow {
   phase: ExamPhase;
@@ -111,7 +121,7 @@ export function useExam(
     );
   }, [exam, onEnded]);
 
-  const secondsLeft = useExamTimer(exam, submit);
+  const secondsLeft = useExamTimer(exam, submit, EXAM_TIME_KEEPER);
 
   useEffect(
     () =>

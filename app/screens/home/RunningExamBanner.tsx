@@ -3,9 +3,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { getRunningExam } from '../../actions/exam';
+import { getExamTimeUsed, getRunningExam } from '../../actions/exam';
 import { now } from '../../clock';
-import { remainingText, secondsLeft } from '../../data/exam/examPlan';
+import { remainingText, secondsLeft, usedByWall } from '../../data/exam/examPlan';
 import type { ExamRow } from '../../data/exam/examStore';
 import { onLearningChange } from '../../events';
 import { ignoreFailure } from '../../ignoreFailure';
@@ -20,12 +20,16 @@ function useRunningExam(): { exam: ExamRow | null; left: number } {
   const signals = useLoadSignals();
   const navigation = useOptionalNavigation();
   const [exam, setExam] = useState<ExamRow | null>(null);
+  const [time, setTime] = useState<{ usedMs: number; wallAt: number } | null>(null);
   const [at, setAt] = useState(now);
   const reload = useCallback(() => {
     const signal = signals.next('running-exam');
     void ignoreFailure(
-      getRunningExam({ signal }).then((found) => {
-        if (!signal.aborted) setExam(found);
+      getRunningExam({ signal }).then(async (found) => {
+        const used = found ? await getExamTimeUsed({ examId: found.id }) : null;
+        if (signal.aborted) return;
+        setTime(used);
+        setExam(used ? found : null);
       }),
     );
   }, [signals]);
@@ -34,7 +38,8 @@ function useRunningExam(): { exam: ExamRow | null; left: number } {
     const stops = [onLearningChange(reload), navigation?.addListener('focus', reload)];
     return () => stops.forEach((stop) => stop?.());
   }, [navigation, reload]);
-  const left = exam ? secondsLeft(exam, at) : 0;
+  // Counted from the exam's time used, as its own screen counts it: a clock set back adds nothing.
+  const left = exam && time ? secondsLeft(exam, usedByWall(time, at)) : 0;
   useEffect(() => {
     if (!exam) return undefined;
     const timer = setInterval(() => setAt(now()), 1000);

@@ -1,5 +1,6 @@
 import {
   availableTotal,
+  countTime,
   defaultLimitMinutes,
   planCounts,
   remainingText,
@@ -8,6 +9,7 @@ import {
   secondsLeft,
   warningCrossed,
   type CategoryPool,
+  type ExamTimeUsed,
 } from '../examPlan';
 
 const pool = (key: string, count: number, available = count): CategoryPool => ({ key, count, available });
@@ -47,8 +49,23 @@ describe('the clock', () => {
     [1_000_000 + 600_000, 0, '剩余 00:00'],
     [1_000_000 + 9_999_999, 0, '剩余 00:00'],
   ])('at %d: %d seconds left', (now, left, text) => {
-    expect(secondsLeft(exam, now)).toBe(left);
+    expect(secondsLeft(exam, now - exam.started_at)).toBe(left);
     expect(remainingText(left)).toBe(text);
+  });
+
+  test.each<[string, ExamTimeUsed, number, number, number]>([
+    ['first reading: the time away by the wall clock', { usedMs: 1000, wallAt: 0, monoAt: null }, 60_000, 99, 61_000],
+    ['first reading with the clock set back', { usedMs: 1000, wallAt: 60_000, monoAt: null }, 0, 99, 1000],
+    ['running: the monotonic step', { usedMs: 1000, wallAt: 0, monoAt: 0 }, -3_600_000, 5000, 6000],
+    [
+      'running: the wall step, when longer (the app was asleep)',
+      { usedMs: 0, wallAt: 0, monoAt: 0 },
+      90_000,
+      1000,
+      90_000,
+    ],
+  ])('counting the time used, %s', (_name, time, wall, mono, used) => {
+    expect(countTime(time, wall, mono)).toEqual({ usedMs: used, wallAt: wall, monoAt: mono });
   });
 
   test.each<[number, number, number, number | null]>([

@@ -2,36 +2,20 @@
 // which draw a box, and the styles each tag brings before the sheet's own entry.
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-// Elements whose content is never drawn: scripts, styles, embedded documents and plugins, form
-// controls and document metadata.
-export const DROPPED = new Set([
-  'script',
-  'style',
-  'iframe',
+import { NON_TEXT_ELEMENTS } from '../../../data/Utils';
+
+// Elements whose content is never drawn (those of the previews' plain text, and the ones without
+// content: embedded plugins, form inputs, media sources, document links and metadata).
+export const DROPPED = new Set<string>([
+  ...NON_TEXT_ELEMENTS,
   'frame',
-  'frameset',
-  'object',
   'embed',
-  'applet',
-  'noscript',
-  'template',
-  'head',
-  'title',
   'meta',
   'link',
   'base',
-  'svg',
-  'math',
-  'canvas',
-  'video',
-  'audio',
   'source',
   'track',
   'input',
-  'select',
-  'textarea',
-  'button',
-  'map',
   'area',
   'wbr',
 ]);
