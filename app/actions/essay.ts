@@ -1,7 +1,9 @@
 // The unsaved drafts of the essay screen: read when an essay set opens, written as the learner
-// types. Plain functions over the essay draft store; nothing here touches the app's store.
+// types; and each set's essay timer. Plain functions over the essay stores; nothing here touches
+// the app's store.
 import { DB } from '../data/DB';
 import { EssayDraftStore } from '../data/essay/essayDrafts';
+import { EssayTimerStore, type EssayTiming } from '../data/essay/essayTimers';
 import type { EssayDraftChange, EssayDrafts, Key } from '../types';
 
 import { ensureDb } from './shared';
@@ -26,4 +28,24 @@ export async function saveEssayDrafts({
 }): Promise<boolean> {
   if (!DB.db) await ensureDb();
   return EssayDraftStore.write(paper_id, changes);
+}
+
+/** The essay timer of a set as stored; a timer never started when there is none. */
+export async function getEssayTimer({ paper_id }: { paper_id: Key }): Promise<EssayTiming> {
+  await ensureDb();
+  return EssayTimerStore.load(paper_id);
+}
+
+/** Keeps the essay timer of a set as started or paused at `at`; true when stored. */
+export async function saveEssayTimer({
+  paper_id,
+  timing,
+  at,
+}: {
+  paper_id: Key;
+  timing: EssayTiming;
+  at: number;
+}): Promise<boolean> {
+  await ensureDb();
+  return EssayTimerStore.save(paper_id, timing, at);
 }

@@ -201,6 +201,18 @@ export const CREATE_EXAM_TIME =
   'used_ms integer not null, ' +
   'seen_at integer not null)';
 
+/**
+ * The essay timer of each essay set: the milliseconds counted while it ran and, while it runs, the
+ * moment it was started (it counts on while the app is away, as an exam's clock does), and when
+ * it was last started or paused.
+ */
+export const CREATE_ESSAY_TIMER =
+  'create table if not exists essay_timer (' +
+  'paper_id VARCHAR(100) primary key, ' +
+  'elapsed_ms integer not null default 0, ' +
+  'running_since integer, ' +
+  'updated_at integer not null)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -226,6 +238,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, statements: [ADD_EXAM_UID, FILL_EXAM_UID, CREATE_EXAM_UID_INDEX] },
   { version: 7, statements: [CREATE_EXAM_DRAW, CREATE_EXAM_QUESTION_TIME] },
   { version: 8, statements: [CREATE_EXAM_TIME] },
+  { version: 9, statements: [CREATE_ESSAY_TIMER] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -11,6 +11,7 @@ const CURRENT_TABLES = [
   'answer_log',
   'essay_answer_time',
   'essay_draft',
+  'essay_timer',
   'exam',
   'exam_draw',
   'exam_question',

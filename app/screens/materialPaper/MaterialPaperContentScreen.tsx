@@ -5,6 +5,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
+import { getEssayTimer, saveEssayTimer } from '../../actions/essay';
+import type { EssayTiming } from '../../data/essay/essayTimers';
 import { isIOS } from '../../globals';
 import { paramText } from '../../navigation/params';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -41,8 +43,15 @@ export function MaterialPaperContentScreen({
   useFlushOnLeave(answers.flush, navigation);
   const { materials, questions } = useEssaySet(paperId, PaperAction, answers.load);
 
-  // The optional timer, shown in the header.
-  const timer = useEssayTimer();
+  // The optional timer, shown in the header, kept per set.
+  const timerKeeper = useMemo(
+    () => ({
+      load: () => getEssayTimer({ paper_id: paperId }),
+      save: (timing: EssayTiming, at: number) => saveEssayTimer({ paper_id: paperId, timing, at }),
+    }),
+    [paperId],
+  );
+  const timer = useEssayTimer(timerKeeper);
   useEffect(() => {
     navigation.setOptions({ headerRight: () => <EssayTimerButton timer={timer} /> });
   }, [navigation, timer]);

@@ -1,8 +1,11 @@
 // The optional timer of an essay set: "开始计时", pause and go on; the time counts on the app's
-// clock while it runs and is shown as "mm:ss".
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// clock while it runs and is shown as "mm:ss". Each set's timer is kept on the device, so leaving
+// the screen, a reload or a killed app keeps its time; while it runs it goes on counting meanwhile,
+// as an exam's clock does.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { now } from '../../../clock';
+import type { EssayTiming } from '../../../data/essay/essayTimers';
 
 import { TICK_MS } from './tick';
 
@@ -13,14 +16,15 @@ export interface EssayTimer {
   toggle: () => void;
 }
 
-interface Timing {
-  runningSince: number | null;
-  before: number;
+/** Where a set's timer is kept: read once when the screen opens, written at each start and pause. */
+export interface EssayTimerKeeper {
+  load: () => Promise<EssayTiming>;
+  save: (timing: EssayTiming, at: number) => unknown;
 }
 
-export function elapsedSeconds(timing: Timing, at: number): number {
+export function elapsedSeconds(timing: EssayTiming, at: number): number {
   const running = timing.runningSince === null ? 0 : Math.max(0, at - timing.runningSince);
-  return Math.floor((timing.before + running) / 1000);
+  return Math.floor((timing.elapsedMs + running) / 1000);
 }
 
 export function clockText(seconds: number): string {
@@ -28,10 +32,41 @@ export function clockText(seconds: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
-export function useEssayTimer(): EssayTimer {
-  const [timing, setTiming] = useState<Timing>({ runningSince: null, before: 0 });
+/** The timing after a tap at `t`: a start, or a pause that adds the run to the time. */
+export function toggledTiming(current: EssayTiming, t: number): EssayTiming {
+  return current.runningSince === null
+    ? { runningSince: t, elapsedMs: current.elapsedMs }
+    : { runningSince: null, elapsedMs: current.elapsedMs + Math.max(0, t - current.runningSince) };
+}
+
+export function useEssayTimer(keeper?: EssayTimerKeeper): EssayTimer {
+  const [timing, setTiming] = useState<EssayTiming>({ runningSince: null, elapsedMs: 0 });
   const [at, setAt] = useState(() => now());
+  // Until the stored timer is read a tap is not taken: it would be overwritten.
+  const [ready, setReady] = useState(keeper === undefined);
+  const keeperRef = useRef(keeper);
+  keeperRef.current = keeper;
+  const timingRef = useRef(timing);
+  timingRef.current = timing;
   const running = timing.runningSince !== null;
+
+  useEffect(() => {
+    const load = keeperRef.current?.load;
+    if (!load) return undefined;
+    let live = true;
+    void load().then(
+      (stored) => {
+        if (!live) return;
+        setTiming(stored);
+        setAt(now());
+        setReady(true);
+      },
+      () => live && setReady(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!running) return undefined;
@@ -40,17 +75,17 @@ export function useEssayTimer(): EssayTimer {
   }, [running]);
 
   const toggle = useCallback(() => {
+    if (!ready) return;
     const t = now();
+    const next = toggledTiming(timingRef.current, t);
+    timingRef.current = next;
     setAt(t);
-    setTiming((current) =>
-      current.runningSince === null
-        ? { runningSince: t, before: current.before }
-        : { runningSince: null, before: current.before + Math.max(0, t - current.runningSince) },
-    );
-  }, []);
+    setTiming(next);
+    void keeperRef.current?.save(next, t);
+  }, [ready]);
 
   const seconds = elapsedSeconds(timing, at);
-  const state = running ? 'running' : timing.before > 0 ? 'paused' : 'idle';
+  const state = running ? 'running' : timing.elapsedMs > 0 ? 'paused' : 'idle';
   // One object while nothing changes, so the header is set again only when the time shown changes.
   return useMemo(() => ({ state, seconds, toggle }), [state, seconds, toggle]);
 }
