@@ -69,7 +69,7 @@ export function describeRestore(counts: RestoreCounts): RestoreSummary {
     counts.questionsAdded > 0 ? `新增 ${counts.questionsAdded} 道题` : '',
     counts.answersTaken > 0 ? `合并 ${counts.answersTaken} 个作答` : '',
     counts.favouritesAdded > 0 ? `新增 ${counts.favouritesAdded} 个收藏` : '',
-    counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken > 0 ? '申论作答已合并' : '',
+    counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken + counts.timersTaken > 0 ? '申论作答已合并' : '',
     counts.logAdded > 0 ? `新增 ${counts.logAdded} 条做题记录` : '',
     counts.examsAdded > 0 ? `新增 ${counts.examsAdded} 次考试记录` : '',
   ].filter((p) => p !== '');

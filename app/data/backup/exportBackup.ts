@@ -1,6 +1,6 @@
 // Export of the learner's progress: every stored question with its answer and favourite mark
 // (the content too, so that a new phone shows them without the server), the saved essay answers
-// and drafts, the answer log and review schedule where this database has them, the mock exams
+// and drafts, the essay timers, the answer log and review schedule where this database has them, the mock exams
 // handed in with their questions, and the settings the learner chose. Read in pages with a turn
 // between each, so the screen keeps drawing.
 import type { SqlDriver, SqlValue } from '../driver';
@@ -80,6 +80,11 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
     table: 'essay_draft',
     count: 'SELECT COUNT(*) AS n FROM essay_draft',
     page: 'SELECT rowid AS k, paper_id, position, answer, updated_at FROM essay_draft WHERE rowid > ? ORDER BY rowid LIMIT ?',
+  },
+  essayTimers: {
+    table: 'essay_timer',
+    count: 'SELECT COUNT(*) AS n FROM essay_timer',
+    page: 'SELECT rowid AS k, paper_id, elapsed_ms, running_since, updated_at FROM essay_timer WHERE rowid > ? ORDER BY rowid LIMIT ?',
   },
   answerLog: {
     table: 'answer_log',

@@ -30,6 +30,7 @@ export interface BackupPayload {
   questions?: TableSection;
   essays?: TableSection;
   essayDrafts?: TableSection;
+  essayTimers?: TableSection;
   answerLog?: TableSection;
   reviewCards?: TableSection;
   exams?: TableSection;
@@ -68,6 +69,8 @@ export const SECTION_COLUMNS = {
   // `saved_at`: when each position's answer was saved, a list by position (null where unknown).
   essays: ['paper_id', 'materials', 'questions', 'else_data', 'answers', 'saved_at'],
   essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
+  // Each set's essay timer: the time counted, the start of the current run, when last started or paused.
+  essayTimers: ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
   answerLog: ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'],
   reviewCards: [
     'original_id',
@@ -148,6 +151,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     saved_at: 'times?',
   },
   essayDrafts: { paper_id: 'text', position: 'count', answer: 'text', updated_at: 'time' },
+  essayTimers: { paper_id: 'text', elapsed_ms: 'count', running_since: 'time?', updated_at: 'time' },
   answerLog: {
     original_id: 'id',
     category_id: 'text',
@@ -216,6 +220,7 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   // 2: the times the answers were saved.
   essays: 2,
   essayDrafts: 1,
+  essayTimers: 1,
   answerLog: 1,
   reviewCards: 1,
   exams: 1,

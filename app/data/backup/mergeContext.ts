@@ -12,6 +12,7 @@ export interface RestoreCounts {
   essaysAdded: number;
   essayAnswersTaken: number;
   draftsTaken: number;
+  timersTaken: number;
   logAdded: number;
   cardsTaken: number;
   examsAdded: number;
@@ -25,6 +26,7 @@ export function noCounts(): RestoreCounts {
     essaysAdded: 0,
     essayAnswersTaken: 0,
     draftsTaken: 0,
+    timersTaken: 0,
     logAdded: 0,
     cardsTaken: 0,
     examsAdded: 0,
@@ -36,6 +38,7 @@ export interface PresentTables {
   log: boolean;
   cards: boolean;
   drafts: boolean;
+  timers: boolean;
   essayTimes: boolean;
   exams: boolean;
 }

@@ -1,5 +1,6 @@
 // Essays of a restore: saved answers keep the newer text of each position when both were saved
-// at a known time, and fill the positions left empty here; drafts keep the newer text.
+// at a known time, and fill the positions left empty here; drafts keep the newer text, and essay
+// timers the one started or paused last.
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essay/essayAnswerTimes';
 
 import { JsonBatch, jsonRows } from './jsonBatch';
@@ -109,4 +110,21 @@ export async function mergeDrafts(ctx: MergeContext, drafts: readonly Row[]): Pr
     await ctx.step();
   }
   ctx.counts.draftsTaken += await newerDrafts.finish();
+}
+
+/** Essay timers: the one started or paused last. */
+export async function mergeTimers(ctx: MergeContext, timers: readonly Row[]): Promise<void> {
+  if (!ctx.tables.timers) return;
+  const newerTimers = new JsonBatch(
+    ctx.db,
+    `INSERT INTO essay_timer (paper_id, elapsed_ms, running_since, updated_at) ${jsonRows(4)} WHERE true ` +
+      'ON CONFLICT (paper_id) DO UPDATE SET elapsed_ms = excluded.elapsed_ms, ' +
+      'running_since = excluded.running_since, updated_at = excluded.updated_at ' +
+      'WHERE excluded.updated_at > essay_timer.updated_at',
+  );
+  for (const r of timers) {
+    await newerTimers.add([bind(r.paper_id), bind(r.elapsed_ms), bind(r.running_since), bind(r.updated_at)]);
+    await ctx.step();
+  }
+  ctx.counts.timersTaken += await newerTimers.finish();
 }

@@ -1,6 +1,6 @@
 // Merging a checked backup into this database, all of it in one transaction (a failure leaves
-// everything as it was), one merger per section: questions (mergeQuestions), essays and drafts
-// (mergeEssays), the answer log and the review schedule rebuilt from it (mergeLearning), and mock
+// everything as it was), one merger per section: questions (mergeQuestions), essays, drafts and
+// essay timers (mergeEssays), the answer log and the review schedule rebuilt from it (mergeLearning), and mock
 // exams (mergeExams). The settings the learner chose are written once the rest is committed.
 // Restoring the same file twice changes nothing the second time.
 import { inTransaction, type SqlDriver } from '../driver';
@@ -10,7 +10,7 @@ import { tableExists, withLargeCache } from './database';
 import type { BackupProgress } from './exportBackup';
 import { nextTurn, type BackupFile } from './format';
 import { noCounts, rowsOf, type MergeContext, type PresentTables, type RestoreCounts } from './mergeContext';
-import { mergeDrafts, mergeEssays } from './mergeEssays';
+import { mergeDrafts, mergeEssays, mergeTimers } from './mergeEssays';
 import { mergeExams } from './mergeExams';
 import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
 import { mergeQuestions } from './mergeQuestions';
@@ -31,6 +31,7 @@ async function presentTables(db: SqlDriver): Promise<PresentTables> {
     log: await tableExists(db, 'answer_log'),
     cards: await tableExists(db, 'review_card'),
     drafts: await tableExists(db, 'essay_draft'),
+    timers: await tableExists(db, 'essay_timer'),
     essayTimes: await tableExists(db, 'essay_answer_time'),
     exams: await tableExists(db, 'exam'),
   };
@@ -44,6 +45,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     questions: rowsOf(p.questions, 'questions'),
     essays: rowsOf(p.essays, 'essays'),
     drafts: rowsOf(p.essayDrafts, 'essayDrafts'),
+    timers: rowsOf(p.essayTimers, 'essayTimers'),
     log: rowsOf(p.answerLog, 'answerLog'),
     cards: rowsOf(p.reviewCards, 'reviewCards'),
     exams: rowsOf(p.exams, 'exams'),
@@ -72,6 +74,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     const local = await mergeQuestions(ctx, rows.questions, rows.log);
     await mergeEssays(ctx, rows.essays);
     await mergeDrafts(ctx, rows.drafts);
+    await mergeTimers(ctx, rows.timers);
     const logMerge = await mergeAnswerLog(ctx, rows.log, local);
     await mergeReviewCards(ctx, rows.cards, local, logMerge, rules);
     await mergeExams(ctx, rows.exams, rows.examQuestions, local);

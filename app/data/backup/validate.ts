@@ -47,6 +47,7 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   questions: [0],
   essays: [0],
   essayDrafts: [0, 1],
+  essayTimers: [0],
   reviewCards: [0],
   exams: [0],
   examQuestions: [0, 1],

@@ -99,6 +99,13 @@ async function saveEssay(paperId: string, answers: (string | null)[], at: number
   }
 }
 
+async function addTimer(db: SqlDriver, paperId: string, elapsed: number, since: number | null, at: number) {
+  await db.run(
+    'INSERT OR REPLACE INTO essay_timer (paper_id, elapsed_ms, running_since, updated_at) VALUES (?,?,?,?)',
+    [paperId, elapsed, since, at],
+  );
+}
+
 async function essayTimes(db: SqlDriver): Promise<unknown[]> {
   return db.getAll('SELECT paper_id, position, saved_at FROM essay_answer_time ORDER BY paper_id, position');
 }
@@ -110,6 +117,7 @@ async function snapshot(db: SqlDriver) {
     essays: await db.getAll('SELECT paper_id, materials, questions, else_data, answers FROM materialpaper ORDER BY id'),
     essayTimes: await essayTimes(db),
     drafts: await db.getAll('SELECT * FROM essay_draft ORDER BY paper_id, position'),
+    timers: await db.getAll('SELECT * FROM essay_timer ORDER BY paper_id'),
     log: await db.getAll(
       'SELECT z.original_id AS q, l.original_id, l.chosen, l.is_right, l.answered_at, l.day, l.seconds, l.mode, l.reset FROM answer_log l JOIN zuduriduvo z ON z.id = l.question_id ORDER BY l.answered_at, l.original_id',
     ),
@@ -140,6 +148,8 @@ async function seedLearner(db: SqlDriver, longText = ''): Promise<void> {
   await addEssay(db, 'e1', null);
   await saveEssay('e1', ['我的回答', null], 2500);
   await addDraft(db, 'e1', 1, '还没提交', 3000);
+  await addTimer(db, 'e1', 65_000, null, 3100);
+  await addTimer(db, 'e2', 0, 3200, 3200);
 }
 
 async function exportOf(db: SqlDriver, settings = settingsStore()) {
@@ -283,6 +293,30 @@ describe('merge into what is there', () => {
     expect(await snapshot(db)).toEqual(afterOnce);
     expect(Object.values(twice).every((n) => n === 0)).toBe(true);
   });
+});
+
+test('essay timers: the one started or paused last wins, one only in the file is added', async () => {
+  const src = await freshDb();
+  await addTimer(src, 'e1', 90_000, null, 5000); // newer than here
+  await addTimer(src, 'e2', 10_000, null, 1000); // older than here
+  await addTimer(src, 'e3', 0, 4000, 4000); // only in the file, running
+  const file = await exportOf(src);
+  const db = await freshDb();
+  await addTimer(db, 'e1', 30_000, null, 2000);
+  await addTimer(db, 'e2', 20_000, 3000, 3000);
+  await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+  const timers = await db.getAll(
+    'SELECT paper_id, elapsed_ms, running_since, updated_at FROM essay_timer ORDER BY paper_id',
+  );
+  expect(timers).toEqual([
+    { paper_id: 'e1', elapsed_ms: 90_000, running_since: null, updated_at: 5000 },
+    { paper_id: 'e2', elapsed_ms: 20_000, running_since: 3000, updated_at: 3000 },
+    { paper_id: 'e3', elapsed_ms: 0, running_since: 4000, updated_at: 4000 },
+  ]);
+  await restoreBackupBytes(file.bytes, { db, writeSetting: () => undefined });
+  expect(
+    await db.getAll('SELECT paper_id, elapsed_ms, running_since, updated_at FROM essay_timer ORDER BY paper_id'),
+  ).toEqual(timers);
 });
 
 describe('saved essay answers keep the newer', () => {
