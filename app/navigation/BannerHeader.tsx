@@ -4,7 +4,9 @@
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme, webHeaderHeight } from '../theme';
 
 type HeaderProps = React.ComponentProps<typeof Header>;
 
@@ -28,9 +30,25 @@ export function BannerHeader({ back, options, route }: NativeStackHeaderProps): 
   const left: HeaderProps['headerLeft'] = headerLeft
     ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
     : undefined;
+  const { fontScale } = useTheme();
+  const own = rest as HeaderProps;
   return (
     <View role="banner">
-      <Header {...(rest as HeaderProps)} back={back} title={getHeaderTitle(options, route.name)} headerLeft={left} />
+      <Header
+        {...own}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={left}
+        headerStyle={[own.headerStyle, { height: webHeaderHeight(fontScale) }]}
+        // The buttons on the right keep their width; a long title gives way, cut with an ellipsis.
+        headerTitleContainerStyle={[own.headerTitleContainerStyle, fixed.title]}
+        headerRightContainerStyle={[own.headerRightContainerStyle, fixed.right]}
+      />
     </View>
   );
 }
+
+const fixed = StyleSheet.create({
+  title: { flexShrink: 1 },
+  right: { flexShrink: 0, flexBasis: 'auto' },
+});

@@ -27,10 +27,10 @@ function themedOptions(options: ScreenOptions, header: ReturnType<typeof headerO
 }
 
 export function RootStack(): React.JSX.Element {
-  const { palette } = useTheme();
-  // The screen entries change only with the palette (their headers' colours).
+  const { palette, fontScale } = useTheme();
+  // The screen entries change only with the palette and the text size (their headers' colours and title).
   const screenElements = useMemo(() => {
-    const header = headerOptionsFor(palette);
+    const header = headerOptionsFor(palette, fontScale);
     return ROUTE_ORDER.map((name) => (
       <Stack.Screen
         key={name}
@@ -39,7 +39,7 @@ export function RootStack(): React.JSX.Element {
         options={themedOptions(screenOptionsFor(name), header)}
       />
     ));
-  }, [palette]);
+  }, [palette, fontScale]);
   return (
     <Stack.Navigator initialRouteName="Home" screenLayout={MainLandmark}>
       {screenElements}

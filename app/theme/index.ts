@@ -2,7 +2,7 @@
 // light theme's at the standard text size; screens that follow the theme use the `make…` factories
 // through `useStyles` (and `headerOptionsFor`), which give the same values for the light theme.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { listPerPageNumber } from './constants';
 import { hasHomeIndicator, themeIsIOS } from './device';
@@ -34,18 +34,30 @@ export const COLORS = {
 
 export const HEADER_BORDER_COLOR = palette.divider;
 
+/** The header title's size at the standard text size: the platform's own (iOS 17, Android 20, web 18). */
+export const HEADER_TITLE_SIZE = Platform.select({ ios: 17, android: 20, default: 18 });
+
+/** The web header's height: the library's 64, or more once the title's line needs it. */
+export function webHeaderHeight(fontScale: number): number {
+  return Math.max(64, Math.ceil(HEADER_TITLE_SIZE * fontScale * 1.4 + 32));
+}
+
 /**
  * Merged into the options of every route with a header. The native header takes only a
  * background colour and draws its own hairline; the web header also takes the bottom border colour.
+ * The title grows with the chosen text size.
  */
-export function headerOptionsFor(p: Readonly<PaletteRoles>): NativeStackNavigationOptions {
+export function headerOptionsFor(p: Readonly<PaletteRoles>, fontScale = 1): NativeStackNavigationOptions {
   return {
     headerTintColor: p.accent,
     headerShadowVisible: true,
     headerStyle: { backgroundColor: p.surface, borderBottomColor: p.divider } as {
       backgroundColor: string;
     },
-    headerTitleStyle: { color: p.accent },
+    headerTitleStyle: {
+      color: p.accent,
+      ...(fontScale !== 1 && { fontSize: Math.round(HEADER_TITLE_SIZE * fontScale * 10) / 10 }),
+    },
   };
 }
 

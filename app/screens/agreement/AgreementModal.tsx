@@ -120,10 +120,10 @@ export function AgreementModal(): React.JSX.Element {
   const navigationRef = useNavigationContainerRef<AgreementStackParamList>();
   const refusedStyles = useStyles(makeRefusedStyles);
   const dialogTheme = useNavigationTheme();
-  const { palette } = useTheme();
+  const { palette, fontScale } = useTheme();
   const documentOptions = useMemo(
-    () => documentOptionsFor(headerOptionsFor(palette), refusedStyles.backTarget),
-    [palette, refusedStyles],
+    () => documentOptionsFor(headerOptionsFor(palette, fontScale), refusedStyles.backTarget),
+    [palette, fontScale, refusedStyles],
   );
 
   // A fresh navigator every time the dialog opens, so it always starts on the agreement page.

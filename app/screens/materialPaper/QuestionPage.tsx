@@ -1,7 +1,7 @@
 // One essay question: stem, hint and reference answers behind toggles, and the answer input with
 // its mark while the text shown is an unsaved draft, and the character counter under it.
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import type { EssayQuestion } from '../../types';
@@ -25,10 +25,31 @@ export interface QuestionPageProps {
   onLeaveAnswer: () => void;
 }
 
+/** Lines of the answer input while it is empty or short. */
+const MIN_LINES = 4;
+/** The share of the window the input may grow to. */
+const MAX_WINDOW_SHARE = 0.75;
+
+/**
+ * The answer input's height for text `contentHeight` high (padding included): whole lines only,
+ * from MIN_LINES up to what fits in the window's share, so that no line is ever cut through.
+ */
+export function answerInputHeight(contentHeight: number, windowHeight: number, scale: number): number {
+  const line = ANSWER_LINE * scale;
+  const frame = 2 * ANSWER_PADDING + 2 * ANSWER_BORDER;
+  const most = Math.max(MIN_LINES, Math.floor((windowHeight * MAX_WINDOW_SHARE - frame) / line));
+  const needed = Math.ceil((contentHeight - 2 * ANSWER_PADDING) / line - 0.05);
+  const lines = Math.min(most, Math.max(MIN_LINES, Number.isFinite(needed) ? needed : MIN_LINES));
+  return lines * line + frame;
+}
+
 function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
   const { question, position } = props;
   const local = useStyles(makeLocal);
-  const { palette } = useTheme();
+  const { palette, fontScale } = useTheme();
+  const window = useWindowDimensions();
+  const [contentHeight, setContentHeight] = useState(0);
+  const inputHeight = answerInputHeight(contentHeight, window.height, fontScale);
   // Taken once: the input owns its text while it lives (an input given new text while the user
   // types may lose what an input method is composing).
   const [initialAnswer] = useState(props.initialAnswer);
@@ -62,7 +83,8 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         {props.draft ? <Text style={local.draftMark}>草稿未提交</Text> : null}
       </View>
       <TextInput
-        style={local.input}
+        style={[local.input, { height: inputHeight }]}
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         multiline
         numberOfLines={4}
         textAlignVertical="top"
@@ -83,6 +105,10 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
 
 export const QuestionPage = React.memo(QuestionPageView);
 
+const ANSWER_LINE = getPixel(20);
+const ANSWER_PADDING = getPixel(8);
+const ANSWER_BORDER = 1;
+
 const makeLocal = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
   StyleSheet.create({
     page: { flex: 1 },
@@ -100,13 +126,12 @@ const makeLocal = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
       backgroundColor: p.warningSurface,
     },
     input: {
-      borderWidth: 1,
+      borderWidth: ANSWER_BORDER,
       borderColor: p.inputBorder,
       borderRadius: getPixel(4),
-      minHeight: getPixel(26) * 4,
-      padding: getPixel(8),
+      padding: ANSWER_PADDING,
       fontSize: getPixel(14) * scale,
-      lineHeight: getPixel(20) * scale,
+      lineHeight: ANSWER_LINE * scale,
       color: p.titleText,
     },
   }),

@@ -16,7 +16,10 @@ export interface EssayTimer {
   toggle: () => void;
 }
 
-/** Where a set's timer is kept: read once when the screen opens, written at each start and pause. */
+/**
+ * Where a set's timer is kept: read when the screen opens, written at each start and pause. Give
+ * the same object for the life of the screen (it is read again when it changes).
+ */
 export interface EssayTimerKeeper {
   load: () => Promise<EssayTiming>;
   save: (timing: EssayTiming, at: number) => unknown;
@@ -44,19 +47,17 @@ export function useEssayTimer(keeper?: EssayTimerKeeper): EssayTimer {
   const [at, setAt] = useState(() => now());
   // Until the stored timer is read a tap is not taken: it would be overwritten.
   const [ready, setReady] = useState(keeper === undefined);
-  const keeperRef = useRef(keeper);
-  keeperRef.current = keeper;
+  // What a tap starts from: written only where the timing is set.
   const timingRef = useRef(timing);
-  timingRef.current = timing;
   const running = timing.runningSince !== null;
 
   useEffect(() => {
-    const load = keeperRef.current?.load;
-    if (!load) return undefined;
+    if (!keeper) return undefined;
     let live = true;
-    void load().then(
+    void keeper.load().then(
       (stored) => {
         if (!live) return;
+        timingRef.current = stored;
         setTiming(stored);
         setAt(now());
         setReady(true);
@@ -66,7 +67,7 @@ export function useEssayTimer(keeper?: EssayTimerKeeper): EssayTimer {
     return () => {
       live = false;
     };
-  }, []);
+  }, [keeper]);
 
   useEffect(() => {
     if (!running) return undefined;
@@ -81,8 +82,8 @@ export function useEssayTimer(keeper?: EssayTimerKeeper): EssayTimer {
     timingRef.current = next;
     setAt(t);
     setTiming(next);
-    void keeperRef.current?.save(next, t);
-  }, [ready]);
+    void keeper?.save(next, t);
+  }, [ready, keeper]);
 
   const seconds = elapsedSeconds(timing, at);
   const state = running ? 'running' : timing.elapsedMs > 0 ? 'paused' : 'idle';
