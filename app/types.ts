@@ -52,6 +52,11 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   /** "错题集" rows only: how the latest wrong answer was given ('practice', 'redo', 'exam') and its option. */
   wrong_mode?: string | null;
   wrong_chosen?: string | null;
+  /**
+   * Review list rows only: false once the question no longer belongs to the list it was loaded
+   * into (un-marked as favourite, mastered); it stays shown until the list is opened again.
+   */
+  inList?: boolean;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */

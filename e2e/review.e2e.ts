@@ -373,11 +373,12 @@ test('a question opened from a list shows its marks without the footer, and can 
   await seeText(page, '答对了');
   await page.getByTestId('result-block').waitFor();
   assert.equal(await byRole(page, 'button', '下一题').count(), 0, 'no footer after answering from a list');
-  // Un-marked: the list is read again on return, and opened again it is still empty.
+  // Un-marked: the row stays on return, marked so, and opened again the list is empty.
   await byRole(page, 'button', '已收藏').click();
   await byRole(page, 'button', '收藏').waitFor();
   await goBackHeader(page);
-  await expectListed(page, [q1, q2, q3], [], '我的收藏 on return');
+  await seeText(page, '已取消收藏');
+  await expectListed(page, [q1, q2, q3], [q3], '我的收藏 on return');
   await goBackHeader(page);
   await openList(page, '我的收藏');
   await seeText(page, '暂无题目');

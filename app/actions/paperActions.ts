@@ -248,6 +248,26 @@ export const getAnsweredPaperList =
     return true;
   };
 
+/**
+ * Reads the rows the review list shows again, in place: their answers, marks and whether they
+ * still belong to the list. No row is added or taken away, and the pages loaded stay loaded.
+ * True when the rows were read.
+ */
+export const refreshAnsweredPaperList =
+  ({ signal, ...query }: AnsweredListQuery & Cancellable = {}): AppThunk<boolean> =>
+  async (dispatch, getState) => {
+    await ensureDb();
+    const shown = getState().Paper.collectPaperList;
+    if (shown.length === 0) return true;
+    const ids = shown.map((row) => Number(row.id));
+    const now = new Map((await DB.getListRowsNow({ ...query, ids })).map((row) => [Number(row.id), row]));
+    if (isCancelled(signal)) return false;
+    // The list may have changed while the rows were read (a page added): only those rows are replaced.
+    const current = getState().Paper.collectPaperList;
+    dispatch(setPaperList(current.map((row) => now.get(Number(row.id)) ?? row)));
+    return true;
+  };
+
 /** Empties the review list (the list screen closes). */
 export const clearAnsweredPaperList = (): AppThunk<void> => async (dispatch) => {
   dispatch(setPaperList([]));

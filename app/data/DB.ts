@@ -218,6 +218,34 @@ export const DB = {
     });
   },
 
+  /**
+   * The given rows of a review list as they are now, by local id, each with whether it still
+   * belongs to the list (`inList`); rows no longer stored are left out.
+   */
+  async getListRowsNow(options: AnsweredListQuery & { ids: readonly number[] }): Promise<PaperRecord[]> {
+    const db = requireDb();
+    const kind = isTrue(options.is_collect)
+      ? LIST_KIND.collect
+      : isTrue(options.is_wrong)
+        ? LIST_KIND.wrong
+        : LIST_KIND.answered;
+    const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
+    if (ids.length === 0) return [];
+    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
+    const rows = await db.getAll<PaperRow & { in_list: number }>(
+      `SELECT ${columns}, CASE WHEN ${kind} THEN 1 ELSE 0 END AS in_list FROM zuduriduvo ` +
+        'WHERE id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    return rows.map((row) => {
+      const { in_list, ...paper } = row;
+      const record = Utils.formatPaper(paper);
+      record.noHtmlQuestion = Utils.trimStr(Utils.dealString(Utils.delHtmlTag(paper.question ?? '')));
+      record.inList = Number(in_list) === 1;
+      return record;
+    });
+  },
+
   /** Answered questions of the category, or null when counting failed. */
   async getAnsweredPaperCount(arg: Key | { category_id?: Key }): Promise<number | null> {
     try {

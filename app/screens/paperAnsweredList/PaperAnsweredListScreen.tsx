@@ -12,12 +12,20 @@ import { AnswerMark, RedoButton, shownAnswer } from './AnswerMark';
 import { makeListStyles } from './listStyles';
 import { usePaperList } from './usePaperList';
 
+/** Under a row that no longer belongs to its list since it was loaded (it stays until the list is opened again). */
+const LEFT_LIST_TEXT: Readonly<Record<string, string>> = {
+  collect: '已取消收藏',
+  wrong: '已移出错题集',
+  answered: '作答已清除',
+};
+
 export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAnsweredList'>): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const styles = useStyles(makeSharedStyles);
   const local = useStyles(makeListStyles);
   const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
   const isWrongList = route.params?.listType === 'wrong';
+  const leftText = LEFT_LIST_TEXT[route.params?.listType ?? 'answered'] ?? LEFT_LIST_TEXT.answered;
 
   const openPaper = (paper: PaperRecord) =>
     navigation.navigate('PaperContent', { paperId: paper.id, fromList: true, title });
@@ -39,6 +47,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
             </Text>
             <Text style={local.category}>{names.get(String(item.category_id)) ?? ''}</Text>
             <AnswerMark chosen={shown.chosen} correct={item.correct} fromExam={shown.fromExam} />
+            {item.inList === false ? <Text style={local.leftList}>{leftText}</Text> : null}
           </View>
         ) : null}
       </Pressable>
@@ -56,7 +65,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
       initialNumToRender={CONFIGS.listPerPageNumber}
       ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
       ListHeaderComponent={
-        isWrongList && list.length > 0 ? (
+        isWrongList && list.some((row) => row.inList !== false) ? (
           <RedoButton onPress={() => navigation.navigate('LearningRun', { title: '重练错题', kind: 'wrong' })} />
         ) : null
       }

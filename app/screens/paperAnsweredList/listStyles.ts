@@ -7,6 +7,7 @@ export const makeListStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.surface },
     category: { color: p.accent, fontSize: getPixel(13) * scale },
+    leftList: { color: p.mutedText, fontSize: getPixel(12) * scale, marginTop: getPixel(2) },
     empty: { color: p.mutedText, textAlign: 'center', marginTop: getPixel(40), fontSize: getPixel(14) * scale },
     moreButton: {
       margin: getPixel(14),

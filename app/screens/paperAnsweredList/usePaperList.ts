@@ -62,21 +62,17 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
 
   const navigation = useNavigation();
   useEffect(() => {
-    const loadFirst = () => {
-      const signal = signals.next('list');
-      void ignoreFailure(
-        // A list that has emptied meanwhile (its last wrong question mastered) shows no old rows.
-        PaperAction.getAnsweredPaperList({ ...listQuery, signal }).then((found) => {
-          if (!found && !signal.aborted) void PaperAction.clearAnsweredPaperList();
-        }),
-      );
-    };
-    loadFirst();
-    // Coming back from a question (or a redo run), the rows show what was answered meanwhile.
-    const unsubscribe = navigation.addListener('focus', loadFirst);
+    const signal = signals.next('list');
+    void ignoreFailure(PaperAction.getAnsweredPaperList({ ...listQuery, signal }));
+    // Coming back from a question (or a redo run), the rows loaded stay, each showing what was
+    // answered or marked meanwhile; the list itself is read again only when it is opened again.
+    const unsubscribe = navigation.addListener('focus', () => {
+      void ignoreFailure(PaperAction.refreshAnsweredPaperList({ ...listQuery, signal: signals.next('refresh') }));
+    });
     return () => {
       unsubscribe();
       signals.cancel('list');
+      signals.cancel('refresh');
       void PaperAction.clearAnsweredPaperList();
     };
   }, [PaperAction, signals, listQuery, navigation]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
@@ -43,15 +43,16 @@ test('"已答题目" rows show the chosen option and whether it was right', asyn
   expect(screen.queryByRole('button', { name: '重练错题' })).toBeNull();
 });
 
-test('"错题集" offers "重练错题" and, coming back, leaves out a question mastered meanwhile', async () => {
+test('"错题集" offers "重练错题" and, coming back, marks a question mastered meanwhile, which stays until the list is opened again', async () => {
   await renderList('wrong', '错题集');
   await fireEvent.press(await screen.findByRole('button', { name: '重练错题' }));
   expect(mockNavigation.navigate).toHaveBeenLastCalledWith('LearningRun', { title: '重练错题', kind: 'wrong' });
   expect(screen.getByText('题二')).toBeOnTheScreen();
 
   await AnswerLog.remove(2);
-  comeBack();
-  await waitFor(() => expect(screen.queryByText('题二')).toBeNull());
-  expect(screen.getByText('暂无题目')).toBeOnTheScreen();
+  await act(async () => comeBack());
+  await waitFor(() => expect(screen.getByText('已移出错题集')).toBeOnTheScreen());
+  expect(screen.getByText('题二')).toBeOnTheScreen();
+  // Nothing is left to redo.
   expect(screen.queryByRole('button', { name: '重练错题' })).toBeNull();
 });
