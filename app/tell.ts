@@ -42,10 +42,13 @@ export function showButtonToast(options: { text: string; duration: number; type?
   announce({ kind: 'button', text: options.text, duration: options.duration, type: options.type });
 }
 
+/** How long a plain toast stays. */
+export const PLAIN_TOAST_MS = 2500;
+
 /** Plain toast: 2500 ms below the top edge; nothing for an empty text. */
 export function showToast(text?: string | null): void {
   if (!text) return;
-  announce({ kind: 'plain', text, duration: 2500 });
+  announce({ kind: 'plain', text, duration: PLAIN_TOAST_MS });
 }
 
 export function subscribeToasts(listener: Listener): () => void {

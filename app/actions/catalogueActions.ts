@@ -8,6 +8,7 @@ import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { hideLoading, showLoading } from '../globals';
+import { showToast } from '../tell';
 import type { AppThunk } from '../store';
 import type {
   Catalogue,
@@ -68,6 +69,22 @@ function later(work: () => void, ms: number): void {
  * The category catalogue: the stored copy is shown at once (its counts follow), the server is
  * asked every time, and an accepted answer replaces both the stored copy and the shown one.
  */
+/** Said once a start when the server cannot be reached and the app works from what it stored. */
+export const OFFLINE_TEXT = '离线使用中';
+let offlineSaid = false;
+
+/** The calm line of an offline start: once, however many stored lists could not be refreshed. */
+function sayOffline(): void {
+  if (offlineSaid) return;
+  offlineSaid = true;
+  showToast(OFFLINE_TEXT);
+}
+
+/** Tests start each case as a fresh start of the app. */
+export function resetOfflineNoteForTests(): void {
+  offlineSaid = false;
+}
+
 export const getCategoryRemote =
   ({ signal }: Cancellable = {}): AppThunk<void> =>
   async (dispatch) => {
@@ -80,7 +97,8 @@ export const getCategoryRemote =
       dispatch(setData({ categorys: stored }));
     }
     try {
-      const answer: unknown = await Api.getCategory({ signal });
+      const hasStored = !!stored && Object.keys(stored).length > 0;
+      const answer: unknown = await Api.getCategory({ signal, ...(hasStored && { onNetworkFailure: sayOffline }) });
       if (isCancelled(signal)) return;
       if (isAccepted(answer) && isPlainObject(answer.data)) {
         const fresh = asCatalogue(answer.data.categorys);
@@ -110,7 +128,8 @@ export const getMaterialCityRemote =
       dispatch(setData({ materialCitys: stored }));
     }
     try {
-      const answer: unknown = await Api.materialCity({ signal });
+      const hasStored = !!stored && stored.length > 0;
+      const answer: unknown = await Api.materialCity({ signal, ...(hasStored && { onNetworkFailure: sayOffline }) });
       if (isCancelled(signal)) return undefined;
       if (answer === undefined || answer === null) return undefined;
       if (isAccepted(answer) && isPlainObject(answer.data)) {

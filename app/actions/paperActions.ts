@@ -10,7 +10,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
-import { showButtonToast } from '../tell';
+import { PLAIN_TOAST_MS, showButtonToast, showToast } from '../tell';
 import type { AnsweredListQuery, Catalogue, Key, OnePaper, PaperQuery, PaperRecord, PaperRow } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
@@ -46,6 +46,18 @@ export function buildFetchParams(options: PaperQuery, cursor: number): Record<st
   return params;
 }
 
+/** A category never opened, without network. */
+export const NEEDS_NETWORK_TEXT = '这一类的题目还没有下载，请连接网络后再试';
+let needsNetworkSaidAt = -Infinity;
+
+/** Says that the category's questions need a network, once while the line is on screen. */
+function sayNeedsNetwork(): void {
+  const at = now();
+  if (at - needsNetworkSaidAt < PLAIN_TOAST_MS) return;
+  needsNetworkSaidAt = at;
+  showToast(NEEDS_NETWORK_TEXT);
+}
+
 /**
  * Asks the server for the questions that follow the category's newest stored one and stores them.
  * Yields true when records were handed to the database, false otherwise (toasts already shown).
@@ -54,7 +66,11 @@ async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null |
   const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
   if (isCancelled(signal)) return false;
   const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
-  const records = await Api.getPaperBatch(buildFetchParams(options, cursor), { signal });
+  // A category with nothing stored cannot be practised offline at all: that is said instead.
+  const records = await Api.getPaperBatch(buildFetchParams(options, cursor), {
+    signal,
+    ...(!newest && { onNetworkFailure: sayNeedsNetwork }),
+  });
   // Nothing came: the HTTP client has told the user, or the caller cancelled the request.
   if (records === undefined || isCancelled(signal)) return false;
   if (records.length === 0) {

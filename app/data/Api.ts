@@ -21,11 +21,17 @@ export const API_PATHS = {
   getMaterialPaper: '/api/zuduriduvo/getMaterialPaper',
 } as const;
 
-function get<T>(path: string, params?: object, { signal }: Cancellable = {}): Promise<T | undefined> {
+/** A request's signal, and what to do instead of the network-error toast (see `RequestOptions`). */
+export interface GetOptions extends Cancellable {
+  onNetworkFailure?: () => void;
+}
+
+function get<T>(path: string, params?: object, { signal, onNetworkFailure }: GetOptions = {}): Promise<T | undefined> {
   // A copy, members in the caller's order: the caller's record is never changed.
   const body: BodyMap | undefined = params ? { ...(params as BodyMap) } : undefined;
   const options: RequestOptions = body ? { method: 'GET', body } : { method: 'GET' };
   if (signal) options.signal = signal;
+  if (onNetworkFailure) options.onNetworkFailure = onNetworkFailure;
   return request<T>(settings.apiBaseUrl + path, options);
 }
 
@@ -78,11 +84,11 @@ export function paperBatchOf(answer: unknown): ServerPaperRecord[] | null {
 
 export const Api = {
   /** The category catalogue: `data.categorys`. */
-  getCategory(options?: Cancellable): Promise<Envelope<CategoryPayload> | undefined> {
+  getCategory(options?: GetOptions): Promise<Envelope<CategoryPayload> | undefined> {
     return get(API_PATHS.category, undefined, options);
   },
   /** The essay regions: `data.material_city`. */
-  materialCity(options?: Cancellable): Promise<Envelope<MaterialCityPayload> | undefined> {
+  materialCity(options?: GetOptions): Promise<Envelope<MaterialCityPayload> | undefined> {
     return get(API_PATHS.materialCity, undefined, options);
   },
   /** A batch of questions of one category; every member of `params` goes into the query. */
@@ -93,7 +99,7 @@ export const Api = {
    * A batch of questions, checked: its questions (an empty list when the server has no more), or
    * undefined when the request failed, was cancelled or brought no batch ("请求错误！").
    */
-  async getPaperBatch(params: object, options?: Cancellable): Promise<ServerPaperRecord[] | undefined> {
+  async getPaperBatch(params: object, options?: GetOptions): Promise<ServerPaperRecord[] | undefined> {
     const answer: unknown = await get(API_PATHS.getPaper, params, options);
     if (answer === undefined || options?.signal?.aborted) return undefined;
     const records = paperBatchOf(answer);

@@ -25,6 +25,11 @@ export interface RequestOptions {
   credentials?: RequestCredentials;
   /** Cancels the request; a request cancelled by its caller shows no toast. */
   signal?: AbortSignal | null;
+  /**
+   * Called instead of the "网络错误！" toast when the request fails on the network (the caller
+   * has a stored copy and says so in its own words); other failures still toast.
+   */
+  onNetworkFailure?: () => void;
   /** Anything else is handed on to fetch unchanged. */
   [option: string]: unknown;
 }
@@ -191,7 +196,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     showToast(REQUEST_ERROR_TEXT); // a programming error: still never thrown at the caller
     return undefined;
   }
-  const { signal: callerSignal, ...rest } = options;
+  const { signal: callerSignal, onNetworkFailure, ...rest } = options;
   const guard = requestGuard(callerSignal, settings.requestTimeoutMs);
   try {
     let built: { url: string; init: RequestInit };
@@ -210,7 +215,8 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     return (await guard.settle('answer', async () => JSON.parse(text) as unknown)) as T;
   } catch (error) {
     const stage = error instanceof RequestFailure ? error.stage : 'answer';
-    if (stage !== 'cancelled') showToast(TOAST_OF_STAGE[stage]);
+    if (stage === 'transport' && onNetworkFailure) onNetworkFailure();
+    else if (stage !== 'cancelled') showToast(TOAST_OF_STAGE[stage]);
     return undefined;
   } finally {
     guard.release();

@@ -84,6 +84,18 @@ describe('getCategoryRemote', () => {
     expect(await StoreManager.loadData('civilCategorys')).toBeNull();
   });
 
+  test('an offline start from what is stored says one calm line, not a network error per load', async () => {
+    store('civilCategorys', storedCatalogue());
+    store('materialCitys', [{ tab_id: 'r1', show_name: '国考', papers: [] }]);
+    h.server.on(CATEGORY_PATH, () => NETWORK_DOWN);
+    h.server.on(CITY_PATH, () => NETWORK_DOWN);
+    await Promise.all([h.actions.getCategoryRemote(), h.actions.getMaterialCityRemote()]);
+    await h.actions.getCategoryRemote(); // 重新加载
+    await settle();
+    expect(state().categorys).toEqual(withCounts(storedCatalogue(), counts));
+    expect(h.toasts().map((t) => t.text)).toEqual(['离线使用中']);
+  });
+
   test('stored catalogue shown at once with its counts, then replaced by the server\u2019s', async () => {
     store('civilCategorys', storedCatalogue());
     const reply = deferred<unknown>();

@@ -8,6 +8,7 @@ import { setLoadingIndicator, storage } from '../../globals';
 import { createAppStore, type AppStore } from '../../store';
 import { toastHistory, type ButtonToast, type Toast } from '../../tell';
 import type { Key, ServerPaperRecord } from '../../types';
+import { resetOfflineNoteForTests } from '../catalogueActions';
 
 export const NETWORK_DOWN = Symbol('network down');
 type Answer = unknown | typeof NETWORK_DOWN;
@@ -70,6 +71,7 @@ const SETTINGS_KEYS = [
 export function setUpHarness(): Harness {
   // The overlay's delays and its 8 s auto-hide run on fake time; tests advance it where it matters.
   jest.useFakeTimers();
+  resetOfflineNoteForTests();
   resetDatabases();
   resetPaperDb();
   // The settings store keeps its values for the process: blank the keys the actions read.

@@ -17,6 +17,7 @@ import {
 
 const PAPER_PATH = '/api/zuduriduvo/getPaper';
 const NO_MORE = { text: '没有更多题目了，等待管理员添加中…', duration: 3000, type: undefined };
+const NEEDS_NETWORK_TEXT = '这一类的题目还没有下载，请连接网络后再试';
 const NO_PREVIOUS = { text: '没有上一题了', duration: 2000, type: undefined };
 
 let h: Harness;
@@ -165,12 +166,28 @@ describe('getPaper fetching when the device has run out', () => {
   });
 
   test('a failed request adds no toast of its own and leaves the question as it was', async () => {
+    await seed([serverRecord(101, 'c1')]);
+    await answer(1, 'A');
     h.server.on(PAPER_PATH, () => NETWORK_DOWN);
     await h.actions.setPaper({});
-    await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toBeUndefined();
+    const newest = await DB.getPaper({ category_id: 'c1', isNewest: true });
+    await expect(
+      h.actions.getPaper({ category_id: 'c1', isNextPaper: true, id: newest!.id + 1 }),
+    ).resolves.toBeUndefined();
     expect(h.toasts()).toEqual([{ kind: 'plain', text: '网络错误！', duration: 2500 }]);
     expect(shown()).toEqual({});
     expect(h.store.getState().Paper.isLoadingPaper).toBe(false);
+  });
+
+  test('a category never opened, without network, says once that its questions need one', async () => {
+    h.server.on(PAPER_PATH, () => NETWORK_DOWN);
+    await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toBeUndefined();
+    await expect(h.actions.getPaper({ category_id: 'c1' })).resolves.toBeUndefined();
+    expect(h.toasts()).toEqual([{ kind: 'plain', text: NEEDS_NETWORK_TEXT, duration: 2500 }]);
+    // Once that line has gone, a new try says it again.
+    await jest.advanceTimersByTimeAsync(3000);
+    await h.actions.getPaper({ category_id: 'c1' });
+    expect(h.toasts().map((t) => t.text)).toEqual([NEEDS_NETWORK_TEXT, NEEDS_NETWORK_TEXT]);
   });
 
   test('a batch repeating stored questions keeps their answers and favourite marks', async () => {

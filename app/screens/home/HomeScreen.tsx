@@ -1,7 +1,7 @@
 // The first route of the app: one page per exam subject under the underline tab bar, and the
 // place where start-up work happens (launch screen, ads, agreement, progress recounts).
 import React, { useCallback, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { usePaperAction } from '../../actions';
 import { ignoreFailure } from '../../ignoreFailure';
@@ -51,7 +51,7 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
   const { palette } = useTheme();
   const essayPicker = useRef<EssayPickerHandle>(null);
 
-  const { pagedView, reloadPage } = useHomeLoads(PaperAction);
+  const { pagedView, reloadPage, settled } = useHomeLoads(PaperAction);
   useHomeStartup(PaperAction, reloadPage);
   const go = useHomeNavigation(navigation, selectedMaterial);
 
@@ -64,11 +64,17 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
   );
 
   const firstError = <FirstError onReload={reloadPage} onOpenSettings={go.openNetworkSettings} />;
+  // An empty page whose load has not finished is still loading: the error page is for a load that failed.
+  const loading = (
+    <View style={homeStyles.loading} accessible accessibilityLabel="加载中">
+      <ActivityIndicator color={palette.accent} />
+    </View>
+  );
 
   const renderPageContent = (page: HomePage) => {
     if (page.key === 'sl') {
       const regions = Array.isArray(materialCitys) ? materialCitys : [];
-      if (regions.length === 0) return firstError;
+      if (regions.length === 0) return settled.regions ? firstError : loading;
       return (
         <EssayPicker
           ref={essayPicker}
@@ -82,8 +88,10 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
     const list = categoryListOf(categorys, page.key);
     return list ? (
       <CategoryList categories={list} onOpen={go.goPaperContent} subject={{ key: page.key, label: page.label }} />
-    ) : (
+    ) : settled.catalogue ? (
       firstError
+    ) : (
+      loading
     );
   };
 

@@ -7,6 +7,7 @@ export const makeHomeStyles = makeStyles((p: Readonly<PaletteRoles>) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.background },
     page: { flex: 1 },
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     mine: { paddingHorizontal: getPixel(12), justifyContent: 'center', alignSelf: 'stretch' },
   }),
 );

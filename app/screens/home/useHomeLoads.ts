@@ -24,6 +24,11 @@ export interface PagedViewStart {
 export interface HomeLoads {
   /** Null until the remembered page is known. */
   pagedView: PagedViewStart | null;
+  /**
+   * Whether the catalogue's and the regions' loads have finished (the stored copy read and the
+   * server asked): until then an empty page is still loading, not failed.
+   */
+  settled: { catalogue: boolean; regions: boolean };
   /** Loads everything again and builds the paged view anew on the remembered page. */
   reloadPage: () => void;
 }
@@ -32,19 +37,25 @@ export function useHomeLoads(PaperAction: PaperAction): HomeLoads {
   const { next: nextSignal } = useLoadSignals();
   const currentSelection = useSelectorReader(selectSelectedMaterial);
   const [pagedView, setPagedView] = useState<PagedViewStart | null>(null);
+  const [settled, setSettled] = useState({ catalogue: false, regions: false });
+  const settle = useCallback((kind: 'catalogue' | 'regions', signal: AbortSignal) => {
+    if (!isCancelled(signal)) setSettled((now) => (now[kind] ? now : { ...now, [kind]: true }));
+  }, []);
 
   const loadRegions = useCallback(() => {
     const signal = nextSignal('regions');
     void ignoreFailure(
-      PaperAction.getMaterialCityRemote({ signal }).then((regions) => {
-        if (isCancelled(signal)) return;
-        const cancel = scheduleFirstRegion(regions, systemClock, currentSelection, (first: MaterialCityRecord) => {
-          void ignoreFailure(PaperAction.selectMaterial(first));
-        });
-        signal.addEventListener('abort', cancel, { once: true });
-      }),
+      PaperAction.getMaterialCityRemote({ signal })
+        .finally(() => settle('regions', signal))
+        .then((regions) => {
+          if (isCancelled(signal)) return;
+          const cancel = scheduleFirstRegion(regions, systemClock, currentSelection, (first: MaterialCityRecord) => {
+            void ignoreFailure(PaperAction.selectMaterial(first));
+          });
+          signal.addEventListener('abort', cancel, { once: true });
+        }),
     );
-  }, [currentSelection, nextSignal, PaperAction]);
+  }, [currentSelection, nextSignal, PaperAction, settle]);
 
   const reloadPage = useCallback(() => {
     const pageSignal = nextSignal('page');
@@ -55,10 +66,13 @@ export function useHomeLoads(PaperAction: PaperAction): HomeLoads {
         setPagedView((shown) => ({ initialIndex, generation: (shown?.generation ?? 0) + 1 }));
       }),
     );
-    void ignoreFailure(PaperAction.getCategoryRemote({ signal: nextSignal('catalogue') }));
+    const catalogueSignal = nextSignal('catalogue');
+    void ignoreFailure(
+      PaperAction.getCategoryRemote({ signal: catalogueSignal }).finally(() => settle('catalogue', catalogueSignal)),
+    );
     loadRegions();
     void ignoreFailure(PaperAction.getLocalSelectedMaterial({ signal: nextSignal('selected') }));
-  }, [loadRegions, nextSignal, PaperAction]);
+  }, [loadRegions, nextSignal, PaperAction, settle]);
 
-  return { pagedView, reloadPage };
+  return { pagedView, reloadPage, settled };
 }

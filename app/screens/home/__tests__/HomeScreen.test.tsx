@@ -257,6 +257,27 @@ describe('error pages', () => {
     expect(screen.getAllByText('网络错误', hidden)).toHaveLength(pages);
   });
 
+  test('until the catalogue and the regions have been read, the pages show loading, not the error page', async () => {
+    let readCatalogue = () => undefined as void;
+    let readRegions = () => undefined as void;
+    mockActions.getCategoryRemote.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (readCatalogue = () => resolve())),
+    );
+    mockActions.getMaterialCityRemote.mockImplementationOnce(
+      () => new Promise<MaterialCityRecord[] | undefined>((resolve) => (readRegions = () => resolve(undefined))),
+    );
+    await renderHome({ catalogue: {}, regions: [] });
+    expect(screen.queryAllByText('网络错误', hidden)).toHaveLength(0);
+    expect(screen.getAllByLabelText('加载中', hidden)).toHaveLength(3);
+
+    // The catalogue came back empty (a first start without network): its pages say so.
+    await act(async () => readCatalogue());
+    expect(screen.getAllByText('网络错误', hidden)).toHaveLength(2);
+    await act(async () => readRegions());
+    expect(screen.getAllByText('网络错误', hidden)).toHaveLength(3);
+    expect(screen.queryAllByLabelText('加载中', hidden)).toHaveLength(0);
+  });
+
   test('reload loads everything again; settings failures stay silent', async () => {
     await renderHome({ catalogue: {}, regions: [] });
     await fireEvent.press(screen.getAllByRole('button', { name: '设置网络', ...hidden })[0]);
