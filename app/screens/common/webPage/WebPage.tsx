@@ -38,6 +38,18 @@ function browserHistory(): HistoryLike | null {
   return h && typeof h.go === 'function' ? h : null;
 }
 
+export const OFFLINE_PAGE_TEXT = '没有网络连接，暂时打不开这个页面';
+
+/** Whether the page's server answers at all (any answer will do: the frame shows what it says). */
+function pageReachable(url: string): Promise<boolean> {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  if (nav?.onLine === false) return Promise.resolve(false);
+  return fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** The page in the browser build: an embedded frame that may run the page's own forms and scripts. */
 function WebFrame({
   url,
@@ -49,6 +61,7 @@ function WebFrame({
   navigation?: WebPageNavigation;
 }): React.JSX.Element {
   const screenStyles = useStyles(makeScreenStyles);
+  const shared = useStyles(makeSharedStyles);
   const { palette } = useTheme();
   const [loading, setLoading] = useState(true);
   const [frameHistory] = useState(() => {
@@ -67,6 +80,44 @@ function WebFrame({
     setLoading(false);
     frameHistory?.frameLoaded();
   }, [frameHistory]);
+
+  // A frame whose page cannot be fetched shows the browser's broken-page icon: the page is asked
+  // for first, and without a network the screen says so in plain words.
+  const [reach, setReach] = useState<'asking' | 'reached' | 'offline'>('asking');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void pageReachable(url).then((reached) => live && setReach(reached ? 'reached' : 'offline'));
+    return () => {
+      live = false;
+    };
+  }, [url, attempt]);
+
+  if (reach === 'offline') {
+    return (
+      <View style={screenStyles.outside} testID="webview-offline">
+        <Text style={screenStyles.outsideText}>{OFFLINE_PAGE_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={() => {
+            setReach('asking');
+            setAttempt((n) => n + 1);
+          }}
+          style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
+        >
+          <Text style={shared.outlineButtonText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (reach === 'asking') {
+    return (
+      <View style={[screenStyles.page, screenStyles.loading]} testID="webview-loading">
+        <ActivityIndicator size="large" color={palette.accent} />
+      </View>
+    );
+  }
 
   return (
     <View style={screenStyles.page} testID="webview-frame">
