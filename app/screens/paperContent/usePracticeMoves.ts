@@ -13,6 +13,12 @@ import type { PracticeScroll } from './usePracticeQuestion';
 export const FIRST_QUESTION_TEXT = '没有上一题了';
 const PAPER = 'paper';
 
+/** Lets taps through again before a move has finished; true, for the move to know it let go. */
+function releaseBusy(busy: MutableRefObject<boolean>): true {
+  busy.current = false;
+  return true;
+}
+
 export interface PracticeMoveContext {
   PaperAction: PaperAction;
   category_id: Key | undefined;
@@ -50,23 +56,27 @@ export function usePracticeMoves({
       return;
     }
     busyRef.current = true;
+    let released = false;
     const signal = signals.next(PAPER);
     try {
       const found = await PaperAction.getPaper({ category_id, id: paper.id - 1 || 1, isPrePaper: true, signal });
       if (found) {
+        // The question is on screen: a tap on it is taken while its position is counted.
+        released = releaseBusy(busyRef);
         showPosition(await positionOf(found, signal));
         if (!signal.aborted) resetView();
       }
     } catch {
       // the question stays
     } finally {
-      busyRef.current = false;
+      if (!released) busyRef.current = false;
     }
   }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
 
   const next = useCallback(async () => {
     if (!paper || !answered || busyRef.current) return;
     busyRef.current = true;
+    let released = false;
     setAwaiting(true);
     const fromId = paper.id;
     // Clearing the shown question ends whatever load would have replaced it.
@@ -79,12 +89,14 @@ export function usePracticeMoves({
         onMoved(found);
         resetView();
         scroll.toTop();
+        // The question is on screen: a tap on it is taken while its position is counted.
+        released = releaseBusy(busyRef);
         showPosition(await positionOf(found, signal));
       }
     } catch {
       // the empty state offers a retry
     } finally {
-      busyRef.current = false;
+      if (!released) busyRef.current = false;
       if (!signal.aborted) setAwaiting(false);
     }
   }, [

@@ -185,6 +185,31 @@ describe('answering', () => {
   });
 });
 
+test('an option tapped as soon as the next question is drawn is taken, while its position is still being counted', async () => {
+  const world = await setUpWorld([question(1), question(2)]);
+  await openPractice(world, HOME);
+  await screen.findByText('第 1 题的题干');
+  await fireEvent.press(byButton('A. 甲'));
+  await screen.findByTestId('result-block');
+  // The count behind "#2 / 共3题" is held: the question is drawn before it is known.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const real = DB.getCategoryPaperNum.bind(DB);
+  jest.spyOn(DB, 'getCategoryPaperNum').mockImplementationOnce(async (arg) => {
+    await gate;
+    return real(arg);
+  });
+  // The move's own promise waits for the count: it is not awaited here.
+  const move = fireEvent.press(byButton('下一题'));
+  await screen.findByText('第 2 题的题干');
+  await fireEvent.press(byButton('B. 乙'));
+  await waitFor(async () => expect((await DB.getPaper({ id: 2 }))?.choose_option).toBe('B'));
+  release();
+  await move;
+  await screen.findByTestId('result-block');
+  await settle();
+});
+
 describe('material', () => {
   test.each([
     [250, false],
