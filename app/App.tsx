@@ -14,6 +14,7 @@ import { holdTabLock, reportDatabaseLocked, whenTabLockHeld } from './dbLock';
 import { isIOS, setLoadingIndicator } from './globals';
 import { ignoreFailure } from './ignoreFailure';
 import { linking, navigationRef, RootStack } from './navigation';
+import { installFocusRings } from './platform/focusRings';
 import { GestureHandlerRootView } from './platform/gestureRoot';
 import { AgreementModal } from './screens/agreement/AgreementModal';
 import { DatabaseLockNotice } from './screens/common/DatabaseLockNotice';
@@ -54,6 +55,8 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would bundle the hooks into every build
   (require('./testHooks') as typeof TestHooks).installTestHooks();
 }
+// Rings only where the keyboard moved the focus.
+installFocusRings();
 
 const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Quillstone` : 'Quillstone'),
