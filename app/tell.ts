@@ -65,6 +65,8 @@ export function subscribeToasts(listener: Listener): () => void {
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** As the system alert's: a cancel button, or one that deletes or clears something. */
+  style?: 'default' | 'cancel' | 'destructive';
 }
 
 export interface AlertRequest {
@@ -122,7 +124,7 @@ export function showAppAlert(request: AlertRequest): void {
   Alert.alert(
     request.title,
     request.message,
-    request.buttons.map((b) => ({ text: b.text, onPress: b.onPress })),
+    request.buttons.map((b) => ({ text: b.text, ...(b.style && { style: b.style }), onPress: b.onPress })),
     { cancelable: false },
   );
 }

@@ -78,6 +78,8 @@ export interface PaletteRoles {
   right: string;
   /** A wrong answer. */
   wrong: string;
+  /** The button of a confirmation that deletes or clears something ("重置"). */
+  destructive: string;
   /** A warning toast. */
   warning: string;
   /** Text of a warning note. */
@@ -156,6 +158,7 @@ const light: PaletteRoles = {
   sheetDivider: '#ddd',
   right: '#52c41a',
   wrong: '#f5222d',
+  destructive: '#cf1322',
   warning: '#fa8c16',
   warningText: '#ad6800',
   warningSurface: '#fff7e6',
@@ -220,6 +223,7 @@ const dark: PaletteRoles = {
   sheetDivider: '#3c3c40',
   right: '#73d13d',
   wrong: '#ff7875',
+  destructive: '#ff7875',
   warning: '#ffa940',
   warningText: '#ffd591',
   warningSurface: '#2b2111',

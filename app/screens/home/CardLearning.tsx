@@ -58,9 +58,10 @@ export function CardActions({
       title: '重置本类进度',
       message: `清除“${name}”的全部作答，从头开始练习？收藏会保留，学习统计仍记录以往的作答。`,
       buttons: [
-        { text: '取消' },
+        { text: '取消', style: 'cancel' },
         {
           text: '重置',
+          style: 'destructive',
           onPress: () => {
             void ignoreFailure(PaperAction.resetCategoryProgress({ category_id: key }).then(onReset));
           },

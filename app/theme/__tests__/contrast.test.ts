@@ -26,6 +26,7 @@ const PAGE_TEXTS: readonly PaletteRole[] = [
   'link',
   'right',
   'wrong',
+  'destructive',
 ];
 
 /** Texts drawn on a fill of their own, with the fill (and the page under a translucent fill). */

@@ -32,7 +32,15 @@ export function AlertLayer(): React.JSX.Element | null {
                 onPress={() => pressAlertButton(current, button)}
                 style={[alertStyles.button, i > 0 && alertStyles.buttonDivider]}
               >
-                <Text style={alertStyles.buttonText}>{button.text}</Text>
+                <Text
+                  style={[
+                    alertStyles.buttonText,
+                    button.style === 'cancel' && alertStyles.cancelText,
+                    button.style === 'destructive' && alertStyles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -66,5 +74,7 @@ const makeAlertStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
     button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
     buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: p.dividerStrong },
     buttonText: { fontSize: 17 * scale, color: p.accent },
+    cancelText: { fontWeight: '600' },
+    destructiveText: { color: p.destructive },
   }),
 );
