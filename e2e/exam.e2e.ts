@@ -143,6 +143,14 @@ test(
     await visible(page, 'button', '答题卡').click();
     assert.match((await page.getByTestId('sheet-cell-3').getAttribute('aria-label')) ?? '', /已标记/);
     assert.match((await page.getByTestId('sheet-cell-4').getAttribute('aria-label')) ?? '', /已答/);
+    // The sheet keeps the time left and "交卷" in reach.
+    assert.equal(await page.getByTestId('sheet-clock').innerText(), '剩余 07:55');
+    await page.getByTestId('answer-sheet').getByRole('button', { name: '交卷', exact: true }).click();
+    await eventually(
+      async () => /标记了 1 题（第 3 题）/.test(await page.getByTestId('app-alert').innerText()),
+      "the sheet's 交卷 asks, naming the flagged question",
+    );
+    await dialogButton(page, '继续答题');
     await page.getByTestId('sheet-cell-1').click();
     await expectPosition(page, 1);
     assert.equal(await chosenLetter(page), q1.correct_option);
@@ -151,8 +159,11 @@ test(
     await setClock(page, T0 + 200_000);
     await visible(page, 'button', '交卷').click();
     await eventually(
-      async () => /还有 7 题未作答（第 3、5、6、7、8、9、10 题）/.test(await page.getByTestId('app-alert').innerText()),
-      'the confirmation names the unanswered questions',
+      async () =>
+        /还有 7 题未作答（第 3、5、6、7、8、9、10 题）；标记了 1 题（第 3 题）/.test(
+          await page.getByTestId('app-alert').innerText(),
+        ),
+      'the confirmation names the unanswered and the flagged questions',
     );
     await dialogButton(page, '交卷');
 
@@ -161,6 +172,7 @@ test(
     assert.equal(await page.getByTestId('exam-score').innerText(), `${right * 10} 分`);
     assert.equal(await page.getByTestId('exam-right').innerText(), `答对 ${right} / 10 题，已答 3 题`);
     assert.equal(await page.getByTestId('exam-time').innerText(), '用时 3 分 20 秒（限时 10 分 0 秒）');
+    assert.equal(await page.getByTestId('exam-timed-out').count(), 0, 'handed in by the learner, not by the clock');
     // Per category: the answered questions' categories carry their right ones; all sum to 10.
     let total = 0;
     let rightSum = 0;
@@ -193,9 +205,25 @@ test(
     const server = await startContentServer({ seed: true });
     const page = await openHomeFirstRun(server.url);
     await installClock(page, T0);
+    // No exam yet: "考试记录" says so once, with no chart.
+    await visible(page, 'button', '我的').click();
+    await visible(page, 'button', '考试记录').click();
+    await page.getByText('还没有考试记录').first().waitFor();
+    assert.equal(await page.getByText('还没有考试记录').filter({ visible: true }).count(), 1);
+    assert.equal(await page.getByTestId('exam-chart').count(), 0, 'no empty chart');
+    await page.goBack();
+    await page.goBack();
+
     await openSetup(page);
-    for (let i = 0; i < 9; i++) await visible(page, 'button', '减少 1 分钟').click();
+    // The real exams' lengths at a tap, besides −/+.
+    await visible(page, 'checkbox', '120 分钟').click();
+    assert.equal(await page.getByTestId('exam-limit').innerText(), '120 分钟');
+    assert.equal(await visible(page, 'checkbox', '120 分钟').getAttribute('aria-checked'), 'true');
+    await visible(page, 'checkbox', '30 分钟').click();
+    assert.equal(await page.getByTestId('exam-limit').innerText(), '30 分钟');
+    for (let i = 0; i < 29; i++) await visible(page, 'button', '减少 1 分钟').click();
     assert.equal(await page.getByTestId('exam-limit').innerText(), '1 分钟');
+    assert.equal(await visible(page, 'checkbox', '30 分钟').getAttribute('aria-checked'), 'false');
     await visible(page, 'button', '开始考试').click();
     await expectClock(page, '剩余 01:00');
     await option(page, 'A').click();
@@ -211,6 +239,7 @@ test(
     await setClock(page, T0 + 61_000);
     await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
     assert.equal(await page.getByTestId('exam-time').innerText(), '用时 1 分 0 秒（限时 1 分 0 秒）');
+    assert.equal(await page.getByTestId('exam-timed-out').innerText(), '时间到，已自动交卷');
     assert.match(await page.getByTestId('exam-right').innerText(), /已答 1 题/);
     const score = await page.getByTestId('exam-score').innerText();
 

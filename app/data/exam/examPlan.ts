@@ -12,6 +12,9 @@ export const SECONDS_PER_QUESTION = 60;
 export const MIN_LIMIT_MINUTES = 1;
 export const MAX_LIMIT_MINUTES = 300;
 
+/** Time limits offered at a tap, in minutes: the lengths of the real written exams' papers. */
+export const EXAM_LIMIT_CHOICES = [30, 60, 90, 120] as const;
+
 /** The warnings shown while the clock runs down, in seconds left. */
 export const WARNINGS = [300, 60] as const;
 
@@ -117,6 +120,14 @@ export function secondsLeft(exam: { limit_seconds: number }, usedMs: number): nu
 }
 
 /** "剩余 mm:ss" (minutes may pass 99). */
+/** The words of a report whose exam the clock handed in. */
+export const TIMED_OUT_TEXT = '时间到，已自动交卷';
+
+/** Whether an exam was handed in by its clock: at or after the end of its time limit. */
+export function timedOut(exam: { started_at: number; limit_seconds: number; submitted_at: number | null }): boolean {
+  return exam.submitted_at !== null && exam.submitted_at - exam.started_at >= exam.limit_seconds * 1000;
+}
+
 export function remainingText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const pad = (n: number) => String(n).padStart(2, '0');

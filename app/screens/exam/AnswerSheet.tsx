@@ -1,9 +1,10 @@
 // "答题卡": every question of the exam as a numbered cell, showing answered, flagged and current;
-// a cell jumps to its question.
+// a cell jumps to its question. The time left and "交卷" stay in reach above the cells.
 import React, { memo } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/exam';
+import { remainingText } from '../../data/exam/examPlan';
 import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
 
@@ -37,10 +38,14 @@ const Cell = memo(function Cell({
       // The name says which cell is the current question ("当前"): a button has no selected state.
       accessibilityLabel={cellName({ answered, flagged, current }, index)}
       onPress={() => onGo(index)}
-      style={[s.cell, answered && s.cellAnswered, current && s.cellCurrent]}
+      // The current cell is ringed outside its fill, with a gap of the sheet between: the ring
+      // shows on an answered (filled) cell as on an open one.
+      style={[s.cell, current && s.cellCurrent]}
       testID={`sheet-cell-${index + 1}`}
     >
-      <Text style={[s.cellText, answered && s.cellTextAnswered]}>{index + 1}</Text>
+      <View style={[s.cellFill, answered && s.cellAnswered]}>
+        <Text style={[s.cellText, answered && s.cellTextAnswered]}>{index + 1}</Text>
+      </View>
       {flagged ? (
         <View style={s.cellFlag} testID={`sheet-flag-${index + 1}`}>
           <Icon name="star" size={12} color={palette.warning} />
@@ -54,14 +59,18 @@ export function AnswerSheet({
   visible,
   questions,
   position,
+  secondsLeft,
   onGo,
   onClose,
+  onSubmit,
 }: {
   visible: boolean;
   questions: readonly ExamQuestion[];
   position: number;
+  secondsLeft: number;
   onGo: (position: number) => void;
   onClose: () => void;
+  onSubmit: () => void;
 }): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   const { palette } = useTheme();
@@ -77,8 +86,27 @@ export function AnswerSheet({
             <Icon name="close" size={22} color={palette.mutedIcon} />
           </Pressable>
         </View>
+        <View style={s.sheetBar}>
+          <Text
+            style={[s.clock, secondsLeft <= 300 && s.clockLow]}
+            testID="sheet-clock"
+            accessibilityRole="timer"
+            accessibilityLabel={remainingText(secondsLeft)}
+          >
+            {remainingText(secondsLeft)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="交卷"
+            onPress={onSubmit}
+            style={s.barButton}
+            hitSlop={4}
+          >
+            <Text style={s.barButtonText}>交卷</Text>
+          </Pressable>
+        </View>
         <Text style={s.legend}>
-          已答 {answered} / {questions.length}，实心为已答，星号为已标记
+          已答 {answered} / {questions.length}，实心为已答，星号为已标记，圈出的是当前题
         </Text>
         <ScrollView contentContainerStyle={s.sheetGrid}>
           {questions.map((q, i) => (

@@ -2,47 +2,17 @@
 // over time (with a text alternative); each opens its report again.
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { getExamHistory } from '../../actions/exam';
 import { durationText, TIMED_OUT_TEXT } from '../../data/exam/examPlan';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { useStyles, useTheme } from '../../theme';
+import { useStyles } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';
 
-import { chartPoints, chartText, dateText, pastExam, type PastExam } from './historyChart';
+import { dateText, pastExam, type PastExam } from './historyChart';
+import { ScoreChart } from './ScoreChart';
 import { makeExamStyles } from './styles';
-
-const CHART_W = 300;
-const CHART_H = 120;
-const PAD = 8;
-
-function ScoreChart({ exams }: { exams: readonly PastExam[] }) {
-  const s = useStyles(makeExamStyles);
-  const { palette } = useTheme();
-  const points = chartPoints(exams, CHART_W - PAD * 2, CHART_H - PAD * 2).map((p) => ({ x: p.x + PAD, y: p.y + PAD }));
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={chartText(exams)} testID="exam-chart">
-      <Svg width="100%" height={CHART_H} viewBox={`0 0 ${CHART_W} ${CHART_H}`}>
-        <Line x1={PAD} y1={CHART_H - PAD} x2={CHART_W - PAD} y2={CHART_H - PAD} stroke={palette.divider} />
-        <Line x1={PAD} y1={PAD} x2={CHART_W - PAD} y2={PAD} stroke={palette.dividerLight} />
-        {points.length > 1 ? (
-          <Polyline
-            points={points.map((p) => `${p.x},${p.y}`).join(' ')}
-            fill="none"
-            stroke={palette.accent}
-            strokeWidth={2}
-          />
-        ) : null}
-        {points.map((p, i) => (
-          <Circle key={i} cx={p.x} cy={p.y} r={3} fill={palette.accent} />
-        ))}
-      </Svg>
-      <Text style={s.note}>{chartText(exams)}</Text>
-    </View>
-  );
-}
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
@@ -66,8 +36,8 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
   if (rows === null) return <View style={s.screen} testID="exam-history-screen" />;
   return (
     <ScrollView style={s.screen} contentContainerStyle={s.scroll} testID="exam-history-screen">
-      <ScoreChart exams={exams.slice(0, 30)} />
-      {exams.length === 0 ? <Text style={s.message}>还没有考试记录</Text> : null}
+      {/* No exam yet: the empty text alone, without an empty chart. */}
+      {exams.length === 0 ? <Text style={s.message}>还没有考试记录</Text> : <ScoreChart exams={exams.slice(0, 30)} />}
       {exams.map((e) => (
         <Pressable
           key={e.id}

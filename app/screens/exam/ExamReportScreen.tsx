@@ -4,7 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/exam';
-import { durationText, isRight, type ExamScore } from '../../data/exam/examPlan';
+import { durationText, isRight, TIMED_OUT_TEXT, type ExamScore } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
@@ -24,10 +24,12 @@ function Summary({
   score,
   secondsUsed,
   limitSeconds,
+  timedOut,
 }: {
   score: ExamScore;
   secondsUsed: number;
   limitSeconds: number;
+  timedOut: boolean;
 }) {
   const s = useStyles(makeExamStyles);
   return (
@@ -41,6 +43,11 @@ function Summary({
       <Text style={s.summaryLine} testID="exam-time">
         用时 {durationText(secondsUsed)}（限时 {durationText(limitSeconds)}）
       </Text>
+      {timedOut ? (
+        <Text style={s.timedOut} testID="exam-timed-out">
+          {TIMED_OUT_TEXT}
+        </Text>
+      ) : null}
       <Text style={s.sectionTitle}>各分类正确率</Text>
       {score.categories.map((c) => (
         <View key={c.key} style={s.categoryRow} testID={`exam-category-${c.key}`}>
@@ -111,7 +118,12 @@ export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>):
           renderItem={renderItem}
           initialNumToRender={8}
           ListHeaderComponent={
-            <Summary score={report.score} secondsUsed={report.secondsUsed} limitSeconds={report.limitSeconds} />
+            <Summary
+              score={report.score}
+              secondsUsed={report.secondsUsed}
+              limitSeconds={report.limitSeconds}
+              timedOut={report.timedOut}
+            />
           }
         />
       ) : null}

@@ -142,8 +142,10 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
             visible={flow.sheetOpen}
             questions={flow.questions}
             position={flow.position}
+            secondsLeft={flow.secondsLeft ?? 0}
             onGo={flow.go}
             onClose={flow.closeSheet}
+            onSubmit={flow.confirmSubmit}
           />
         </>
       ) : null}

@@ -3,7 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { EXAM_SIZES } from '../../data/exam/examPlan';
+import { EXAM_LIMIT_CHOICES, EXAM_SIZES } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 
@@ -49,6 +49,16 @@ function LimitChoice({ setup }: { setup: ExamSetup }) {
   const s = useStyles(makeExamStyles);
   return (
     <View>
+      <View style={s.chips}>
+        {EXAM_LIMIT_CHOICES.map((minutes) => (
+          <Chip
+            key={minutes}
+            label={`${minutes} 分钟`}
+            on={setup.limitMinutes === minutes}
+            onPress={() => setup.setLimit(minutes)}
+          />
+        ))}
+      </View>
       <View style={s.stepper}>
         <Pressable
           accessibilityRole="button"

@@ -37,6 +37,12 @@ export function dateText(ms: number): string {
   return `${d.getMonth() + 1}月${d.getDate()}日 ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+/** "3/2", the day under a chart point, in the device's time. */
+export function shortDayText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}/${d.getDate()}`;
+}
+
 /** Chart points in a box of `width` × `height`, oldest first (`exams` come newest first). */
 export function chartPoints(exams: readonly PastExam[], width: number, height: number): { x: number; y: number }[] {
   const ordered = [...exams].reverse();

@@ -110,10 +110,20 @@ function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
     },
     sheetTitle: { fontSize: getPixel(15) * scale, fontWeight: '600', color: p.strongText },
     sheetGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: getPixel(8) },
+    // The touch area and the current question's ring (transparent on the other cells).
     cell: {
       width: getPixel(44),
       height: getPixel(44),
       margin: getPixel(5),
+      borderRadius: getPixel(22),
+      borderWidth: 2,
+      borderColor: 'transparent',
+      padding: 2,
+    },
+    cellCurrent: { borderColor: p.strongText },
+    // The number's disc inside the ring: outlined while open, filled once answered.
+    cellFill: {
+      flex: 1,
       borderRadius: getPixel(22),
       borderWidth: 1,
       borderColor: p.border,
@@ -121,7 +131,13 @@ function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
       justifyContent: 'center',
     },
     cellAnswered: { backgroundColor: p.accent, borderColor: p.accent },
-    cellCurrent: { borderWidth: 2, borderColor: p.strongText },
+    sheetBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: getPixel(12),
+      paddingVertical: getPixel(6),
+    },
     cellText: { fontSize: getPixel(14) * scale, color: p.text },
     cellTextAnswered: { color: p.accentText },
     cellFlag: { position: 'absolute', top: -getPixel(2), right: -getPixel(2) },
@@ -133,6 +149,19 @@ function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
 function reportSheet(p: Readonly<PaletteRoles>, scale: number) {
   return StyleSheet.create({
     score: { fontSize: getPixel(40) * scale, fontWeight: '700', color: p.accent, textAlign: 'center' },
+    timedOut: {
+      fontSize: getPixel(14) * scale,
+      fontWeight: '600',
+      color: p.warningText,
+      backgroundColor: p.warningSurface,
+      textAlign: 'center',
+      alignSelf: 'center',
+      marginTop: getPixel(8),
+      paddingHorizontal: getPixel(10),
+      paddingVertical: getPixel(4),
+      borderRadius: getPixel(4),
+      overflow: 'hidden',
+    },
     summaryLine: { fontSize: getPixel(14) * scale, color: p.text, textAlign: 'center', marginTop: getPixel(4) },
     categoryRow: {
       flexDirection: 'row',

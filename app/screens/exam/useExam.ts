@@ -49,12 +49,28 @@ export interface ExamFlow {
   confirmSubmit: () => void;
 }
 
-/** "第 3、5 题" for the first few unanswered positions (1-based), with "等" when there are more. */
+/** "第 3、5 题" of the first ten positions (1-based), with "等" when there are more. */
+function positionsText(positions: readonly number[]): string {
+  const shown = positions.slice(0, 10).join('、');
+  return `第 ${shown}${positions.length > 10 ? ' 等' : ''} 题`;
+}
+
+/** "还有 2 题未作答（第 3、5 题）" for the unanswered questions; empty when all are answered. */
 export function unansweredText(questions: readonly Pick<ExamQuestion, 'chosen'>[]): string {
   const open = questions.map((q, i) => (q.chosen ? 0 : i + 1)).filter((n) => n > 0);
-  if (open.length === 0) return '';
-  const shown = open.slice(0, 10).join('、');
-  return `还有 ${open.length} 题未作答（第 ${shown}${open.length > 10 ? ' 等' : ''} 题）`;
+  return open.length === 0 ? '' : `还有 ${open.length} 题未作答（${positionsText(open)}）`;
+}
+
+/** "标记了 1 题（第 2 题）" for the flagged questions; empty when none is flagged. */
+export function flaggedText(questions: readonly Pick<ExamQuestion, 'flagged'>[]): string {
+  const flagged = questions.map((q, i) => (q.flagged ? i + 1 : 0)).filter((n) => n > 0);
+  return flagged.length === 0 ? '' : `标记了 ${flagged.length} 题（${positionsText(flagged)}）`;
+}
+
+/** The question of the hand-in dialog: what is still open and what was flagged to look at again. */
+export function handInText(questions: readonly Pick<ExamQuestion, 'chosen' | 'flagged'>[]): string {
+  const parts = [unansweredText(questions), flaggedText(questions)].filter(Boolean);
+  return parts.length === 0 ? '已全部作答，确定交卷？' : `${parts.join('；')}，确定交卷？`;
 }
 
 /** Counts the time on each question shown, from the exam's loading until the screen closes. */
@@ -165,10 +181,9 @@ export function useExam(
   }, [exam, questions, position]);
 
   const confirmSubmit = useCallback(() => {
-    const open = unansweredText(questions);
     showAppAlert({
       title: '交卷',
-      message: open ? `${open}，确定交卷？` : '已全部作答，确定交卷？',
+      message: handInText(questions),
       buttons: [{ text: '继续答题' }, { text: '交卷', onPress: submit }],
     });
   }, [questions, submit]);

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { getExam, type ExamQuestion, type LoadedExam } from '../../actions/exam';
-import { reportOrder, scoreExam, type ExamScore } from '../../data/exam/examPlan';
+import { reportOrder, scoreExam, timedOut, type ExamScore } from '../../data/exam/examPlan';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 export interface ExamReport {
@@ -12,6 +12,8 @@ export interface ExamReport {
   /** Seconds from the start to the hand-in. */
   secondsUsed: number;
   limitSeconds: number;
+  /** Handed in by the clock: the report says "时间到，已自动交卷". */
+  timedOut: boolean;
   questions: ExamQuestion[];
 }
 
@@ -46,6 +48,7 @@ export function useExamReport(examId: number | null): ExamReport {
         score: null,
         secondsUsed: 0,
         limitSeconds: 0,
+        timedOut: false,
         questions: [],
       };
     }
@@ -56,6 +59,7 @@ export function useExamReport(examId: number | null): ExamReport {
       score: scoreExam(questions.map(scored)),
       secondsUsed: Math.max(0, Math.round(((exam.submitted_at ?? exam.started_at) - exam.started_at) / 1000)),
       limitSeconds: exam.limit_seconds,
+      timedOut: timedOut(exam),
       questions: ordered,
     };
   }, [loaded, missing, examId]);

@@ -29,6 +29,8 @@ export interface ExamSetup {
   setSize: (size: ExamSize) => void;
   toggleCategory: (key: string) => void;
   changeLimit: (deltaMinutes: number) => void;
+  /** Sets the time limit to one of the real exams' lengths (or any number of minutes). */
+  setLimit: (minutes: number) => void;
   start: () => void;
 }
 
@@ -88,6 +90,8 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
     [limitMinutes],
   );
 
+  const setLimit = useCallback((minutes: number) => setChosenLimit(clampMinutes(minutes)), []);
+
   const start = useCallback(() => {
     if (starting || count === 0 || count > available) return;
     setStarting(true);
@@ -120,6 +124,7 @@ export function useExamSetup(subject: string, onStarted: (examId: number) => voi
     setSize: chooseSize,
     toggleCategory,
     changeLimit,
+    setLimit,
     start,
   };
 }

@@ -18,6 +18,12 @@ export function dayText(day: string): string {
   return `${month}月${date}日`;
 }
 
+/** "3/8" from "2026-03-08": a day under a chart's columns. */
+export function shortDayText(day: string): string {
+  const [, month, date] = day.split('-').map(Number);
+  return `${month}/${date}`;
+}
+
 /** The bar chart read aloud: each category's accuracy and answered share. */
 export function categoryBarsText(categories: readonly CategoryStat[]): string {
   if (categories.length === 0) return '各类正确率：暂无数据';

@@ -12,6 +12,7 @@ const chartColors = (p: Readonly<PaletteRoles>) => ({
   right: p.right,
   axis: p.divider,
   label: p.mutedText,
+  value: p.strongText,
 });
 
 const statsSheet = (p: Readonly<PaletteRoles>, scale: number) =>
@@ -27,8 +28,20 @@ const statsSheet = (p: Readonly<PaletteRoles>, scale: number) =>
     heading: { fontSize: getPixel(15) * scale, fontWeight: 'bold', color: p.titleText, marginBottom: getPixel(8) },
     figures: { flexDirection: 'row', flexWrap: 'wrap' },
     figure: { width: '33%', paddingVertical: getPixel(6) },
-    figureValue: { fontSize: getPixel(18) * scale, color: p.accent, fontWeight: 'bold' },
-    figureLabel: { fontSize: getPixel(12) * scale, color: p.mutedText, marginTop: getPixel(2) },
+    // Fixed line heights: a value with a Chinese character ("30 题") and one without ("79%") are drawn
+    // in fonts of different heights, and would otherwise sit on different baselines in one row.
+    figureValue: {
+      fontSize: getPixel(18) * scale,
+      lineHeight: Math.round(getPixel(18) * scale * 1.4),
+      color: p.accent,
+      fontWeight: 'bold',
+    },
+    figureLabel: {
+      fontSize: getPixel(12) * scale,
+      lineHeight: Math.round(getPixel(12) * scale * 1.4),
+      color: p.mutedText,
+      marginTop: getPixel(2),
+    },
     barRow: { marginBottom: getPixel(10) },
     barName: { fontSize: getPixel(13) * scale, color: p.strongText, marginBottom: getPixel(4) },
     barNote: { fontSize: getPixel(11) * scale, color: p.mutedText, marginTop: getPixel(2) },

@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { DayStat } from '../../../data/learning/studyStats';
+import { stylesFor, palettes } from '../../../theme';
+import { DailyChart } from '../DailyChart';
+import { makeStatsStyles } from '../styles';
+
+/** The texts the chart draws (react-native-svg's text spans), in order. */
+function svgTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const n = node as { type?: string; props?: { content?: unknown }; children?: unknown };
+    if (n.type === 'RNSVGTSpan' && typeof n.props?.content === 'string') texts.push(n.props.content);
+    walk(n.children);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+const day = (n: number, answers: number, right: number): DayStat =>
+  ({
+    day: `2026-03-${String(n).padStart(2, '0')}`,
+    answers,
+    right,
+    percent: answers ? Math.round((right / answers) * 100) : 0,
+  }) as DayStat;
+
+test('the 30-day chart has its count axis, day labels and the count over each day answered', async () => {
+  const days = Array.from({ length: 30 }, (_, i) =>
+    day(i + 1, i === 4 ? 12 : i === 20 ? 30 : 0, i === 4 ? 9 : i === 20 ? 24 : 0),
+  );
+  await render(<DailyChart days={days} />);
+  // The axis (0 and the most in a day), the counts of the two days answered, the first, middle and last day.
+  expect(svgTexts()).toEqual(['0', '30', '12', '30', '3/1', '3/15', '3/30']);
+});
+
+test('figures side by side share one baseline: every figure value has the same line height', () => {
+  const { s } = stylesFor(makeStatsStyles, 'light', palettes.light, 1.3);
+  const value = StyleSheet.flatten(s.figureValue) as { fontSize: number; lineHeight?: number };
+  expect(value.lineHeight).toBeGreaterThanOrEqual(value.fontSize);
+});
