@@ -97,6 +97,13 @@ describe('shared records', () => {
       headerStyle: { backgroundColor: '#fff', borderBottomColor: '#e2e2e2' },
       headerTitleStyle: { color: '#2f54eb' },
     });
+    // The title grows with the chosen text size (大 1.15, 特大 1.3); the standard size keeps the platform's.
+    expect(theme.headerOptionsFor(theme.palette, 1).headerTitleStyle).toEqual({ color: '#2f54eb' });
+    expect(theme.headerOptionsFor(theme.palette, 1.3).headerTitleStyle).toMatchObject({
+      fontSize: Math.round(theme.HEADER_TITLE_SIZE * 1.3 * 10) / 10,
+    });
+    expect(theme.webHeaderHeight(1)).toBe(64);
+    expect(theme.webHeaderHeight(2.6)).toBeGreaterThan(64);
     expect(theme.COLORS.theme).toBe(theme.CONFIGS.themeColor);
     expect(theme.CONFIGS.listPerPageNumber).toBe(30);
   });
