@@ -117,7 +117,7 @@ function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
       margin: getPixel(5),
       borderRadius: getPixel(22),
       borderWidth: 2,
-      borderColor: 'transparent',
+      borderColor: p.clear,
       padding: 2,
     },
     cellCurrent: { borderColor: p.strongText },
