@@ -69,7 +69,10 @@ async function plainToastTexts(page: Page): Promise<string[]> {
 
 const silentDist = ensureSilentBuild();
 
-test('a server that never answers: the practice screen shows its empty state and "网络错误！" within the limit', async () => {
+// What the practice screen says when a category with nothing stored cannot be fetched.
+const NEEDS_NETWORK = '这一类的题目还没有下载，请连接网络后再试';
+
+test('a server that never answers: the practice screen shows its empty state and says it needs a network within the limit', async () => {
   const silent = await startSilentServer();
   try {
     const server = await startContentServer({ extra: { webRoot: silentDist } });
@@ -79,7 +82,11 @@ test('a server that never answers: the practice screen shows its empty state and
     const underDialog = (name: string) => page.getByRole('button', { name, exact: true, includeHidden: true });
     await underDialog('获取最新题目').waitFor({ state: 'attached', timeout: TIME_LIMIT_MS + 2000 });
     await underDialog('上一题').waitFor({ state: 'attached', timeout: 500 });
-    await eventually(async () => (await plainToastTexts(page)).includes('网络错误！'), 'the toast "网络错误！"', 1000);
+    await eventually(
+      async () => (await plainToastTexts(page)).includes(NEEDS_NETWORK),
+      `the toast "${NEEDS_NETWORK}"`,
+      1000,
+    );
     assert.ok(Date.now() - started <= TIME_LIMIT_MS + 2000, `took ${Date.now() - started} ms`);
     assert.ok(silent.connections() > 0, 'the app never reached the silent server');
 
@@ -88,7 +95,7 @@ test('a server that never answers: the practice screen shows its empty state and
     await eventually(async () => (await plainToastTexts(page)).length === 0, 'the toasts go', 5000);
     await byRole(page, 'button', '获取最新题目').click();
     await eventually(
-      async () => (await plainToastTexts(page)).includes('网络错误！'),
+      async () => (await plainToastTexts(page)).includes(NEEDS_NETWORK),
       'the toast again',
       TIME_LIMIT_MS + 2000,
     );
