@@ -8,8 +8,8 @@ import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { hideLoading, showLoading } from '../globals';
-import { showToast } from '../tell';
 import type { AppThunk } from '../store';
+import { showToast } from '../tell';
 import type {
   Catalogue,
   CategoryRecord,

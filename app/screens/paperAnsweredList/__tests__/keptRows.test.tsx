@@ -5,7 +5,7 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { DB, resetPaperDb } from '../../../data/DB';
-import { toastHistory } from '../../../toast';
+import { toastHistory } from '../../../tell';
 import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
 
 const mockNavigation = fakeNavigation();
