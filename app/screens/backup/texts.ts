@@ -14,7 +14,7 @@ export const RESTORE_LABEL = '从文件恢复';
 /** What a backup file holds, one line each, and what stays on the device. */
 export const BACKUP_CONTENTS: readonly string[] = [
   '做过的题、作答和收藏',
-  '申论作答和草稿',
+  '申论作答、草稿和计时',
   '做题记录和错题复习安排',
   '已交卷的模拟考试记录和报告',
   '外观、字号和选过的申论地区',
