@@ -7,6 +7,7 @@ import { DB } from '../data/DB';
 import { AnswerLog } from '../data/learning/answerLog';
 import type { AnswerMode } from '../data/learning/answerTypes';
 import { secondsOn } from '../data/learning/questionTimer';
+import { getListRowsNow } from '../data/reviewListRows';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
 import type { AppThunk, PaperState } from '../store';
@@ -276,7 +277,7 @@ export const refreshAnsweredPaperList =
     const shown = getState().Paper.collectPaperList;
     if (shown.length === 0) return true;
     const ids = shown.map((row) => Number(row.id));
-    const now = new Map((await DB.getListRowsNow({ ...query, ids })).map((row) => [Number(row.id), row]));
+    const now = new Map((await getListRowsNow({ ...query, ids })).map((row) => [Number(row.id), row]));
     if (isCancelled(signal)) return false;
     // The list may have changed while the rows were read (a page added): only those rows are replaced.
     const current = getState().Paper.collectPaperList;

@@ -71,13 +71,13 @@ export const SQL = {
 
 // Beside each row of "错题集": the latest wrong answer that counts (not reset), with its mode and
 // option, so that a question put there by a mock exam says so.
-const LAST_WRONG_COLUMNS =
+export const LAST_WRONG_COLUMNS =
   ', (SELECT mode FROM answer_log l WHERE l.question_id = zuduriduvo.id AND l.is_right = 0 AND l.reset = 0' +
   ' ORDER BY l.answered_at DESC, l.id DESC LIMIT 1) AS wrong_mode' +
   ', (SELECT chosen FROM answer_log l WHERE l.question_id = zuduriduvo.id AND l.is_right = 0 AND l.reset = 0' +
   ' ORDER BY l.answered_at DESC, l.id DESC LIMIT 1) AS wrong_chosen';
 
-const LIST_KIND = {
+export const LIST_KIND = {
   collect: 'is_collect = 1',
   wrong: IN_WRONG_LIST_SQL,
   answered: ANSWERED,
@@ -214,34 +214,6 @@ export const DB = {
       const question = row.question;
       const record = Utils.formatPaper(row);
       record.noHtmlQuestion = Utils.trimStr(Utils.dealString(Utils.delHtmlTag(question ?? '')));
-      return record;
-    });
-  },
-
-  /**
-   * The given rows of a review list as they are now, by local id, each with whether it still
-   * belongs to the list (`inList`); rows no longer stored are left out.
-   */
-  async getListRowsNow(options: AnsweredListQuery & { ids: readonly number[] }): Promise<PaperRecord[]> {
-    const db = requireDb();
-    const kind = isTrue(options.is_collect)
-      ? LIST_KIND.collect
-      : isTrue(options.is_wrong)
-        ? LIST_KIND.wrong
-        : LIST_KIND.answered;
-    const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
-    if (ids.length === 0) return [];
-    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
-    const rows = await db.getAll<PaperRow & { in_list: number }>(
-      `SELECT ${columns}, CASE WHEN ${kind} THEN 1 ELSE 0 END AS in_list FROM zuduriduvo ` +
-        'WHERE id IN (SELECT value FROM json_each(?))',
-      [JSON.stringify(ids)],
-    );
-    return rows.map((row) => {
-      const { in_list, ...paper } = row;
-      const record = Utils.formatPaper(paper);
-      record.noHtmlQuestion = Utils.trimStr(Utils.dealString(Utils.delHtmlTag(paper.question ?? '')));
-      record.inList = Number(in_list) === 1;
       return record;
     });
   },

@@ -120,14 +120,6 @@ export function secondsLeft(exam: { limit_seconds: number }, usedMs: number): nu
 }
 
 /** "剩余 mm:ss" (minutes may pass 99). */
-/** The words of a report whose exam the clock handed in. */
-export const TIMED_OUT_TEXT = '时间到，已自动交卷';
-
-/** Whether an exam was handed in by its clock: at or after the end of its time limit. */
-export function timedOut(exam: { started_at: number; limit_seconds: number; submitted_at: number | null }): boolean {
-  return exam.submitted_at !== null && exam.submitted_at - exam.started_at >= exam.limit_seconds * 1000;
-}
-
 export function remainingText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const pad = (n: number) => String(n).padStart(2, '0');

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { getExam, type ExamQuestion, type LoadedExam } from '../../actions/exam';
-import { reportOrder, scoreExam, timedOut, type ExamScore } from '../../data/exam/examPlan';
+import { handedInByClock, reportOrder, scoreExam, type ExamScore } from '../../data/exam/examPlan';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 export interface ExamReport {
@@ -59,7 +59,7 @@ export function useExamReport(examId: number | null): ExamReport {
       score: scoreExam(questions.map(scored)),
       secondsUsed: Math.max(0, Math.round(((exam.submitted_at ?? exam.started_at) - exam.started_at) / 1000)),
       limitSeconds: exam.limit_seconds,
-      timedOut: timedOut(exam),
+      timedOut: handedInByClock(exam),
       questions: ordered,
     };
   }, [loaded, missing, examId]);

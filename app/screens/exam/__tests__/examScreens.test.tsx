@@ -6,7 +6,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ExamQuestion } from '../../../actions/exam';
-import { timedOut } from '../../../data/exam/examPlan';
+import { handedInByClock as timedOut } from '../../../data/exam/examPlan';
 import { palettes, stylesFor, type PaletteName } from '../../../theme';
 import { contrastRatio } from '../../../theme/contrast';
 import { AnswerSheet } from '../AnswerSheet';

@@ -1,0 +1,35 @@
+// The rows a review list shows, read again as they are now: their answers, marks and whether each
+// still belongs to the list it was loaded into. The ids reach SQL as one bound JSON parameter.
+import type { AnsweredListQuery, PaperRecord, PaperRow } from '../types';
+
+import { DB, LAST_WRONG_COLUMNS, LIST_KIND } from './DB';
+import { Utils } from './Utils';
+
+/** A flag as the page requests give it (true, 1, 'true' or '1'), as the database module reads it. */
+const isTrue = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1';
+
+/**
+ * The given rows of a review list as they are now, by local id, each with whether it still
+ * belongs to the list (`inList`); rows no longer stored are left out. None without a database.
+ */
+export async function getListRowsNow(options: AnsweredListQuery & { ids: readonly number[] }): Promise<PaperRecord[]> {
+  const db = DB.db;
+  if (!db) return [];
+  const kind =
+    options.is_collect === true ? LIST_KIND.collect : options.is_wrong === true ? LIST_KIND.wrong : LIST_KIND.answered;
+  const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
+  if (ids.length === 0) return [];
+  const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
+  const rows = await db.getAll<PaperRow & { in_list: number }>(
+    `SELECT ${columns}, CASE WHEN ${kind} THEN 1 ELSE 0 END AS in_list FROM zuduriduvo ` +
+      'WHERE id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(ids)],
+  );
+  return rows.map((row) => {
+    const { in_list, ...paper } = row;
+    const record = Utils.formatPaper(paper);
+    record.noHtmlQuestion = Utils.trimStr(Utils.dealString(Utils.delHtmlTag(paper.question ?? '')));
+    record.inList = Number(in_list) === 1;
+    return record;
+  });
+}
