@@ -73,7 +73,7 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(8);
+  expect(SCHEMA_VERSION).toBe(9);
   expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.
