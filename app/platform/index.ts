@@ -11,3 +11,5 @@ export type { PickedFile, SaveFileRequest } from './backupFile';
 export { serviceWorker } from './serviceWorker';
 export type { UpdateListener } from './serviceWorker';
 export { accountToken } from './accountToken';
+export { keyPresses } from './keyPresses';
+export type { KeyPress, KeyPressListener } from './keyPresses';

@@ -7,6 +7,7 @@ import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme'
 import type { CategoryRecord } from '../../types';
 import { ListEndFooter } from '../common/ListEndFooter';
 import { useLearningSummary } from '../common/useLearningSummary';
+import { cardColumnsFor, useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '../common/useWideLayout';
 
 import { AccuracyText, CardActions, DueBanner } from './CardLearning';
 import { ExamEntry } from './ExamEntry';
@@ -103,26 +104,35 @@ function keyOf(item: CategoryRecord, index: number): string {
 export function CategoryList({ categories, onOpen, subject }: CategoryListProps): React.JSX.Element {
   const { summary, reload } = useLearningSummary();
   const listStyles = useStyles(makeListStyles);
+  // One column on a phone; in a wide window two or three, inside the content's width.
+  const columns = cardColumnsFor(useWideLayout().width);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CategoryRecord>) => <CategoryCard category={item} onOpen={onOpen} onReset={reload} />,
-    [onOpen, reload],
+    ({ item }: ListRenderItemInfo<CategoryRecord>) => {
+      const card = <CategoryCard category={item} onOpen={onOpen} onReset={reload} />;
+      return columns === 1 ? card : <View style={[listStyles.cell, { width: `${100 / columns}%` }]}>{card}</View>;
+    },
+    [onOpen, reload, columns, listStyles],
+  );
+  const header = (
+    <>
+      {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
+      <RunningExamBanner />
+      <DueBanner due={summary.due} />
+    </>
   );
   return (
     <FlatList
+      // A FlatList cannot change its number of columns in place: a new one then.
+      key={`columns-${columns}`}
+      numColumns={columns}
       data={categories.filter((c) => c !== null && typeof c === 'object')}
       // The list object is republished in place by the count pass: redraw every card then.
       extraData={`${categories.map((c) => `${c?.answered_count}:${c?.right_count}:${c?.wrong_count}`).join(',')}|${summary.due}`}
-      ListHeaderComponent={
-        <>
-          {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
-          <RunningExamBanner />
-          <DueBanner due={summary.due} />
-        </>
-      }
+      ListHeaderComponent={columns === 1 ? header : <View style={listStyles.wideHeader}>{header}</View>}
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={12}
-      contentContainerStyle={listStyles.content}
+      contentContainerStyle={columns === 1 ? listStyles.content : [listStyles.content, listStyles.wideContent]}
       ListFooterComponent={ListEndFooter}
     />
   );
@@ -131,6 +141,10 @@ export function CategoryList({ categories, onOpen, subject }: CategoryListProps)
 const makeListStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
   StyleSheet.create({
     content: { paddingHorizontal: getPixel(12), paddingTop: getPixel(10) },
+    // A wide window: the cards in columns, the whole at a readable width in the middle.
+    wideContent: { width: '100%', maxWidth: WIDE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
+    wideHeader: { paddingHorizontal: getPixel(5) },
+    cell: { paddingHorizontal: getPixel(5) },
     card: {
       backgroundColor: p.surface,
       borderRadius: getPixel(6),

@@ -7,6 +7,7 @@ import type { MaterialCityRecord, MaterialPaperEntry } from '../../types';
 import { Icon } from '../common/Icon';
 import { ListEndFooter } from '../common/ListEndFooter';
 import { spaceChooses } from '../common/spaceKey';
+import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '../common/useWideLayout';
 
 export interface EssayPickerHandle {
   /** Brings the list of essay sets back to its top. */
@@ -36,10 +37,11 @@ export const EssayPicker = forwardRef<EssayPickerHandle, EssayPickerProps>(funct
   }));
   const selectedId = (selected as Partial<MaterialCityRecord> | null | undefined)?.tab_id;
   const papers = papersOf(selected);
+  const { wide } = useWideLayout();
 
   return (
-    <View style={essayStyles.page}>
-      <View style={essayStyles.left}>
+    <View style={wide ? [essayStyles.page, essayStyles.widePage] : essayStyles.page}>
+      <View style={wide ? [essayStyles.left, essayStyles.wideLeft] : essayStyles.left}>
         <ScrollView accessibilityRole="tablist" accessibilityLabel="地区">
           {regions.map((region, index) => {
             if (region === null || typeof region !== 'object') return null;
@@ -96,6 +98,9 @@ const makeEssayStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
     page: { flex: 1, flexDirection: 'row', backgroundColor: p.surface },
     left: { flex: 2, backgroundColor: p.sidebar },
     right: { flex: 5 },
+    // A wide window: the page at the content's width in the middle, a narrower column of regions.
+    widePage: { width: '100%', maxWidth: WIDE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
+    wideLeft: { flex: 1 },
     region: { paddingVertical: getPixel(14), paddingHorizontal: getPixel(6), alignItems: 'center' },
     regionText: { fontSize: getPixel(14) * scale, color: p.subduedText, textAlign: 'center' },
     regionActive: { color: p.accent, fontWeight: '700' },

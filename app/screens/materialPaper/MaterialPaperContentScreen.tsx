@@ -15,12 +15,15 @@ import { useStyles } from '../../theme';
 import { EssayTimerButton } from '../common/essay/EssayTimerButton';
 import { useEssayTimer } from '../common/essay/useEssayTimer';
 import { HtmlContentView } from '../common/HtmlContentView';
+import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { QuestionPage } from './QuestionPage';
 import { CONTENT_TABS, SectionSwitch, type Section } from './SectionSwitch';
 import { makeEssayStyles } from './styles';
 import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
+import { useEssayKeys } from './useEssayKeys';
 import { useEssaySet } from './useEssaySet';
 import { usePositionToggles } from './usePositionToggles';
 
@@ -52,6 +55,15 @@ export function MaterialPaperContentScreen({
     [paperId],
   );
   const timer = useEssayTimer(timerKeeper);
+  // A wide window shows both sections side by side, the materials beside the answers.
+  const { wide } = useWideLayout();
+  const [questionIndex, setQuestionIndex] = useState(0);
+  const keys = useEssayKeys({
+    questions,
+    questionIndex,
+    questionsShown: wide || stab === CONTENT_TABS.question,
+    toggleHint,
+  });
   useEffect(() => {
     navigation.setOptions({ headerRight: () => <EssayTimerButton timer={timer} /> });
   }, [navigation, timer]);
@@ -69,55 +81,62 @@ export function MaterialPaperContentScreen({
 
   return (
     <KeyboardAvoidingView style={local.screen} behavior={isIOS ? 'padding' : 'height'}>
-      <View testID="essay-materials" style={[local.section, stab !== CONTENT_TABS.material && local.hidden]}>
-        {materialPages.length > 0 ? (
-          <PagedTabView
-            {...barProps}
-            pages={materialPages}
-            renderPage={(_page, i) => (
-              // A page of text only: focusable itself, so that a keyboard can scroll it, and a region
-              // named by its material, so that what takes the focus says what it is.
-              <ScrollView
-                style={local.page}
-                contentContainerStyle={local.pageContent}
-                focusable
-                role="region"
-                accessibilityLabel={materialPages[i].label}
-              >
-                <HtmlContentView content={typeof materials[i].content === 'string' ? materials[i].content : ''} />
-              </ScrollView>
-            )}
-          />
-        ) : null}
+      <View style={wide ? local.wideSections : local.sections}>
+        <View
+          testID="essay-materials"
+          style={[local.section, wide ? local.wideMaterials : stab !== CONTENT_TABS.material && local.hidden]}
+        >
+          {materialPages.length > 0 ? (
+            <PagedTabView
+              {...barProps}
+              pages={materialPages}
+              renderPage={(_page, i) => (
+                // A page of text only: focusable itself, so that a keyboard can scroll it, and a region
+                // named by its material, so that what takes the focus says what it is.
+                <ScrollView
+                  style={local.page}
+                  contentContainerStyle={local.pageContent}
+                  focusable
+                  role="region"
+                  accessibilityLabel={materialPages[i].label}
+                >
+                  <HtmlContentView content={typeof materials[i].content === 'string' ? materials[i].content : ''} />
+                </ScrollView>
+              )}
+            />
+          ) : null}
+        </View>
+        <View testID="essay-questions" style={[local.section, !wide && stab !== CONTENT_TABS.question && local.hidden]}>
+          {questionPages.length > 0 && answers.ready ? (
+            <PagedTabView
+              {...barProps}
+              pages={questionPages}
+              onIndexChange={setQuestionIndex}
+              renderPage={(_page, i) => (
+                <QuestionPage
+                  question={questions[i]}
+                  position={i}
+                  initialAnswer={answers.textOf(i)}
+                  draft={answers.drafted[i] === true}
+                  hintOpen={showHints[i] === true}
+                  answersOpen={showExplains[i] === true}
+                  onToggleHint={toggleHint}
+                  onToggleAnswers={toggleAnswers}
+                  onChangeAnswer={answers.change}
+                  onLeaveAnswer={answers.flush}
+                />
+              )}
+            />
+          ) : (
+            <View style={local.flex1} />
+          )}
+          <Pressable accessibilityRole="button" accessibilityLabel="提交回答" style={local.submit} onPress={save}>
+            <Text style={local.submitText}>提交回答</Text>
+          </Pressable>
+        </View>
       </View>
-      <View testID="essay-questions" style={[local.section, stab !== CONTENT_TABS.question && local.hidden]}>
-        {questionPages.length > 0 && answers.ready ? (
-          <PagedTabView
-            {...barProps}
-            pages={questionPages}
-            renderPage={(_page, i) => (
-              <QuestionPage
-                question={questions[i]}
-                position={i}
-                initialAnswer={answers.textOf(i)}
-                draft={answers.drafted[i] === true}
-                hintOpen={showHints[i] === true}
-                answersOpen={showExplains[i] === true}
-                onToggleHint={toggleHint}
-                onToggleAnswers={toggleAnswers}
-                onChangeAnswer={answers.change}
-                onLeaveAnswer={answers.flush}
-              />
-            )}
-          />
-        ) : (
-          <View style={local.flex1} />
-        )}
-        <Pressable accessibilityRole="button" accessibilityLabel="提交回答" style={local.submit} onPress={save}>
-          <Text style={local.submitText}>提交回答</Text>
-        </Pressable>
-      </View>
-      <SectionSwitch current={stab} onChange={setStab} />
+      {wide ? null : <SectionSwitch current={stab} onChange={setStab} />}
+      <ShortcutHelp open={keys.helpOpen} lines={keys.lines} onClose={keys.closeHelp} />
     </KeyboardAvoidingView>
   );
 }

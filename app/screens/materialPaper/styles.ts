@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
+import { WIDE_CONTENT_MAX_WIDTH } from '../common/useWideLayout';
 
 /** The look of both section pagers' tab bars. */
 function barPropsFor(p: Readonly<PaletteRoles>, scale: number) {
@@ -21,7 +22,18 @@ const makeEssaySheet = (p: Readonly<PaletteRoles>, scale: number) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.surface },
     flex1: { flex: 1 },
+    sections: { flex: 1 },
     section: { flex: 1 },
+    // A wide window: the materials on the left, the questions and answers on the right, within the
+    // content's width.
+    wideSections: {
+      flex: 1,
+      flexDirection: 'row',
+      width: '100%',
+      maxWidth: WIDE_CONTENT_MAX_WIDTH,
+      alignSelf: 'center',
+    },
+    wideMaterials: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: p.borderStrong },
     // The hidden section stays mounted, so it keeps its page, its scroll and its typed text.
     hidden: { display: 'none' },
     page: { flex: 1 },

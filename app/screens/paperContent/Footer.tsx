@@ -9,14 +9,17 @@ export function Footer({
   answered,
   onPrevious,
   onNext,
+  sidePadding,
 }: {
   answered: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  /** In a wide window: the padding that keeps the buttons above the content's columns. */
+  sidePadding?: number;
 }): React.JSX.Element {
   const s = useStyles(makePracticeStyles);
   return (
-    <View style={s.footer}>
+    <View style={sidePadding === undefined ? s.footer : [s.footer, { paddingHorizontal: sidePadding }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="上一题" onPress={onPrevious} style={s.footerButton}>
         <Text style={s.footerOutlinedText}>上一题</Text>
       </Pressable>

@@ -10,10 +10,13 @@ import { isIOS } from '../../globals';
 import type { RootStackScreenProps } from '../../navigation';
 import { AdMobBanner } from '../../platform';
 import { useStyles } from '../../theme';
+import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { errorReportUrl } from '../common/question/errorReportUrl';
+import { MaterialBlock } from '../common/question/MaterialBlock';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { useLoadSignals } from '../common/useLoadSignals';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { afterMove } from './afterMove';
 import { EmptyState } from './EmptyState';
@@ -21,8 +24,17 @@ import { Footer } from './Footer';
 import { InfoRow } from './InfoRow';
 import { readPracticeParams } from './params';
 import { usePracticeClose } from './usePracticeClose';
+import { usePracticeKeys } from './usePracticeKeys';
 import { usePracticeQuestion } from './usePracticeQuestion';
 import { useScrollToAnalysis } from './useScrollToAnalysis';
+import { makeWidePracticeStyles, wideFooterPadding } from './wideStyles';
+
+const keepShown = (): void => undefined;
+
+function materialOf(paper: { material_content?: unknown }): string | null {
+  const m = paper.material_content;
+  return typeof m === 'string' && m !== '' ? m : null;
+}
 
 export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
   // Read once, when the screen is created.
@@ -32,6 +44,9 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
   const { outerRef, scrollRef, analysisRef, onContentSizeChange, onScroll, moves } = useScrollToAnalysis();
   const practice = usePracticeQuestion(params, signals, moves, afterMove);
   usePracticeClose(signals);
+  const { wide, width } = useWideLayout();
+  const w = useStyles(makeWidePracticeStyles);
+  const keys = usePracticeKeys(practice, !params.fromList);
 
   const { paper, answered } = practice;
   const reportError = useCallback(() => {
@@ -40,37 +55,72 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
 
   let body: React.ReactNode;
   if (paper) {
-    body = (
+    const material = wide ? materialOf(paper) : null;
+    const question = (
+      <ScrollView
+        ref={scrollRef}
+        style={wide ? w.questionPane : s.fill}
+        contentContainerStyle={s.content}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        testID="paper-scroll"
+      >
+        <InfoRow
+          paperNum={practice.paperNum}
+          categoryPaperCount={params.category_paper_count}
+          fromList={params.fromList}
+          collected={!!paper.is_collect}
+          onToggleCollect={practice.toggleCollect}
+          onErrorReport={reportError}
+        />
+        <PracticeQuestionBody
+          paper={paper}
+          answered={answered}
+          materialExpanded={practice.materialExpanded}
+          onExpandMaterial={practice.expandMaterial}
+          showExplain={practice.showExplain}
+          onToggleExplain={practice.toggleExplain}
+          onChoose={practice.submit}
+          analysisRef={analysisRef}
+          materialApart={material !== null}
+        />
+      </ScrollView>
+    );
+    const footer = params.fromList ? null : (
+      <Footer
+        answered={answered}
+        onPrevious={practice.previous}
+        onNext={practice.next}
+        sidePadding={wide ? wideFooterPadding(width) : undefined}
+      />
+    );
+    body = wide ? (
       <>
-        <ScrollView
-          ref={scrollRef}
-          style={s.fill}
-          contentContainerStyle={s.content}
-          onContentSizeChange={onContentSizeChange}
-          onScroll={onScroll}
-          scrollEventThrottle={64}
-          testID="paper-scroll"
-        >
-          <InfoRow
-            paperNum={practice.paperNum}
-            categoryPaperCount={params.category_paper_count}
-            fromList={params.fromList}
-            collected={!!paper.is_collect}
-            onToggleCollect={practice.toggleCollect}
-            onErrorReport={reportError}
-          />
-          <PracticeQuestionBody
-            paper={paper}
-            answered={answered}
-            materialExpanded={practice.materialExpanded}
-            onExpandMaterial={practice.expandMaterial}
-            showExplain={practice.showExplain}
-            onToggleExplain={practice.toggleExplain}
-            onChoose={practice.submit}
-            analysisRef={analysisRef}
-          />
-        </ScrollView>
-        {params.fromList ? null : <Footer answered={answered} onPrevious={practice.previous} onNext={practice.next} />}
+        {material !== null ? (
+          <View style={w.columns} testID="practice-columns">
+            {/* Text only: focusable itself, so that a keyboard can scroll it. */}
+            <ScrollView
+              style={w.materialPane}
+              contentContainerStyle={w.materialContent}
+              focusable
+              role="region"
+              accessibilityLabel="资料"
+              testID="material-pane"
+            >
+              <MaterialBlock material={material} expanded onShowMore={keepShown} />
+            </ScrollView>
+            {question}
+          </View>
+        ) : (
+          <View style={w.singleColumn}>{question}</View>
+        )}
+        {footer}
+      </>
+    ) : (
+      <>
+        {question}
+        {footer}
       </>
     );
   } else if (practice.empty) {
@@ -83,6 +133,7 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
     <View ref={outerRef} style={s.screen} collapsable={false} testID="paper-content-screen">
       {body}
       {isIOS ? <AdMobBanner /> : null}
+      <ShortcutHelp open={keys.helpOpen} lines={keys.lines} onClose={keys.closeHelp} />
     </View>
   );
 }

@@ -19,6 +19,8 @@ interface QuestionBodyBase {
   materialExpanded: boolean;
   onExpandMaterial: () => void;
   onChoose: (letter: string) => void;
+  /** The screen draws the material beside the question (a wide window): none here. */
+  materialApart?: boolean;
 }
 
 /** Practice: the answer stored with the question (`choose_option`) is judged against `correct`. */
@@ -40,12 +42,14 @@ export interface UnjudgedQuestionBodyProps extends QuestionBodyBase {
 export type PracticeQuestionBodyProps = JudgedQuestionBodyProps | UnjudgedQuestionBodyProps;
 
 export function PracticeQuestionBody(props: PracticeQuestionBodyProps): React.JSX.Element {
-  const { paper, materialExpanded, onExpandMaterial, onChoose } = props;
+  const { paper, materialExpanded, onExpandMaterial, onChoose, materialApart = false } = props;
   const judged = props.mode !== 'unjudged' ? props : null;
   const chosen = props.mode === 'unjudged' ? props.chosen : null;
   return (
     <>
-      <MaterialBlock material={paper.material_content} expanded={materialExpanded} onShowMore={onExpandMaterial} />
+      {materialApart ? null : (
+        <MaterialBlock material={paper.material_content} expanded={materialExpanded} onShowMore={onExpandMaterial} />
+      )}
       <View testID="question-block">
         <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
       </View>
