@@ -2,7 +2,7 @@
 // screen is the one shown (a screen under another one on the stack hears nothing), and the state
 // of the key list that "?" opens. Keys typed into an input never arrive (see platform/keyPresses).
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { keyPresses } from '../../../platform';
 
@@ -31,7 +31,6 @@ function useScreenShown(): boolean {
   const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return undefined;
-    setShown(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setShown(true));
     const offBlur = navigation.addListener('blur', () => setShown(false));
     return () => {
@@ -50,7 +49,9 @@ export function useShortcutKeys(handlers: ShortcutHandlers, enabled = true): Sho
   const focused = useScreenShown();
   const [helpOpen, setHelpOpen] = useState(false);
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
 
   const actions = (Object.keys(handlers) as (keyof ShortcutHandlers)[]).filter((k) => handlers[k] !== undefined);
   const actionKey = actions.join(',');
