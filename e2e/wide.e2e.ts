@@ -123,6 +123,24 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   await page.keyboard.press('F');
   await byRole(page, 'button', '收藏').waitFor();
 
+  // An editable element of the page that lets its keys through to the window (the app's own text
+  // inputs stop them already): typing there answers nothing either.
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'plain-input';
+    input.setAttribute('aria-label', '输入');
+    document.body.appendChild(input);
+    input.focus();
+  });
+  await page.keyboard.type('2hf?');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.locator('#plain-input').inputValue(), '2hf?');
+  assert.equal(await page.getByTestId('result-block').count(), 0, '2 in an input chose nothing');
+  assert.equal(await hintButton.getAttribute('aria-expanded'), 'false', 'H in an input left the hint closed');
+  assert.equal(await byRole(page, 'button', '收藏').count(), 1, 'F in an input left 收藏 as it was');
+  assert.equal(await helpDialog(page).count(), 0, '? in an input opened no key list');
+  await page.evaluate(() => document.getElementById('plain-input')?.remove());
+
   // → does nothing before an answer, as the button; 2 answers with B; → moves on.
   await page.keyboard.press('ArrowRight');
   await page.waitForTimeout(300);
@@ -148,6 +166,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   for (const text of ['1–4 或 A–D', '选择选项', '←', '上一题', '→', '下一题', 'H', 'F', '?']) {
     assert.ok((await help.getByText(text, { exact: true }).count()) > 0, `the key list shows "${text}"`);
   }
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'wide-keys-light.png') });
   await page.keyboard.press('f');
   await page.waitForTimeout(200);
   await page.keyboard.press('Escape');
