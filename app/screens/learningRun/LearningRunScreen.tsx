@@ -7,6 +7,7 @@ import type { RootStackScreenProps } from '../../navigation/types';
 import { selectCategorys, useAppSelector } from '../../store';
 import { makeCommonStyles, useStyles } from '../../theme';
 import { categoryNames } from '../common/categoryNames';
+import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
@@ -16,6 +17,7 @@ import { readRunParams } from './runParams';
 import { emptyText, endLines } from './runTexts';
 import { makeRunStyles } from './styles';
 import { useLearningRun, type LearningRun } from './useLearningRun';
+import { useRunKeys } from './useRunKeys';
 
 function Message({
   text,
@@ -95,6 +97,7 @@ function Question({
 export function LearningRunScreen({ route, navigation }: RootStackScreenProps<'LearningRun'>): React.JSX.Element {
   const [params] = useState(() => readRunParams(route.params as Record<string, unknown> | undefined));
   const run = useLearningRun(params);
+  const keys = useRunKeys(run);
   const s = useStyles(makeRunStyles);
   const ps = useStyles(makePracticeStyles);
   const commonStyles = useStyles(makeCommonStyles);
@@ -139,6 +142,7 @@ export function LearningRunScreen({ route, navigation }: RootStackScreenProps<'L
   return (
     <View style={ps.screen} testID="learning-run-screen">
       {body}
+      <ShortcutHelp open={keys.helpOpen} lines={keys.lines} onClose={keys.closeHelp} />
     </View>
   );
 }
