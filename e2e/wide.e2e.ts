@@ -189,13 +189,15 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   assert.equal(await byRole(page, 'button', '收藏').count(), 1, 'F did nothing while the key list was open');
   await page.goBack();
 
-  // A redo run of the wrong answer (B): the same keys answer and move on.
-  await byRole(page, 'button', `重练${WITH_MATERIAL.name}错题`).click();
+  // A redo run of the wrong answer (B): the same keys favourite, answer and move on.
+  await byRole(page, 'button', new RegExp(`^重练${WITH_MATERIAL.name}错题`)).click();
   await page.getByTestId('learning-run-screen').waitFor();
   await page.getByTestId('question-block').waitFor();
   await page.keyboard.press('ArrowRight');
   await page.waitForTimeout(200);
   assert.ok((await page.getByTestId('run-progress').innerText()).includes('1 / 1'), '→ before an answer stays');
+  await page.keyboard.press('f');
+  await byRole(page, 'button', '已收藏').waitFor();
   await page.keyboard.press('3');
   await page.getByTestId('result-block').waitFor();
   assert.match((await option(page, 'C').getAttribute('aria-label')) ?? '', /我的选项，正确答案/);
