@@ -66,6 +66,9 @@ async function shotsLightAndDark(page: Page, name: string, surface: Locator): Pr
     await page.emulateMedia({ colorScheme: scheme });
     const expected = await computed(page, palettes[scheme].surface);
     await eventually(async () => (await paintedBackground(surface)) === expected, `${name} is drawn ${scheme}`);
+    // The loading layer comes up half a second into a load that is still under way: past it, and gone.
+    await page.waitForTimeout(600);
+    await eventually(async () => (await byRole(page, 'dialog', '加载中').count()) === 0, 'no load is under way');
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `wide-${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
