@@ -206,6 +206,10 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   assert.match((await option(page, 'C').getAttribute('aria-label')) ?? '', /我的选项，正确答案/);
   await page.keyboard.press('ArrowRight');
   await byText(page, /^本轮完成/).waitFor();
+  // The toast of the right answer goes with its "OK", so that it covers no screenshot.
+  const ok = byRole(page, 'button', 'OK');
+  if ((await ok.count()) > 0) await ok.click();
+  await ok.waitFor({ state: 'detached' });
   await page.goBack();
 
   // 申论: the materials beside the questions and answers; no section switch.
