@@ -25,7 +25,7 @@
 // server/README.md.
 
 import { Checker, walk, type Json } from './bankChecker';
-import { checkMaterials, checkOtherApps, checkQuestions, checkRegions, checkSubjects } from './bankRecords';
+import { BankKeys, checkMaterials, checkOtherApps, checkQuestions, checkRegions, checkSubjects } from './bankRecords';
 
 export interface BankCategory {
   key: string;
@@ -109,11 +109,12 @@ export function checkBank(input: Json): BankCheck {
   if (!c.object(input, 'bank')) return c.result();
   c.surrogates(input);
   c.fields(input, 'bank', ['subjects', 'materials', 'questions', 'regions', 'other_apps']);
-  const categoryKeys = checkSubjects(c, input);
-  const materialIds = checkMaterials(c, input);
-  checkQuestions(c, input, categoryKeys, materialIds);
-  checkRegions(c, input);
-  checkOtherApps(c, input);
+  const keys = new BankKeys();
+  checkSubjects(c, input, keys);
+  checkMaterials(c, input, keys);
+  checkQuestions(c, input, keys);
+  checkRegions(c, input, keys);
+  checkOtherApps(c, input, keys);
   if (c.errors.length > 0) return c.result();
   return { ok: true, bank: input as unknown as Bank, errors: [], more: 0 };
 }
