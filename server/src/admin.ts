@@ -7,11 +7,13 @@
 //   feedback [N]  the newest N feedback messages (default 50)
 //   accounts      every account: name, created, devices signed in, last use
 //   accounts delete NAME   delete one account and everything stored for it
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkName } from './accounts/rules';
-import { MAX_BANK_BYTES, bankFaultLines, parseBank, type Bank } from './bank';
+import { bankFaultLines } from './bank';
+import { isObject } from './bankChecker';
+import { checkBankFile, importBankFile, type FileCheck, type RecordCheck } from './bankImport';
+import type { RawRecord } from './bankStream';
 import { settingsFromEnv } from './config';
 import { contentDatabase, type ContentDatabase } from './database';
 import { isErrorLike } from './errors';
@@ -28,32 +30,29 @@ const USAGE = `usage: npm run content -- <command>
 
 type Out = (line: string) => void;
 
-function readBank(file: string | undefined, err: Out) {
+/** Checks a bank file as it streams by; its faults are printed. */
+async function checkFile(
+  file: string | undefined,
+  err: Out,
+  progress?: Out,
+  also?: RecordCheck,
+): Promise<(FileCheck & { ok: true }) | null> {
   if (!file) {
     err('a bank file is required');
     return null;
   }
-  let bytes: Buffer;
+  let check: FileCheck;
   try {
-    const size = fs.statSync(path.resolve(file)).size;
-    if (size > MAX_BANK_BYTES) {
-      err(`${file}: 1 problem(s), nothing was changed:`);
-      err(
-        `  bank: the file has ${size} bytes, more than the limit of ${MAX_BANK_BYTES} (${MAX_BANK_BYTES / 1024 / 1024} MB)`,
-      );
-      return null;
-    }
-    bytes = fs.readFileSync(path.resolve(file));
+    check = await checkBankFile(path.resolve(file), progress, also);
   } catch (e) {
     err(`cannot read ${file}: ${(e as Error).message}`);
     return null;
   }
-  const check = parseBank(bytes);
   if (!check.ok) {
     for (const line of bankFaultLines(file, check.errors, check.more)) err(line);
     return null;
   }
-  return check.bank;
+  return check;
 }
 
 /**
@@ -61,20 +60,26 @@ function readBank(file: string | undefined, err: Out) {
  * the highest id it holds, so a question added below the highest id already served there reaches
  * only devices that have not got that far.
  */
-export function unreachableQuestions(before: Map<string, number[]>, bank: Bank): string[] {
+export function unreachableQuestions(before: Map<string, number[]>): { check: RecordCheck; lines: string[] } {
   const lines: string[] = [];
-  const known = new Set([...before.values()].flat());
-  bank.questions.forEach((q, i) => {
-    const served = before.get(q.category);
-    if (!served || served.length === 0) return;
-    const highest = served[served.length - 1];
-    if (q.id < highest && !known.has(q.id)) {
-      lines.push(
-        `questions[${i}] (id ${q.id}) is new in category "${q.category}" but below its highest id already served (${highest}): devices that hold ${highest} will never fetch it; give new questions higher ids`,
-      );
-    }
-  });
-  return lines;
+  const known = new Set<number>();
+  const highest = new Map<string, number>();
+  for (const [category, ids] of before) {
+    for (const id of ids) known.add(id);
+    if (ids.length > 0) highest.set(category, ids[ids.length - 1]);
+  }
+  const check = (r: RawRecord) => {
+    if (r.kind !== 'question' || !isObject(r.value)) return;
+    const { id, category } = r.value;
+    if (typeof id !== 'number' || typeof category !== 'string') return;
+    const top = highest.get(category);
+    if (top === undefined || id >= top || known.has(id)) return;
+    const where = r.path.replace(/: question$/, '');
+    lines.push(
+      `${where} (id ${id}) is new in category "${category}" but below its highest id already served (${top}): devices that hold ${top} will never fetch it; give new questions higher ids`,
+    );
+  };
+  return { check, lines };
 }
 
 function count(n: string | undefined): number {
@@ -89,24 +94,22 @@ export async function runAdmin(
   out: Out = console.log,
   err: Out = console.error,
   databaseUrl?: string,
+  progress?: Out,
 ): Promise<number> {
   const [cmd, arg] = args;
   if (cmd === 'check') {
-    const bank = readBank(arg, err);
-    if (!bank) return 1;
-    out(
-      `${arg}: ok (${bank.questions.length} questions, ${bank.regions.reduce((n, r) => n + r.papers.length, 0)} essay sets)`,
-    );
+    const check = await checkFile(arg, err, progress);
+    if (!check) return 1;
+    out(`${arg}: ok (${check.counts.questions} questions, ${check.counts.papers} essay sets)`);
     return 0;
   }
   if (!['import', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
     err(USAGE);
     return cmd ? 1 : 0;
   }
-  let bank = null;
-  if (cmd === 'import') {
-    bank = readBank(arg, err);
-    if (!bank) return 1;
+  if (cmd === 'import' && !arg) {
+    err('a bank file is required');
+    return 1;
   }
   let store: ContentDatabase;
   try {
@@ -117,13 +120,15 @@ export async function runAdmin(
     return 1;
   }
   try {
-    if (bank) {
-      const before = await store.questionIdsByCategory();
-      const s = await store.importBank(bank);
+    if (cmd === 'import' && arg) {
+      const unreachable = unreachableQuestions(await store.questionIdsByCategory());
+      const check = await checkFile(arg, err, progress, unreachable.check);
+      if (!check) return 1;
+      const s = await importBankFile(store, path.resolve(arg), check.records, progress);
       out(
         `imported ${arg} into ${databaseUrl ? redactedUrl(databaseUrl) : dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
       );
-      for (const line of unreachableQuestions(before, bank)) err(`warning: ${line}`);
+      for (const line of unreachable.lines) err(`warning: ${line}`);
     } else if (cmd === 'stats') {
       let subject = '';
       for (const c of await store.categories()) {
@@ -189,7 +194,9 @@ async function accountsCommand(store: ContentDatabase, args: string[], out: Out,
 
 if (require.main === module) {
   const settings = settingsFromEnv();
-  runAdmin(process.argv.slice(2), settings.dbPath, console.log, console.error, settings.databaseUrl).then(
+  runAdmin(process.argv.slice(2), settings.dbPath, console.log, console.error, settings.databaseUrl, (line) =>
+    process.stderr.write(`${line}\n`),
+  ).then(
     (code) => {
       process.exitCode = code;
     },

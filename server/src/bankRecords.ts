@@ -63,7 +63,7 @@ export function checkCategory(c: Checker, keys: BankKeys, cat: Json, cp: string,
   c.fields(cat, cp, subjectField ? ['subject', 'key', 'name'] : ['key', 'name']);
   if (subjectField && c.key(cat.subject, `${cp}.subject`)) {
     keys.categoriesOf.set(cat.subject, (keys.categoriesOf.get(cat.subject) ?? 0) + 1);
-    keys.refer(c, keys.subjectKeys, cat.subject, `${cp}.subject`, 'must be the key of a subject listed before');
+    keys.refer(c, keys.subjectKeys, cat.subject, `${cp}.subject`, 'must be the key of a listed subject');
   }
   if (c.key(cat.key, `${cp}.key`)) {
     if (keys.categoryKeys.has(cat.key)) c.fail(`${cp}.key`, `duplicate category key "${cat.key}"`);
@@ -183,7 +183,7 @@ export function checkEssaySet(c: Checker, keys: BankKeys, paper: Json, pp: strin
   c.fields(paper, pp, tabField ? ['tab_id', ...ESSAY_SET_FIELDS] : ESSAY_SET_FIELDS);
   keys.counts.papers += 1;
   if (tabField && c.id(paper.tab_id, `${pp}.tab_id`)) {
-    keys.refer(c, keys.tabIds, paper.tab_id, `${pp}.tab_id`, 'must be the tab_id of a region listed before');
+    keys.refer(c, keys.tabIds, paper.tab_id, `${pp}.tab_id`, 'must be the tab_id of a listed region');
   }
   if (c.id(paper.paper_id, `${pp}.paper_id`)) {
     if (keys.paperIds.has(paper.paper_id)) c.fail(`${pp}.paper_id`, `duplicate paper_id ${paper.paper_id}`);

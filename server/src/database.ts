@@ -6,6 +6,7 @@ import type { AccountStore } from './accounts/accountStore';
 import { SqliteAccounts } from './accounts/sqliteAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import type { ContentRecord } from './contentRecords';
 import { PostgresStore } from './pgStore';
 import {
   ContentStore,
@@ -47,6 +48,11 @@ export interface ContentDatabase {
   feedback(limit?: number): Promise<FeedbackRow[]>;
   sentCounts(): Promise<{ reports: number; feedback: number }>;
   importBank(bank: Bank): Promise<ImportSummary>;
+  /**
+   * Replaces the whole content by the records `fill` writes, in one transaction held while it
+   * runs (a bank file read from disk); a fault thrown by `fill` leaves the content as it was.
+   */
+  replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary>;
   close(): Promise<void>;
 }
 
@@ -116,6 +122,9 @@ export class SqliteDatabase implements ContentDatabase {
   }
   async importBank(bank: Bank): Promise<ImportSummary> {
     return this.store.importBank(bank);
+  }
+  async replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary> {
+    return this.store.replaceContent(fill);
   }
   async close(): Promise<void> {
     this.store.close();

@@ -9,8 +9,11 @@ import type { AccountStore } from './accounts/accountStore';
 import { PgAccounts } from './accounts/pgAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import { bankContent, type ContentRecord } from './contentRecords';
+import { CONTENT_TABLES } from './contentRows';
 import type { ContentDatabase } from './database';
 import { isDatabaseUnavailable, isErrorLike } from './errors';
+import { PgContentWriter } from './pgContentWriter';
 import type {
   CategoryEntry,
   EssayPaperRow,
@@ -20,7 +23,7 @@ import type {
   RegionPaper,
   ReportRow,
 } from './store';
-import { APPLICATION_ID, questionValues } from './store';
+import { APPLICATION_ID } from './store';
 
 /** The schema, one numbered step at a time, step N matching step N of the SQLite file. */
 export const PG_MIGRATIONS: readonly string[] = [
@@ -294,88 +297,34 @@ export class PostgresStore implements ContentDatabase {
     return r.rows[0];
   }
 
-  /**
-   * Replaces the whole content in one transaction (reports and feedback kept); the rows go in as
-   * arrays, one statement per table. Imports by two processes at once take turns.
-   */
+  /** Replaces the whole content by a checked bank in one transaction (reports and feedback kept). */
   async importBank(b: Bank): Promise<ImportSummary> {
+    return this.replaceContent(async (write) => {
+      for (const r of bankContent(b)) await write(r);
+    });
+  }
+
+  /**
+   * Replaces the whole content by the records `fill` writes, in one transaction (reports and
+   * feedback kept): a fault thrown midway leaves the previous content in place. The rows go in as
+   * arrays, a few hundred questions a statement. Imports by two processes at once take turns.
+   */
+  async replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary> {
     return this.inTransaction(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1, 1)', [APPLICATION_ID]);
-      await c.query('TRUNCATE question, material, category, subject, essay_paper, region, other_app');
-      const subjects = b.subjects.map((s, i) => [s.key, s.name, i] as const);
-      await c.query(
-        'INSERT INTO subject SELECT * FROM unnest($1::text[], $2::text[], $3::int[])',
-        columns(subjects, 3),
-      );
-      const categories = b.subjects.flatMap((s) =>
-        s.categories.map((cat, j) => [cat.key, s.key, cat.name, j] as const),
-      );
-      await c.query(
-        'INSERT INTO category SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[])',
-        columns(categories, 4),
-      );
-      const materials = (b.materials ?? []).map((m) => [m.id, m.content] as const);
-      await c.query('INSERT INTO material SELECT * FROM unnest($1::int[], $2::text[])', columns(materials, 2));
-      const questions = b.questions.map(questionValues);
-      await c.query(
-        `INSERT INTO question SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::int[], $5::text[],
-           $6::text[], $7::text[], $8::text[], $9::text[])`,
-        columns(questions, 9),
-      );
-      const regions = b.regions.map((r, i) => [r.tab_id, r.name, i] as const);
-      await c.query('INSERT INTO region SELECT * FROM unnest($1::int[], $2::text[], $3::int[])', columns(regions, 3));
-      const papers = b.regions.flatMap((r) =>
-        r.papers.map(
-          (p, j) =>
-            [
-              p.paper_id,
-              r.tab_id,
-              p.name,
-              j,
-              // Stored in the form the app receives them; their hint is `explain_a`.
-              JSON.stringify(p.materials.map((m) => ({ index: m.index, content: m.content }))),
-              JSON.stringify(
-                p.questions.map((q) => ({
-                  question_id: q.question_id,
-                  stem: q.stem,
-                  explain_a: q.hint,
-                  answer: q.answer,
-                })),
-              ),
-              JSON.stringify(p.else_data ?? {}),
-            ] as const,
-        ),
-      );
-      await c.query(
-        `INSERT INTO essay_paper SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::int[], $5::text[],
-           $6::text[], $7::text[])`,
-        columns(papers, 7),
-      );
-      const apps = (b.other_apps ?? []).map((a) => [a.name, a.description, a.url ?? ''] as const);
-      await c.query(
-        'INSERT INTO other_app (name, description, url) SELECT * FROM unnest($1::text[], $2::text[], $3::text[])',
-        columns(apps, 3),
-      );
+      await c.query(`TRUNCATE ${CONTENT_TABLES.join(', ')}`);
+      const w = new PgContentWriter(c);
+      await fill((r) => w.write(r));
+      await w.flush();
       await c.query(
         `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
          ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
       );
-      return {
-        subjects: b.subjects.length,
-        categories: categories.length,
-        questions: b.questions.length,
-        regions: b.regions.length,
-        papers: papers.length,
-      };
+      return w.summary;
     });
   }
 
   async close(): Promise<void> {
     if (!this.pool.ended) await this.pool.end();
   }
-}
-
-/** Rows turned into one array per column, as `unnest` takes them. */
-function columns(rows: readonly (readonly unknown[])[], width: number): unknown[][] {
-  return Array.from({ length: width }, (_, i) => rows.map((r) => r[i]));
 }

@@ -11,6 +11,8 @@ import Database from 'better-sqlite3';
 
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import { bankContent, type ContentRecord } from './contentRecords';
+import { SqliteContentWriter } from './contentRows';
 import { errorMessage } from './errors';
 import type {
   CategoryEntry,
@@ -24,21 +26,6 @@ import type {
 
 /** "QSCT": marks an SQLite file as a Quillstone content database. */
 export const APPLICATION_ID = 0x51534354;
-
-/** A bank question as the values of a `question` row, in the table's column order (both stores write them). */
-export function questionValues(q: Bank['questions'][number]) {
-  return [
-    q.id,
-    q.category,
-    q.paper_id ?? 0,
-    q.material_id ?? 0,
-    q.question,
-    JSON.stringify(q.options),
-    q.answer,
-    q.hint,
-    q.analysis,
-  ] as const;
-}
 
 /**
  * The schema, one numbered step at a time; a database at version N runs the steps after N in one
@@ -166,6 +153,7 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
+export { questionValues } from './contentRows';
 export type {
   CategoryEntry,
   EssayPaperRow,
@@ -312,74 +300,33 @@ export class ContentStore {
    * Reports and feedback are kept.
    */
   importBank(bank: Bank): ImportSummary {
-    const db = this.db;
-    const run = db.transaction((b: Bank): ImportSummary => {
-      for (const table of ['question', 'material', 'category', 'subject', 'essay_paper', 'region', 'other_app']) {
-        db.prepare(`DELETE FROM ${table}`).run();
-      }
-      const addSubject = db.prepare('INSERT INTO subject (key, name, sort) VALUES (?, ?, ?)');
-      const addCategory = db.prepare('INSERT INTO category (key, subject_key, name, sort) VALUES (?, ?, ?, ?)');
-      const addMaterial = db.prepare('INSERT INTO material (id, content) VALUES (?, ?)');
-      const addQuestion = db.prepare(
-        `INSERT INTO question (id, category_key, paper_id, material_id, question, options, answer, hint, analysis)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const addRegion = db.prepare('INSERT INTO region (tab_id, name, sort) VALUES (?, ?, ?)');
-      const addPaper = db.prepare(
-        `INSERT INTO essay_paper (paper_id, tab_id, name, sort, materials, questions, else_data)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const addApp = db.prepare('INSERT INTO other_app (name, description, url) VALUES (?, ?, ?)');
-      let categories = 0;
-      let papers = 0;
-      b.subjects.forEach((s, i) => {
-        addSubject.run(s.key, s.name, i);
-        s.categories.forEach((c, j) => {
-          addCategory.run(c.key, s.key, c.name, j);
-          categories += 1;
-        });
-      });
-      for (const m of b.materials ?? []) addMaterial.run(m.id, m.content);
-      for (const q of b.questions) {
-        addQuestion.run(...questionValues(q));
-      }
-      b.regions.forEach((r, i) => {
-        addRegion.run(r.tab_id, r.name, i);
-        r.papers.forEach((p, j) => {
-          // Essay sets are stored in the form the app receives them; their hint is `explain_a`.
-          const materials = p.materials.map((m) => ({ index: m.index, content: m.content }));
-          const questions = p.questions.map((q) => ({
-            question_id: q.question_id,
-            stem: q.stem,
-            explain_a: q.hint,
-            answer: q.answer,
-          }));
-          addPaper.run(
-            p.paper_id,
-            r.tab_id,
-            p.name,
-            j,
-            JSON.stringify(materials),
-            JSON.stringify(questions),
-            JSON.stringify(p.else_data ?? {}),
-          );
-          papers += 1;
-        });
-      });
-      for (const a of b.other_apps ?? []) addApp.run(a.name, a.description, a.url ?? '');
-      const rev = Number(this.contentRev()) + 1;
-      db.prepare(
-        "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      ).run(String(rev));
-      return {
-        subjects: b.subjects.length,
-        categories,
-        questions: b.questions.length,
-        regions: b.regions.length,
-        papers,
-      };
-    });
-    return run(bank);
+    const w = new SqliteContentWriter(this.db);
+    return this.db.transaction(() => {
+      w.clear();
+      for (const r of bankContent(bank)) w.write(r);
+      return w.finish(Number(this.contentRev()) + 1);
+    })();
+  }
+
+  /**
+   * Replaces the whole content by the records `fill` writes, in one transaction that stays open
+   * while it reads (a bank file streamed from disk): a fault thrown midway leaves the previous
+   * content in place. Only for a connection of its own (the admin command): nothing else may use
+   * it until this ends.
+   */
+  async replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary> {
+    const w = new SqliteContentWriter(this.db);
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      w.clear();
+      await fill(async (r) => w.write(r));
+      const summary = w.finish(Number(this.contentRev()) + 1);
+      this.db.exec('COMMIT');
+      return summary;
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   close(): void {

@@ -118,13 +118,14 @@ describe.each(BAD_BANKS)('a bank with %s', (_name, file, lines) => {
   });
 });
 
-test('a bank file over the size limit is refused before it is read', async () => {
+test('the admin command has no size limit: a file past the seed bank\'s limit is read until its first fault', async () => {
   const file = path.join(tempDir(), 'huge.json');
   fs.writeFileSync(file, '');
   fs.truncateSync(file, MAX_BANK_BYTES + 1); // sparse: no disk space taken
   const res = await admin(['check', file], ':memory:');
   expect(res.code).toBe(1);
-  expect(res.err).toContain(`bank: the file has ${MAX_BANK_BYTES + 1} bytes, more than the limit`);
+  expect(res.err).not.toContain('more than the limit');
+  expect(res.err).toContain('bank: not valid JSON');
 });
 
 test('a bank that is valid UTF-8 with characters beyond the BMP and U+FFFD itself passes', async () => {

@@ -1,0 +1,88 @@
+// The PostgreSQL store's writer of content rows: a few megabytes of rows a statement, each
+// table's rows as one array per column (`unnest`).
+import type { PoolClient } from 'pg';
+
+import type { ContentRecord } from './contentRecords';
+import { essaySetValues, questionValues } from './contentRows';
+import type { ImportSummary } from './storeRows';
+
+/** Rows turned into one array per column, as `unnest` takes them. */
+export function columns(rows: readonly (readonly unknown[])[], width: number): unknown[][] {
+  return Array.from({ length: width }, (_, i) => rows.map((r) => r[i]));
+}
+
+/** The insert of each content table: its rows go in as one array per column. */
+const PG_INSERTS = {
+  subject: 'INSERT INTO subject SELECT * FROM unnest($1::text[], $2::text[], $3::int[])',
+  category: 'INSERT INTO category SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[])',
+  material: 'INSERT INTO material SELECT * FROM unnest($1::int[], $2::text[])',
+  question: `INSERT INTO question SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::int[], $5::text[],
+     $6::text[], $7::text[], $8::text[], $9::text[])`,
+  region: 'INSERT INTO region SELECT * FROM unnest($1::int[], $2::text[], $3::int[])',
+  essay_paper: `INSERT INTO essay_paper SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::int[], $5::text[],
+     $6::text[], $7::text[])`,
+  other_app: 'INSERT INTO other_app (name, description, url) SELECT * FROM unnest($1::text[], $2::text[], $3::text[])',
+} as const;
+type PgTable = keyof typeof PG_INSERTS;
+const PG_WIDTH: Record<PgTable, number> = {
+  subject: 3,
+  category: 4,
+  material: 2,
+  question: 9,
+  region: 3,
+  essay_paper: 7,
+  other_app: 3,
+};
+
+/** Characters of rows kept before a table's rows are sent: bounded memory, few statements. */
+const PG_BATCH_CHARS = 4 * 1024 * 1024;
+
+/** Writes content records into the PostgreSQL tables in batches, counting them; the caller holds the transaction. */
+export class PgContentWriter {
+  readonly summary: ImportSummary = { subjects: 0, categories: 0, questions: 0, regions: 0, papers: 0 };
+  private readonly rows = new Map<PgTable, (readonly unknown[])[]>();
+  private chars = 0;
+
+  constructor(private readonly c: PoolClient) {}
+
+  async write(r: ContentRecord): Promise<void> {
+    const s = this.summary;
+    switch (r.kind) {
+      case 'subject':
+        s.subjects += 1;
+        return this.add('subject', [r.key, r.name, r.sort]);
+      case 'category':
+        s.categories += 1;
+        return this.add('category', [r.key, r.subject, r.name, r.sort]);
+      case 'material':
+        return this.add('material', [r.value.id, r.value.content]);
+      case 'question':
+        s.questions += 1;
+        return this.add('question', questionValues(r.value));
+      case 'region':
+        s.regions += 1;
+        return this.add('region', [r.tab_id, r.name, r.sort]);
+      case 'essay_set':
+        s.papers += 1;
+        return this.add('essay_paper', essaySetValues(r.tab_id, r.sort, r.value));
+      case 'other_app':
+        return this.add('other_app', [r.value.name, r.value.description, r.value.url ?? '']);
+    }
+  }
+
+  private async add(table: PgTable, row: readonly unknown[]): Promise<void> {
+    let list = this.rows.get(table);
+    if (!list) this.rows.set(table, (list = []));
+    list.push(row);
+    for (const v of row) if (typeof v === 'string') this.chars += v.length;
+    if (this.chars >= PG_BATCH_CHARS) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    for (const [table, list] of this.rows) {
+      if (list.length > 0) await this.c.query(PG_INSERTS[table], columns(list, PG_WIDTH[table]));
+    }
+    this.rows.clear();
+    this.chars = 0;
+  }
+}
