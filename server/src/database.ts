@@ -92,12 +92,7 @@ export class SqliteDatabase implements ContentDatabase {
   }
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
     // One synchronous run: nothing else writes in between.
-    const rows: QuestionRow[] = [];
-    for (const id of ids) {
-      const row = this.store.question(id);
-      if (row) rows.push(row);
-    }
-    return { rev: this.store.contentRev(), rows };
+    return { rev: this.store.contentRev(), rows: this.store.questions(ids) };
   }
   async essayPaper(paperId: number): Promise<EssayPaperRow | undefined> {
     return this.store.essayPaper(paperId);

@@ -188,6 +188,14 @@ function prepareStatements(db: Database.Database) {
          FROM question q LEFT JOIN material m ON m.id = q.material_id
         WHERE q.id = ?`,
     ),
+    // A batch's questions in one statement: their ids as one JSON array.
+    questionsIn: db.prepare<[string], QuestionRow>(
+      `SELECT q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
+              q.hint, q.analysis, coalesce(m.content, '') AS material_content
+         FROM question q LEFT JOIN material m ON m.id = q.material_id
+        WHERE q.id IN (SELECT value FROM json_each(?))
+        ORDER BY q.id`,
+    ),
     essay: db.prepare<[number], EssayPaperRow>(
       'SELECT paper_id, materials, questions, else_data FROM essay_paper WHERE paper_id = ?',
     ),
@@ -263,6 +271,11 @@ export class ContentStore {
 
   question(id: number): QuestionRow | undefined {
     return this.st.question.get(id);
+  }
+
+  /** The given questions that exist, in the order of their ids. */
+  questions(ids: readonly number[]): QuestionRow[] {
+    return this.st.questionsIn.all(JSON.stringify(ids));
   }
 
   essayPaper(paperId: number): EssayPaperRow | undefined {
