@@ -1,6 +1,8 @@
 // `npm run content -- <command>`: manage the content database (QS_DATABASE_URL when set, else
 // QS_DB_PATH, default server/data/content.db).
 //   import FILE   check a bank file and replace the content with it (one transaction)
+//   apply FILE    check a file of changes and apply them in place (one transaction)
+//   (both with --dry-run: print what would change and keep nothing)
 //   check FILE    only check a bank file
 //   stats         questions per subject and category, essay sets per region
 //   reports [N]   the newest N error reports (default 50)
@@ -12,7 +14,14 @@ import path from 'node:path';
 import { checkName } from './accounts/rules';
 import { bankFaultLines } from './bank';
 import { isObject } from './bankChecker';
-import { checkBankFile, importBankFile, type FileCheck, type RecordCheck } from './bankImport';
+import {
+  applyBankFile,
+  applyLine,
+  checkBankFile,
+  importBankFile,
+  type FileCheck,
+  type RecordCheck,
+} from './bankImport';
 import type { RawRecord } from './bankStream';
 import { settingsFromEnv } from './config';
 import { contentDatabase, type ContentDatabase } from './database';
@@ -20,7 +29,8 @@ import { isErrorLike } from './errors';
 import { redactedUrl } from './pgStore';
 
 const USAGE = `usage: npm run content -- <command>
-  import FILE    check a bank file and replace the content with it
+  import FILE [--dry-run]   check a bank file and replace the content with it
+  apply FILE [--dry-run]    check a file of changes and apply them in place (upserts by id, "remove")
   check FILE     check a bank file without importing it
   stats          counts per category and region
   reports [N]    newest error reports (default 50)
@@ -36,6 +46,7 @@ async function checkFile(
   err: Out,
   progress?: Out,
   also?: RecordCheck,
+  changesTo?: ContentDatabase,
 ): Promise<(FileCheck & { ok: true }) | null> {
   if (!file) {
     err('a bank file is required');
@@ -43,7 +54,7 @@ async function checkFile(
   }
   let check: FileCheck;
   try {
-    check = await checkBankFile(path.resolve(file), progress, also);
+    check = await checkBankFile(path.resolve(file), progress, also, changesTo);
   } catch (e) {
     err(`cannot read ${file}: ${(e as Error).message}`);
     return null;
@@ -96,18 +107,19 @@ export async function runAdmin(
   databaseUrl?: string,
   progress?: Out,
 ): Promise<number> {
-  const [cmd, arg] = args;
+  const dryRun = args.includes('--dry-run');
+  const [cmd, arg] = args.filter((a) => a !== '--dry-run');
   if (cmd === 'check') {
     const check = await checkFile(arg, err, progress);
     if (!check) return 1;
     out(`${arg}: ok (${check.counts.questions} questions, ${check.counts.papers} essay sets)`);
     return 0;
   }
-  if (!['import', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
+  if (!['import', 'apply', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
     err(USAGE);
     return cmd ? 1 : 0;
   }
-  if (cmd === 'import' && !arg) {
+  if ((cmd === 'import' || cmd === 'apply') && !arg) {
     err('a bank file is required');
     return 1;
   }
@@ -120,15 +132,9 @@ export async function runAdmin(
     return 1;
   }
   try {
-    if (cmd === 'import' && arg) {
-      const unreachable = unreachableQuestions(await store.questionIdsByCategory());
-      const check = await checkFile(arg, err, progress, unreachable.check);
-      if (!check) return 1;
-      const s = await importBankFile(store, path.resolve(arg), check.records, progress);
-      out(
-        `imported ${arg} into ${databaseUrl ? redactedUrl(databaseUrl) : dbPath}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
-      );
-      for (const line of unreachable.lines) err(`warning: ${line}`);
+    if ((cmd === 'import' || cmd === 'apply') && arg) {
+      const where = databaseUrl ? redactedUrl(databaseUrl) : dbPath;
+      return await changeContent(store, cmd, arg, dryRun, where, { out, err, progress });
     } else if (cmd === 'stats') {
       let subject = '';
       for (const c of await store.categories()) {
@@ -165,6 +171,45 @@ export async function runAdmin(
   } finally {
     await store.close();
   }
+}
+
+/**
+ * `import FILE` (replace everything) or `apply FILE` (changes in place), each checked in full
+ * first; with `--dry-run` what would change is printed and nothing is kept.
+ */
+async function changeContent(
+  store: ContentDatabase,
+  cmd: 'import' | 'apply',
+  file: string,
+  dryRun: boolean,
+  where: string,
+  io: { out: Out; err: Out; progress?: Out },
+): Promise<number> {
+  const { out, err, progress } = io;
+  const before = await store.questionIdsByCategory();
+  const unreachable = unreachableQuestions(before);
+  const check = await checkFile(file, err, progress, unreachable.check, cmd === 'apply' ? store : undefined);
+  if (!check) return 1;
+  const resolved = path.resolve(file);
+  if (cmd === 'import' && !dryRun) {
+    const s = await importBankFile(store, resolved, check.records, progress);
+    out(
+      `imported ${file} into ${where}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
+    );
+  } else {
+    const s = await applyBankFile(store, resolved, check.records, dryRun, progress);
+    if (cmd === 'import') {
+      // An import also removes everything the file does not hold.
+      s.questions.removed = [...before.values()].flat().filter((id) => !check.keys.questionIds.has(id)).length;
+      const categories = await store.categories();
+      s.categories.removed = categories.filter((c) => !check.keys.categoryKeys.has(c.key)).length;
+      const papers = (await store.regionPapers()).flatMap((r) => (r.paper_id === null ? [] : [r.paper_id]));
+      s.essaySets.removed = papers.filter((id) => !check.keys.paperIds.has(id)).length;
+    }
+    out(`${dryRun ? '（试运行，未写入）' : `applied ${file} to ${where}: `}${applyLine(s)}`);
+  }
+  for (const line of unreachable.lines) err(`warning: ${line}`);
+  return 0;
 }
 
 /** `accounts` lists the accounts; `accounts delete NAME` deletes one (its sessions with it). */

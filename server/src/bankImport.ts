@@ -3,15 +3,15 @@
 // second time into the store, in one transaction. Both readings report their progress.
 import { Checker } from './bankChecker';
 import { bankFormat, BankFileCheck, readBankFile, type RawRecord, type ReadProgress } from './bankStream';
-import { ContentRecords } from './contentRecords';
+import { ContentRecords, type ContentRecord } from './contentRecords';
 import type { ContentDatabase } from './database';
-import type { ImportSummary } from './storeRows';
+import type { ApplySummary, ImportSummary } from './storeRows';
 
 /** Where a record was read, for messages: `questions[3]` or `line 12: question`. */
 export type RecordCheck = (r: RawRecord) => void;
 
 export type FileCheck =
-  | { ok: true; records: number; counts: BankFileCheck['keys']['counts'] }
+  | { ok: true; records: number; counts: BankFileCheck['keys']['counts']; keys: BankFileCheck['keys'] }
   | { ok: false; errors: string[]; more: number };
 
 const number = (n: number) => n.toLocaleString('en-US');
@@ -34,13 +34,28 @@ export function progressLine(verb: string, write: (line: string) => void, known?
   };
 }
 
-/** Checks every record of a bank file; `also` sees each record too (warnings that need the store). */
+/** What a file of changes may refer to without listing it: the store's keys. */
+export async function storedKeys(store: ContentDatabase, check: BankFileCheck): Promise<void> {
+  const { keys } = check;
+  const categories = await store.categories();
+  keys.stored.set(keys.subjectKeys, new Set(categories.map((c) => c.subject_key)));
+  keys.stored.set(keys.categoryKeys, new Set(categories.map((c) => c.key)));
+  keys.stored.set(keys.materialIds, new Set(await store.materialIds()));
+  keys.stored.set(keys.tabIds, new Set((await store.regionPapers()).map((r) => r.tab_id)));
+}
+
+/**
+ * Checks every record of a bank file; `also` sees each record too (warnings that need the store).
+ * With `changes` the file is one for `apply`, checked against what that store holds.
+ */
 export async function checkBankFile(
   file: string,
   progress?: (line: string) => void,
   also?: RecordCheck,
+  changes?: ContentDatabase,
 ): Promise<FileCheck> {
-  const check = new BankFileCheck();
+  const check = new BankFileCheck(changes !== undefined);
+  if (changes) await storedKeys(changes, check);
   let records = 0;
   await readBankFile(
     file,
@@ -50,11 +65,58 @@ export async function checkBankFile(
       also?.(r);
       records += 1;
     },
-    { progress: progress && progressLine('已检查', progress) },
+    { progress: progress && progressLine('已检查', progress), changes: changes !== undefined },
   );
   check.finish(bankFormat(file));
   if (check.c.errors.length > 0) return check.c.result();
-  return { ok: true, records, counts: check.keys.counts };
+  return { ok: true, records, counts: check.keys.counts, keys: check.keys };
+}
+
+/** A file's records as the stores write them, read again after it was checked. */
+function fileRecords(file: string, records: number, changes: boolean, progress?: (line: string) => void) {
+  return async (write: (r: ContentRecord) => Promise<void>) => {
+    const c = new Checker();
+    const rows = new ContentRecords();
+    await readBankFile(
+      file,
+      c,
+      async (r) => {
+        for (const row of rows.of(r)) await write(row);
+      },
+      { progress: progress && progressLine('已写入', progress, records), changes },
+    );
+    if (c.errors.length > 0) throw new Error(`${file} changed while it was read: ${c.errors[0]}`);
+  };
+}
+
+/** Applies a checked file of changes to the store in one transaction (nothing kept on a dry run). */
+export async function applyBankFile(
+  store: ContentDatabase,
+  file: string,
+  records: number,
+  dryRun: boolean,
+  progress?: (line: string) => void,
+): Promise<ApplySummary> {
+  return store.applyContent(fileRecords(file, records, true, progress), dryRun);
+}
+
+/** What an apply changed, in the operator's words ("新增 1,200 题，修改 35 题，删除 3 题，新增分类 1 个"). */
+export function applyLine(s: ApplySummary): string {
+  const parts = [
+    `新增 ${number(s.questions.added)} 题`,
+    `修改 ${number(s.questions.changed)} 题`,
+    `删除 ${number(s.questions.removed)} 题`,
+  ];
+  const more: [number, string][] = [
+    [s.categories.added, '新增分类 # 个'],
+    [s.categories.changed, '修改分类 # 个'],
+    [s.categories.removed, '删除分类 # 个'],
+    [s.essaySets.added, '新增申论 # 套'],
+    [s.essaySets.changed, '修改申论 # 套'],
+    [s.essaySets.removed, '删除申论 # 套'],
+  ];
+  for (const [n, text] of more) if (n > 0) parts.push(text.replace('#', number(n)));
+  return parts.join('，');
 }
 
 /**
@@ -67,17 +129,5 @@ export async function importBankFile(
   records: number,
   progress?: (line: string) => void,
 ): Promise<ImportSummary> {
-  return store.replaceContent(async (write) => {
-    const c = new Checker();
-    const rows = new ContentRecords();
-    await readBankFile(
-      file,
-      c,
-      async (r) => {
-        for (const row of rows.of(r)) await write(row);
-      },
-      { progress: progress && progressLine('已写入', progress, records) },
-    );
-    if (c.errors.length > 0) throw new Error(`${file} changed while it was imported: ${c.errors[0]}`);
-  });
+  return store.replaceContent(fileRecords(file, records, false, progress));
 }

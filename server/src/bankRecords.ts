@@ -33,14 +33,21 @@ export class BankKeys {
   private waitingMore = 0;
   readonly counts = { subjects: 0, categories: 0, materials: 0, questions: 0, regions: 0, papers: 0, otherApps: 0 };
 
-  /** Checks that `key` is in `have`, now when final, else at `finish`. */
-  refer(c: Checker, have: Set<string | number>, key: string | number, path: string, message: string): void {
-    if (this.final || have.has(key)) {
-      if (!have.has(key)) c.fail(path, message);
+  /**
+   * What the store holds already, for a file of changes: its records may refer to it. The sets
+   * named by `refer` and those of the store, side by side.
+   */
+  readonly stored = new Map<Set<string> | Set<number>, Set<string | number>>();
+
+  /** Checks that `key` is in `have` (or in what the store holds), now when final, else at `finish`. */
+  refer(c: Checker, have: Set<string> | Set<number>, key: string | number, path: string, message: string): void {
+    const known = () => (have as Set<string | number>).has(key) || this.stored.get(have)?.has(key) === true;
+    if (this.final || known()) {
+      if (!known()) c.fail(path, message);
       return;
     }
     // Only as many waiting references are kept as can be listed; the rest are counted.
-    if (this.waiting.length < MAX_LISTED) this.waiting.push({ key, path, message, have: () => have.has(key) });
+    if (this.waiting.length < MAX_LISTED) this.waiting.push({ key, path, message, have: known });
     else this.waitingMore += 1;
   }
 

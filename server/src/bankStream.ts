@@ -80,7 +80,7 @@ const NON_EMPTY: Record<JsonArray, boolean> = {
 };
 
 /** A record read from a file: in the JSON format subjects hold their categories and regions their essay sets. */
-export type RawRecord = { kind: NdjsonKind | 'subjects' | 'regions'; value: Json; path: string };
+export type RawRecord = { kind: NdjsonKind | 'subjects' | 'regions' | 'remove'; value: Json; path: string };
 
 export interface ReadProgress {
   records: number;
@@ -89,6 +89,11 @@ export interface ReadProgress {
 }
 
 export interface ReadOptions {
+  /**
+   * A file of changes (`apply`): nothing is required, and it may say what to remove, under
+   * `"remove"` in the JSON format or on a line `{"remove": {…}}`.
+   */
+  changes?: boolean;
   /** Called after each record with how far the file has been read. */
   progress?: (p: ReadProgress) => void;
 }
@@ -154,8 +159,9 @@ export async function readBankFile(
     opts.progress?.({ records, bytes, size });
   };
   try {
-    if (bankFormat(file) === 'ndjson') await readNdjson(input, c, emit);
-    else await readJson(input, c, emit);
+    const changes = opts.changes === true;
+    if (bankFormat(file) === 'ndjson') await readNdjson(input, c, emit, changes);
+    else await readJson(input, c, emit, changes);
   } catch (e) {
     if (!(e instanceof Unreadable)) throw e;
   } finally {
@@ -166,7 +172,8 @@ export async function readBankFile(
 
 type Emit = (r: RawRecord) => Promise<void>;
 
-async function readNdjson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<void> {
+async function readNdjson(input: fs.ReadStream, c: Checker, emit: Emit, changes: boolean): Promise<void> {
+  const kinds: readonly string[] = changes ? [...NDJSON_KINDS, 'remove'] : NDJSON_KINDS;
   const lines = readline.createInterface({ input, crlfDelay: Infinity });
   let n = 0;
   for await (const line of lines) {
@@ -182,8 +189,8 @@ async function readNdjson(input: fs.ReadStream, c: Checker, emit: Emit): Promise
     }
     const fields = isObject(value) ? Object.keys(value) : [];
     const kind = fields[0] as NdjsonKind;
-    if (!isObject(value) || fields.length !== 1 || !NDJSON_KINDS.includes(kind)) {
-      c.fail(where, `must be an object with one field naming its kind (${NDJSON_KINDS.join(', ')})`);
+    if (!isObject(value) || fields.length !== 1 || !kinds.includes(kind)) {
+      c.fail(where, `must be an object with one field naming its kind (${kinds.join(', ')})`);
       continue;
     }
     await emit({ kind, value: value[kind], path: `${where}: ${kind}` });
@@ -196,7 +203,7 @@ interface Token {
   value?: string;
 }
 
-async function readJson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<void> {
+async function readJson(input: fs.ReadStream, c: Checker, emit: Emit, changes: boolean): Promise<void> {
   // Tokens come in batches: one await per batch, not per token. A syntax fault ends the batches with it.
   const parsed = input.pipe(jsonParser({ streamValues: false }));
   const tokens = parsed.pipe(new Batch({ batchSize: 4096 }));
@@ -221,7 +228,8 @@ async function readJson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<v
     }
     // A top-level field whose value is not an array.
     key = null;
-    if (k in JSON_ARRAYS) c.array(value, k, NON_EMPTY[k as JsonArray]);
+    if (changes && k === 'remove') await emit({ kind: 'remove', value, path: 'remove' });
+    else if (k in JSON_ARRAYS) c.array(value, k, !changes && NON_EMPTY[k as JsonArray]);
     else walk(value, `bank.${k}`, () => {});
   };
   try {
@@ -255,7 +263,7 @@ async function readJson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<v
           key = String(t.value);
           if (seen.has(key)) c.fail(`bank.${key}`, 'appears twice');
           seen.add(key);
-          if (!(key in JSON_ARRAYS)) c.fail(`bank.${key}`, 'unknown field');
+          if (!(key in JSON_ARRAYS) && !(changes && key === 'remove')) c.fail(`bank.${key}`, 'unknown field');
           continue;
         }
         if (depth === 1) {
@@ -269,7 +277,7 @@ async function readJson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<v
         }
         // depth 2: an element of a top-level array, or its end
         if (t.name === 'endArray') {
-          if (NON_EMPTY[key as JsonArray] && index === 0) c.array([], key as string, true);
+          if (!changes && NON_EMPTY[key as JsonArray] && index === 0) c.array([], key as string, true);
           depth = 1;
           key = null;
           continue;
@@ -286,7 +294,7 @@ async function readJson(input: fs.ReadStream, c: Checker, emit: Emit): Promise<v
     return;
   }
   for (const k of Object.keys(JSON_ARRAYS) as JsonArray[]) {
-    if (REQUIRED[k] && !seen.has(k)) c.array(undefined, k, NON_EMPTY[k]);
+    if (!changes && REQUIRED[k] && !seen.has(k)) c.array(undefined, k, NON_EMPTY[k]);
   }
 
   async function startValue(t: Token): Promise<void> {
@@ -313,6 +321,9 @@ export class BankFileCheck {
   readonly c = new Checker();
   readonly keys = new BankKeys();
 
+  /** `changes`: a file for `apply`, whose records may refer to what the store holds. */
+  constructor(private readonly changes = false) {}
+
   check(r: RawRecord): void {
     const { c, keys } = this;
     switch (r.kind) {
@@ -333,7 +344,10 @@ export class BankFileCheck {
       case 'essay_set':
         return checkEssaySet(c, keys, r.value, r.path, true);
       case 'other_app':
+        if (this.changes) return c.fail(r.path, 'other apps are replaced by import, not changed by apply');
         return checkOtherApp(c, keys, r.value, r.path);
+      case 'remove':
+        return checkRemove(c, r.value, r.path);
     }
   }
 
@@ -341,10 +355,23 @@ export class BankFileCheck {
   finish(format: BankFormat): void {
     const { c, keys } = this;
     keys.finish(c);
-    if (format === 'ndjson') {
+    if (format === 'ndjson' && !this.changes) {
       if (keys.counts.subjects === 0) c.fail('bank', 'holds no subject line');
       if (keys.counts.questions === 0) c.fail('bank', 'holds no question line');
       for (const s of keys.subjectKeys) if (!keys.categoriesOf.has(s)) c.fail(`subject "${s}"`, 'has no category line');
     }
   }
+}
+
+/** What a file of changes removes: question ids, category keys (with their questions) and essay sets' paper ids. */
+function checkRemove(c: Checker, v: Json, p: string): void {
+  if (!c.object(v, p)) return;
+  c.fields(v, p, ['questions', 'categories', 'essay_sets']);
+  for (const field of ['questions', 'essay_sets'] as const) {
+    const list = v[field];
+    if (list !== undefined && c.array(list, `${p}.${field}`, false))
+      list.forEach((id, i) => c.id(id, `${p}.${field}[${i}]`));
+  }
+  if (v.categories !== undefined && c.array(v.categories, `${p}.categories`, false))
+    v.categories.forEach((key, i) => c.key(key, `${p}.categories[${i}]`));
 }

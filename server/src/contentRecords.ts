@@ -12,7 +12,8 @@ export type ContentRecord =
   | { kind: 'question'; value: BankQuestion }
   | { kind: 'region'; tab_id: number; name: string; sort: number }
   | { kind: 'essay_set'; tab_id: number; sort: number; value: BankEssayPaper }
-  | { kind: 'other_app'; value: BankOtherApp };
+  | { kind: 'other_app'; value: BankOtherApp }
+  | { kind: 'remove'; questions: number[]; categories: string[]; essay_sets: number[] };
 
 /** Turns checked records into the rows the stores write, numbering subjects, categories, regions and essay sets in file order. */
 export class ContentRecords {
@@ -82,6 +83,14 @@ export class ContentRecords {
       case 'other_app':
         yield { kind: 'other_app', value: v as unknown as BankOtherApp };
         return;
+      case 'remove':
+        yield {
+          kind: 'remove',
+          questions: (v.questions ?? []) as number[],
+          categories: (v.categories ?? []) as string[],
+          essay_sets: (v.essay_sets ?? []) as number[],
+        };
+        return;
     }
   }
 }
@@ -110,6 +119,8 @@ export function ndjsonLine(r: ContentRecord): string {
       return JSON.stringify({ region: { tab_id: r.tab_id, name: r.name } });
     case 'essay_set':
       return JSON.stringify({ essay_set: { tab_id: r.tab_id, ...r.value } });
+    case 'remove':
+      return JSON.stringify({ remove: { questions: r.questions, categories: r.categories, essay_sets: r.essay_sets } });
     default:
       return JSON.stringify({ [r.kind]: r.value });
   }

@@ -18,6 +18,7 @@ import {
   type RegionPaper,
   type ReportRow,
 } from './store';
+import type { ApplySummary } from './storeRows';
 
 export interface ContentDatabase {
   readonly kind: 'sqlite' | 'postgres';
@@ -38,6 +39,8 @@ export interface ContentDatabase {
   regionPapers(): Promise<RegionPaper[]>;
   questionIdsByCategory(): Promise<Map<string, number[]>>;
   question(id: number): Promise<QuestionRow | undefined>;
+  /** The ids of the shared source texts. */
+  materialIds(): Promise<number[]>;
   /** The given questions (those that exist) and the revision they belong to, read together. */
   questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }>;
   essayPaper(paperId: number): Promise<EssayPaperRow | undefined>;
@@ -53,6 +56,14 @@ export interface ContentDatabase {
    * runs (a bank file read from disk); a fault thrown by `fill` leaves the content as it was.
    */
   replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary>;
+  /**
+   * Applies the records `fill` writes in place (upserts by id or key, removals), in one
+   * transaction that raises the revision once; `dryRun` counts the changes and keeps none.
+   */
+  applyContent(
+    fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+    dryRun?: boolean,
+  ): Promise<ApplySummary>;
   close(): Promise<void>;
 }
 
@@ -90,6 +101,9 @@ export class SqliteDatabase implements ContentDatabase {
   async question(id: number): Promise<QuestionRow | undefined> {
     return this.store.question(id);
   }
+  async materialIds(): Promise<number[]> {
+    return this.store.materialIds();
+  }
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
     // One synchronous run: nothing else writes in between.
     return { rev: this.store.contentRev(), rows: this.store.questions(ids) };
@@ -120,6 +134,12 @@ export class SqliteDatabase implements ContentDatabase {
   }
   async replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary> {
     return this.store.replaceContent(fill);
+  }
+  async applyContent(
+    fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+    dryRun?: boolean,
+  ): Promise<ApplySummary> {
+    return this.store.applyContent(fill, dryRun);
   }
   async close(): Promise<void> {
     this.store.close();

@@ -9,6 +9,7 @@ import type { AccountStore } from './accounts/accountStore';
 import { PgAccounts } from './accounts/pgAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import { PgApplier } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { CONTENT_TABLES } from './contentRows';
 import type { ContentDatabase } from './database';
@@ -24,6 +25,7 @@ import type {
   ReportRow,
 } from './store';
 import { APPLICATION_ID } from './store';
+import type { ApplySummary } from './storeRows';
 
 /** The schema, one numbered step at a time, step N matching step N of the SQLite file. */
 export const PG_MIGRATIONS: readonly string[] = [
@@ -71,6 +73,13 @@ export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
 
 const QUESTION_COLUMNS = `q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
        q.hint, q.analysis, coalesce(m.content, '') AS material_content`;
+
+/** Ends a dry run's transaction by rolling it back, carrying what it would have changed. */
+class DryRun extends Error {
+  constructor(readonly summary: ApplySummary) {
+    super('dry run');
+  }
+}
 
 /** The URL without its password, for messages. */
 export function redactedUrl(url: string): string {
@@ -235,6 +244,11 @@ export class PostgresStore implements ContentDatabase {
     return r.rows[0];
   }
 
+  async materialIds(): Promise<number[]> {
+    const r = await this.pool.query<{ id: number }>('SELECT id FROM material ORDER BY id');
+    return r.rows.map((row) => row.id);
+  }
+
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
     // One snapshot for both reads: an import committed in between is seen by neither.
     return this.inTransaction(async (c) => {
@@ -322,6 +336,34 @@ export class PostgresStore implements ContentDatabase {
       );
       return w.summary;
     });
+  }
+
+  /**
+   * Applies the records `fill` writes in place, in one transaction that raises the revision once
+   * (applies and imports by two processes take turns); a dry run counts the same changes and
+   * rolls them back.
+   */
+  async applyContent(
+    fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+    dryRun = false,
+  ): Promise<ApplySummary> {
+    try {
+      return await this.inTransaction(async (c) => {
+        await c.query('SELECT pg_advisory_xact_lock($1, 1)', [APPLICATION_ID]);
+        const applier = new PgApplier(c);
+        await fill((r) => applier.apply(r));
+        await applier.flush();
+        if (dryRun) throw new DryRun(applier.summary);
+        await c.query(
+          `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
+           ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
+        );
+        return applier.summary;
+      });
+    } catch (e) {
+      if (e instanceof DryRun) return e.summary;
+      throw e;
+    }
   }
 
   async close(): Promise<void> {

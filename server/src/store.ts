@@ -11,10 +11,12 @@ import Database from 'better-sqlite3';
 
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
+import { SqliteApplier } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { SqliteContentWriter } from './contentRows';
 import { errorMessage } from './errors';
 import type {
+  ApplySummary,
   CategoryEntry,
   EssayPaperRow,
   FeedbackRow,
@@ -273,6 +275,11 @@ export class ContentStore {
     return this.st.question.get(id);
   }
 
+  /** The ids of the shared source texts. */
+  materialIds(): number[] {
+    return this.db.prepare<[], number>('SELECT id FROM material ORDER BY id').pluck().all();
+  }
+
   /** The given questions that exist, in the order of their ids. */
   questions(ids: readonly number[]): QuestionRow[] {
     return this.st.questionsIn.all(JSON.stringify(ids));
@@ -336,6 +343,35 @@ export class ContentStore {
       const summary = w.finish(Number(this.contentRev()) + 1);
       this.db.exec('COMMIT');
       return summary;
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  /**
+   * Applies the records `fill` writes in place, in one transaction that raises the revision once;
+   * a dry run counts the same changes and keeps none of them. Only for a connection of its own.
+   */
+  async applyContent(
+    fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+    dryRun = false,
+  ): Promise<ApplySummary> {
+    const applier = new SqliteApplier(this.db);
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      await fill(async (r) => applier.apply(r));
+      if (dryRun) {
+        this.db.exec('ROLLBACK');
+        return applier.summary;
+      }
+      this.db
+        .prepare(
+          "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+        )
+        .run(String(Number(this.contentRev()) + 1));
+      this.db.exec('COMMIT');
+      return applier.summary;
     } catch (e) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw e;

@@ -53,3 +53,21 @@ export interface ImportSummary {
   regions: number;
   papers: number;
 }
+
+/** What an `apply` added, changed and removed of each kind of record. */
+export interface ApplyCounts {
+  added: number;
+  changed: number;
+  removed: number;
+}
+
+export interface ApplySummary {
+  questions: ApplyCounts;
+  categories: ApplyCounts;
+  essaySets: ApplyCounts;
+}
+
+export function emptyApplySummary(): ApplySummary {
+  const counts = () => ({ added: 0, changed: 0, removed: 0 });
+  return { questions: counts(), categories: counts(), essaySets: counts() };
+}

@@ -1,0 +1,264 @@
+// Changes applied in place (`npm run content -- apply FILE`): each record of the file is added, or
+// replaces the record of the same id (questions, materials, essay sets) or key (subjects,
+// categories, regions); the ids under `remove` go, a category with its questions. Everything else
+// stays. New subjects, categories, regions and essay sets are put after those already listed.
+// Both stores count what changed the same way: a record equal to the stored one is not a change.
+import type Database from 'better-sqlite3';
+import type { PoolClient } from 'pg';
+
+import type { ContentRecord } from './contentRecords';
+import { essaySetValues, questionValues } from './contentRows';
+import type { ApplySummary } from './storeRows';
+import { emptyApplySummary } from './storeRows';
+
+const same = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+const QUESTION_COLS = 'id, category_key, paper_id, material_id, question, options, answer, hint, analysis';
+const PAPER_COLS = 'paper_id, tab_id, name, materials, questions, else_data';
+
+/** The values of an essay set as compared with the stored row (its sort is kept). */
+function paperValues(tabId: number, r: Extract<ContentRecord, { kind: 'essay_set' }>['value']) {
+  const [id, tab, name, , materials, questions, elseData] = essaySetValues(tabId, 0, r);
+  return [id, tab, name, materials, questions, elseData] as const;
+}
+
+/** Applies content records to the SQLite tables; the caller holds the transaction. */
+export class SqliteApplier {
+  readonly summary = emptyApplySummary();
+  private readonly db: Database.Database;
+
+  constructor(db: Database.Database) {
+    this.db = db;
+  }
+
+  private row(sql: string, ...params: unknown[]): unknown[] | undefined {
+    return this.db
+      .prepare(sql)
+      .raw()
+      .get(...params) as unknown[] | undefined;
+  }
+
+  private run(sql: string, ...params: unknown[]): number {
+    return this.db.prepare(sql).run(...params).changes;
+  }
+
+  apply(r: ContentRecord): void {
+    const s = this.summary;
+    switch (r.kind) {
+      case 'subject': {
+        const old = this.row('SELECT name FROM subject WHERE key = ?', r.key);
+        if (!old) this.run('INSERT INTO subject SELECT ?, ?, coalesce(max(sort) + 1, 0) FROM subject', r.key, r.name);
+        else if (old[0] !== r.name) this.run('UPDATE subject SET name = ? WHERE key = ?', r.name, r.key);
+        return;
+      }
+      case 'category': {
+        const old = this.row('SELECT subject_key, name FROM category WHERE key = ?', r.key);
+        if (!old) {
+          this.run(
+            'INSERT INTO category SELECT ?, ?, ?, coalesce(max(sort) + 1, 0) FROM category WHERE subject_key = ?',
+            r.key,
+            r.subject,
+            r.name,
+            r.subject,
+          );
+          s.categories.added += 1;
+        } else if (!same(old, [r.subject, r.name])) {
+          this.run('UPDATE category SET subject_key = ?, name = ? WHERE key = ?', r.subject, r.name, r.key);
+          s.categories.changed += 1;
+        }
+        return;
+      }
+      case 'material':
+        this.run(
+          'INSERT INTO material VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET content = excluded.content',
+          r.value.id,
+          r.value.content,
+        );
+        return;
+      case 'question': {
+        const values = questionValues(r.value);
+        const old = this.row(`SELECT ${QUESTION_COLS} FROM question WHERE id = ?`, r.value.id);
+        if (old && same(old, values)) return;
+        this.run(`INSERT OR REPLACE INTO question (${QUESTION_COLS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, ...values);
+        if (old) s.questions.changed += 1;
+        else s.questions.added += 1;
+        return;
+      }
+      case 'region': {
+        const old = this.row('SELECT name FROM region WHERE tab_id = ?', r.tab_id);
+        if (!old) this.run('INSERT INTO region SELECT ?, ?, coalesce(max(sort) + 1, 0) FROM region', r.tab_id, r.name);
+        else if (old[0] !== r.name) this.run('UPDATE region SET name = ? WHERE tab_id = ?', r.name, r.tab_id);
+        return;
+      }
+      case 'essay_set': {
+        const values = paperValues(r.tab_id, r.value);
+        const old = this.row(`SELECT ${PAPER_COLS} FROM essay_paper WHERE paper_id = ?`, r.value.paper_id);
+        if (old && same(old, values)) return;
+        if (old) {
+          this.run(
+            'UPDATE essay_paper SET tab_id = ?, name = ?, materials = ?, questions = ?, else_data = ? WHERE paper_id = ?',
+            ...values.slice(1),
+            values[0],
+          );
+          s.essaySets.changed += 1;
+        } else {
+          const [id, tab, name, materials, questions, elseData] = values;
+          this.run(
+            `INSERT INTO essay_paper SELECT ?, ?, ?, coalesce(max(sort) + 1, 0), ?, ?, ? FROM essay_paper WHERE tab_id = ?`,
+            id,
+            tab,
+            name,
+            materials,
+            questions,
+            elseData,
+            tab,
+          );
+          s.essaySets.added += 1;
+        }
+        return;
+      }
+      case 'remove':
+        for (const id of r.questions) s.questions.removed += this.run('DELETE FROM question WHERE id = ?', id);
+        for (const key of r.categories) {
+          s.questions.removed += this.run('DELETE FROM question WHERE category_key = ?', key);
+          s.categories.removed += this.run('DELETE FROM category WHERE key = ?', key);
+        }
+        for (const id of r.essay_sets)
+          s.essaySets.removed += this.run('DELETE FROM essay_paper WHERE paper_id = ?', id);
+        return;
+      case 'other_app':
+        // other apps are replaced by import only (the checks refuse them in a file of changes)
+        return;
+    }
+  }
+}
+
+/** Questions applied a batch at a time on PostgreSQL: one read of the stored rows and one upsert a batch. */
+const PG_QUESTION_BATCH = 500;
+
+/** Applies content records to the PostgreSQL tables; the caller holds the transaction. */
+export class PgApplier {
+  readonly summary: ApplySummary = emptyApplySummary();
+  private questions: ReturnType<typeof questionValues>[] = [];
+
+  constructor(private readonly c: PoolClient) {}
+
+  private async row(sql: string, params: unknown[]): Promise<unknown[] | undefined> {
+    return (await this.c.query<unknown[]>({ text: sql, values: params, rowMode: 'array' })).rows[0];
+  }
+
+  private async run(sql: string, params: unknown[]): Promise<number> {
+    return (await this.c.query(sql, params)).rowCount ?? 0;
+  }
+
+  async apply(r: ContentRecord): Promise<void> {
+    if (r.kind === 'question') {
+      this.questions.push(questionValues(r.value));
+      if (this.questions.length >= PG_QUESTION_BATCH) await this.flush();
+      return;
+    }
+    await this.flush();
+    const s = this.summary;
+    switch (r.kind) {
+      case 'subject': {
+        const old = await this.row('SELECT name FROM subject WHERE key = $1', [r.key]);
+        if (!old)
+          await this.run('INSERT INTO subject SELECT $1, $2, coalesce(max(sort) + 1, 0) FROM subject', [r.key, r.name]);
+        else if (old[0] !== r.name) await this.run('UPDATE subject SET name = $1 WHERE key = $2', [r.name, r.key]);
+        return;
+      }
+      case 'category': {
+        const old = await this.row('SELECT subject_key, name FROM category WHERE key = $1', [r.key]);
+        if (!old) {
+          await this.run(
+            'INSERT INTO category SELECT $1, $2::text, $3, coalesce(max(sort) + 1, 0) FROM category WHERE subject_key = $2',
+            [r.key, r.subject, r.name],
+          );
+          s.categories.added += 1;
+        } else if (!same(old, [r.subject, r.name])) {
+          await this.run('UPDATE category SET subject_key = $1, name = $2 WHERE key = $3', [r.subject, r.name, r.key]);
+          s.categories.changed += 1;
+        }
+        return;
+      }
+      case 'material':
+        await this.run(
+          'INSERT INTO material VALUES ($1, $2) ON CONFLICT (id) DO UPDATE SET content = excluded.content',
+          [r.value.id, r.value.content],
+        );
+        return;
+      case 'region': {
+        const old = await this.row('SELECT name FROM region WHERE tab_id = $1', [r.tab_id]);
+        if (!old)
+          await this.run('INSERT INTO region SELECT $1, $2, coalesce(max(sort) + 1, 0) FROM region', [
+            r.tab_id,
+            r.name,
+          ]);
+        else if (old[0] !== r.name) await this.run('UPDATE region SET name = $1 WHERE tab_id = $2', [r.name, r.tab_id]);
+        return;
+      }
+      case 'essay_set': {
+        const values = paperValues(r.tab_id, r.value);
+        const old = await this.row(`SELECT ${PAPER_COLS} FROM essay_paper WHERE paper_id = $1`, [r.value.paper_id]);
+        if (old && same(old, values)) return;
+        if (old) {
+          await this.run(
+            'UPDATE essay_paper SET tab_id = $2, name = $3, materials = $4, questions = $5, else_data = $6 WHERE paper_id = $1',
+            [...values],
+          );
+          s.essaySets.changed += 1;
+        } else {
+          await this.run(
+            `INSERT INTO essay_paper SELECT $1, $2::int, $3, coalesce(max(sort) + 1, 0), $4, $5, $6 FROM essay_paper WHERE tab_id = $2`,
+            [...values],
+          );
+          s.essaySets.added += 1;
+        }
+        return;
+      }
+      case 'remove':
+        s.questions.removed += await this.run('DELETE FROM question WHERE id = ANY($1::int[])', [r.questions]);
+        s.questions.removed += await this.run('DELETE FROM question WHERE category_key = ANY($1::text[])', [
+          r.categories,
+        ]);
+        s.categories.removed += await this.run('DELETE FROM category WHERE key = ANY($1::text[])', [r.categories]);
+        s.essaySets.removed += await this.run('DELETE FROM essay_paper WHERE paper_id = ANY($1::int[])', [
+          r.essay_sets,
+        ]);
+        return;
+      case 'other_app':
+        return;
+    }
+  }
+
+  /** Writes the questions held back: those new or different from the stored ones. */
+  async flush(): Promise<void> {
+    if (this.questions.length === 0) return;
+    // The last of a batch wins, as it would one at a time.
+    const batch = [...new Map(this.questions.map((q) => [q[0], q])).values()];
+    this.questions = [];
+    const stored = await this.c.query<unknown[]>({
+      text: `SELECT ${QUESTION_COLS} FROM question WHERE id = ANY($1::int[])`,
+      values: [batch.map((q) => q[0])],
+      rowMode: 'array',
+    });
+    const old = new Map(stored.rows.map((row) => [row[0] as number, row]));
+    const write = batch.filter((q) => {
+      const before = old.get(q[0]);
+      return !before || !same(before, q);
+    });
+    for (const q of write) {
+      if (old.has(q[0])) this.summary.questions.changed += 1;
+      else this.summary.questions.added += 1;
+    }
+    if (write.length === 0) return;
+    await this.c.query(
+      `INSERT INTO question SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::int[], $5::text[],
+         $6::text[], $7::text[], $8::text[], $9::text[])
+       ON CONFLICT (id) DO UPDATE SET category_key = excluded.category_key, paper_id = excluded.paper_id,
+         material_id = excluded.material_id, question = excluded.question, options = excluded.options,
+         answer = excluded.answer, hint = excluded.hint, analysis = excluded.analysis`,
+      Array.from({ length: 9 }, (_, i) => write.map((q) => q[i])),
+    );
+  }
+}
