@@ -35,7 +35,7 @@ const PG_WIDTH: Record<PgTable, number> = {
 };
 
 /** Characters of rows kept before a table's rows are sent: bounded memory, few statements. */
-const PG_BATCH_CHARS = 4 * 1024 * 1024;
+const PG_BATCH_CHARS = 1024 * 1024;
 
 /** Writes content records into the PostgreSQL tables in batches, counting them; the caller holds the transaction. */
 export class PgContentWriter {
