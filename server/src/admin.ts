@@ -2,7 +2,8 @@
 // QS_DB_PATH, default server/data/content.db).
 //   import FILE   check a bank file and replace the content with it (one transaction)
 //   apply FILE    check a file of changes and apply them in place (one transaction)
-//   (both with --dry-run: print what would change and keep nothing)
+//   export FILE   write the content as a bank file (.json, or .ndjson one record a line)
+//   (import and apply with --dry-run: print what would change and keep nothing)
 //   check FILE    only check a bank file
 //   stats         questions per subject and category, essay sets per region
 //   reports [N]   the newest N error reports (default 50)
@@ -13,6 +14,7 @@ import path from 'node:path';
 
 import { checkName } from './accounts/rules';
 import { bankFaultLines } from './bank';
+import { exportBankFile } from './bankExport';
 import { isObject } from './bankChecker';
 import {
   applyBankFile,
@@ -30,6 +32,7 @@ import { redactedUrl } from './pgStore';
 
 const USAGE = `usage: npm run content -- <command>
   import FILE [--dry-run]   check a bank file and replace the content with it
+  export FILE    write the content as a bank file (JSON, or one record a line for .ndjson)
   apply FILE [--dry-run]    check a file of changes and apply them in place (upserts by id, "remove")
   check FILE     check a bank file without importing it
   stats          counts per category and region
@@ -115,11 +118,11 @@ export async function runAdmin(
     out(`${arg}: ok (${check.counts.questions} questions, ${check.counts.papers} essay sets)`);
     return 0;
   }
-  if (!['import', 'apply', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
+  if (!['import', 'apply', 'export', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
     err(USAGE);
     return cmd ? 1 : 0;
   }
-  if ((cmd === 'import' || cmd === 'apply') && !arg) {
+  if ((cmd === 'import' || cmd === 'apply' || cmd === 'export') && !arg) {
     err('a bank file is required');
     return 1;
   }
@@ -135,6 +138,9 @@ export async function runAdmin(
     if ((cmd === 'import' || cmd === 'apply') && arg) {
       const where = databaseUrl ? redactedUrl(databaseUrl) : dbPath;
       return await changeContent(store, cmd, arg, dryRun, where, { out, err, progress });
+    } else if (cmd === 'export' && arg) {
+      const questions = await exportBankFile(store, path.resolve(arg));
+      out(`exported ${questions} questions to ${arg}`);
     } else if (cmd === 'stats') {
       let subject = '';
       for (const c of await store.categories()) {

@@ -41,6 +41,10 @@ export interface ContentDatabase {
   question(id: number): Promise<QuestionRow | undefined>;
   /** The ids of the shared source texts. */
   materialIds(): Promise<number[]>;
+  /** The shared source texts. */
+  materials(): Promise<{ id: number; content: string }[]>;
+  /** Up to `limit` questions after the id `afterId`, by id (`material_content` left empty). */
+  questionPage(afterId: number, limit: number): Promise<QuestionRow[]>;
   /** The given questions (those that exist) and the revision they belong to, read together. */
   questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }>;
   essayPaper(paperId: number): Promise<EssayPaperRow | undefined>;
@@ -103,6 +107,12 @@ export class SqliteDatabase implements ContentDatabase {
   }
   async materialIds(): Promise<number[]> {
     return this.store.materialIds();
+  }
+  async materials(): Promise<{ id: number; content: string }[]> {
+    return this.store.materials();
+  }
+  async questionPage(afterId: number, limit: number): Promise<QuestionRow[]> {
+    return this.store.questionPage(afterId, limit);
   }
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
     // One synchronous run: nothing else writes in between.

@@ -244,6 +244,20 @@ export class PostgresStore implements ContentDatabase {
     return r.rows[0];
   }
 
+  async questionPage(afterId: number, limit: number): Promise<QuestionRow[]> {
+    const r = await this.pool.query<QuestionRow>(
+      `SELECT id, category_key, paper_id, material_id, question, options, answer, hint, analysis,
+              '' AS material_content FROM question WHERE id > $1 ORDER BY id LIMIT $2`,
+      [afterId, limit],
+    );
+    return r.rows;
+  }
+
+  async materials(): Promise<{ id: number; content: string }[]> {
+    return (await this.pool.query<{ id: number; content: string }>('SELECT id, content FROM material ORDER BY id'))
+      .rows;
+  }
+
   async materialIds(): Promise<number[]> {
     const r = await this.pool.query<{ id: number }>('SELECT id FROM material ORDER BY id');
     return r.rows.map((row) => row.id);

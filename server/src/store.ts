@@ -275,6 +275,21 @@ export class ContentStore {
     return this.st.question.get(id);
   }
 
+  /** Up to `limit` questions after the id `afterId`, in the order of their ids (the whole bank, page by page). */
+  questionPage(afterId: number, limit: number): QuestionRow[] {
+    return this.db
+      .prepare<[number, number], QuestionRow>(
+        `SELECT id, category_key, paper_id, material_id, question, options, answer, hint, analysis,
+                '' AS material_content FROM question WHERE id > ? ORDER BY id LIMIT ?`,
+      )
+      .all(afterId, limit);
+  }
+
+  /** The shared source texts. */
+  materials(): { id: number; content: string }[] {
+    return this.db.prepare<[], { id: number; content: string }>('SELECT id, content FROM material ORDER BY id').all();
+  }
+
   /** The ids of the shared source texts. */
   materialIds(): number[] {
     return this.db.prepare<[], number>('SELECT id FROM material ORDER BY id').pluck().all();

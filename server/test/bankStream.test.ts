@@ -9,7 +9,9 @@ import type { Bank } from '../src/bank';
 import { bankContent, ndjsonLine } from '../src/contentRecords';
 import { contentDatabase, type ContentDatabase } from '../src/database';
 
-import { smallBank, tempDir } from './fixtures';
+import { startServer } from '../src/app';
+
+import { send, smallBank, tempDir } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
 
 let cluster: TestCluster | null = null;
@@ -208,4 +210,52 @@ test.each([
     fs.rmSync(file);
   },
   120_000,
+);
+
+const API = [
+  '/api/zuduriduvo/category',
+  '/api/zuduriduvo/material_city',
+  '/api/zuduriduvo/getPaper?category_id=cs&id=0',
+  '/api/zuduriduvo/getPaper?category_id=cs&id=130',
+  '/api/zuduriduvo/getPaper?category_id=zl&id=0',
+  '/api/zuduriduvo/getPaper?category_id=fl&id=0',
+  '/api/zuduriduvo/getMaterialPaper?paper_id=5001',
+  '/api/zuduriduvo/getMaterialPaper?paper_id=6001',
+  '/paper/errorCorrection?id=101&appid=tavrik',
+  '/app/all',
+];
+
+// A bank moves between the stores: exported from each, imported into an empty one of the other kind.
+const MOVES = KINDS.flatMap((from) =>
+  FORMATS.map(([name]) => [from, KINDS[KINDS.length - 1 - KINDS.indexOf(from)], name] as const),
+);
+
+test.each(MOVES)(
+  'exported from %s and imported into an empty %s store as %s, the bank gives the same answers',
+  async (from, to, name) => {
+    const source = await target(from);
+    const bank = smallBank();
+    bank.regions.push({ tab_id: 3, name: '无卷地区', papers: [] });
+    expect((await run(['import', writeFile('bank.json', JSON.stringify(bank))], source)).code).toBe(0);
+    const file = path.join(tempDir(), name);
+    expect(await run(['export', file], source)).toMatchObject({ code: 0, out: `exported 16 questions to ${file}` });
+    const copy = await target(to);
+    expect(await run(['import', file], copy)).toMatchObject({ code: 0, err: '' });
+    const again = path.join(tempDir(), name);
+    await run(['export', again], copy);
+    expect(fs.readFileSync(again, 'utf8')).toBe(fs.readFileSync(file, 'utf8'));
+
+    const [a, b] = await Promise.all([
+      startServer({ ...source, seedBankPath: 'none' }),
+      startServer({ ...copy, seedBankPath: 'none' }),
+    ]);
+    try {
+      for (const url of API) {
+        const [want, got] = await Promise.all([send(a.url, 'GET', url), send(b.url, 'GET', url)]);
+        expect([url, got.code, got.text]).toEqual([url, want.code, want.text]);
+      }
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  },
 );
