@@ -14,8 +14,8 @@ import path from 'node:path';
 
 import { checkName } from './accounts/rules';
 import { bankFaultLines } from './bank';
-import { exportBankFile } from './bankExport';
 import { isObject } from './bankChecker';
+import { exportBankFile } from './bankExport';
 import {
   applyBankFile,
   applyLine,

@@ -2,8 +2,8 @@
 // or one record a line for `.ndjson`/`.jsonl`), written as it is read (questions a page at a
 // time), so that a bank moves between SQLite and PostgreSQL: imported again into an empty store it
 // gives the same answers.
-import fs from 'node:fs';
 import { once } from 'node:events';
+import fs from 'node:fs';
 
 import type { BankEssayPaper, BankQuestion } from './bank';
 import { bankFormat } from './bankStream';

@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { runAdmin } from '../src/admin';
+import { startServer } from '../src/app';
 import type { Bank } from '../src/bank';
 import { bankContent, ndjsonLine } from '../src/contentRecords';
 import { contentDatabase, type ContentDatabase } from '../src/database';
 
-import { startServer } from '../src/app';
 
 import { send, smallBank, tempDir } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
