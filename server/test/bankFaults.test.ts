@@ -118,7 +118,7 @@ describe.each(BAD_BANKS)('a bank with %s', (_name, file, lines) => {
   });
 });
 
-test('the admin command has no size limit: a file past the seed bank\'s limit is read until its first fault', async () => {
+test("the admin command has no size limit: a file past the seed bank's limit is read until its first fault", async () => {
   const file = path.join(tempDir(), 'huge.json');
   fs.writeFileSync(file, '');
   fs.truncateSync(file, MAX_BANK_BYTES + 1); // sparse: no disk space taken

@@ -10,7 +10,6 @@ import type { Bank } from '../src/bank';
 import { bankContent, ndjsonLine } from '../src/contentRecords';
 import { contentDatabase, type ContentDatabase } from '../src/database';
 
-
 import { send, smallBank, tempDir } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
 
