@@ -74,26 +74,34 @@ async function checkFile(
  * the highest id it holds, so a question added below the highest id already served there reaches
  * only devices that have not got that far.
  */
-export function unreachableQuestions(before: Map<string, number[]>): { check: RecordCheck; lines: string[] } {
+export function unreachableQuestions(store: ContentDatabase) {
   const lines: string[] = [];
-  const known = new Set<number>();
-  const highest = new Map<string, number>();
-  for (const [category, ids] of before) {
-    for (const id of ids) known.add(id);
-    if (ids.length > 0) highest.set(category, ids[ids.length - 1]);
-  }
-  const check = (r: RawRecord) => {
+  let highest: Map<string, number> | null = null;
+  // Questions below their category's highest id, looked up in the store a batch at a time.
+  let waiting: { id: number; category: string; top: number; where: string }[] = [];
+  const resolve = async () => {
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 0) return;
+    const known = await store.existingIds(batch.map((w) => w.id));
+    for (const w of batch) {
+      if (known.has(w.id)) continue;
+      lines.push(
+        `${w.where} (id ${w.id}) is new in category "${w.category}" but below its highest id already served (${w.top}): devices that hold ${w.top} will never fetch it; give new questions higher ids`,
+      );
+    }
+  };
+  const check = async (r: RawRecord) => {
     if (r.kind !== 'question' || !isObject(r.value)) return;
     const { id, category } = r.value;
     if (typeof id !== 'number' || typeof category !== 'string') return;
+    highest ??= await store.highestIds();
     const top = highest.get(category);
-    if (top === undefined || id >= top || known.has(id)) return;
-    const where = r.path.replace(/: question$/, '');
-    lines.push(
-      `${where} (id ${id}) is new in category "${category}" but below its highest id already served (${top}): devices that hold ${top} will never fetch it; give new questions higher ids`,
-    );
+    if (top === undefined || id >= top) return;
+    waiting.push({ id, category, top, where: r.path.replace(/: question$/, '') });
+    if (waiting.length >= 1000) await resolve();
   };
-  return { check, lines };
+  return { check, lines, done: resolve };
 }
 
 function count(n: string | undefined): number {
@@ -192,10 +200,11 @@ async function changeContent(
   io: { out: Out; err: Out; progress?: Out },
 ): Promise<number> {
   const { out, err, progress } = io;
-  const before = await store.questionIdsByCategory();
-  const unreachable = unreachableQuestions(before);
+  const unreachable = unreachableQuestions(store);
+  const stored = await store.categories();
   const check = await checkFile(file, err, progress, unreachable.check, cmd === 'apply' ? store : undefined);
   if (!check) return 1;
+  await unreachable.done();
   const resolved = path.resolve(file);
   if (cmd === 'import' && !dryRun) {
     const s = await importBankFile(store, resolved, check.records, progress);
@@ -206,11 +215,12 @@ async function changeContent(
     const s = await applyBankFile(store, resolved, check.records, dryRun, progress);
     if (cmd === 'import') {
       // An import also removes everything the file does not hold.
-      s.questions.removed = [...before.values()].flat().filter((id) => !check.keys.questionIds.has(id)).length;
-      const categories = await store.categories();
-      s.categories.removed = categories.filter((c) => !check.keys.categoryKeys.has(c.key)).length;
+      // Every stored question the file does not hold again (changed or not) goes.
+      const storedQuestions = stored.reduce((n, c) => n + c.count, 0);
+      s.questions.removed = storedQuestions - s.questions.changed - s.questions.unchanged;
+      s.categories.removed = stored.filter((c) => !check.categoryKeys.has(c.key)).length;
       const papers = (await store.regionPapers()).flatMap((r) => (r.paper_id === null ? [] : [r.paper_id]));
-      s.essaySets.removed = papers.filter((id) => !check.keys.paperIds.has(id)).length;
+      s.essaySets.removed = papers.filter((id) => !check.paperIds.has(id)).length;
     }
     out(`${dryRun ? '（试运行，未写入）' : `applied ${file} to ${where}: `}${applyLine(s)}`);
   }

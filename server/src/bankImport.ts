@@ -8,10 +8,16 @@ import type { ContentDatabase } from './database';
 import type { ApplySummary, ImportSummary } from './storeRows';
 
 /** Where a record was read, for messages: `questions[3]` or `line 12: question`. */
-export type RecordCheck = (r: RawRecord) => void;
+export type RecordCheck = (r: RawRecord) => void | Promise<void>;
 
 export type FileCheck =
-  | { ok: true; records: number; counts: BankFileCheck['keys']['counts']; keys: BankFileCheck['keys'] }
+  | {
+      ok: true;
+      records: number;
+      counts: BankFileCheck['keys']['counts'];
+      categoryKeys: Set<string>;
+      paperIds: Set<number>;
+    }
   | { ok: false; errors: string[]; more: number };
 
 const number = (n: number) => n.toLocaleString('en-US');
@@ -60,16 +66,18 @@ export async function checkBankFile(
   await readBankFile(
     file,
     check.c,
-    (r) => {
+    async (r) => {
       check.check(r);
-      also?.(r);
+      await also?.(r);
       records += 1;
     },
     { progress: progress && progressLine('已检查', progress), changes: changes !== undefined },
   );
   check.finish(bankFormat(file));
   if (check.c.errors.length > 0) return check.c.result();
-  return { ok: true, records, counts: check.keys.counts, keys: check.keys };
+  // Only the small sets outlive the check (the question ids are let go before anything is written).
+  const { counts, categoryKeys, paperIds } = check.keys;
+  return { ok: true, records, counts, categoryKeys, paperIds };
 }
 
 /** A file's records as the stores write them, read again after it was checked. */

@@ -78,7 +78,10 @@ export class SqliteApplier {
       case 'question': {
         const values = questionValues(r.value);
         const old = this.row(`SELECT ${QUESTION_COLS} FROM question WHERE id = ?`, r.value.id);
-        if (old && same(old, values)) return;
+        if (old && same(old, values)) {
+          s.questions.unchanged += 1;
+          return;
+        }
         this.run(`INSERT OR REPLACE INTO question (${QUESTION_COLS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, ...values);
         if (old) s.questions.changed += 1;
         else s.questions.added += 1;
@@ -130,6 +133,35 @@ export class SqliteApplier {
         // other apps are replaced by import only (the checks refuse them in a file of changes)
         return;
     }
+  }
+}
+
+/**
+ * Applies the records `fill` writes to the SQLite file in one transaction that raises the revision
+ * to `nextRev()` once; a dry run counts the same changes and rolls them back.
+ */
+export async function applyInSqlite(
+  db: Database.Database,
+  fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+  dryRun: boolean,
+  nextRev: () => number,
+): Promise<ApplySummary> {
+  const applier = new SqliteApplier(db);
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    await fill(async (r) => applier.apply(r));
+    if (dryRun) {
+      db.exec('ROLLBACK');
+      return applier.summary;
+    }
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(String(nextRev()));
+    db.exec('COMMIT');
+    return applier.summary;
+  } catch (e) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw e;
   }
 }
 
@@ -251,6 +283,7 @@ export class PgApplier {
       if (old.has(q[0])) this.summary.questions.changed += 1;
       else this.summary.questions.added += 1;
     }
+    this.summary.questions.unchanged += batch.length - write.length;
     if (write.length === 0) return;
     await this.c.query(
       `INSERT INTO question SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::int[], $5::text[],

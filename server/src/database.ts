@@ -43,6 +43,10 @@ export interface ContentDatabase {
   materialIds(): Promise<number[]>;
   /** The shared source texts. */
   materials(): Promise<{ id: number; content: string }[]>;
+  /** The highest question id of each category. */
+  highestIds(): Promise<Map<string, number>>;
+  /** Which of the given question ids the store holds. */
+  existingIds(ids: readonly number[]): Promise<Set<number>>;
   /** Up to `limit` questions after the id `afterId`, by id (`material_content` left empty). */
   questionPage(afterId: number, limit: number): Promise<QuestionRow[]>;
   /** The given questions (those that exist) and the revision they belong to, read together. */
@@ -110,6 +114,12 @@ export class SqliteDatabase implements ContentDatabase {
   }
   async materials(): Promise<{ id: number; content: string }[]> {
     return this.store.materials();
+  }
+  async highestIds(): Promise<Map<string, number>> {
+    return this.store.highestIds();
+  }
+  async existingIds(ids: readonly number[]): Promise<Set<number>> {
+    return this.store.existingIds(ids);
   }
   async questionPage(afterId: number, limit: number): Promise<QuestionRow[]> {
     return this.store.questionPage(afterId, limit);

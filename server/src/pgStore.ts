@@ -253,6 +253,18 @@ export class PostgresStore implements ContentDatabase {
     return r.rows;
   }
 
+  async highestIds(): Promise<Map<string, number>> {
+    const r = await this.pool.query<{ category_key: string; id: number }>(
+      'SELECT category_key, max(id) AS id FROM question GROUP BY category_key',
+    );
+    return new Map(r.rows.map((row) => [row.category_key, row.id]));
+  }
+
+  async existingIds(ids: readonly number[]): Promise<Set<number>> {
+    const r = await this.pool.query<{ id: number }>('SELECT id FROM question WHERE id = ANY($1::int[])', [ids]);
+    return new Set(r.rows.map((row) => row.id));
+  }
+
   async materials(): Promise<{ id: number; content: string }[]> {
     return (await this.pool.query<{ id: number; content: string }>('SELECT id, content FROM material ORDER BY id'))
       .rows;

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
-import { SqliteApplier } from './contentApply';
+import { applyInSqlite } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { SqliteContentWriter } from './contentRows';
 import { errorMessage } from './errors';
@@ -285,6 +285,25 @@ export class ContentStore {
       .all(afterId, limit);
   }
 
+  /** The highest question id of each category. */
+  highestIds(): Map<string, number> {
+    const rows = this.db
+      .prepare<[], { category_key: string; id: number }>(
+        'SELECT category_key, max(id) AS id FROM question GROUP BY category_key',
+      )
+      .all();
+    return new Map(rows.map((r) => [r.category_key, r.id]));
+  }
+
+  /** Which of the given question ids the store holds. */
+  existingIds(ids: readonly number[]): Set<number> {
+    const found = this.db
+      .prepare<[string], number>('SELECT id FROM question WHERE id IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .all(JSON.stringify(ids));
+    return new Set(found);
+  }
+
   /** The shared source texts. */
   materials(): { id: number; content: string }[] {
     return this.db.prepare<[], { id: number; content: string }>('SELECT id, content FROM material ORDER BY id').all();
@@ -368,29 +387,11 @@ export class ContentStore {
    * Applies the records `fill` writes in place, in one transaction that raises the revision once;
    * a dry run counts the same changes and keeps none of them. Only for a connection of its own.
    */
-  async applyContent(
+  applyContent(
     fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
     dryRun = false,
   ): Promise<ApplySummary> {
-    const applier = new SqliteApplier(this.db);
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      await fill(async (r) => applier.apply(r));
-      if (dryRun) {
-        this.db.exec('ROLLBACK');
-        return applier.summary;
-      }
-      this.db
-        .prepare(
-          "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-        )
-        .run(String(Number(this.contentRev()) + 1));
-      this.db.exec('COMMIT');
-      return applier.summary;
-    } catch (e) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw e;
-    }
+    return applyInSqlite(this.db, fill, dryRun, () => Number(this.contentRev()) + 1);
   }
 
   close(): void {

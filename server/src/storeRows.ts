@@ -59,6 +59,8 @@ export interface ApplyCounts {
   added: number;
   changed: number;
   removed: number;
+  /** Records of the file equal to the stored ones. */
+  unchanged: number;
 }
 
 export interface ApplySummary {
@@ -68,6 +70,6 @@ export interface ApplySummary {
 }
 
 export function emptyApplySummary(): ApplySummary {
-  const counts = () => ({ added: 0, changed: 0, removed: 0 });
+  const counts = () => ({ added: 0, changed: 0, removed: 0, unchanged: 0 });
   return { questions: counts(), categories: counts(), essaySets: counts() };
 }
