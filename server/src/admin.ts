@@ -201,7 +201,8 @@ async function changeContent(
 ): Promise<number> {
   const { out, err, progress } = io;
   const unreachable = unreachableQuestions(store);
-  const stored = await store.categories();
+  // Counted before anything changes, only where an import's dry run needs them (counting reads the whole bank).
+  const stored = cmd === 'import' && dryRun ? await store.categories() : [];
   const check = await checkFile(file, err, progress, unreachable.check, cmd === 'apply' ? store : undefined);
   if (!check) return 1;
   await unreachable.done();

@@ -43,10 +43,10 @@ export function progressLine(verb: string, write: (line: string) => void, known?
 /** What a file of changes may refer to without listing it: the store's keys. */
 export async function storedKeys(store: ContentDatabase, check: BankFileCheck): Promise<void> {
   const { keys } = check;
-  const categories = await store.categories();
+  const categories = await store.categoryKeys();
   keys.stored.set(keys.subjectKeys, new Set(categories.map((c) => c.subject_key)));
   keys.stored.set(keys.categoryKeys, new Set(categories.map((c) => c.key)));
-  keys.stored.set(keys.materialIds, new Set(await store.materialIds()));
+  keys.stored.set(keys.materialIds, new Set((await store.materials()).map((m) => m.id)));
   keys.stored.set(keys.tabIds, new Set((await store.regionPapers()).map((r) => r.tab_id)));
 }
 

@@ -39,10 +39,10 @@ export interface ContentDatabase {
   regionPapers(): Promise<RegionPaper[]>;
   questionIdsByCategory(): Promise<Map<string, number[]>>;
   question(id: number): Promise<QuestionRow | undefined>;
-  /** The ids of the shared source texts. */
-  materialIds(): Promise<number[]>;
   /** The shared source texts. */
   materials(): Promise<{ id: number; content: string }[]>;
+  /** Every category's key and subject, without counting its questions (cheap on a large bank). */
+  categoryKeys(): Promise<{ key: string; subject_key: string }[]>;
   /** The highest question id of each category. */
   highestIds(): Promise<Map<string, number>>;
   /** Which of the given question ids the store holds. */
@@ -109,11 +109,11 @@ export class SqliteDatabase implements ContentDatabase {
   async question(id: number): Promise<QuestionRow | undefined> {
     return this.store.question(id);
   }
-  async materialIds(): Promise<number[]> {
-    return this.store.materialIds();
-  }
   async materials(): Promise<{ id: number; content: string }[]> {
     return this.store.materials();
+  }
+  async categoryKeys(): Promise<{ key: string; subject_key: string }[]> {
+    return this.store.categoryKeys();
   }
   async highestIds(): Promise<Map<string, number>> {
     return this.store.highestIds();

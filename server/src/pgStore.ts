@@ -253,6 +253,10 @@ export class PostgresStore implements ContentDatabase {
     return r.rows;
   }
 
+  async categoryKeys(): Promise<{ key: string; subject_key: string }[]> {
+    return (await this.pool.query<{ key: string; subject_key: string }>('SELECT key, subject_key FROM category')).rows;
+  }
+
   async highestIds(): Promise<Map<string, number>> {
     const r = await this.pool.query<{ category_key: string; id: number }>(
       'SELECT category_key, max(id) AS id FROM question GROUP BY category_key',
@@ -268,11 +272,6 @@ export class PostgresStore implements ContentDatabase {
   async materials(): Promise<{ id: number; content: string }[]> {
     return (await this.pool.query<{ id: number; content: string }>('SELECT id, content FROM material ORDER BY id'))
       .rows;
-  }
-
-  async materialIds(): Promise<number[]> {
-    const r = await this.pool.query<{ id: number }>('SELECT id FROM material ORDER BY id');
-    return r.rows.map((row) => row.id);
   }
 
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {

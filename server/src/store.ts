@@ -285,6 +285,11 @@ export class ContentStore {
       .all(afterId, limit);
   }
 
+  /** Every category's key and subject, without counting its questions. */
+  categoryKeys(): { key: string; subject_key: string }[] {
+    return this.db.prepare<[], { key: string; subject_key: string }>('SELECT key, subject_key FROM category').all();
+  }
+
   /** The highest question id of each category. */
   highestIds(): Map<string, number> {
     const rows = this.db
@@ -307,11 +312,6 @@ export class ContentStore {
   /** The shared source texts. */
   materials(): { id: number; content: string }[] {
     return this.db.prepare<[], { id: number; content: string }>('SELECT id, content FROM material ORDER BY id').all();
-  }
-
-  /** The ids of the shared source texts. */
-  materialIds(): number[] {
-    return this.db.prepare<[], number>('SELECT id FROM material ORDER BY id').pluck().all();
   }
 
   /** The given questions that exist, in the order of their ids. */
