@@ -83,6 +83,70 @@ async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null |
   return true;
 }
 
+/** Stored questions left after the shown one at which the next batch is fetched ahead. */
+export const PREFETCH_WHEN_LEFT = 3;
+
+/** Fetches made ahead of need and still under way, by category: each settles with whether it stored any question. */
+const prefetches = new Map<string, Promise<boolean>>();
+
+/** By category, the cursor after which the server last had nothing more: not asked ahead again. */
+const exhausted = new Map<string, number>();
+
+/** Forgets every fetch made ahead (a test starting afresh). */
+export function resetPrefetches(): void {
+  prefetches.clear();
+  exhausted.clear();
+}
+
+/**
+ * The fetch `getPaper` would make for `options`, made ahead and quietly: the same cursor, the same
+ * query in the same order, the batch stored the same way; a failure or an empty answer shows
+ * nothing (the move that reaches the end asks again, and tells what that request meets). After an
+ * empty answer the same cursor is not asked ahead again.
+ */
+async function fetchAhead(options: PaperQuery): Promise<boolean> {
+  const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
+  const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
+  const key = String(options.category_id);
+  if (exhausted.get(key) === cursor) return false;
+  const batch = await Api.getPaperBatch(buildFetchParams(options, cursor), { quiet: true });
+  const records = batch ?? [];
+  if (batch !== undefined && records.length === 0) exhausted.set(key, cursor);
+  for (const record of records) detach(() => DB.insertLocal(record));
+  if (records.length > 0) await DB.getPaper({ category_id: options.category_id, isNewest: true }); // inserted
+  return records.length > 0;
+}
+
+/** Waits for a fetch made ahead for the category, if one is under way; whether it stored any. */
+export function settledPrefetch(category_id: Key | undefined): Promise<boolean> {
+  return prefetches.get(String(category_id)) ?? Promise.resolve(false);
+}
+
+/**
+ * Once at most PREFETCH_WHEN_LEFT stored questions of the category follow question `id`, fetches
+ * the next batch in the background, with the options of the move to the next question; one fetch
+ * per category at a time. The learner moves on meanwhile; `getPaper` waits for it only at the end.
+ */
+export const prefetchAfter =
+  ({ category_id, id }: { category_id: Key; id: number }): AppThunk<void> =>
+  async () => {
+    const key = String(category_id);
+    if (prefetches.has(key)) return;
+    await ensureDb();
+    const [upTo, all] = await Promise.all([
+      DB.getCategoryPaperNum({ category_id, id }),
+      DB.getCategoryPaperNum({ category_id, id: Number.MAX_SAFE_INTEGER }),
+    ]);
+    if (typeof upTo !== 'number' || typeof all !== 'number' || all - upTo > PREFETCH_WHEN_LEFT) return;
+    if (prefetches.has(key)) return;
+    const fetched = fetchAhead({ category_id, id: id + 1, isNextPaper: true }).catch(() => false);
+    prefetches.set(key, fetched);
+    // Once settled its questions are stored (lookups find them) or it stored nothing (the end asks the server itself).
+    void fetched.then(() => {
+      if (prefetches.get(key) === fetched) prefetches.delete(key);
+    });
+  };
+
 /**
  * Finds the question for the caller's options, fetching more when the device holds none. Once
  * `signal` is aborted (the screen moved on, cleared the question or closed) the fetch is cancelled
@@ -104,8 +168,11 @@ export const getPaper =
         if (options.isPrePaper) {
           // Earlier questions are never fetched.
           showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
-        } else if (await fetchMorePapers(options, signal)) {
-          row = await DB.getPaper(options);
+        } else {
+          // A batch fetched ahead for the category comes first; without one, the server is asked.
+          if (await settledPrefetch(options.category_id)) row = isCancelled(signal) ? null : await DB.getPaper(options);
+          if (!row && !isCancelled(signal) && (await fetchMorePapers(options, signal)))
+            row = await DB.getPaper(options);
         }
       }
     } finally {

@@ -4,6 +4,7 @@
 import { useCallback, type MutableRefObject } from 'react';
 
 import type { PaperAction } from '../../actions';
+import { ignoreFailure } from '../../ignoreFailure';
 import { showButtonToast } from '../../tell';
 import type { Key, PaperRecord } from '../../types';
 import type { LoadSignals } from '../common/useLoadSignals';
@@ -92,6 +93,7 @@ export function usePracticeMoves({
         // The question is on screen: a tap on it is taken while its position is counted.
         released = releaseBusy(busyRef);
         showPosition(await positionOf(found, signal));
+        if (category_id !== undefined) void ignoreFailure(PaperAction.prefetchAfter({ category_id, id: found.id }));
       }
     } catch {
       // the empty state offers a retry

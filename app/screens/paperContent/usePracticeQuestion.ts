@@ -65,6 +65,9 @@ function useOpeningLoad({
       try {
         const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
         if (found) num = await positionOf(found, signal);
+        if (found && category_id !== undefined && !signal.aborted) {
+          void ignoreFailure(PaperAction.prefetchAfter({ category_id, id: found.id }));
+        }
       } catch {
         // the empty state offers a retry
       }
