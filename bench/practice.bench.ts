@@ -221,7 +221,7 @@ export async function run(): Promise<PracticeBenchResult> {
     result.pass = result.p95 <= TARGET_P95_MS && slowedPass.next && slowedPass.tap && slowedPass.events;
     console.log(`\n"下一题" → next stem in the page, ${MOVES} moves through stored questions (Chromium, 390×844)`);
     console.log(
-      `${result.pass ? 'PASS' : 'FAIL'}  stem in DOM      p50 ${result.p50.toFixed(1)} ms  p95 ${result.p95.toFixed(1)} ms  target p95 ≤ ${TARGET_P95_MS} ms`,
+      `${result.p95 <= TARGET_P95_MS ? 'PASS' : 'FAIL'}  stem in DOM      p50 ${result.p50.toFixed(1)} ms  p95 ${result.p95.toFixed(1)} ms  target p95 ≤ ${TARGET_P95_MS} ms`,
     );
     console.log(
       `      next frame drawn p50 ${result.paintedP50.toFixed(1)} ms  p95 ${result.paintedP95.toFixed(1)} ms  (for information)`,
