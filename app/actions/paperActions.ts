@@ -207,7 +207,10 @@ function withChange(state: PaperState, id: number, change: Partial<PaperRecord>)
   return { ...(shown as PaperRecord), ...change };
 }
 
-/** Stores the user's answer, judges it and publishes the answered question. */
+/**
+ * Publishes the answered question at once (the result is drawn at the tap), stores the answer,
+ * then judges it; an answer the database does not take is taken back from the shown question.
+ */
 export const submitChooseOption =
   ({
     userChooseOption,
@@ -222,29 +225,39 @@ export const submitChooseOption =
     await ensureDb();
     const shown = getState().Paper.onePaper as Partial<PaperRecord>;
     const correct = shown.correct;
-    const confirmed = await DB.submitChooseOption({ userChooseOption, id });
-    if (confirmed === true) {
-      // The answer log (answerLog.ts) keeps every answer; writing it does not hold up the judging.
-      detach(() =>
-        AnswerLog.log({
-          questionId: id,
-          originalId: shown.id === id ? shown.original_id : null,
-          categoryId: String(shown.id === id ? (shown.category_id ?? '') : ''),
-          chosen: userChooseOption,
-          correct: shown.id === id ? (correct ?? null) : null,
-          seconds: secondsOn(id),
-          mode,
-          at: now(),
-        }),
-      );
-      if (userChooseOption === correct) {
-        showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
-      } else {
-        showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
+    const before: Partial<PaperRecord> | null = shown.id === id ? { choose_option: shown.choose_option ?? null } : null;
+    const answeredNow = withChange(getState().Paper, id, { choose_option: userChooseOption });
+    if (answeredNow) dispatch(setOnePaper(answeredNow));
+    let confirmed: boolean | null = null;
+    try {
+      confirmed = await DB.submitChooseOption({ userChooseOption, id });
+    } finally {
+      // Taken back only while the question still shows this answer.
+      const nowShown = getState().Paper.onePaper as Partial<PaperRecord>;
+      if (confirmed !== true && before && nowShown.choose_option === userChooseOption) {
+        const back = withChange(getState().Paper, id, before);
+        if (back) dispatch(setOnePaper(back));
       }
     }
-    const next = withChange(getState().Paper, id, confirmed === true ? { choose_option: userChooseOption } : {});
-    if (next) dispatch(setOnePaper(next));
+    if (confirmed !== true) return;
+    // The answer log (answerLog.ts) keeps every answer; writing it does not hold up the judging.
+    detach(() =>
+      AnswerLog.log({
+        questionId: id,
+        originalId: shown.id === id ? shown.original_id : null,
+        categoryId: String(shown.id === id ? (shown.category_id ?? '') : ''),
+        chosen: userChooseOption,
+        correct: shown.id === id ? (correct ?? null) : null,
+        seconds: secondsOn(id),
+        mode,
+        at: now(),
+      }),
+    );
+    if (userChooseOption === correct) {
+      showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
+    } else {
+      showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
+    }
   };
 
 /** Sets or clears the favourite mark; the store follows only what the database confirmed. */

@@ -400,6 +400,24 @@ describe('submitChooseOption', () => {
     expect(await rowById(1)).toMatchObject({ choose_option: letter });
   });
 
+  test('the answer is shown at the tap, judged once stored; a failed write takes it back', async () => {
+    const hold = holdNextDbCall('submitChooseOption');
+    const pending = h.actions.submitChooseOption({ userChooseOption: 'B', id: 1 });
+    await hold.reached;
+    expect(shown()).toMatchObject({ id: 1, choose_option: 'B' });
+    expect(h.buttonToasts()).toEqual([]);
+    hold.release();
+    await pending;
+    expect(h.buttonToasts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
+
+    const before = (await rowById(2)) as unknown;
+    await h.actions.getPaper({ id: 2 });
+    jest.spyOn(DB, 'submitChooseOption').mockRejectedValueOnce(new Error('disk full'));
+    await expect(h.actions.submitChooseOption({ userChooseOption: 'C', id: 2 })).rejects.toThrow('disk full');
+    expect(shown()).toMatchObject({ id: 2, choose_option: null });
+    expect(await rowById(2)).toEqual(before);
+  });
+
   test('an unconfirmed update shows no toast and republishes the question unchanged', async () => {
     const before = shown();
     jest.spyOn(DB, 'submitChooseOption').mockResolvedValueOnce(false);
