@@ -30,6 +30,8 @@ export interface PracticeMoveContext {
   answered: boolean;
   /** An answer or a move is under way: a second tap waits for it. */
   busyRef: MutableRefObject<boolean>;
+  /** An answer drawn and being stored: a move waits for it. */
+  storingRef: MutableRefObject<Promise<unknown> | null>;
   setAwaiting: (awaiting: boolean) => void;
   positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
   showPosition: (num: number | undefined) => void;
@@ -45,6 +47,7 @@ export function usePracticeMoves({
   paper,
   answered,
   busyRef,
+  storingRef,
   setAwaiting,
   positionOf,
   showPosition,
@@ -75,6 +78,7 @@ export function usePracticeMoves({
   }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
 
   const next = useCallback(async () => {
+    if (storingRef.current) await storingRef.current.catch(() => undefined);
     if (!paper || !answered || busyRef.current) return;
     busyRef.current = true;
     let released = false;
@@ -110,6 +114,7 @@ export function usePracticeMoves({
     scroll,
     onMoved,
     busyRef,
+    storingRef,
     setAwaiting,
     positionOf,
     showPosition,

@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 /** Holds the next call of `DB[method]` until `release()`; `reached` settles once it was made. */
-function holdDb<M extends 'getPaper' | 'initPaperDb'>(method: M, before?: () => void) {
+function holdDb<M extends 'getPaper' | 'initPaperDb' | 'submitChooseOption'>(method: M, before?: () => void) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let reached!: () => void;
@@ -303,6 +303,24 @@ describe('moving', () => {
     expect(buttonToastTexts().filter((t) => t.text !== '答对了')).toEqual([
       { text: '没有更多题目了，等待管理员添加中…', duration: 3000 },
     ]);
+  });
+
+  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on once it is', async () => {
+    const world = await setUpWorld([question(1), question(2)]);
+    await openPractice(world, HOME);
+    await screen.findByText('第 1 题的题干');
+    const hold = holdDb('submitChooseOption');
+    const answering = fireEvent.press(byButton('A. 甲'));
+    await hold.reached;
+    expect(screen.getByTestId('result-block')).toBeTruthy();
+    expect(buttonToastTexts()).toEqual([]);
+    const moving = fireEvent.press(byButton('下一题'));
+    hold.release();
+    await answering;
+    await moving;
+    await screen.findByText('第 2 题的题干');
+    expect(buttonToastTexts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
+    expect(await DB.getPaper({ id: 1 })).toMatchObject({ choose_option: 'A' });
   });
 
   test('all answered and nothing new on the server: toast, empty state; "上一题" brings the last answered back', async () => {
