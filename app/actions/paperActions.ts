@@ -10,6 +10,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { getListRowsNow } from '../data/reviewListRows';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
 import type { AppThunk, PaperState } from '../store';
 import { PLAIN_TOAST_MS, showButtonToast, showToast } from '../tell';
 import type { AnsweredListQuery, Catalogue, Key, OnePaper, PaperQuery, PaperRecord, PaperRow } from '../types';
@@ -22,7 +23,8 @@ export const NO_MORE_TEXT = '没有更多题目了，等待管理员添加中…
 export const RIGHT_TEXT = '答对了';
 export const WRONG_TEXT = '答错了';
 
-function decode(row: PaperRow): PaperRecord {
+async function decode(row: PaperRow): Promise<PaperRecord> {
+  await Utils.loadDecoder();
   return Utils.formatPaper(row);
 }
 
@@ -92,8 +94,12 @@ const prefetches = new Map<string, Promise<boolean>>();
 /** By category, the cursor after which the server last had nothing more: not asked ahead again. */
 const exhausted = new Map<string, number>();
 
-/** Forgets every fetch made ahead (a test starting afresh). */
+/** Counts the resets: a fetch ahead started before one leaves no trace after it. */
+let prefetchGeneration = 0;
+
+/** Forgets every fetch made ahead (a test starting afresh with another database). */
 export function resetPrefetches(): void {
+  prefetchGeneration++;
   prefetches.clear();
   exhausted.clear();
 }
@@ -105,13 +111,14 @@ export function resetPrefetches(): void {
  * empty answer the same cursor is not asked ahead again.
  */
 async function fetchAhead(options: PaperQuery): Promise<boolean> {
+  const generation = prefetchGeneration;
   const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
   const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
   const key = String(options.category_id);
   if (exhausted.get(key) === cursor) return false;
   const batch = await Api.getPaperBatch(buildFetchParams(options, cursor), { quiet: true });
   const records = batch ?? [];
-  if (batch !== undefined && records.length === 0) exhausted.set(key, cursor);
+  if (batch !== undefined && records.length === 0 && generation === prefetchGeneration) exhausted.set(key, cursor);
   for (const record of records) detach(() => DB.insertLocal(record));
   if (records.length > 0) await DB.getPaper({ category_id: options.category_id, isNewest: true }); // inserted
   return records.length > 0;
@@ -132,13 +139,14 @@ export const prefetchAfter =
   async () => {
     const key = String(category_id);
     if (prefetches.has(key)) return;
+    const generation = prefetchGeneration;
     await ensureDb();
     const [upTo, all] = await Promise.all([
       DB.getCategoryPaperNum({ category_id, id }),
       DB.getCategoryPaperNum({ category_id, id: Number.MAX_SAFE_INTEGER }),
     ]);
     if (typeof upTo !== 'number' || typeof all !== 'number' || all - upTo > PREFETCH_WHEN_LEFT) return;
-    if (prefetches.has(key)) return;
+    if (prefetches.has(key) || generation !== prefetchGeneration) return;
     const fetched = fetchAhead({ category_id, id: id + 1, isNextPaper: true }).catch(() => false);
     prefetches.set(key, fetched);
     // Once settled its questions are stored (lookups find them) or it stored nothing (the end asks the server itself).
@@ -157,6 +165,8 @@ export const getPaper =
   ({ signal, ...options }: PaperQuery & Cancellable = {}): AppThunk<PaperRecord | undefined> =>
   async (dispatch) => {
     await ensureDb();
+    // The decoder (in the browser, a file of its own) loads while the database looks.
+    void ignoreFailure(Utils.loadDecoder());
     dispatch(setData({ isLoadingPaper: true }));
     let overlayShown = false;
     let row: PaperRow | null = null;
@@ -180,7 +190,8 @@ export const getPaper =
       dispatch(setData({ isLoadingPaper: false }));
     }
     if (!row || isCancelled(signal)) return undefined;
-    const paper = decode(row);
+    const paper = await decode(row);
+    if (isCancelled(signal)) return undefined;
     dispatch(setOnePaper(paper));
     return paper;
   };
@@ -282,7 +293,8 @@ export const getMaxAnweredPaper =
       showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
       return;
     }
-    dispatch(setOnePaper(decode(row)));
+    const paper = await decode(row);
+    if (!isCancelled(signal)) dispatch(setOnePaper(paper));
   };
 
 /** The question's number within its category (stored questions up to its local id), or null. */

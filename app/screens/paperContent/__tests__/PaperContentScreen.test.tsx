@@ -305,24 +305,6 @@ describe('moving', () => {
     ]);
   });
 
-  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on once it is', async () => {
-    const world = await setUpWorld([question(1), question(2)]);
-    await openPractice(world, HOME);
-    await screen.findByText('第 1 题的题干');
-    const hold = holdDb('submitChooseOption');
-    const answering = fireEvent.press(byButton('A. 甲'));
-    await hold.reached;
-    expect(screen.getByTestId('result-block')).toBeTruthy();
-    expect(buttonToastTexts()).toEqual([]);
-    const moving = fireEvent.press(byButton('下一题'));
-    hold.release();
-    await answering;
-    await moving;
-    await screen.findByText('第 2 题的题干');
-    expect(buttonToastTexts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
-    expect(await DB.getPaper({ id: 1 })).toMatchObject({ choose_option: 'A' });
-  });
-
   test('all answered and nothing new on the server: toast, empty state; "上一题" brings the last answered back', async () => {
     const world = await setUpWorld([question(1), question(2)]);
     await DB.submitChooseOption({ userChooseOption: 'A', id: 1 });
@@ -420,5 +402,26 @@ describe('closing', () => {
     stop();
     expect(heard).toBe(1);
     expect(world.store.getState().Paper.onePaper).toEqual({});
+  });
+});
+
+describe('an answer being stored', () => {
+  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on once it is', async () => {
+    const world = await setUpWorld([question(1), question(2)]);
+    await openPractice(world, HOME);
+    await screen.findByText('第 1 题的题干');
+    const hold = holdDb('submitChooseOption');
+    const answering = fireEvent.press(byButton('A. 甲'));
+    await hold.reached;
+    expect(screen.getByTestId('result-block')).toBeTruthy();
+    expect(buttonToastTexts()).toEqual([]);
+    const moving = fireEvent.press(byButton('下一题'));
+    hold.release();
+    await answering;
+    await moving;
+    await screen.findByText('第 2 题的题干');
+    expect(buttonToastTexts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
+    expect(await DB.getPaper({ id: 1 })).toMatchObject({ choose_option: 'A' });
+    await settle(); // the fetch ahead after the move, before the next test's database
   });
 });
