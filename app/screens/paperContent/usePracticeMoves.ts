@@ -1,7 +1,7 @@
 // The practice screen's moves: "上一题" and "下一题". Moving forward clears the shown question
 // first (ending any load that would have replaced it), then shows the next one from its top and
 // hands it to `onMoved` (the ads and the rating prompt that may follow a move).
-import { useCallback, type MutableRefObject } from 'react';
+import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import type { PaperAction } from '../../actions';
 import { ignoreFailure } from '../../ignoreFailure';
@@ -30,7 +30,7 @@ export interface PracticeMoveContext {
   answered: boolean;
   /** An answer or a move is under way: a second tap waits for it. */
   busyRef: MutableRefObject<boolean>;
-  /** An answer drawn and being stored: a move waits for it. */
+  /** An answer drawn and being stored: "下一题" does not wait for it (the database stores it before it looks further). */
   storingRef: MutableRefObject<Promise<unknown> | null>;
   setAwaiting: (awaiting: boolean) => void;
   positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
@@ -53,8 +53,10 @@ export function usePracticeMoves({
   showPosition,
   resetView,
 }: PracticeMoveContext): { previous: () => Promise<void>; next: () => Promise<void> } {
+  /** "下一题" is under way (an answer still being stored leaves `busyRef` to it). */
+  const moving = useRef(false);
   const previous = useCallback(async () => {
-    if (!paper || busyRef.current) return;
+    if (!paper || busyRef.current || moving.current) return;
     if (paper.id === 1) {
       showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
       return;
@@ -78,8 +80,8 @@ export function usePracticeMoves({
   }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
 
   const next = useCallback(async () => {
-    if (storingRef.current) await storingRef.current.catch(() => undefined);
-    if (!paper || !answered || busyRef.current) return;
+    if (!paper || !answered || moving.current || (busyRef.current && !storingRef.current)) return;
+    moving.current = true;
     busyRef.current = true;
     let released = false;
     setAwaiting(true);
@@ -102,6 +104,7 @@ export function usePracticeMoves({
     } catch {
       // the empty state offers a retry
     } finally {
+      moving.current = false;
       if (!released) busyRef.current = false;
       if (!signal.aborted) setAwaiting(false);
     }

@@ -125,7 +125,7 @@ export function usePracticeQuestion(
   const [awaiting, setAwaiting] = useState(true);
   /** An answer or a move is under way: a second tap waits for it. */
   const busy = useRef(false);
-  /** The answer being stored (drawn already): "下一题" tapped meanwhile waits for it. */
+  /** The answer being stored (drawn already): "下一题" may move on meanwhile. */
   const storing = useRef<Promise<unknown> | null>(null);
 
   const load = useOpeningLoad({ PaperAction, category_id, paperId, signals, positionOf, showPosition, setAwaiting });

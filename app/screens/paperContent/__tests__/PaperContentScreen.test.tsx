@@ -406,7 +406,7 @@ describe('closing', () => {
 });
 
 describe('an answer being stored', () => {
-  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on once it is', async () => {
+  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on', async () => {
     const world = await setUpWorld([question(1), question(2)]);
     await openPractice(world, HOME);
     await screen.findByText('第 1 题的题干');
