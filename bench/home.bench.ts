@@ -15,8 +15,6 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import type * as Harness from '../e2e/support/harness';
-
 import { chromiumPath, ensureBuild, ROOT } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
@@ -81,7 +79,6 @@ const WATCH_FOR_CARDS = `(() => {
 })();`;
 
 const VIEWPORT = { width: 390, height: 844 };
-const SETTINGS_STORED = ['civilCategorys', 'materialCitys', 'userAcceptAgreement'];
 
 /** Opens `url` in a new page of `context`, the CPU slowed `cpuRate` times; ms until the first card. */
 async function timeToFirstCard(context: BrowserContext, url: string, cpuRate: number): Promise<number> {
@@ -125,7 +122,6 @@ async function measureFirstVisits(browser: Browser, url: string, cpuRate: number
  * new page, again and again, at 1× and at `cpuRate`× CPU.
  */
 async function measureSecondVisits(
-  harness: typeof Harness,
   browser: Browser,
   url: string,
   cpuRate: number,
@@ -138,13 +134,6 @@ async function measureSecondVisits(
     await agree.click({ timeout: 15_000 });
     await agree.waitFor({ state: 'detached' });
     await first.getByTestId('category-card-changshi').waitFor();
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      const stored = await Promise.all(SETTINGS_STORED.map((key) => harness.callHook(first, 'loadSetting', key)));
-      if (stored.every((v) => v !== null && v !== undefined)) break;
-      if (Date.now() > deadline) throw new Error('the catalogue, the regions or the agreement were never stored');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
     // The server's catalogue answer is held back, so the cards measured are the stored copy's.
@@ -152,6 +141,22 @@ async function measureSecondVisits(
       await new Promise((r) => setTimeout(r, SLOW_CATALOGUE_MS));
       await route.continue().catch(() => undefined);
     });
+    // Stored once a visit draws the cards before the held-back answer, with no agreement dialog.
+    for (let attempt = 1; ; attempt++) {
+      const probe = await context.newPage();
+      await probe.goto(url);
+      const drawn = await probe
+        .getByTestId('category-card-changshi')
+        .waitFor({ timeout: SLOW_CATALOGUE_MS - 500 })
+        .then(
+          () => true,
+          () => false,
+        );
+      const asked = await probe.getByRole('button', { name: '同意并继续', exact: true }).count();
+      await probe.close();
+      if (drawn && asked === 0) break;
+      if (attempt === 10) throw new Error('the catalogue or the agreement was never stored');
+    }
     const plain: number[] = [];
     const slowed: number[] = [];
     for (let i = 0; i < SECOND_VISITS; i++) {
@@ -201,7 +206,7 @@ export async function run(): Promise<HomeBenchResult> {
   });
   try {
     const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
-    const second = await measureSecondVisits(harness, browser, server.url, CPU_RATE);
+    const second = await measureSecondVisits(browser, server.url, CPU_RATE);
     const times = sorted(second.plain);
     const slowedSecond = sorted(second.slowed);
     const slowedFirst = sorted(await measureFirstVisits(browser, server.url, CPU_RATE));
