@@ -32,11 +32,22 @@ const WEB_STAND_INS = [
 // helpers (domutils, with dom-serializer and its own copy of the entity tables) for callers
 // that walk or print a tree; the app only parses, through parseDocument.
 const UNUSED_PARTS = [{ from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' }];
+// On the phones the app's files take only the SVG elements they draw (app/platform/svgParts.native.ts).
+const APP_DIR = path.join(__dirname, 'app') + path.sep;
+const SVG_PARTS = path.join(__dirname, 'app', 'platform', 'svgParts.native.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
   if (UNUSED_PARTS.some((p) => p.module === moduleName && p.from.test(context.originModulePath))) {
     return { type: 'empty' };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    context.originModulePath.startsWith(APP_DIR) &&
+    context.originModulePath !== SVG_PARTS
+  ) {
+    return { type: 'sourceFile', filePath: SVG_PARTS };
   }
   if (platform === 'web') {
     const standIn = WEB_STAND_INS.find((s) => s.module === moduleName && s.from === context.originModulePath);

@@ -9,7 +9,7 @@ import { SMALL, practiceUrl, stemOf, writePracticeBank } from './practice.bank';
 import { acceptAgreement, byRole, byText, newPage, startContentServer, test, waitForText } from './support/harness';
 
 test('a failed query during "下一题" shows "请求错误！", not "没有更多题目了"', async () => {
-  // One question per batch, so "下一题" asks the server for the second one.
+  // One question per batch: the second one is fetched ahead while the first is shown.
   const server = await startContentServer({
     extra: { seedBankPath: writePracticeBank(), batchSize: 1, faultLog: () => undefined },
   });
@@ -23,6 +23,14 @@ test('a failed query during "下一题" shows "请求错误！", not "没有更�
   const db = new Database(path.join(server.dataDir, 'content.db'));
   db.exec('ALTER TABLE question RENAME TO question_gone');
   db.close();
+  // The batch fetched ahead is there; the fetch ahead after it fails without a word.
+  await byRole(page, 'button', '下一题').click();
+  await waitForText(page, stemOf(SMALL.key, 2));
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  assert.equal(await byText(page, '请求错误！').count(), 0, 'no failure told before the end');
+
+  // At the end the move asks again and tells what it meets.
   const fault = page.waitForResponse((r) => r.url().includes('/api/zuduriduvo/getPaper'));
   await byRole(page, 'button', '下一题').click();
   const res = await fault;
@@ -34,5 +42,5 @@ test('a failed query during "下一题" shows "请求错误！", not "没有更�
     0,
     'the fault does not read as the end of the category',
   );
-  assert.equal(await byText(page, stemOf(SMALL.key, 2)).count(), 0, 'no second question appears');
+  assert.equal(await byText(page, stemOf(SMALL.key, 3)).count(), 0, 'no third question appears');
 });

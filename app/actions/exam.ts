@@ -164,7 +164,9 @@ export async function getExam({ id, signal }: { id?: unknown } & Cancellable = {
   await ensureDb();
   const exam = id === undefined || id === null || id === '' ? await ExamStore.running() : await ExamStore.exam(id);
   if (!exam || isCancelled(signal)) return null;
-  const questions = (await ExamStore.questions(exam.id)).map(decodeQuestion);
+  const rows = await ExamStore.questions(exam.id);
+  await Utils.loadDecoder();
+  const questions = rows.map(decodeQuestion);
   return isCancelled(signal) ? null : { exam, questions };
 }
 

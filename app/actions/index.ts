@@ -28,6 +28,7 @@ import {
   getMaxAnweredPaper,
   getPaper,
   refreshAnsweredPaperList,
+  prefetchAfter,
   setPaper,
   submitChooseOption,
   toggleCollect,
@@ -43,6 +44,7 @@ function bound<A extends unknown[], R>(dispatch: AppDispatch, create: (...args: 
 export function bindPaperActions(dispatch: AppDispatch) {
   return {
     getPaper: bound(dispatch, getPaper),
+    prefetchAfter: bound(dispatch, prefetchAfter),
     setPaper: bound(dispatch, setPaper),
     submitChooseOption: bound(dispatch, submitChooseOption),
     toggleCollect: bound(dispatch, toggleCollect),

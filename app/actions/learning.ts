@@ -158,6 +158,7 @@ export async function getRunQuestion({ id, signal }: { id: number } & Cancellabl
   await ensureDb();
   const row = await AnswerLog.question(id);
   if (!row || isCancelled(signal)) return null;
+  await Utils.loadDecoder();
   return { ...Utils.formatPaper(row), choose_option: null };
 }
 

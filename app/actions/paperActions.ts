@@ -10,6 +10,7 @@ import { secondsOn } from '../data/learning/questionTimer';
 import { getListRowsNow } from '../data/reviewListRows';
 import { Utils } from '../data/Utils';
 import { hideLoading, showLoading } from '../globals';
+import { ignoreFailure } from '../ignoreFailure';
 import type { AppThunk, PaperState } from '../store';
 import { PLAIN_TOAST_MS, showButtonToast, showToast } from '../tell';
 import type { AnsweredListQuery, Catalogue, Key, OnePaper, PaperQuery, PaperRecord, PaperRow } from '../types';
@@ -22,7 +23,8 @@ export const NO_MORE_TEXT = '没有更多题目了，等待管理员添加中…
 export const RIGHT_TEXT = '答对了';
 export const WRONG_TEXT = '答错了';
 
-function decode(row: PaperRow): PaperRecord {
+async function decode(row: PaperRow): Promise<PaperRecord> {
+  await Utils.loadDecoder();
   return Utils.formatPaper(row);
 }
 
@@ -83,6 +85,76 @@ async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null |
   return true;
 }
 
+/** Stored questions left after the shown one at which the next batch is fetched ahead. */
+export const PREFETCH_WHEN_LEFT = 3;
+
+/** Fetches made ahead of need and still under way, by category: each settles with whether it stored any question. */
+const prefetches = new Map<string, Promise<boolean>>();
+
+/** By category, the cursor after which the server last had nothing more: not asked ahead again. */
+const exhausted = new Map<string, number>();
+
+/** Counts the resets: a fetch ahead started before one leaves no trace after it. */
+let prefetchGeneration = 0;
+
+/** Forgets every fetch made ahead (a test starting afresh with another database). */
+export function resetPrefetches(): void {
+  prefetchGeneration++;
+  prefetches.clear();
+  exhausted.clear();
+}
+
+/**
+ * The fetch `getPaper` would make for `options`, made ahead and quietly: the same cursor, the same
+ * query in the same order, the batch stored the same way; a failure or an empty answer shows
+ * nothing (the move that reaches the end asks again, and tells what that request meets). After an
+ * empty answer the same cursor is not asked ahead again.
+ */
+async function fetchAhead(options: PaperQuery): Promise<boolean> {
+  const generation = prefetchGeneration;
+  const newest = await DB.getPaper({ category_id: options.category_id, isNewest: true });
+  const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
+  const key = String(options.category_id);
+  if (exhausted.get(key) === cursor) return false;
+  const batch = await Api.getPaperBatch(buildFetchParams(options, cursor), { quiet: true });
+  const records = batch ?? [];
+  if (batch !== undefined && records.length === 0 && generation === prefetchGeneration) exhausted.set(key, cursor);
+  for (const record of records) detach(() => DB.insertLocal(record));
+  if (records.length > 0) await DB.getPaper({ category_id: options.category_id, isNewest: true }); // inserted
+  return records.length > 0;
+}
+
+/** Waits for a fetch made ahead for the category, if one is under way; whether it stored any. */
+export function settledPrefetch(category_id: Key | undefined): Promise<boolean> {
+  return prefetches.get(String(category_id)) ?? Promise.resolve(false);
+}
+
+/**
+ * Once at most PREFETCH_WHEN_LEFT stored questions of the category follow question `id`, fetches
+ * the next batch in the background, with the options of the move to the next question; one fetch
+ * per category at a time. The learner moves on meanwhile; `getPaper` waits for it only at the end.
+ */
+export const prefetchAfter =
+  ({ category_id, id }: { category_id: Key; id: number }): AppThunk<void> =>
+  async () => {
+    const key = String(category_id);
+    if (prefetches.has(key)) return;
+    const generation = prefetchGeneration;
+    await ensureDb();
+    const [upTo, all] = await Promise.all([
+      DB.getCategoryPaperNum({ category_id, id }),
+      DB.getCategoryPaperNum({ category_id, id: Number.MAX_SAFE_INTEGER }),
+    ]);
+    if (typeof upTo !== 'number' || typeof all !== 'number' || all - upTo > PREFETCH_WHEN_LEFT) return;
+    if (prefetches.has(key) || generation !== prefetchGeneration) return;
+    const fetched = fetchAhead({ category_id, id: id + 1, isNextPaper: true }).catch(() => false);
+    prefetches.set(key, fetched);
+    // Once settled its questions are stored (lookups find them) or it stored nothing (the end asks the server itself).
+    void fetched.then(() => {
+      if (prefetches.get(key) === fetched) prefetches.delete(key);
+    });
+  };
+
 /**
  * Finds the question for the caller's options, fetching more when the device holds none. Once
  * `signal` is aborted (the screen moved on, cleared the question or closed) the fetch is cancelled
@@ -93,6 +165,8 @@ export const getPaper =
   ({ signal, ...options }: PaperQuery & Cancellable = {}): AppThunk<PaperRecord | undefined> =>
   async (dispatch) => {
     await ensureDb();
+    // The decoder (in the browser, a file of its own) loads while the database looks.
+    void ignoreFailure(Utils.loadDecoder());
     dispatch(setData({ isLoadingPaper: true }));
     let overlayShown = false;
     let row: PaperRow | null = null;
@@ -104,8 +178,11 @@ export const getPaper =
         if (options.isPrePaper) {
           // Earlier questions are never fetched.
           showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
-        } else if (await fetchMorePapers(options, signal)) {
-          row = await DB.getPaper(options);
+        } else {
+          // A batch fetched ahead for the category comes first; without one, the server is asked.
+          if (await settledPrefetch(options.category_id)) row = isCancelled(signal) ? null : await DB.getPaper(options);
+          if (!row && !isCancelled(signal) && (await fetchMorePapers(options, signal)))
+            row = await DB.getPaper(options);
         }
       }
     } finally {
@@ -113,7 +190,8 @@ export const getPaper =
       dispatch(setData({ isLoadingPaper: false }));
     }
     if (!row || isCancelled(signal)) return undefined;
-    const paper = decode(row);
+    const paper = await decode(row);
+    if (isCancelled(signal)) return undefined;
     dispatch(setOnePaper(paper));
     return paper;
   };
@@ -140,7 +218,10 @@ function withChange(state: PaperState, id: number, change: Partial<PaperRecord>)
   return { ...(shown as PaperRecord), ...change };
 }
 
-/** Stores the user's answer, judges it and publishes the answered question. */
+/**
+ * Publishes the answered question at once (the result is drawn at the tap), stores the answer,
+ * then judges it; an answer the database does not take is taken back from the shown question.
+ */
 export const submitChooseOption =
   ({
     userChooseOption,
@@ -155,29 +236,39 @@ export const submitChooseOption =
     await ensureDb();
     const shown = getState().Paper.onePaper as Partial<PaperRecord>;
     const correct = shown.correct;
-    const confirmed = await DB.submitChooseOption({ userChooseOption, id });
-    if (confirmed === true) {
-      // The answer log (answerLog.ts) keeps every answer; writing it does not hold up the judging.
-      detach(() =>
-        AnswerLog.log({
-          questionId: id,
-          originalId: shown.id === id ? shown.original_id : null,
-          categoryId: String(shown.id === id ? (shown.category_id ?? '') : ''),
-          chosen: userChooseOption,
-          correct: shown.id === id ? (correct ?? null) : null,
-          seconds: secondsOn(id),
-          mode,
-          at: now(),
-        }),
-      );
-      if (userChooseOption === correct) {
-        showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
-      } else {
-        showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
+    const before: Partial<PaperRecord> | null = shown.id === id ? { choose_option: shown.choose_option ?? null } : null;
+    const answeredNow = withChange(getState().Paper, id, { choose_option: userChooseOption });
+    if (answeredNow) dispatch(setOnePaper(answeredNow));
+    let confirmed: boolean | null = null;
+    try {
+      confirmed = await DB.submitChooseOption({ userChooseOption, id });
+    } finally {
+      // Taken back only while the question still shows this answer.
+      const nowShown = getState().Paper.onePaper as Partial<PaperRecord>;
+      if (confirmed !== true && before && nowShown.choose_option === userChooseOption) {
+        const back = withChange(getState().Paper, id, before);
+        if (back) dispatch(setOnePaper(back));
       }
     }
-    const next = withChange(getState().Paper, id, confirmed === true ? { choose_option: userChooseOption } : {});
-    if (next) dispatch(setOnePaper(next));
+    if (confirmed !== true) return;
+    // The answer log (answerLog.ts) keeps every answer; writing it does not hold up the judging.
+    detach(() =>
+      AnswerLog.log({
+        questionId: id,
+        originalId: shown.id === id ? shown.original_id : null,
+        categoryId: String(shown.id === id ? (shown.category_id ?? '') : ''),
+        chosen: userChooseOption,
+        correct: shown.id === id ? (correct ?? null) : null,
+        seconds: secondsOn(id),
+        mode,
+        at: now(),
+      }),
+    );
+    if (userChooseOption === correct) {
+      showButtonToast({ text: RIGHT_TEXT, duration: 2000, type: 'success' });
+    } else {
+      showButtonToast({ text: WRONG_TEXT, duration: 2000, type: 'warning' });
+    }
   };
 
 /** Sets or clears the favourite mark; the store follows only what the database confirmed. */
@@ -202,7 +293,8 @@ export const getMaxAnweredPaper =
       showButtonToast({ text: NO_PREVIOUS_TEXT, duration: 2000 });
       return;
     }
-    dispatch(setOnePaper(decode(row)));
+    const paper = await decode(row);
+    if (!isCancelled(signal)) dispatch(setOnePaper(paper));
   };
 
 /** The question's number within its category (stored questions up to its local id), or null. */

@@ -24,14 +24,21 @@ export const API_PATHS = {
 /** A request's signal, and what to do instead of the network-error toast (see `RequestOptions`). */
 export interface GetOptions extends Cancellable {
   onNetworkFailure?: () => void;
+  /** No toast when it fails (see `RequestOptions.quiet`). */
+  quiet?: boolean;
 }
 
-function get<T>(path: string, params?: object, { signal, onNetworkFailure }: GetOptions = {}): Promise<T | undefined> {
+function get<T>(
+  path: string,
+  params?: object,
+  { signal, onNetworkFailure, quiet }: GetOptions = {},
+): Promise<T | undefined> {
   // A copy, members in the caller's order: the caller's record is never changed.
   const body: BodyMap | undefined = params ? { ...(params as BodyMap) } : undefined;
   const options: RequestOptions = body ? { method: 'GET', body } : { method: 'GET' };
   if (signal) options.signal = signal;
   if (onNetworkFailure) options.onNetworkFailure = onNetworkFailure;
+  if (quiet) options.quiet = true;
   return request<T>(settings.apiBaseUrl + path, options);
 }
 
@@ -103,7 +110,7 @@ export const Api = {
     const answer: unknown = await get(API_PATHS.getPaper, params, options);
     if (answer === undefined || options?.signal?.aborted) return undefined;
     const records = paperBatchOf(answer);
-    if (records === null) showToast(REQUEST_ERROR_TEXT);
+    if (records === null && !options?.quiet) showToast(REQUEST_ERROR_TEXT);
     return records ?? undefined;
   },
   /** One essay set (normally one record in `data`); `params` holds `paper_id`. */

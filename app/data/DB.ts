@@ -210,6 +210,7 @@ export const DB = {
       params,
     );
     if (rows.length === 0) return null;
+    await Utils.loadDecoder();
     return rows.map((row) => {
       const question = row.question;
       const record = Utils.formatPaper(row);

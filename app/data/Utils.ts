@@ -1,9 +1,9 @@
 // Question record codec and small text helpers. Kept free of React Native so that Node tools
 // (benchmarks, the content server's tests) run the very same code.
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { settings } from '../config';
 import type { PaperRecord, PaperRow } from '../types';
+
+import { loadCbc, loadedCbc } from './cipher';
 
 // ---------------------------------------------------------------------------------------------
 // Base64 (standard alphabet, "=" padding). Strict: any other character, a misplaced "=" or a
@@ -210,6 +210,8 @@ function decryptStrV2(text: string | null | undefined): string | null | undefine
   if (compact === '') return '';
   const cipherBytes = decodeBase64(compact);
   const { keyBytes, ivBytes } = keyMaterial();
+  const cbc = loadedCbc();
+  if (!cbc) throw new Error('the cipher is not loaded: await Utils.loadDecoder() before decoding');
   const plain = cbc(keyBytes, ivBytes, { disablePadding: true }).decrypt(cipherBytes);
   let end = plain.length;
   while (end > 0 && plain[end - 1] === 0) end--;
@@ -223,8 +225,13 @@ function toOptionList(stored: unknown): string[] {
   return parsed.map((item: unknown) => (typeof item === 'string' ? item : asText(item)));
 }
 
+/** Resolves once `formatPaper` and `decryptStrV2` can decode (in the browser, once the cipher is loaded). */
+async function loadDecoder(): Promise<void> {
+  await loadCbc();
+}
+
 /**
- * Turns a stored question row into the record the screens use, in place: both encoded texts
+ * Turns a stored question row into the record the screens use, in place (after `loadDecoder`): both encoded texts
  * decoded, the option list parsed. A field that cannot be decoded keeps its stored form; options
  * that are not a JSON array become an empty list. Never throws.
  */
@@ -272,6 +279,7 @@ function GetRandomNum(min: number, max: number): number {
 
 export const Utils = {
   formatPaper,
+  loadDecoder,
   decryptStrV2,
   dealString,
   delHtmlTag,

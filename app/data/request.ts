@@ -30,6 +30,8 @@ export interface RequestOptions {
    * has a stored copy and says so in its own words); other failures still toast.
    */
   onNetworkFailure?: () => void;
+  /** No toast at all when it fails (a fetch made ahead of need, told later by the request made then). */
+  quiet?: boolean;
   /** Anything else is handed on to fetch unchanged. */
   [option: string]: unknown;
 }
@@ -196,7 +198,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     showToast(REQUEST_ERROR_TEXT); // a programming error: still never thrown at the caller
     return undefined;
   }
-  const { signal: callerSignal, onNetworkFailure, ...rest } = options;
+  const { signal: callerSignal, onNetworkFailure, quiet, ...rest } = options;
   const guard = requestGuard(callerSignal, settings.requestTimeoutMs);
   try {
     let built: { url: string; init: RequestInit };
@@ -215,6 +217,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions)
     return (await guard.settle('answer', async () => JSON.parse(text) as unknown)) as T;
   } catch (error) {
     const stage = error instanceof RequestFailure ? error.stage : 'answer';
+    if (quiet === true) return undefined;
     if (stage === 'transport' && onNetworkFailure) onNetworkFailure();
     else if (stage !== 'cancelled') showToast(TOAST_OF_STAGE[stage]);
     return undefined;

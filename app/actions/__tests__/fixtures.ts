@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '../../store';
 import { toastHistory, type ButtonToast, type Toast } from '../../tell';
 import type { Key, ServerPaperRecord } from '../../types';
 import { resetOfflineNoteForTests } from '../catalogueActions';
+import { resetPrefetches } from '../paperActions';
 
 export const NETWORK_DOWN = Symbol('network down');
 type Answer = unknown | typeof NETWORK_DOWN;
@@ -77,6 +78,7 @@ export function setUpHarness(): Harness {
   // The settings store keeps its values for the process: blank the keys the actions read.
   for (const key of SETTINGS_KEYS) void storage.save({ key, data: null, expires: null });
   toastHistory.length = 0;
+  resetPrefetches();
   const overlay: string[] = [];
   setLoadingIndicator({ show: () => overlay.push('show'), hide: () => overlay.push('hide') });
   const store = createAppStore();

@@ -1,6 +1,7 @@
 import { MAX_BATCH_QUESTIONS } from '../../data/Api';
 import { DB } from '../../data/DB';
 import type { Catalogue, PaperQuery, PaperRecord, ServerPaperRecord } from '../../types';
+import { settledPrefetch } from '../paperActions';
 
 import {
   answer,
@@ -228,6 +229,74 @@ describe('getPaper fetching when the device has run out', () => {
   });
 });
 
+describe('the next batch fetched ahead', () => {
+  // Local ids 1–6: c1 at 1, 2, 4, 5, 6 (server ids 101, 102, 104, 105, 106), another category at 3.
+  beforeEach(async () => {
+    await seed([
+      serverRecord(101, 'c1'),
+      serverRecord(102, 'c1'),
+      serverRecord(903, 'other'),
+      serverRecord(104, 'c1'),
+      serverRecord(105, 'c1'),
+      serverRecord(106, 'c1'),
+    ]);
+  });
+  /** The query the move from the category's last stored question (local id 6) sends. */
+  const NEXT_QUERY: [string, string][] = [
+    ['category_id', 'c1'],
+    ['id', '106'],
+    ['isNextPaper', 'true'],
+    ['category', 'c1'],
+  ];
+
+  test.each([
+    ['four left after the shown question: nothing yet', 1, []],
+    ['three left: the request of the move past the last one', 2, [NEXT_QUERY]],
+    ['none left', 6, [NEXT_QUERY]],
+  ])('%s', async (_name, shownId, queries) => {
+    h.server.on(PAPER_PATH, () => ({ status: 1, data: [] }));
+    await h.actions.prefetchAfter({ category_id: 'c1', id: shownId });
+    await settledPrefetch('c1');
+    expect(paperRequests().map(queryOf)).toEqual(queries);
+    expect(h.toasts()).toEqual([]); // an empty answer says nothing until the learner gets there
+  });
+
+  test('moving on past the last stored question shows the fetched one with no further request', async () => {
+    h.server.on(PAPER_PATH, () => ({ status: 1, data: [serverRecord(107, 'c1'), serverRecord(108, 'c1')] }));
+    await h.actions.prefetchAfter({ category_id: 'c1', id: 2 });
+    await h.actions.prefetchAfter({ category_id: 'c1', id: 4 }); // one fetch per category at a time
+    await settledPrefetch('c1');
+    await expect(h.actions.getPaper({ category_id: 'c1', id: 7, isNextPaper: true })).resolves.toMatchObject({
+      original_id: 107,
+    });
+    expect(paperRequests().map(queryOf)).toEqual([NEXT_QUERY]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  test('the end reached while the fetch is under way waits for it instead of asking again', async () => {
+    const batch = deferred<unknown>();
+    h.server.on(PAPER_PATH, () => batch.promise);
+    await h.actions.prefetchAfter({ category_id: 'c1', id: 5 });
+    const moved = h.actions.getPaper({ category_id: 'c1', id: 7, isNextPaper: true });
+    batch.resolve({ status: 1, data: [serverRecord(107, 'c1')] });
+    await expect(moved).resolves.toMatchObject({ original_id: 107 });
+    expect(paperRequests().map(queryOf)).toEqual([NEXT_QUERY]);
+  });
+
+  test.each([
+    ['a failed request', NETWORK_DOWN, [{ kind: 'plain', text: '网络错误！', duration: 2500 }]],
+    ['no more questions', { status: 1, data: [] }, [{ kind: 'button', ...NO_MORE }]],
+  ])('%s ahead is told only at the end, by the same request made again there', async (_name, reply, toasts) => {
+    h.server.on(PAPER_PATH, () => reply);
+    await h.actions.prefetchAfter({ category_id: 'c1', id: 4 });
+    await settledPrefetch('c1');
+    expect(h.toasts()).toEqual([]);
+    await expect(h.actions.getPaper({ category_id: 'c1', id: 7, isNextPaper: true })).resolves.toBeUndefined();
+    expect(paperRequests().map(queryOf)).toEqual([NEXT_QUERY, NEXT_QUERY]);
+    expect(h.toasts()).toMatchObject(toasts);
+  });
+});
+
 describe('getPaper moving within a category', () => {
   // Local ids: 1–4 other, 5 c1, 6–7 other, 8 c1, 9 c1.
   beforeEach(async () => {
@@ -329,6 +398,24 @@ describe('submitChooseOption', () => {
     expect(h.buttonToasts()).toEqual([toast]);
     expect(shown()).toMatchObject({ id: 1, choose_option: letter });
     expect(await rowById(1)).toMatchObject({ choose_option: letter });
+  });
+
+  test('the answer is shown at the tap, judged once stored; a failed write takes it back', async () => {
+    const hold = holdNextDbCall('submitChooseOption');
+    const pending = h.actions.submitChooseOption({ userChooseOption: 'B', id: 1 });
+    await hold.reached;
+    expect(shown()).toMatchObject({ id: 1, choose_option: 'B' });
+    expect(h.buttonToasts()).toEqual([]);
+    hold.release();
+    await pending;
+    expect(h.buttonToasts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
+
+    const before = (await rowById(2)) as unknown;
+    await h.actions.getPaper({ id: 2 });
+    jest.spyOn(DB, 'submitChooseOption').mockRejectedValueOnce(new Error('disk full'));
+    await expect(h.actions.submitChooseOption({ userChooseOption: 'C', id: 2 })).rejects.toThrow('disk full');
+    expect(shown()).toMatchObject({ id: 2, choose_option: null });
+    expect(await rowById(2)).toEqual(before);
   });
 
   test('an unconfirmed update shows no toast and republishes the question unchanged', async () => {

@@ -91,13 +91,16 @@ export const questionNodeRuleFor =
     }
   };
 
-export function HtmlContentView({ content }: HtmlContentViewProps): React.JSX.Element {
+/** Drawn again only when its fragment changes: an answer or a move redraws the rest of a screen, not its texts. */
+export const HtmlContentView = React.memo(function HtmlContentView({
+  content,
+}: HtmlContentViewProps): React.JSX.Element {
   return (
     <ContentBoundary resetKey={content}>
       <HtmlContentBody content={content} />
     </ContentBoundary>
   );
-}
+});
 
 function HtmlContentBody({ content }: HtmlContentViewProps): React.JSX.Element | null {
   const htmlStyles = useStyles(makeHtmlStyles);

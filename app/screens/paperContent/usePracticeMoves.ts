@@ -1,9 +1,10 @@
 // The practice screen's moves: "上一题" and "下一题". Moving forward clears the shown question
 // first (ending any load that would have replaced it), then shows the next one from its top and
 // hands it to `onMoved` (the ads and the rating prompt that may follow a move).
-import { useCallback, type MutableRefObject } from 'react';
+import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import type { PaperAction } from '../../actions';
+import { ignoreFailure } from '../../ignoreFailure';
 import { showButtonToast } from '../../tell';
 import type { Key, PaperRecord } from '../../types';
 import type { LoadSignals } from '../common/useLoadSignals';
@@ -29,6 +30,8 @@ export interface PracticeMoveContext {
   answered: boolean;
   /** An answer or a move is under way: a second tap waits for it. */
   busyRef: MutableRefObject<boolean>;
+  /** An answer drawn and being stored: "下一题" does not wait for it (the database stores it before it looks further). */
+  storingRef: MutableRefObject<Promise<unknown> | null>;
   setAwaiting: (awaiting: boolean) => void;
   positionOf: (found: PaperRecord, signal: AbortSignal) => Promise<number | undefined>;
   showPosition: (num: number | undefined) => void;
@@ -44,13 +47,16 @@ export function usePracticeMoves({
   paper,
   answered,
   busyRef,
+  storingRef,
   setAwaiting,
   positionOf,
   showPosition,
   resetView,
 }: PracticeMoveContext): { previous: () => Promise<void>; next: () => Promise<void> } {
+  /** "下一题" is under way (an answer still being stored leaves `busyRef` to it). */
+  const moving = useRef(false);
   const previous = useCallback(async () => {
-    if (!paper || busyRef.current) return;
+    if (!paper || busyRef.current || moving.current) return;
     if (paper.id === 1) {
       showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
       return;
@@ -74,7 +80,8 @@ export function usePracticeMoves({
   }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
 
   const next = useCallback(async () => {
-    if (!paper || !answered || busyRef.current) return;
+    if (!paper || !answered || moving.current || (busyRef.current && !storingRef.current)) return;
+    moving.current = true;
     busyRef.current = true;
     let released = false;
     setAwaiting(true);
@@ -92,10 +99,12 @@ export function usePracticeMoves({
         // The question is on screen: a tap on it is taken while its position is counted.
         released = releaseBusy(busyRef);
         showPosition(await positionOf(found, signal));
+        if (category_id !== undefined) void ignoreFailure(PaperAction.prefetchAfter({ category_id, id: found.id }));
       }
     } catch {
       // the empty state offers a retry
     } finally {
+      moving.current = false;
       if (!released) busyRef.current = false;
       if (!signal.aborted) setAwaiting(false);
     }
@@ -108,6 +117,7 @@ export function usePracticeMoves({
     scroll,
     onMoved,
     busyRef,
+    storingRef,
     setAwaiting,
     positionOf,
     showPosition,

@@ -65,6 +65,9 @@ function useOpeningLoad({
       try {
         const found = await PaperAction.getPaper({ category_id, id: paperId, signal });
         if (found) num = await positionOf(found, signal);
+        if (found && category_id !== undefined && !signal.aborted) {
+          void ignoreFailure(PaperAction.prefetchAfter({ category_id, id: found.id }));
+        }
       } catch {
         // the empty state offers a retry
       }
@@ -122,6 +125,8 @@ export function usePracticeQuestion(
   const [awaiting, setAwaiting] = useState(true);
   /** An answer or a move is under way: a second tap waits for it. */
   const busy = useRef(false);
+  /** The answer being stored (drawn already): "下一题" may move on meanwhile. */
+  const storing = useRef<Promise<unknown> | null>(null);
 
   const load = useOpeningLoad({ PaperAction, category_id, paperId, signals, positionOf, showPosition, setAwaiting });
 
@@ -134,13 +139,16 @@ export function usePracticeQuestion(
     async (letter: string) => {
       if (!paper || answered || busy.current) return;
       busy.current = true;
+      const stored = PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
+      storing.current = stored;
       try {
-        await PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
+        await stored;
       } catch {
         // the answer was not stored: the question stays open for another tap
         return;
       } finally {
         busy.current = false;
+        if (storing.current === stored) storing.current = null;
       }
       scroll.scheduleToAnalysis();
     },
@@ -161,6 +169,7 @@ export function usePracticeQuestion(
     paper,
     answered,
     busyRef: busy,
+    storingRef: storing,
     setAwaiting,
     positionOf,
     showPosition,

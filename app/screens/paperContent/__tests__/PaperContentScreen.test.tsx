@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 /** Holds the next call of `DB[method]` until `release()`; `reached` settles once it was made. */
-function holdDb<M extends 'getPaper' | 'initPaperDb'>(method: M, before?: () => void) {
+function holdDb<M extends 'getPaper' | 'initPaperDb' | 'submitChooseOption'>(method: M, before?: () => void) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let reached!: () => void;
@@ -263,6 +263,48 @@ describe('moving', () => {
     expect(byButton('显示更多资料')).toBeTruthy();
   });
 
+  test('the next batch is asked for ahead once three stored questions are left; past the last one the move asks and tells', async () => {
+    const world = await setUpWorld([1, 2, 3, 4, 5].map((n) => question(n)));
+    world.serverQueue.push([question(6), question(7)]);
+    await openPractice(world, HOME);
+    await screen.findByText('第 1 题的题干');
+    const queries = () => world.fetches.map((u) => [...u.searchParams.entries()]);
+    const nextAfter = (originalId: number) => [
+      ['category_id', 'c1'],
+      ['id', String(originalId)],
+      ['isNextPaper', 'true'],
+      ['category', 'c1'],
+    ];
+    // Four left after question 1; three after question 2: the request of the move past question 5,
+    // whose answer stores 6 and 7; three left after question 4 again: asked after 7, nothing more,
+    // and not asked again ahead. Past 7 the move itself asks, and tells.
+    const expected: Record<number, string[][][]> = {
+      2: [nextAfter(5)],
+      3: [nextAfter(5)],
+      4: [nextAfter(5), nextAfter(7)],
+      5: [nextAfter(5), nextAfter(7)],
+      6: [nextAfter(5), nextAfter(7)],
+      7: [nextAfter(5), nextAfter(7)],
+    };
+    for (const n of [2, 3, 4, 5, 6, 7]) {
+      await fireEvent.press(byButton('A. 甲'));
+      await screen.findByTestId('result-block');
+      await fireEvent.press(byButton('下一题'));
+      await screen.findByText(`第 ${n} 题的题干`);
+      await settle();
+      expect(queries()).toEqual(expected[n]);
+      expect(buttonToastTexts().filter((t) => t.text !== '答对了')).toEqual([]);
+    }
+    await fireEvent.press(byButton('A. 甲'));
+    await screen.findByTestId('result-block');
+    await fireEvent.press(byButton('下一题'));
+    await screen.findByTestId('paper-empty');
+    expect(queries()).toEqual([nextAfter(5), nextAfter(7), nextAfter(7)]);
+    expect(buttonToastTexts().filter((t) => t.text !== '答对了')).toEqual([
+      { text: '没有更多题目了，等待管理员添加中…', duration: 3000 },
+    ]);
+  });
+
   test('all answered and nothing new on the server: toast, empty state; "上一题" brings the last answered back', async () => {
     const world = await setUpWorld([question(1), question(2)]);
     await DB.submitChooseOption({ userChooseOption: 'A', id: 1 });
@@ -360,5 +402,26 @@ describe('closing', () => {
     stop();
     expect(heard).toBe(1);
     expect(world.store.getState().Paper.onePaper).toEqual({});
+  });
+});
+
+describe('an answer being stored', () => {
+  test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on', async () => {
+    const world = await setUpWorld([question(1), question(2)]);
+    await openPractice(world, HOME);
+    await screen.findByText('第 1 题的题干');
+    const hold = holdDb('submitChooseOption');
+    const answering = fireEvent.press(byButton('A. 甲'));
+    await hold.reached;
+    expect(screen.getByTestId('result-block')).toBeTruthy();
+    expect(buttonToastTexts()).toEqual([]);
+    const moving = fireEvent.press(byButton('下一题'));
+    hold.release();
+    await answering;
+    await moving;
+    await screen.findByText('第 2 题的题干');
+    expect(buttonToastTexts()).toEqual([{ text: '答对了', duration: 2000, type: 'success' }]);
+    expect(await DB.getPaper({ id: 1 })).toMatchObject({ choose_option: 'A' });
+    await settle(); // the fetch ahead after the move, before the next test's database
   });
 });

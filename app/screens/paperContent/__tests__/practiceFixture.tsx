@@ -6,6 +6,7 @@ import React from 'react';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { resetPrefetches } from '../../../actions/paperActions';
 import { resetPaperDb, DB } from '../../../data/DB';
 import { setLoadingIndicator } from '../../../globals';
 import { createAppStore, type AppStore } from '../../../store';
@@ -29,6 +30,7 @@ export async function setUpWorld(stored: ServerPaperRecord[]): Promise<PracticeW
   resetDatabases();
   resetPaperDb();
   toastHistory.length = 0;
+  resetPrefetches();
   setLoadingIndicator(null);
   const world: PracticeWorld = { store: createAppStore(), serverQueue: [], fetches: [] };
   global.fetch = jest.fn(async (input: unknown) => {
