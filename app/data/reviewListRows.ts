@@ -3,10 +3,8 @@
 import type { AnsweredListQuery, PaperRecord, PaperRow } from '../types';
 
 import { DB, LAST_WRONG_COLUMNS, LIST_KIND } from './DB';
+import { isTrue } from './dbValues';
 import { Utils } from './Utils';
-
-/** A flag as the page requests give it (true, 1, 'true' or '1'), as the database module reads it. */
-const isTrue = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1';
 
 /**
  * The given rows of a review list as they are now, by local id, each with whether it still
@@ -15,8 +13,11 @@ const isTrue = (value: unknown): boolean => value === true || value === 1 || val
 export async function getListRowsNow(options: AnsweredListQuery & { ids: readonly number[] }): Promise<PaperRecord[]> {
   const db = DB.db;
   if (!db) return [];
-  const kind =
-    options.is_collect === true ? LIST_KIND.collect : options.is_wrong === true ? LIST_KIND.wrong : LIST_KIND.answered;
+  const kind = isTrue(options.is_collect)
+    ? LIST_KIND.collect
+    : isTrue(options.is_wrong)
+      ? LIST_KIND.wrong
+      : LIST_KIND.answered;
   const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
   if (ids.length === 0) return [];
   const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
