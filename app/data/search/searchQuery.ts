@@ -78,7 +78,7 @@ export const SEARCH_SQL = {
   /** Notes holding the keyword (few and short: every one is read). */
   notes:
     `SELECT ${HIT_COLUMNS.replace('s.text AS text', 'n.text AS text')} FROM question_note n JOIN zuduriduvo z ON z.id = n.question_id ` +
-    `LEFT JOIN question_search s ON s.question_id = z.id WHERE lower(n.text) LIKE ? ESCAPE '\\' ORDER BY z.id DESC LIMIT ?`,
+    `LEFT JOIN question_search s ON s.question_id = z.id WHERE lower(n.text) LIKE ? ESCAPE '\\' ORDER BY n.question_id DESC LIMIT ?`,
   byId: `SELECT ${HIT_COLUMNS} FROM zuduriduvo z LEFT JOIN question_search s ON s.question_id = z.id WHERE z.id = ?`,
 } as const;
 
