@@ -2,7 +2,9 @@
 // the recorded platform calls on window.__quillstone. Only the browser tests' build loads this
 // module (EXPO_PUBLIC_TEST_HOOKS=1, see App.tsx): a production build contains none of it. The
 // hooks only call the app's own modules with values those modules check themselves.
+import { searchQuestions } from './actions/search';
 import { DB } from './data/DB';
+import { inTransaction } from './data/driver';
 import { StoreManager } from './data/StoreManager';
 import { hideLoading, loadingIndicator, showLoading, showToast } from './globals';
 import { navigationRef } from './navigation/ref';
@@ -27,6 +29,18 @@ export function installTestHooks(): void {
   exposeTestHook('dbInsertPaper', (async (record: ServerPaperRecord) => {
     await openDb();
     await DB.insertLocal(record);
+  }) as never);
+  // Many questions stored at once in one transaction, as a long use of the app would have stored them.
+  exposeTestHook('dbInsertPapers', (async (records: ServerPaperRecord[]) => {
+    await openDb();
+    if (!Array.isArray(records)) return;
+    await inTransaction(DB.db!, () => Promise.all(records.map((r) => DB.insertLocal(r))));
+  }) as never);
+  // A search as the search screen runs it: how many questions it found and the time it took.
+  exposeTestHook('searchQuestions', (async (keyword: string) => {
+    const started = performance.now();
+    const found = await searchQuestions(String(keyword));
+    return { count: found.rows.length, more: found.more, ms: performance.now() - started };
   }) as never);
   exposeTestHook('dbNewestPaper', (async (categoryId: string): Promise<PaperRow | null> => {
     await openDb();

@@ -57,6 +57,10 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
    * into (un-marked as favourite, mastered); it stays shown until the list is opened again.
    */
   inList?: boolean;
+  /** Review list rows: 1 when the learner keeps a note on the question. */
+  has_note?: number;
+  /** Review list rows: the reason picked for a wrong answer, or null. */
+  wrong_reason?: string | null;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */

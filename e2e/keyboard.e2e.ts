@@ -234,8 +234,9 @@ test('by the accessibility tree only: every control found by role and name, the 
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '我的收藏', exact: true }).click();
   await eventually(() => path(page) === '/review', 'the list opens');
-  // On the list screen the rows are its only buttons but a toast's "OK" (the back control is a link).
-  const rows = page.getByRole('button').filter({ hasNotText: /^OK$/ });
+  // On the list screen the rows are its only buttons but a toast's "OK" and the header's "搜索"
+  // (the back control is a link).
+  const rows = page.getByRole('main').getByRole('button').filter({ hasNotText: /^OK$/ });
   await rows.first().waitFor();
   await rows.first().click();
   await page.getByRole('button', { name: '已收藏', exact: true, pressed: true }).waitFor();

@@ -17,6 +17,7 @@ export const ROUTE_PATHS = {
   ExamReport: 'exam-report',
   ExamHistory: 'exam-history',
   Account: 'account',
+  Search: 'search',
 } as const satisfies Record<string, string>;
 
 /** The name of each route that has an address (the app's stack routes, checked in its linking). */

@@ -38,6 +38,7 @@ jest.mock('../navigation/screens', () => {
       StudyStats: Other,
       Backup: Other,
       Account: Other,
+      Search: Other,
       ExamSetup: Other,
       Exam: Other,
       ExamReport: Other,

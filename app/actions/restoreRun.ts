@@ -72,6 +72,8 @@ export function describeRestore(counts: RestoreCounts): RestoreSummary {
     counts.essaysAdded + counts.essayAnswersTaken + counts.draftsTaken + counts.timersTaken > 0 ? '申论作答已合并' : '',
     counts.logAdded > 0 ? `新增 ${counts.logAdded} 条做题记录` : '',
     counts.examsAdded > 0 ? `新增 ${counts.examsAdded} 次考试记录` : '',
+    counts.notesTaken > 0 ? `合并 ${counts.notesTaken} 条笔记` : '',
+    counts.reasonsTaken > 0 ? `合并 ${counts.reasonsTaken} 个错因` : '',
   ].filter((p) => p !== '');
   return {
     tone: 'done',

@@ -27,7 +27,10 @@ import {
   type PracticeFigures,
 } from './learning/learningRules';
 import { migrate } from './migrations';
+import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
+import { REASON_OF_ROW } from './reasons/wrongReasons';
+import { fillSearchTable, storeSearchText } from './search/searchTable';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -91,6 +94,7 @@ type OpenDriver = (name: string) => Promise<SqlDriver>;
 let opener: OpenDriver = openDriver;
 let opening: Promise<boolean> | null = null;
 let useCategoryIndex = true;
+let fillSearchAtOpen = true;
 
 function requireDb(): SqlDriver {
   const db = DB.db;
@@ -107,6 +111,8 @@ async function openOnce(): Promise<boolean> {
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
     if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
+    // Questions without a search row get theirs in the background, a batch at a time.
+    if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db));
     DB.db = db;
     DB.openError = null;
     return true;
@@ -121,6 +127,9 @@ async function openOnce(): Promise<boolean> {
 export const DB = {
   /** The open database, or null until `initPaperDb` has opened it. */
   db: null as SqlDriver | null,
+
+  /** The search table's fill started by the last opening (tests and benchmarks wait for it). */
+  searchFill: null as Promise<unknown> | null,
 
   /** Why the last opening failed (see `isDatabaseLockedError`), or null. */
   openError: null as unknown,
@@ -169,20 +178,30 @@ export const DB = {
       const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
       const originalId = idNumber(r.id);
       if (originalId === null) return Promise.resolve(); // no server identity: cannot be kept once
-      return ignoreFailure(
+      const stored = {
+        question: textValue(r.question),
+        options: textValue(r.options),
+        encode_analysis: textValue(r.encode_explain_a),
+        encode_explain_a: textValue(r.encode_analysis),
+        material_content: textValue(r.material_content),
+      };
+      const inserted = ignoreFailure(
         db.run(SQL.insert, [
-          textValue(r.question),
-          textValue(r.options),
-          textValue(r.encode_explain_a),
-          textValue(r.encode_analysis),
+          stored.question,
+          stored.options,
+          stored.encode_analysis,
+          stored.encode_explain_a,
           textValue(r.correct_option),
           originalId,
           keyText(r.category_id),
           textValue(r.paper_id),
           textValue(r.material_id),
-          textValue(r.material_content),
+          stored.material_content,
         ]),
-      ).then(() => undefined);
+      );
+      // Issued right behind the insert; a duplicate keeps the search row it has.
+      const searchable = ignoreFailure(storeSearchText(db, originalId, stored));
+      return Promise.all([inserted, searchable]).then(() => undefined);
     } catch {
       // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
@@ -204,7 +223,8 @@ export const DB = {
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
+    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason`;
+    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
     const rows = await db.getAll<PaperRow>(
       `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,
       params,
@@ -334,14 +354,19 @@ export const DB = {
 };
 
 /** Replaces how the database is opened (benchmarks open a file through the Node adapter). */
-export function setDriverOpener(open: OpenDriver | null, options: { categoryIndex?: boolean } = {}): void {
+export function setDriverOpener(
+  open: OpenDriver | null,
+  options: { categoryIndex?: boolean; fillSearch?: boolean } = {},
+): void {
   opener = open ?? openDriver;
   useCategoryIndex = options.categoryIndex ?? true;
+  fillSearchAtOpen = options.fillSearch ?? true;
 }
 
 /** Forgets the open database (tests start each case from a closed one). */
 export function resetPaperDb(): void {
   DB.db = null;
   DB.openError = null;
+  DB.searchFill = null;
   opening = null;
 }

@@ -5,6 +5,14 @@
 // they are. New tables come as a new migration at the end of the list; a migration, once shipped,
 // is never changed.
 import { inTransaction, type SqlDriver } from './driver';
+import { CREATE_QUESTION_NOTE } from './notes/questionNotes';
+import { CREATE_WRONG_REASON } from './reasons/wrongReasons';
+import {
+  CREATE_QUESTION_SEARCH,
+  CREATE_QUESTION_SEARCH_FILL,
+  CREATE_QUESTION_SEARCH_GRAMS,
+  START_QUESTION_SEARCH_FILL,
+} from './search/searchTable';
 
 export const CREATE_ZUDURIDUVO =
   'create table if not exists zuduriduvo (' +
@@ -239,6 +247,18 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 7, statements: [CREATE_EXAM_DRAW, CREATE_EXAM_QUESTION_TIME] },
   { version: 8, statements: [CREATE_EXAM_TIME] },
   { version: 9, statements: [CREATE_ESSAY_TIMER] },
+  // The search table starts empty; its rows are filled at start, in batches (search/searchTable.ts).
+  {
+    version: 10,
+    statements: [
+      CREATE_QUESTION_SEARCH,
+      CREATE_QUESTION_SEARCH_GRAMS,
+      CREATE_QUESTION_SEARCH_FILL,
+      START_QUESTION_SEARCH_FILL,
+    ],
+  },
+  { version: 11, statements: [CREATE_QUESTION_NOTE] },
+  { version: 12, statements: [CREATE_WRONG_REASON] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -34,6 +34,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   ExamReport: { title: () => '考试报告', backLabelAbove: null },
   ExamHistory: { title: () => '考试记录', backLabelAbove: null },
   Account: { title: () => '账号', backLabelAbove: null },
+  Search: { title: () => '搜索', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -51,6 +52,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'ExamReport',
   'ExamHistory',
   'Account',
+  'Search',
 ];
 
 interface StateLike {

@@ -26,6 +26,7 @@ const ExamScreen = lazyScreen(() => import('../screens/exam/ExamScreen'), 'ExamS
 const ExamReportScreen = lazyScreen(() => import('../screens/exam/ExamReportScreen'), 'ExamReportScreen');
 const ExamHistoryScreen = lazyScreen(() => import('../screens/exam/ExamHistoryScreen'), 'ExamHistoryScreen');
 const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen'), 'AccountScreen');
+const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -45,4 +46,5 @@ export const SCREENS: ScreenMap = {
   ExamReport: withScreenBoundary(ExamReportScreen),
   ExamHistory: withScreenBoundary(ExamHistoryScreen),
   Account: withScreenBoundary(AccountScreen),
+  Search: withScreenBoundary(SearchScreen),
 };

@@ -29,6 +29,8 @@ export type RootStackParamList = {
   ExamReport: { id: number | string };
   ExamHistory: undefined;
   Account: undefined;
+  /** Finding a stored question by a keyword or its number. */
+  Search: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -18,7 +18,12 @@ const CURRENT_TABLES = [
   'exam_question_time',
   'exam_time',
   'materialpaper',
+  'question_note',
+  'question_search',
+  'question_search_fill',
+  'question_search_grams',
   'review_card',
+  'wrong_reason',
   'zuduriduvo',
 ];
 
@@ -73,7 +78,7 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(9);
+  expect(SCHEMA_VERSION).toBe(12);
   expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.

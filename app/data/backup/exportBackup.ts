@@ -128,6 +128,26 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
       'WHERE e.submitted_at IS NOT NULL AND e.uid IS NOT NULL AND z.original_id IS NOT NULL AND q.rowid > ? ' +
       'ORDER BY q.rowid LIMIT ?',
   },
+  notes: {
+    table: 'question_note',
+    count:
+      'SELECT COUNT(*) AS n FROM question_note n LEFT JOIN zuduriduvo z ON z.id = n.question_id ' +
+      'WHERE COALESCE(n.original_id, z.original_id) IS NOT NULL',
+    page:
+      'SELECT n.question_id AS k, COALESCE(n.original_id, z.original_id) AS original_id, n.text, n.updated_at ' +
+      'FROM question_note n LEFT JOIN zuduriduvo z ON z.id = n.question_id ' +
+      'WHERE COALESCE(n.original_id, z.original_id) IS NOT NULL AND n.question_id > ? ORDER BY n.question_id LIMIT ?',
+  },
+  reasons: {
+    table: 'wrong_reason',
+    count:
+      'SELECT COUNT(*) AS n FROM wrong_reason r LEFT JOIN zuduriduvo z ON z.id = r.question_id ' +
+      'WHERE COALESCE(r.original_id, z.original_id) IS NOT NULL',
+    page:
+      'SELECT r.question_id AS k, COALESCE(r.original_id, z.original_id) AS original_id, r.reason, r.updated_at ' +
+      'FROM wrong_reason r LEFT JOIN zuduriduvo z ON z.id = r.question_id ' +
+      'WHERE COALESCE(r.original_id, z.original_id) IS NOT NULL AND r.question_id > ? ORDER BY r.question_id LIMIT ?',
+  },
 };
 
 /** When each essay position's answer was saved, by set: a list by position, null where unknown. */

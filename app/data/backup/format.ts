@@ -4,6 +4,7 @@
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
 // in the browser loads them on first use.
 import { loadFflate } from './loadFflate';
+import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -35,6 +36,8 @@ export interface BackupPayload {
   reviewCards?: TableSection;
   exams?: TableSection;
   examQuestions?: TableSection;
+  notes?: TableSection;
+  reasons?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -92,6 +95,7 @@ export const SECTION_COLUMNS = {
   // Handed-in mock exams, named by their own id, and their questions by the server's id.
   exams: ['uid', 'subject', 'started_at', 'limit_seconds', 'total', 'current', 'submitted_at', 'right_count'],
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
+  ...NOTE_SECTION_COLUMNS,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -101,7 +105,8 @@ export type TableSectionName = keyof typeof SECTION_COLUMNS;
  * one (a server's id), `count` a whole number from 0, `time` milliseconds since the epoch, `seconds` 0 to a day,
  * `limit` whole seconds from 1 to a day, `day` a local day (2026-12-01), `choice` an option's
  * letter(s), `state` a review card's state, `stability` and `difficulty` its memory figures, `uid`
- * an exam's own id, `mode` an answer's mode, `times?` a list of times or nulls.
+ * an exam's own id, `mode` an answer's mode, `times?` a list of times or nulls, `note` a note's
+ * or a mistake's reason (noteSections.ts).
  */
 export type ColumnRule =
   | 'int'
@@ -123,7 +128,9 @@ export type ColumnRule =
   | 'text?'
   | 'flag'
   | 'mode'
-  | 'times?';
+  | 'times?'
+  | 'note'
+  | 'reason';
 
 /** The values each column of each table section may hold (the file is checked against them). */
 export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {
@@ -200,6 +207,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     chosen: 'choice?',
     flagged: 'flag',
   },
+  ...NOTE_COLUMN_RULES,
 };
 
 /**
@@ -225,6 +233,7 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   reviewCards: 1,
   exams: 1,
   examQuestions: 1,
+  ...NOTE_SECTION_VERSIONS,
   settings: 1,
 };
 
@@ -239,34 +248,7 @@ export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<nu
  */
 export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap', 'appearance', 'textSize', 'dayStartHour'] as const;
 
-/**
- * FNV-1a (32 bits) over the UTF-16 units of the payload's JSON text, with its length: catches a
- * file edited by hand or cut short, not a forgery. Fed in pieces, so long texts take turns.
- */
-export class Checksum {
-  private hash = 0x811c9dc5;
-  private length = 0;
-
-  update(text: string): void {
-    let hash = this.hash;
-    for (let i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = Math.imul(hash, 0x01000193);
-    }
-    this.hash = hash;
-    this.length += text.length;
-  }
-
-  digest(): string {
-    return `fnv1a32:${(this.hash >>> 0).toString(16).padStart(8, '0')}:${this.length}`;
-  }
-}
-
-export function checksumOf(text: string): string {
-  const sum = new Checksum();
-  sum.update(text);
-  return sum.digest();
-}
+export { Checksum, checksumOf } from './checksum';
 
 /** Lets the screen draw between chunks of long work. */
 export function nextTurn(): Promise<void> {

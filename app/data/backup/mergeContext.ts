@@ -16,6 +16,8 @@ export interface RestoreCounts {
   logAdded: number;
   cardsTaken: number;
   examsAdded: number;
+  notesTaken: number;
+  reasonsTaken: number;
 }
 
 export function noCounts(): RestoreCounts {
@@ -30,6 +32,8 @@ export function noCounts(): RestoreCounts {
     logAdded: 0,
     cardsTaken: 0,
     examsAdded: 0,
+    notesTaken: 0,
+    reasonsTaken: 0,
   };
 }
 
@@ -41,6 +45,8 @@ export interface PresentTables {
   timers: boolean;
   essayTimes: boolean;
   exams: boolean;
+  notes: boolean;
+  reasons: boolean;
 }
 
 export interface MergeContext {

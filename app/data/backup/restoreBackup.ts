@@ -1,7 +1,8 @@
 // Merging a checked backup into this database, all of it in one transaction (a failure leaves
 // everything as it was), one merger per section: questions (mergeQuestions), essays, drafts and
-// essay timers (mergeEssays), the answer log and the review schedule rebuilt from it (mergeLearning), and mock
-// exams (mergeExams). The settings the learner chose are written once the rest is committed.
+// essay timers (mergeEssays), the answer log and the review schedule rebuilt from it (mergeLearning),
+// mock exams (mergeExams), notes (mergeNotes) and reasons for mistakes (mergeReasons). The settings
+// the learner chose are written once the rest is committed.
 // Restoring the same file twice changes nothing the second time.
 import { inTransaction, type SqlDriver } from '../driver';
 import { loadReviewRules } from '../learning/loadReviewRules';
@@ -13,7 +14,9 @@ import { noCounts, rowsOf, type MergeContext, type PresentTables, type RestoreCo
 import { mergeDrafts, mergeEssays, mergeTimers } from './mergeEssays';
 import { mergeExams } from './mergeExams';
 import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
+import { mergeNotes } from './mergeNotes';
 import { mergeQuestions } from './mergeQuestions';
+import { mergeReasons } from './mergeReasons';
 
 export type { RestoreCounts } from './mergeContext';
 
@@ -34,6 +37,8 @@ async function presentTables(db: SqlDriver): Promise<PresentTables> {
     timers: await tableExists(db, 'essay_timer'),
     essayTimes: await tableExists(db, 'essay_answer_time'),
     exams: await tableExists(db, 'exam'),
+    notes: await tableExists(db, 'question_note'),
+    reasons: await tableExists(db, 'wrong_reason'),
   };
 }
 
@@ -50,6 +55,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     cards: rowsOf(p.reviewCards, 'reviewCards'),
     exams: rowsOf(p.exams, 'exams'),
     examQuestions: rowsOf(p.examQuestions, 'examQuestions'),
+    notes: rowsOf(p.notes, 'notes'),
+    reasons: rowsOf(p.reasons, 'reasons'),
   };
   const total = Object.values(rows).reduce((sum, list) => sum + list.length, 0);
   let done = 0;
@@ -78,6 +85,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     const logMerge = await mergeAnswerLog(ctx, rows.log, local);
     await mergeReviewCards(ctx, rows.cards, local, logMerge, rules);
     await mergeExams(ctx, rows.exams, rows.examQuestions, local);
+    await mergeNotes(ctx, rows.notes, local);
+    await mergeReasons(ctx, rows.reasons, local);
   };
   await withLargeCache(db, () => inTransaction(db, merge, 'BEGIN IMMEDIATE'));
   onProgress?.({ phase: 'write', done: total, total });

@@ -3,6 +3,8 @@
 // are refused with a message that says why. Older formats are brought up to the current one.
 import { APPEARANCES, TEXT_SIZES } from '../../theme/appearance';
 import { dayStartHourOf } from '../learning/learningRules';
+import { NOTE_MAX_CHARS } from '../notes/questionNotes';
+import { REASON_MAX_CHARS } from '../reasons/wrongReasons';
 
 import {
   BACKUP_APP_ID,
@@ -51,6 +53,8 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   reviewCards: [0],
   exams: [0],
   examQuestions: [0, 1],
+  notes: [0],
+  reasons: [0],
 };
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -103,6 +107,10 @@ function fits(rule: ColumnRule, value: unknown): boolean {
       return value === 'practice' || value === 'redo' || value === 'exam';
     case 'times?':
       return Array.isArray(value) && value.every((t) => t === null || wholeFrom(t, 0));
+    case 'note':
+      return typeof value === 'string' && value.trim() !== '' && value.length <= NOTE_MAX_CHARS;
+    case 'reason':
+      return typeof value === 'string' && value.trim() !== '' && [...value].length <= REASON_MAX_CHARS;
   }
 }
 

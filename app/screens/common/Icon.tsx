@@ -41,6 +41,7 @@ export const ICON_GLYPHS = {
   'alert-circle': 'alert-circle',
   'information-circle': 'information-circle',
   'document-text': 'document-text',
+  search: 'search',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -10,6 +10,7 @@ import { useStyles } from '../../theme';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { optionLetter } from '../common/question/markValue';
 import { MaterialBlock } from '../common/question/MaterialBlock';
+import { NoteBlock } from '../common/question/NoteBlock';
 import { optionMark, OptionRow } from '../common/question/OptionRow';
 import { ResultBlock } from '../common/question/ResultBlock';
 
@@ -93,6 +94,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
         analysis={paper.encode_analysis}
         analysisRef={analysisRef}
       />
+      {typeof paper.id === 'number' ? <NoteBlock questionId={paper.id} /> : null}
     </View>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '../../store';
 import { getPixel, makeCommonStyles, makeSharedStyles, useStyles, useTheme } from '../../theme';
 import type { MaterialCityRecord } from '../../types';
+import { SearchButton } from '../common/SearchButton';
 import { PagedTabView } from '../common/tabbar/PagedTabView';
 
 import { categoryListOf } from './catalogue';
@@ -101,7 +102,15 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
     </View>
   );
 
-  const mineButton = useMemo(() => <MineButton onPress={go.goSetting} />, [go.goSetting]);
+  const mineButton = useMemo(
+    () => (
+      <View style={homeStyles.headerButtons}>
+        <SearchButton onPress={go.goSearch} style={homeStyles.mine} />
+        <MineButton onPress={go.goSetting} />
+      </View>
+    ),
+    [go.goSetting, go.goSearch, homeStyles],
+  );
 
   return (
     <View style={homeStyles.screen}>

@@ -9,5 +9,6 @@ export const makeHomeStyles = makeStyles((p: Readonly<PaletteRoles>) =>
     page: { flex: 1 },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     mine: { paddingHorizontal: getPixel(12), justifyContent: 'center', alignSelf: 'stretch' },
+    headerButtons: { flexDirection: 'row', alignSelf: 'stretch' },
   }),
 );

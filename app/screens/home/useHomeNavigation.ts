@@ -15,6 +15,7 @@ export interface HomeNavigation {
   goPaperContent: (params: PaperContentParams) => void;
   goMaterialPaperContent: (entry: MaterialPaperEntry) => void;
   goSetting: () => void;
+  goSearch: () => void;
   openNetworkSettings: () => void;
   rememberPage: (index: number) => void;
 }
@@ -38,6 +39,7 @@ export function useHomeNavigation(
   );
 
   const goSetting = useCallback(() => navigation.navigate('Setting'), [navigation]);
+  const goSearch = useCallback(() => navigation.navigate('Search'), [navigation]);
 
   const openNetworkSettings = useCallback(() => {
     try {
@@ -51,5 +53,5 @@ export function useHomeNavigation(
     StoreManager.setActiveTap(Number.isInteger(i) ? i : 0);
   }, []);
 
-  return { goPaperContent, goMaterialPaperContent, goSetting, openNetworkSettings, rememberPage };
+  return { goPaperContent, goMaterialPaperContent, goSetting, goSearch, openNetworkSettings, rememberPage };
 }

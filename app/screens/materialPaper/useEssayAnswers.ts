@@ -8,9 +8,9 @@ import { AppState, Platform } from 'react-native';
 import type { PaperAction } from '../../actions';
 import { saveEssayDrafts } from '../../actions/essay';
 import type { EssayDrafts } from '../../types';
+import { createDraftWriter, type DraftWriter } from '../common/draftWriter';
 
 import { answersToJson, draftChange, initialAnswers, isDraft, textAt, withDrafts, type AnswerTexts } from './answers';
-import { createDraftWriter, type DraftWriter } from './draftWriter';
 
 export interface EssayAnswers {
   /** True once the saved answers and the drafts are in: the inputs may be drawn. */

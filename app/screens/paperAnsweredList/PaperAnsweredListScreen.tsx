@@ -1,12 +1,13 @@
 // A review list: favourites, answered or wrongly answered questions, newest first, 30 a page. Its
 // flow is `usePaperList`, its styles `listStyles`.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
 import { CONFIGS, makeSharedStyles, useStyles } from '../../theme';
 import type { PaperRecord } from '../../types';
+import { SearchButton } from '../common/SearchButton';
 
 import { AnswerMark, RedoButton, shownAnswer } from './AnswerMark';
 import { makeListStyles } from './listStyles';
@@ -26,6 +27,12 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
   const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
   const isWrongList = route.params?.listType === 'wrong';
   const leftText = LEFT_LIST_TEXT[route.params?.listType ?? 'answered'] ?? LEFT_LIST_TEXT.answered;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <SearchButton onPress={() => navigation.navigate('Search')} style={local.searchButton} />,
+    });
+  }, [navigation, local.searchButton]);
 
   const openPaper = (paper: PaperRecord) =>
     navigation.navigate('PaperContent', { paperId: paper.id, fromList: true, title });
@@ -48,6 +55,10 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
             <Text style={local.category}>{names.get(String(item.category_id)) ?? ''}</Text>
             <AnswerMark chosen={shown.chosen} correct={item.correct} fromExam={shown.fromExam} />
             {item.inList === false ? <Text style={local.leftList}>{leftText}</Text> : null}
+            {Number(item.has_note) === 1 ? <Text style={local.noteMark}>有笔记</Text> : null}
+            {typeof item.wrong_reason === 'string' ? (
+              <Text style={local.noteMark}>错因：{item.wrong_reason}</Text>
+            ) : null}
           </View>
         ) : null}
       </Pressable>

@@ -18,5 +18,7 @@ export const makeListStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
       alignItems: 'center',
     },
     moreText: { color: p.accent, fontSize: getPixel(14) * scale },
+    searchButton: { paddingHorizontal: getPixel(12) },
+    noteMark: { color: p.secondaryText, fontSize: getPixel(12) * scale, marginTop: getPixel(2) },
   }),
 );

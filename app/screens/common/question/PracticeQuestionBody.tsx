@@ -1,5 +1,5 @@
 // A question as the practice screen lays it out: material, stem, hint, options and, once answered,
-// the result with its analysis. The practice screen and the redo and review runs draw it judged,
+// the result with its analysis, and the learner's note. The practice screen and the redo and review runs draw it judged,
 // inside their own scroll view with their own rows above it. The exam draws it unjudged: no hint
 // and no result, the chosen option only named "已选" and every option open to a new choice.
 import React from 'react';
@@ -11,7 +11,9 @@ import { HtmlContentView } from '../HtmlContentView';
 import { HintBlock } from './HintBlock';
 import { optionLetter } from './markValue';
 import { MaterialBlock } from './MaterialBlock';
+import { NoteBlock } from './NoteBlock';
 import { optionMark, OptionRow } from './OptionRow';
+import { ReasonPicker } from './ReasonPicker';
 import { ResultBlock } from './ResultBlock';
 
 interface QuestionBodyBase {
@@ -79,6 +81,13 @@ export function PracticeQuestionBody(props: PracticeQuestionBodyProps): React.JS
           analysisRef={judged.analysisRef}
         />
       ) : null}
+      {judged?.answered &&
+      typeof paper.id === 'number' &&
+      typeof paper.correct === 'string' &&
+      paper.choose_option !== paper.correct ? (
+        <ReasonPicker questionId={paper.id} />
+      ) : null}
+      {judged && typeof paper.id === 'number' ? <NoteBlock questionId={paper.id} /> : null}
     </>
   );
 }

@@ -1,4 +1,4 @@
-// When typed essay texts are written as drafts: a pause in typing, or at the latest a fixed time
+// When typed texts (essay drafts, notes) are written: a pause in typing, or at the latest a fixed time
 // after the first change not yet written, so that steady typing is kept too; and at once when
 // asked (leaving the screen, the page being closed). What to write is read when writing.
 

@@ -1,0 +1,108 @@
+import { strToU8 } from 'fflate';
+
+import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { checksumOf, SECTION_COLUMNS } from '../../backup/format';
+import { exportBackup, restoreBackupBytes } from '../../backup/index';
+import { DB, resetPaperDb } from '../../DB';
+import type { SqlDriver } from '../../driver';
+import { REASON_MAX_CHARS, WrongReasons } from '../wrongReasons';
+
+async function freshDb(): Promise<SqlDriver> {
+  resetDatabases();
+  resetPaperDb();
+  await DB.initPaperDb();
+  await DB.searchFill;
+  return DB.db as SqlDriver;
+}
+
+async function addQuestion(db: SqlDriver, originalId: number): Promise<number> {
+  const r = await db.run(
+    "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, choose_option) VALUES ('题', '[\"甲\",\"乙\"]', 'A', ?, 'c1', 'B')",
+    [originalId],
+  );
+  return r.lastInsertRowId;
+}
+
+async function reasons(db: SqlDriver) {
+  return db.getAll(
+    'SELECT z.original_id AS q, r.reason, r.updated_at FROM wrong_reason r JOIN zuduriduvo z ON z.id = r.question_id ORDER BY q',
+  );
+}
+
+const noSettings = { read: async () => null, write: () => undefined };
+
+test('a reason is picked, changed, trimmed and capped, and removed when emptied', async () => {
+  const db = await freshDb();
+  const id = await addQuestion(db, 1);
+  await WrongReasons.write(db, id, '粗心', 1);
+  await WrongReasons.write(db, id, '  审题失误 ', 2);
+  await expect(WrongReasons.read(db, id)).resolves.toBe('审题失误');
+  await WrongReasons.write(db, id, '没'.repeat(REASON_MAX_CHARS + 5), 3);
+  await expect(WrongReasons.read(db, id)).resolves.toBe('没'.repeat(REASON_MAX_CHARS));
+  await WrongReasons.write(db, id, ' ', 4);
+  await expect(WrongReasons.read(db, id)).resolves.toBeNull();
+});
+
+test('reasons round-trip through the backup file and merge keeping the later pick', async () => {
+  const src = await freshDb();
+  await WrongReasons.write(src, await addQuestion(src, 1), '计算错误', 500);
+  await WrongReasons.write(src, await addQuestion(src, 2), '不会', 100);
+  const before = await reasons(src);
+  const bytes = (await exportBackup({ db: src, readSetting: noSettings.read, now: 1 })).bytes;
+
+  const fresh = await freshDb();
+  await expect(restoreBackupBytes(bytes, { db: fresh, writeSetting: noSettings.write })).resolves.toMatchObject({
+    reasonsTaken: 2,
+  });
+  expect(await reasons(fresh)).toEqual(before);
+
+  const here = await freshDb();
+  const h2 = await addQuestion(here, 2);
+  const h1 = await addQuestion(here, 1);
+  await WrongReasons.write(here, h1, '粗心', 200);
+  await WrongReasons.write(here, h2, '我自己的原因', 300);
+  await restoreBackupBytes(bytes, { db: here, writeSetting: noSettings.write });
+  expect(await reasons(here)).toEqual([
+    { q: 1, reason: '计算错误', updated_at: 500 },
+    { q: 2, reason: '我自己的原因', updated_at: 300 },
+  ]);
+});
+
+test.each([
+  ['a reason longer than its cap', [[1, '没'.repeat(REASON_MAX_CHARS + 1), 1]]],
+  ['a blank reason', [[1, ' ', 1]]],
+  [
+    'a question given two reasons',
+    [
+      [1, '粗心', 1],
+      [1, '不会', 2],
+    ],
+  ],
+])('a file with %s is refused and changes nothing', async (_name, rows) => {
+  const db = await freshDb();
+  await WrongReasons.write(db, await addQuestion(db, 1), '粗心', 5);
+  const before = await reasons(db);
+  const payload = {
+    questions: {
+      version: 1,
+      columns: [...SECTION_COLUMNS.questions],
+      rows: [[1, 'q', '["甲","乙"]', '', '', 'A', null, 'p', 'c1', 'm', '', 'B', 0]],
+    },
+    reasons: { version: 1, columns: [...SECTION_COLUMNS.reasons], rows },
+  };
+  const text = JSON.stringify(payload);
+  const bytes = strToU8(
+    JSON.stringify({
+      app: 'app.quillstone.exam',
+      kind: 'progress-backup',
+      format: 2,
+      exportedAt: 1,
+      checksum: checksumOf(text),
+      payload,
+    }),
+  );
+  await expect(restoreBackupBytes(bytes, { db, writeSetting: noSettings.write })).rejects.toMatchObject({
+    code: 'invalid',
+  });
+  expect(await reasons(db)).toEqual(before);
+});

@@ -1,0 +1,79 @@
+// The search screen's flow: the keyword as typed, searched a moment after typing stops (or at
+// once on the keyboard's search key), the latest search's results only.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { searchQuestions, type QuestionSearch } from '../../actions/search';
+import { selectCategorys, useAppSelector } from '../../store';
+import { useLoadSignals } from '../common/useLoadSignals';
+
+/** Typing pauses this long before the search runs. */
+export const SEARCH_DELAY_MS = 250;
+
+export interface SearchState {
+  keyword: string;
+  setKeyword: (text: string) => void;
+  /** Runs the search for the keyword now. */
+  submit: () => void;
+  /** The results of the latest finished search; null before the first. */
+  result: QuestionSearch | null;
+  searching: boolean;
+  failed: boolean;
+}
+
+export function useSearch(): SearchState {
+  const categorys = useAppSelector(selectCategorys);
+  const signals = useLoadSignals();
+  const [keyword, setKeywordState] = useState('');
+  const [result, setResult] = useState<QuestionSearch | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const run = useCallback(
+    (text: string) => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      const signal = signals.next('search');
+      if (text.trim() === '') {
+        setResult(null);
+        setSearching(false);
+        return;
+      }
+      setSearching(true);
+      searchQuestions(text, categorys).then(
+        (found) => {
+          if (signal.aborted) return;
+          setResult(found);
+          setFailed(false);
+          setSearching(false);
+        },
+        () => {
+          if (signal.aborted) return;
+          setFailed(true);
+          setSearching(false);
+        },
+      );
+    },
+    [signals, categorys],
+  );
+
+  const setKeyword = useCallback(
+    (text: string) => {
+      setKeywordState(text);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => run(text), SEARCH_DELAY_MS);
+    },
+    [run],
+  );
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const submit = useCallback(() => run(keyword), [run, keyword]);
+
+  return { keyword, setKeyword, submit, result, searching, failed };
+}
