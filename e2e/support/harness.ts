@@ -196,16 +196,30 @@ export function byRole(page: Page, role: AriaRole, name?: string | RegExp): Loca
   return page.getByRole(role, name === undefined ? undefined : { name, exact: typeof name === 'string' });
 }
 
-/** On a first start (the Android form) the agreement dialog covers the app: accept it. */
+const ACCEPT_ATTEMPTS = 3;
+const ACCEPT_SETTLE_MS = 5_000;
+
 /**
  * Accepts the first start's agreement; then, unless told not to (a server that fails or never
  * answers), waits until the opening loads and their loading layer are over.
  */
+
 export async function acceptAgreement(page: Page, { awaitOpeningLoads = true } = {}): Promise<void> {
   const agree = byRole(page, 'button', '同意并继续');
   await agree.waitFor({ timeout: DEFAULT_TIMEOUT_MS });
-  await agree.click();
-  await agree.waitFor({ state: 'detached' });
+  // The first load's loading layer takes every touch, and on a slow machine it can come up over
+  // the dialog between the click's checks and its press: the press is then its, and the learner
+  // would press again once it has gone. So does this step.
+  for (let attempt = 1; ; attempt++) {
+    if ((await agree.count()) === 0) break;
+    await agree.click();
+    try {
+      await agree.waitFor({ state: 'detached', timeout: ACCEPT_SETTLE_MS });
+      break;
+    } catch (e) {
+      if (attempt >= ACCEPT_ATTEMPTS) throw e;
+    }
+  }
   if (awaitOpeningLoads) await waitForOpeningLoads(page);
 }
 
