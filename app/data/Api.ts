@@ -1,6 +1,7 @@
-// The four content operations of the content server, all GET. Their answers are typed as the
+// The content operations of the content server, all GET. Their answers are typed as the
 // server documents them, but callers still check `status` and the payload before using it. Each
 // takes the caller's AbortSignal, which cancels the request on the wire.
+import { QUESTIONS_BY_ID_MAX, QUESTIONS_BY_ID_PATH } from '../../wire/sync';
 import type { Cancellable } from '../actions/cancel';
 import { settings } from '../config';
 import { showToast } from '../globals';
@@ -19,6 +20,7 @@ export const API_PATHS = {
   materialCity: '/api/zuduriduvo/material_city',
   getPaper: '/api/zuduriduvo/getPaper',
   getMaterialPaper: '/api/zuduriduvo/getMaterialPaper',
+  getPaperByIds: QUESTIONS_BY_ID_PATH,
 } as const;
 
 /** A request's signal, and what to do instead of the network-error toast (see `RequestOptions`). */
@@ -112,6 +114,25 @@ export const Api = {
     const records = paperBatchOf(answer);
     if (records === null && !options?.quiet) showToast(REQUEST_ERROR_TEXT);
     return records ?? undefined;
+  },
+  /**
+   * The questions of the given server ids, asked for in lists of at most `QUESTIONS_BY_ID_MAX`:
+   * those the server holds (only ids asked for), or undefined when a request failed, was
+   * cancelled or brought no list. Quiet: the callers fetch these beside what the learner sees.
+   */
+  async getPapersByIds(ids: readonly number[], options: Cancellable = {}): Promise<ServerPaperRecord[] | undefined> {
+    const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id) && id > 0))];
+    const found: ServerPaperRecord[] = [];
+    for (let start = 0; start < wanted.length; start += QUESTIONS_BY_ID_MAX) {
+      const part = wanted.slice(start, start + QUESTIONS_BY_ID_MAX);
+      const answer: unknown = await get(API_PATHS.getPaperByIds, { ids: part.join(',') }, { ...options, quiet: true });
+      if (answer === undefined || options.signal?.aborted) return undefined;
+      const records = paperBatchOf(answer);
+      if (records === null) return undefined;
+      const asked = new Set(part);
+      found.push(...records.filter((r) => asked.has(Number(r.id))));
+    }
+    return found;
   },
   /** One essay set (normally one record in `data`); `params` holds `paper_id`. */
   getMaterialPaper(params: object, options?: Cancellable): Promise<Envelope<ServerMaterialPaperRecord[]> | undefined> {

@@ -161,7 +161,6 @@ export class ContentService {
 
   /** A batch from the cached revision; null when the database holds a newer one meanwhile. */
   private async batchOnce(categoryKey: string, afterId: number): Promise<Buffer | null> {
-    const rev = this.rev;
     const ids = this.categoryIds.get(categoryKey);
     if (!ids) return NOTHING_FOUND;
     const start = firstAfter(ids, afterId);
@@ -169,7 +168,28 @@ export class ContentService {
     const batchKey = `b${ids[start]}`;
     const cached = this.cache.get(batchKey);
     if (cached instanceof Buffer) return cached;
-    const wanted = ids.slice(start, start + this.batchSize);
+    const answer = await this.listAnswer(ids.slice(start, start + this.batchSize));
+    if (answer !== null) this.cache.set(batchKey, answer);
+    return answer;
+  }
+
+  /**
+   * The questions of the given server ids in the batch answer's format, in the order asked and
+   * each once; ids the bank does not hold are left out. All of it comes from one revision.
+   */
+  async questionsByIdAnswer(ids: readonly number[]): Promise<Buffer> {
+    await this.fresh();
+    const wanted = [...new Set(ids)];
+    for (let attempt = 0; ; attempt += 1) {
+      const answer = await this.listAnswer(wanted);
+      if (answer !== null || attempt >= 2) return answer ?? NOTHING_FOUND;
+      await this.fresh(true);
+    }
+  }
+
+  /** `{status: 1, data: [...]}` of the questions wanted, from the cached revision; null when a newer one came meanwhile. */
+  private async listAnswer(wanted: readonly number[]): Promise<Buffer | null> {
+    const rev = this.rev;
     const texts = new Map<number, string>();
     for (const id of wanted) {
       const json = this.cache.get(`q${id}`);
@@ -186,9 +206,7 @@ export class ContentService {
       }
     }
     const parts = wanted.flatMap((id) => texts.get(id) ?? []);
-    const answer = ownedBytes(`{"status":1,"data":[${parts.join(',')}]}`);
-    this.cache.set(batchKey, answer);
-    return answer;
+    return ownedBytes(`{"status":1,"data":[${parts.join(',')}]}`);
   }
 
   async essayAnswer(paperId: number): Promise<string> {

@@ -49,6 +49,20 @@ export function idParam(value: Param, absent: number | null): number | null {
   return value !== null && ID_RE.test(value) ? Number(value) : null;
 }
 
+/** Server ids separated by commas, 1 to `max` of them; null when the list is empty, too long or holds anything else. */
+export function idListParam(value: Param, max: number): number[] | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const parts = value.split(',');
+  if (parts.length > max) return null;
+  const ids: number[] = [];
+  for (const part of parts) {
+    const id = idParam(part, null);
+    if (id === null || !Number.isSafeInteger(id)) return null;
+    ids.push(id);
+  }
+  return ids;
+}
+
 /** A short identifier such as an appid or a platform name, or null when it is not one. */
 export function tokenParam(value: Param, max: number): string | null {
   if (value === null) return null;

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import type { ServerPaperRecord } from '../../wire/records';
+import { QUESTIONS_BY_ID_MAX } from '../../wire/sync';
 import { startServer, type RunningServer } from '../src/app';
 import type { SqliteDatabase } from '../src/database';
 
@@ -142,6 +143,36 @@ describe('question batches', () => {
   });
 });
 
+describe('questions by id', () => {
+  const byIds = async (ids: string) => (await get(`/api/zuduriduvo/getPaperByIds?ids=${ids}`)).body;
+
+  test('answers the questions asked, in the order asked and each once, as the batches carry them', async () => {
+    const [first, second] = csIds;
+    const answer = await byIds(`${second},4242,${first},${second}`);
+    expect(answer.status).toBe(1);
+    const records = answer.data as ServerPaperRecord[];
+    expect(records.map((r) => r.id)).toEqual([second, first]);
+    const inBatch = (await batch('category_id=cs&id=0')).filter((r) => r.id === first || r.id === second);
+    expect([...records].sort((a, b) => a.id - b.id)).toEqual(inBatch);
+    expect(await byIds('4242')).toEqual({ status: 1, data: [] });
+  });
+
+  test.each([
+    ['no list', ''],
+    ['an empty entry', '101,,103'],
+    ['a word', '101,abc'],
+    ['a negative id', '-101'],
+    ['an id too long', '9999999999999999'],
+    ['more ids than allowed', Array.from({ length: QUESTIONS_BY_ID_MAX + 1 }, (_, i) => 101 + i).join(',')],
+  ])('%s answers status 0', async (_name, ids) => {
+    expect(await byIds(ids)).toEqual({ status: 0, data: [] });
+  });
+
+  test('the list given twice answers status 0', async () => {
+    expect((await get('/api/zuduriduvo/getPaperByIds?ids=101&ids=103')).body).toEqual({ status: 0, data: [] });
+  });
+});
+
 describe('essay sets', () => {
   test('getMaterialPaper answers the set with its three JSON texts; the hint is explain_a', async () => {
     const { body } = await get('/api/zuduriduvo/getMaterialPaper?paper_id=5001');
@@ -195,6 +226,9 @@ describe('hostile parameters change nothing and never fail the server', () => {
       "/api/zuduriduvo/getMaterialPaper?paper_id=5001'--",
       '/api/zuduriduvo/getMaterialPaper?paper_id=%00',
       `/api/zuduriduvo/getMaterialPaper?paper_id=${longText}`,
+      '/api/zuduriduvo/getPaperByIds?ids=101%20OR%201%3D1',
+      "/api/zuduriduvo/getPaperByIds?ids=101')--",
+      `/api/zuduriduvo/getPaperByIds?ids=${longText}`,
     ].map((url) => [url.length > 100 ? `${url.slice(0, 100)}…` : url, url]),
   )('%s', async (_label, url) => {
     const res = await get(url);

@@ -41,6 +41,7 @@ const API = [
   '/api/zuduriduvo/getPaper?category_id=zl&id=0',
   '/api/zuduriduvo/getPaper?category_id=none&id=0',
   '/api/zuduriduvo/getMaterialPaper?paper_id=5001',
+  '/api/zuduriduvo/getPaperByIds?ids=105,101,4242',
   '/paper/errorCorrection?id=101&appid=tavrik',
   '/app/all',
 ];

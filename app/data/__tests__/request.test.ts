@@ -1,3 +1,4 @@
+import { QUESTIONS_BY_ID_MAX, QUESTIONS_BY_ID_PATH } from '../../../wire/sync';
 import { settings } from '../../config';
 import { toastHistory } from '../../tell';
 import { Api } from '../Api';
@@ -168,5 +169,37 @@ describe('Api', () => {
   test('an envelope whose status is 0 reaches the caller unchanged', async () => {
     fetchMock.mockResolvedValueOnce(answer({ body: '{"status":0,"data":null}' }));
     await expect(Api.getCategory()).resolves.toEqual({ status: 0, data: null });
+  });
+
+  describe('getPapersByIds', () => {
+    const listOf = (ids: number[]) => answer({ body: JSON.stringify({ status: 1, data: ids.map((id) => ({ id })) }) });
+
+    test("asks in lists of at most the server's size, each id once, and keeps only what was asked", async () => {
+      const ids = Array.from({ length: QUESTIONS_BY_ID_MAX + 2 }, (_, i) => i + 1);
+      fetchMock
+        .mockResolvedValueOnce(listOf([...ids.slice(0, QUESTIONS_BY_ID_MAX), 9999]))
+        .mockResolvedValueOnce(listOf([ids[QUESTIONS_BY_ID_MAX + 1]]));
+      const found = await Api.getPapersByIds([...ids, 1, 2, -3, 0]);
+      expect(found?.map((r) => r.id)).toEqual(ids.filter((id) => id !== QUESTIONS_BY_ID_MAX + 1));
+      const urls = fetchMock.mock.calls.map(([url]) => decodeURIComponent(String(url)));
+      expect(urls).toEqual([
+        `${base}${QUESTIONS_BY_ID_PATH}?ids=${ids.slice(0, QUESTIONS_BY_ID_MAX).join(',')}`,
+        `${base}${QUESTIONS_BY_ID_PATH}?ids=${ids.slice(QUESTIONS_BY_ID_MAX).join(',')}`,
+      ]);
+    });
+
+    test.each([
+      ['a failed request', answer({ status: 503 })],
+      ['an answer that is no list', answer({ body: '{"status":1,"data":{}}' })],
+    ])('%s gives undefined and no toast', async (_name, reply) => {
+      fetchMock.mockResolvedValueOnce(reply);
+      await expect(Api.getPapersByIds([1])).resolves.toBeUndefined();
+      expect(toasts()).toEqual([]);
+    });
+
+    test('nothing asked asks nothing', async () => {
+      await expect(Api.getPapersByIds([])).resolves.toEqual([]);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
   });
 });

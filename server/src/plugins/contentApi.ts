@@ -5,11 +5,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { QUESTIONS_BY_ID_MAX, QUESTIONS_BY_ID_PATH } from '../../../wire/sync';
 import { contentCacheControl, entityTag, matchesTag } from '../caching';
 import { EMPTY_LIST_ANSWER } from '../content';
 import type { ServerContext } from '../context';
 import { chooseEncoding, packed } from '../packing';
-import { addVary, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
+import { addVary, idListParam, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -62,6 +63,12 @@ async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promi
       return sendJson(reply, EMPTY_LIST_ANSWER);
     }
     return answer(req, reply, await content.batchAnswer(key, afterId), cacheControl);
+  });
+
+  app.get(QUESTIONS_BY_ID_PATH, async (req, reply) => {
+    const ids = idListParam(one(req.query, 'ids'), QUESTIONS_BY_ID_MAX);
+    if (ids === null) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return answer(req, reply, await content.questionsByIdAnswer(ids), cacheControl);
   });
 
   app.get('/api/zuduriduvo/getMaterialPaper', async (req, reply) => {
