@@ -24,13 +24,18 @@ export const SYNC_CHANGE_MAX_BYTES = 64 * 1024;
 export const SYNC_ACCOUNT_MAX_BYTES = 50 * 1024 * 1024;
 /** A pull answers at most this many changes; `more` says whether others follow. */
 export const SYNC_PULL_MAX = 1000;
+/** A change's `kind`: 1 to this many of the letters, digits and `_ . : -`. */
+export const SYNC_KIND_MAX = 32;
+/** A change's `key`: 1 to this many UTF-16 units (JavaScript's `length`), no control character. */
+export const SYNC_KEY_MAX = 128;
 
 /**
- * One change a device made. `id` is a UUID v4 the device made for it: a change pushed again (a
- * retry after a cut connection) is stored once. `kind` and `key` name the record it is about
- * (say `answer` and the answer's own UUID, or `favorite` and a question's server id); a kind the
- * server does not know is stored and passed on all the same, so newer devices understand each
- * other. `deleted` marks a tombstone: the record named by kind and key was removed.
+ * One change a device made. `id` is a UUID v4 the device made for it (8-4-4-4-12 hexadecimal
+ * digits): a change pushed again (a retry after a cut connection) is stored once. `kind` and `key`
+ * name the record it is about (say `answer` and the answer's own UUID, or `favorite` and a
+ * question's server id); a kind the server does not know is stored and passed on all the same, so
+ * newer devices understand each other. `deleted` marks a tombstone: the record named by kind and
+ * key was removed.
  */
 export interface SyncChange {
   id: string;
@@ -76,7 +81,13 @@ export interface SyncPulled {
 }
 
 export type SyncErrorCode =
-  'bad_request' | 'protocol_mismatch' | 'push_too_large' | 'account_full' | 'too_many_requests' | 'signed_out';
+  | 'bad_request'
+  | 'protocol_mismatch'
+  | 'push_too_large'
+  | 'account_full'
+  | 'too_many_requests'
+  | 'signed_out'
+  | 'https_required';
 
 export interface SyncError {
   error: SyncErrorCode;

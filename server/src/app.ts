@@ -20,6 +20,7 @@ import { framing } from './plugins/framing';
 import { health } from './plugins/health';
 import { connectionLimits } from './plugins/limits';
 import { pages } from './plugins/pages';
+import { sync } from './plugins/sync';
 import { webBuild } from './plugins/webBuild';
 import { ALLOWED_METHODS, badRequest, FRAME_ANCESTORS, FRAME_OPTIONS } from './replies';
 
@@ -127,6 +128,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.register(contentApi, ctx);
   app.register(health, ctx);
   app.register(accounts, ctx);
+  app.register(sync, ctx);
   app.register(pages, ctx);
   app.register(webBuild, ctx);
   return app;

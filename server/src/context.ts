@@ -21,6 +21,7 @@ import { ContentService } from './content';
 import { contentDatabase, type ContentDatabase } from './database';
 import { errorMessage, isDatabaseUnavailable } from './errors';
 import { databaseFault } from './store';
+import { SYNC_DEFAULTS, type SyncSettings } from './sync/settings';
 
 export interface ServerOptions extends Partial<ServerLimits> {
   host?: string;
@@ -50,6 +51,8 @@ export interface ServerOptions extends Partial<ServerLimits> {
   faultLog?: (line: string) => void;
   /** The accounts' rate limits, session length and password hash cost (over `ACCOUNT_DEFAULTS`). */
   accounts?: Partial<AccountSettings>;
+  /** The sync's per-account request limit and stored bytes (over `SYNC_DEFAULTS`). */
+  sync?: Partial<SyncSettings>;
   /** QS_TRUST_PROXY: the proxies (addresses, subnets) that terminate TLS in front of the server. */
   trustProxy?: string;
   /** The accounts' clock (milliseconds), for tests. */
@@ -76,6 +79,7 @@ export interface ServerContext {
   /** The cause of a request's fault, for its log line. */
   faults: WeakMap<FastifyRequest, unknown>;
   accounts: AccountSettings;
+  sync: SyncSettings;
   trustedProxies: TrustedProxies;
   now: () => number;
   /** The account a request acted for, for its log line. */
@@ -191,6 +195,7 @@ export async function createContext(opts: ServerOptions = {}): Promise<ServerCon
     faultLog: opts.faultLog ?? ((line: string) => process.stderr.write(`${line}\n`)),
     faults: new WeakMap<FastifyRequest, unknown>(),
     accounts,
+    sync: { ...SYNC_DEFAULTS, ...opts.sync },
     trustedProxies: proxies,
     now: opts.now ?? Date.now,
     requestAccounts: new WeakMap<FastifyRequest, number>(),

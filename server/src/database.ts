@@ -19,6 +19,8 @@ import {
   type ReportRow,
 } from './store';
 import type { ApplySummary } from './storeRows';
+import { SqliteSync } from './sync/sqliteSync';
+import type { SyncStore } from './sync/syncStore';
 
 export interface ContentDatabase {
   readonly kind: 'sqlite' | 'postgres';
@@ -29,6 +31,8 @@ export interface ContentDatabase {
   readonly revisionCheckMs: number;
   /** Learners' accounts and sessions. */
   readonly accounts: AccountStore;
+  /** The progress sync's changes per account. */
+  readonly sync: SyncStore;
   /** Connects and runs the migrations the database lacks. */
   open(): Promise<void>;
   /** Whether the database answers now. */
@@ -81,10 +85,12 @@ export class SqliteDatabase implements ContentDatabase {
   readonly revisionCheckMs = 0;
   readonly store: ContentStore;
   readonly accounts: AccountStore;
+  readonly sync: SyncStore;
 
   constructor(dbPath: string) {
     this.store = new ContentStore(dbPath);
     this.accounts = new SqliteAccounts(this.store.db);
+    this.sync = new SqliteSync(this.store.db);
   }
 
   async open(): Promise<void> {}

@@ -2,7 +2,8 @@
 // (QS_HOST, QS_PORT, QS_DATABASE_URL or QS_DB_PATH, QS_DATABASE_POOL, QS_SHARED_CACHE_S, QS_BATCH_SIZE, QS_DECODE_KEY, QS_DECODE_IV, QS_WEB_ROOT,
 // QS_IMAGES_DIR, and the limits QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS,
 // QS_FORM_RATE_MAX, QS_FORM_RATE_WINDOW_S; for accounts QS_TRUST_PROXY, QS_SIGNIN_*, QS_SESSION_DAYS,
-// QS_SIGNUP_RATE_MAX, QS_SCRYPT_LOG_N). A database that is down at start is waited for (each try
+// QS_SIGNUP_RATE_MAX, QS_SCRYPT_LOG_N; for the sync QS_SYNC_RATE_MAX, QS_SYNC_RATE_WINDOW_S,
+// QS_SYNC_ACCOUNT_MB). A database that is down at start is waited for (each try
 // logged on standard error).
 // An empty content database is filled from the sample bank (QS_SEED_BANK, "none" to skip).
 // SIGTERM or SIGINT stops it: no new connection is taken, the requests in flight are answered,
@@ -14,6 +15,7 @@ import { startServer } from './app';
 import { ROOT_DIR, SAMPLE_BANK_PATH, settingsFromEnv } from './config';
 import { isErrorLike } from './errors';
 import { redactedUrl } from './pgStore';
+import { syncSettingsFromEnv } from './sync/settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     seedBankPath,
     logger: process.env.QS_LOG === '1',
     accounts: accountSettingsFromEnv(),
+    sync: syncSettingsFromEnv(),
     trustProxy: process.env.QS_TRUST_PROXY,
   });
   const { content } = server.app;

@@ -16,6 +16,7 @@ import type { ContentDatabase } from './database';
 import { isDatabaseUnavailable, isErrorLike } from './errors';
 import { PgContentWriter } from './pgContentWriter';
 import type {
+  ApplySummary,
   CategoryEntry,
   EssayPaperRow,
   FeedbackRow,
@@ -25,7 +26,7 @@ import type {
   ReportRow,
 } from './store';
 import { APPLICATION_ID } from './store';
-import type { ApplySummary } from './storeRows';
+import { PgSync, SYNC_PG_MIGRATION, type SyncStore } from './sync/pgSync';
 
 /** The schema, one numbered step at a time, step N matching step N of the SQLite file. */
 export const PG_MIGRATIONS: readonly string[] = [
@@ -67,8 +68,8 @@ CREATE TABLE sign_in_failure (key TEXT NOT NULL, at TEXT NOT NULL);
 CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
 CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
+  SYNC_PG_MIGRATION,
 ];
-
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
 
 const QUESTION_COLUMNS = `q.id, q.category_key, q.paper_id, q.material_id, q.question, q.options, q.answer,
@@ -104,6 +105,7 @@ export class PostgresStore implements ContentDatabase {
   readonly revisionCheckMs = 1000;
   private readonly pool: Pool;
   readonly accounts: AccountStore;
+  readonly sync: SyncStore;
 
   constructor(
     private readonly url: string,
@@ -113,6 +115,7 @@ export class PostgresStore implements ContentDatabase {
     // An idle connection the server drops is replaced on the next query; it must not end the process.
     this.pool.on('error', () => {});
     this.accounts = new PgAccounts(this.pool, (work) => this.inTransaction(work));
+    this.sync = new PgSync(this.pool, (work) => this.inTransaction(work));
   }
 
   /**

@@ -25,6 +25,7 @@ import type {
   RegionPaper,
   ReportRow,
 } from './storeRows';
+import { SYNC_SQLITE_MIGRATION } from './sync/schema';
 
 /** "QSCT": marks an SQLite file as a Quillstone content database. */
 export const APPLICATION_ID = 0x51534354;
@@ -74,6 +75,7 @@ CREATE TABLE sign_in_failure (key TEXT NOT NULL, at TEXT NOT NULL);
 CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
 CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
+  SYNC_SQLITE_MIGRATION, // the progress sync's changes per account (./sync/schema.ts)
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -156,15 +158,7 @@ function migrate(db: Database.Database): void {
 }
 
 export { questionValues } from './contentRows';
-export type {
-  CategoryEntry,
-  EssayPaperRow,
-  FeedbackRow,
-  ImportSummary,
-  OtherAppRow,
-  RegionPaper,
-  ReportRow,
-} from './storeRows';
+export type * from './storeRows';
 
 function prepareStatements(db: Database.Database) {
   return {

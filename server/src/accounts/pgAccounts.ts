@@ -108,6 +108,8 @@ export class PgAccounts implements AccountStore {
       if (account.rows.length === 0) return false;
       await c.query('DELETE FROM account_session WHERE account_id = $1', [accountId]);
       await c.query('DELETE FROM sign_in_failure WHERE key = $1', [accountFailureKey(account.rows[0].name_key)]);
+      await c.query('DELETE FROM sync_change WHERE account_id = $1', [accountId]);
+      await c.query('DELETE FROM sync_account WHERE account_id = $1', [accountId]);
       await c.query('DELETE FROM account WHERE id = $1', [accountId]);
       return true;
     });

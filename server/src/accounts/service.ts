@@ -158,6 +158,12 @@ export class AccountService {
     return { accountId: s.account_id, sessionId: s.id, name: s.name };
   }
 
+  /** The session an `Authorization: Bearer <token>` header opens, or null. */
+  sessionOf(authorization: string | undefined): Promise<Session | null> {
+    const m = /^Bearer ([^\s]+)$/.exec(authorization ?? '');
+    return m ? this.session(m[1]) : Promise.resolve(null);
+  }
+
   async account(session: Session): Promise<{ account: AccountRow; sessions: SessionRow[] } | null> {
     const account = await this.store.accountById(session.accountId);
     if (!account) return null;

@@ -1,5 +1,6 @@
-// Accounts on the SQLite file (the tables of migration 2 in ../store.ts). Each operation is one
-// synchronous run, and those that change several rows run in one transaction.
+// Accounts on the SQLite file (the tables of migration 2 in ../store.ts; deleting one removes its
+// sync changes too, ../sync/schema.ts). Each operation is one synchronous run, and those that
+// change several rows run in one transaction.
 import type Database from 'better-sqlite3';
 
 import {
@@ -41,6 +42,8 @@ function statements(db: Database.Database) {
       'UPDATE account SET password_hash = ?, password_salt = ?, password_params = ? WHERE id = ?',
     ),
     deleteAccount: db.prepare<[number]>('DELETE FROM account WHERE id = ?'),
+    deleteSyncChanges: db.prepare<[number]>('DELETE FROM sync_change WHERE account_id = ?'),
+    deleteSyncAccount: db.prepare<[number]>('DELETE FROM sync_account WHERE account_id = ?'),
     failures: db.prepare<[string, string, number], { at: string }>(
       'SELECT at FROM sign_in_failure WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?',
     ),
@@ -119,6 +122,8 @@ export class SqliteAccounts implements AccountStore {
       if (!account) return false;
       this.st.deleteSessions.run(accountId);
       this.st.clearFailures.run(accountFailureKey(account.name_key));
+      this.st.deleteSyncChanges.run(accountId);
+      this.st.deleteSyncAccount.run(accountId);
       this.st.deleteAccount.run(accountId);
       return true;
     })();

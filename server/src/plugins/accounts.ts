@@ -173,9 +173,7 @@ export async function accounts(app: FastifyInstance, ctx: ServerContext): Promis
   guardAccountRoutes(app, proxies);
 
   const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer ([^\s]+)$/.exec(header);
-    const session = m ? await service.session(m[1]) : null;
+    const session = await service.sessionOf(req.headers.authorization);
     if (!session) return fail(reply, 401, 'signed_out', ACCOUNT_MESSAGES.signedOut);
     sessions.set(req, session);
     ctx.requestAccounts.set(req, session.accountId);
