@@ -2,72 +2,15 @@
 // started again, every replica process stays up, answers 503 while the database is gone (its
 // /healthz too) and serves again within a second of the restart; a replica started while its
 // database is down waits for it, logging each try, and then serves.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
 import { contentDatabase } from '../src/database';
 import { isDatabaseUnavailable } from '../src/errors';
 
-import { generatedBank, send, tempDir } from './fixtures';
+import { generatedBank, send } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+import { startReplica, type Replica } from './replica';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const QUESTIONS = 3000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Replica {
-  /** Resolves with the replica's address once it listens. */
-  listening: Promise<string>;
-  exitCode(): number | null;
-  output(): string;
-  stop(): Promise<void>;
-}
-
-/** `npm run server` as its own process on the database, with a small cache so that answers read the database. */
-function startReplica(databaseUrl: string): Replica {
-  const proc: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      QS_DATABASE_URL: databaseUrl,
-      QS_DATABASE_POOL: '4',
-      QS_HOST: '127.0.0.1',
-      QS_PORT: '0',
-      QS_SEED_BANK: 'none',
-      QS_CACHE_MB: '1',
-      QS_WEB_ROOT: tempDir(),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  let code: number | null = null;
-  const exited = new Promise<void>((resolve) =>
-    proc.once('exit', (c, signal) => {
-      code = c ?? (signal ? -1 : 0);
-      resolve();
-    }),
-  );
-  const listening = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      text += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(text);
-      if (m) resolve(m[1]);
-    };
-    proc.stdout!.on('data', read);
-    proc.stderr!.on('data', read);
-    void exited.then(() => reject(new Error(`the replica exited (${code}):\n${text}`)));
-  });
-  listening.catch(() => undefined);
-  return {
-    listening,
-    exitCode: () => code,
-    output: () => text,
-    async stop() {
-      if (code === null) proc.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 /** Asks until `check` holds; the time it took, in milliseconds. */
 async function until(check: () => Promise<boolean>, limitMs: number): Promise<number> {
@@ -122,7 +65,7 @@ describeOnPostgres('a database that dies', () => {
   }, 30_000);
 
   test('killed under load and started again: every replica stays up, answers 503 meanwhile and serves within a second', async () => {
-    const three = [0, 1, 2].map(() => startReplica(databaseUrl));
+    const three = [0, 1, 2].map(() => startReplica(databaseUrl, { QS_CACHE_MB: '1' }));
     replicas.push(...three);
     const urls = await Promise.all(three.map((r) => r.listening));
 
@@ -184,7 +127,7 @@ describeOnPostgres('a database that dies', () => {
 
   test('a replica started while its database is down waits for it, logging each try, then serves', async () => {
     await cluster.crash();
-    const replica = startReplica(databaseUrl);
+    const replica = startReplica(databaseUrl, { QS_CACHE_MB: '1' });
     replicas.push(replica);
     await until(async () => (replica.output().match(/out of reach \(try \d+/g) ?? []).length >= 3, 10_000);
     expect(replica.exitCode()).toBeNull();
