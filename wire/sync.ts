@@ -22,7 +22,10 @@ export const SYNC_PUSH_MAX_BYTES = 1024 * 1024;
 export const SYNC_CHANGE_MAX_BYTES = 64 * 1024;
 /** At most this many bytes of stored changes per account (their `data` as JSON, summed). */
 export const SYNC_ACCOUNT_MAX_BYTES = 50 * 1024 * 1024;
-/** A pull answers at most this many changes; `more` says whether others follow. */
+/**
+ * A pull answers at most this many changes, and fewer once their data passes 1 MB; `more` says
+ * whether others follow (ask again from `cursor` until it is false).
+ */
 export const SYNC_PULL_MAX = 1000;
 /** A change's `kind`: 1 to this many of the letters, digits and `_ . : -`. */
 export const SYNC_KIND_MAX = 32;

@@ -159,6 +159,30 @@ describe.each(KINDS)('on %s', (kind) => {
     }
   });
 
+  test('a page of a pull stops once its data passes 1 MB, however many changes were asked for', async () => {
+    const { server } = await serve(await database(kind));
+    try {
+      const token = await signUp(server.url, 'syncer_pages');
+      const device = randomUUID();
+      const big = () => change(device, { data: 'z'.repeat(60_000 - 2) }); // 60,000 bytes each
+      for (let i = 0; i < 4; i += 1) await push(server.url, token, device, Array.from({ length: 10 }, big));
+      const sizes: [number, boolean][] = [];
+      for (let cursor = 0, more = true; more; ) {
+        const page = (await pull(server.url, token, cursor)).json<SyncPulled>();
+        sizes.push([page.changes.length, page.more]);
+        ({ cursor, more } = page);
+      }
+      // A page takes changes while the data before them is under 1 MB: 18 of 60,000 bytes.
+      expect(sizes).toEqual([
+        [18, true],
+        [18, true],
+        [4, false],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('tombstones travel in the same feed after what they remove; a tombstone holds null data only', async () => {
     const { server } = await serve(await database(kind));
     try {

@@ -6,7 +6,7 @@ import type { Pool, PoolClient } from 'pg';
 
 import { isErrorLike } from '../errors';
 
-import { newChanges, type ChangeRow, type NewChange, type PushResult, type SyncStore } from './syncStore';
+import { newChanges, pageEnd, type ChangeRow, type NewChange, type PushResult, type SyncStore } from './syncStore';
 
 export { SYNC_PG_MIGRATION } from './schema';
 export type { SyncStore } from './syncStore';
@@ -96,13 +96,22 @@ export class PgSync implements SyncStore {
   }
 
   async pull(accountId: number, since: number, limit: number): Promise<{ rows: ChangeRow[]; more: boolean }> {
-    const r = await this.pool.query<PgRow>(
-      `SELECT seq, change_id AS id, kind, key, at, device, deleted, data FROM sync_change
-        WHERE account_id = $1 AND seq > $2 ORDER BY seq LIMIT $3`,
+    const sizes = await this.pool.query<{ seq: string; bytes: number }>(
+      'SELECT seq, bytes FROM sync_change WHERE account_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
       [accountId, since, limit + 1],
     );
-    const rows = r.rows.map((row) => ({ ...row, seq: Number(row.seq), at: Number(row.at) }));
-    const more = rows.length > limit;
-    return { rows: more ? rows.slice(0, limit) : rows, more };
+    const { last, more } = pageEnd(
+      sizes.rows.map((r) => ({ seq: Number(r.seq), bytes: r.bytes })),
+      limit,
+    );
+    if (last === null) return { rows: [], more };
+    // The changes up to `last` were all committed when the sizes were read: one account's pushes
+    // take turns, so none can commit a number below one already visible.
+    const r = await this.pool.query<PgRow>(
+      `SELECT seq, change_id AS id, kind, key, at, device, deleted, data FROM sync_change
+        WHERE account_id = $1 AND seq > $2 AND seq <= $3 ORDER BY seq`,
+      [accountId, since, last],
+    );
+    return { rows: r.rows.map((row) => ({ ...row, seq: Number(row.seq), at: Number(row.at) })), more };
   }
 }

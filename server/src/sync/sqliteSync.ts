@@ -2,7 +2,7 @@
 // immediate transaction, so pushes (from this process or another on the same file) take turns.
 import type Database from 'better-sqlite3';
 
-import { newChanges, type ChangeRow, type NewChange, type PushResult, type SyncStore } from './syncStore';
+import { newChanges, pageEnd, type ChangeRow, type NewChange, type PushResult, type SyncStore } from './syncStore';
 
 type StoredRow = Omit<ChangeRow, 'deleted'> & { deleted: number };
 
@@ -33,9 +33,12 @@ function statements(db: Database.Database) {
     add: db.prepare<[number, number, number]>(
       'UPDATE sync_account SET bytes = bytes + ?, latest = ? WHERE account_id = ?',
     ),
+    sizes: db.prepare<[number, number, number], { seq: number; bytes: number }>(
+      'SELECT seq, bytes FROM sync_change WHERE account_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+    ),
     pull: db.prepare<[number, number, number], StoredRow>(
       `SELECT seq, change_id AS id, kind, key, at, device, deleted, data FROM sync_change
-        WHERE account_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
+        WHERE account_id = ? AND seq > ? AND seq <= ? ORDER BY seq`,
     ),
   };
 }
@@ -83,8 +86,10 @@ export class SqliteSync implements SyncStore {
   }
 
   async pull(accountId: number, since: number, limit: number): Promise<{ rows: ChangeRow[]; more: boolean }> {
-    const rows = this.st.pull.all(accountId, since, limit + 1).map((r) => ({ ...r, deleted: r.deleted === 1 }));
-    const more = rows.length > limit;
-    return { rows: more ? rows.slice(0, limit) : rows, more };
+    // One synchronous run: nothing is written between the two reads.
+    const { last, more } = pageEnd(this.st.sizes.all(accountId, since, limit + 1), limit);
+    if (last === null) return { rows: [], more };
+    const rows = this.st.pull.all(accountId, since, last).map((r) => ({ ...r, deleted: r.deleted === 1 }));
+    return { rows, more };
   }
 }

@@ -34,6 +34,27 @@ export type PushResult =
   /** The account no longer exists (deleted meanwhile). */
   | { kind: 'gone' };
 
+/** A pull's page takes changes while the data of those before them is under this many bytes. */
+export const PULL_PAGE_BYTES = 1024 * 1024;
+
+/**
+ * Where a pull's page ends, from the numbers and sizes of the changes after its cursor (one more
+ * than the page may hold): the last change's number (null: none), and whether more follow. The
+ * page then reads the changes up to that number alone, so it never loads the data of others.
+ */
+export function pageEnd(
+  sizes: { seq: number; bytes: number }[],
+  limit: number,
+): { last: number | null; more: boolean } {
+  let taken = 0;
+  let before = 0;
+  while (taken < sizes.length && taken < limit && (taken === 0 || before < PULL_PAGE_BYTES)) {
+    before += sizes[taken].bytes;
+    taken += 1;
+  }
+  return { last: taken === 0 ? null : sizes[taken - 1].seq, more: taken < sizes.length };
+}
+
 export interface SyncStore {
   /**
    * Counts one request in the account's rate window starting at `windowStart` (a new window
@@ -45,7 +66,10 @@ export interface SyncStore {
    * the push), in one transaction, in their order; the account's pushes take turns.
    */
   push(accountId: number, changes: NewChange[], maxBytes: number): Promise<PushResult>;
-  /** Up to `limit` changes after `since`, in `seq` order, and whether more follow. */
+  /**
+   * Up to `limit` changes after `since`, in `seq` order, while the data before each is under
+   * `PULL_PAGE_BYTES`, and whether more follow.
+   */
   pull(accountId: number, since: number, limit: number): Promise<{ rows: ChangeRow[]; more: boolean }>;
 }
 
