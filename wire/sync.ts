@@ -20,6 +20,8 @@ export const SYNC_PUSH_MAX_CHANGES = 500;
 export const SYNC_PUSH_MAX_BYTES = 1024 * 1024;
 /** At most this many bytes in one change's `data` (as JSON). */
 export const SYNC_CHANGE_MAX_BYTES = 64 * 1024;
+/** A change's `data` nests arrays and objects at most this many levels deep (`[[1]]` is 2). */
+export const SYNC_DATA_MAX_DEPTH = 32;
 /** At most this many bytes of stored changes per account (their `data` as JSON, summed). */
 export const SYNC_ACCOUNT_MAX_BYTES = 50 * 1024 * 1024;
 /**

@@ -121,20 +121,21 @@ describe.each(KINDS)('on %s', (kind) => {
           id: randomUUID().toUpperCase(),
           data: [1, [2, { a: [] }], 3.5],
         }),
+        change(device, { kind: 'deep', data: JSON.parse(`${'['.repeat(32)}${']'.repeat(32)}`) }), // the deepest
         noDeletedField,
       ];
       const a = await push(server.url, token, device, first);
       expect(a.code).toBe(200);
       expect(a.headers['cache-control']).toBe('no-store');
       const cursor = pushed(a).cursor;
-      expect(pushed(a)).toEqual({ protocol: 1, accepted: 5, duplicates: 0, cursor: expect.any(Number) });
+      expect(pushed(a)).toEqual({ protocol: 1, accepted: 6, duplicates: 0, cursor: expect.any(Number) });
 
       const feed = await pullAll(server.url, token, 0, 2); // three pages
       expect(feed.map(asPushed)).toEqual(first.map((c) => ({ deleted: false, ...c })));
       const seqs = feed.map((c) => c.seq);
       expect(seqs).toEqual([...seqs].sort((x, y) => x - y));
-      expect(new Set(seqs).size).toBe(5);
-      expect(seqs[4]).toBe(cursor);
+      expect(new Set(seqs).size).toBe(6);
+      expect(seqs[5]).toBe(cursor);
       const page = await pull(server.url, token, seqs[1], 2);
       expect(page.json<SyncPulled>()).toEqual({ protocol: 1, changes: feed.slice(2, 4), cursor: seqs[3], more: true });
       expect((await pull(server.url, token, cursor)).json()).toEqual({ protocol: 1, changes: [], cursor, more: false });
@@ -167,7 +168,7 @@ describe.each(KINDS)('on %s', (kind) => {
       const big = () => change(device, { data: 'z'.repeat(60_000 - 2) }); // 60,000 bytes each
       for (let i = 0; i < 4; i += 1) await push(server.url, token, device, Array.from({ length: 10 }, big));
       const sizes: [number, boolean][] = [];
-      for (let cursor = 0, more = true; more; ) {
+      for (let cursor = 0, more = true; more;) {
         const page = (await pull(server.url, token, cursor)).json<SyncPulled>();
         sizes.push([page.changes.length, page.more]);
         ({ cursor, more } = page);
@@ -440,6 +441,12 @@ describe('bad pushes and pulls answer 400 naming the field, never 500', () => {
     ['deleted as text', one({ deleted: 'yes' }), /\.deleted 应为 true 或 false/],
     ['no data', pushBody(device, [(({ data: _d, ...c }) => c)(change(device)) as never]), /缺少 changes\[0\]\.data/],
     ['a seq sent back', one({ seq: 4 }), /changes\[0\] 有未知字段 seq/],
+    ['data nested 33 deep', one({ data: JSON.parse(`${'['.repeat(33)}${']'.repeat(33)}`) }), /data 最多嵌套 32 层/],
+    [
+      'data nested 10,000 deep',
+      JSON.stringify(one({ data: 0 })).replace('"data":0', `"data":${'['.repeat(10_000)}${']'.repeat(10_000)}`),
+      /32 层/,
+    ],
   ])('push: %s', async (_name, body, message) => {
     const a = await json(server.url, 'POST', SYNC_PUSH_PATH, body, bearer(token));
     expect([a.code, a.type]).toEqual([400, expect.stringMatching(/^application\/json/)]);

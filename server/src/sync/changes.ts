@@ -3,6 +3,7 @@
 // read first: a body of another protocol is not read any further.
 import {
   SYNC_CHANGE_MAX_BYTES,
+  SYNC_DATA_MAX_DEPTH,
   SYNC_KEY_MAX,
   SYNC_KIND_MAX,
   SYNC_PROTOCOL,
@@ -50,6 +51,18 @@ function protocolOf(value: unknown): Read<number> {
   return value === SYNC_PROTOCOL ? { ok: true, value } : mismatch();
 }
 
+/** Whether a parsed JSON value nests deeper than `max`, walked without recursion (any depth parses). */
+function deeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 const CHANGE_FIELDS = ['id', 'kind', 'key', 'at', 'device', 'deleted', 'data'] as const;
 
 function readChange(v: unknown, at: string): Read<NewChange> {
@@ -68,6 +81,7 @@ function readChange(v: unknown, at: string): Read<NewChange> {
   if (!('data' in v)) return bad(`缺少 ${at}.data`);
   const deleted = v.deleted === true;
   if (deleted && v.data !== null) return bad(`${at} 是删除记录，data 应为 null`);
+  if (deeperThan(v.data, SYNC_DATA_MAX_DEPTH)) return bad(`${at}.data 最多嵌套 ${SYNC_DATA_MAX_DEPTH} 层`);
   const data = JSON.stringify(v.data);
   const bytes = Buffer.byteLength(data, 'utf8');
   if (bytes > SYNC_CHANGE_MAX_BYTES) return tooLarge(`${at} 的内容超过 ${SYNC_CHANGE_MAX_BYTES / 1024} KB，无法同步`);
