@@ -113,7 +113,11 @@ describe.each(KINDS)('on %s', (kind) => {
       const noDeletedField = change(device);
       delete noDeletedField.deleted;
       const first = [
-        change(device, { kind: 'essay_answer', key: '5001:1', data: { text: '材料一反映了……\n第二段 "引号" \\ 😀' } }),
+        change(device, {
+          kind: 'essay_answer',
+          key: '5001:1',
+          data: { text: '材料一反映了……\n第二段 "引号" \\ 😀 \u0000 \ud800' },
+        }),
         change(device, { kind: 'favorite', key: '1042', data: { fav_at: 1, unfav_at: null } }),
         change(device, { kind: 'setting', key: 'textSize', data: null }),
         change(randomUUID(), {
