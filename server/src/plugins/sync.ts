@@ -11,7 +11,6 @@ import {
   SYNC_PULL_PATH,
   SYNC_PUSH_MAX_BYTES,
   SYNC_PUSH_PATH,
-  SYNC_UPDATE_TEXT,
   type SyncError,
   type SyncErrorCode,
   type SyncPushed,
@@ -47,10 +46,9 @@ function fail(reply: FastifyReply, code: number, error: SyncErrorCode, message: 
   return sendJson(reply.header('cache-control', 'no-store'), JSON.stringify(body), code);
 }
 
+/** A refused body or query; another protocol is told which one the server speaks. */
 function refuse(reply: FastifyReply, f: Fault): FastifyReply {
-  if (f.error === 'protocol_mismatch')
-    return fail(reply, 409, 'protocol_mismatch', SYNC_UPDATE_TEXT, { protocol: SYNC_PROTOCOL });
-  return fail(reply, f.status, f.error, f.message);
+  return fail(reply, f.status, f.error, f.message, f.error === 'protocol_mismatch' ? { protocol: SYNC_PROTOCOL } : {});
 }
 
 /** One pulled change as JSON text: its stored `data` is JSON text already and goes in as it is. */

@@ -9,6 +9,7 @@ import {
   SYNC_PROTOCOL,
   SYNC_PULL_MAX,
   SYNC_PUSH_MAX_CHANGES,
+  SYNC_UPDATE_TEXT,
 } from '../../../wire/sync';
 
 import type { NewChange } from './syncStore';
@@ -33,7 +34,12 @@ const tooLarge = (message: string): { ok: false } & Fault => ({
   error: 'push_too_large',
   message,
 });
-const mismatch = (): { ok: false } & Fault => ({ ok: false, status: 409, error: 'protocol_mismatch', message: '' });
+const mismatch = (): { ok: false } & Fault => ({
+  ok: false,
+  status: 409,
+  error: 'protocol_mismatch',
+  message: SYNC_UPDATE_TEXT,
+});
 
 type Fields = Record<string, unknown>;
 
