@@ -505,23 +505,26 @@ describe('bad pushes and pulls answer 400 naming the field, never 500', () => {
   }
 
   test('a change pushed through one has the same number on every other; a cursor from one goes on at another', async () => {
-    const three = await replicas();
+    const servers = await replicas();
     try {
-      const [one, two, three_] = three;
-      const token = await signUp(one.url, 'syncer_everywhere');
+      const [first, second, third] = servers;
+      const token = await signUp(first.url, 'syncer_everywhere');
       const [phone, laptop] = [randomUUID(), randomUUID()];
+      const cursors: number[] = [];
       for (let i = 0; i < 6; i += 1) {
         const device = i % 2 ? laptop : phone;
-        expect((await push(three[i % 3].url, token, device, [change(device), change(device)])).code).toBe(200);
+        cursors.push(pushed(await push(servers[i % 3].url, token, device, [change(device), change(device)])).cursor);
       }
-      const feeds = await Promise.all(three.map((r) => pullAll(r.url, token)));
+      const feeds = await Promise.all(servers.map((r) => pullAll(r.url, token)));
       expect(feeds[0]).toHaveLength(12);
       expect(feeds[1]).toEqual(feeds[0]);
       expect(feeds[2]).toEqual(feeds[0]);
-      const firstPage = (await pull(two.url, token, 0, 5)).json<SyncPulled>();
-      expect([...firstPage.changes, ...(await pullAll(three_.url, token, firstPage.cursor))]).toEqual(feeds[0]);
+      // Each push's cursor is the number its last change has wherever it is pulled.
+      expect(feeds[0].filter((_, i) => i % 2 === 1).map((c) => c.seq)).toEqual(cursors);
+      const firstPage = (await pull(second.url, token, 0, 5)).json<SyncPulled>();
+      expect([...firstPage.changes, ...(await pullAll(third.url, token, firstPage.cursor))]).toEqual(feeds[0]);
     } finally {
-      await Promise.all(three.map((r) => r.close()));
+      await Promise.all(servers.map((r) => r.close()));
     }
   });
 
