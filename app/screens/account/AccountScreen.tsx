@@ -5,6 +5,7 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useStyles } from '../../theme';
+import { useWideColumn } from '../common/WideColumn';
 
 import { Button, ChangePasswordForm, DeleteAccountForm, SignInForm } from './AccountForms';
 import { makeAccountStyles } from './styles';
@@ -59,8 +60,13 @@ function Devices({ view }: { view: AccountView }): React.JSX.Element {
 export function AccountScreen(): React.JSX.Element {
   const view = useAccount();
   const styles = useStyles(makeAccountStyles);
+  const column = useWideColumn();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, column]}
+      keyboardShouldPersistTaps="handled"
+    >
       {view.notice ? (
         <Text
           accessibilityLiveRegion="polite"

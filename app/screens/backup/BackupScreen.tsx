@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useStyles } from '../../theme/makeStyles';
+import { useWideColumn, WideColumns } from '../common/WideColumn';
 
 import { makeBackupStyles } from './styles';
 import { BACKUP_CONTENTS, BACKUP_STAYS, EXPORT_LABEL, RESTORE_LABEL } from './texts';
@@ -49,8 +50,10 @@ function Progress(props: { text: string; fraction: number | null }): React.JSX.E
 export function BackupScreen(): React.JSX.Element {
   const { busy, fraction, progressText, outcome, startExport, startRestore } = useBackup();
   const styles = useStyles(makeBackupStyles);
+  const column = useWideColumn('content');
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // In a wide window the export and the restore stand side by side.
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, column]}>
       {busy ? <Progress text={progressText} fraction={fraction} /> : null}
       {outcome ? (
         <Text
@@ -60,30 +63,32 @@ export function BackupScreen(): React.JSX.Element {
           {outcome.text}
         </Text>
       ) : null}
-      <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
-          导出备份
-        </Text>
-        <Text style={styles.body}>把学习进度存成一个文件。换手机或清除浏览器数据后，可以用它恢复。文件包含：</Text>
-        <View>
-          {BACKUP_CONTENTS.map((line) => (
-            <Text key={line} style={styles.body}>
-              {`· ${line}`}
-            </Text>
-          ))}
+      <WideColumns>
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            导出备份
+          </Text>
+          <Text style={styles.body}>把学习进度存成一个文件。换手机或清除浏览器数据后，可以用它恢复。文件包含：</Text>
+          <View>
+            {BACKUP_CONTENTS.map((line) => (
+              <Text key={line} style={styles.body}>
+                {`· ${line}`}
+              </Text>
+            ))}
+          </View>
+          <Text style={styles.body}>{BACKUP_STAYS}</Text>
+          <ActionButton label={EXPORT_LABEL} disabled={busy !== null} onPress={startExport} />
         </View>
-        <Text style={styles.body}>{BACKUP_STAYS}</Text>
-        <ActionButton label={EXPORT_LABEL} disabled={busy !== null} onPress={startExport} />
-      </View>
-      <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
-          从文件恢复
-        </Text>
-        <Text style={styles.body}>
-          恢复会与本机的记录合并，不会删掉本机已有的内容；同一个文件恢复两次不会重复。文件不对或不完整时不会做任何更改。
-        </Text>
-        <ActionButton label={RESTORE_LABEL} disabled={busy !== null} onPress={startRestore} />
-      </View>
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            从文件恢复
+          </Text>
+          <Text style={styles.body}>
+            恢复会与本机的记录合并，不会删掉本机已有的内容；同一个文件恢复两次不会重复。文件不对或不完整时不会做任何更改。
+          </Text>
+          <ActionButton label={RESTORE_LABEL} disabled={busy !== null} onPress={startRestore} />
+        </View>
+      </WideColumns>
     </ScrollView>
   );
 }

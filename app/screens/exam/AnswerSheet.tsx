@@ -7,6 +7,7 @@ import type { ExamQuestion } from '../../actions/exam';
 import { remainingText } from '../../data/exam/examPlan';
 import { useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { makeExamStyles } from './styles';
 
@@ -75,52 +76,63 @@ export function AnswerSheet({
   const s = useStyles(makeExamStyles);
   const { palette } = useTheme();
   const answered = questions.filter((q) => q.chosen).length;
-  return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false} aria-label="答题卡">
-      <View style={s.sheet} testID="answer-sheet">
-        <View style={s.sheetHead}>
-          <Text style={s.sheetTitle} accessibilityRole="header">
-            答题卡
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭答题卡" onPress={onClose} hitSlop={8}>
-            <Icon name="close" size={22} color={palette.mutedIcon} />
-          </Pressable>
-        </View>
-        <View style={s.sheetBar}>
-          <Text
-            style={[s.clock, secondsLeft <= 300 && s.clockLow]}
-            testID="sheet-clock"
-            accessibilityRole="timer"
-            accessibilityLabel={remainingText(secondsLeft)}
-          >
-            {remainingText(secondsLeft)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="交卷"
-            onPress={onSubmit}
-            style={s.barButton}
-            hitSlop={4}
-          >
-            <Text style={s.barButtonText}>交卷</Text>
-          </Pressable>
-        </View>
-        <Text style={s.legend}>
-          已答 {answered} / {questions.length}，实心为已答，星号为已标记，圈出的是当前题
+  // A phone slides the sheet over the whole screen; a wide window shows it as a dialog in the middle.
+  const { wide } = useWideLayout();
+  const sheet = (
+    <View style={wide ? [s.sheet, s.sheetDialog] : s.sheet} testID="answer-sheet">
+      <View style={s.sheetHead}>
+        <Text style={s.sheetTitle} accessibilityRole="header">
+          答题卡
         </Text>
-        <ScrollView contentContainerStyle={s.sheetGrid}>
-          {questions.map((q, i) => (
-            <Cell
-              key={q.position}
-              index={i}
-              answered={!!q.chosen}
-              flagged={q.flagged}
-              current={i === position}
-              onGo={onGo}
-            />
-          ))}
-        </ScrollView>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭答题卡" onPress={onClose} hitSlop={8}>
+          <Icon name="close" size={22} color={palette.mutedIcon} />
+        </Pressable>
       </View>
+      <View style={s.sheetBar}>
+        <Text
+          style={[s.clock, secondsLeft <= 300 && s.clockLow]}
+          testID="sheet-clock"
+          accessibilityRole="timer"
+          accessibilityLabel={remainingText(secondsLeft)}
+        >
+          {remainingText(secondsLeft)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="交卷"
+          onPress={onSubmit}
+          style={s.barButton}
+          hitSlop={4}
+        >
+          <Text style={s.barButtonText}>交卷</Text>
+        </Pressable>
+      </View>
+      <Text style={s.legend}>
+        已答 {answered} / {questions.length}，实心为已答，星号为已标记，圈出的是当前题
+      </Text>
+      <ScrollView contentContainerStyle={s.sheetGrid}>
+        {questions.map((q, i) => (
+          <Cell
+            key={q.position}
+            index={i}
+            answered={!!q.chosen}
+            flagged={q.flagged}
+            current={i === position}
+            onGo={onGo}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+  return (
+    <Modal
+      visible={visible}
+      animationType={wide ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      transparent={wide}
+      aria-label="答题卡"
+    >
+      {wide ? <View style={s.sheetBackdrop}>{sheet}</View> : sheet}
     </Modal>
   );
 }

@@ -9,6 +9,7 @@ import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 import { useLoadSignals } from '../common/useLoadSignals';
+import { useWideColumn } from '../common/WideColumn';
 
 import { dateText, pastExam, type PastExam } from './historyChart';
 import { ScoreChart } from './ScoreChart';
@@ -17,6 +18,7 @@ import { makeExamStyles } from './styles';
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   const signals = useLoadSignals();
+  const column = useWideColumn();
   const [rows, setRows] = useState<PastExam[] | null>(null);
 
   useEffect(() => {
@@ -35,7 +37,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
   const exams = useMemo(() => rows ?? [], [rows]);
   if (rows === null) return <View style={s.screen} testID="exam-history-screen" />;
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.scroll} testID="exam-history-screen">
+    <ScrollView style={s.screen} contentContainerStyle={[s.scroll, column]} testID="exam-history-screen">
       {/* No exam yet: the empty text alone, without an empty chart. */}
       {exams.length === 0 ? <Text style={s.message}>还没有考试记录</Text> : <ScoreChart exams={exams.slice(0, 30)} />}
       {exams.map((e) => (

@@ -7,6 +7,8 @@ import type { ExamQuestion } from '../../actions/exam';
 import { useStyles } from '../../theme';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
+import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { makeExamStyles } from './styles';
 
@@ -27,7 +29,10 @@ export function ExamQuestionView({
 }): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   const ps = useStyles(makePracticeStyles);
-  return (
+  // In a wide window the material stands in a pane of its own beside the question.
+  const { wide } = useWideLayout();
+  const material = wide ? materialOf(question.paper) : null;
+  const scroll = (
     <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="exam-scroll">
       <Text style={s.progress} testID="exam-progress">
         第 {index + 1} / {total} 题 · {question.categoryName}
@@ -43,7 +48,15 @@ export function ExamQuestionView({
         materialExpanded={materialExpanded}
         onExpandMaterial={onExpandMaterial}
         onChoose={onChoose}
+        materialApart={material !== null}
       />
     </ScrollView>
+  );
+  return wide ? (
+    <QuestionColumns material={material} testID="exam-columns">
+      {scroll}
+    </QuestionColumns>
+  ) : (
+    scroll
   );
 }

@@ -13,6 +13,7 @@ import { MaterialBlock } from '../common/question/MaterialBlock';
 import { NoteBlock } from '../common/question/NoteBlock';
 import { optionMark, OptionRow } from '../common/question/OptionRow';
 import { ResultBlock } from '../common/question/ResultBlock';
+import { useWideColumn } from '../common/WideColumn';
 
 import { readExamId } from './params';
 import { makeExamStyles } from './styles';
@@ -103,6 +104,7 @@ export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>):
   const s = useStyles(makeExamStyles);
   const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
   const report = useExamReport(examId);
+  const column = useWideColumn();
   const renderItem = useCallback(({ item }: ListRenderItemInfo<ExamQuestion>) => <ReportItem question={item} />, []);
   if (report.phase === 'missing') {
     return (
@@ -119,6 +121,7 @@ export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>):
           keyExtractor={(q) => String(q.position)}
           renderItem={renderItem}
           initialNumToRender={8}
+          contentContainerStyle={column}
           ListHeaderComponent={
             <Summary
               score={report.score}

@@ -6,7 +6,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { remainingText } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { useStyles } from '../../theme';
+import { getPixel, useStyles } from '../../theme';
+import { useWideSidePadding } from '../common/WideColumn';
 
 import { AnswerSheet } from './AnswerSheet';
 import { ExamQuestionView } from './ExamQuestionView';
@@ -37,8 +38,10 @@ function TopBar({ flow }: { flow: ExamFlow }) {
   const s = useStyles(makeExamStyles);
   const left = flow.secondsLeft ?? 0;
   const flagged = !!flow.questions[flow.position]?.flagged;
+  // In a wide window the clock and the buttons stay above the question's columns.
+  const side = useWideSidePadding('content');
   return (
-    <View style={s.topBar}>
+    <View style={side === undefined ? s.topBar : [s.topBar, { paddingHorizontal: side }]}>
       <Text
         style={[s.clock, left <= 300 && s.clockLow]}
         testID="exam-clock"
@@ -65,8 +68,9 @@ function Footer({ flow }: { flow: ExamFlow }) {
   const s = useStyles(makeExamStyles);
   const first = flow.position === 0;
   const last = flow.position >= flow.questions.length - 1;
+  const side = useWideSidePadding('content', getPixel(10));
   return (
-    <View style={s.footer}>
+    <View style={side === undefined ? s.footer : [s.footer, { paddingHorizontal: side }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="上一题"

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { EXAM_LIMIT_CHOICES, EXAM_SIZES } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
+import { useWideColumn } from '../common/WideColumn';
 
 import { readSubject } from './params';
 import { makeExamStyles } from './styles';
@@ -112,10 +113,11 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
   const [subject] = useState(() => readSubject(route.params as Record<string, unknown> | undefined));
   const onStarted = useCallback((id: number) => navigation.replace('Exam', { id }), [navigation]);
   const setup = useExamSetup(subject, onStarted);
+  const column = useWideColumn();
   const canStart = !setup.starting && setup.count > 0 && setup.count <= setup.available && setup.shortOf === null;
   if (!setup.categories) return <View style={s.screen} testID="exam-setup-screen" />;
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.scroll} testID="exam-setup-screen">
+    <ScrollView style={s.screen} contentContainerStyle={[s.scroll, column]} testID="exam-setup-screen">
       {setup.running ? (
         <Pressable
           accessibilityRole="button"

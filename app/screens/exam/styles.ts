@@ -100,6 +100,9 @@ function examSheet(p: Readonly<PaletteRoles>, scale: number) {
 function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
   return StyleSheet.create({
     sheet: { flex: 1, backgroundColor: p.surface },
+    // A wide window: the sheet as a dialog in the middle, over the exam.
+    sheetBackdrop: { flex: 1, backgroundColor: p.backdrop, alignItems: 'center', justifyContent: 'center' },
+    sheetDialog: { flex: 0, width: '100%', maxWidth: 640, maxHeight: '80%', borderRadius: 12, overflow: 'hidden' },
     sheetHead: {
       flexDirection: 'row',
       justifyContent: 'space-between',

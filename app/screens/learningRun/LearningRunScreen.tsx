@@ -12,6 +12,8 @@ import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { QuestionActions } from '../common/question/QuestionActions';
+import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { readRunParams } from './runParams';
 import { emptyText, endLines } from './runTexts';
@@ -59,7 +61,10 @@ function Question({
   const s = useStyles(makeRunStyles);
   const ps = useStyles(makePracticeStyles);
   const paper = run.paper!;
-  return (
+  // In a wide window the material stands in a pane of its own beside the question.
+  const { wide } = useWideLayout();
+  const material = wide ? materialOf(paper) : null;
+  const scroll = (
     <ScrollView style={ps.fill} contentContainerStyle={ps.content} testID="run-scroll">
       <View style={s.progress}>
         <Text style={s.progressText} testID="run-progress">
@@ -89,8 +94,16 @@ function Question({
         onToggleExplain={run.toggleExplain}
         onChoose={run.choose}
         analysisRef={analysisRef}
+        materialApart={material !== null}
       />
     </ScrollView>
+  );
+  return wide ? (
+    <QuestionColumns material={material} testID="run-columns">
+      {scroll}
+    </QuestionColumns>
+  ) : (
+    scroll
   );
 }
 

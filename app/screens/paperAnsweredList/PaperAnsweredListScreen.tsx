@@ -8,6 +8,7 @@ import type { RootStackParamList, RootStackScreenProps } from '../../navigation/
 import { CONFIGS, makeSharedStyles, useStyles } from '../../theme';
 import type { PaperRecord } from '../../types';
 import { SearchButton } from '../common/SearchButton';
+import { useListColumns } from '../common/WideColumn';
 
 import { AnswerMark, RedoButton, shownAnswer } from './AnswerMark';
 import { makeListStyles } from './listStyles';
@@ -25,6 +26,8 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
   const styles = useStyles(makeSharedStyles);
   const local = useStyles(makeListStyles);
   const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
+  // In a wide window the rows go in two columns.
+  const wide = useListColumns();
   const isWrongList = route.params?.listType === 'wrong';
   const leftText = LEFT_LIST_TEXT[route.params?.listType ?? 'answered'] ?? LEFT_LIST_TEXT.answered;
 
@@ -37,7 +40,9 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
   const openPaper = (paper: PaperRecord) =>
     navigation.navigate('PaperContent', { paperId: paper.id, fromList: true, title });
 
-  const renderItem = ({ item }: { item: PaperRecord }) => {
+  const renderItem = ({ item }: { item: PaperRecord }) => wide.cell(row(item));
+
+  const row = (item: PaperRecord) => {
     const preview = item.noHtmlQuestion ?? '';
     const shown = shownAnswer(item, isWrongList);
     return (
@@ -46,6 +51,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
         accessibilityLabel={preview || `题目 ${item.id}`}
         style={styles.listWrap}
         onPress={() => openPaper(item)}
+        testID="list-row"
       >
         {preview !== '' ? (
           <View>
@@ -69,6 +75,10 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
 
   return (
     <FlatList
+      key={wide.listKey}
+      numColumns={wide.columns}
+      columnWrapperStyle={wide.row}
+      contentContainerStyle={wide.content}
       style={local.screen}
       data={list}
       keyExtractor={(item) => String(item.id)}

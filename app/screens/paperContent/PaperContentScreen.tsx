@@ -12,9 +12,10 @@ import { AdMobBanner } from '../../platform';
 import { useStyles } from '../../theme';
 import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { errorReportUrl } from '../common/question/errorReportUrl';
-import { MaterialBlock } from '../common/question/MaterialBlock';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
+import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
+import { makeWideQuestionStyles, wideFooterPadding } from '../common/question/wideQuestionStyles';
 import { useLoadSignals } from '../common/useLoadSignals';
 import { useWideLayout } from '../common/useWideLayout';
 
@@ -27,14 +28,6 @@ import { usePracticeClose } from './usePracticeClose';
 import { usePracticeKeys } from './usePracticeKeys';
 import { usePracticeQuestion } from './usePracticeQuestion';
 import { useScrollToAnalysis } from './useScrollToAnalysis';
-import { makeWidePracticeStyles, wideFooterPadding } from './wideStyles';
-
-const keepShown = (): void => undefined;
-
-function materialOf(paper: { material_content?: unknown }): string | null {
-  const m = paper.material_content;
-  return typeof m === 'string' && m !== '' ? m : null;
-}
 
 export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
   // Read once, when the screen is created.
@@ -45,7 +38,7 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
   const practice = usePracticeQuestion(params, signals, moves, afterMove);
   usePracticeClose(signals);
   const { wide, width } = useWideLayout();
-  const w = useStyles(makeWidePracticeStyles);
+  const w = useStyles(makeWideQuestionStyles);
   const keys = usePracticeKeys(practice, !params.fromList);
 
   const { paper, answered } = practice;
@@ -97,24 +90,9 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
     );
     body = wide ? (
       <>
-        {material !== null ? (
-          <View style={w.columns} testID="practice-columns">
-            {/* Text only: focusable itself, so that a keyboard can scroll it. */}
-            <ScrollView
-              style={w.materialPane}
-              contentContainerStyle={w.materialContent}
-              focusable
-              role="region"
-              accessibilityLabel="资料"
-              testID="material-pane"
-            >
-              <MaterialBlock material={material} expanded onShowMore={keepShown} />
-            </ScrollView>
-            {question}
-          </View>
-        ) : (
-          <View style={w.singleColumn}>{question}</View>
-        )}
+        <QuestionColumns material={material} testID="practice-columns">
+          {question}
+        </QuestionColumns>
         {footer}
       </>
     ) : (

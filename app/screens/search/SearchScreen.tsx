@@ -9,6 +9,7 @@ import type { SearchResultRow } from '../../actions/search';
 import type { RootStackParamList } from '../../navigation/types';
 import { getPixel, useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
+import { useListColumns, useWideColumn } from '../common/WideColumn';
 
 import { makeSearchStyles } from './searchStyles';
 import { useSearch } from './useSearch';
@@ -30,11 +31,16 @@ export function SearchScreen(): React.JSX.Element {
   const s = useStyles(makeSearchStyles);
   const { palette } = useTheme();
   const { keyword, setKeyword, submit, result, searching, failed } = useSearch();
+  // In a wide window the search field keeps a readable width and the results go in two columns.
+  const bar = useWideColumn();
+  const wide = useListColumns();
 
   const open = (row: SearchResultRow) =>
     navigation.navigate('PaperContent', { paperId: row.id, fromList: true, title: '搜索' });
 
-  const renderItem = ({ item }: { item: SearchResultRow }) => {
+  const renderItem = ({ item }: { item: SearchResultRow }) => wide.cell(resultRow(item));
+
+  const resultRow = (item: SearchResultRow) => {
     const marks = stateMarks(item);
     const { before, match, after } = item.snippet;
     const label = `${item.category_name}，${marks.map((m) => m.text).join('，')}：${before}${match}${after}`;
@@ -74,7 +80,7 @@ export function SearchScreen(): React.JSX.Element {
 
   return (
     <View style={s.screen}>
-      <View style={s.bar}>
+      <View style={bar ? [s.bar, bar] : s.bar}>
         <Icon name="search" size={getPixel(18)} color={palette.mutedText} />
         <TextInput
           style={s.input}
@@ -91,6 +97,10 @@ export function SearchScreen(): React.JSX.Element {
         />
       </View>
       <FlatList
+        key={wide.listKey}
+        numColumns={wide.columns}
+        columnWrapperStyle={wide.row}
+        contentContainerStyle={wide.content}
         data={result?.rows ?? []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderItem}

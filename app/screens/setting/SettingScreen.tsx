@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 
 import { isIOS } from '../../globals';
 import { useStyles } from '../../theme';
+import { WideColumns } from '../common/WideColumn';
 
 import { AppearanceSettings } from './AppearanceSettings';
 import { ACCOUNT_ENTRIES, BACKUP_ENTRIES, linkEntries, REVIEW_ENTRIES, type MineEntry } from './entries';
@@ -29,19 +30,26 @@ export function SettingScreen(): React.JSX.Element {
   const openEntry = useOpenEntry();
   const { sheet: local } = useStyles(makeMineStyles);
   return (
+    // In a wide window: the learner's own entries on the left, backup, appearance and links on the right.
     <ScrollView style={local.screen}>
-      <View style={local.band} />
-      <EntryGroup entries={ACCOUNT_ENTRIES} onOpen={openEntry} />
-      <View style={local.band} />
-      <EntryGroup entries={REVIEW_ENTRIES} onOpen={openEntry} />
-      <View style={local.band} />
-      <LearningEntries />
-      <View style={local.band} />
-      <EntryGroup entries={BACKUP_ENTRIES} onOpen={openEntry} />
-      <View style={local.band} />
-      <AppearanceSettings />
-      <View style={local.band} />
-      <EntryGroup entries={linkEntries(isIOS)} onOpen={openEntry} />
+      <WideColumns testID="mine-columns">
+        <View>
+          <View style={local.band} />
+          <EntryGroup entries={ACCOUNT_ENTRIES} onOpen={openEntry} />
+          <View style={local.band} />
+          <EntryGroup entries={REVIEW_ENTRIES} onOpen={openEntry} />
+          <View style={local.band} />
+          <LearningEntries />
+        </View>
+        <View>
+          <View style={local.band} />
+          <EntryGroup entries={BACKUP_ENTRIES} onOpen={openEntry} />
+          <View style={local.band} />
+          <AppearanceSettings />
+          <View style={local.band} />
+          <EntryGroup entries={linkEntries(isIOS)} onOpen={openEntry} />
+        </View>
+      </WideColumns>
     </ScrollView>
   );
 }

@@ -7,6 +7,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { percentText } from '../../data/learning/learningRules';
 import type { StudyStats } from '../../data/learning/studyStats';
 import { useStyles } from '../../theme/makeStyles';
+import { useWideLayout } from '../common/useWideLayout';
+import { useWideColumn, WideColumns } from '../common/WideColumn';
 
 import { CategoryBars } from './CategoryBars';
 import { DailyChart } from './DailyChart';
@@ -16,8 +18,15 @@ import { useStudyStats } from './useStudyStats';
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { s } = useStyles(makeStatsStyles);
+  // In a wide window the five figures share one row.
+  const { wide } = useWideLayout();
   return (
-    <View style={s.figure} accessible accessibilityLabel={`${label}：${value}`} testID={testID}>
+    <View
+      style={wide ? [s.figure, s.figureWide] : s.figure}
+      accessible
+      accessibilityLabel={`${label}：${value}`}
+      testID={testID}
+    >
       <Text style={s.figureValue}>{value}</Text>
       <Text style={s.figureLabel}>{label}</Text>
     </View>
@@ -45,6 +54,7 @@ function Overview({ stats }: { stats: StudyStats }) {
 export function StudyStatsScreen(): React.JSX.Element {
   const state = useStudyStats();
   const { s } = useStyles(makeStatsStyles);
+  const column = useWideColumn('content');
   if (state.phase !== 'ready') {
     return (
       <View style={s.screen}>
@@ -54,21 +64,24 @@ export function StudyStatsScreen(): React.JSX.Element {
   }
   const { stats } = state;
   return (
-    // Focusable, so that a keyboard can scroll the figures (nothing in them takes the focus).
-    <ScrollView style={s.screen} contentContainerStyle={s.content} focusable>
+    // Focusable, so that a keyboard can scroll the figures (nothing in them takes the focus). In a
+    // wide window the categories and the days stand side by side under the overview.
+    <ScrollView style={s.screen} contentContainerStyle={[s.content, column]} focusable>
       <Overview stats={stats} />
-      <View style={s.section}>
-        <Text style={s.heading} accessibilityRole="header">
-          各类正确率
-        </Text>
-        <CategoryBars categories={stats.categories} />
-      </View>
-      <View style={s.section}>
-        <Text style={s.heading} accessibilityRole="header">
-          近30天
-        </Text>
-        <DailyChart days={stats.days} />
-      </View>
+      <WideColumns>
+        <View style={s.section}>
+          <Text style={s.heading} accessibilityRole="header">
+            各类正确率
+          </Text>
+          <CategoryBars categories={stats.categories} />
+        </View>
+        <View style={s.section}>
+          <Text style={s.heading} accessibilityRole="header">
+            近30天
+          </Text>
+          <DailyChart days={stats.days} />
+        </View>
+      </WideColumns>
     </ScrollView>
   );
 }

@@ -28,6 +28,7 @@ const statsSheet = (p: Readonly<PaletteRoles>, scale: number) =>
     heading: { fontSize: getPixel(15) * scale, fontWeight: 'bold', color: p.titleText, marginBottom: getPixel(8) },
     figures: { flexDirection: 'row', flexWrap: 'wrap' },
     figure: { width: '33%', paddingVertical: getPixel(6) },
+    figureWide: { width: '20%' },
     // Fixed line heights: a value with a Chinese character ("30 题") and one without ("79%") are drawn
     // in fonts of different heights, and would otherwise sit on different baselines in one row.
     figureValue: {

@@ -1,17 +1,17 @@
-// The practice screen in a wide window: the material in a column of its own on the left, the
+// A question screen in a wide window: the material in a column of its own on the left, the
 // question on the right, each scrolling by itself, as computer-based exams lay them out; without
 // material the question keeps one readable column in the middle.
 import { StyleSheet } from 'react-native';
 
-import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
-import { READABLE_COLUMN_MAX_WIDTH, WIDE_CONTENT_MAX_WIDTH } from '../common/useWideLayout';
+import { getPixel, makeStyles, type PaletteRoles } from '../../../theme';
+import { READABLE_COLUMN_MAX_WIDTH, WIDE_CONTENT_MAX_WIDTH } from '../useWideLayout';
 
 /** The footer's side padding that keeps its buttons above the columns of a window this wide. */
 export function wideFooterPadding(width: number): number {
   return Math.max(getPixel(20), (width - WIDE_CONTENT_MAX_WIDTH) / 2 + getPixel(20));
 }
 
-export const makeWidePracticeStyles = makeStyles((p: Readonly<PaletteRoles>) =>
+export const makeWideQuestionStyles = makeStyles((p: Readonly<PaletteRoles>) =>
   StyleSheet.create({
     columns: {
       flex: 1,
