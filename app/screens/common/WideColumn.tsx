@@ -95,7 +95,9 @@ export interface ListColumns {
   cell: (item: React.JSX.Element) => React.JSX.Element;
 }
 
-const LIST_ROW: ViewStyle = { gap: WIDE_GAP };
+// Each cell half the row, also the last one of an odd count; the gap is the cells' padding.
+const LIST_ROW: ViewStyle = { marginHorizontal: -WIDE_GAP / 2 };
+const LIST_CELL: ViewStyle = { width: '50%', paddingHorizontal: WIDE_GAP / 2 };
 
 export function useListColumns(): ListColumns {
   const { wide } = useWideLayout();
@@ -105,6 +107,6 @@ export function useListColumns(): ListColumns {
     listKey: 'columns-2',
     content: columnStyle('content'),
     row: LIST_ROW,
-    cell: (item) => <View style={CELL}>{item}</View>,
+    cell: (item) => <View style={LIST_CELL}>{item}</View>,
   };
 }

@@ -79,7 +79,7 @@ export function AnswerSheet({
   // A phone slides the sheet over the whole screen; a wide window shows it as a dialog in the middle.
   const { wide } = useWideLayout();
   const sheet = (
-    <View style={wide ? [s.sheet, s.sheetDialog] : s.sheet} testID="answer-sheet">
+    <View style={wide ? s.sheetDialog : s.sheet} testID="answer-sheet">
       <View style={s.sheetHead}>
         <Text style={s.sheetTitle} accessibilityRole="header">
           答题卡

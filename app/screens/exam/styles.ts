@@ -102,7 +102,14 @@ function answerSheet(p: Readonly<PaletteRoles>, scale: number) {
     sheet: { flex: 1, backgroundColor: p.surface },
     // A wide window: the sheet as a dialog in the middle, over the exam.
     sheetBackdrop: { flex: 1, backgroundColor: p.backdrop, alignItems: 'center', justifyContent: 'center' },
-    sheetDialog: { flex: 0, width: '100%', maxWidth: 640, maxHeight: '80%', borderRadius: 12, overflow: 'hidden' },
+    sheetDialog: {
+      backgroundColor: p.surface,
+      width: '100%',
+      maxWidth: 640,
+      maxHeight: '80%',
+      borderRadius: 12,
+      overflow: 'hidden',
+    },
     sheetHead: {
       flexDirection: 'row',
       justifyContent: 'space-between',
