@@ -123,6 +123,33 @@ async function practise(page: Page): Promise<void> {
   await goBack(page, '/');
 }
 
+const examText = (page: Page, id: string) => shown(page.getByTestId(id)).innerText();
+
+/** The exam's keys: 1–4 or A–D choose (and change), ← and → move, ? lists them. */
+async function examKeys(page: Page): Promise<void> {
+  await page.keyboard.press('2');
+  await eventually(async () => (await examText(page, 'exam-chosen')).startsWith('已选 B'), '2 chooses B');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(200);
+  assert.ok((await examText(page, 'exam-progress')).startsWith('第 1 /'), '← on the first question stays');
+  await page.keyboard.press('ArrowRight');
+  await eventually(async () => (await examText(page, 'exam-progress')).startsWith('第 2 /'), '→ goes on');
+  await page.keyboard.press('d');
+  await eventually(async () => (await examText(page, 'exam-chosen')).startsWith('已选 D'), 'd chooses D');
+  await page.keyboard.press('ArrowLeft');
+  await eventually(async () => (await examText(page, 'exam-progress')).startsWith('第 1 /'), '← goes back');
+  assert.ok((await examText(page, 'exam-chosen')).startsWith('已选 B'), 'the first answer kept');
+  await page.keyboard.press('?');
+  const help = byRole(page, 'dialog', '快捷键');
+  await help.waitFor();
+  for (const text of ['1–4 或 A–D', '←', '→', '?']) {
+    assert.ok((await help.getByText(text, { exact: true }).count()) > 0, `the key list shows "${text}"`);
+  }
+  assert.equal(await help.getByText('H', { exact: true }).count(), 0, 'no hint key in an exam');
+  await page.keyboard.press('Escape');
+  await help.waitFor({ state: 'detached' });
+}
+
 /** The walk, measuring every screen with the checks of the window's width. */
 async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
   const faults: string[] = [];
@@ -267,6 +294,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     assert.ok(clock.x < 20, '考试: the clock at the left edge on the phone');
   }
   await scan('考试: a question');
+  if (wide) await examKeys(page);
 
   // 答题卡: a dialog in the middle of a wide window, the whole screen on a phone.
   await shown(byRole(page, 'button', '答题卡')).click();
@@ -280,13 +308,20 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     assert.ok(sheet.height >= PHONE.height * 0.8, '答题卡: the whole screen on the phone');
   }
   await scan('答题卡');
+  if (wide) {
+    // The keys rest while the sheet is open.
+    await page.keyboard.press('3');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(200);
+    assert.equal(await examText(page, 'exam-chosen'), '已选 B，交卷前可以改选', '3 under the sheet chose nothing');
+  }
   await byRole(page, 'button', '关闭答题卡').click();
   await page.getByTestId('answer-sheet').waitFor({ state: 'detached' });
 
   // The report: its questions in a readable column.
   await shown(byRole(page, 'button', '交卷')).click();
   await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
-  const item = await box(page.getByTestId('report-item-1'));
+  const item = await box(page.locator('[data-testid^="report-item-"]'));
   if (wide) inMiddleColumn(item, READABLE, '考试报告: a question');
   else phoneStack(item, null, 0, '考试报告');
   await scan('考试报告');

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ExamQuestion } from '../../actions/exam';
 import { remainingText } from '../../data/exam/examPlan';
 import { useStyles, useTheme } from '../../theme';
+import { useHiddenOutside } from '../common/feedback/dialogLayer';
 import { Icon } from '../common/Icon';
 import { useWideLayout } from '../common/useWideLayout';
 
@@ -78,8 +79,10 @@ export function AnswerSheet({
   const answered = questions.filter((q) => q.chosen).length;
   // A phone slides the sheet over the whole screen; a wide window shows it as a dialog in the middle.
   const { wide } = useWideLayout();
+  // While it is open, the exam under it is out of reach (and its keys rest).
+  const hideOutside = useHiddenOutside(visible);
   const sheet = (
-    <View style={wide ? s.sheetDialog : s.sheet} testID="answer-sheet">
+    <View ref={hideOutside} style={wide ? s.sheetDialog : s.sheet} testID="answer-sheet">
       <View style={s.sheetHead}>
         <Text style={s.sheetTitle} accessibilityRole="header">
           答题卡

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { remainingText } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { getPixel, useStyles } from '../../theme';
+import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { useWideSidePadding } from '../common/WideColumn';
 
 import { AnswerSheet } from './AnswerSheet';
@@ -14,6 +15,7 @@ import { ExamQuestionView } from './ExamQuestionView';
 import { readExamId } from './params';
 import { makeExamStyles } from './styles';
 import { useExam, type ExamFlow } from './useExam';
+import { useExamKeys } from './useExamKeys';
 
 function BarButton({
   label,
@@ -116,6 +118,7 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
     [navigation],
   );
   const flow = useExam(examId, onEnded, subscribeLeave);
+  const keys = useExamKeys(flow);
   useEffect(() => {
     if (flow.exam) navigation.setOptions({ title: `模拟考试（${flow.questions.length} 题）` });
   }, [navigation, flow.exam, flow.questions.length]);
@@ -153,6 +156,7 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
           />
         </>
       ) : null}
+      <ShortcutHelp open={keys.helpOpen} lines={keys.lines} onClose={keys.closeHelp} />
     </View>
   );
 }
