@@ -248,6 +248,22 @@ async function scanEssay(page: Page, scan: Scan): Promise<void> {
   await goBack(page, '/');
 }
 
+/** 搜索, from a list's header: its results. */
+async function scanSearch(page: Page, scan: Scan): Promise<void> {
+  await byRole(page, 'button', '搜索').filter({ visible: true }).click();
+  await eventually(() => path(page) === '/search', '搜索 opens');
+  const field = page.getByRole('textbox', { name: '搜索题目' });
+  await field.fill('的');
+  await field.press('Enter');
+  await page
+    .getByText(/^找到|^没有找到/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await scan.check('搜索');
+  await goBack(page, '/review');
+}
+
 /** 我的, its lists (all three, or only 错题集) and its newer screens (with 重练 in the full pass). */
 async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   await byRole(page, 'button', '我的').click();
@@ -259,10 +275,12 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
     await eventually(() => path(page) === '/review', `${list} opens`);
     await page.waitForTimeout(300);
     await scan.check(`list: ${list}`);
+    if (list === '错题集') await scanSearch(page, scan);
     await goBack(page, '/mine');
   }
   for (const [entry, route] of [
     ['学习统计', '/stats'],
+    ['考试记录', '/exam-history'],
     ['备份与恢复', '/backup'],
     ['账号', '/account'],
   ]) {

@@ -82,13 +82,17 @@ async function noStretchedButton(page: Page, what: string): Promise<void> {
   assert.ok(Math.max(...widths) <= CONTENT, `${what}: a button is ${Math.max(...widths)} px wide`);
 }
 
-/** What axe rates serious or critical on the page as drawn, and content outside landmarks. */
+/**
+ * What axe rates serious or critical on the page in the dark appearance (the light one has its
+ * accepted colours, listed in axe.e2e.ts), and content outside landmarks.
+ */
 async function axeFaults(page: Page): Promise<string[]> {
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
   const results = await new AxeBuilder({ page }).analyze();
+  await page.emulateMedia({ colorScheme: 'light' });
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
-    .filter((v) => v.id !== 'color-contrast') // the light theme's accepted colours are axe.e2e.ts's business
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
 }
 
