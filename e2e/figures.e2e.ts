@@ -168,7 +168,7 @@ async function checkHome(page: Page, tally: Tally, time: number, what: string): 
   for (const key of XINGCE) {
     const { answered, right } = tally.practiceOf(key);
     const wrong = tally.wrongOf(key).length;
-    await eventually(async () => {
+    await agrees(`${what}: the card of ${key}`, async () => {
       const label = await cardLabel(page, key);
       const name = label.split('，')[0];
       assert.match(
@@ -179,16 +179,31 @@ async function checkHome(page: Page, tally: Tally, time: number, what: string): 
       const card = page.getByTestId(`category-card-${key}`).filter({ visible: true }).first();
       const links = await card.getByRole('button', { name: /^重练/ }).allInnerTexts();
       assert.deepEqual(links, wrong > 0 ? [`重练${name}错题（${wrong}）`] : [], `${what}: redo link of ${key}`);
-      return true;
-    }, `${what}: the card of ${key}`);
+    });
   }
   const due = tally.dueAt(time);
-  await eventually(async () => {
+  await agrees(`${what}: 今日复习`, async () => {
     const banner = page.getByRole('button', { name: /^今日复习 \d+ 题$/ }).filter({ visible: true });
     const texts = await banner.allInnerTexts();
     assert.deepEqual(texts, due > 0 ? [`今日复习 ${due} 题`] : [], `${what}: reviews due`);
+  });
+}
+
+/** Retries `check`, whose assertions hold the screen against the tally, until they pass. */
+async function agrees(what: string, check: () => Promise<void>): Promise<void> {
+  await eventually(async () => {
+    await check();
     return true;
-  }, `${what}: 今日复习`);
+  }, what);
+}
+
+/** The header's back control (a link in the browser; a button where the header draws one). */
+function headerBack(page: Page) {
+  return page
+    .getByRole('link', { name: /^返回/ })
+    .or(page.getByRole('button', { name: /^返回/ }))
+    .filter({ visible: true })
+    .first();
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -198,24 +213,14 @@ async function openMine(page: Page): Promise<void> {
 
 /** Taps the header's back control of a running exam: it asks before leaving. */
 async function leaveExam(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /^返回/ })
-    .or(page.getByRole('button', { name: /^返回/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await headerBack(page).click();
   await page.getByTestId('app-alert').getByRole('button', { name: '离开', exact: true }).click();
   await eventually(() => new URL(page.url()).pathname === '/', 'home again');
 }
 
 async function back(page: Page): Promise<void> {
   const from = new URL(page.url()).pathname;
-  await page
-    .getByRole('link', { name: /^返回/ })
-    .or(page.getByRole('button', { name: /^返回/ }))
-    .filter({ visible: true })
-    .first()
-    .click();
+  await headerBack(page).click();
   await eventually(() => new URL(page.url()).pathname !== from, `back from ${from}`);
 }
 
@@ -223,7 +228,7 @@ async function back(page: Page): Promise<void> {
 async function checkLists(page: Page, tally: Tally, what: string): Promise<void> {
   await visible(page, 'button', '已答题目').click();
   const answered = tally.practiceAnswered();
-  await eventually(async () => {
+  await agrees(`${what}: 已答题目`, async () => {
     const right = await page.getByTestId('row-mark-right').filter({ visible: true }).count();
     const wrong = await page.getByTestId('row-mark-wrong').filter({ visible: true }).count();
     assert.deepEqual(
@@ -234,20 +239,18 @@ async function checkLists(page: Page, tally: Tally, what: string): Promise<void>
       ],
       `${what}: 已答题目 marks`,
     );
-    return true;
-  }, `${what}: 已答题目`);
+  });
   await back(page);
   await visible(page, 'button', '错题集').click();
   const wrong = tally.wrongOf();
   const fromExam = wrong.filter(
     (s) => !(s.practice && s.practice !== s.q.correct_option) && s.lastWrong?.mode === 'exam',
   ).length;
-  await eventually(async () => {
+  await agrees(`${what}: 错题集`, async () => {
     const rows = await page.locator('[data-testid^="row-mark-"]').filter({ visible: true }).count();
     const exam = await page.getByTestId('row-from-exam').filter({ visible: true }).count();
     assert.deepEqual([rows, exam], [wrong.length, fromExam], `${what}: 错题集 rows, from the exam`);
-    return true;
-  }, `${what}: 错题集`);
+  });
   await back(page);
 }
 
@@ -298,6 +301,14 @@ async function checkHistory(page: Page, tally: Tally): Promise<void> {
     assert.equal(label.endsWith('时间到，已自动交卷'), e.timedOut, `exam ${i} timed out: ${label}`);
   }
   await back(page);
+}
+
+/** "我的": the lists, "学习统计" (with the streak of days) and "考试记录" against the tally. */
+async function checkMine(page: Page, tally: Tally, what: string, streak: number): Promise<void> {
+  await openMine(page);
+  await checkLists(page, tally, what);
+  await checkStats(page, tally, what, streak);
+  await checkHistory(page, tally);
 }
 
 /** A redo or review run, answered as `right` says; returns the questions it went over. */
@@ -360,6 +371,17 @@ async function expectRunEnd(page: Page, tally: Tally, run: readonly ServerQuesti
   for (const line of endLines(tally, run, time)) {
     await page.getByText(line, { exact: true }).filter({ visible: true }).first().waitFor();
   }
+}
+
+/** An exam of 10 handed in at `time`: its answers logged (30 s each) and its row in "考试记录". */
+function handedIn(
+  tally: Tally,
+  given: readonly { q: ServerQuestion; letter: string }[],
+  time: number,
+  timedOut: boolean,
+) {
+  for (const g of given) tally.answer(g.q, g.letter, 'exam', time, 30);
+  tally.exams.push({ right: given.filter((g) => g.letter === g.q.correct_option).length, total: 10, timedOut });
 }
 
 /** Answers the exam shown: question i at `start + (i + 1) × 30 s`, right where `plan` says, none where null. */
@@ -449,12 +471,7 @@ test(
     await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
     await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
     const handIn1 = exam1 + plan1.length * 30_000;
-    for (const g of given1) tally.answer(g.q, g.letter, 'exam', handIn1, 30);
-    tally.exams.push({
-      right: given1.filter((g) => g.letter === g.q.correct_option).length,
-      total: 10,
-      timedOut: false,
-    });
+    handedIn(tally, given1, handIn1, false);
     await home(page, server.url);
     await checkHome(page, tally, handIn1, 'after the first exam');
 
@@ -485,30 +502,17 @@ test(
         (await page.getByTestId('exam-progress').filter({ visible: true }).first().innerText()).startsWith('第 2 /'),
       'the running exam, where it was left',
     );
-    await page
-      .getByRole('link', { name: /^返回/ })
-      .or(page.getByRole('button', { name: /^返回/ }))
-      .filter({ visible: true })
-      .first()
-      .click();
+    await headerBack(page).click();
     await page.getByTestId('app-alert').getByRole('button', { name: '离开', exact: true }).click();
     // Away past its end (20:50): at the next start it is handed in, at its deadline.
     const later = at(2, 21, 0);
     await setClock(page, later);
     await home(page, server.url);
-    for (const g of given2) tally.answer(g.q, g.letter, 'exam', exam2 + 10 * MIN, 30);
-    tally.exams.push({
-      right: given2.filter((g) => g.letter === g.q.correct_option).length,
-      total: 10,
-      timedOut: true,
-    });
+    handedIn(tally, given2, exam2 + 10 * MIN, true);
     await checkHome(page, tally, later, 'after the second exam ran out');
     assert.equal(await page.getByTestId('running-exam-banner').filter({ visible: true }).count(), 0);
 
-    await openMine(page);
-    await checkLists(page, tally, 'day 1');
-    await checkStats(page, tally, 'day 1', 1);
-    await checkHistory(page, tally);
+    await checkMine(page, tally, 'day 1', 1);
 
     // Day 2: the reviews due are the same at 08:00 and at 21:30.
     for (const time of [at(3, 8), at(3, 21, 30)]) {
@@ -525,10 +529,7 @@ test(
     await expectRunEnd(page, tally, run, review);
     await visible(page, 'button', '返回').click();
     await checkHome(page, tally, review, 'after the reviews');
-    await openMine(page);
-    await checkLists(page, tally, 'day 2');
-    await checkStats(page, tally, 'day 2', 2);
-    await checkHistory(page, tally);
+    await checkMine(page, tally, 'day 2', 2);
 
     // A reload changes none of it.
     await reloadApp(page);
