@@ -1,10 +1,10 @@
 // Every screen past home, practice and 申论 in a computer's window (1,280 × 800) and on a phone
-// (390 px): one walk over 我的, the three review lists, 学习统计, 备份与恢复, 账号, 搜索, the mock
-// exam (set-up, a question, 答题卡, the report, 考试记录) and a redo run, measuring each screen's
-// parts. Wide, nothing is a phone screen stretched: text keeps a readable column in the middle,
-// lists and sections stand in columns, 答题卡 is a dialog in the middle, and axe finds nothing
-// serious there. On a phone every part still spans the window as before. Screenshots of the wide
-// screens go to e2e/.artifacts/wide-screen-*.png.
+// (390 px): the agreement, then one walk over 我的, the three review lists, 学习统计, 备份与恢复,
+// 账号, 搜索, the mock exam (set-up, a question and its keys, 答题卡, the report, 考试记录) and a
+// redo run, measuring each screen's parts. Wide, nothing is a phone screen stretched: text keeps a
+// readable column in the middle, lists and sections stand in columns, the agreement and 答题卡 are
+// dialogs in the middle, and axe finds nothing serious there. On a phone every part still spans
+// the window as before. Screenshots of the wide screens go to e2e/.artifacts/wide-screen-*.png.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import nodePath from 'node:path';
@@ -152,6 +152,22 @@ async function examKeys(page: Page): Promise<void> {
   assert.equal(await help.getByText('H', { exact: true }).count(), 0, 'no hint key in an exam');
   await page.keyboard.press('Escape');
   await help.waitFor({ state: 'detached' });
+}
+
+/** The agreement on the first start: a dialog in the middle of a wide window, at the bottom of a phone. */
+async function agreement(page: Page, wide: boolean): Promise<void> {
+  const card = await box(page.getByText('请你务必认真阅读', { exact: false }));
+  const accept = await box(byRole(page, 'button', '同意并继续'));
+  const window = wide ? WIDE : PHONE;
+  if (wide) {
+    inMiddleColumn(card, 560, 'the agreement');
+    const middle = (card.y + accept.y + accept.height) / 2;
+    assert.ok(Math.abs(middle - window.height / 2) < 40, `the agreement has its middle at ${middle}, top to bottom`);
+  } else {
+    assert.ok(card.width > PHONE.width * 0.7, 'the agreement is most of the phone wide');
+    assert.ok(accept.y + accept.height > PHONE.height - 80, 'the agreement at the bottom of the phone');
+  }
+  await acceptAgreement(page);
 }
 
 /** The walk, measuring every screen with the checks of the window's width. */
@@ -344,7 +360,7 @@ test(
   async () => {
     const server = await startContentServer({ seed: true });
     const page = await newPage(server.url, { viewport: WIDE });
-    await acceptAgreement(page);
+    await agreement(page, true);
     assert.deepEqual(await walk(page, true, server.url), [], 'axe on the wide screens');
   },
   { timeoutMs: 240_000 },
@@ -355,7 +371,7 @@ test(
   async () => {
     const server = await startContentServer({ seed: true });
     const page = await newPage(server.url, { viewport: PHONE });
-    await acceptAgreement(page);
+    await agreement(page, false);
     await walk(page, false, server.url);
   },
   { timeoutMs: 240_000 },

@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../../data/storageKeys';
 import { StoreManager } from '../../data/StoreManager';
 import { appExit } from '../../platform';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
+import { useWideLayout } from '../common/useWideLayout';
 
 import { AgreementDialogContext } from './dialogContext';
 
@@ -40,6 +41,8 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
   const agreementStyles = useStyles(makeAgreementStyles);
   const PaperAction = usePaperAction();
   const dialog = useContext(AgreementDialogContext);
+  // A phone shows the card at the bottom; a wide window a dialog of a readable width in the middle.
+  const { wide } = useWideLayout();
 
   const goWebView = (title: string, url: string) => navigation.navigate('WebView', { title, url });
 
@@ -65,8 +68,11 @@ export function UserAgreement({ navigation }: UserAgreementProps): React.JSX.Ele
           accessibilityIgnoresInvertColors
         />
       </View>
-      <View style={[StyleSheet.absoluteFill, agreementStyles.backdrop]}>
-        <View style={agreementStyles.card} accessibilityViewIsModal>
+      <View style={[StyleSheet.absoluteFill, agreementStyles.backdrop, wide && agreementStyles.wideBackdrop]}>
+        <View
+          style={wide ? [agreementStyles.card, agreementStyles.wideCard] : agreementStyles.card}
+          accessibilityViewIsModal
+        >
           {/* The texts scroll when large text makes them taller than the window; the buttons stay. */}
           <ScrollView style={agreementStyles.scroll} contentContainerStyle={agreementStyles.body}>
             <Text style={agreementStyles.paragraph}>{AGREEMENT_PARAGRAPH_1}</Text>
@@ -139,6 +145,8 @@ const makeAgreementStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number
       borderRadius: getPixel(8),
       overflow: 'hidden',
     },
+    wideBackdrop: { justifyContent: 'center' },
+    wideCard: { maxWidth: 560, marginBottom: 0 },
     scroll: { flexShrink: 1 },
     body: { paddingHorizontal: getPixel(18), paddingTop: getPixel(18), paddingBottom: getPixel(6) },
     paragraph: { fontSize: 14 * scale, lineHeight: 22 * scale, color: p.strongText, marginBottom: getPixel(10) },

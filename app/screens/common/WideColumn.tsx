@@ -4,7 +4,7 @@
 // drawn with no style of their own, so the phone layout stays as it was and nothing is remounted
 // when a window is resized across the line (a typed text, a scroll position stay).
 import React from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getPixel } from '../../theme';
 
@@ -42,16 +42,6 @@ export function useWideSidePadding(width: ColumnWidth = 'readable', inner = getP
   const layout = useWideLayout();
   if (!layout.wide) return undefined;
   return Math.max(inner, (layout.width - MAX_WIDTH[width]) / 2 + inner);
-}
-
-/** A View kept to a column in a wide window; on a phone, a View with only its own style. */
-export function WideColumn({
-  width = 'readable',
-  style,
-  ...props
-}: ViewProps & { width?: ColumnWidth }): React.JSX.Element {
-  const column = useWideColumn(width);
-  return <View {...props} style={column ? [style, column] : style} />;
 }
 
 /**
