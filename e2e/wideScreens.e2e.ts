@@ -143,6 +143,17 @@ async function examKeys(page: Page): Promise<void> {
   await page.keyboard.press('ArrowLeft');
   await eventually(async () => (await examText(page, 'exam-progress')).startsWith('第 1 /'), '← goes back');
   assert.ok((await examText(page, 'exam-chosen')).startsWith('已选 B'), 'the first answer kept');
+  // → on the last question stays there, as 去交卷 takes the place of 下一题.
+  const jump = async (n: number) => {
+    await shown(byRole(page, 'button', '答题卡')).click();
+    await page.getByTestId(`sheet-cell-${n}`).click();
+    await eventually(async () => (await examText(page, 'exam-progress')).startsWith(`第 ${n} /`), `question ${n}`);
+  };
+  await jump(10);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(200);
+  assert.ok((await examText(page, 'exam-progress')).startsWith('第 10 /'), '→ on the last question stays');
+  await jump(1);
   await page.keyboard.press('?');
   const help = byRole(page, 'dialog', '快捷键');
   await help.waitFor();
@@ -335,7 +346,9 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     await page.waitForTimeout(200);
     assert.equal(await examText(page, 'exam-chosen'), '已选 B，交卷前可以改选', '3 under the sheet chose nothing');
   }
-  await byRole(page, 'button', '关闭答题卡').click();
+  // Escape closes the dialog, as 关闭答题卡 does on the phone.
+  if (wide) await page.keyboard.press('Escape');
+  else await byRole(page, 'button', '关闭答题卡').click();
   await page.getByTestId('answer-sheet').waitFor({ state: 'detached' });
 
   // The report: its questions in a readable column.
