@@ -285,16 +285,14 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
   await scan('账号');
   await goBack(page, '/mine');
 
-  // A redo run of the wrong answers: the material beside the question, or one readable column.
+  // A redo run of the wrong answers: the material beside the question.
   await open(page, '错题集', '/review');
   await shown(byRole(page, 'button', '重练错题')).click();
   await eventually(() => path(page) === '/redo', '重练 opens');
   const run = await box(page.getByTestId('run-scroll'));
-  if (wide) {
-    if ((await page.getByTestId('run-columns').filter({ visible: true }).count()) > 0) {
-      sideBySide(await box(page.getByTestId('material-pane')), run, '重练: the material and the question');
-    } else inMiddleColumn(run, READABLE, '重练: the question');
-  } else phoneStack(run, null, 0, '重练');
+  // The wrong answers are of 资料分析: each has its material.
+  if (wide) sideBySide(await box(page.getByTestId('material-pane')), run, '重练: the material and the question');
+  else phoneStack(run, null, 0, '重练');
   await scan('重练');
 
   // The mock exam: its set-up in a readable column.
@@ -310,18 +308,26 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
   } else assert.ok(Math.abs(chip.x - px(16)) < 2, `考试: the set-up starts at ${chip.x} on the phone`);
   await scan('考试: set-up');
 
-  // A question: the clock above the content, the question in its column(s).
+  // A question of 资料分析 only (each has its material): the clock above the content, the material
+  // beside the question.
+  for (const other of ['常识判断', '言语理解与表达', '数量关系', '判断推理']) {
+    await shown(byRole(page, 'checkbox', other)).click();
+  }
+  await eventually(
+    async () => (await shown(byRole(page, 'checkbox', '资料分析')).getAttribute('aria-checked')) === 'true',
+    'only 资料分析',
+  );
   await start.click();
   await shown(page.getByRole('button', { name: /^A\. / })).click();
   const clock = await box(page.getByTestId('exam-clock'));
   const question = await box(page.getByTestId('exam-scroll'));
   if (wide) {
     assert.ok(clock.x >= (WIDE.width - CONTENT) / 2, `考试: the clock at ${clock.x}, above the content`);
-    if ((await page.getByTestId('exam-columns').filter({ visible: true }).count()) > 0) {
-      sideBySide(await box(page.getByTestId('material-pane')), question, '考试: the material and the question');
-    } else inMiddleColumn(question, READABLE, '考试: the question');
+    sideBySide(await box(page.getByTestId('material-pane')), question, '考试: the material and the question');
   } else {
     phoneStack(question, null, 0, '考试: the question');
+    assert.equal(await page.getByTestId('material-pane').filter({ visible: true }).count(), 0, '考试: no pane');
+    assert.ok((await box(page.getByTestId('material-block'))).y < (await box(page.getByTestId('question-block'))).y);
     assert.ok(clock.x < 20, '考试: the clock at the left edge on the phone');
   }
   await scan('考试: a question');
