@@ -17,6 +17,8 @@ import { PNG } from 'pngjs';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
+import { WORKER_REMINDERS_SCRIPT, workerRemindersSource } from './swReminders.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The page behind the app's white header and status bar, also the browser's bar colour. */
@@ -421,8 +423,9 @@ export function workerRetrySource() {
  */
 async function writeServiceWorker(dir) {
   fs.writeFileSync(path.join(dir, WORKER_RETRY_SCRIPT), workerRetrySource());
+  fs.writeFileSync(path.join(dir, WORKER_REMINDERS_SCRIPT), workerRemindersSource());
   const { count, size, warnings } = await generateSW({
-    importScripts: [WORKER_RETRY_SCRIPT],
+    importScripts: [WORKER_RETRY_SCRIPT, WORKER_REMINDERS_SCRIPT],
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
     // The home-screen icons are read by the browser when installing, never by the app; of each
@@ -430,6 +433,7 @@ async function writeServiceWorker(dir) {
     globIgnores: [
       'sw.js',
       WORKER_RETRY_SCRIPT,
+      WORKER_REMINDERS_SCRIPT,
       '**/*.br',
       '**/*.gz',
       'build-env.json',

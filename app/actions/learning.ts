@@ -213,6 +213,6 @@ export async function getStudyStats({
   signal,
 }: { catalogue: Catalogue } & Cancellable): Promise<StudyStats | null> {
   await ensureDb();
-  const stats = await loadStudyStats(catalogueInfo(catalogue), now());
+  const stats = await loadStudyStats(catalogueInfo(catalogue), now(), await StoreManager.getDayStartHour());
   return isCancelled(signal) ? null : stats;
 }

@@ -23,6 +23,10 @@ export const STORAGE_KEYS = {
   accountSession: 'accountSession',
   /** The hour (0–23, local time) at which the learner's day begins for reviews due; 4 unless changed. */
   dayStartHour: 'dayStartHour',
+  /** The study plan ("学习计划"): exam, daily goal, retention and reminder, one record (data/plan). */
+  studyPlan: 'studyPlan',
+  /** The last learner's day on which reaching the daily goal was marked (stays on the device). */
+  goalMarkedDay: 'goalMarkedDay',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

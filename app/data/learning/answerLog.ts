@@ -13,7 +13,7 @@ import { inTransaction, type SqlDriver, type SqlValue } from '../driver';
 import { ANSWER_MODES, type AnswerEntry } from './answerTypes';
 import { DEFAULT_DAY_START_HOUR, endOfLearnerDay, IN_WRONG_LIST_SQL } from './learningRules';
 import { loadReviewRules } from './loadReviewRules';
-import type { ReviewCardRow } from './reviewRules';
+import type { ReviewCardRow, ScheduleOptions } from './reviewRules';
 
 export const LOG_SQL = {
   insert:
@@ -33,6 +33,9 @@ export const LOG_SQL = {
   resetAnswers: 'UPDATE zuduriduvo SET choose_option = NULL, is_analyse = 0 WHERE category_id = ?',
   resetCards: 'DELETE FROM review_card WHERE category_id = ?',
   question: 'SELECT * FROM zuduriduvo WHERE id = ?',
+  dueTimes: 'SELECT due FROM review_card WHERE in_wrong = 1',
+  bringForward: 'UPDATE review_card SET due = ? WHERE due >= ?',
+  dueOf: 'SELECT question_id, due FROM review_card WHERE in_wrong = 1 AND question_id IN (SELECT value FROM json_each(?))',
 } as const;
 
 /** The most questions one redo or review run takes. */
@@ -150,12 +153,30 @@ function checked(entry: AnswerEntry): CheckedEntry | null {
 
 type AfterAnswer = Awaited<ReturnType<typeof loadReviewRules>>['afterAnswer'];
 
+// What the learner's plan asks of the schedule (retention, the exam's day): the plan's actions
+// give the source when they load; until then the schedule is ts-fsrs's default.
+let scheduleSource: () => Promise<ScheduleOptions> = () => Promise.resolve({});
+
+/** Where the answers written from now on take their schedule options from. */
+export function setScheduleSource(source: () => Promise<ScheduleOptions>): void {
+  scheduleSource = source;
+}
+
+async function scheduleOptions(): Promise<ScheduleOptions> {
+  try {
+    return await scheduleSource();
+  } catch {
+    // an unreadable plan schedules as the defaults do
+    return {};
+  }
+}
+
 /** The log row and the review state of one answer, inside the caller's transaction. */
-async function write(db: SqlDriver, afterAnswer: AfterAnswer, e: CheckedEntry): Promise<void> {
+async function write(db: SqlDriver, afterAnswer: AfterAnswer, e: CheckedEntry, schedule: ScheduleOptions) {
   const { questionId, originalId, categoryId, right, mode, at, day } = e;
   await db.run(LOG_SQL.insert, [questionId, originalId, categoryId, e.chosen, right ? 1 : 0, at, day, e.seconds, mode]);
   const current = await db.getFirst<ReviewCardRow>(LOG_SQL.card, [questionId]);
-  const next = afterAnswer(current, { questionId, originalId, categoryId }, { right, mode, at, day });
+  const next = afterAnswer(current, { questionId, originalId, categoryId }, { right, mode, at, day }, schedule);
   if (next) await db.run(LOG_SQL.putCard, cardParams(next));
 }
 
@@ -170,8 +191,9 @@ export const AnswerLog = {
     if (!db || !e) return Promise.resolve(false);
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
+      const schedule = await scheduleOptions();
       return inTransaction(db, async () => {
-        await write(db, afterAnswer, e);
+        await write(db, afterAnswer, e, schedule);
         return true;
       });
     })
@@ -190,9 +212,10 @@ export const AnswerLog = {
     const list = entries.map(checked).filter((e): e is CheckedEntry => e !== null);
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
+      const schedule = await scheduleOptions();
       return inTransaction(db, async () => {
         if (!(await first(db))) throw new Refused();
-        for (const e of list) await write(db, afterAnswer, e);
+        for (const e of list) await write(db, afterAnswer, e, schedule);
         return true;
       });
     })
@@ -268,6 +291,42 @@ export const AnswerLog = {
     const params: SqlValue[] = category === null ? [limit] : [category, limit];
     const rows = await db.getAll<{ id: number }>(sql, params).catch(() => []);
     return rows.map((r) => Number(r.id));
+  },
+
+  /**
+   * Every review due at `from` or later is brought forward to `to` (an exam chosen on `from`'s
+   * day: nothing stays scheduled past it). True once done.
+   */
+  bringForward(to: number, from: number): Promise<boolean> {
+    const db = DB.db;
+    if (!db || !Number.isFinite(to) || !Number.isFinite(from)) return Promise.resolve(false);
+    return serially(async () => {
+      await db.run(LOG_SQL.bringForward, [to, from]);
+      return true;
+    })
+      .catch(() => false)
+      .then(changed);
+  },
+
+  /** When each review in "错题集" falls due (ms), in no order; null on failure. */
+  async dueTimes(): Promise<number[] | null> {
+    await writes;
+    const db = DB.db;
+    if (!db) return null;
+    const rows = await db.getAll<{ due: number }>(LOG_SQL.dueTimes).catch(() => null);
+    return rows ? rows.map((r) => Number(r.due)) : null;
+  },
+
+  /** When each of the given questions in "错题集" is due next (ms), by local id. */
+  async dueOf(questionIds: readonly number[]): Promise<Map<number, number>> {
+    await writes;
+    const db = DB.db;
+    const ids = questionIds.filter((id) => Number.isSafeInteger(id));
+    if (!db || ids.length === 0) return new Map();
+    const rows = await db
+      .getAll<{ question_id: number; due: number }>(LOG_SQL.dueOf, [JSON.stringify(ids)])
+      .catch(() => []);
+    return new Map(rows.map((r) => [Number(r.question_id), Number(r.due)]));
   },
 
   /** "移出错题集": the question leaves the list (and its reviews) until answered wrongly again. */

@@ -2,7 +2,7 @@
 // which as wrong ("错题集"), which answers make a category's accuracy, and when "today" ends for
 // reviews due. The review lists, the answer log, the home cards, "学习统计" and the redo links all
 // take them from here. Free of React Native.
-import { startOfDay } from '../../clock';
+import { dayKey, startOfDay } from '../../clock';
 
 import type { AnswerMode } from './answerTypes';
 
@@ -107,6 +107,43 @@ export function endOfLearnerDay(at: number, dayStartHour: number = DEFAULT_DAY_S
   };
   const today = startOn(0);
   return at < today ? today : startOn(1);
+}
+
+/** The start of the learner's day that holds `at`: the last day start at or before it. */
+export function startOfLearnerDay(at: number, dayStartHour: number = DEFAULT_DAY_START_HOUR): number {
+  const end = endOfLearnerDay(at, dayStartHour);
+  const d = new Date(startOfDay(end, -1));
+  d.setHours(dayStartHourOf(dayStartHour));
+  return d.getTime();
+}
+
+/**
+ * The learner's day that holds `at`, named by the calendar day it starts on ("YYYY-MM-DD"): an
+ * answer at 01:00 with the day starting at 04:00 belongs to the day before. Today's figures,
+ * the streak of study days and the days left until an exam all count these days.
+ */
+export function learnerDayKey(at: number, dayStartHour: number = DEFAULT_DAY_START_HOUR): string {
+  return dayKey(startOfLearnerDay(at, dayStartHour));
+}
+
+/** Whole calendar days from one day key to another ("YYYY-MM-DD"), whatever the time zone. */
+export function daysBetween(from: string, to: string): number {
+  const utc = (key: string) => {
+    const [y, m, d] = key.split('-').map(Number);
+    return Date.UTC(y, m - 1, d);
+  };
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}
+
+/** The day key `offset` calendar days after `key`. */
+export function shiftDayKey(key: string, offset: number): string {
+  const [y, m, d] = key.split('-').map(Number);
+  return dayKey(new Date(y, m - 1, d + offset, 12).getTime());
+}
+
+/** Days from the learner's today (at `at`) until the calendar day `day`; 0 on that day, negative after it. */
+export function daysUntil(day: string, at: number, dayStartHour: number = DEFAULT_DAY_START_HOUR): number {
+  return daysBetween(learnerDayKey(at, dayStartHour), day);
 }
 
 /** Correct redos in a row, on different days, that take a question out of "错题集". */

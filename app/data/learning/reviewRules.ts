@@ -2,12 +2,35 @@
 // schedule is ts-fsrs's own (a wrong answer rates the card Again, a correct one Good); a
 // question is mastered by two correct redos in a row on different days, and any wrong answer
 // puts it back.
-import { createEmptyCard, fsrs, Rating, type Card, type State } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, type Card, type FSRS, type State } from 'ts-fsrs';
+
+import { capDueBeforeExam } from '../plan/examCap';
 
 import type { AnswerMode } from './answerTypes';
-import { MASTERY_REDOS } from './learningRules';
+import { DEFAULT_DAY_START_HOUR, MASTERY_REDOS } from './learningRules';
 
-const scheduler = fsrs({ enable_fuzz: false });
+/** What the learner's plan asks of the schedule: the desired retention and the exam day, if any. */
+export interface ScheduleOptions {
+  /** The desired retention (0.9 unless the plan chose another). */
+  retention?: number;
+  /** The exam's day ("YYYY-MM-DD"): no review is scheduled past it. */
+  examDay?: string | null;
+  dayStartHour?: number;
+}
+
+const DEFAULT_RETENTION = 0.9;
+const schedulers = new Map<number, FSRS>();
+
+/** ts-fsrs's scheduler for a desired retention (fuzz off, so a schedule can be replayed). */
+export function schedulerFor(retention: number = DEFAULT_RETENTION): FSRS {
+  const r = Number.isFinite(retention) && retention >= 0.7 && retention <= 0.97 ? retention : DEFAULT_RETENTION;
+  let scheduler = schedulers.get(r);
+  if (!scheduler) {
+    scheduler = fsrs({ enable_fuzz: false, request_retention: r });
+    schedulers.set(r, scheduler);
+  }
+  return scheduler;
+}
 
 /** A question's stored review state (the columns of `review_card`). */
 export interface ReviewCardRow {
@@ -80,11 +103,19 @@ export function afterAnswer(
   current: ReviewCardRow | null,
   question: AnsweredQuestion,
   answer: { right: boolean; mode: AnswerMode; at: number; day: string },
+  schedule: ScheduleOptions = {},
 ): ReviewCardRow | null {
   if (!current && answer.right && answer.mode !== 'redo') return null;
   const at = new Date(answer.at);
   const card = current ? cardOf(current) : createEmptyCard(at);
-  const next = scheduler.next(card, at, answer.right ? Rating.Good : Rating.Again).card;
+  const scheduled = schedulerFor(schedule.retention).next(card, at, answer.right ? Rating.Good : Rating.Again).card;
+  const due = capDueBeforeExam(
+    scheduled.due.getTime(),
+    answer.at,
+    schedule.examDay ?? null,
+    schedule.dayStartHour ?? DEFAULT_DAY_START_HOUR,
+  );
+  const next = due === scheduled.due.getTime() ? scheduled : { ...scheduled, due: new Date(due) };
   const base = {
     question_id: question.questionId,
     original_id: question.originalId ?? current?.original_id ?? null,
@@ -131,6 +162,7 @@ export function replayAnswers(
   question: AnsweredQuestion,
   answers: readonly LoggedAnswer[],
   cards: readonly (ReviewCardRow | null | undefined)[] = [],
+  schedule: ScheduleOptions = {},
 ): ReviewCardRow | null {
   const copies = cards.filter((c): c is ReviewCardRow => !!c);
   const unscheduled = copies.filter((c) => c.last_review === null || c.last_review === undefined);
@@ -151,7 +183,7 @@ export function replayAnswers(
   };
   for (const answer of ordered) {
     removeUpTo(answer.at);
-    card = afterAnswer(card, question, answer);
+    card = afterAnswer(card, question, answer, schedule);
   }
   removeUpTo(Infinity);
   return card;

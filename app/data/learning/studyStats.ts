@@ -4,6 +4,7 @@
 // answers per day over the last 30 days, the streak of study days up to today and the time spent.
 // Free of React Native.
 import { dayKey, now, startOfDay } from '../../clock';
+import type { SqlDriver } from '../driver';
 import { DB } from '../DB';
 
 import { whenWritten } from './answerLog';
@@ -12,7 +13,10 @@ import {
   ALL_FIGURES_SQL,
   ANSWERED_SQL,
   CATEGORY_FIGURES_SQL,
+  DEFAULT_DAY_START_HOUR,
   figuresOf,
+  learnerDayKey,
+  shiftDayKey,
   type PracticeFigures,
 } from './learningRules';
 
@@ -23,7 +27,9 @@ export const STATS_SQL = {
   answeredCategories: `SELECT DISTINCT category_id FROM zuduriduvo WHERE category_id IS NOT NULL AND ${ANSWERED_SQL}`,
   byDay:
     'SELECT day, COUNT(*) AS answers, SUM(is_right) AS right FROM answer_log WHERE day >= ? GROUP BY day ORDER BY day',
-  days: 'SELECT DISTINCT day FROM answer_log WHERE day <= ? ORDER BY day DESC LIMIT ?',
+  // Each calendar day's first and last answer: the learner's days it touches (a day starting at
+  // 04:00 takes the small hours of the next calendar day).
+  days: 'SELECT day, MIN(answered_at) AS first, MAX(answered_at) AS last FROM answer_log WHERE day <= ? GROUP BY day ORDER BY day DESC LIMIT ?',
 } as const;
 
 /** Days the chart covers, today included. */
@@ -73,16 +79,49 @@ export interface CategoryInfo {
   count: number;
 }
 
-/** Study days in a row ending today, or yesterday while today has none yet. */
-export function streakOf(days: readonly string[], today: number): number {
+/**
+ * Study days in a row ending today, or yesterday while today has none yet. `days` are the
+ * learner's days with an answer (learnerDayKey), `today` a time in the learner's today.
+ */
+export function streakOf(days: readonly string[], today: number, dayStartHour = DEFAULT_DAY_START_HOUR): number {
   const studied = new Set(days);
-  let offset = studied.has(dayKey(today)) ? 0 : -1;
+  const todayKey = learnerDayKey(today, dayStartHour);
+  let offset = studied.has(todayKey) ? 0 : -1;
   let streak = 0;
-  while (studied.has(dayKey(startOfDay(today, offset)))) {
+  while (studied.has(shiftDayKey(todayKey, offset))) {
     streak++;
     offset--;
   }
   return streak;
+}
+
+/** How far back the streak looks, in calendar days with answers. */
+const STREAK_LOOKBACK_DAYS = 400;
+
+/** The learner's days with an answer, up to `at` (the streak's input). Throws when the read fails. */
+export async function studyDaysUpTo(db: SqlDriver, at: number, dayStartHour: number): Promise<string[]> {
+  const rows = await db.getAll<{ day: string; first: Num; last: Num }>(STATS_SQL.days, [
+    dayKey(at),
+    STREAK_LOOKBACK_DAYS,
+  ]);
+  const days = new Set<string>();
+  for (const row of rows) {
+    for (const t of [row.first, row.last]) if (t !== null) days.add(learnerDayKey(Number(t), dayStartHour));
+  }
+  return [...days];
+}
+
+/** The streak at `at` ("连续学习 D 天" on home and in "学习统计"); null when the read fails. */
+export async function loadStreak(at: number, dayStartHour: number): Promise<number | null> {
+  const db = DB.db;
+  if (!db) return null;
+  await whenWritten();
+  try {
+    return streakOf(await studyDaysUpTo(db, at, dayStartHour), at, dayStartHour);
+  } catch {
+    // no figure rather than a wrong one
+    return null;
+  }
 }
 
 type Num = number | bigint | null;
@@ -104,19 +143,19 @@ function categoryStat(key: string, name: string, total: number, f: PracticeFigur
 export async function loadStudyStats(
   catalogue: readonly CategoryInfo[] = [],
   at: number = now(),
+  dayStartHour: number = DEFAULT_DAY_START_HOUR,
 ): Promise<StudyStats | null> {
   const db = DB.db;
   if (!db) return null;
   await whenWritten();
   try {
     const first = dayKey(startOfDay(at, -(CHART_DAYS - 1)));
-    const today = dayKey(at);
     const [totals, practiceRow, answeredKeys, dayRows, studyDays] = await Promise.all([
       db.getFirst<{ answers: Num; right: Num; seconds: Num }>(STATS_SQL.totals),
       db.getFirst<FiguresRow>(STATS_SQL.practice),
       db.getAll<{ category_id: string }>(STATS_SQL.answeredCategories),
       db.getAll<{ day: string; answers: Num; right: Num }>(STATS_SQL.byDay, [first]),
-      db.getAll<{ day: string }>(STATS_SQL.days, [today, 400]),
+      studyDaysUpTo(db, at, dayStartHour),
     ]);
     const practice = figuresOf(practiceRow);
 
@@ -153,10 +192,7 @@ export async function loadStudyStats(
       answers: Number(totals?.answers ?? 0),
       categories,
       days,
-      streak: streakOf(
-        studyDays.map((d) => d.day),
-        at,
-      ),
+      streak: streakOf(studyDays, at, dayStartHour),
       seconds: Math.round(Number(totals?.seconds ?? 0)),
     };
   } catch {
