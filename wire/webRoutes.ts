@@ -18,6 +18,7 @@ export const ROUTE_PATHS = {
   ExamHistory: 'exam-history',
   Account: 'account',
   Search: 'search',
+  StudyPlan: 'plan',
 } as const satisfies Record<string, string>;
 
 /** The name of each route that has an address (the app's stack routes, checked in its linking). */

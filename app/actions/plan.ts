@@ -127,9 +127,9 @@ export async function getNextReviewTexts({ ids }: { ids: readonly number[] }): P
 }
 
 /** The expected reviews a day of each retention offered, from the learner's cards; null on failure. */
-export async function getExpectedLoads({
-  signal,
-}: Cancellable = {}): Promise<{ retention: number; perDay: number }[] | null> {
+export async function getExpectedLoads({ signal }: Cancellable = {}): Promise<
+  { retention: number; perDay: number }[] | null
+> {
   await ensureDb();
   // ts-fsrs comes with it: in the browser only once "学习计划" asks.
   const { loadListCards, expectedLoads } = await import('../data/plan/expectedLoad');

@@ -35,6 +35,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   ExamHistory: { title: () => '考试记录', backLabelAbove: null },
   Account: { title: () => '账号', backLabelAbove: null },
   Search: { title: () => '搜索', backLabelAbove: null },
+  StudyPlan: { title: () => '学习计划', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -53,6 +54,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'ExamHistory',
   'Account',
   'Search',
+  'StudyPlan',
 ];
 
 interface StateLike {

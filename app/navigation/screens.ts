@@ -27,6 +27,7 @@ const ExamReportScreen = lazyScreen(() => import('../screens/exam/ExamReportScre
 const ExamHistoryScreen = lazyScreen(() => import('../screens/exam/ExamHistoryScreen'), 'ExamHistoryScreen');
 const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen'), 'AccountScreen');
 const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
+const PlanScreen = lazyScreen(() => import('../screens/plan/PlanScreen'), 'PlanScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -47,4 +48,5 @@ export const SCREENS: ScreenMap = {
   ExamHistory: withScreenBoundary(ExamHistoryScreen),
   Account: withScreenBoundary(AccountScreen),
   Search: withScreenBoundary(SearchScreen),
+  StudyPlan: withScreenBoundary(PlanScreen),
 };

@@ -31,6 +31,8 @@ export type RootStackParamList = {
   Account: undefined;
   /** Finding a stored question by a keyword or its number. */
   Search: undefined;
+  /** "学习计划": the exam, the daily goal, the retention and the reminder. */
+  StudyPlan: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -32,7 +32,6 @@ async function readyWorker(): Promise<ServiceWorkerRegistration | null> {
 
 type PeriodicSync = { register(tag: string, options: { minInterval: number }): Promise<void> };
 
-
 export const reminders = {
   async support(): Promise<ReminderSupport> {
     return available() ? 'available' : 'unsupported';

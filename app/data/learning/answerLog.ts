@@ -35,7 +35,8 @@ export const LOG_SQL = {
   question: 'SELECT * FROM zuduriduvo WHERE id = ?',
   dueTimes: 'SELECT due FROM review_card WHERE in_wrong = 1',
   bringForward: 'UPDATE review_card SET due = ? WHERE due >= ?',
-  dueOf: 'SELECT question_id, due FROM review_card WHERE in_wrong = 1 AND question_id IN (SELECT value FROM json_each(?))',
+  dueOf:
+    'SELECT question_id, due FROM review_card WHERE in_wrong = 1 AND question_id IN (SELECT value FROM json_each(?))',
 } as const;
 
 /** The most questions one redo or review run takes. */

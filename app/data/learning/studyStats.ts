@@ -4,8 +4,8 @@
 // answers per day over the last 30 days, the streak of study days up to today and the time spent.
 // Free of React Native.
 import { dayKey, now, startOfDay } from '../../clock';
-import type { SqlDriver } from '../driver';
 import { DB } from '../DB';
+import type { SqlDriver } from '../driver';
 
 import { whenWritten } from './answerLog';
 import {

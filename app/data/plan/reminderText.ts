@@ -57,7 +57,10 @@ export function upcomingReminders(input: ReminderInput): ScheduledReminder[] {
   const result: ScheduledReminder[] = [];
   for (let offset = 0; offset < REMINDER_DAYS; offset++) {
     const probe = new Date(at);
-    const fireAt = atTime(new Date(probe.getFullYear(), probe.getMonth(), probe.getDate() + offset, 12).getTime(), time);
+    const fireAt = atTime(
+      new Date(probe.getFullYear(), probe.getMonth(), probe.getDate() + offset, 12).getTime(),
+      time,
+    );
     if (fireAt <= at) continue;
     // A reminder set before the day start (say 02:00) belongs to the learner's day before.
     const dayEnds = endOfLearnerDay(fireAt, dayStartHour);

@@ -81,7 +81,11 @@ export async function answersOfDay(at: number, dayStartHour: number): Promise<Da
 }
 
 /** Every figure of today at `at` under the plan; null when one cannot be read. */
-export async function loadTodayFigures(plan: StudyPlan, at: number, dayStartHour: number): Promise<TodayFigures | null> {
+export async function loadTodayFigures(
+  plan: StudyPlan,
+  at: number,
+  dayStartHour: number,
+): Promise<TodayFigures | null> {
   const [answers, due, streak] = await Promise.all([
     answersOfDay(at, dayStartHour),
     AnswerLog.dueCount(at, dayStartHour),

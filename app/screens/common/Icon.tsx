@@ -42,6 +42,7 @@ export const ICON_GLYPHS = {
   'information-circle': 'information-circle',
   'document-text': 'document-text',
   search: 'search',
+  calendar: 'calendar',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -9,9 +9,10 @@ import { ListEndFooter } from '../common/ListEndFooter';
 import { useLearningSummary } from '../common/useLearningSummary';
 import { cardColumnsFor, useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '../common/useWideLayout';
 
-import { AccuracyText, CardActions, DueBanner } from './CardLearning';
+import { AccuracyText, CardActions } from './CardLearning';
 import { ExamEntry } from './ExamEntry';
 import { RunningExamBanner } from './RunningExamBanner';
+import { TodayPanel } from './TodayPanel';
 
 export interface PaperContentParams {
   title: string;
@@ -117,7 +118,7 @@ export function CategoryList({ categories, onOpen, subject }: CategoryListProps)
     <>
       {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
       <RunningExamBanner />
-      <DueBanner due={summary.due} />
+      <TodayPanel due={summary.due} />
     </>
   );
   return (

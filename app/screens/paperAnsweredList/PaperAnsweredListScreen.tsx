@@ -7,6 +7,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
 import { CONFIGS, makeSharedStyles, useStyles } from '../../theme';
 import type { PaperRecord } from '../../types';
+import { NextReviewNote } from '../common/question/NextReview';
 import { SearchButton } from '../common/SearchButton';
 import { useListColumns } from '../common/WideColumn';
 
@@ -61,6 +62,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
             <Text style={local.category}>{names.get(String(item.category_id)) ?? ''}</Text>
             <AnswerMark chosen={shown.chosen} correct={item.correct} fromExam={shown.fromExam} />
             {item.inList === false ? <Text style={local.leftList}>{leftText}</Text> : null}
+            {isWrongList && item.inList !== false ? <NextReviewNote questionId={item.id} compact /> : null}
             {Number(item.has_note) === 1 ? <Text style={local.noteMark}>有笔记</Text> : null}
             {typeof item.wrong_reason === 'string' ? (
               <Text style={local.noteMark}>错因：{item.wrong_reason}</Text>

@@ -22,6 +22,7 @@ export function LearningEntries(): React.JSX.Element {
           onPress={() => navigation.navigate('LearningRun', { title: '今日复习', kind: 'due' })}
         />
       ) : null}
+      <EntryRow title="学习计划" icon="calendar" last={false} onPress={() => navigation.navigate('StudyPlan')} />
       <EntryRow title="学习统计" icon="list" last={false} onPress={() => navigation.navigate('StudyStats')} />
       <EntryRow title="考试记录" icon="md-create" last={false} onPress={() => navigation.navigate('ExamHistory')} />
       <DayStartChoice onChanged={reload} />

@@ -14,7 +14,8 @@ import { reviewInWords } from '../reviewWords';
 import { DEFAULT_PLAN, isStudyPlan, laterPlan, usualExamDate, type StudyPlan } from '../studyPlan';
 import { answersOfDay, loadTodayFigures } from '../todayFigures';
 
-const local = (month: number, day: number, hour = 9, minute = 0) => new Date(2027, month - 1, day, hour, minute).getTime();
+const local = (month: number, day: number, hour = 9, minute = 0) =>
+  new Date(2027, month - 1, day, hour, minute).getTime();
 const Q = { questionId: 1, originalId: 1, categoryId: 'c1' };
 const MIN = 60_000;
 const HOUR = 60 * MIN;

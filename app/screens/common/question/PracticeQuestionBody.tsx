@@ -11,6 +11,7 @@ import { HtmlContentView } from '../HtmlContentView';
 import { HintBlock } from './HintBlock';
 import { optionLetter } from './markValue';
 import { MaterialBlock } from './MaterialBlock';
+import { NextReviewNote } from './NextReview';
 import { NoteBlock } from './NoteBlock';
 import { optionMark, OptionRow } from './OptionRow';
 import { ReasonPicker } from './ReasonPicker';
@@ -81,6 +82,7 @@ export function PracticeQuestionBody(props: PracticeQuestionBodyProps): React.JS
           analysisRef={judged.analysisRef}
         />
       ) : null}
+      {judged?.answered && typeof paper.id === 'number' ? <NextReviewNote questionId={paper.id} /> : null}
       {judged?.answered &&
       typeof paper.id === 'number' &&
       typeof paper.correct === 'string' &&

@@ -64,7 +64,7 @@ describe.each([
     await renderWithStore(<SettingScreen />);
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const expected = ios ? ['意见反馈', '更多app', '去好评（吐槽）'] : ['意见反馈', '用户协议', '隐私政策'];
-    expect(titles.slice(6)).toEqual(['备份与恢复', ...expected]); // after 账号, the review lists, 学习统计 and 考试记录
+    expect(titles.slice(7)).toEqual(['备份与恢复', ...expected]); // after 账号, the review lists, 学习计划, 学习统计 and 考试记录
     for (const [title, url] of links) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(mockNavigation.navigate).toHaveBeenLastCalledWith('WebView', { title, url });

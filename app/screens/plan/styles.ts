@@ -1,0 +1,72 @@
+// Styles of "学习计划".
+import { StyleSheet } from 'react-native';
+
+import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
+
+export const makePlanStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.groupedBackground },
+    content: { padding: getPixel(12), paddingBottom: getPixel(32) },
+    card: { backgroundColor: p.surface, borderRadius: getPixel(8), padding: getPixel(16), marginBottom: getPixel(12) },
+    heading: { fontSize: getPixel(15) * scale, fontWeight: '700', color: p.titleText, marginBottom: getPixel(8) },
+    label: { fontSize: getPixel(13) * scale, color: p.text, marginTop: getPixel(12), marginBottom: getPixel(6) },
+    hint: {
+      fontSize: getPixel(12) * scale,
+      lineHeight: getPixel(18) * scale,
+      color: p.captionText,
+      marginTop: getPixel(6),
+    },
+    error: { fontSize: getPixel(12) * scale, color: p.warningText, marginTop: getPixel(6) },
+    countdown: { fontSize: getPixel(14) * scale, color: p.accent, fontWeight: '700', marginTop: getPixel(10) },
+    choices: { flexDirection: 'row', flexWrap: 'wrap', gap: getPixel(8) },
+    choice: {
+      minHeight: 44,
+      minWidth: 56,
+      paddingHorizontal: getPixel(12),
+      paddingVertical: getPixel(4),
+      borderRadius: getPixel(6),
+      borderWidth: 1,
+      borderColor: p.inputBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    choiceChecked: { backgroundColor: p.accent, borderColor: p.accent },
+    choiceText: { fontSize: getPixel(14) * scale, color: p.text },
+    choiceNote: { fontSize: getPixel(11) * scale, color: p.captionText },
+    choiceTextChecked: { color: p.accentText, fontWeight: '700' },
+    input: {
+      minHeight: 44,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: p.inputBorder,
+      borderRadius: getPixel(6),
+      paddingHorizontal: getPixel(10),
+      paddingVertical: getPixel(8),
+      fontSize: getPixel(15) * scale,
+      color: p.text,
+      backgroundColor: p.background,
+    },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: getPixel(12) },
+    stepButton: {
+      minWidth: 44,
+      minHeight: 44,
+      borderRadius: getPixel(6),
+      borderWidth: 1,
+      borderColor: p.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepText: { fontSize: getPixel(18) * scale, color: p.accent, fontWeight: '700' },
+    goal: { fontSize: getPixel(16) * scale, color: p.strongText, fontWeight: '700', minWidth: getPixel(90) },
+    switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+    switchLabel: { flex: 1, fontSize: getPixel(14) * scale, color: p.text },
+    save: {
+      minHeight: 48,
+      borderRadius: getPixel(8),
+      backgroundColor: p.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: getPixel(12),
+    },
+    saveText: { color: p.accentText, fontSize: getPixel(16) * scale, fontWeight: '700' },
+  }),
+);
