@@ -7,6 +7,7 @@ import { exportBackup, restoreBackupBytes, type BackupProgress, type RestoreCoun
 import { BackupCancelled } from '../data/backup/exportBackup';
 import { BACKUP_ERROR_MESSAGES, BackupError } from '../data/backup/validate';
 import { DB } from '../data/DB';
+import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { emitSettingsRestored, emitUpdatePaperStatus } from '../events';
 import { backupFile } from '../platform';
@@ -14,6 +15,7 @@ import type { AppThunk } from '../store';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { getLocalSelectedMaterial } from './catalogueActions';
+import { takePlanIfLater } from './plan';
 import { beginRestore, describeRestore, endRestore, RESTORE_BUSY, restoreProgressed } from './restoreRun';
 import { ensureDb } from './shared';
 
@@ -92,7 +94,11 @@ async function restoreOnce(
     if (!db) throw new Error('The question database is not open');
     const counts = await restoreBackupBytes(file.bytes, {
       db,
-      writeSetting: (key, value) => StoreManager.saveData(key, value),
+      // The study plan merges by its last change; every other setting is the file's.
+      writeSetting: (key, value) =>
+        key === STORAGE_KEYS.studyPlan
+          ? takePlanIfLater(value).then(() => undefined)
+          : StoreManager.saveData(key, value),
       onProgress,
     });
     // The home screen counts its categories again; the restored region, appearance and text size are shown.

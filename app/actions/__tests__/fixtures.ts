@@ -67,6 +67,8 @@ const SETTINGS_KEYS = [
   STORAGE_KEYS.materialCitys,
   STORAGE_KEYS.selectedMaterial,
   STORAGE_KEYS.userAcceptAgreement,
+  STORAGE_KEYS.studyPlan,
+  STORAGE_KEYS.goalMarkedDay,
 ];
 
 export function setUpHarness(): Harness {

@@ -246,7 +246,15 @@ export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<nu
  * Settings the learner chose; the agreement acceptance and the rating memory stay on each device.
  * (A file of an earlier build without the appearance or the text size leaves them as they are here.)
  */
-export const BACKUP_SETTING_KEYS = ['selectedMaterial', 'activeTap', 'appearance', 'textSize', 'dayStartHour'] as const;
+export const BACKUP_SETTING_KEYS = [
+  'selectedMaterial',
+  'activeTap',
+  'appearance',
+  'textSize',
+  'dayStartHour',
+  // The study plan, one record: the restore keeps the one changed later (actions/plan.ts).
+  'studyPlan',
+] as const;
 
 export { Checksum, checksumOf } from './checksum';
 

@@ -3,6 +3,7 @@
 // are refused with a message that says why. Older formats are brought up to the current one.
 import { APPEARANCES, TEXT_SIZES } from '../../theme/appearance';
 import { dayStartHourOf } from '../learning/learningRules';
+import { isStudyPlan } from '../plan/studyPlan';
 import { NOTE_MAX_CHARS } from '../notes/questionNotes';
 import { REASON_MAX_CHARS } from '../reasons/wrongReasons';
 
@@ -226,6 +227,7 @@ const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknow
   appearance: (value) => APPEARANCES.some((a) => a.value === value),
   textSize: (value) => TEXT_SIZES.some((t) => t.value === value),
   dayStartHour: (value) => dayStartHourOf(value) === value,
+  studyPlan: isStudyPlan,
 };
 
 function checkSettings(section: unknown): Record<string, unknown> {

@@ -171,6 +171,15 @@ async function fileOf(payload: unknown, head: Record<string, unknown> = {}): Pro
   return strToU8(JSON.stringify(doc));
 }
 
+const PLAN = {
+  exam: { kind: 'shengkao', region: '江苏', date: '2027-03-20' },
+  dailyGoal: 40,
+  reviewsCount: false,
+  retention: 0.85,
+  reminder: { on: true, time: '21:00' },
+  updatedAt: 1_790_000_000_000,
+};
+
 describe('round trip', () => {
   test.each([
     ['small, plain JSON', '', false],
@@ -185,6 +194,7 @@ describe('round trip', () => {
       appearance: 'dark',
       textSize: 'xlarge',
       dayStartHour: 6,
+      studyPlan: PLAN,
     };
     const file = await exportOf(db, settingsStore({ ...chosen, userAcceptAgreement: true, isRate: true }));
     expect(file.gzipped).toBe(gzipped);
@@ -543,6 +553,21 @@ describe('a refused file changes nothing', () => {
     ],
     ['an appearance outside its set', async () => settings({ appearance: 'neon' }), 'invalid'],
     ['a text size outside its set', async () => settings({ textSize: 40 }), 'invalid'],
+    [
+      'a study plan of a retention not offered',
+      async () => settings({ studyPlan: { ...PLAN, retention: 0.5 } }),
+      'invalid',
+    ],
+    [
+      'a study plan of no exam day',
+      async () => settings({ studyPlan: { ...PLAN, exam: { ...PLAN.exam, date: '明年' } } }),
+      'invalid',
+    ],
+    [
+      'a study plan with a field of its own',
+      async () => settings({ studyPlan: { ...PLAN, script: '<b>x</b>' } }),
+      'invalid',
+    ],
     [
       'a day start that is no hour',
       async () => fileOf({ settings: { version: 1, values: { dayStartHour: 24 } } }),
