@@ -3,8 +3,8 @@
 // are refused with a message that says why. Older formats are brought up to the current one.
 import { APPEARANCES, TEXT_SIZES } from '../../theme/appearance';
 import { dayStartHourOf } from '../learning/learningRules';
-import { isStudyPlan } from '../plan/studyPlan';
 import { NOTE_MAX_CHARS } from '../notes/questionNotes';
+import { isStudyPlan } from '../plan/studyPlan';
 import { REASON_MAX_CHARS } from '../reasons/wrongReasons';
 
 import {
