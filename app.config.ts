@@ -3,6 +3,7 @@
 // from the environment: APP_VARIANT comes from the build profile in eas.json, the EXPO_PUBLIC_*
 // addresses from eas.json or the developer's shell (see README, "Running on a phone").
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 export type AppVariant = 'development' | 'preview' | 'production';
 
@@ -14,8 +15,18 @@ const EAS_PROJECT_ID = '';
 /** Launch screen and adaptive icon background: the white the home screen opens on. */
 const BACKGROUND = '#ffffff';
 
-/** The only permission the app needs: talking to the content server. */
-export const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
+/**
+ * The permissions the app needs: talking to the content server, and for the daily study reminder
+ * (local notifications of expo-notifications) showing a notification (asked at run time on
+ * Android 13 and later, when the learner turns the reminder on) and scheduling it again after the
+ * phone restarts, which clears the alarms it was scheduled with. No exact alarms: a reminder
+ * minutes late is fine.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 /** Permissions that libraries or the native template would add, kept out of the manifest. */
 export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -25,6 +36,17 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
 ];
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * expo-notifications' plugin gives iOS the push entitlement (aps-environment) whatever is asked:
+ * the reminders are local notifications, which need none, and a store build would otherwise need
+ * a push certificate it never uses.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
 
 function variantOf(env: Env): AppVariant | undefined {
   const value = env.APP_VARIANT;
@@ -110,6 +132,10 @@ export function appConfig(env: Env): ExpoConfig {
         },
       ],
       'expo-dev-client',
+      // Local notifications only (the daily reminder): no push service. A plugin's changes to a
+      // file run after those of the plugins listed below it, so the entitlement is removed here.
+      withoutPushEntitlement,
+      'expo-notifications',
     ],
     ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
   };

@@ -30,7 +30,7 @@ interface Introspected {
         styles: { resources: { style?: XmlNode[] } };
         strings: { resources: { string?: XmlNode[] } };
       };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
     };
   };
 }
@@ -98,6 +98,17 @@ function grantedPermissions(name: Profile | 'local'): string[] {
     .sort();
 }
 
+/**
+ * What Android may ask for, exactly: the Internet (the content server), and for the daily study
+ * reminder's local notifications the right to show one (Android 13+) and to schedule it again
+ * after a restart.
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
 function pngSize(file: string): { width: number; height: number; colourType: number } {
   const data = fs.readFileSync(path.join(ROOT, file));
   expect(data.subarray(1, 4).toString('ascii')).toBe('PNG');
@@ -126,9 +137,9 @@ describe.each(['production', 'preview', 'local'] as const)('%s build', (name) =>
     expect(plist(name).UILaunchStoryboardName).toBe('SplashScreen');
   });
 
-  test('Android asks for the Internet only; what the template and libraries add is removed', () => {
-    expect(grantedPermissions(name)).toEqual(['android.permission.INTERNET']);
-    expect(resolved[name].pub.android.permissions).toEqual(['android.permission.INTERNET']);
+  test('Android asks for the Internet and local notifications only; what the template and libraries add is removed', () => {
+    expect(grantedPermissions(name)).toEqual(ANDROID_PERMISSIONS);
+    expect(resolved[name].pub.android.permissions).toEqual(ANDROID_PERMISSIONS);
     const removed = (manifest(name)['uses-permission'] ?? [])
       .filter((p) => p.$?.['tools:node'] === 'remove')
       .map((p) => p.$?.['android:name']);
@@ -141,6 +152,13 @@ describe.each(['production', 'preview', 'local'] as const)('%s build', (name) =>
       ]),
     );
     expect(manifest(name).application[0].$?.['android:usesCleartextTraffic']).toBeUndefined();
+  });
+
+  test('local notifications through the expo-notifications plugin, without the push entitlement', () => {
+    const { pub, intro } = resolved[name];
+    expect(pub.plugins).toContain('expo-notifications');
+    expect(intro._internal.pluginHistory['expo-notifications']).toBeDefined();
+    expect(intro._internal.modResults.ios.entitlements['aps-environment']).toBeUndefined();
   });
 
   test('identifiers and versions', () => {
@@ -180,7 +198,7 @@ describe('development build', () => {
     expect(pub.android.package).toBe('app.quillstone.exam.dev');
     expect(pub.ios.bundleIdentifier).toBe('app.quillstone.exam.dev');
     expect(intro._internal.pluginHistory['expo-dev-client']).toBeDefined();
-    expect(grantedPermissions('development')).toEqual(['android.permission.INTERNET']);
+    expect(grantedPermissions('development')).toEqual(ANDROID_PERMISSIONS);
   });
 
   test('reaches Metro and a content server on the local network, but no other plain HTTP', () => {
