@@ -27,6 +27,7 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'scripts/webPostExport.mjs',
+  'scripts/swReminders.mjs',
 ];
 
 /** Newest modification time among the sources that go into the web build (tests excluded). */

@@ -60,11 +60,9 @@ export function PlanSwitch(props: {
   return (
     <View style={s.switchRow}>
       <Text style={s.switchLabel}>{props.label}</Text>
+      {/* The switch carries its own role and checked state on every platform. */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={props.label}
-        accessibilityState={{ checked: props.value, disabled: !!props.disabled }}
-        aria-checked={props.value}
         value={props.value}
         disabled={props.disabled}
         onValueChange={props.onChange}
