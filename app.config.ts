@@ -132,13 +132,12 @@ export function appConfig(env: Env): ExpoConfig {
         },
       ],
       'expo-dev-client',
-      // Local notifications only (the daily reminder): no push service. A plugin's changes to a
-      // file run after those of the plugins listed below it, so the entitlement is removed here.
-      withoutPushEntitlement,
+      // Local notifications only (the daily reminder): no push service (see withoutPushEntitlement).
       'expo-notifications',
     ],
     ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
   };
 }
 
-export default (_context: ConfigContext): ExpoConfig => appConfig(process.env);
+// Given before the plugins above are applied, its change of the entitlements runs after theirs.
+export default (_context: ConfigContext): ExpoConfig => withoutPushEntitlement(appConfig(process.env));

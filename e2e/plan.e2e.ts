@@ -122,6 +122,7 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
     const list = await workerReminders(page);
     return list.length > 0 ? list : null;
   }, 'the service worker holds the reminders');
+  assert.ok(held);
   assert.equal(held[0].body, '今天还有 1 题复习、5 题未完成');
   assert.equal(held[1].body, '今天还有 1 题复习、5 题未完成');
   const shown = await eventually(

@@ -13,6 +13,7 @@ import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { ignoreFailure } from '../ignoreFailure';
 import { reminders, type ReminderSupport } from '../platform/reminders';
+import { whenSharedCodeLoaded } from '../platform/sharedCode';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { ensureDb } from './shared';
@@ -131,7 +132,8 @@ export async function getExpectedLoads({ signal }: Cancellable = {}): Promise<
   { retention: number; perDay: number }[] | null
 > {
   await ensureDb();
-  // ts-fsrs comes with it: in the browser only once "学习计划" asks.
+  // ts-fsrs comes with it: in the browser only once "学习计划" asks, after the shared code it needs.
+  await whenSharedCodeLoaded();
   const { loadListCards, expectedLoads } = await import('../data/plan/expectedLoad');
   const cards = await loadListCards();
   if (!cards || isCancelled(signal)) return null;
