@@ -39,6 +39,7 @@ jest.mock('../navigation/screens', () => {
       Backup: Other,
       Account: Other,
       Search: Other,
+      StudyPlan: Other,
       ExamSetup: Other,
       Exam: Other,
       ExamReport: Other,
