@@ -4,6 +4,8 @@
 // scheduled and shown by the service worker.
 import assert from 'node:assert/strict';
 
+import { PLAN_TEXTS } from '../app/screens/plan/texts';
+
 import {
   byRole,
   consoleErrorsOf,
@@ -137,4 +139,16 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
   );
   assert.deepEqual(shown, ['今天还有 1 题复习、5 题未完成']);
   assert.deepEqual(consoleErrorsOf(page), []);
+});
+
+test('a browser without notifications says it cannot remind, and offers no switch', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await openHomeFirstRun(server.url);
+  await page.context().addInitScript(() => {
+    delete (window as unknown as { Notification?: unknown }).Notification;
+  });
+  await reloadApp(page);
+  await openPlan(page);
+  await seeText(page, PLAN_TEXTS.reminderUnsupported);
+  assert.equal(await page.getByRole('switch', { name: /提醒我/ }).count(), 0);
 });

@@ -5,6 +5,7 @@ import { now } from '../clock';
 import { AnswerLog, onLearningChange, setScheduleSource } from '../data/learning/answerLog';
 import { learnerDayKey } from '../data/learning/learningRules';
 import { capDueBeforeExam, learnerDayStart } from '../data/plan/examCap';
+import { loadExpectedLoad } from '../data/plan/loadExpectedLoad';
 import { upcomingReminders } from '../data/plan/reminderText';
 import { reviewInWords } from '../data/plan/reviewWords';
 import { DEFAULT_PLAN, isStudyPlan, laterPlan, planOf, RETENTIONS, type StudyPlan } from '../data/plan/studyPlan';
@@ -13,7 +14,6 @@ import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
 import { ignoreFailure } from '../ignoreFailure';
 import { reminders, type ReminderSupport } from '../platform/reminders';
-import { whenSharedCodeLoaded } from '../platform/sharedCode';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { ensureDb } from './shared';
@@ -132,9 +132,7 @@ export async function getExpectedLoads({ signal }: Cancellable = {}): Promise<
   { retention: number; perDay: number }[] | null
 > {
   await ensureDb();
-  // ts-fsrs comes with it: in the browser only once "学习计划" asks, after the shared code it needs.
-  await whenSharedCodeLoaded();
-  const { loadListCards, expectedLoads } = await import('../data/plan/expectedLoad');
+  const { loadListCards, expectedLoads } = await loadExpectedLoad();
   const cards = await loadListCards();
   if (!cards || isCancelled(signal)) return null;
   return expectedLoads(cards, RETENTIONS, now());
@@ -166,12 +164,16 @@ export async function setReminder({ on, time }: { on: boolean; time?: string }):
   return saved?.reminder.on ? 'on' : 'off';
 }
 
-/** Schedules the coming reminders from what is left (none when off). */
-export async function refreshReminders(known?: StudyPlan): Promise<void> {
-  const plan = known ?? (await getStudyPlan());
+/**
+ * Schedules the coming reminders from what is left. `changed`: the plan as just saved, whose
+ * reminder may have been turned off (its reminders are cleared then); without it, a reminder that
+ * is off leaves the platform alone.
+ */
+export async function refreshReminders(changed?: StudyPlan): Promise<void> {
+  const plan = changed ?? (await getStudyPlan());
   const at = now();
   if (!plan.reminder.on) {
-    if (plan.updatedAt > 0) await reminders.schedule([], at);
+    if (changed) await reminders.schedule([], at);
     return;
   }
   await ensureDb();
