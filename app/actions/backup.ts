@@ -15,7 +15,7 @@ import type { AppThunk } from '../store';
 
 import { isCancelled, type Cancellable } from './cancel';
 import { getLocalSelectedMaterial } from './catalogueActions';
-import { takePlanIfLater } from './plan';
+import { capReviewsToPlannedExam, takePlanIfLater } from './plan';
 import { beginRestore, describeRestore, endRestore, RESTORE_BUSY, restoreProgressed } from './restoreRun';
 import { ensureDb } from './shared';
 
@@ -101,6 +101,7 @@ async function restoreOnce(
           : StoreManager.saveData(key, value),
       onProgress,
     });
+    await capReviewsToPlannedExam();
     // The home screen counts its categories again; the restored region, appearance and text size are shown.
     emitUpdatePaperStatus();
     emitSettingsRestored();

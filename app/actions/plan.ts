@@ -58,6 +58,11 @@ async function capReviewsToExam(plan: StudyPlan): Promise<void> {
   await AnswerLog.bringForward(to, examStart);
 }
 
+/** After a restore (whose reviews were replayed without the plan): none stays scheduled past the exam. */
+export async function capReviewsToPlannedExam(): Promise<void> {
+  await ignoreFailure(getStudyPlan().then(capReviewsToExam));
+}
+
 /** Changes the plan (stamped now) and resolves the plan as stored; an invalid change is refused (null). */
 export async function saveStudyPlan(change: PlanChange): Promise<StudyPlan | null> {
   const before = await getStudyPlan();
