@@ -20,11 +20,13 @@ export function PlanChoices<T extends string>(props: {
   choices: readonly Choice<T>[];
   value: T;
   onChoose: (value: T) => void;
+  /** The card's heading says it already: the group is named for screen readers only. */
+  titleShown?: boolean;
 }): React.JSX.Element {
   const s = useStyles(makePlanStyles);
   return (
     <>
-      <Text style={s.label}>{props.title}</Text>
+      {props.titleShown === false ? null : <Text style={s.label}>{props.title}</Text>}
       <View style={s.choices} accessibilityRole="radiogroup" accessibilityLabel={props.title}>
         {props.choices.map((choice) => {
           const checked = choice.value === props.value;

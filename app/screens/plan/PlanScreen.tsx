@@ -137,6 +137,7 @@ function RetentionCard({
       </Text>
       <PlanChoices
         title={PLAN_TEXTS.retention}
+        titleShown={false}
         choices={choices}
         value={String(draft.retention)}
         onChoose={(v) => change({ retention: Number(v) })}
