@@ -281,6 +281,7 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   for (const [entry, route] of [
     ['学习统计', '/stats'],
     ['考试记录', '/exam-history'],
+    ['学习计划', '/plan'],
     ['备份与恢复', '/backup'],
     ['账号', '/account'],
   ]) {
