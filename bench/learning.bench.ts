@@ -8,8 +8,16 @@ import { performance } from 'node:perf_hooks';
 import { dayKey } from '../app/clock';
 import { DB } from '../app/data/DB';
 import { AnswerLog, LOG_SQL } from '../app/data/learning/answerLog';
-import { CATEGORY_FIGURES_SQL } from '../app/data/learning/learningRules';
-import { CHART_DAYS, loadStudyStats, STATS_SQL, type CategoryInfo } from '../app/data/learning/studyStats';
+import { CATEGORY_FIGURES_SQL, shiftDayKey } from '../app/data/learning/learningRules';
+import {
+  CHART_DAYS,
+  loadStudyStats,
+  STATS_SQL,
+  studiedOnParams,
+  type CategoryInfo,
+} from '../app/data/learning/studyStats';
+import { DEFAULT_PLAN } from '../app/data/plan/studyPlan';
+import { loadTodayFigures, TODAY_SQL } from '../app/data/plan/todayFigures';
 
 import { openBenchDatabase, type BenchDatabase } from './support/database';
 import { rng, runWhenMain, timeOf } from './support/run';
@@ -52,6 +60,17 @@ async function build(): Promise<Built> {
     count: 600,
   }));
   return { ...database, catalogue };
+}
+
+/** The streak's statements raw: one a day, back from today until a day without an answer. */
+async function rawStudyDays(): Promise<void> {
+  const driver = DB.db!;
+  let key = dayKey(NOW);
+  for (let i = 0; i <= 400; i++) {
+    const row = await driver.getFirst(STATS_SQL.studiedOn, studiedOnParams(key, 4));
+    if (!row && i > 0) break;
+    key = shiftDayKey(key, -1);
+  }
 }
 
 /** Five untimed runs before each timing. */
@@ -104,11 +123,26 @@ export async function run(): Promise<boolean> {
             for (const key of keys) await driver.getFirst(STATS_SQL.category, [key]);
           })(),
           driver.getAll(STATS_SQL.byDay, [first]),
-          driver.getAll(STATS_SQL.days, [dayKey(NOW), 400]),
+          rawStudyDays(),
         ]),
       ),
       target: 'p95 ≤ 50 ms',
       pass: stats.p95 <= 50,
+    });
+    const today = await timed(100, () => loadTodayFigures(DEFAULT_PLAN, NOW, 4));
+    const dayStart = new Date(2026, 5, 30, 4).getTime();
+    rows.push({
+      name: "home's today at a glance (answered, due, streak)",
+      app: today,
+      raw: await timed(100, () =>
+        Promise.all([
+          driver.getFirst(TODAY_SQL.answered, [dayKey(NOW), dayKey(NOW), dayStart, dayStart + DAY_MS]),
+          driver.getFirst(LOG_SQL.dueCount, [dayStart + DAY_MS]),
+          rawStudyDays(),
+        ]),
+      ),
+      target: 'p95 ≤ 20 ms',
+      pass: today.p95 <= 20,
     });
     const due = await timed(200, () => AnswerLog.dueCount(NOW));
     rows.push({

@@ -135,6 +135,12 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
+/** When the learner's day `day` ("YYYY-MM-DD") starts: its calendar day at the day start hour. */
+export function learnerDayStart(day: string, dayStartHour: number = DEFAULT_DAY_START_HOUR): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d, dayStartHourOf(dayStartHour)).getTime();
+}
+
 /** The day key `offset` calendar days after `key`. */
 export function shiftDayKey(key: string, offset: number): string {
   const [y, m, d] = key.split('-').map(Number);

@@ -16,6 +16,7 @@ import {
   DEFAULT_DAY_START_HOUR,
   figuresOf,
   learnerDayKey,
+  learnerDayStart,
   shiftDayKey,
   type PracticeFigures,
 } from './learningRules';
@@ -27,9 +28,9 @@ export const STATS_SQL = {
   answeredCategories: `SELECT DISTINCT category_id FROM zuduriduvo WHERE category_id IS NOT NULL AND ${ANSWERED_SQL}`,
   byDay:
     'SELECT day, COUNT(*) AS answers, SUM(is_right) AS right FROM answer_log WHERE day >= ? GROUP BY day ORDER BY day',
-  // Each calendar day's first and last answer: the learner's days it touches (a day starting at
-  // 04:00 takes the small hours of the next calendar day).
-  days: 'SELECT day, MIN(answered_at) AS first, MAX(answered_at) AS last FROM answer_log WHERE day <= ? GROUP BY day ORDER BY day DESC LIMIT ?',
+  // An answer within a learner's day: the day column (its index) narrows the search to the two
+  // calendar days the learner's day touches.
+  studiedOn: 'SELECT 1 AS found FROM answer_log WHERE day IN (?, ?) AND answered_at >= ? AND answered_at < ? LIMIT 1',
 } as const;
 
 /** Days the chart covers, today included. */
@@ -95,20 +96,32 @@ export function streakOf(days: readonly string[], today: number, dayStartHour = 
   return streak;
 }
 
-/** How far back the streak looks, in calendar days with answers. */
+/** The longest streak counted, in days. */
 const STREAK_LOOKBACK_DAYS = 400;
 
-/** The learner's days with an answer, up to `at` (the streak's input). Throws when the read fails. */
+/** The statement's parameters for "an answer within the learner's day `key`". */
+export function studiedOnParams(key: string, dayStartHour: number): [string, string, number, number] {
+  const next = shiftDayKey(key, 1);
+  return [key, next, learnerDayStart(key, dayStartHour), learnerDayStart(next, dayStartHour)];
+}
+
+/**
+ * The learner's days with an answer that the streak at `at` can reach (today, then back from
+ * today or yesterday until a day without one), found a day at a time. Throws when a read fails.
+ */
 export async function studyDaysUpTo(db: SqlDriver, at: number, dayStartHour: number): Promise<string[]> {
-  const rows = await db.getAll<{ day: string; first: Num; last: Num }>(STATS_SQL.days, [
-    dayKey(at),
-    STREAK_LOOKBACK_DAYS,
-  ]);
-  const days = new Set<string>();
-  for (const row of rows) {
-    for (const t of [row.first, row.last]) if (t !== null) days.add(learnerDayKey(Number(t), dayStartHour));
+  const studied = async (key: string) =>
+    (await db.getFirst<{ found: number }>(STATS_SQL.studiedOn, studiedOnParams(key, dayStartHour))) !== null;
+  const today = learnerDayKey(at, dayStartHour);
+  const days: string[] = [];
+  let key = today;
+  if (await studied(today)) days.push(today);
+  for (let i = 0; i < STREAK_LOOKBACK_DAYS; i++) {
+    key = shiftDayKey(key, -1);
+    if (!(await studied(key))) break;
+    days.push(key);
   }
-  return [...days];
+  return days;
 }
 
 /** The streak at `at` ("连续学习 D 天" on home and in "学习统计"); null when the read fails. */

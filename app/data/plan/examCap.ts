@@ -1,13 +1,9 @@
 // The exam-date cap: with an exam ahead, no review is scheduled past it. A review that would fall
 // due on the exam's day or later is brought forward to the start of the learner's day before the
 // exam, so that it comes back while it can still help. Free of React Native.
-import { shiftDayKey } from '../learning/learningRules';
+import { learnerDayStart, shiftDayKey } from '../learning/learningRules';
 
-/** When the learner's day `day` ("YYYY-MM-DD") starts: its calendar day at the day start hour. */
-export function learnerDayStart(day: string, dayStartHour: number): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, dayStartHour).getTime();
-}
+export { learnerDayStart };
 
 /**
  * The due time of a review scheduled at `at` for `due`, with the exam on `examDay`: the start of
