@@ -1,10 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
 import { AnswerLog } from '../../learning/answerLog';
 import type { AnswerMode } from '../../learning/answerTypes';
-import { daysUntil, learnerDayKey } from '../../learning/learningRules';
 import { afterAnswer, cardOf, type ReviewCardRow } from '../../learning/reviewRules';
 import { loadStudyStats } from '../../learning/studyStats';
 import { capDueBeforeExam } from '../examCap';
@@ -21,32 +23,66 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-describe('the learner’s day, across the day start and time zones', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+/**
+ * The learner's day of each local time (year 2027) in time zone `tz`: its key, the days left until
+ * 2027-03-20 and its length in hours, worked out in a Node process of that zone (a Jest worker
+ * keeps the zone it started with).
+ */
+function inZone(tz: string, cases: [number, number, number, number, number][]): [string, number, number][] {
+  const rules = path.join(__dirname, '../../learning/learningRules.ts');
+  const script = `
+    import * as r from ${JSON.stringify(rules)};
+    const cases = JSON.parse(process.argv[1]);
+    console.log(JSON.stringify(cases.map(([m, d, h, min, hour]) => {
+      const at = new Date(2027, m - 1, d, h, min).getTime();
+      return [r.learnerDayKey(at, hour), r.daysUntil('2027-03-20', at, hour),
+        (r.endOfLearnerDay(at, hour) - r.startOfLearnerDay(at, hour)) / 3600000];
+    })));`;
+  const tsx = path.join(__dirname, '../../../../node_modules/.bin/tsx');
+  const out = execFileSync(tsx, ['-e', script, JSON.stringify(cases)], { env: { ...process.env, TZ: tz } });
+  return JSON.parse(String(out)) as [string, number, number][];
+}
 
-  // zone; local time; the day start hour; the learner's day; days until 2027-03-20
-  test.each<[string, [number, number, number, number], number, string, number]>([
-    ['Asia/Shanghai', [3, 10, 3, 59], 4, '2027-03-09', 11],
-    ['Asia/Shanghai', [3, 10, 4, 0], 4, '2027-03-10', 10],
-    ['Asia/Shanghai', [3, 10, 0, 30], 0, '2027-03-10', 10],
-    ['Asia/Shanghai', [3, 20, 23, 0], 4, '2027-03-20', 0],
-    ['Asia/Shanghai', [3, 21, 1, 0], 4, '2027-03-20', 0],
-    // The clocks go forward at 02:00 on 14 March: the day still starts at 04:00 local time.
-    ['America/New_York', [3, 14, 3, 30], 4, '2027-03-13', 7],
-    ['America/New_York', [3, 14, 4, 0], 4, '2027-03-14', 6],
-    ['Europe/London', [3, 28, 4, 30], 4, '2027-03-28', -8],
-  ])('%s %j, day from %i:00: %s, %i days to the exam', (tz, [m, d, h, min], hour, day, left) => {
-    process.env.TZ = tz;
-    const at = new Date(2027, m - 1, d, h, min).getTime();
-    expect(learnerDayKey(at, hour)).toBe(day);
-    expect(daysUntil('2027-03-20', at, hour)).toBe(left);
+describe('the learner’s day, across the day start and time zones', () => {
+  // zone: local time and the day start hour → the learner's day, days until 2027-03-20, its hours
+  test.each<[string, [number, number, number, number, number, string, number, number][]]>([
+    [
+      'Asia/Shanghai',
+      [
+        [3, 10, 3, 59, 4, '2027-03-09', 11, 24],
+        [3, 10, 4, 0, 4, '2027-03-10', 10, 24],
+        [3, 10, 0, 30, 0, '2027-03-10', 10, 24],
+        [3, 20, 23, 0, 4, '2027-03-20', 0, 24],
+        [3, 21, 1, 0, 4, '2027-03-20', 0, 24],
+        [3, 14, 3, 30, 4, '2027-03-13', 7, 24],
+      ],
+    ],
+    // The clocks go forward at 02:00 on 14 March: that learner's day is 23 hours long, and the
+    // next still starts at 04:00 local time.
+    [
+      'America/New_York',
+      [
+        [3, 14, 3, 30, 4, '2027-03-13', 7, 23],
+        [3, 14, 4, 0, 4, '2027-03-14', 6, 24],
+        [11, 7, 3, 30, 4, '2027-11-06', -231, 25],
+      ],
+    ],
+    [
+      'Europe/London',
+      [
+        [3, 28, 0, 30, 4, '2027-03-27', -7, 23],
+        [3, 28, 4, 30, 4, '2027-03-28', -8, 24],
+      ],
+    ],
+  ])('%s', (tz, cases) => {
+    const got = inZone(
+      tz,
+      cases.map(([m, d, h, min, hour]) => [m, d, h, min, hour]),
+    );
+    expect(got).toEqual(cases.map(([, , , , , day, left, hours]) => [day, left, hours]));
   });
 
   test('today’s answers and the streak count learner’s days, in home and in 学习统计 alike', async () => {
-    process.env.TZ = 'Asia/Shanghai';
     await freshDb(3);
     // Day 9 from 04:00: one at 23:00 and one at 02:00 on the 10th; day 10: one at 05:00.
     await log(1, 'practice', local(3, 9, 23));
