@@ -5,6 +5,7 @@ import { callsNamed, clearPlatformCalls } from '../../platform';
 import { setReminderPermissionForTests, type ReminderRequest } from '../../platform/reminders';
 import { logAnswer, getRunQuestion } from '../learning';
 import {
+  markGoalReached,
   getNextReviewText,
   getStudyPlan,
   getToday,
@@ -99,4 +100,19 @@ test('a plan from a backup file is taken only when it was changed later', async 
   await expect(takePlanIfLater({ ...older, updatedAt: mine.updatedAt + 1 })).resolves.toBe(true);
   expect((await getStudyPlan()).dailyGoal).toBe(20);
   await expect(takePlanIfLater({ ...older, dailyGoal: -1, updatedAt: mine.updatedAt + 9 })).resolves.toBe(false);
+});
+
+test('reaching the goal is marked once a day', async () => {
+  await seed([11, 12, 13, 14, 15].map((id) => serverRecord(id, 'c1')));
+  await saveStudyPlan({ dailyGoal: 5 });
+  const practiseAll = async () => {
+    for (let id = 1; id <= 5; id++) await wrongAnswer(id);
+  };
+  await practiseAll();
+  expect(await markGoalReached((await getToday())!.figures)).toBe(true);
+  expect(await markGoalReached((await getToday())!.figures)).toBe(false);
+  setClock(at(3, 11));
+  expect(await markGoalReached((await getToday())!.figures)).toBe(false);
+  await practiseAll();
+  expect(await markGoalReached((await getToday())!.figures)).toBe(true);
 });
