@@ -15,12 +15,12 @@ import {
   smallBank,
   STORE_KINDS as KINDS,
   tempDir,
-  useStores,
+  storeTargets,
   withStore,
   writeFile,
 } from './fixtures';
 
-const target = useStores();
+const target = storeTargets();
 
 /** Everything the content endpoints are built from. */
 async function content(db: ContentDatabase) {

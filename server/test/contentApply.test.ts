@@ -8,12 +8,12 @@ import {
   smallBank,
   STORE_KINDS as KINDS,
   type StoreTarget,
-  useStores,
+  storeTargets,
   withStore,
   writeFile as file,
 } from './fixtures';
 
-const target = useStores();
+const target = storeTargets();
 
 async function state(t: StoreTarget) {
   return withStore(t, async (db) => ({

@@ -252,7 +252,7 @@ export interface StoreTarget {
  * Starts a throwaway PostgreSQL cluster for the test file (when installed) and stops it after;
  * the function it gives makes a new empty database of either kind.
  */
-export function useStores(): (kind: StoreKind) => Promise<StoreTarget> {
+export function storeTargets(): (kind: StoreKind) => Promise<StoreTarget> {
   let cluster: TestCluster | null = null;
   beforeAll(async () => {
     cluster = await startCluster();

@@ -18,12 +18,12 @@ import {
   smallBank,
   STORE_KINDS,
   tempDir,
-  useStores,
+  storeTargets,
   writeFile,
   type StoreTarget,
 } from './fixtures';
 
-const target = useStores();
+const target = storeTargets();
 
 async function changes(server: RunningServer, query: string, headers: Record<string, string> = {}) {
   const res = await send(server.url, 'GET', `/api/zuduriduvo/getChangedPaper?${query}`, undefined, headers);
