@@ -30,6 +30,7 @@ const SQL = {
   markRemoved:
     'INSERT OR IGNORE INTO question_removed (original_id, rev) SELECT original_id, ? FROM zuduriduvo WHERE original_id = ?',
   unmark: 'DELETE FROM question_removed WHERE original_id = ?',
+  forget: 'DELETE FROM content_catch_up',
 } as const;
 
 /** The content revision the device last caught up to, or null before its first catch-up. */
@@ -40,6 +41,14 @@ export async function caughtUpRev(db: SqlDriver): Promise<number | null> {
 
 export async function setCaughtUpRev(db: SqlDriver, rev: number): Promise<void> {
   await db.run(SQL.setCaughtUp, [rev]);
+}
+
+/**
+ * Forgets the revision caught up to: questions stored from elsewhere (a restored backup) may be
+ * older than it, so the next catch-up asks for every change.
+ */
+export async function forgetCaughtUpRev(db: SqlDriver): Promise<void> {
+  await db.run(SQL.forget);
 }
 
 /** Whether the device holds any question at all. */

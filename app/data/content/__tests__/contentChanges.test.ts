@@ -2,10 +2,11 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { catchUpContent } from '../../../actions/contentCatchUp';
 import type { ChangedPapersPayload, ServerPaperRecord } from '../../../types';
 import { Api, changesPageOf } from '../../Api';
+import { exportBackup, restoreBackupBytes } from '../../backup';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { searchStoredQuestions } from '../../search/searchQuery';
-import { caughtUpRev, storeChangesPage } from '../contentChanges';
+import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../contentChanges';
 
 const db = (): SqlDriver => DB.db!;
 
@@ -197,4 +198,15 @@ describe('catching up', () => {
     expect(ask).not.toHaveBeenCalled();
     expect(await caughtUpRev(db())).toBe(12);
   });
+});
+
+test('questions a backup brings in may be older than the revision caught up to: the next catch-up asks for every change', async () => {
+  const { bytes } = await exportBackup({ db: db(), readSetting: async () => null });
+  const restore = () => restoreBackupBytes(bytes, { db: db(), writeSetting: () => undefined });
+  await setCaughtUpRev(db(), 9);
+  await restore(); // every question of the file is here already
+  expect(await caughtUpRev(db())).toBe(9);
+  await db().exec('DELETE FROM zuduriduvo WHERE original_id = 103');
+  await restore();
+  expect(await caughtUpRev(db())).toBeNull();
 });
