@@ -59,9 +59,23 @@ export interface ChangePage {
   rows: QuestionRow[];
 }
 
-/** Changes after the place (revision, id), in that order; `?` parameters (SQLite). */
-export const SQLITE_CHANGES_AFTER = `SELECT id, rev, removed FROM question_change
-  WHERE (rev, id) > (?, ?) ORDER BY rev, id LIMIT ?`;
+/**
+ * Changes after the place (revision, id), in that order: the rest of the place's revision, then
+ * the later ones, each read straight from the index (a comparison of the pair would scan the
+ * place's revision from its start, and an import puts every question in one revision).
+ */
+function changesAfterSql(p: (n: number) => string, rev: string): string {
+  return `SELECT id, rev, removed FROM (
+      SELECT * FROM (SELECT id, ${rev} AS rev, removed FROM question_change WHERE rev = ${p(1)} AND id > ${p(2)}
+        ORDER BY id LIMIT ${p(3)}) AS same_rev
+      UNION ALL
+      SELECT * FROM (SELECT id, ${rev} AS rev, removed FROM question_change WHERE rev > ${p(1)}
+        ORDER BY rev, id LIMIT ${p(3)}) AS later_revs
+    ) AS changes ORDER BY rev, id LIMIT ${p(3)}`;
+}
+
+/** `changesAfter` on SQLite: named parameters `rev`, `id`, `limit`. */
+export const SQLITE_CHANGES_AFTER = changesAfterSql((n) => ['@rev', '@id', '@limit'][n - 1], 'rev');
 
 /** The ids of the changes that are not removals. */
 export function changedIds(changes: readonly QuestionChange[]): number[] {
@@ -77,8 +91,7 @@ export async function pgChangesAfter(
   questionColumns: string,
 ): Promise<ChangePage> {
   const changes = await c.query<QuestionChange>(
-    `SELECT id, rev::float8 AS rev, removed FROM question_change
-      WHERE (rev, id::bigint) > ($1::bigint, $2::bigint) ORDER BY rev, id LIMIT $3`,
+    changesAfterSql((n) => (n === 3 ? '$3::int' : `$${n}::bigint`), 'rev::float8'),
     [rev, id, limit],
   );
   const ids = changedIds(changes.rows);

@@ -303,7 +303,9 @@ export class ContentStore {
 
   /** Up to `limit` question changes after the place (revision, id), with the changed questions, read together. */
   changesAfter(rev: number, id: number, limit: number): ChangePage {
-    const changes = this.db.prepare<[number, number, number], QuestionChange>(SQLITE_CHANGES_AFTER).all(rev, id, limit);
+    const changes = this.db
+      .prepare<[{ rev: number; id: number; limit: number }], QuestionChange>(SQLITE_CHANGES_AFTER)
+      .all({ rev, id, limit });
     return { rev: this.contentRev(), changes, rows: this.questions(changedIds(changes)) };
   }
 

@@ -116,6 +116,13 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
     expect(seen).toEqual(ids(bank));
     expect(nexts).toEqual([{ rev: 1, id: 200 }, { rev: 1, id: 400 }, null]);
 
+    // A page that starts within one revision goes on into the later ones.
+    const changed = { ...bank.questions[4], question: '<p>改过</p>' };
+    const file = writeFile('c.json', JSON.stringify({ questions: [changed], remove: { questions: [449] } }));
+    expect((await runContent(['apply', file], t)).code).toBe(0);
+    const rest = ids(bank).filter((id) => id > 400 && id !== 449);
+    expect(await summary(s, 'rev=1&id=400')).toEqual({ rev: 2, changed: [...rest, 5], removed: [449], next: null });
+
     const path = '/api/zuduriduvo/getChangedPaper?rev=0';
     const packed = await getRaw(s.url, path, { 'accept-encoding': 'gzip' });
     expect(packed.headers['content-encoding']).toBe('gzip');
