@@ -16,11 +16,13 @@ export const CREATE_CONTENT_CATCH_UP =
 export const CREATE_QUESTION_REMOVED =
   'create table if not exists question_removed (' + 'original_id integer primary key, ' + 'rev integer not null)';
 
-/** Over a `zuduriduvo` row: whether the server no longer holds the question. */
-export const IS_REMOVED_OF_ROW =
-  'EXISTS (SELECT 1 FROM question_removed r WHERE r.original_id = zuduriduvo.original_id)';
+/** Over a `zuduriduvo` row (named `row` in the query): whether the server no longer holds the question. */
+export const isRemovedOf = (row: string) =>
+  `EXISTS (SELECT 1 FROM question_removed r WHERE r.original_id = ${row}.original_id)`;
 
-/** Over a `zuduriduvo` row: still held by the server (served in practice). */
+export const IS_REMOVED_OF_ROW = isRemovedOf('zuduriduvo');
+
+/** Over a `zuduriduvo` row: still held by the server (served in practice and drawn for exams). */
 export const NOT_REMOVED = `NOT ${IS_REMOVED_OF_ROW}`;
 
 const SQL = {

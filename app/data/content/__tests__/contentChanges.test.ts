@@ -4,6 +4,7 @@ import type { ChangedPapersPayload, ServerPaperRecord } from '../../../types';
 import { Api, changesPageOf } from '../../Api';
 import { exportBackup, restoreBackupBytes } from '../../backup';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { ExamStore } from '../../exam/examStore';
 import type { SqlDriver } from '../../driver';
 import { searchStoredQuestions } from '../../search/searchQuery';
 import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../contentChanges';
@@ -112,6 +113,9 @@ describe('storing a page of changes', () => {
     expect((await DB.getPaper({ category_id: 'c1', isMaxAnwsered: true }))?.id).toBe(1);
     await DB.submitChooseOption({ id: 3, userChooseOption: 'A' });
     expect(await DB.getPaper({ category_id: 'c1' })).toBeNull();
+    // Nor is it drawn for a mock exam.
+    expect(await ExamStore.storedCounts()).toEqual({ c1: 2 });
+    expect((await ExamStore.pick('c1', 3, 1)).sort()).toEqual([1, 3]);
     const answered = await DB.getAnsweredPaperList();
     expect(answered?.map((r) => [r.id, r.is_removed])).toEqual([
       [3, 0],
