@@ -4,8 +4,8 @@ import type { ChangedPapersPayload, ServerPaperRecord } from '../../../types';
 import { Api, changesPageOf } from '../../Api';
 import { exportBackup, restoreBackupBytes } from '../../backup';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
-import { ExamStore } from '../../exam/examStore';
 import type { SqlDriver } from '../../driver';
+import { ExamStore } from '../../exam/examStore';
 import { searchStoredQuestions } from '../../search/searchQuery';
 import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../contentChanges';
 
