@@ -33,7 +33,7 @@ export function markQuestions(where: string, removed: 0 | 1): string {
 
 /** Gives the pending rows the content revision just raised (run after raising it). */
 export const STAMP_PENDING = `UPDATE question_change
-  SET rev = (SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'content_rev') WHERE rev = ${PENDING_REV}`;
+  SET rev = (SELECT CAST(value AS BIGINT) FROM meta WHERE key = 'content_rev') WHERE rev = ${PENDING_REV}`;
 
 /**
  * After an import has written the new content: the questions it dropped become tombstones and
