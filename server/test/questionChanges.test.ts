@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { ChangedPapersPayload, ServerPaperRecord } from '../../wire/records';
 import { startServer, type RunningServer } from '../src/app';
 import type { Bank } from '../src/bank';
+import { QUESTION_CHANGE_SCHEMA } from '../src/questionChanges';
 import { APPLICATION_ID, ContentStore, MIGRATIONS } from '../src/store';
 
 import {
@@ -140,12 +141,15 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
 test('a database made before the list existed lists its questions at the revision it holds', () => {
   const file = `${tempDir()}/old.db`;
   const old = new Database(file);
-  for (const step of MIGRATIONS.slice(0, -1)) old.exec(step);
+  // The schema as it was just before the step that adds the list.
+  const before = MIGRATIONS.indexOf(QUESTION_CHANGE_SCHEMA('INTEGER'));
+  expect(before).toBeGreaterThan(0);
+  for (const step of MIGRATIONS.slice(0, before)) old.exec(step);
   old.exec("INSERT INTO meta VALUES ('content_rev', '7')");
   old.exec(
     "INSERT INTO question (id, category_key, question, options, answer, hint, analysis) VALUES (5, 'c', 'q', '[]', 'A', '', '')",
   );
-  old.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+  old.pragma(`user_version = ${before}`);
   old.pragma(`application_id = ${APPLICATION_ID}`);
   old.close();
   const store = new ContentStore(file);
