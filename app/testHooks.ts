@@ -3,6 +3,7 @@
 // module (EXPO_PUBLIC_TEST_HOOKS=1, see App.tsx): a production build contains none of it. The
 // hooks only call the app's own modules with values those modules check themselves.
 import { searchQuestions } from './actions/search';
+import { caughtUpRev } from './data/content/contentChanges';
 import { DB } from './data/DB';
 import { inTransaction } from './data/driver';
 import { StoreManager } from './data/StoreManager';
@@ -45,6 +46,11 @@ export function installTestHooks(): void {
   exposeTestHook('dbNewestPaper', (async (categoryId: string): Promise<PaperRow | null> => {
     await openDb();
     return DB.getPaper({ category_id: String(categoryId), isNewest: true });
+  }) as never);
+  // The content revision the stored questions were last brought up to (null before the first time).
+  exposeTestHook('contentCaughtUp', (async (): Promise<number | null> => {
+    await openDb();
+    return caughtUpRev(DB.db!);
   }) as never);
   exposeTestHook('navigate', ((name: keyof RootStackParamList, params?: object) => {
     if (!navigationRef.isReady()) throw new Error('the navigator is not ready');

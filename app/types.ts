@@ -7,6 +7,8 @@ export type {
   Catalogue,
   CategoryPayload,
   CategoryRecord,
+  ChangedPapersPayload,
+  ChangePlace,
   EssayMaterial,
   EssayQuestion,
   Envelope,
@@ -61,6 +63,8 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   has_note?: number;
   /** Review list rows: the reason picked for a wrong answer, or null. */
   wrong_reason?: string | null;
+  /** Review list rows: 1 when the server no longer holds the question ("已下架"). */
+  is_removed?: number;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */

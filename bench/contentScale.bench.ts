@@ -1,7 +1,8 @@
 // Content at scale: a generated bank of 1,000,000 questions of about 4 KB (QS_BENCH_BANK_QUESTIONS
 // to change it), one record a line. The admin command (its own process, peak resident memory read
 // from /proc) checks it, imports it into SQLite and PostgreSQL, and applies 1,000 changes to each;
-// then batches are loaded from a server on the big bank beside one on the sample bank. Targets:
+// then batches are loaded from a server on the big bank beside one on the sample bank, and pages
+// of the list of changed questions spread over the import. Targets:
 // ≤ 300 MB resident for check and import, ≤ 5 s for the apply. Takes about 10-15 minutes and
 // ~15 GB of temporary disk (removed afterwards).
 import { spawn } from 'node:child_process';
@@ -172,6 +173,11 @@ async function run(): Promise<{ pass: boolean }> {
       const id = Math.floor(random() * QUESTIONS);
       return `/api/zuduriduvo/getPaper?category_id=g${c}&id=${id}&category=g${c}`;
     });
+    // Pages of the changes list at places spread over the import's revision (each holds 200 questions).
+    const changePaths = Array.from({ length: 64 }, () => {
+      const id = Math.floor(random() * QUESTIONS);
+      return `/api/zuduriduvo/getChangedPaper?rev=1&id=${id}`;
+    });
     t = performance.now();
     const sample = await batchRate({ dbPath: path.join(dir, 'sample.db') }, BATCH_PATHS);
     console.log(`batches/s, sample bank (SQLite)          ${sample.toFixed(0).padStart(8)}  (baseline)`);
@@ -181,8 +187,10 @@ async function run(): Promise<{ pass: boolean }> {
         `batches/s, ${QUESTIONS.toLocaleString('en-US')}-question bank (${name})`.padEnd(41) +
           big.toFixed(0).padStart(8),
       );
+      const pages = await batchRate(target, changePaths);
+      console.log(`change pages/s, 200 questions each (${name})`.padEnd(41) + pages.toFixed(0).padStart(8));
     }
-    console.log(`(batch loads took ${((performance.now() - t) / 1000).toFixed(0)} s)`);
+    console.log(`(batch and change page loads took ${((performance.now() - t) / 1000).toFixed(0)} s)`);
   } finally {
     cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });

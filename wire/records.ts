@@ -27,6 +27,8 @@ export type Catalogue = Record<string, CategoryRecord[]>;
 
 export interface CategoryPayload {
   categorys: Catalogue;
+  /** The content revision the catalogue was read at (servers before revisions were sent leave it out). */
+  content_rev?: number;
 }
 
 /** One essay set entry in a region's list. All its fields travel on to the essay screen. */
@@ -85,4 +87,23 @@ export interface EssayQuestion {
   stem: string;
   explain_a: string;
   answer: string[];
+}
+
+/** A place in the list of question changes: after this content revision's change of this question. */
+export interface ChangePlace {
+  rev: number;
+  id: number;
+}
+
+/**
+ * One page of the questions changed or removed after a content revision, in the order of the
+ * revision they changed at: changed ones as a batch sends them, removed ones by id.
+ */
+export interface ChangedPapersPayload {
+  /** The content revision now. */
+  content_rev: number;
+  questions: ServerPaperRecord[];
+  removed: number[];
+  /** Where the next page starts, or null when this page is the last. */
+  next: ChangePlace | null;
 }

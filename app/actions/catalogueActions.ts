@@ -23,6 +23,7 @@ import type {
 } from '../types';
 
 import { isCancelled, type Cancellable } from './cancel';
+import { catchUpContent } from './contentCatchUp';
 import { getCategoryAnsweredCount } from './paperActions';
 import { detach, ensureDb, isAccepted, isKey, isPlainObject, setData } from './shared';
 
@@ -101,6 +102,10 @@ export const getCategoryRemote =
       const answer: unknown = await Api.getCategory({ signal, ...(hasStored && { onNetworkFailure: sayOffline }) });
       if (isCancelled(signal)) return;
       if (isAccepted(answer) && isPlainObject(answer.data)) {
+        const rev = answer.data.content_rev;
+        detach(() =>
+          catchUpContent(typeof rev === 'number' && Number.isSafeInteger(rev) && rev >= 0 ? rev : undefined),
+        );
         const fresh = asCatalogue(answer.data.categorys);
         if (fresh) {
           StoreManager.saveData(STORAGE_KEYS.categorys, fresh);

@@ -7,6 +7,8 @@ import { settings } from '../config';
 import { showToast } from '../globals';
 import type {
   CategoryPayload,
+  ChangedPapersPayload,
+  ChangePlace,
   Envelope,
   MaterialCityPayload,
   ServerMaterialPaperRecord,
@@ -21,6 +23,7 @@ export const API_PATHS = {
   getPaper: '/api/zuduriduvo/getPaper',
   getMaterialPaper: '/api/zuduriduvo/getMaterialPaper',
   getPaperByIds: QUESTIONS_BY_ID_PATH,
+  getChangedPaper: '/api/zuduriduvo/getChangedPaper',
 } as const;
 
 /** A request's signal, and what to do instead of the network-error toast (see `RequestOptions`). */
@@ -91,6 +94,38 @@ export function paperBatchOf(answer: unknown): ServerPaperRecord[] | null {
   return data.length > 0 && records.length === 0 ? null : records;
 }
 
+/** The most removals one page may list (the server sends fewer). */
+const MAX_PAGE_CHANGES = 1000;
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isServerId = (v: unknown): v is number => isCount(v) && v > 0;
+
+function isPlace(v: unknown): v is ChangePlace {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const p = v as Record<string, unknown>;
+  return isCount(p.rev) && isServerId(p.id);
+}
+
+/**
+ * The page of changes an answer holds, or null when it is none: not accepted, a field of another
+ * type, a question that is not one, or more entries than a page holds. One bad entry refuses the
+ * whole page (a correction left out would never be asked for again).
+ */
+export function changesPageOf(answer: unknown): ChangedPapersPayload | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const { status, data } = answer as { status?: unknown; data?: unknown };
+  if (!(status === 1 || status === '1') || data === null || typeof data !== 'object' || Array.isArray(data)) {
+    return null;
+  }
+  const d = data as Record<string, unknown>;
+  const { questions, removed, next } = d;
+  if (!isCount(d.content_rev) || !Array.isArray(questions) || !Array.isArray(removed)) return null;
+  if (questions.length > MAX_BATCH_QUESTIONS || removed.length > MAX_PAGE_CHANGES) return null;
+  if (!questions.every(isServerPaperRecord) || !removed.every(isServerId)) return null;
+  if (next !== null && !isPlace(next)) return null;
+  return { content_rev: d.content_rev, questions: questions as ServerPaperRecord[], removed, next };
+}
+
 export const Api = {
   /** The category catalogue: `data.categorys`. */
   getCategory(options?: GetOptions): Promise<Envelope<CategoryPayload> | undefined> {
@@ -133,6 +168,14 @@ export const Api = {
       found.push(...records.filter((r) => asked.has(Number(r.id))));
     }
     return found;
+  },
+  /**
+   * A page of the questions changed or removed after the place (a content revision, and within it
+   * a question), checked; undefined when the request failed or brought no such page. No toast.
+   */
+  async getChangedPaper(place: { rev: number; id?: number }): Promise<ChangedPapersPayload | undefined> {
+    const answer: unknown = await get(API_PATHS.getChangedPaper, place, { quiet: true });
+    return changesPageOf(answer) ?? undefined;
   },
   /** One essay set (normally one record in `data`); `params` holds `paper_id`. */
   getMaterialPaper(params: object, options?: Cancellable): Promise<Envelope<ServerMaterialPaperRecord[]> | undefined> {

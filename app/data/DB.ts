@@ -16,6 +16,8 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
+import { IS_REMOVED_OF_ROW, NOT_REMOVED } from './content/contentChanges';
+import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
@@ -53,13 +55,13 @@ const ANSWERED = ANSWERED_SQL;
 
 /** The statements of the lookups, shared with the benchmark so that both run the same SQL. */
 export const SQL = {
-  previous: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND id <= ? ORDER BY id DESC LIMIT 1',
-  next: 'SELECT * FROM zuduriduvo WHERE category_id = ? AND id >= ? ORDER BY id ASC LIMIT 1',
+  // Practice moves over the questions the server still holds; a removed one opens only from a list.
+  previous: `SELECT * FROM zuduriduvo WHERE category_id = ? AND id <= ? AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
+  next: `SELECT * FROM zuduriduvo WHERE category_id = ? AND id >= ? AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,
   fromId: 'SELECT * FROM zuduriduvo where id >= ? LIMIT 1',
   newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
-  maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} ORDER BY id DESC LIMIT 1`,
-  resume:
-    'SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 ORDER BY id ASC LIMIT 1',
+  maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
+  resume: `SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,
   answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED}`,
   categoryNum: 'SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND id <= ?',
   insert:
@@ -175,27 +177,20 @@ export const DB = {
   insertLocal(record: ServerPaperRecord): Promise<void> {
     try {
       const db = requireDb();
-      const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
-      const originalId = idNumber(r.id);
-      if (originalId === null) return Promise.resolve(); // no server identity: cannot be kept once
-      const stored = {
-        question: textValue(r.question),
-        options: textValue(r.options),
-        encode_analysis: textValue(r.encode_explain_a),
-        encode_explain_a: textValue(r.encode_analysis),
-        material_content: textValue(r.material_content),
-      };
+      const stored = storedQuestion(record);
+      if (stored === null) return Promise.resolve(); // no server identity: cannot be kept once
+      const originalId = stored.originalId;
       const inserted = ignoreFailure(
         db.run(SQL.insert, [
           stored.question,
           stored.options,
           stored.encode_analysis,
           stored.encode_explain_a,
-          textValue(r.correct_option),
+          stored.correct,
           originalId,
-          keyText(r.category_id),
-          textValue(r.paper_id),
-          textValue(r.material_id),
+          stored.category_id,
+          stored.paper_id,
+          stored.material_id,
           stored.material_content,
         ]),
       );
@@ -206,6 +201,14 @@ export const DB = {
       // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
     }
+  },
+
+  /**
+   * Replaces the texts of the stored question the server corrected, keeping the learner's answer
+   * and marks (its search row follows); true when the device holds it.
+   */
+  updateLocal(record: ServerPaperRecord): Promise<boolean> {
+    return replaceStoredQuestion(requireDb(), record);
   },
 
   /** One page (up to 30) of decoded review rows, newest first, or null when none qualifies. */
@@ -223,7 +226,7 @@ export const DB = {
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason`;
+    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${IS_REMOVED_OF_ROW} AS is_removed`;
     const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
     const rows = await db.getAll<PaperRow>(
       `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,

@@ -4,6 +4,7 @@
 // version 0 and the tables of migration 1, whose "if not exists" leaves them and their rows as
 // they are. New tables come as a new migration at the end of the list; a migration, once shipped,
 // is never changed.
+import { CREATE_CONTENT_CATCH_UP, CREATE_QUESTION_REMOVED } from './content/contentChanges';
 import { inTransaction, type SqlDriver } from './driver';
 import { CREATE_QUESTION_NOTE } from './notes/questionNotes';
 import { CREATE_WRONG_REASON } from './reasons/wrongReasons';
@@ -259,6 +260,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 11, statements: [CREATE_QUESTION_NOTE] },
   { version: 12, statements: [CREATE_WRONG_REASON] },
+  // The content revision caught up to, and the stored questions the server removed.
+  { version: 13, statements: [CREATE_CONTENT_CATCH_UP, CREATE_QUESTION_REMOVED] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -5,7 +5,14 @@
 // bytes it counts are the memory its entries hold.
 import { LRUCache } from 'lru-cache';
 
-import type { CategoryRecord, Catalogue, MaterialCityRecord, ServerMaterialPaperRecord } from '../../wire/records';
+import type {
+  CategoryRecord,
+  Catalogue,
+  ChangedPapersPayload,
+  MaterialCityRecord,
+  ServerMaterialPaperRecord,
+  ServerPaperRecord,
+} from '../../wire/records';
 
 import type { Bank } from './bank';
 import { ENTRY_OVERHEAD, heldBytes, ownedBytes } from './bytes';
@@ -16,6 +23,9 @@ import type { ImportSummary } from './store';
 export const EMPTY_LIST_ANSWER = '{"status":0,"data":[]}';
 export const NOTHING_FOUND_ANSWER = '{"status":1,"data":[]}';
 const NOTHING_FOUND = Buffer.from(NOTHING_FOUND_ANSWER);
+
+/** Question changes in one answer of the changes list. */
+export const CHANGES_PAGE = 200;
 
 /** Index of the first element greater than `after` in an ascending list. */
 function firstAfter(ids: number[], after: number): number {
@@ -116,7 +126,7 @@ export class ContentService {
         const entry: CategoryRecord = { key: c.key, name: c.name, count: c.count };
         (categorys[c.subject_key] ??= []).push(entry);
       }
-      const answer = ownedBytes(JSON.stringify({ status: 1, data: { categorys } }));
+      const answer = ownedBytes(JSON.stringify({ status: 1, data: { categorys, content_rev: Number(rev) } }));
       // Kept only when no newer revision was seen while it was read.
       if (rev !== this.rev) return answer;
       this.catalogue = answer;
@@ -207,6 +217,30 @@ export class ContentService {
     }
     const parts = wanted.flatMap((id) => texts.get(id) ?? []);
     return ownedBytes(`{"status":1,"data":[${parts.join(',')}]}`);
+  }
+
+  /**
+   * The questions changed or removed after content revision `rev` (and, within revision `rev`,
+   * after the question `afterId`), a page at a time, with the revision now; read in one snapshot.
+   */
+  async changesAnswer(rev: number, afterId: number | null): Promise<string> {
+    const page = await this.store.changesAfter(rev, afterId ?? Number.MAX_SAFE_INTEGER, CHANGES_PAGE);
+    const rows = new Map(page.rows.map((r) => [r.id, r]));
+    const questions: ServerPaperRecord[] = [];
+    const removed: number[] = [];
+    for (const c of page.changes) {
+      const row = rows.get(c.id);
+      if (c.removed !== 0) removed.push(c.id);
+      else if (row) questions.push(toWireQuestion(row, this.cipher));
+    }
+    const last = page.changes[page.changes.length - 1];
+    const data: ChangedPapersPayload = {
+      content_rev: Number(page.rev),
+      questions,
+      removed,
+      next: page.changes.length === CHANGES_PAGE ? { rev: Number(last.rev), id: last.id } : null,
+    };
+    return JSON.stringify({ status: 1, data });
   }
 
   async essayAnswer(paperId: number): Promise<string> {

@@ -8,6 +8,7 @@ import type { PoolClient } from 'pg';
 
 import type { ContentRecord } from './contentRecords';
 import { essaySetValues, questionValues } from './contentRows';
+import { markQuestions, STAMP_PENDING } from './questionChanges';
 import type { ApplySummary } from './storeRows';
 import { emptyApplySummary } from './storeRows';
 
@@ -68,13 +69,18 @@ export class SqliteApplier {
         }
         return;
       }
-      case 'material':
+      case 'material': {
+        const old = this.row('SELECT content FROM material WHERE id = ?', r.value.id);
+        if (old && old[0] === r.value.content) return;
         this.run(
           'INSERT INTO material VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET content = excluded.content',
           r.value.id,
           r.value.content,
         );
+        // The source text travels with each of its questions: they count as changed.
+        if (old) this.run(markQuestions('material_id = ?', 0), r.value.id);
         return;
+      }
       case 'question': {
         const values = questionValues(r.value);
         const old = this.row(`SELECT ${QUESTION_COLS} FROM question WHERE id = ?`, r.value.id);
@@ -83,6 +89,7 @@ export class SqliteApplier {
           return;
         }
         this.run(`INSERT OR REPLACE INTO question (${QUESTION_COLS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, ...values);
+        this.run(markQuestions('id = ?', 0), r.value.id);
         if (old) s.questions.changed += 1;
         else s.questions.added += 1;
         return;
@@ -121,8 +128,12 @@ export class SqliteApplier {
         return;
       }
       case 'remove':
-        for (const id of r.questions) s.questions.removed += this.run('DELETE FROM question WHERE id = ?', id);
+        for (const id of r.questions) {
+          this.run(markQuestions('id = ?', 1), id);
+          s.questions.removed += this.run('DELETE FROM question WHERE id = ?', id);
+        }
         for (const key of r.categories) {
+          this.run(markQuestions('category_key = ?', 1), key);
           s.questions.removed += this.run('DELETE FROM question WHERE category_key = ?', key);
           s.categories.removed += this.run('DELETE FROM category WHERE key = ?', key);
         }
@@ -157,6 +168,7 @@ export async function applyInSqlite(
     db.prepare(
       "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     ).run(String(nextRev()));
+    db.exec(STAMP_PENDING);
     db.exec('COMMIT');
     return applier.summary;
   } catch (e) {
@@ -213,12 +225,16 @@ export class PgApplier {
         }
         return;
       }
-      case 'material':
+      case 'material': {
+        const old = await this.row('SELECT content FROM material WHERE id = $1', [r.value.id]);
+        if (old && old[0] === r.value.content) return;
         await this.run(
           'INSERT INTO material VALUES ($1, $2) ON CONFLICT (id) DO UPDATE SET content = excluded.content',
           [r.value.id, r.value.content],
         );
+        if (old) await this.run(markQuestions('material_id = $1', 0), [r.value.id]);
         return;
+      }
       case 'region': {
         const old = await this.row('SELECT name FROM region WHERE tab_id = $1', [r.tab_id]);
         if (!old)
@@ -249,6 +265,8 @@ export class PgApplier {
         return;
       }
       case 'remove':
+        await this.run(markQuestions('id = ANY($1::int[])', 1), [r.questions]);
+        await this.run(markQuestions('category_key = ANY($1::text[])', 1), [r.categories]);
         s.questions.removed += await this.run('DELETE FROM question WHERE id = ANY($1::int[])', [r.questions]);
         s.questions.removed += await this.run('DELETE FROM question WHERE category_key = ANY($1::text[])', [
           r.categories,
@@ -293,5 +311,6 @@ export class PgApplier {
          answer = excluded.answer, hint = excluded.hint, analysis = excluded.analysis`,
       Array.from({ length: 9 }, (_, i) => write.map((q) => q[i])),
     );
+    await this.c.query(markQuestions('id = ANY($1::int[])', 0), [write.map((q) => q[0])]);
   }
 }

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 
 import type { Bank, BankEssayPaper } from './bank';
 import type { ContentRecord } from './contentRecords';
+import { MARK_IMPORT, STAMP_PENDING } from './questionChanges';
 import type { ImportSummary } from './storeRows';
 
 /** A bank question as the values of a `question` row, in the table's column order (both stores write them). */
@@ -100,9 +101,10 @@ export class SqliteContentWriter {
     }
   }
 
-  /** Raises the content revision to `rev`; what was written. */
+  /** Raises the content revision to `rev` and stamps every question with it; what was written. */
   finish(rev: number): ImportSummary {
     this.st.rev.run(String(rev));
+    for (const sql of [...MARK_IMPORT, STAMP_PENDING]) this.db.exec(sql);
     return this.summary;
   }
 }

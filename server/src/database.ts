@@ -8,6 +8,7 @@ import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import type { ContentRecord } from './contentRecords';
 import { PostgresStore } from './pgStore';
+import type { ChangePage } from './questionChanges';
 import {
   ContentStore,
   type CategoryEntry,
@@ -55,6 +56,11 @@ export interface ContentDatabase {
   questionPage(afterId: number, limit: number): Promise<QuestionRow[]>;
   /** The given questions (those that exist) and the revision they belong to, read together. */
   questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }>;
+  /**
+   * Up to `limit` question changes after the place (revision, id) in that order, the changed
+   * questions among them and the content revision, all read in one snapshot.
+   */
+  changesAfter(rev: number, id: number, limit: number): Promise<ChangePage>;
   essayPaper(paperId: number): Promise<EssayPaperRow | undefined>;
   otherApps(): Promise<OtherAppRow[]>;
   addReport(questionId: number, appid: string, content: string, now?: Date): Promise<void>;
@@ -133,6 +139,9 @@ export class SqliteDatabase implements ContentDatabase {
   async questionsAt(ids: number[]): Promise<{ rev: string; rows: QuestionRow[] }> {
     // One synchronous run: nothing else writes in between.
     return { rev: this.store.contentRev(), rows: this.store.questions(ids) };
+  }
+  async changesAfter(rev: number, id: number, limit: number): Promise<ChangePage> {
+    return this.store.changesAfter(rev, id, limit);
   }
   async essayPaper(paperId: number): Promise<EssayPaperRow | undefined> {
     return this.store.essayPaper(paperId);

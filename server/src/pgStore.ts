@@ -13,8 +13,10 @@ import { PgApplier } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { CONTENT_TABLES } from './contentRows';
 import type { ContentDatabase } from './database';
-import { isDatabaseUnavailable, isErrorLike } from './errors';
+import { isDatabaseUnavailable } from './errors';
 import { PgContentWriter } from './pgContentWriter';
+import { pgFault } from './pgFaults';
+import { MARK_IMPORT, pgChangesAfter, QUESTION_CHANGE_SCHEMA, STAMP_PENDING, type ChangePage } from './questionChanges';
 import type {
   ApplySummary,
   CategoryEntry,
@@ -27,6 +29,8 @@ import type {
 } from './store';
 import { APPLICATION_ID } from './store';
 import { PgSync, SYNC_PG_MIGRATION, type SyncStore } from './sync/pgSync';
+
+export { redactedUrl } from './pgFaults';
 
 /** The schema, one numbered step at a time, step N matching step N of the SQLite file. */
 export const PG_MIGRATIONS: readonly string[] = [
@@ -69,6 +73,7 @@ CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
 CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
   SYNC_PG_MIGRATION,
+  QUESTION_CHANGE_SCHEMA('BIGINT'),
 ];
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
 
@@ -80,24 +85,6 @@ class DryRun extends Error {
   constructor(readonly summary: ApplySummary) {
     super('dry run');
   }
-}
-
-/** The URL without its password, for messages. */
-export function redactedUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return 'postgres://…';
-  }
-}
-
-function pgFault(url: string, e: unknown): Error {
-  const message = isErrorLike(e) ? e.message || String(e.code ?? e) : String(e);
-  const err = new Error(`content database ${redactedUrl(url)} (QS_DATABASE_URL): ${message}`);
-  (err as Error & { cause?: unknown }).cause = e;
-  return err;
 }
 
 export class PostgresStore implements ContentDatabase {
@@ -290,6 +277,11 @@ export class PostgresStore implements ContentDatabase {
     }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   }
 
+  async changesAfter(rev: number, id: number, limit: number): Promise<ChangePage> {
+    const read = (c: PoolClient) => pgChangesAfter(c, rev, id, limit, QUESTION_COLUMNS);
+    return this.inTransaction(read, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  }
+
   async essayPaper(paperId: number): Promise<EssayPaperRow | undefined> {
     const r = await this.pool.query<EssayPaperRow>(
       'SELECT paper_id, materials, questions, else_data FROM essay_paper WHERE paper_id = $1',
@@ -362,6 +354,7 @@ export class PostgresStore implements ContentDatabase {
         `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
          ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
       );
+      for (const sql of [...MARK_IMPORT, STAMP_PENDING]) await c.query(sql);
       return w.summary;
     });
   }
@@ -386,6 +379,7 @@ export class PostgresStore implements ContentDatabase {
           `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
            ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
         );
+        await c.query(STAMP_PENDING);
         return applier.summary;
       });
     } catch (e) {

@@ -14,7 +14,14 @@ import type { QuestionRow } from './codec';
 import { applyInSqlite } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { SqliteContentWriter } from './contentRows';
-import { errorMessage } from './errors';
+import {
+  changedIds,
+  QUESTION_CHANGE_SCHEMA,
+  SQLITE_CHANGES_AFTER,
+  type ChangePage,
+  type QuestionChange,
+} from './questionChanges';
+import { databaseFault } from './storeFaults';
 import type {
   ApplySummary,
   CategoryEntry,
@@ -76,6 +83,8 @@ CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
 CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
   SYNC_SQLITE_MIGRATION, // the progress sync's changes per account (./sync/schema.ts)
+  // the revision each question last changed at, and a tombstone for each removed one.
+  QUESTION_CHANGE_SCHEMA('INTEGER'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -93,28 +102,6 @@ const VERSION_1_TABLES = [
   'report',
   'subject',
 ];
-
-/**
- * A fault of the database file in words that name the file and its setting, for the messages at
- * start and of the admin command.
- */
-export function databaseFault(dbPath: string, e: unknown): Error {
-  const message = errorMessage(e);
-  const code = (e as { code?: unknown } | null)?.code;
-  const hint =
-    code === 'SQLITE_NOTADB' || /not a database/i.test(message)
-      ? 'the file is not an SQLite database'
-      : code === 'SQLITE_CORRUPT' || /malformed/i.test(message)
-        ? 'the file is damaged (restore it from a backup)'
-        : code === 'SQLITE_READONLY' || /readonly|read-only/i.test(message)
-          ? 'the file or its folder cannot be written (check its permissions)'
-          : code === 'SQLITE_CANTOPEN' || /unable to open/i.test(message)
-            ? 'the file cannot be opened or created (check that its folder exists and may be written)'
-            : '';
-  const err = new Error(`content database ${dbPath} (QS_DB_PATH): ${message}${hint ? ` — ${hint}` : ''}`);
-  (err as Error & { cause?: unknown }).cause = e;
-  return err;
-}
 
 /** Refuses a file that is not a content database of ours, reading only. */
 function checkOwnership(db: Database.Database): void {
@@ -158,6 +145,7 @@ function migrate(db: Database.Database): void {
 }
 
 export { questionValues } from './contentRows';
+export { databaseFault } from './storeFaults';
 export type * from './storeRows';
 
 function prepareStatements(db: Database.Database) {
@@ -311,6 +299,14 @@ export class ContentStore {
   /** The given questions that exist, in the order of their ids. */
   questions(ids: readonly number[]): QuestionRow[] {
     return this.st.questionsIn.all(JSON.stringify(ids));
+  }
+
+  /** Up to `limit` question changes after the place (revision, id), with the changed questions, read together. */
+  changesAfter(rev: number, id: number, limit: number): ChangePage {
+    const changes = this.db
+      .prepare<[{ rev: number; id: number; limit: number }], QuestionChange>(SQLITE_CHANGES_AFTER)
+      .all({ rev, id, limit });
+    return { rev: this.contentRev(), changes, rows: this.questions(changedIds(changes)) };
   }
 
   essayPaper(paperId: number): EssayPaperRow | undefined {

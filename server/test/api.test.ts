@@ -52,6 +52,7 @@ describe('catalogue and regions', () => {
           ],
           gongan: [{ key: 'fl', name: '法律知识', count: 1 }],
         },
+        content_rev: 1,
       },
     });
   });

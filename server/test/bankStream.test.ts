@@ -4,60 +4,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import type { Bank } from '../src/bank';
 import { bankContent, ndjsonLine } from '../src/contentRecords';
-import { contentDatabase, type ContentDatabase } from '../src/database';
+import { type ContentDatabase } from '../src/database';
 
-import { send, smallBank, tempDir } from './fixtures';
-import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+import {
+  runContent as run,
+  send,
+  smallBank,
+  STORE_KINDS as KINDS,
+  tempDir,
+  storeTargets,
+  withStore,
+  writeFile,
+} from './fixtures';
 
-let cluster: TestCluster | null = null;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.stop());
-
-type Kind = 'sqlite' | 'postgres';
-const KINDS: Kind[] = postgresBinDir() ? ['sqlite', 'postgres'] : ['sqlite'];
-
-interface Target {
-  dbPath: string;
-  databaseUrl?: string;
-}
-
-async function target(kind: Kind): Promise<Target> {
-  return {
-    dbPath: path.join(tempDir(), 'content.db'),
-    databaseUrl: kind === 'postgres' ? await cluster!.database() : undefined,
-  };
-}
-
-async function run(args: string[], t: Target = { dbPath: ':memory:' }) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const progress: string[] = [];
-  const code = await runAdmin(
-    args,
-    t.dbPath,
-    (l) => out.push(l),
-    (l) => err.push(l),
-    t.databaseUrl,
-    (l) => progress.push(l),
-  );
-  return { code, out: out.join('\n'), err: err.join('\n'), progress };
-}
-
-async function withStore<T>(t: Target, work: (db: ContentDatabase) => Promise<T>): Promise<T> {
-  const db = contentDatabase(t);
-  await db.open();
-  try {
-    return await work(db);
-  } finally {
-    await db.close();
-  }
-}
+const target = storeTargets();
 
 /** Everything the content endpoints are built from. */
 async function content(db: ContentDatabase) {
@@ -70,12 +33,6 @@ async function content(db: ContentDatabase) {
     essays: await Promise.all(regions.map((r) => (r.paper_id === null ? null : db.essayPaper(r.paper_id)))),
     apps: await db.otherApps(),
   };
-}
-
-function writeFile(name: string, text: string): string {
-  const file = path.join(tempDir(), name);
-  fs.writeFileSync(file, text);
-  return file;
 }
 
 const ndjson = (bank: Bank) => [...bankContent(bank)].map(ndjsonLine).join('\n') + '\n';

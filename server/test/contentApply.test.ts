@@ -1,63 +1,28 @@
 // `apply` changes content in place on both stores: records upserted by id or key, removals, one
 // revision a run, exact counts after each; a dry run (of apply and of import) prints the same
 // counts and keeps nothing; a file of changes is checked against what the store holds.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { runAdmin } from '../src/admin';
 import type { Bank } from '../src/bank';
-import { contentDatabase, type ContentDatabase } from '../src/database';
 
-import { smallBank, tempDir } from './fixtures';
-import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+import {
+  runContent as run,
+  smallBank,
+  STORE_KINDS as KINDS,
+  type StoreTarget,
+  storeTargets,
+  withStore,
+  writeFile as file,
+} from './fixtures';
 
-let cluster: TestCluster | null = null;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.stop());
+const target = storeTargets();
 
-type Kind = 'sqlite' | 'postgres';
-const KINDS: Kind[] = postgresBinDir() ? ['sqlite', 'postgres'] : ['sqlite'];
-
-interface Target {
-  dbPath: string;
-  databaseUrl?: string;
-}
-
-async function run(args: string[], t: Target) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(
-    args,
-    t.dbPath,
-    (l) => out.push(l),
-    (l) => err.push(l),
-    t.databaseUrl,
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
-
-async function state(t: Target) {
-  const db: ContentDatabase = contentDatabase(t);
-  await db.open();
-  try {
-    return {
-      rev: await db.contentRev(),
-      counts: Object.fromEntries((await db.categories()).map((c) => [c.key, c.count])),
-      q100: (await db.question(100))?.question,
-      q102: (await db.question(102)) !== undefined,
-      essays: (await db.regionPapers()).map((r) => r.paper_id),
-    };
-  } finally {
-    await db.close();
-  }
-}
-
-function file(name: string, text: string): string {
-  const f = path.join(tempDir(), name);
-  fs.writeFileSync(f, text);
-  return f;
+async function state(t: StoreTarget) {
+  return withStore(t, async (db) => ({
+    rev: await db.contentRev(),
+    counts: Object.fromEntries((await db.categories()).map((c) => [c.key, c.count])),
+    q100: (await db.question(100))?.question,
+    q102: (await db.question(102)) !== undefined,
+    essays: (await db.regionPapers()).map((r) => r.paper_id),
+  }));
 }
 
 const question = (id: number, category: string, text: string): Bank['questions'][number] => ({
@@ -95,11 +60,8 @@ const CHANGES: [string, string][] = [
 ];
 
 describe.each(KINDS)('on the %s store', (kind) => {
-  async function fresh(): Promise<Target> {
-    const t = {
-      dbPath: path.join(tempDir(), 'content.db'),
-      databaseUrl: kind === 'postgres' ? await cluster!.database() : undefined,
-    };
+  async function fresh(): Promise<StoreTarget> {
+    const t = await target(kind);
     expect((await run(['import', file('bank.json', JSON.stringify(smallBank()))], t)).code).toBe(0);
     return t;
   }

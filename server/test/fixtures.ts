@@ -1,6 +1,6 @@
 // A small bank for the server's tests: two subjects, three categories, a shared source text,
 // two regions with essay sets; and what the tests share around it (temporary folders, requests,
-// raw sockets, the content command run with its output kept).
+// raw sockets, the content command run with its output kept, the stores a test runs on).
 import { createDecipheriv } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,6 +11,9 @@ import path from 'node:path';
 import { runAdmin } from '../src/admin';
 import type { Bank } from '../src/bank';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
+import { contentDatabase, type ContentDatabase } from '../src/database';
+
+import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
 
 export function smallBank(): Bank {
   const q = (id: number, category: string, extra: Partial<Bank['questions'][number]> = {}) => ({
@@ -233,4 +236,64 @@ export function getRaw(baseUrl: string, rawPath: string, headers: Record<string,
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The content stores a test file runs on: SQLite, and PostgreSQL when it is installed here. */
+export type StoreKind = 'sqlite' | 'postgres';
+export const STORE_KINDS: StoreKind[] = postgresBinDir() ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** Where the content command and a store find their database. */
+export interface StoreTarget {
+  dbPath: string;
+  databaseUrl?: string;
+}
+
+/**
+ * Starts a throwaway PostgreSQL cluster for the test file (when installed) and stops it after;
+ * the function it gives makes a new empty database of either kind.
+ */
+export function storeTargets(): (kind: StoreKind) => Promise<StoreTarget> {
+  let cluster: TestCluster | null = null;
+  beforeAll(async () => {
+    cluster = await startCluster();
+  }, 60_000);
+  afterAll(() => cluster?.stop());
+  return async (kind) => ({
+    dbPath: path.join(tempDir(), 'content.db'),
+    databaseUrl: kind === 'postgres' ? await cluster!.database() : undefined,
+  });
+}
+
+/** Runs the content command on a target; what it printed, and its progress lines. */
+export async function runContent(args: string[], t: StoreTarget = { dbPath: ':memory:' }) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const progress: string[] = [];
+  const code = await runAdmin(
+    args,
+    t.dbPath,
+    (l) => out.push(l),
+    (l) => err.push(l),
+    t.databaseUrl,
+    (l) => progress.push(l),
+  );
+  return { code, out: out.join('\n'), err: err.join('\n'), progress };
+}
+
+/** Opens the target's store for `work` and closes it after. */
+export async function withStore<T>(t: StoreTarget, work: (db: ContentDatabase) => Promise<T>): Promise<T> {
+  const db = contentDatabase(t);
+  await db.open();
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** Writes `text` to a file of that name in a new temporary folder; its path. */
+export function writeFile(name: string, text: string): string {
+  const file = path.join(tempDir(), name);
+  fs.writeFileSync(file, text);
+  return file;
 }

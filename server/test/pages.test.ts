@@ -194,7 +194,7 @@ describe('images and the web build', () => {
       }
       expect((await send(bare.url, 'GET', '/api/zuduriduvo/category')).json()).toEqual({
         status: 1,
-        data: { categorys: {} },
+        data: { categorys: {}, content_rev: 0 },
       });
     } finally {
       await bare.close();

@@ -9,6 +9,7 @@ import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion } from '../migration
 /** Every table of a database at the current schema version. */
 const CURRENT_TABLES = [
   'answer_log',
+  'content_catch_up',
   'essay_answer_time',
   'essay_draft',
   'essay_timer',
@@ -19,6 +20,7 @@ const CURRENT_TABLES = [
   'exam_time',
   'materialpaper',
   'question_note',
+  'question_removed',
   'question_search',
   'question_search_fill',
   'question_search_grams',
@@ -78,7 +80,7 @@ test('a database written before schema versions opens at the latest version with
   await expect(DB.initPaperDb()).resolves.toBe(true);
 
   expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-  expect(SCHEMA_VERSION).toBe(12);
+  expect(SCHEMA_VERSION).toBe(MIGRATIONS.length);
   expect(tables(raw)).toEqual(CURRENT_TABLES);
   expect(snapshot(raw)).toEqual(before);
   // The one earlier wrong answer is scheduled for review at once; the log starts empty.

@@ -2,6 +2,7 @@
 // its answer and mark; on both sides the earlier first answer stays (the answer log's first entry
 // tells which; with no time for one side the answer here stays) and a favourite on either side
 // stays a favourite.
+import { forgetCaughtUpRev } from '../content/contentChanges';
 import type { SqlDriver } from '../driver';
 
 import { SECTION_COLUMNS } from './format';
@@ -100,6 +101,8 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[
   }
   await newQuestions.finish();
   await changedQuestions.finish();
+  // The file's texts may predate corrections this device has already caught up with.
+  if (counts.questionsAdded > 0) await forgetCaughtUpRev(db);
   if (counts.questionsAdded > 0) await readLocal(db, local, lastId);
   return local;
 }

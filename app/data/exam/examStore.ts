@@ -3,6 +3,7 @@
 // (once: a second hand-in of the same exam does nothing). Exam answers never touch the practice
 // answers of `zuduriduvo`; they go to the answer log with the mode "exam". Every value reaches
 // SQL as a bound parameter. Free of React Native.
+import { isRemovedOf, NOT_REMOVED } from '../content/contentChanges';
 import { DB } from '../DB';
 import { inTransaction, type SqlDriver } from '../driver';
 import { AnswerLog } from '../learning/answerLog';
@@ -13,14 +14,14 @@ import { newUuidSql } from '../migrations';
 import { drawQuestions, seededRandom, usedByWall, type DrawCandidate } from './examPlan';
 
 export const EXAM_SQL = {
-  storedCounts:
-    'SELECT category_id, COUNT(*) AS count FROM zuduriduvo WHERE category_id IS NOT NULL GROUP BY category_id',
+  storedCounts: `SELECT category_id, COUNT(*) AS count FROM zuduriduvo WHERE category_id IS NOT NULL AND ${NOT_REMOVED} GROUP BY category_id`,
   // Each stored question of a category with when it was last in an exam (NULL: never).
   // (The exams' questions are read once, grouped, not once per stored question.)
   candidates:
     'SELECT z.id, s.last_seen FROM zuduriduvo z LEFT JOIN (' +
     'SELECT q.question_id, MAX(e.started_at) AS last_seen FROM exam_question q JOIN exam e ON e.id = q.exam_id ' +
-    'WHERE q.category_id = ? GROUP BY q.question_id) s ON s.question_id = z.id WHERE z.category_id = ? ORDER BY z.id',
+    'WHERE q.category_id = ? GROUP BY q.question_id) s ON s.question_id = z.id ' +
+    `WHERE z.category_id = ? AND NOT ${isRemovedOf('z')} ORDER BY z.id`,
   insertDraw: 'INSERT INTO exam_draw (exam_id, seed) VALUES (?, ?)',
   draw: 'SELECT seed FROM exam_draw WHERE exam_id = ?',
   addSeconds:

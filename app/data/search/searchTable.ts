@@ -41,6 +41,11 @@ const SQL = {
   insertOneGrams:
     `INSERT OR IGNORE INTO question_search_grams (question_id, ${GRAM_LIST}) ` +
     `SELECT id, ${GRAM_COLUMNS.map(() => '?').join(', ')} FROM zuduriduvo WHERE original_id = ?`,
+  replaceOne:
+    'INSERT OR REPLACE INTO question_search (question_id, category_id, text) SELECT id, category_id, ? FROM zuduriduvo WHERE original_id = ?',
+  replaceOneGrams:
+    `INSERT OR REPLACE INTO question_search_grams (question_id, ${GRAM_LIST}) ` +
+    `SELECT id, ${GRAM_COLUMNS.map(() => '?').join(', ')} FROM zuduriduvo WHERE original_id = ?`,
   place: 'SELECT last_id FROM question_search_fill WHERE id = 1',
   batch:
     'SELECT id, category_id, question, options, material_content, encode_analysis, encode_explain_a FROM zuduriduvo z ' +
@@ -67,6 +72,13 @@ export function storeSearchText(db: SqlDriver, originalId: number, stored: Searc
     db.run(SQL.insertOne, [text, originalId]),
     db.run(SQL.insertOneGrams, [...gramsOf(text), originalId]),
   ]);
+}
+
+/** Writes the search row of the stored question `originalId` again, from its texts as now stored. */
+export async function replaceSearchText(db: SqlDriver, originalId: number, stored: SearchSource): Promise<void> {
+  const text = searchTextOf(stored);
+  await db.run(SQL.replaceOne, [text, originalId]);
+  await db.run(SQL.replaceOneGrams, [...gramsOf(text), originalId]);
 }
 
 interface SearchSourceRow extends SearchSource {

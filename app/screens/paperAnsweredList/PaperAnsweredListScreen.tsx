@@ -63,6 +63,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
             <AnswerMark chosen={shown.chosen} correct={item.correct} fromExam={shown.fromExam} />
             {item.inList === false ? <Text style={local.leftList}>{leftText}</Text> : null}
             {isWrongList && item.inList !== false ? <NextReviewNote questionId={item.id} compact /> : null}
+            {Number(item.is_removed) === 1 ? <Text style={local.leftList}>已下架</Text> : null}
             {Number(item.has_note) === 1 ? <Text style={local.noteMark}>有笔记</Text> : null}
             {typeof item.wrong_reason === 'string' ? (
               <Text style={local.noteMark}>错因：{item.wrong_reason}</Text>

@@ -71,6 +71,13 @@ async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promi
     return answer(req, reply, await content.questionsByIdAnswer(ids), cacheControl);
   });
 
+  app.get('/api/zuduriduvo/getChangedPaper', async (req, reply) => {
+    const rev = idParam(one(req.query, 'rev'), null);
+    const afterId = idParam(one(req.query, 'id'), -1);
+    if (rev === null || afterId === null) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return answer(req, reply, await content.changesAnswer(rev, afterId < 0 ? null : afterId), cacheControl);
+  });
+
   app.get('/api/zuduriduvo/getMaterialPaper', async (req, reply) => {
     const paperId = idParam(one(req.query, 'paper_id'), null);
     if (paperId === null) return sendJson(reply, EMPTY_LIST_ANSWER);

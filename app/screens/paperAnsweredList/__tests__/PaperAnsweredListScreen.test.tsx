@@ -4,6 +4,7 @@ import React from 'react';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { storeChangesPage } from '../../../data/content/contentChanges';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { storage } from '../../../globals';
 import { ActionTypes } from '../../../store';
@@ -79,6 +80,18 @@ test('rows show the preview and the category name, and open the question', async
   await fireEvent.press(screen.getByRole('button', { name: '题干3' }));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('PaperContent', { paperId: 3, fromList: true, title: '错题集' });
 });
+
+test.each(['answered', 'collect', 'wrong'] as const)(
+  'a question the server removed stays in the %s list, marked 已下架',
+  async (list) => {
+    await seedAnswered(3);
+    await DB.toggleCollect({ id: 3, is_collect: true });
+    await storeChangesPage(DB.db!, { content_rev: 2, questions: [], removed: [3], next: null });
+    await renderList(list);
+    await waitFor(() => expect(screen.getByText('题干3')).toBeTruthy());
+    expect(screen.getAllByText('已下架')).toHaveLength(1);
+  },
+);
 
 describe('a list opened with no catalogue in the store (straight from its address)', () => {
   afterEach(() => storage.save({ key: 'civilCategorys', data: null, expires: null }));

@@ -1,0 +1,52 @@
+// A server question as its stored row holds it (the two encoded texts crossed over, as the
+// insert stores them), and the replacement of a stored question's texts by a corrected record.
+// The row keeps its local id, the learner's answer and favourite mark; its search row is written
+// again from the new texts. Free of React Native.
+import type { ServerPaperRecord } from '../../types';
+import { idNumber, keyText, textValue } from '../dbValues';
+import type { SqlDriver } from '../driver';
+import { replaceSearchText } from '../search/searchTable';
+
+/** The stored values of a server record, or null when it carries no server id. */
+export function storedQuestion(record: ServerPaperRecord) {
+  const r = (record ?? {}) as Partial<Record<keyof ServerPaperRecord, unknown>>;
+  const originalId = idNumber(r.id);
+  if (originalId === null) return null;
+  return {
+    originalId,
+    question: textValue(r.question),
+    options: textValue(r.options),
+    encode_analysis: textValue(r.encode_explain_a),
+    encode_explain_a: textValue(r.encode_analysis),
+    correct: textValue(r.correct_option),
+    category_id: keyText(r.category_id),
+    paper_id: textValue(r.paper_id),
+    material_id: textValue(r.material_id),
+    material_content: textValue(r.material_content),
+  };
+}
+
+const UPDATE =
+  'UPDATE zuduriduvo SET question = ?, options = ?, encode_analysis = ?, encode_explain_a = ?, correct = ?, ' +
+  'category_id = ?, paper_id = ?, material_id = ?, material_content = ? WHERE original_id = ?';
+
+/** Replaces the texts of the stored question of the record's server id; true when one was stored. */
+export async function replaceStoredQuestion(db: SqlDriver, record: ServerPaperRecord): Promise<boolean> {
+  const s = storedQuestion(record);
+  if (s === null) return false;
+  const result = await db.run(UPDATE, [
+    s.question,
+    s.options,
+    s.encode_analysis,
+    s.encode_explain_a,
+    s.correct,
+    s.category_id,
+    s.paper_id,
+    s.material_id,
+    s.material_content,
+    s.originalId,
+  ]);
+  if (result.changes === 0) return false;
+  await replaceSearchText(db, s.originalId, s);
+  return true;
+}

@@ -1,0 +1,105 @@
+// Which questions changed at which content revision, so that devices holding a question learn of
+// its correction or its removal. One row per question id ever stored: its category, the revision
+// it last changed at, and whether it is gone (a removed question's row stays as its tombstone).
+// An apply marks the rows it touches as pending (revision -1) and stamps them with the new
+// revision once it is raised; an import, which replaces everything, stamps every question it
+// holds and turns the rows of the questions it dropped into tombstones. Both stores run the same
+// statements except where their parameters differ.
+import type { PoolClient } from 'pg';
+
+import type { QuestionRow } from './codec';
+
+/** The schema step of both stores: the table, its order of reading, and a row for every stored question. */
+export const QUESTION_CHANGE_SCHEMA = (revType: 'INTEGER' | 'BIGINT') => `
+CREATE TABLE question_change (
+  id INTEGER PRIMARY KEY, category_key TEXT NOT NULL, rev ${revType} NOT NULL, removed INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX question_change_by_rev ON question_change (rev, id);
+INSERT INTO question_change (id, category_key, rev, removed)
+  SELECT id, category_key, coalesce((SELECT CAST(value AS ${revType}) FROM meta WHERE key = 'content_rev'), 0), 0
+    FROM question;
+`;
+
+/** The revision of rows changed by a transaction that has not yet raised the content revision. */
+export const PENDING_REV = -1;
+
+const UPSERT = `ON CONFLICT (id) DO UPDATE SET category_key = excluded.category_key, rev = excluded.rev,
+  removed = excluded.removed`;
+
+/** Marks the stored questions `where` selects as changed (0) or removed (1), pending. */
+export function markQuestions(where: string, removed: 0 | 1): string {
+  return `INSERT INTO question_change (id, category_key, rev, removed)
+    SELECT id, category_key, ${PENDING_REV}, ${removed} FROM question WHERE ${where} ${UPSERT}`;
+}
+
+/** Gives the pending rows the content revision just raised (run after raising it). */
+export const STAMP_PENDING = `UPDATE question_change
+  SET rev = (SELECT CAST(value AS BIGINT) FROM meta WHERE key = 'content_rev') WHERE rev = ${PENDING_REV}`;
+
+/**
+ * After an import has written the new content: the questions it dropped become tombstones and
+ * every question it holds counts as changed, all pending (then STAMP_PENDING).
+ */
+export const MARK_IMPORT = [
+  `UPDATE question_change SET removed = 1, rev = ${PENDING_REV}
+    WHERE removed = 0 AND NOT EXISTS (SELECT 1 FROM question q WHERE q.id = question_change.id)`,
+  markQuestions('true', 0),
+] as const;
+
+/** One change in reading order: (revision, id). */
+export interface QuestionChange {
+  id: number;
+  rev: number;
+  removed: number;
+}
+
+/** A page of changes, the questions of those that are not removals, and the revision read with them. */
+export interface ChangePage {
+  rev: string;
+  changes: QuestionChange[];
+  rows: QuestionRow[];
+}
+
+/**
+ * Changes after the place (revision, id), in that order: the rest of the place's revision, then
+ * the later ones, each read straight from the index (a comparison of the pair would scan the
+ * place's revision from its start, and an import puts every question in one revision).
+ */
+function changesAfterSql(p: (n: number) => string, rev: string): string {
+  return `SELECT id, rev, removed FROM (
+      SELECT * FROM (SELECT id, ${rev} AS rev, removed FROM question_change WHERE rev = ${p(1)} AND id > ${p(2)}
+        ORDER BY id LIMIT ${p(3)}) AS same_rev
+      UNION ALL
+      SELECT * FROM (SELECT id, ${rev} AS rev, removed FROM question_change WHERE rev > ${p(1)}
+        ORDER BY rev, id LIMIT ${p(3)}) AS later_revs
+    ) AS changes ORDER BY rev, id LIMIT ${p(3)}`;
+}
+
+/** `changesAfter` on SQLite: named parameters `rev`, `id`, `limit`. */
+export const SQLITE_CHANGES_AFTER = changesAfterSql((n) => ['@rev', '@id', '@limit'][n - 1], 'rev');
+
+/** The ids of the changes that are not removals. */
+export function changedIds(changes: readonly QuestionChange[]): number[] {
+  return changes.filter((c) => c.removed === 0).map((c) => c.id);
+}
+
+/** The PostgreSQL form of `changesAfter`, inside the caller's read-only transaction. */
+export async function pgChangesAfter(
+  c: PoolClient,
+  rev: number,
+  id: number,
+  limit: number,
+  questionColumns: string,
+): Promise<ChangePage> {
+  const changes = await c.query<QuestionChange>(
+    changesAfterSql((n) => (n === 3 ? '$3::int' : `$${n}::bigint`), 'rev::float8'),
+    [rev, id, limit],
+  );
+  const ids = changedIds(changes.rows);
+  const rows = await c.query<QuestionRow>(
+    `SELECT ${questionColumns} FROM question q LEFT JOIN material m ON m.id = q.material_id
+      WHERE q.id = ANY($1::int[]) ORDER BY q.id`,
+    [ids],
+  );
+  const stored = await c.query<{ value: string }>("SELECT value FROM meta WHERE key = 'content_rev'");
+  return { rev: stored.rows[0]?.value ?? '0', changes: changes.rows, rows: rows.rows };
+}
