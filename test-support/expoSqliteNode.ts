@@ -97,6 +97,11 @@ export class NodeSQLiteDatabase {
     });
   }
 
+  /** A statement compiled once and run many times, like expo-sqlite's `prepareAsync`. */
+  prepareAsync(sql: string): Promise<NodeSQLiteStatement> {
+    return later(() => new NodeSQLiteStatement(this.db.prepare(sql)));
+  }
+
   execAsync(source: string): Promise<void> {
     return later(() => {
       this.db.exec(source);
@@ -107,6 +112,31 @@ export class NodeSQLiteDatabase {
     return later(() => {
       for (const [key, db] of open) if (db === this.db) open.delete(key);
       if (this.db.open) this.db.close();
+    });
+  }
+}
+
+export class NodeSQLiteStatement {
+  private finalized = false;
+
+  constructor(private readonly stmt: Database.Statement) {}
+
+  executeAsync(...params: unknown[]): Promise<SQLiteRunResult> {
+    return later(() => {
+      if (this.finalized) throw new Error('statement already finalized');
+      const args = normaliseParams(params);
+      if (this.stmt.reader) {
+        this.stmt.all(...args);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const info = this.stmt.run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    });
+  }
+
+  finalizeAsync(): Promise<void> {
+    return later(() => {
+      this.finalized = true;
     });
   }
 }

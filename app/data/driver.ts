@@ -19,6 +19,17 @@ export interface SqlDriver {
   getFirst<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
   getAll<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
+  /**
+   * One statement compiled once, to be run with many sets of parameters (in its turn in the queue,
+   * like every other statement). Every prepared statement is finalized by its user. Absent from a
+   * driver whose database cannot keep statements (a stand-in in tests): run each time instead.
+   */
+  prepare?(sql: string): Promise<PreparedStatement>;
+}
+
+export interface PreparedStatement {
+  run(params: readonly SqlValue[]): Promise<RunResult>;
+  finalize(): Promise<void>;
 }
 
 /**
@@ -47,6 +58,13 @@ export interface AsyncDatabase {
   getFirstAsync<T>(sql: string, params: SqlValue[]): Promise<T | null>;
   getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
   execAsync(sql: string): Promise<void>;
+  prepareAsync?(sql: string): Promise<AsyncStatement>;
+}
+
+/** The part of an expo-sqlite prepared statement that the driver uses. */
+export interface AsyncStatement {
+  executeAsync(params: SqlValue[]): Promise<RunResult>;
+  finalizeAsync(): Promise<void>;
 }
 
 /** Wraps a database so that its statements run one after another in the order issued. */
@@ -59,12 +77,26 @@ export function createSerialDriver(db: AsyncDatabase): SqlDriver {
     return result;
   }
 
+  const prepareAsync = db.prepareAsync?.bind(db);
   return {
     run: (sql, params = []) => enqueue(() => db.runAsync(sql, [...params])),
     getFirst: <T>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue(() => db.getFirstAsync<T>(sql, [...params])),
     getAll: <T>(sql: string, params: readonly SqlValue[] = []) => enqueue(() => db.getAllAsync<T>(sql, [...params])),
     exec: (sql) => enqueue(() => db.execAsync(sql)),
+    prepare:
+      prepareAsync &&
+      (async (sql) => {
+        const statement = await enqueue(() => prepareAsync(sql));
+        return {
+          run: (params) =>
+            enqueue(async () => {
+              const { changes, lastInsertRowId } = await statement.executeAsync([...params]);
+              return { changes, lastInsertRowId };
+            }),
+          finalize: () => enqueue(() => statement.finalizeAsync()),
+        };
+      }),
   };
 }
 

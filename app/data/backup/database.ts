@@ -1,6 +1,6 @@
 // What the backup asks of the database connection beside its rows: whether a table is there (a
-// file may come from, or go to, a database of an earlier schema) and a large page cache for the
-// length of an export or a restore.
+// file may come from, or go to, a database of an earlier schema), a large page cache for the
+// length of an export or a restore, and a table's indexes built after many rows are added.
 import { ignoreFailure } from '../../ignoreFailure';
 import type { SqlDriver } from '../driver';
 
@@ -30,4 +30,28 @@ export async function withLargeCache<T>(db: SqlDriver, work: () => Promise<T>): 
   } finally {
     await ignoreFailure(db.exec(`PRAGMA cache_size = ${Math.trunc(Number.isFinite(before) ? before : -2000)}`));
   }
+}
+
+/**
+ * Runs `work`, which adds rows to `table`; with `rebuild`, the table's own indexes are dropped
+ * first and made again from their stored definitions after it: building an index once over all
+ * the rows is quicker than keeping it in order through each insert. Only inside a transaction, so
+ * that a failure gives the indexes back with everything else.
+ */
+export async function withIndexesBuiltAfter<T>(
+  db: SqlDriver,
+  table: string,
+  rebuild: boolean,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!rebuild) return work();
+  const indexes = await db.getAll<{ name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL ORDER BY name",
+    [table],
+  );
+  // Names and definitions are the schema's own (an index name cannot be a bound parameter).
+  for (const index of indexes) await db.exec(`DROP INDEX "${index.name.replace(/"/g, '""')}"`);
+  const result = await work();
+  for (const index of indexes) await db.exec(index.sql);
+  return result;
 }

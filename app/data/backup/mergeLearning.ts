@@ -7,8 +7,10 @@ import type { ReviewRules } from '../learning/loadReviewRules';
 import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
 import { SECTION_COLUMNS } from './format';
+import { withIndexesBuiltAfter } from './database';
 import { JsonBatch, jsonRows } from './jsonBatch';
 import { bind, num, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+import { RowBatch } from './rowBatch';
 
 /** What the log merge tells the card merge, by server id. */
 export interface LogMerge {
@@ -26,42 +28,32 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
   if (!ctx.tables.log || log.length === 0) return merge;
   const { db, counts } = ctx;
   const seen = new Set<string>();
-  for (const r of await db.getAll<Row>(
+  const present = await db.getAll<Row>(
     'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
       'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
-  )) {
+  );
+  for (const r of present) {
     const original = num(r.original_id);
     if (original !== null) merge.loggedHere.add(original);
     seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
   }
-  const newLog = new JsonBatch(
-    db,
-    'INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, reset) ' +
-      jsonRows(10),
-  );
-  for (const r of log) {
-    const key = LOG_KEY(r);
-    const question = local.get(r.original_id as number);
-    if (!seen.has(key) && question) {
-      const values = [
-        'original_id',
-        'category_id',
-        'chosen',
-        'is_right',
-        'answered_at',
-        'day',
-        'seconds',
-        'mode',
-        'reset',
-      ];
-      await newLog.add([question.id, ...values.map((c) => bind(r[c]))]);
-      seen.add(key);
-      merge.added.add(r.original_id as number);
-      counts.logAdded++;
+  const values = ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'];
+  const newLog = new RowBatch(db, `INSERT INTO answer_log (question_id, ${values.join(', ')})`, values.length + 1);
+  // Into an empty log (a new phone), its indexes are built once at the end instead of row by row.
+  await withIndexesBuiltAfter(db, 'answer_log', present.length === 0, async () => {
+    for (const r of log) {
+      const key = LOG_KEY(r);
+      const question = local.get(r.original_id as number);
+      if (!seen.has(key) && question) {
+        await newLog.add([question.id, ...values.map((c) => bind(r[c]))]);
+        seen.add(key);
+        merge.added.add(r.original_id as number);
+        counts.logAdded++;
+      }
+      await ctx.step();
     }
-    await ctx.step();
-  }
-  await newLog.finish();
+    await newLog.finish();
+  });
   return merge;
 }
 

@@ -6,8 +6,9 @@ import { forgetCaughtUpRev } from '../content/contentChanges';
 import type { SqlDriver } from '../driver';
 
 import { SECTION_COLUMNS } from './format';
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+import { RowBatch } from './rowBatch';
 
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -65,10 +66,7 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[
   const localFirst = await firstAnswerTimes(db, ctx.tables.log);
   const incomingFirst = incomingFirstTimes(log);
   const insertColumns = SECTION_COLUMNS.questions;
-  const newQuestions = new JsonBatch(
-    db,
-    `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
-  );
+  const newQuestions = new RowBatch(db, `INSERT INTO zuduriduvo (${insertColumns.join(',')})`, insertColumns.length);
   const changedQuestions = new JsonBatch(
     db,
     'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +
