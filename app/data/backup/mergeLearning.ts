@@ -6,8 +6,8 @@
 import type { ReviewRules } from '../learning/loadReviewRules';
 import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
-import { SECTION_COLUMNS } from './format';
 import { withIndexesBuiltAfter } from './database';
+import { SECTION_COLUMNS } from './format';
 import { JsonBatch, jsonRows } from './jsonBatch';
 import { bind, num, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 import { RowBatch } from './rowBatch';
