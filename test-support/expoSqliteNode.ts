@@ -134,6 +134,25 @@ export class NodeSQLiteStatement {
     });
   }
 
+  /** The rows as lists of values (read at once; expo-sqlite steps through them as they are asked for). */
+  executeForRawResultAsync(...params: unknown[]): Promise<{ getAllAsync(): Promise<unknown[][]> }> {
+    return later(() => {
+      if (this.finalized) throw new Error('statement already finalized');
+      const args = normaliseParams(params);
+      if (!this.stmt.reader) {
+        this.stmt.run(...args);
+        return { getAllAsync: () => Promise.resolve([]) };
+      }
+      const rows = this.stmt.raw(true).all(...args) as unknown[][];
+      this.stmt.raw(false);
+      return { getAllAsync: () => later(() => rows) };
+    });
+  }
+
+  getColumnNamesAsync(): Promise<string[]> {
+    return later(() => (this.stmt.reader ? this.stmt.columns().map((c) => c.name) : []));
+  }
+
   finalizeAsync(): Promise<void> {
     return later(() => {
       this.finalized = true;

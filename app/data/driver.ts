@@ -25,6 +25,16 @@ export interface SqlDriver {
    * driver whose database cannot keep statements (a stand-in in tests): run each time instead.
    */
   prepare?(sql: string): Promise<PreparedStatement>;
+  /**
+   * The rows of a query as lists of values, with the names of its columns: for reading many rows,
+   * with no record made per row. Absent where `prepare` is.
+   */
+  getRows?(sql: string, params?: readonly SqlValue[]): Promise<RowList>;
+}
+
+export interface RowList {
+  columns: string[];
+  rows: unknown[][];
 }
 
 export interface PreparedStatement {
@@ -64,6 +74,8 @@ export interface AsyncDatabase {
 /** The part of an expo-sqlite prepared statement that the driver uses. */
 export interface AsyncStatement {
   executeAsync(params: SqlValue[]): Promise<RunResult>;
+  executeForRawResultAsync(params: SqlValue[]): Promise<{ getAllAsync(): Promise<unknown[][]> }>;
+  getColumnNamesAsync(): Promise<string[]>;
   finalizeAsync(): Promise<void>;
 }
 
@@ -97,6 +109,19 @@ export function createSerialDriver(db: AsyncDatabase): SqlDriver {
           finalize: () => enqueue(() => statement.finalizeAsync()),
         };
       }),
+    getRows:
+      prepareAsync &&
+      ((sql, params = []) =>
+        enqueue(async () => {
+          const statement = await prepareAsync(sql);
+          try {
+            const columns = await statement.getColumnNamesAsync();
+            const result = await statement.executeForRawResultAsync([...params]);
+            return { columns, rows: await result.getAllAsync() };
+          } finally {
+            await statement.finalizeAsync();
+          }
+        })),
   };
 }
 

@@ -165,6 +165,28 @@ async function essayTimesBySet(db: SqlDriver): Promise<Map<string, (number | nul
   return sets;
 }
 
+/**
+ * One page of a section's query as lists: the paging key, then the section's columns in order
+ * (undefined for one the query does not read). Read as lists where the driver can, which spares
+ * a record per row.
+ */
+async function pageOf(
+  db: SqlDriver,
+  sql: string,
+  params: SqlValue[],
+  columns: readonly string[],
+): Promise<unknown[][]> {
+  const wanted = ['k', ...columns];
+  if (!db.getRows) {
+    const records = await db.getAll<Record<string, unknown>>(sql, params);
+    return records.map((record) => wanted.map((c) => record[c]));
+  }
+  const { columns: names, rows } = await db.getRows(sql, params);
+  const at = wanted.map((c) => names.indexOf(c));
+  if (at.every((from, to) => from === to) && names.length === wanted.length) return rows;
+  return rows.map((row) => at.map((from) => (from < 0 ? undefined : row[from])));
+}
+
 /** Writes the whole file's text and returns it; rows are read and turned into JSON page by page. */
 export function exportBackup(options: ExportOptions): Promise<ExportResult> {
   // The rows are read twice (counted, then paged through): the second time from the cache.
@@ -209,17 +231,18 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
     let written = 0;
     for (;;) {
       check();
-      const rows: Record<string, unknown>[] = await db.getAll<Record<string, unknown>>(QUERIES[name].page, [
-        key,
-        EXPORT_PAGE_ROWS,
-      ]);
+      const rows = await pageOf(db, QUERIES[name].page, [key, EXPORT_PAGE_ROWS], columns);
       if (rows.length === 0) break;
-      if (times) for (const row of rows) row.saved_at = times.get(String(row.paper_id)) ?? null;
-      const page = rows.map((row) => JSON.stringify(columns.map((c, i) => fileCell(rules[i], row[c]))));
-      add(`${written === 0 ? '' : ','}${page.join(',')}`);
+      if (times) {
+        const [paper, saved] = [columns.indexOf('paper_id') + 1, columns.indexOf('saved_at') + 1];
+        for (const row of rows) row[saved] = times.get(String(row[paper])) ?? null;
+      }
+      // One text for the page: its rows' cells as a list of lists, without the outer brackets.
+      const page = JSON.stringify(rows.map((row) => rules.map((rule, i) => fileCell(rule, row[i + 1]))));
+      add(`${written === 0 ? '' : ','}${page.slice(1, -1)}`);
       written += rows.length;
       done += rows.length;
-      key = Number(rows[rows.length - 1].k);
+      key = Number(rows[rows.length - 1][0]);
       onProgress?.({ phase: 'read', done, total });
       await nextTurn();
       if (rows.length < EXPORT_PAGE_ROWS) break;

@@ -13,6 +13,8 @@ export const BACKUP_KIND = 'progress-backup';
 export const BACKUP_FORMAT = 2;
 /** Files above this size (in UTF-8 bytes) are gzipped. */
 export const GZIP_ABOVE_BYTES = 256 * 1024;
+/** How hard the file is packed (1 fastest … 9 smallest). */
+const GZIP_LEVEL = 3;
 
 /** One table section: column names once, then one array of values per row. */
 export interface TableSection {
@@ -296,7 +298,8 @@ export async function encodeText(text: string): Promise<{ bytes: Uint8Array; gzi
   const plain = concat(utf8);
   if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
   const zipped: Uint8Array[] = [];
-  const gzip = new Gzip({ level: 6 }, (chunk) => zipped.push(chunk));
+  // Level 3: about a third quicker than the default 6 on a backup's text, for a file about an eighth larger.
+  const gzip = new Gzip({ level: GZIP_LEVEL }, (chunk) => zipped.push(chunk));
   for (let i = 0; i < plain.length; i += CHUNK) {
     gzip.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
     await nextTurn();

@@ -53,8 +53,11 @@ export interface MergeContext {
   db: SqlDriver;
   counts: RestoreCounts;
   tables: PresentTables;
-  /** Called once per row of the file: reports progress and gives the screen a turn now and then. */
-  step: () => Promise<void>;
+  /**
+   * Called once per row of the file: reports progress and gives the screen a turn now and then
+   * (a promise only then, so a row between turns costs no promise).
+   */
+  step: () => Promise<void> | undefined;
 }
 
 /** A question of this database, by its server id. */

@@ -3,6 +3,7 @@
 // merged log, replayed in time order as on one device (the review rules the app logs answers
 // with), whenever both sides hold something of it and the file brought a change; a question
 // nothing here knows takes the file's card as it is.
+import type { SqlValue } from '../driver';
 import type { ReviewRules } from '../learning/loadReviewRules';
 import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
@@ -45,7 +46,9 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
       const key = LOG_KEY(r);
       const question = local.get(r.original_id as number);
       if (!seen.has(key) && question) {
-        await newLog.add([question.id, ...values.map((c) => bind(r[c]))]);
+        const row: SqlValue[] = [question.id];
+        for (const c of values) row.push(bind(r[c]));
+        await newLog.add(row);
         seen.add(key);
         merge.added.add(r.original_id as number);
         counts.logAdded++;

@@ -65,12 +65,11 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     db,
     counts: noCounts(),
     tables: await presentTables(db),
-    step: async () => {
+    step: () => {
       done++;
-      if (done % RESTORE_TURN_ROWS === 0) {
-        onProgress?.({ phase: 'write', done, total });
-        await nextTurn();
-      }
+      if (done % RESTORE_TURN_ROWS !== 0) return undefined;
+      onProgress?.({ phase: 'write', done, total });
+      return nextTurn();
     },
   };
   onProgress?.({ phase: 'write', done, total });
