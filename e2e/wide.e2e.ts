@@ -76,11 +76,6 @@ async function shotsLightAndDark(page: Page, name: string, surface: Locator): Pr
 
 const position = (page: Page) => page.getByTestId('paper-position').innerText();
 
-/** A move's loading layer holds every key and touch while it is up: a key waits until it has gone. */
-async function noLoadUnderWay(page: Page): Promise<void> {
-  await eventually(async () => (await byRole(page, 'dialog', '加载中').count()) === 0, 'no load is under way');
-}
-
 function option(page: Page, letter: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${letter}\\. `) });
 }
@@ -172,22 +167,14 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   assert.match((await option(page, 'B').getAttribute('aria-label')) ?? '', /我的选项/);
   await page.keyboard.press('ArrowRight');
   await eventually(async () => (await position(page)).includes('#2【'), '→ goes to the second question');
-  await noLoadUnderWay(page);
 
-  // A letter answers too (either case); ← goes back to the first, still answered with B.
+  // A letter answers too (either case); ← goes back to the first, still answered with B: pressed at
+  // once, while the answer is still being stored, it goes once the answer is stored.
   await page.keyboard.press('c');
   await page.getByTestId('result-block').waitFor();
   assert.match((await option(page, 'C').getAttribute('aria-label')) ?? '', /我的选项/);
-  await noLoadUnderWay(page);
-  // A move waits for the answer to be stored (as the 上一题 button does): until then ← does nothing,
-  // so it is pressed again until the first question is back.
-  await eventually(async () => {
-    if ((await position(page)).includes('#1【')) return true;
-    await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(300);
-    return (await position(page)).includes('#1【');
-  }, '← goes back to the first question');
-  await noLoadUnderWay(page);
+  await page.keyboard.press('ArrowLeft');
+  await eventually(async () => (await position(page)).includes('#1【'), '← goes back to the first question');
   assert.match((await option(page, 'B').getAttribute('aria-label')) ?? '', /我的选项/);
 
   // ? lists the keys in a dialog; while it is open the keys rest; Escape closes it.

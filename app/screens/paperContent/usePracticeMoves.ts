@@ -1,6 +1,10 @@
 // The practice screen's moves: "上一题" and "下一题". Moving forward clears the shown question
 // first (ending any load that would have replaced it), then shows the next one from its top and
-// hands it to `onMoved` (the ads and the rating prompt that may follow a move).
+// hands it to `onMoved` (the ads and the rating prompt that may follow a move). "下一题" goes while
+// an answer is still being stored (the database stores it before it looks further); "上一题"
+// asked for meanwhile is kept and goes once the answer is stored, unless a later move was asked
+// for by then: of the moves asked for while an answer is stored, the last one goes, so a key held
+// down or a double press never skips questions unseen.
 import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import type { PaperAction } from '../../actions';
@@ -55,7 +59,9 @@ export function usePracticeMoves({
 }: PracticeMoveContext): { previous: () => Promise<void>; next: () => Promise<void> } {
   /** "下一题" is under way (an answer still being stored leaves `busyRef` to it). */
   const moving = useRef(false);
-  const previous = useCallback(async () => {
+  /** Counts the moves asked for: a move kept for an answer being stored goes only if still the last. */
+  const asked = useRef(0);
+  const previousNow = useCallback(async () => {
     if (!paper || busyRef.current || moving.current) return;
     if (paper.id === 1) {
       showButtonToast({ text: FIRST_QUESTION_TEXT, duration: 3000 });
@@ -79,8 +85,20 @@ export function usePracticeMoves({
     }
   }, [PaperAction, signals, paper, category_id, busyRef, positionOf, showPosition, resetView]);
 
+  const previous = useCallback(async () => {
+    const ticket = ++asked.current;
+    const storing = storingRef.current;
+    if (storing && busyRef.current && !moving.current) {
+      // Its answer settles (and lets go of `busyRef`) before this goes on.
+      await ignoreFailure(storing);
+      if (ticket !== asked.current) return;
+    }
+    await previousNow();
+  }, [storingRef, busyRef, previousNow]);
+
   const next = useCallback(async () => {
     if (!paper || !answered || moving.current || (busyRef.current && !storingRef.current)) return;
+    asked.current++;
     moving.current = true;
     busyRef.current = true;
     let released = false;

@@ -6,7 +6,13 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 
 import { keyPresses } from '../../../platform';
 
-import { commandForKey, shortcutLinesFor, type ShortcutAction, type ShortcutLine } from './shortcutKeys';
+import {
+  commandForKey,
+  shortcutLinesFor,
+  type ShortcutAction,
+  type ShortcutCommand,
+  type ShortcutLine,
+} from './shortcutKeys';
 
 export interface ShortcutHandlers {
   /** An option by its place (0 for A); a place past the question's options does nothing. */
@@ -23,6 +29,19 @@ export interface ShortcutKeys {
   closeHelp: () => void;
   /** The lines of this screen's keys. */
   lines: ShortcutLine[];
+}
+
+function handlesCommand(h: ShortcutHandlers, command: ShortcutCommand): boolean {
+  if (command.action === 'choose') return !!h.choose && command.option !== undefined;
+  return command.action !== 'help' && !!h[command.action];
+}
+
+function runCommand(h: ShortcutHandlers, command: ShortcutCommand): void {
+  if (command.action === 'choose') {
+    if (command.option !== undefined) h.choose?.(command.option);
+  } else if (command.action !== 'help') {
+    h[command.action]?.();
+  }
 }
 
 /** Whether the screen is the one shown; a screen drawn outside a navigator counts as shown. */
@@ -42,15 +61,20 @@ function useScreenShown(): boolean {
 }
 
 /**
- * Listens to the keys while the screen is focused and `enabled`. The handlers may change on every
- * render: the latest ones answer.
+ * Listens to the keys while the screen is focused. The handlers may change on every render: the
+ * latest ones answer. While not `enabled` (between two questions, say) the last key pressed for one
+ * of the handlers is kept and acted on once the screen is enabled again, so a key pressed at once
+ * after a move is not lost; it is dropped when the screen is left.
  */
 export function useShortcutKeys(handlers: ShortcutHandlers, enabled = true): ShortcutKeys {
   const focused = useScreenShown();
   const [helpOpen, setHelpOpen] = useState(false);
   const latest = useRef(handlers);
+  const enabledNow = useRef(enabled);
+  const kept = useRef<ShortcutCommand | null>(null);
   useLayoutEffect(() => {
     latest.current = handlers;
+    enabledNow.current = enabled;
   });
 
   const actions = (Object.keys(handlers) as (keyof ShortcutHandlers)[]).filter((k) => handlers[k] !== undefined);
@@ -60,29 +84,34 @@ export function useShortcutKeys(handlers: ShortcutHandlers, enabled = true): Sho
     [actionKey],
   );
 
-  const live = focused && enabled;
   useEffect(() => {
-    if (!live) return undefined;
-    return keyPresses.subscribe(({ key }) => {
+    if (!focused) return undefined;
+    const unsubscribe = keyPresses.subscribe(({ key }) => {
       const command = commandForKey(key);
       if (!command) return false;
       if (command.action === 'help') {
         setHelpOpen(true);
         return true;
       }
-      const h = latest.current;
-      if (command.action === 'choose') {
-        if (!h.choose || command.option === undefined) return false;
-        h.choose(command.option);
-        return true;
-      }
-      const handler = h[command.action];
-      if (!handler) return false;
-      handler();
+      if (!handlesCommand(latest.current, command)) return false;
+      if (enabledNow.current) runCommand(latest.current, command);
+      else kept.current = command;
       return true;
     });
-  }, [live]);
+    return () => {
+      kept.current = null;
+      unsubscribe();
+    };
+  }, [focused]);
 
+  useEffect(() => {
+    if (!enabled || !kept.current) return;
+    const command = kept.current;
+    kept.current = null;
+    if (handlesCommand(latest.current, command)) runCommand(latest.current, command);
+  }, [enabled]);
+
+  const live = focused && enabled;
   const closeHelp = useCallback(() => setHelpOpen(false), []);
   return { helpOpen: helpOpen && live, closeHelp, lines };
 }

@@ -406,6 +406,34 @@ describe('closing', () => {
 });
 
 describe('an answer being stored', () => {
+  // A move asked for meanwhile is kept until the answer is stored; of several, the last one asked for goes.
+  test.each([
+    ['"上一题" goes back once it is stored', ['上一题'], 1],
+    ['"上一题", then "下一题": the last one asked for goes', ['上一题', '下一题'], 3],
+  ])('%s', async (_name, presses, shown) => {
+    const world = await setUpWorld([question(1), question(2), question(3)]);
+    await DB.submitChooseOption({ userChooseOption: 'A', id: 1 });
+    await openPractice(world, HOME);
+    await screen.findByText('第 2 题的题干');
+    await settle();
+    // Each press's own act() is over before the next one starts; what the press started goes on.
+    const pressed: Promise<unknown>[] = [];
+    const press = async (name: string) => {
+      pressed.push(fireEvent.press(byButton(name)));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const hold = holdDb('submitChooseOption');
+    await press('A. 甲');
+    await hold.reached;
+    for (const name of presses) await press(name);
+    hold.release();
+    await Promise.all(pressed);
+    await screen.findByText(`第 ${shown} 题的题干`);
+    await waitFor(() => expect(screen.getByTestId('paper-position')).toHaveTextContent(`#${shown}【单选题】/ 共3题`));
+    expect(await DB.getPaper({ id: 2 })).toMatchObject({ choose_option: 'A' });
+    await settle(); // the fetch ahead after a move, before the next test's database
+  });
+
   test('the answer is drawn at the tap; "下一题" tapped while it is stored moves on', async () => {
     const world = await setUpWorld([question(1), question(2)]);
     await openPractice(world, HOME);
