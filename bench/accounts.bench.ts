@@ -7,13 +7,14 @@
 //   npx tsx bench/accounts.bench.ts
 // Targets: the server signs in at least 80 % of the raw hash rate; what it keeps (JS heap and
 // Buffers, collected) grows by at most 10 MB over the 10,000 accounts.
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { kept, reportMemoryToParent, startServerChild } from './support/memory';
 import { runWhenMain } from './support/run';
 
 const ACCOUNTS = 10_000;
@@ -22,14 +23,6 @@ const SIGN_IN_SECONDS = 6;
 const MIN_RATIO = 0.8;
 const MAX_GROWTH_MB = 10;
 const PASSWORD = 'bench password 2027';
-const MB = 1024 * 1024;
-
-interface Memory {
-  rss: number;
-  heap: number;
-  buffers: number;
-}
-type FromServer = { url: string } | { memory: Memory };
 
 /** Writes the accounts and one session each (tokens listed in `tokensFile`), with one real hash. */
 async function prepare(dbPath: string, tokensFile: string): Promise<void> {
@@ -69,36 +62,7 @@ async function serve(dbPath: string): Promise<void> {
     accounts: { signUpRateMax: 0 },
     faultLog: (l) => console.error(l),
   });
-  const { gc } = globalThis as { gc?: () => void };
-  if (!gc) throw new Error('the server needs --expose-gc');
-  process.on('message', () => {
-    gc();
-    gc();
-    setTimeout(() => {
-      const m = process.memoryUsage();
-      const memory: Memory = { rss: m.rss / MB, heap: m.heapUsed / MB, buffers: m.external / MB };
-      process.send?.({ memory } satisfies FromServer);
-    }, 300);
-  });
-  process.send?.({ url } satisfies FromServer);
-}
-
-function startServerChild(dbPath: string): { child: ChildProcess; url: Promise<string>; ask(): Promise<Memory> } {
-  const child = fork(__filename, ['--serve', dbPath], { execArgv: ['--expose-gc', '--import', 'tsx'] });
-  const waiting: ((m: Memory) => void)[] = [];
-  const url = new Promise<string>((resolve, reject) => {
-    child.on('message', (m: FromServer) => {
-      if ('url' in m) resolve(m.url);
-      else waiting.shift()?.(m.memory);
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited early (${code})`)));
-  });
-  const ask = () =>
-    new Promise<Memory>((resolve) => {
-      waiting.push(resolve);
-      child.send('memory');
-    });
-  return { child, url, ask };
+  reportMemoryToParent(url);
 }
 
 function call(
@@ -186,7 +150,7 @@ export async function run(): Promise<{ pass: boolean }> {
     if (prep.status !== 0) throw new Error('preparing the accounts failed');
     const tokens = fs.readFileSync(tokensFile, 'utf8').split('\n');
 
-    const server = startServerChild(dbPath);
+    const server = startServerChild(__filename, dbPath);
     try {
       const url = await server.url;
       const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
@@ -207,7 +171,6 @@ export async function run(): Promise<{ pass: boolean }> {
       const afterSignIns = await server.ask();
 
       const ratio = signIns.rate / raw.rate;
-      const kept = (m: Memory) => m.heap + m.buffers;
       const growth = kept(afterAccounts) - kept(atStart);
       const pass = ratio >= MIN_RATIO && growth <= MAX_GROWTH_MB && refused === 0 && signIns.failures === 0;
 
@@ -224,13 +187,13 @@ export async function run(): Promise<{ pass: boolean }> {
         ],
         [
           'server at start: resident / JS heap + Buffers',
-          `${atStart.rss.toFixed(0)} MB / ${kept(atStart).toFixed(1)} MB`,
+          `${atStart.collected.toFixed(0)} MB / ${kept(atStart).toFixed(1)} MB`,
         ],
         [
           `after ${ACCOUNTS} accounts read themselves once`,
-          `${afterAccounts.rss.toFixed(0)} MB / ${kept(afterAccounts).toFixed(1)} MB (${growth >= 0 ? '+' : '−'}${Math.abs(growth).toFixed(1)} MB kept)`,
+          `${afterAccounts.collected.toFixed(0)} MB / ${kept(afterAccounts).toFixed(1)} MB (${growth >= 0 ? '+' : '−'}${Math.abs(growth).toFixed(1)} MB kept)`,
         ],
-        ['after the sign-ins', `${afterSignIns.rss.toFixed(0)} MB / ${kept(afterSignIns).toFixed(1)} MB`],
+        ['after the sign-ins', `${afterSignIns.collected.toFixed(0)} MB / ${kept(afterSignIns).toFixed(1)} MB`],
       ];
       const w = Math.max(...rows.map((r) => r[0].length));
       for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`);

@@ -11,7 +11,7 @@
 // (JS heap and Buffers) does not grow over the other 18,000. The load average is printed too.
 //   npx tsx bench/serverMemory.bench.ts
 // Target: at most 200 MB resident after the cursors, and no growth of what the server keeps.
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,6 +19,7 @@ import path from 'node:path';
 
 import type { Bank } from '../server/src/bank';
 
+import { kept, reportMemoryToParent, rssMb, startServerChild, type Memory } from './support/memory';
 import { runWhenMain } from './support/run';
 
 const QUESTIONS = 100_000;
@@ -30,17 +31,6 @@ const PARALLEL = 10;
 const MAX_RSS_MB = 200;
 /** Most growth of the memory the server keeps (JS heap and Buffers, collected) after the warm-up. */
 const MAX_GROWTH_MB = 4;
-const MB = 1024 * 1024;
-
-/** The server's memory at one moment: as seen, and once collected (MB). */
-interface Memory {
-  seen: number;
-  collected: number;
-  heap: number;
-  buffers: number;
-}
-
-type FromServer = { url: string } | { memory: Memory };
 
 function generatedBank(): Bank {
   const filler = '根据材料内容，下列说法中与原文意思相符的是哪一项？'.repeat(12);
@@ -70,48 +60,7 @@ async function serve(dbPath: string): Promise<void> {
   const { startServer } = await import('../server/src/app');
   const { limitsFromEnv } = await import('../server/src/config');
   const { url } = await startServer({ port: 0, dbPath, ...limitsFromEnv(), faultLog: (l) => console.error(l) });
-  const { gc } = globalThis as { gc?: () => void };
-  if (!gc) throw new Error('the server needs --expose-gc');
-  process.on('message', () => {
-    const seen = rssMb(process.pid);
-    // Twice: a collection that finds a concurrent marking under way may leave its finds to the next.
-    gc();
-    gc();
-    // Freed Buffers go back to the allocator a moment after the collection.
-    setTimeout(() => {
-      const m = process.memoryUsage();
-      const memory: Memory = { seen, collected: rssMb(process.pid), heap: m.heapUsed / MB, buffers: m.external / MB };
-      process.send?.({ memory } satisfies FromServer);
-    }, 300);
-  });
-  process.send?.({ url } satisfies FromServer);
-}
-
-function rssMb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-}
-
-/** The server in a child process of its own; `ask` has it collect its garbage and report its memory. */
-function startServerChild(dbPath: string): { child: ChildProcess; url: Promise<string>; ask(): Promise<Memory> } {
-  const child = fork(__filename, ['--serve', dbPath], { execArgv: ['--expose-gc', '--import', 'tsx'] });
-  const waiting: ((m: Memory) => void)[] = [];
-  const url = new Promise<string>((resolve, reject) => {
-    child.on('message', (m: FromServer) => {
-      if ('url' in m) resolve(m.url);
-      else waiting.shift()?.(m.memory);
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited early (${code})`)));
-  });
-  return {
-    child,
-    url,
-    ask: () =>
-      new Promise<Memory>((resolve) => {
-        waiting.push(resolve);
-        child.send('memory');
-      }),
-  };
+  reportMemoryToParent(url);
 }
 
 function get(url: string, agent: http.Agent): Promise<number> {
@@ -128,7 +77,6 @@ function get(url: string, agent: http.Agent): Promise<number> {
 
 const mbText = (n: number) => `${n.toFixed(0)} MB`;
 const signed = (n: number) => `${n >= 0 ? '+' : '−'}${Math.abs(n).toFixed(1)} MB`;
-const kept = (m: Memory) => m.heap + m.buffers;
 
 interface Served {
   /** Resident after the catalogue, before any cursor (MB). */
@@ -142,7 +90,7 @@ interface Served {
 
 /** A server of its own, sent the first `count` distinct cursors, then asked for its memory. */
 async function serveCursors(dbPath: string, count: number): Promise<Served> {
-  const server = startServerChild(dbPath);
+  const server = startServerChild(__filename, dbPath);
   try {
     const url = await server.url;
     const pid = server.child.pid!;
