@@ -1,6 +1,7 @@
 // Size of the phone bundles as a store build ships them: `expo export` for Android and iOS with
 // the production profile's settings (Hermes bytecode), each compressed with gzip (default level),
-// as an over-the-air download or a store's package compression would see it.
+// as an over-the-air download or a store's package compression would see it. Beside each, the
+// same export without the profile's tree shaking (its EXPO_UNSTABLE_* settings), made in this run.
 //   npx tsx bench/nativeBundles.bench.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,18 +20,23 @@ function mb(bytes: number): string {
 export async function run(): Promise<{ pass: boolean }> {
   const out = path.join(ROOT, '.tmp', `native-bench-${process.pid}`);
   const env = await profileEnv('production');
+  const untreated = Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('EXPO_UNSTABLE_')));
   try {
     const results = await Promise.all(PLATFORMS.map((p) => exportNative(p, path.join(out, p), env)));
+    const baselines = await Promise.all(
+      PLATFORMS.map((p) => exportNative(p, path.join(out, `${p}-baseline`), untreated)),
+    );
     console.log('Phone bundles (expo export, production profile, Hermes bytecode)');
     let pass = true;
-    for (const r of results) {
+    results.forEach((r, i) => {
       const ok = r.hermes && r.gzipBytes <= TARGET_GZIP_BYTES;
       pass &&= ok;
       console.log(
         `${ok ? 'PASS' : 'FAIL'}  ${r.platform.padEnd(7)}  ${mb(r.bytes)} raw  ${mb(r.gzipBytes)} gzip  ` +
-          `${r.hermes ? 'hbc' : 'not Hermes bytecode'}  exported in ${r.seconds.toFixed(0)} s  target ≤ ${mb(TARGET_GZIP_BYTES)} gzip`,
+          `${r.hermes ? 'hbc' : 'not Hermes bytecode'}  exported in ${r.seconds.toFixed(0)} s  target ≤ ${mb(TARGET_GZIP_BYTES)} gzip  ` +
+          `(without tree shaking: ${mb(baselines[i].gzipBytes)} gzip)`,
       );
-    }
+    });
     return { pass };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
