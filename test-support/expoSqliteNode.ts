@@ -97,7 +97,7 @@ export class NodeSQLiteDatabase {
     });
   }
 
-  /** A statement compiled once and run many times, like expo-sqlite's `prepareAsync`. */
+  /** A prepared statement, like expo-sqlite's `prepareAsync` (rows read as lists of values). */
   prepareAsync(sql: string): Promise<NodeSQLiteStatement> {
     return later(() => new NodeSQLiteStatement(this.db.prepare(sql)));
   }
@@ -120,19 +120,6 @@ export class NodeSQLiteStatement {
   private finalized = false;
 
   constructor(private readonly stmt: Database.Statement) {}
-
-  executeAsync(...params: unknown[]): Promise<SQLiteRunResult> {
-    return later(() => {
-      if (this.finalized) throw new Error('statement already finalized');
-      const args = normaliseParams(params);
-      if (this.stmt.reader) {
-        this.stmt.all(...args);
-        return { changes: 0, lastInsertRowId: 0 };
-      }
-      const info = this.stmt.run(...args);
-      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    });
-  }
 
   /** The rows as lists of values (read at once; expo-sqlite steps through them as they are asked for). */
   executeForRawResultAsync(...params: unknown[]): Promise<{ getAllAsync(): Promise<unknown[][]> }> {

@@ -20,14 +20,9 @@ export interface SqlDriver {
   getAll<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
   /**
-   * One statement compiled once, to be run with many sets of parameters (in its turn in the queue,
-   * like every other statement). Every prepared statement is finalized by its user. Absent from a
-   * driver whose database cannot keep statements (a stand-in in tests): run each time instead.
-   */
-  prepare?(sql: string): Promise<PreparedStatement>;
-  /**
    * The rows of a query as lists of values, with the names of its columns: for reading many rows,
-   * with no record made per row. Absent where `prepare` is.
+   * with no record made per row. Absent from a driver whose database has no prepared statements
+   * (a stand-in in tests): read records instead.
    */
   getRows?(sql: string, params?: readonly SqlValue[]): Promise<RowList>;
 }
@@ -35,11 +30,6 @@ export interface SqlDriver {
 export interface RowList {
   columns: string[];
   rows: unknown[][];
-}
-
-export interface PreparedStatement {
-  run(params: readonly SqlValue[]): Promise<RunResult>;
-  finalize(): Promise<void>;
 }
 
 /**
@@ -73,7 +63,6 @@ export interface AsyncDatabase {
 
 /** The part of an expo-sqlite prepared statement that the driver uses. */
 export interface AsyncStatement {
-  executeAsync(params: SqlValue[]): Promise<RunResult>;
   executeForRawResultAsync(params: SqlValue[]): Promise<{ getAllAsync(): Promise<unknown[][]> }>;
   getColumnNamesAsync(): Promise<string[]>;
   finalizeAsync(): Promise<void>;
@@ -96,19 +85,6 @@ export function createSerialDriver(db: AsyncDatabase): SqlDriver {
       enqueue(() => db.getFirstAsync<T>(sql, [...params])),
     getAll: <T>(sql: string, params: readonly SqlValue[] = []) => enqueue(() => db.getAllAsync<T>(sql, [...params])),
     exec: (sql) => enqueue(() => db.execAsync(sql)),
-    prepare:
-      prepareAsync &&
-      (async (sql) => {
-        const statement = await enqueue(() => prepareAsync(sql));
-        return {
-          run: (params) =>
-            enqueue(async () => {
-              const { changes, lastInsertRowId } = await statement.executeAsync([...params]);
-              return { changes, lastInsertRowId };
-            }),
-          finalize: () => enqueue(() => statement.finalizeAsync()),
-        };
-      }),
     getRows:
       prepareAsync &&
       ((sql, params = []) =>

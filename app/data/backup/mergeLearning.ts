@@ -11,7 +11,6 @@ import { withIndexesBuiltAfter } from './database';
 import { SECTION_COLUMNS } from './format';
 import { JsonBatch, jsonRows } from './jsonBatch';
 import { bind, num, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
-import { RowBatch } from './rowBatch';
 
 /** What the log merge tells the card merge, by server id. */
 export interface LogMerge {
@@ -39,7 +38,10 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
     seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
   }
   const values = ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'];
-  const newLog = new RowBatch(db, `INSERT INTO answer_log (question_id, ${values.join(', ')})`, values.length + 1);
+  const newLog = new JsonBatch(
+    db,
+    `INSERT INTO answer_log (question_id, ${values.join(', ')}) ${jsonRows(values.length + 1)}`,
+  );
   // Into an empty log (a new phone), its indexes are built once at the end instead of row by row.
   await withIndexesBuiltAfter(db, 'answer_log', present.length === 0, async () => {
     for (const r of log) {

@@ -6,9 +6,8 @@ import { forgetCaughtUpRev } from '../content/contentChanges';
 import type { SqlDriver } from '../driver';
 
 import { SECTION_COLUMNS } from './format';
-import { JsonBatch } from './jsonBatch';
+import { JsonBatch, jsonRows } from './jsonBatch';
 import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
-import { RowBatch } from './rowBatch';
 
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -66,7 +65,10 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[
   const localFirst = await firstAnswerTimes(db, ctx.tables.log);
   const incomingFirst = incomingFirstTimes(log);
   const insertColumns = SECTION_COLUMNS.questions;
-  const newQuestions = new RowBatch(db, `INSERT INTO zuduriduvo (${insertColumns.join(',')})`, insertColumns.length);
+  const newQuestions = new JsonBatch(
+    db,
+    `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+  );
   const changedQuestions = new JsonBatch(
     db,
     'UPDATE zuduriduvo SET choose_option = j.value ->> 1, is_collect = j.value ->> 2 ' +

@@ -17,7 +17,6 @@ import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
 import { mergeNotes } from './mergeNotes';
 import { mergeQuestions } from './mergeQuestions';
 import { mergeReasons } from './mergeReasons';
-import { withStatementsFinalized } from './rowBatch';
 
 export type { RestoreCounts } from './mergeContext';
 
@@ -88,12 +87,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     await mergeNotes(ctx, rows.notes, local);
     await mergeReasons(ctx, rows.reasons, local);
   };
-  await withLargeCache(db, () =>
-    withStatementsFinalized(db, (tracked) => {
-      ctx.db = tracked;
-      return inTransaction(db, merge, 'BEGIN IMMEDIATE');
-    }),
-  );
+  await withLargeCache(db, () => inTransaction(db, merge, 'BEGIN IMMEDIATE'));
   onProgress?.({ phase: 'write', done: total, total });
 
   for (const [key, value] of Object.entries(p.settings?.values ?? {})) {

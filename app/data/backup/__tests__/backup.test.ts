@@ -209,14 +209,14 @@ describe('round trip', () => {
   });
 });
 
-test('a driver that reads only records and runs every statement afresh writes and restores the same file', async () => {
+test('a driver that reads only records writes and restores the same file', async () => {
   const db = await freshDb();
   await seedLearner(db);
   for (let i = 0; i < 2_100; i++) {
     const id = await addQuestion(db, 5_000 + i, 'c3', { choose: i % 3 ? 'B' : 'A' });
     await addLog(db, id, 5_000 + i, i % 3 ? 'B' : 'A', 10_000 + i);
   }
-  const plain = (d: SqlDriver): SqlDriver => ({ ...d, prepare: undefined, getRows: undefined });
+  const plain = (d: SqlDriver): SqlDriver => ({ ...d, getRows: undefined });
   const file = await exportOf(db);
   expect((await exportOf(plain(db))).bytes).toEqual(file.bytes);
   const before = await snapshot(db);
