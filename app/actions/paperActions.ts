@@ -119,8 +119,9 @@ async function fetchAhead(options: PaperQuery): Promise<boolean> {
   const batch = await Api.getPaperBatch(buildFetchParams(options, cursor), { quiet: true });
   const records = batch ?? [];
   if (batch !== undefined && records.length === 0 && generation === prefetchGeneration) exhausted.set(key, cursor);
-  for (const record of records) detach(() => DB.insertLocal(record));
-  if (records.length > 0) await DB.getPaper({ category_id: options.category_id, isNewest: true }); // inserted
+  // One question at a time: a move the learner makes meanwhile finds at most one question's
+  // writes ahead of its lookup in the database's queue, not the whole batch's.
+  for (const record of records) await DB.insertLocal(record);
   return records.length > 0;
 }
 

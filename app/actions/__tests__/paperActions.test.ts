@@ -273,6 +273,28 @@ describe('the next batch fetched ahead', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  test("the batch fetched ahead is stored one question at a time: a move made meanwhile waits behind one question's writes, not the batch's", async () => {
+    let inFlight = 0;
+    let most = 0;
+    const real = DB.insertLocal.bind(DB);
+    jest.spyOn(DB, 'insertLocal').mockImplementation(async (record) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        await real(record);
+      } finally {
+        inFlight--;
+      }
+    });
+    h.server.on(PAPER_PATH, () => ({ status: 1, data: [107, 108, 109].map((id) => serverRecord(id, 'c1')) }));
+    await h.actions.prefetchAfter({ category_id: 'c1', id: 4 });
+    await settledPrefetch('c1');
+    expect(DB.insertLocal).toHaveBeenCalledTimes(3);
+    expect(most).toBe(1);
+    await expect(h.actions.getPaper({ category_id: 'c1', id: 9, isNextPaper: true })).resolves.toMatchObject({
+      original_id: 109,
+    });
+  });
+
   test('the end reached while the fetch is under way waits for it instead of asking again', async () => {
     const batch = deferred<unknown>();
     h.server.on(PAPER_PATH, () => batch.promise);
