@@ -21,6 +21,7 @@ import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion'
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
+import { ANSWER_TIMES_OF_ROW } from './learning/answerTimes';
 import {
   ANSWERED_SQL,
   CATEGORY_FIGURES_SQL,
@@ -32,6 +33,7 @@ import { migrate } from './migrations';
 import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { REASON_OF_ROW } from './reasons/wrongReasons';
+import { filterWhere, readFilter } from './reviewFilter';
 import { fillSearchTable, storeSearchText } from './search/searchTable';
 import { Utils } from './Utils';
 
@@ -219,14 +221,15 @@ export const DB = {
       : isTrue(options.is_wrong)
         ? LIST_KIND.wrong
         : LIST_KIND.answered;
-    const params: SqlValue[] = [];
-    let where = kind;
+    const filter = filterWhere(readFilter(options.filter));
+    const params: SqlValue[] = [...filter.params];
+    let where = kind + filter.sql;
     if (hasValue(options.id)) {
       where += ' AND id < ?';
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${IS_REMOVED_OF_ROW} AS is_removed`;
+    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${IS_REMOVED_OF_ROW} AS is_removed, ${ANSWER_TIMES_OF_ROW}`;
     const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
     const rows = await db.getAll<PaperRow>(
       `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,

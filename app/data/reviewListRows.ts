@@ -4,6 +4,9 @@ import type { AnsweredListQuery, PaperRecord, PaperRow } from '../types';
 
 import { DB, LAST_WRONG_COLUMNS, LIST_KIND } from './DB';
 import { isTrue } from './dbValues';
+import { ANSWER_TIMES_OF_ROW } from './learning/answerTimes';
+import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
+import { REASON_OF_ROW } from './reasons/wrongReasons';
 import { Utils } from './Utils';
 
 /**
@@ -20,7 +23,8 @@ export async function getListRowsNow(options: AnsweredListQuery & { ids: readonl
       : LIST_KIND.answered;
   const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
   if (ids.length === 0) return [];
-  const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}` : '*';
+  const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${ANSWER_TIMES_OF_ROW}`;
+  const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
   const rows = await db.getAll<PaperRow & { in_list: number }>(
     `SELECT ${columns}, CASE WHEN ${kind} THEN 1 ELSE 0 END AS in_list FROM zuduriduvo ` +
       'WHERE id IN (SELECT value FROM json_each(?))',
