@@ -6,12 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
+import { categoryNames, storedCategoryNames } from '../../actions/categoryNames';
 import { ignoreFailure } from '../../ignoreFailure';
 import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
 import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
 import { showButtonToast } from '../../tell';
-import { categoryNames, storedCategoryNames } from '../common/categoryNames';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
