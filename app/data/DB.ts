@@ -35,6 +35,7 @@ import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { REASON_OF_ROW } from './reasons/wrongReasons';
 import { filterWhere, readFilter } from './reviewFilter';
 import { fillSearchTable, storeSearchText } from './search/searchTable';
+import { whenIdle } from './search/whenIdle';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -115,8 +116,9 @@ async function openOnce(): Promise<boolean> {
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
     if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
-    // Questions without a search row get theirs in the background, a batch at a time.
-    if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db));
+    // Questions without a search row get theirs in the background, a batch at a time, each when
+    // nothing else is to be done, so that the first screens are never held up by it.
+    if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db, { pause: whenIdle }));
     DB.db = db;
     DB.openError = null;
     return true;
