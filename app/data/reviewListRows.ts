@@ -9,6 +9,12 @@ import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { REASON_OF_ROW } from './reasons/wrongReasons';
 import { Utils } from './Utils';
 
+/** The condition on `zuduriduvo` of the list the query names (已答题目 unless 收藏 or 错题集). */
+export function listKindOf(options: Pick<AnsweredListQuery, 'is_collect' | 'is_wrong'>): string {
+  if (isTrue(options.is_collect)) return LIST_KIND.collect;
+  return isTrue(options.is_wrong) ? LIST_KIND.wrong : LIST_KIND.answered;
+}
+
 /**
  * The given rows of a review list as they are now, by local id, each with whether it still
  * belongs to the list (`inList`); rows no longer stored are left out. None without a database.
@@ -16,11 +22,7 @@ import { Utils } from './Utils';
 export async function getListRowsNow(options: AnsweredListQuery & { ids: readonly number[] }): Promise<PaperRecord[]> {
   const db = DB.db;
   if (!db) return [];
-  const kind = isTrue(options.is_collect)
-    ? LIST_KIND.collect
-    : isTrue(options.is_wrong)
-      ? LIST_KIND.wrong
-      : LIST_KIND.answered;
+  const kind = listKindOf(options);
   const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
   if (ids.length === 0) return [];
   const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${ANSWER_TIMES_OF_ROW}`;
