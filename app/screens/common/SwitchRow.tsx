@@ -34,6 +34,7 @@ export function SwitchRow({
         value={value}
         onValueChange={onChange}
         trackColor={{ false: palette.track, true: palette.accent }}
+        thumbColor={palette.surface}
         testID={testID}
       />
     </View>
