@@ -13,7 +13,7 @@ const makeFilterStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =
     total: { color: p.secondaryText, fontSize: getPixel(13) * scale, marginBottom: getPixel(6) },
     row: { flexDirection: 'row', alignItems: 'center', paddingBottom: getPixel(6) },
     chip: {
-      minHeight: 36,
+      minHeight: 44,
       justifyContent: 'center',
       paddingHorizontal: getPixel(12),
       marginRight: getPixel(8),

@@ -16,7 +16,7 @@ export function AnswerTimesLine({
 }: {
   questionId: number;
   answerKey: string;
-}): React.JSX.Element | null {
+}): React.JSX.Element {
   const s = useStyles(makePracticeStyles);
   const [shown, setShown] = useState<{ id: number; text: string } | null>(null);
   useEffect(() => {
@@ -34,9 +34,11 @@ export function AnswerTimesLine({
     };
   }, [questionId, answerKey]);
   const text = shown?.id === questionId ? shown.text : '';
-  return text === '' ? null : (
+  // The line keeps its height while it is read, so that nothing below the analysis moves (the
+  // screen scrolls to the analysis a moment after the answer).
+  return (
     <Text style={s.timesText} testID="answer-times">
-      {text}
+      {text === '' ? ' ' : text}
     </Text>
   );
 }
