@@ -1,11 +1,14 @@
 // 错题集 by reason and printed, and 背题模式, in the browser: reasons picked after wrong answers
 // filter 错题集 with their counts; "打印错题" holds the filtered questions only, checked in the PDF
 // the browser prints (page.pdf() with the print style sheet); reading questions with their answers
-// shown records nothing.
+// shown records nothing; a chart prints as drawn.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { byRole, eventually, platformCalls, startContentServer, test, type Page } from './support/harness';
-import { pdfForm, pdfPages } from './support/pdfText';
+import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
 import {
   listRow,
   openHomeFirstRun,
@@ -130,5 +133,49 @@ test('背题模式 shows the answers and analyses, moves through the questions a
     await page.getByLabel('答题次数：0 次').waitFor();
   } finally {
     await server.close();
+  }
+});
+
+/** The sample bank with 资料分析 starting at its first question on a chart (an image in its material). */
+function bankWithChartFirst(): string {
+  const bank = JSON.parse(fs.readFileSync(path.join('server', 'bank', 'sample-bank.json'), 'utf8')) as {
+    questions: { category: string; material_id?: number }[];
+    materials: { id: number; content: string }[];
+  };
+  const charts = new Set(bank.materials.filter((m) => m.content.includes('<img')).map((m) => m.id));
+  const first = bank.questions.findIndex((q) => q.category === 'ziliao' && charts.has(q.material_id ?? -1));
+  bank.questions = bank.questions.filter((q, i) => q.category !== 'ziliao' || i >= first);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bank-')), 'bank.json');
+  fs.writeFileSync(file, JSON.stringify(bank));
+  return file;
+}
+
+test('images print as they are drawn: a question on a chart prints its chart', async () => {
+  const bankFile = bankWithChartFirst();
+  const server = await startContentServer({ extra: { seedBankPath: bankFile } });
+  try {
+    const [q1] = await serverQuestions(server.url, 'ziliao');
+    const page = await openHomeFirstRun(server.url);
+    await page.getByTestId('category-card-ziliao').click();
+    await waitForQuestion(page, q1);
+    await optionButton(page, wrongLetter(q1.correct_option)).click();
+    await page.getByTestId('result-block').waitFor();
+    await page.goBack();
+    await openList(page, '错题集');
+    await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
+    await seeText(page, '共 1 题');
+    const sheetImages = page.locator('#qs-print-sheet img');
+    await eventually(
+      async () =>
+        (await sheetImages.count()) > 0 &&
+        (await sheetImages.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))),
+      'the chart loaded on the sheet',
+    );
+    const pdf = await page.pdf({ format: 'A4' });
+    assert.ok((await pdfImageCount(pdf)) >= 1, 'the chart is painted in the PDF');
+    assert.ok((await pdfPages(pdf)).join('').includes(key(q1)), 'with its question');
+  } finally {
+    await server.close();
+    fs.rmSync(path.dirname(bankFile), { recursive: true, force: true });
   }
 });
