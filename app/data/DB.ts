@@ -16,12 +16,11 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { IS_REMOVED_OF_ROW, NOT_REMOVED } from './content/contentChanges';
+import { NOT_REMOVED } from './content/contentChanges';
 import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
-import { ANSWER_TIMES_OF_ROW } from './learning/answerTimes';
 import {
   ANSWERED_SQL,
   CATEGORY_FIGURES_SQL,
@@ -30,10 +29,8 @@ import {
   type PracticeFigures,
 } from './learning/learningRules';
 import { migrate } from './migrations';
-import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
-import { REASON_OF_ROW } from './reasons/wrongReasons';
-import { filterWhere, readFilter } from './reviewFilter';
+import { filterWhere, readFilter, REVIEW_ROW_MARKS } from './reviewFilter';
 import { fillSearchTable, storeSearchText } from './search/searchTable';
 import { whenIdle } from './search/whenIdle';
 import { Utils } from './Utils';
@@ -231,8 +228,7 @@ export const DB = {
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${IS_REMOVED_OF_ROW} AS is_removed, ${ANSWER_TIMES_OF_ROW}`;
-    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
+    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${REVIEW_ROW_MARKS}` : `*${REVIEW_ROW_MARKS}`;
     const rows = await db.getAll<PaperRow>(
       `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,
       params,

@@ -2,10 +2,20 @@
 // "有笔记", as one condition on `zuduriduvo` with bound parameters, and the counts the list shows
 // beside them. Each facet's counts apply the other facets chosen, so a count says how many rows
 // picking it would show. Free of React Native.
+import { IS_REMOVED_OF_ROW } from './content/contentChanges';
 import type { SqlDriver, SqlValue } from './driver';
+import { ANSWER_TIMES_OF_ROW } from './learning/answerTimes';
 import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { categoryReasonCounts, totalsByReason, type ReasonCount } from './reasons/reasonCounts';
-import { reasonText } from './reasons/wrongReasons';
+import { REASON_OF_ROW, reasonText } from './reasons/wrongReasons';
+
+/**
+ * The marks read beside every review row: its note, its reason, whether the server took it away
+ * ("已下架") and how often it was answered.
+ */
+export const REVIEW_ROW_MARKS =
+  `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ` +
+  `${IS_REMOVED_OF_ROW} AS is_removed, ${ANSWER_TIMES_OF_ROW}`;
 
 export interface ReviewFilter {
   /** Category key, or null for every category. */
@@ -54,6 +64,16 @@ export function filterWhere(filter: ReviewFilter, except?: Facet): { sql: string
   return { sql, params };
 }
 
+/** Rows of the list matching `kind` (a condition on `zuduriduvo`) with the filter applied: "共 N 题". */
+export async function countFiltered(db: SqlDriver, kind: string, filter: ReviewFilter): Promise<number> {
+  const all = filterWhere(filter);
+  const row = await db.getFirst<{ n: number | bigint }>(
+    `SELECT COUNT(*) AS n FROM zuduriduvo WHERE ${kind}${all.sql}`,
+    all.params,
+  );
+  return Number(row?.n ?? 0);
+}
+
 export interface ReviewListCounts {
   /** Rows of the list with the filter applied. */
   total: number;
@@ -72,12 +92,11 @@ export async function countReviewList(
   filter: ReviewFilter,
   withReasons: boolean,
 ): Promise<ReviewListCounts> {
-  const all = filterWhere(filter);
   const byCategory = filterWhere(filter, 'category');
   const byNote = filterWhere(filter, 'noted');
   const byReason = filterWhere(filter, 'reason');
   const [total, categories, noted, reasons] = await Promise.all([
-    db.getFirst<{ n: number | bigint }>(`SELECT COUNT(*) AS n FROM zuduriduvo WHERE ${kind}${all.sql}`, all.params),
+    countFiltered(db, kind, filter),
     db.getAll<{ key: unknown; n: number | bigint }>(
       `SELECT category_id AS key, COUNT(*) AS n FROM zuduriduvo WHERE ${kind}${byCategory.sql} ` +
         'AND category_id IS NOT NULL GROUP BY category_id',
@@ -90,7 +109,7 @@ export async function countReviewList(
     withReasons ? categoryReasonCounts(db, byReason.sql, byReason.params) : Promise.resolve([]),
   ]);
   return {
-    total: Number(total?.n ?? 0),
+    total,
     categories: categories.map((row) => ({ key: String(row.key), count: Number(row.n) })),
     reasons: totalsByReason(reasons),
     noted: Number(noted?.n ?? 0),

@@ -4,9 +4,7 @@ import type { AnsweredListQuery, PaperRecord, PaperRow } from '../types';
 
 import { DB, LAST_WRONG_COLUMNS, LIST_KIND } from './DB';
 import { isTrue } from './dbValues';
-import { ANSWER_TIMES_OF_ROW } from './learning/answerTimes';
-import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
-import { REASON_OF_ROW } from './reasons/wrongReasons';
+import { REVIEW_ROW_MARKS } from './reviewFilter';
 import { Utils } from './Utils';
 
 /** The condition on `zuduriduvo` of the list the query names (已答题目 unless 收藏 or 错题集). */
@@ -25,8 +23,7 @@ export async function getListRowsNow(options: AnsweredListQuery & { ids: readonl
   const kind = listKindOf(options);
   const ids = (Array.isArray(options.ids) ? options.ids : []).filter((id) => Number.isSafeInteger(id));
   if (ids.length === 0) return [];
-  const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${ANSWER_TIMES_OF_ROW}`;
-  const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
+  const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${REVIEW_ROW_MARKS}` : `*${REVIEW_ROW_MARKS}`;
   const rows = await db.getAll<PaperRow & { in_list: number }>(
     `SELECT ${columns}, CASE WHEN ${kind} THEN 1 ELSE 0 END AS in_list FROM zuduriduvo ` +
       'WHERE id IN (SELECT value FROM json_each(?))',

@@ -5,7 +5,7 @@ import type { PaperRecord, PaperRow } from '../types';
 
 import type { SqlDriver } from './driver';
 import { IN_WRONG_LIST_SQL } from './learning/learningRules';
-import { filterWhere, type ReviewFilter } from './reviewFilter';
+import { countFiltered, filterWhere, type ReviewFilter } from './reviewFilter';
 import { Utils } from './Utils';
 
 /** The most questions one sheet holds. */
@@ -34,10 +34,7 @@ export async function readWrongSheet(db: SqlDriver, filter: ReviewFilter): Promi
         `WHERE ${IN_WRONG_LIST_SQL}${where.sql} ORDER BY zuduriduvo.id DESC LIMIT ?`,
       [...where.params, PRINT_LIMIT],
     ),
-    db.getFirst<{ n: number | bigint }>(
-      `SELECT COUNT(*) AS n FROM zuduriduvo WHERE ${IN_WRONG_LIST_SQL}${where.sql}`,
-      where.params,
-    ),
+    countFiltered(db, IN_WRONG_LIST_SQL, filter),
   ]);
   await Utils.loadDecoder();
   const questions = rows.map((row) => {
@@ -48,5 +45,5 @@ export async function readWrongSheet(db: SqlDriver, filter: ReviewFilter): Promi
       reason: typeof reason_text === 'string' ? reason_text : null,
     };
   });
-  return { questions, total: Number(count?.n ?? 0) };
+  return { questions, total: count };
 }

@@ -6,6 +6,7 @@
 import { ElementType, parseDocument } from 'htmlparser2';
 
 import type { SheetQuestion } from '../../data/wrongSheet';
+import { PRINT_INK } from '../../theme/printInk';
 import { DROPPED } from '../common/html/elementRules';
 import type { HtmlNode } from '../common/html/htmlNodes';
 import { imageAddress } from '../common/html/imageAddress';
@@ -132,16 +133,18 @@ function questionHtml(q: SheetQuestion, index: number, content: SheetContent, op
   return `${html}<div class="space" aria-label="作答区"></div></section>`;
 }
 
+const ink = PRINT_INK;
+
 /** The sheet's rules, on paper and (hidden on screen) in the browser. */
 export const SHEET_STYLE =
-  '.qs-sheet{font:14px/1.6 "PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#000;background:#fff}' +
-  '.qs-sheet h1{font-size:20px;margin:0 0 4px}.qs-sheet .meta{color:#444;margin:0 0 12px}' +
-  '.qs-sheet .q{border-top:1px solid #999;padding:8px 0;break-inside:avoid-page}' +
-  '.qs-sheet h2{font-size:15px;margin:0 0 4px}.qs-sheet .cat{color:#444;font-weight:normal}' +
+  `.qs-sheet{font:14px/1.6 "PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:${ink.text};background:${ink.paper}}` +
+  `.qs-sheet h1{font-size:20px;margin:0 0 4px}.qs-sheet .meta{color:${ink.secondary};margin:0 0 12px}` +
+  `.qs-sheet .q{border-top:1px solid ${ink.rule};padding:8px 0;break-inside:avoid-page}` +
+  `.qs-sheet h2{font-size:15px;margin:0 0 4px}.qs-sheet .cat{color:${ink.secondary};font-weight:normal}` +
   '.qs-sheet .opts{list-style:none;padding:0;margin:4px 0}.qs-sheet img{max-width:100%}' +
-  '.qs-sheet table{border-collapse:collapse}.qs-sheet td,.qs-sheet th{border:1px solid #999;padding:2px 6px}' +
-  '.qs-sheet .answer,.qs-sheet .reason{margin:4px 0}.qs-sheet .note{margin:4px 0;padding:4px 8px;border-left:3px solid #999}' +
-  '.qs-sheet .space{height:3.5cm;border:1px dashed #999;margin-top:6px}';
+  `.qs-sheet table{border-collapse:collapse}.qs-sheet td,.qs-sheet th{border:1px solid ${ink.rule};padding:2px 6px}` +
+  `.qs-sheet .answer,.qs-sheet .reason{margin:4px 0}.qs-sheet .note{margin:4px 0;padding:4px 8px;border-left:3px solid ${ink.rule}}` +
+  `.qs-sheet .space{height:3.5cm;border:1px dashed ${ink.rule};margin-top:6px}`;
 
 /** The sheet's body: title, count and the questions. */
 export function sheetBody(content: SheetContent, options: SheetOptions): string {
