@@ -9,6 +9,7 @@ import { PRINT_LIMIT } from '../../data/wrongSheet';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
 import { SwitchRow } from '../common/SwitchRow';
+import { useWideColumn } from '../common/WideColumn';
 
 import { usePrintWrong } from './usePrintWrong';
 
@@ -37,6 +38,8 @@ export const PRINT_BUTTON_TEXT = Platform.OS === 'web' ? '打印' : '打印或�
 export function PrintWrongScreen({ route }: RootStackScreenProps<'PrintWrong'>): React.JSX.Element {
   const s = useStyles(makePrintStyles);
   const { sheet, failed, options, setOptions, print, title } = usePrintWrong(route.params);
+  // In a wide window: a readable column in the middle.
+  const column = useWideColumn();
   const count = sheet?.questions.length ?? 0;
   let status = '正在读取…';
   if (failed) status = '读取失败，请稍后再试';
@@ -44,7 +47,7 @@ export function PrintWrongScreen({ route }: RootStackScreenProps<'PrintWrong'>):
   else if (sheet)
     status = sheet.total > count ? `共 ${sheet.total} 题，打印最新的 ${PRINT_LIMIT} 题` : `共 ${count} 题`;
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content} testID="print-wrong-screen">
+    <ScrollView style={s.screen} contentContainerStyle={[s.content, column]} testID="print-wrong-screen">
       <Text style={s.title} role="heading">
         {title}
       </Text>
