@@ -43,6 +43,19 @@ export function installTestHooks(): void {
     const found = await searchQuestions(String(keyword));
     return { count: found.rows.length, more: found.more, ms: performance.now() - started };
   }) as never);
+  // Every stored question without its search row again, as before the table existed (benchmarks
+  // time the next start with the whole fill ahead of it); and the fill started at the last opening.
+  exposeTestHook('searchForget', (async () => {
+    await openDb();
+    await DB.searchFill;
+    await DB.db!.exec(
+      'DELETE FROM question_search; DELETE FROM question_search_grams; UPDATE question_search_fill SET last_id = 0',
+    );
+  }) as never);
+  exposeTestHook('searchFillDone', (async () => {
+    await openDb();
+    return DB.searchFill;
+  }) as never);
   exposeTestHook('dbNewestPaper', (async (categoryId: string): Promise<PaperRow | null> => {
     await openDb();
     return DB.getPaper({ category_id: String(categoryId), isNewest: true });

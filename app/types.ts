@@ -65,6 +65,9 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   wrong_reason?: string | null;
   /** Review list rows: 1 when the server no longer holds the question ("已下架"). */
   is_removed?: number;
+  /** Review list rows: answers logged for the question, and the wrong ones (data/learning/answerTimes). */
+  done_times?: number;
+  wrong_times?: number;
 }
 
 /** What the question screen shows: a decoded question, or an empty object for none. */
@@ -86,6 +89,8 @@ export interface AnsweredListQuery {
   is_wrong?: boolean;
   /** Paging key: the local id of the last row already shown. */
   id?: number;
+  /** Category, reason and note filters (data/reviewFilter.ts); none when absent. */
+  filter?: unknown;
   [other: string]: unknown;
 }
 

@@ -4,14 +4,16 @@
 // bank's, about 420 characters a question). In Node over a file database: filling the
 // search table, its size on disk beside the questions', and each search beside the baseline of a
 // LIKE over the stored stems alone. In Chromium (profile on disk, as a learner's browser keeps
-// it): the search as the screen runs it, from the call until its results are back.
+// it): the search as the screen runs it, from the call until its results are back; and a start
+// with every question's search row still to be made (the home screen drawn, the longest task, the
+// fill's end) beside a start with nothing to fill.
 //   npx tsx bench/search.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { encodeText } from '../app/data/__tests__/cipher';
 import { SQL } from '../app/data/DB';
@@ -157,6 +159,36 @@ async function nodeCase(records: readonly ServerPaperRecord[], words: Record<num
   }
 }
 
+/** Reloads the page and times the home screen's tabs drawn and the search fill's end; the longest task meanwhile. */
+async function startTimes(
+  page: Page,
+  harness: Awaited<ReturnType<typeof browserHarness>>,
+): Promise<{ drawnMs: number; fillMs: number; filled: number; longestTaskMs: number }> {
+  const t0 = performance.now();
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('tab', { name: '行测', exact: true }).first().waitFor({ timeout: 120_000 });
+  const drawnMs = performance.now() - t0;
+  const fill = await harness.callHook<{ filled: number } | undefined>(page, 'searchFillDone');
+  const fillMs = performance.now() - t0;
+  const longestTaskMs = await page.evaluate(() => (window as { __qsLongestTask?: number }).__qsLongestTask ?? 0);
+  return { drawnMs, fillMs, filled: fill?.filled ?? 0, longestTaskMs };
+}
+
+/** The start with every stored question's search row still to be made, beside a start with none. */
+/** The main thread's longest task, as the Long Tasks API reports them (only those over 50 ms). */
+const taskText = (longest: number) => (longest > 0 ? `longest task ${ms(longest)}` : 'no task over 50 ms');
+
+async function startWithFillAhead(page: Page, harness: Awaited<ReturnType<typeof browserHarness>>): Promise<void> {
+  const none = await startTimes(page, harness);
+  await harness.callHook(page, 'searchForget');
+  const ahead = await startTimes(page, harness);
+  console.log(
+    `start with the search fill ahead (${ahead.filled.toLocaleString('en')} rows, filled a batch at a time when idle): ` +
+      `home drawn in ${ms(ahead.drawnMs)}, ${taskText(ahead.longestTaskMs)}, fill done after ${(ahead.fillMs / 1000).toFixed(1)} s` +
+      `   baseline (nothing to fill): home drawn in ${ms(none.drawnMs)}, ${taskText(none.longestTaskMs)}`,
+  );
+}
+
 interface SearchTiming {
   count: number;
   more: boolean;
@@ -165,7 +197,7 @@ interface SearchTiming {
 
 async function browserCase(records: readonly ServerPaperRecord[], words: Record<number, string[]>): Promise<boolean> {
   const harness = await browserHarness();
-  const server = await harness.startContentServer({});
+  const server = await harness.startContentServer({ seed: true });
   const profile = mkdtempSync(join(tmpdir(), 'qs-search-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -173,6 +205,14 @@ async function browserCase(records: readonly ServerPaperRecord[], words: Record<
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  // The longest task of the main thread since the page started, for the timed starts.
+  await context.addInitScript(() => {
+    const w = window as { __qsLongestTask?: number };
+    w.__qsLongestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__qsLongestTask = Math.max(w.__qsLongestTask ?? 0, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
   });
   try {
     const page = await context.newPage();
@@ -204,6 +244,7 @@ async function browserCase(records: readonly ServerPaperRecord[], words: Record<
         `${ok ? 'PASS' : 'FAIL'}  ${length}-character keyword (${list.length} searches, ${found} found something): p50 ${ms(s.p50)}  p95 ${ms(s.p95)}  target p95 ≤ ${TARGET_P95_MS} ms`,
       );
     }
+    await startWithFillAhead(page, harness);
     return pass;
   } finally {
     await context.close();

@@ -234,9 +234,12 @@ test('by the accessibility tree only: every control found by role and name, the 
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '我的收藏', exact: true }).click();
   await eventually(() => path(page) === '/review', 'the list opens');
-  // On the list screen the rows are its only buttons but a toast's "OK" and the header's "搜索"
-  // (the back control is a link).
-  const rows = page.getByRole('main').getByRole('button').filter({ hasNotText: /^OK$/ });
+  // On the list screen the rows are its only buttons but a toast's "OK", the header's "搜索" and
+  // the filter above the rows ("有笔记 0"; one category: no category filter) (the back control is a link).
+  const rows = page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ hasNotText: /^(OK|有笔记 \d+)$/ });
   await rows.first().waitFor();
   await rows.first().click();
   await page.getByRole('button', { name: '已收藏', exact: true, pressed: true }).waitFor();

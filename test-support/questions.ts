@@ -1,5 +1,9 @@
-// Small builders of server records for tests.
+// Small builders of questions for tests: server records, a fresh question database, stored rows.
+import { DB, resetPaperDb } from '../app/data/DB';
+import type { SqlDriver } from '../app/data/driver';
 import type { ServerPaperRecord } from '../app/types';
+
+import { resetDatabases } from './expoSqliteNode';
 
 export function serverPaper(id: number, overrides: Partial<ServerPaperRecord> = {}): ServerPaperRecord {
   return {
@@ -16,3 +20,45 @@ export function serverPaper(id: number, overrides: Partial<ServerPaperRecord> = 
     ...overrides,
   };
 }
+
+/** An empty "paper.db" at the current schema, its start-up search fill finished. */
+export async function freshPaperDb(): Promise<SqlDriver> {
+  resetDatabases();
+  resetPaperDb();
+  await DB.initPaperDb();
+  await DB.searchFill;
+  return DB.db as SqlDriver;
+}
+
+export interface StoredQuestionFields {
+  question?: string;
+  category_id?: string;
+  correct?: string;
+  choose_option?: string | null;
+  is_collect?: number;
+}
+
+/** Stores a two-option question under the server id `originalId` straight into the table; its local id. */
+export async function addQuestion(
+  db: SqlDriver,
+  originalId: number,
+  fields: StoredQuestionFields = {},
+): Promise<number> {
+  const r = await db.run(
+    'INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, choose_option, is_collect) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [
+      fields.question ?? `题干 ${originalId}`,
+      JSON.stringify(['甲', '乙']),
+      fields.correct ?? 'A',
+      originalId,
+      fields.category_id ?? 'c1',
+      fields.choose_option ?? null,
+      fields.is_collect ?? 0,
+    ],
+  );
+  return r.lastInsertRowId;
+}
+
+/** Settings for a backup's export and restore when none matter. */
+export const noSettings = { read: async (): Promise<null> => null, write: (): undefined => undefined };

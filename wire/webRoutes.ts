@@ -19,6 +19,7 @@ export const ROUTE_PATHS = {
   Account: 'account',
   Search: 'search',
   StudyPlan: 'plan',
+  PrintWrong: 'review-print',
 } as const satisfies Record<string, string>;
 
 /** The name of each route that has an address (the app's stack routes, checked in its linking). */

@@ -40,6 +40,7 @@ jest.mock('../navigation/screens', () => {
       Account: Other,
       Search: Other,
       StudyPlan: Other,
+      PrintWrong: Other,
       ExamSetup: Other,
       Exam: Other,
       ExamReport: Other,

@@ -349,9 +349,9 @@ export const getAnsweredPaperList =
   ({ signal, ...query }: AnsweredListQuery & Cancellable = {}): AppThunk<boolean> =>
   async (dispatch) => {
     await ensureDb();
-    const { is_collect, is_wrong, id } = query;
+    const { is_collect, is_wrong, id, filter } = query;
     const page = await DB.getAnsweredPaperList(
-      id === undefined || id === null ? { is_collect, is_wrong } : { is_collect, is_wrong, id },
+      id === undefined || id === null ? { is_collect, is_wrong, filter } : { is_collect, is_wrong, filter, id },
     );
     if (!Array.isArray(page) || page.length === 0 || isCancelled(signal)) return false;
     dispatch(id === undefined || id === null ? setPaperList(page) : setMorePaperList(page));

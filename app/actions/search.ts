@@ -2,11 +2,10 @@
 // over the plain text of every question on the device (data/search).
 import { DB } from '../data/DB';
 import { fillSearchTable, searchStoredQuestions, type SearchHit } from '../data/search';
-import { StoreManager } from '../data/StoreManager';
 import type { Catalogue } from '../types';
 
-import { asCatalogue, STORAGE_KEYS } from './catalogueActions';
-import { ensureDb, isKey, isPlainObject } from './shared';
+import { namesFrom } from './categoryNames';
+import { ensureDb } from './shared';
 
 /** A question found, with the name of its category for the results list. */
 export interface SearchResultRow extends SearchHit {
@@ -17,19 +16,6 @@ export interface QuestionSearch {
   query: string;
   rows: SearchResultRow[];
   more: boolean;
-}
-
-/** Category key → name from a catalogue; a catalogue that cannot be walked names none. */
-function namesOf(catalogue: Catalogue | null): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const list of Object.values(isPlainObject(catalogue) ? catalogue : {})) {
-    if (!Array.isArray(list)) continue;
-    for (const c of list) {
-      if (isPlainObject(c) && isKey(c.key))
-        names.set(String(c.key), typeof c.name === 'string' ? c.name : String(c.key));
-    }
-  }
-  return names;
 }
 
 /**
@@ -43,9 +29,8 @@ export async function searchQuestions(keyword: string, catalogue?: Catalogue | n
   await DB.searchFill;
   await fillSearchTable(db);
   const result = await searchStoredQuestions(db, typeof keyword === 'string' ? keyword : '');
-  let names = namesOf(catalogue ?? null);
   // Opened straight from its address the store holds no catalogue yet: the stored one names them.
-  if (names.size === 0) names = namesOf(asCatalogue(await StoreManager.loadData(STORAGE_KEYS.categorys)));
+  const names = await namesFrom(catalogue);
   return {
     query: result.query,
     more: result.more,

@@ -16,7 +16,7 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { IS_REMOVED_OF_ROW, NOT_REMOVED } from './content/contentChanges';
+import { NOT_REMOVED } from './content/contentChanges';
 import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
@@ -29,10 +29,10 @@ import {
   type PracticeFigures,
 } from './learning/learningRules';
 import { migrate } from './migrations';
-import { HAS_NOTE_OF_ROW } from './notes/questionNotes';
 import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
-import { REASON_OF_ROW } from './reasons/wrongReasons';
+import { filterWhere, readFilter, REVIEW_ROW_MARKS } from './reviewFilter';
 import { fillSearchTable, storeSearchText } from './search/searchTable';
+import { whenIdle } from './search/whenIdle';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -113,8 +113,9 @@ async function openOnce(): Promise<boolean> {
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
     if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
-    // Questions without a search row get theirs in the background, a batch at a time.
-    if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db));
+    // Questions without a search row get theirs in the background, a batch at a time, each when
+    // nothing else is to be done, so that the first screens are never held up by it.
+    if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db, { pause: whenIdle }));
     DB.db = db;
     DB.openError = null;
     return true;
@@ -219,15 +220,15 @@ export const DB = {
       : isTrue(options.is_wrong)
         ? LIST_KIND.wrong
         : LIST_KIND.answered;
-    const params: SqlValue[] = [];
-    let where = kind;
+    const filter = filterWhere(readFilter(options.filter));
+    const params: SqlValue[] = [...filter.params];
+    let where = kind + filter.sql;
     if (hasValue(options.id)) {
       where += ' AND id < ?';
       params.push(idNumber(options.id));
     }
     params.push(listPerPageNumber);
-    const marks = `, ${HAS_NOTE_OF_ROW} AS has_note, ${REASON_OF_ROW} AS wrong_reason, ${IS_REMOVED_OF_ROW} AS is_removed`;
-    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${marks}` : `*${marks}`;
+    const columns = kind === LIST_KIND.wrong ? `*${LAST_WRONG_COLUMNS}${REVIEW_ROW_MARKS}` : `*${REVIEW_ROW_MARKS}`;
     const rows = await db.getAll<PaperRow>(
       `SELECT ${columns} FROM zuduriduvo WHERE ${where} ORDER BY id DESC LIMIT ?`,
       params,

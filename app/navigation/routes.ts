@@ -36,6 +36,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = Object.freeze({
   Account: { title: () => '账号', backLabelAbove: null },
   Search: { title: () => '搜索', backLabelAbove: null },
   StudyPlan: { title: () => '学习计划', backLabelAbove: null },
+  PrintWrong: { title: () => '打印错题', backLabelAbove: null },
 });
 
 export const ROUTE_ORDER: readonly RouteName[] = [
@@ -55,6 +56,7 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'Account',
   'Search',
   'StudyPlan',
+  'PrintWrong',
 ];
 
 interface StateLike {

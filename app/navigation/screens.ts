@@ -28,6 +28,7 @@ const ExamHistoryScreen = lazyScreen(() => import('../screens/exam/ExamHistorySc
 const AccountScreen = lazyScreen(() => import('../screens/account/AccountScreen'), 'AccountScreen');
 const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
 const PlanScreen = lazyScreen(() => import('../screens/plan/PlanScreen'), 'PlanScreen');
+const PrintWrongScreen = lazyScreen(() => import('../screens/printWrong/PrintWrongScreen'), 'PrintWrongScreen');
 const BackupScreen = lazyScreen(() => import('../screens/backup/BackupScreen'), 'BackupScreen');
 
 export type ScreenMap = { [R in RouteName]: React.ComponentType<RootStackScreenProps<R>> };
@@ -49,4 +50,5 @@ export const SCREENS: ScreenMap = {
   Account: withScreenBoundary(AccountScreen),
   Search: withScreenBoundary(SearchScreen),
   StudyPlan: withScreenBoundary(PlanScreen),
+  PrintWrong: withScreenBoundary(PrintWrongScreen),
 };

@@ -33,6 +33,8 @@ export type RootStackParamList = {
   Search: undefined;
   /** "学习计划": the exam, the daily goal, the retention and the reminder. */
   StudyPlan: undefined;
+  /** "错题集" to print or save, with the list's filters ("1": only questions with a note). */
+  PrintWrong: { category?: string; reason?: string; noted?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

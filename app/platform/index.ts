@@ -13,3 +13,5 @@ export type { UpdateListener } from './serviceWorker';
 export { accountToken } from './accountToken';
 export { keyPresses } from './keyPresses';
 export type { KeyPress, KeyPressListener } from './keyPresses';
+export { printSheet } from './printSheet';
+export type { PrintRequest } from './printSheet';

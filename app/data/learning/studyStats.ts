@@ -1,11 +1,13 @@
 // The figures of "学习统计", each with one definition shared with the screens that show it too:
 // the practice figures per category and overall (learningRules.ts: the home cards' "已答" and
 // "正确率", the "已答题目" list's rows), and from the answer log the answers of every kind, the
-// answers per day over the last 30 days, the streak of study days up to today and the time spent.
+// answers per day over the last 30 days, the streak of study days up to today and the time spent;
+// and per category the reasons for mistakes of its questions in "错题集" (reasonCounts.ts).
 // Free of React Native.
 import { dayKey, now, startOfDay } from '../../clock';
 import { DB } from '../DB';
 import type { SqlDriver } from '../driver';
+import { byReasonOrder, categoryReasonCounts, type ReasonCount } from '../reasons/reasonCounts';
 
 import { whenWritten } from './answerLog';
 import {
@@ -48,6 +50,8 @@ export interface CategoryStat {
   /** The category's questions, and the answered share of them. */
   total: number;
   sharePercent: number;
+  /** Its questions in "错题集" per reason for the mistake (reasonCounts.ts), in the reasons' order. */
+  reasons: ReasonCount[];
 }
 
 export interface DayStat {
@@ -140,8 +144,15 @@ export async function loadStreak(at: number, dayStartHour: number): Promise<numb
 type Num = number | bigint | null;
 type FiguresRow = Record<keyof PracticeFigures, Num>;
 
-function categoryStat(key: string, name: string, total: number, f: PracticeFigures): CategoryStat {
+function categoryStat(
+  key: string,
+  name: string,
+  total: number,
+  f: PracticeFigures,
+  reasons: ReasonCount[],
+): CategoryStat {
   return {
+    reasons,
     key,
     name,
     answered: f.answered,
@@ -163,13 +174,18 @@ export async function loadStudyStats(
   await whenWritten();
   try {
     const first = dayKey(startOfDay(at, -(CHART_DAYS - 1)));
-    const [totals, practiceRow, answeredKeys, dayRows, studyDays] = await Promise.all([
+    const [totals, practiceRow, answeredKeys, dayRows, studyDays, reasonRows] = await Promise.all([
       db.getFirst<{ answers: Num; right: Num; seconds: Num }>(STATS_SQL.totals),
       db.getFirst<FiguresRow>(STATS_SQL.practice),
       db.getAll<{ category_id: string }>(STATS_SQL.answeredCategories),
       db.getAll<{ day: string; answers: Num; right: Num }>(STATS_SQL.byDay, [first]),
       studyDaysUpTo(db, at, dayStartHour),
+      categoryReasonCounts(db),
     ]);
+    const reasonsOf = new Map<string, ReasonCount[]>();
+    for (const r of reasonRows) {
+      reasonsOf.set(r.category_id, [...(reasonsOf.get(r.category_id) ?? []), { reason: r.reason, count: r.count }]);
+    }
     const practice = figuresOf(practiceRow);
 
     const listed: { key: string; name: string; total: number }[] = [];
@@ -179,14 +195,15 @@ export async function loadStudyStats(
       known.add(info.key);
       listed.push({ key: info.key, name: info.name, total: Math.max(0, Number(info.count) || 0) });
     }
-    for (const row of answeredKeys) {
-      const key = String(row.category_id);
-      if (!known.has(key)) listed.push({ key, name: key, total: 0 });
+    for (const key of [...answeredKeys.map((row) => String(row.category_id)), ...reasonsOf.keys()]) {
+      if (known.has(key) || key === '') continue;
+      known.add(key);
+      listed.push({ key, name: key, total: 0 });
     }
     const categories: CategoryStat[] = [];
     for (const c of listed) {
       const f = figuresOf(await db.getFirst<FiguresRow>(STATS_SQL.category, [c.key]));
-      categories.push(categoryStat(c.key, c.name, c.total, f));
+      categories.push(categoryStat(c.key, c.name, c.total, f, (reasonsOf.get(c.key) ?? []).sort(byReasonOrder)));
     }
 
     const perDay = new Map(dayRows.map((r) => [r.day, r]));

@@ -2,7 +2,7 @@
 // encoded, so a search over `zuduriduvo` itself could not read them: `question_search` holds each
 // question's normalised text (searchText.ts). A question stored from the server gets its row at
 // once; every other row (questions stored before the table existed, or restored from a backup)
-// gets one from `fillSearchTable`, which runs at start in small batches and keeps its place in
+// gets one from `fillSearchTable`, which runs at start in small batches, each when the app is idle, and keeps its place in
 // `question_search_fill`, so that an interrupted fill goes on where it stopped. Beside each text,
 // `question_search_grams` holds its signature (searchGrams.ts), written after the text: a
 // question counts as done once it has both.
@@ -91,6 +91,8 @@ export interface FillOptions {
   batchSize?: number;
   /** Asked before each step; false stops the fill there (it goes on at the next start). */
   shouldContinue?: () => boolean;
+  /** Awaited before each step, so that the fill runs in slices between other work (at start: `whenIdle`). */
+  pause?: () => Promise<void>;
 }
 
 export interface FillResult {
@@ -113,6 +115,7 @@ export async function fillSearchTable(db: SqlDriver, options: FillOptions = {}):
   let lastId = Number(place.last_id);
   let filled = 0;
   for (;;) {
+    if (options.pause) await options.pause();
     if (options.shouldContinue && !options.shouldContinue()) return { filled, done: false };
     const rows = await db.getAll<SearchSourceRow>(SQL.batch, [lastId, batchSize]);
     if (rows.length === 0) break;

@@ -3,10 +3,10 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { categoryNames } from '../../actions/categoryNames';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { selectCategorys, useAppSelector } from '../../store';
 import { makeCommonStyles, useStyles } from '../../theme';
-import { categoryNames } from '../common/categoryNames';
 import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';

@@ -12,7 +12,10 @@ import { SearchButton } from '../common/SearchButton';
 import { useListColumns } from '../common/WideColumn';
 
 import { AnswerMark, RedoButton, shownAnswer } from './AnswerMark';
+import { ListFilters } from './ListFilters';
 import { makeListStyles } from './listStyles';
+import { PrintButton } from './PrintButton';
+import { TimesMark } from './TimesMark';
 import { usePaperList } from './usePaperList';
 
 /** Under a row that no longer belongs to its list since it was loaded (it stays until the list is opened again). */
@@ -26,7 +29,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const styles = useStyles(makeSharedStyles);
   const local = useStyles(makeListStyles);
-  const { title, list, names, isNoMoreData, loadMore } = usePaperList(route.params);
+  const { title, list, names, isNoMoreData, loadMore, filter, chooseFilter, counts } = usePaperList(route.params);
   // In a wide window the rows go in two columns.
   const wide = useListColumns();
   const isWrongList = route.params?.listType === 'wrong';
@@ -68,6 +71,7 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
             {typeof item.wrong_reason === 'string' ? (
               <Text style={local.noteMark}>错因：{item.wrong_reason}</Text>
             ) : null}
+            <TimesMark row={item} />
           </View>
         ) : null}
       </Pressable>
@@ -89,9 +93,21 @@ export function PaperAnsweredListScreen({ route }: RootStackScreenProps<'PaperAn
       initialNumToRender={CONFIGS.listPerPageNumber}
       ListEmptyComponent={<Text style={local.empty}>暂无题目</Text>}
       ListHeaderComponent={
-        isWrongList && list.some((row) => row.inList !== false) ? (
-          <RedoButton onPress={() => navigation.navigate('LearningRun', { title: '重练错题', kind: 'wrong' })} />
-        ) : null
+        <>
+          <ListFilters
+            counts={counts}
+            filter={filter}
+            names={names}
+            withReasons={isWrongList}
+            onChange={chooseFilter}
+          />
+          {isWrongList && list.some((row) => row.inList !== false) ? (
+            <>
+              <RedoButton onPress={() => navigation.navigate('LearningRun', { title: '重练错题', kind: 'wrong' })} />
+              <PrintButton filter={filter} />
+            </>
+          ) : null}
+        </>
       }
       ListFooterComponent={
         showLoadMore ? (

@@ -1,17 +1,20 @@
 // The flow of a review list: its query read once from the route, the first page on opening and
-// the list emptied on closing, "加载更多" one page at a time, and the category names of the rows.
+// the list emptied on closing, "加载更多" one page at a time, the category names of the rows, and
+// the filters (category, reason, note) with their counts: a filter chosen reads the list again.
 // Every page load carries the screen's signal: a page that comes back after closing is dropped.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
+import { categoryNames, storedCategoryNames } from '../../actions/categoryNames';
+import { getReviewListCounts } from '../../actions/reviewLists';
+import { NO_FILTER, type ReviewFilter, type ReviewListCounts } from '../../data/reviewFilter';
 import { ignoreFailure } from '../../ignoreFailure';
 import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
 import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
 import { showButtonToast } from '../../tell';
-import { categoryNames, storedCategoryNames } from '../common/categoryNames';
 import { useLoadSignals } from '../common/useLoadSignals';
 
 const LIST_TYPES: readonly ListType[] = ['collect', 'answered', 'wrong'];
@@ -55,24 +58,37 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
   // Only the list redraws this screen: the practice screen opened from it changes the store on
   // every answer, and none of that concerns the rows underneath.
   const list = useAppSelector(selectPaperList);
-  const [{ title, listQuery }] = useState(() => readListParams(params));
+  const [{ title, listQuery: routeQuery }] = useState(() => readListParams(params));
   const names = useCategoryNames();
   const [isNoMoreData, setIsNoMoreData] = useState(false);
   const loadingMore = useRef(false);
+  const [filter, setFilter] = useState<ReviewFilter>(NO_FILTER);
+  const [counts, setCounts] = useState<ReviewListCounts | null>(null);
+  const listQuery = useMemo(() => ({ ...routeQuery, filter }), [routeQuery, filter]);
 
   const navigation = useNavigation();
   useEffect(() => {
     const signal = signals.next('list');
     void ignoreFailure(PaperAction.getAnsweredPaperList({ ...listQuery, signal }));
+    const loadCounts = () => {
+      const countSignal = signals.next('counts');
+      void getReviewListCounts({ ...listQuery, signal: countSignal }).then((found) => {
+        if (found && !countSignal.aborted) setCounts(found);
+      });
+    };
+    loadCounts();
     // Coming back from a question (or a redo run), the rows loaded stay, each showing what was
-    // answered or marked meanwhile; the list itself is read again only when it is opened again.
+    // answered or marked meanwhile; the list itself is read again only when it is opened again
+    // (or filtered), its counts each time.
     const unsubscribe = navigation.addListener('focus', () => {
       void ignoreFailure(PaperAction.refreshAnsweredPaperList({ ...listQuery, signal: signals.next('refresh') }));
+      loadCounts();
     });
     return () => {
       unsubscribe();
       signals.cancel('list');
       signals.cancel('refresh');
+      signals.cancel('counts');
       void PaperAction.clearAnsweredPaperList();
     };
   }, [PaperAction, signals, listQuery, navigation]);
@@ -97,5 +113,11 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
     }
   }, [PaperAction, signals, list, listQuery]);
 
-  return { title, list, names, isNoMoreData, loadMore };
+  /** Another filter: the list is read again from its first page. */
+  const chooseFilter = useCallback((next: ReviewFilter) => {
+    setIsNoMoreData(false);
+    setFilter(next);
+  }, []);
+
+  return { title, list, names, isNoMoreData, loadMore, filter, chooseFilter, counts };
 }

@@ -1,5 +1,6 @@
 // The question practice screen: one question of a category at a time, answered, judged and
-// explained at once, with favourites, error reports and moves to the previous or next question.
+// explained at once, with favourites, error reports and moves to the previous or next question;
+// or, with "背题模式" on, read with the answers and analyses open, recording nothing.
 // It draws the store's `onePaper` (the question itself in `PracticeQuestionBody`, which the redo and
 // review runs share); its flows live beside it: `usePracticeQuestion` (load, move, answer,
 // favourite), `useScrollToAnalysis` and `usePracticeClose`, its styles in `practiceStyles`.
@@ -16,6 +17,7 @@ import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
 import { makeWideQuestionStyles, wideFooterPadding } from '../common/question/wideQuestionStyles';
+import { SwitchRow } from '../common/SwitchRow';
 import { useLoadSignals } from '../common/useLoadSignals';
 import { useWideLayout } from '../common/useWideLayout';
 
@@ -27,6 +29,7 @@ import { readPracticeParams } from './params';
 import { usePracticeClose } from './usePracticeClose';
 import { usePracticeKeys } from './usePracticeKeys';
 import { usePracticeQuestion } from './usePracticeQuestion';
+import { useReadMode } from './useReadMode';
 import { useScrollToAnalysis } from './useScrollToAnalysis';
 
 export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'PaperContent'>): React.JSX.Element {
@@ -35,7 +38,8 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
   const s = useStyles(makePracticeStyles);
   const signals = useLoadSignals();
   const { outerRef, scrollRef, analysisRef, onContentSizeChange, onScroll, moves } = useScrollToAnalysis();
-  const practice = usePracticeQuestion(params, signals, moves, afterMove);
+  const [reading, setReading] = useReadMode();
+  const practice = usePracticeQuestion(params, signals, moves, afterMove, reading && !params.fromList);
   usePracticeClose(signals);
   const { wide, width } = useWideLayout();
   const w = useStyles(makeWideQuestionStyles);
@@ -67,6 +71,9 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
           onToggleCollect={practice.toggleCollect}
           onErrorReport={reportError}
         />
+        {params.fromList ? null : (
+          <SwitchRow label="背题模式" value={reading} onChange={setReading} testID="read-mode-switch" />
+        )}
         <PracticeQuestionBody
           paper={paper}
           answered={answered}
@@ -77,12 +84,13 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
           onChoose={practice.submit}
           analysisRef={analysisRef}
           materialApart={material !== null}
+          reading={reading && !params.fromList}
         />
       </ScrollView>
     );
     const footer = params.fromList ? null : (
       <Footer
-        answered={answered}
+        answered={practice.canMoveOn}
         onPrevious={practice.previous}
         onNext={practice.next}
         sidePadding={wide ? wideFooterPadding(width) : undefined}

@@ -104,16 +104,19 @@ export function usePracticeQuestion(
   scroll: PracticeScroll,
   /** What follows a move onto another question (ads, the rating prompt). */
   onMoved: (found: PaperRecord) => void,
+  /** 背题模式: questions are read, never answered; nothing is timed. */
+  reading = false,
 ) {
   const PaperAction = usePaperAction();
   const paper = shownPaper(useAppSelector(selectOnePaper));
   const isLoadingPaper = useAppSelector(selectIsLoadingPaper);
   const answered = isAnswered(paper);
-  // The seconds spent on a question are logged with its answer.
+  // The seconds spent on a question are logged with its answer; a question read is not timed
+  // (turning 背题模式 off starts its time then).
   const shownId = paper?.id;
   useEffect(() => {
-    if (typeof shownId === 'number') questionShown(shownId);
-  }, [shownId]);
+    if (typeof shownId === 'number' && !reading) questionShown(shownId);
+  }, [shownId, reading]);
 
   const { paperNum, positionOf, showPosition } = usePaperPosition();
   const { resetView, ...view } = useQuestionView();
@@ -137,7 +140,7 @@ export function usePracticeQuestion(
 
   const submit = useCallback(
     async (letter: string) => {
-      if (!paper || answered || busy.current) return;
+      if (!paper || answered || reading || busy.current) return;
       busy.current = true;
       const stored = PaperAction.submitChooseOption({ userChooseOption: letter, id: paper.id });
       storing.current = stored;
@@ -152,7 +155,7 @@ export function usePracticeQuestion(
       }
       scroll.scheduleToAnalysis();
     },
-    [PaperAction, paper, answered, scroll],
+    [PaperAction, paper, answered, reading, scroll],
   );
 
   const toggleCollect = useCallback(() => {
@@ -167,7 +170,8 @@ export function usePracticeQuestion(
     scroll,
     onMoved,
     paper,
-    answered,
+    // A question read may be left for the next one as an answered one is.
+    answered: answered || reading,
     busyRef: busy,
     storingRef: storing,
     setAwaiting,
@@ -179,6 +183,8 @@ export function usePracticeQuestion(
   return {
     paper,
     answered,
+    /** "下一题" may be pressed: the question is answered, or read. */
+    canMoveOn: answered || reading,
     paperNum,
     /** Nothing to show and nothing on its way: the empty state. */
     empty: !paper && !isLoadingPaper && !awaiting,

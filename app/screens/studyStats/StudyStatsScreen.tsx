@@ -1,6 +1,6 @@
 // "学习统计": questions answered and their accuracy in practice (as the cards and "已答题目" count
 // them), answers of every kind, study streak and time spent; accuracy and answered share per
-// category (the cards' figures); answers per day over the last 30 days.
+// category (the cards' figures); answers per day over the last 30 days; reasons for mistakes per category.
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { useWideColumn, WideColumns } from '../common/WideColumn';
 import { CategoryBars } from './CategoryBars';
 import { DailyChart } from './DailyChart';
 import { durationText } from './format';
+import { ReasonCounts } from './ReasonCounts';
 import { makeStatsStyles } from './styles';
 import { useStudyStats } from './useStudyStats';
 
@@ -82,6 +83,12 @@ export function StudyStatsScreen(): React.JSX.Element {
           <DailyChart days={stats.days} />
         </View>
       </WideColumns>
+      <View style={s.section}>
+        <Text style={s.heading} accessibilityRole="header">
+          错因
+        </Text>
+        <ReasonCounts categories={stats.categories} />
+      </View>
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { WrongReasons } from '../../reasons/wrongReasons';
 import { AnswerLog } from '../answerLog';
 import type { AnswerMode } from '../answerTypes';
 import { loadStudyStats, streakOf, type CategoryInfo } from '../studyStats';
@@ -46,9 +47,9 @@ test('the figures match the answers given, counted by hand', async () => {
   // Practice: q5 A, q1 B, q2 A (常识 2 of 3), q3 A, q4 C (言语 1 of 2); the two redos are answers too.
   expect(stats).toMatchObject({ questions: 5, percent: 60, answers: 7, streak: 3, seconds: 95 });
   expect(stats.categories).toEqual([
-    { key: 'c1', name: '常识', answered: 3, right: 2, percent: 67, total: 4, sharePercent: 75 },
-    { key: 'c2', name: '言语', answered: 2, right: 1, percent: 50, total: 2, sharePercent: 100 },
-    { key: 'c3', name: '数量', answered: 0, right: 0, percent: null, total: 5, sharePercent: 0 },
+    { key: 'c1', name: '常识', answered: 3, right: 2, percent: 67, total: 4, sharePercent: 75, reasons: [] },
+    { key: 'c2', name: '言语', answered: 2, right: 1, percent: 50, total: 2, sharePercent: 100, reasons: [] },
+    { key: 'c3', name: '数量', answered: 0, right: 0, percent: null, total: 5, sharePercent: 0, reasons: [] },
   ]);
   expect(stats.days).toHaveLength(30);
   expect(stats.days[0].day).toBe('2026-02-09');
@@ -56,6 +57,19 @@ test('the figures match the answers given, counted by hand', async () => {
     { day: '2026-03-08', answers: 2, right: 1, percent: 50 },
     { day: '2026-03-09', answers: 2, right: 2, percent: 100 },
     { day: '2026-03-10', answers: 2, right: 1, percent: 50 },
+  ]);
+});
+
+test('reasons are counted per category over the questions still in 错题集', async () => {
+  const db = DB.db!;
+  // q1 was mastered by its two redos (out of 错题集, its reason kept); q4 is in 错题集.
+  await WrongReasons.write(db, 1, '粗心', 1);
+  await WrongReasons.write(db, 4, '不会', 1);
+  const stats = (await loadStudyStats(CATALOGUE, at(3, 10, 20)))!;
+  expect(stats.categories.map((c) => [c.key, c.reasons])).toEqual([
+    ['c1', []],
+    ['c2', [{ reason: '不会', count: 1 }]],
+    ['c3', []],
   ]);
 });
 

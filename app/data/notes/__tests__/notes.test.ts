@@ -1,29 +1,12 @@
 import { strFromU8, strToU8 } from 'fflate';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { addQuestion, freshPaperDb, noSettings } from '../../../../test-support/questions';
 import { checksumOf, SECTION_COLUMNS } from '../../backup/format';
 import { exportBackup, restoreBackupBytes } from '../../backup/index';
-import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { searchStoredQuestions } from '../../search/searchQuery';
 import { fillSearchTable } from '../../search/searchTable';
 import { NOTE_MAX_CHARS, QuestionNotes } from '../questionNotes';
-
-async function freshDb(): Promise<SqlDriver> {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
-  await DB.searchFill;
-  return DB.db as SqlDriver;
-}
-
-async function addQuestion(db: SqlDriver, originalId: number): Promise<number> {
-  const r = await db.run(
-    "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id) VALUES (?, '[\"甲\",\"乙\"]', 'A', ?, 'c1')",
-    [`题干 ${originalId}`, originalId],
-  );
-  return r.lastInsertRowId;
-}
 
 async function notes(db: SqlDriver) {
   return db.getAll(
@@ -31,15 +14,13 @@ async function notes(db: SqlDriver) {
   );
 }
 
-const noSettings = { read: async () => null, write: () => undefined };
-
 async function exported(db: SqlDriver): Promise<Uint8Array> {
   return (await exportBackup({ db, readSetting: noSettings.read, now: 1 })).bytes;
 }
 
 describe('a note', () => {
   test('is kept as typed, replaced by a later text, removed when emptied, and cut at its cap', async () => {
-    const db = await freshDb();
+    const db = await freshPaperDb();
     const id = await addQuestion(db, 7);
     await expect(QuestionNotes.read(db, id)).resolves.toBeNull();
     await QuestionNotes.write(db, id, '先看选项', 10);
@@ -55,7 +36,7 @@ describe('a note', () => {
   });
 
   test('is searched with the question and marks its results', async () => {
-    const db = await freshDb();
+    const db = await freshPaperDb();
     const noted = await addQuestion(db, 1);
     await addQuestion(db, 2);
     await QuestionNotes.write(db, noted, '易错：注意“不正确”的是', 1);
@@ -71,7 +52,7 @@ describe('a note', () => {
 
 describe('notes in the backup file', () => {
   test('round trip: export, fresh database, restore gives the same notes', async () => {
-    const db = await freshDb();
+    const db = await freshPaperDb();
     const a = await addQuestion(db, 101);
     await addQuestion(db, 102);
     const c = await addQuestion(db, 103);
@@ -84,7 +65,7 @@ describe('notes in the backup file', () => {
       columns: ['original_id', 'text', 'updated_at'],
     });
 
-    const fresh = await freshDb();
+    const fresh = await freshPaperDb();
     const counts = await restoreBackupBytes(bytes, { db: fresh, writeSetting: noSettings.write });
     expect(counts.notesTaken).toBe(2);
     expect(await notes(fresh)).toEqual(before);
@@ -97,13 +78,13 @@ describe('notes in the backup file', () => {
   });
 
   test('merging into a device with its own notes keeps the later of each', async () => {
-    const src = await freshDb();
+    const src = await freshPaperDb();
     await QuestionNotes.write(src, await addQuestion(src, 1), '文件里较新', 500);
     await QuestionNotes.write(src, await addQuestion(src, 2), '文件里较旧', 100);
     await QuestionNotes.write(src, await addQuestion(src, 3), '只在文件里', 100);
     const bytes = await exported(src);
 
-    const here = await freshDb();
+    const here = await freshPaperDb();
     // the same questions stored in another order here
     const h3 = await addQuestion(here, 3);
     const h2 = await addQuestion(here, 2);
@@ -155,7 +136,7 @@ describe('notes in the backup file', () => {
       ],
     ],
   ])('a file with %s is refused and changes nothing', async (_name, rows) => {
-    const db = await freshDb();
+    const db = await freshPaperDb();
     const id = await addQuestion(db, 1);
     await QuestionNotes.write(db, id, '本机笔记', 5);
     const before = await notes(db);

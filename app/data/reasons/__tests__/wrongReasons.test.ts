@@ -1,27 +1,13 @@
 import { strToU8 } from 'fflate';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { addQuestion, freshPaperDb, noSettings } from '../../../../test-support/questions';
 import { checksumOf, SECTION_COLUMNS } from '../../backup/format';
 import { exportBackup, restoreBackupBytes } from '../../backup/index';
-import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { REASON_MAX_CHARS, WrongReasons } from '../wrongReasons';
 
-async function freshDb(): Promise<SqlDriver> {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
-  await DB.searchFill;
-  return DB.db as SqlDriver;
-}
-
-async function addQuestion(db: SqlDriver, originalId: number): Promise<number> {
-  const r = await db.run(
-    "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, choose_option) VALUES ('题', '[\"甲\",\"乙\"]', 'A', ?, 'c1', 'B')",
-    [originalId],
-  );
-  return r.lastInsertRowId;
-}
+/** Answered wrongly in practice. */
+const WRONG = { choose_option: 'B' };
 
 async function reasons(db: SqlDriver) {
   return db.getAll(
@@ -29,11 +15,9 @@ async function reasons(db: SqlDriver) {
   );
 }
 
-const noSettings = { read: async () => null, write: () => undefined };
-
 test('a reason is picked, changed, trimmed and capped, and removed when emptied', async () => {
-  const db = await freshDb();
-  const id = await addQuestion(db, 1);
+  const db = await freshPaperDb();
+  const id = await addQuestion(db, 1, WRONG);
   await WrongReasons.write(db, id, '粗心', 1);
   await WrongReasons.write(db, id, '  审题失误 ', 2);
   await expect(WrongReasons.read(db, id)).resolves.toBe('审题失误');
@@ -44,21 +28,21 @@ test('a reason is picked, changed, trimmed and capped, and removed when emptied'
 });
 
 test('reasons round-trip through the backup file and merge keeping the later pick', async () => {
-  const src = await freshDb();
-  await WrongReasons.write(src, await addQuestion(src, 1), '计算错误', 500);
-  await WrongReasons.write(src, await addQuestion(src, 2), '不会', 100);
+  const src = await freshPaperDb();
+  await WrongReasons.write(src, await addQuestion(src, 1, WRONG), '计算错误', 500);
+  await WrongReasons.write(src, await addQuestion(src, 2, WRONG), '不会', 100);
   const before = await reasons(src);
   const bytes = (await exportBackup({ db: src, readSetting: noSettings.read, now: 1 })).bytes;
 
-  const fresh = await freshDb();
+  const fresh = await freshPaperDb();
   await expect(restoreBackupBytes(bytes, { db: fresh, writeSetting: noSettings.write })).resolves.toMatchObject({
     reasonsTaken: 2,
   });
   expect(await reasons(fresh)).toEqual(before);
 
-  const here = await freshDb();
-  const h2 = await addQuestion(here, 2);
-  const h1 = await addQuestion(here, 1);
+  const here = await freshPaperDb();
+  const h2 = await addQuestion(here, 2, WRONG);
+  const h1 = await addQuestion(here, 1, WRONG);
   await WrongReasons.write(here, h1, '粗心', 200);
   await WrongReasons.write(here, h2, '我自己的原因', 300);
   await restoreBackupBytes(bytes, { db: here, writeSetting: noSettings.write });
@@ -79,8 +63,8 @@ test.each([
     ],
   ],
 ])('a file with %s is refused and changes nothing', async (_name, rows) => {
-  const db = await freshDb();
-  await WrongReasons.write(db, await addQuestion(db, 1), '粗心', 5);
+  const db = await freshPaperDb();
+  await WrongReasons.write(db, await addQuestion(db, 1, WRONG), '粗心', 5);
   const before = await reasons(db);
   const payload = {
     questions: {

@@ -223,6 +223,27 @@ describe('filling the table for questions stored before it', () => {
     await expect(fillSearchTable(db())).resolves.toEqual({ filled: 0, done: true });
   });
 
+  test('at start the fill waits for the app to be idle before each batch, and the database answers meanwhile', async () => {
+    const raw = await olderDatabase(3);
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: (callback: () => void) => void };
+    g.requestIdleCallback = (callback) => idle.push(callback);
+    try {
+      await expect(DB.initPaperDb()).resolves.toBe(true);
+      await expect(db().getFirst('SELECT COUNT(*) AS n FROM zuduriduvo')).resolves.toEqual({ n: 3 });
+      expect(raw.prepare('SELECT COUNT(*) AS n FROM question_search').get()).toEqual({ n: 0 });
+      expect(idle).toHaveLength(1);
+      // Each idle moment lets one batch through (the second finds nothing left).
+      for (let i = 0; i < 2; i++) {
+        idle.shift()!();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await expect(DB.searchFill).resolves.toEqual({ filled: 3, done: true });
+    } finally {
+      delete g.requestIdleCallback;
+    }
+  });
+
   test('questions stored later by other means (a restored backup) are filled at the next start', async () => {
     await expect(DB.initPaperDb()).resolves.toBe(true);
     await DB.searchFill;

@@ -1,5 +1,6 @@
 // A question as the practice screen lays it out: material, stem, hint, options and, once answered,
-// the result with its analysis, and the learner's note. The practice screen and the redo and review runs draw it judged,
+// the result with its analysis, how often it was answered, and the learner's note; in 背题模式 the
+// answer and analysis of a question not answered. The practice screen and the redo and review runs draw it judged,
 // inside their own scroll view with their own rows above it. The exam draws it unjudged: no hint
 // and no result, the chosen option only named "已选" and every option open to a new choice.
 import React from 'react';
@@ -8,6 +9,7 @@ import { View } from 'react-native';
 import type { PaperRecord } from '../../../types';
 import { HtmlContentView } from '../HtmlContentView';
 
+import { AnswerTimesLine } from './AnswerTimesLine';
 import { HintBlock } from './HintBlock';
 import { optionLetter } from './markValue';
 import { MaterialBlock } from './MaterialBlock';
@@ -34,6 +36,8 @@ export interface JudgedQuestionBodyProps extends QuestionBodyBase {
   onToggleExplain: () => void;
   /** The analysis text block, which a screen may scroll to after an answer. */
   analysisRef: React.Ref<View>;
+  /** 背题模式: an unanswered question is shown with its answer and analysis, and takes no answer. */
+  reading?: boolean;
 }
 
 /** An exam in progress: `chosen` is the option picked so far (null for none), never judged. */
@@ -48,6 +52,9 @@ export function PracticeQuestionBody(props: PracticeQuestionBodyProps): React.JS
   const { paper, materialExpanded, onExpandMaterial, onChoose, materialApart = false } = props;
   const judged = props.mode !== 'unjudged' ? props : null;
   const chosen = props.mode === 'unjudged' ? props.chosen : null;
+  // Read, not answered: the right option is marked as if chosen, and nothing can be chosen.
+  const read = !!judged?.reading && !judged.answered;
+  const shownChoice = read ? paper.correct : paper.choose_option;
   return (
     <>
       {materialApart ? null : (
@@ -66,21 +73,24 @@ export function PracticeQuestionBody(props: PracticeQuestionBodyProps): React.JS
             key={`${paper.id}-${letter}`}
             index={i}
             text={text}
-            answered={judged?.answered ?? false}
-            mark={judged ? optionMark(letter, paper.correct, paper.choose_option) : 'none'}
+            answered={read || (judged?.answered ?? false)}
+            mark={judged ? optionMark(letter, paper.correct, shownChoice) : 'none'}
             chosen={judged ? paper.choose_option === letter : false}
             selected={!judged && chosen === letter}
             onChoose={onChoose}
           />
         );
       })}
-      {judged?.answered ? (
+      {judged?.answered || read ? (
         <ResultBlock
-          chosen={paper.choose_option ?? ''}
+          chosen={read ? null : (paper.choose_option ?? '')}
           correct={paper.correct}
           analysis={paper.encode_analysis}
-          analysisRef={judged.analysisRef}
+          analysisRef={judged!.analysisRef}
         />
+      ) : null}
+      {judged?.answered && typeof paper.id === 'number' ? (
+        <AnswerTimesLine questionId={paper.id} answerKey={paper.choose_option ?? ''} />
       ) : null}
       {judged?.answered && typeof paper.id === 'number' ? <NextReviewNote questionId={paper.id} /> : null}
       {judged?.answered &&

@@ -10,7 +10,8 @@ import { getMarkValue } from './markValue';
 import { makePracticeStyles } from './practiceStyles';
 
 export interface ResultBlockProps {
-  chosen: string;
+  /** The option answered; null for a question read (背题模式), not answered. */
+  chosen: string | null;
   correct: string | null | undefined;
   analysis: string | null | undefined;
   /** The analysis text block, which the screen scrolls to after an answer. */
@@ -20,7 +21,7 @@ export interface ResultBlockProps {
 export function ResultBlock({ chosen, correct, analysis, analysisRef }: ResultBlockProps): React.JSX.Element {
   const s = useStyles(makePracticeStyles);
   const { palette } = useTheme();
-  const wrong = chosen !== correct;
+  const wrong = chosen !== null && chosen !== correct;
   return (
     <View testID="result-block">
       <View style={s.resultHead}>
@@ -29,9 +30,11 @@ export function ResultBlock({ chosen, correct, analysis, analysisRef }: ResultBl
           <Text style={s.resultTitleText}>解析</Text>
         </View>
         <View style={s.resultAnswers}>
-          <Text style={[s.resultAnswerText, wrong && s.wrongText]} testID="my-option">
-            {`我的选项：${getMarkValue(chosen)}`}
-          </Text>
+          {chosen !== null ? (
+            <Text style={[s.resultAnswerText, wrong && s.wrongText]} testID="my-option">
+              {`我的选项：${getMarkValue(chosen)}`}
+            </Text>
+          ) : null}
           <Text style={s.resultAnswerText} testID="correct-option">
             {`正确选项：${getMarkValue(correct)}`}
           </Text>

@@ -90,6 +90,7 @@ export const makePracticeStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
     resultTitleText: { fontSize: getPixel(15) * scale, fontWeight: '600', color: p.text, marginLeft: getPixel(4) },
     resultAnswers: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
     resultAnswerText: { fontSize: getPixel(12) * scale, color: p.text, marginLeft: getPixel(10) },
+    timesText: { fontSize: getPixel(12) * scale, color: p.secondaryText, marginTop: getPixel(8) },
     wrongText: { color: p.wrong },
 
     footer: {

@@ -8,6 +8,7 @@ import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import type { AnswerMode } from '../../../data/learning/answerTypes';
+import { WrongReasons } from '../../../data/reasons/wrongReasons';
 import { createAppStore, ActionTypes } from '../../../store';
 import { durationText } from '../format';
 import { StudyStatsScreen } from '../StudyStatsScreen';
@@ -45,6 +46,9 @@ test('the figures, and the charts read aloud with the same figures', async () =>
   // A redo and an exam answer: counted among the answers, not in the practice accuracy.
   await log(2, 'c1', 'A', 4, 20, 'redo');
   await log(1, 'c1', 'C', 4, 40, 'exam');
+  // Both wrong ones of 常识判断 are in 错题集, each with its reason.
+  await WrongReasons.write(DB.db!, 1, '不会', 1);
+  await WrongReasons.write(DB.db!, 2, '粗心', 1);
   const store = createAppStore();
   store.dispatch({
     type: ActionTypes.SET_DATA,
@@ -71,6 +75,8 @@ test('the figures, and the charts read aloud with the same figures', async () =>
     'accessibilityLabel',
     '近30天答题，共 2 天有记录。3月3日 答题 2 次，答对率 50%；3月4日 答题 3 次，答对率 67%',
   );
+  expect(screen.getByLabelText('常识判断：粗心 1 · 不会 1')).toBeOnTheScreen();
+  expect(screen.queryByLabelText(/^言语理解：/)).toBeNull();
 });
 
 test.each([
