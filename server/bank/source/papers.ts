@@ -26,7 +26,10 @@ export function samplePapers(questions: BankQuestion[], regions: BankRegion[]): 
       title,
       points,
       // The first questions of the category (a 资料分析 material's questions stay together).
-      questions: questions.filter((q) => q.category === category).slice(0, n).map((q) => q.id),
+      questions: questions
+        .filter((q) => q.category === category)
+        .slice(0, n)
+        .map((q) => q.id),
     })),
   };
   const set = regions.flatMap((r) => r.papers).find((p) => p.paper_id === 5001);
