@@ -222,6 +222,17 @@ export const CREATE_ESSAY_TIMER =
   'running_since integer, ' +
   'updated_at integer not null)';
 
+/**
+ * The whole paper (套卷) an exam was taken from: the paper's id and name, and its sections over the
+ * exam's positions in order (title, each question's points, how many questions), as JSON text.
+ */
+export const CREATE_EXAM_PAPER =
+  'create table if not exists exam_paper (' +
+  'exam_id integer primary key, ' +
+  'paper_id integer not null, ' +
+  'paper_name text not null, ' +
+  'sections text not null)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -262,6 +273,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 12, statements: [CREATE_WRONG_REASON] },
   // The content revision caught up to, and the stored questions the server removed.
   { version: 13, statements: [CREATE_CONTENT_CATCH_UP, CREATE_QUESTION_REMOVED] },
+  { version: 14, statements: [CREATE_EXAM_PAPER] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

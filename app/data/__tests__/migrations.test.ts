@@ -15,6 +15,7 @@ const CURRENT_TABLES = [
   'essay_timer',
   'exam',
   'exam_draw',
+  'exam_paper',
   'exam_question',
   'exam_question_time',
   'exam_time',
