@@ -4,8 +4,9 @@
 // the seconds spent on each question.
 import { ESSAY_PAPER_SUBJECT, type ExamPaperEntry } from '../../wire/records';
 import { now } from '../clock';
+import { Api } from '../data/Api';
 import { DB } from '../data/DB';
-import { fetchExamPaper, fetchExamPapers, fetchQuestionsByIds } from '../data/exam/examPaperApi';
+import { fetchExamPaper, fetchExamPapers } from '../data/exam/examPaperApi';
 import { ExamStore, type ExamPick } from '../data/exam/examStore';
 import { PaperExamStore, type ExamPaperInfo, type PaperResult } from '../data/exam/paperExamStore';
 import type { PaperSection } from '../data/exam/paperScore';
@@ -69,7 +70,7 @@ export async function startPaperExam({
     let stored = await PaperExamStore.localIds(ids);
     const absent = ids.filter((id) => !stored.has(id));
     if (absent.length > 0) {
-      const records = await fetchQuestionsByIds(absent, { signal });
+      const records = await Api.getPapersByIds(absent, { signal });
       if (isCancelled(signal)) return null;
       for (const record of records ?? []) await DB.insertLocal(record);
       stored = await PaperExamStore.localIds(ids);

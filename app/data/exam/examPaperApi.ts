@@ -1,5 +1,5 @@
-// Whole papers (套卷) from the content server: a subject's papers, one paper with its sections,
-// and the questions a paper names, by their server ids. Every answer is checked before use: a
+// Whole papers (套卷) from the content server: a subject's papers and one paper with its sections
+// (its questions come by their server ids, `Api.getPapersByIds`). Every answer is checked before use: a
 // malformed one counts as no answer.
 import {
   EXAM_PAPER_PATH,
@@ -7,12 +7,9 @@ import {
   type ExamPaperEntry,
   type ExamPaperRecord,
   type ExamPaperSection,
-  type ServerPaperRecord,
 } from '../../../wire/records';
-import { QUESTIONS_BY_ID_MAX, QUESTIONS_BY_ID_PATH } from '../../../wire/sync';
 import type { Cancellable } from '../../actions/cancel';
 import { settings } from '../../config';
-import { paperBatchOf } from '../Api';
 import { request } from '../request';
 
 type Loose = Record<string, unknown>;
@@ -82,20 +79,4 @@ export async function fetchExamPaper(
   if (!isObject(answer) || Number(answer.status) !== 1 || !Array.isArray(answer.data)) return undefined;
   if (answer.data.length === 0) return null;
   return examPaperRecordOf(answer.data[0]) ?? undefined;
-}
-
-/** The questions of the given server ids, as many requests as it takes; undefined when one failed. */
-export async function fetchQuestionsByIds(
-  ids: readonly number[],
-  options: Cancellable = {},
-): Promise<ServerPaperRecord[] | undefined> {
-  const found: ServerPaperRecord[] = [];
-  for (let i = 0; i < ids.length; i += QUESTIONS_BY_ID_MAX) {
-    const part = ids.slice(i, i + QUESTIONS_BY_ID_MAX);
-    const answer = await get(QUESTIONS_BY_ID_PATH, { ids: part.join(',') }, options);
-    const records = answer === undefined ? null : paperBatchOf(answer);
-    if (!records) return undefined;
-    found.push(...records);
-  }
-  return found;
 }
