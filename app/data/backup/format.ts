@@ -5,6 +5,7 @@
 // in the browser loads them on first use.
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
+import { PAPER_COLUMN_RULES, PAPER_SECTION_COLUMNS, PAPER_SECTION_VERSIONS } from './paperSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -40,6 +41,7 @@ export interface BackupPayload {
   examQuestions?: TableSection;
   notes?: TableSection;
   reasons?: TableSection;
+  examPapers?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -98,6 +100,7 @@ export const SECTION_COLUMNS = {
   exams: ['uid', 'subject', 'started_at', 'limit_seconds', 'total', 'current', 'submitted_at', 'right_count'],
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
   ...NOTE_SECTION_COLUMNS,
+  ...PAPER_SECTION_COLUMNS,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -132,7 +135,9 @@ export type ColumnRule =
   | 'mode'
   | 'times?'
   | 'note'
-  | 'reason';
+  | 'reason'
+  | 'paperSections'
+  | 'secondsList';
 
 /** The values each column of each table section may hold (the file is checked against them). */
 export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {
@@ -210,6 +215,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     flagged: 'flag',
   },
   ...NOTE_COLUMN_RULES,
+  ...PAPER_COLUMN_RULES,
 };
 
 /**
@@ -236,6 +242,7 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   exams: 1,
   examQuestions: 1,
   ...NOTE_SECTION_VERSIONS,
+  ...PAPER_SECTION_VERSIONS,
   settings: 1,
 };
 

@@ -47,6 +47,7 @@ export interface PresentTables {
   exams: boolean;
   notes: boolean;
   reasons: boolean;
+  examPapers: boolean;
 }
 
 export interface MergeContext {
