@@ -12,6 +12,7 @@ const CURRENT_TABLES = [
   'content_catch_up',
   'essay_answer_time',
   'essay_draft',
+  'essay_sitting',
   'essay_timer',
   'exam',
   'exam_draw',

@@ -55,14 +55,22 @@ export function examPaperRecordOf(v: unknown): ExamPaperRecord | null {
   return { ...entry, sections: sections as ExamPaperSection[] };
 }
 
-function get(path: string, body: Record<string, string>, { signal }: Cancellable): Promise<unknown> {
-  return request<unknown>(settings.apiBaseUrl + path, { method: 'GET', body, ...(signal ? { signal } : {}) });
+/** A request's signal, and whether a failure goes untold (a look-up made beside what the learner asked). */
+export type PaperRequestOptions = Cancellable & { quiet?: boolean };
+
+function get(path: string, body: Record<string, string>, { signal, quiet }: PaperRequestOptions): Promise<unknown> {
+  return request<unknown>(settings.apiBaseUrl + path, {
+    method: 'GET',
+    body,
+    ...(signal ? { signal } : {}),
+    ...(quiet ? { quiet: true } : {}),
+  });
 }
 
 /** A subject's papers in the bank's order; undefined when the request failed or the answer does not read. */
 export async function fetchExamPapers(
   subject: string,
-  options: Cancellable = {},
+  options: PaperRequestOptions = {},
 ): Promise<ExamPaperEntry[] | undefined> {
   const answer = await get(EXAM_PAPERS_PATH, { subject }, options);
   if (!isObject(answer) || Number(answer.status) !== 1 || !isObject(answer.data) || !Array.isArray(answer.data.papers))

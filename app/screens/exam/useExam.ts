@@ -20,9 +20,9 @@ import type { ExamRow } from '../../data/exam/examStore';
 import type { ExamPaperInfo } from '../../data/exam/paperExamStore';
 import { ignoreFailure } from '../../ignoreFailure';
 import { showAppAlert } from '../../tell';
+import { useExamTimer, type ExamTimeKeeper } from '../common/examTimer';
 import { useLoadSignals } from '../common/useLoadSignals';
 
-import { useExamTimer, type ExamTimeKeeper } from './examTimer';
 
 export type ExamPhase = 'loading' | 'running' | 'missing';
 
