@@ -3,7 +3,6 @@
 // each limit, and the sittings handed in (考试记录).
 import { ESSAY_PAPER_SUBJECT } from '../../wire/records';
 import { now } from '../clock';
-import { fetchExamPapers } from '../data/exam/examPaperApi';
 import { characterCount, lengthRule } from '../data/essay/essayLength';
 import {
   DEFAULT_SITTING_MINUTES,
@@ -11,6 +10,7 @@ import {
   type EssaySitting,
   type WrittenCount,
 } from '../data/essay/essaySittings';
+import { fetchExamPapers } from '../data/exam/examPaperApi';
 
 import type { Cancellable } from './cancel';
 import { ensureDb } from './shared';

@@ -20,7 +20,7 @@ import {
   type ColumnRule,
   type TableSectionName,
 } from './format';
-import { PAPER_EXPORT_QUERY, paperExamSeconds } from './paperSections';
+import { PAPER_EXPORT_QUERY, paperExamSeconds, SITTING_EXPORT_QUERY } from './paperSections';
 
 export const EXPORT_PAGE_ROWS = 5000;
 
@@ -150,6 +150,7 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
       'WHERE COALESCE(r.original_id, z.original_id) IS NOT NULL AND r.question_id > ? ORDER BY r.question_id LIMIT ?',
   },
   examPapers: PAPER_EXPORT_QUERY,
+  essaySittings: SITTING_EXPORT_QUERY,
 };
 
 /** When each essay position's answer was saved, by set: a list by position, null where unknown. */

@@ -42,6 +42,7 @@ export interface BackupPayload {
   notes?: TableSection;
   reasons?: TableSection;
   examPapers?: TableSection;
+  essaySittings?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -137,7 +138,8 @@ export type ColumnRule =
   | 'note'
   | 'reason'
   | 'paperSections'
-  | 'secondsList';
+  | 'secondsList'
+  | 'writtenCounts';
 
 /** The values each column of each table section may hold (the file is checked against them). */
 export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {

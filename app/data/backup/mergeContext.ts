@@ -48,6 +48,7 @@ export interface PresentTables {
   notes: boolean;
   reasons: boolean;
   examPapers: boolean;
+  sittings: boolean;
 }
 
 export interface MergeContext {

@@ -1,15 +1,17 @@
-// The backup section of exams taken from whole papers (套卷): each handed-in paper exam's paper
-// (its id, name and sections) and the seconds spent on each of its questions, by the exam's own
-// id. Declared here and spread into the file format's tables (format.ts); restored beside the
-// exams (mergeExams): an exam added from the file gets its paper and its times, one already here
-// keeps what it has.
+// The backup sections of whole papers: each handed-in paper exam's paper (套卷: its id, name and
+// sections) and the seconds spent on each of its questions, by the exam's own id; and the essay
+// sets taken in one sitting and handed in, by their own id. Declared here and spread into the file
+// format's tables (format.ts). An exam added from the file (mergeExams) gets its paper and its
+// times, one already here keeps what it has; a sitting only in the file is added.
 import type { SqlDriver } from '../driver';
+import { readWritten } from '../essay/sittingCounts';
 import { readSections } from '../exam/paperScore';
 
 import type { MergeContext, Row } from './mergeContext';
 
 export const PAPER_SECTION_COLUMNS = {
   examPapers: ['exam_uid', 'paper_id', 'paper_name', 'sections', 'seconds'],
+  essaySittings: ['uid', 'paper_id', 'paper_name', 'started_at', 'limit_seconds', 'submitted_at', 'written'],
 } as const;
 
 /** `paperSections` the sections as stored (JSON text), `secondsList` seconds by position (0 to a day each). */
@@ -21,17 +23,27 @@ export const PAPER_COLUMN_RULES = {
     sections: 'paperSections',
     seconds: 'secondsList',
   },
+  essaySittings: {
+    uid: 'uid',
+    paper_id: 'text',
+    paper_name: 'text',
+    started_at: 'time',
+    limit_seconds: 'limit',
+    submitted_at: 'time',
+    written: 'writtenCounts',
+  },
 } as const;
 
-export const PAPER_SECTION_VERSIONS = { examPapers: 1 } as const;
+export const PAPER_SECTION_VERSIONS = { examPapers: 1, essaySittings: 1 } as const;
 
 /** At most this many positions (a paper names at most 500 questions). */
 export const MAX_PAPER_POSITIONS = 1000;
 
 const DAY_SECONDS = 24 * 60 * 60;
 
-export function fitsPaperRule(rule: 'paperSections' | 'secondsList', value: unknown): boolean {
+export function fitsPaperRule(rule: 'paperSections' | 'secondsList' | 'writtenCounts', value: unknown): boolean {
   if (rule === 'paperSections') return typeof value === 'string' && readSections(value) !== null;
+  if (rule === 'writtenCounts') return readWritten(value) !== null;
   return (
     Array.isArray(value) &&
     value.length <= MAX_PAPER_POSITIONS &&
@@ -56,6 +68,40 @@ export const PAPER_EXPORT_QUERY = {
     'JOIN exam e ON e.id = p.exam_id WHERE e.submitted_at IS NOT NULL AND e.uid IS NOT NULL AND p.exam_id > ? ' +
     'ORDER BY p.exam_id LIMIT ?',
 };
+
+export const SITTING_EXPORT_QUERY = {
+  table: 'essay_sitting',
+  count:
+    'SELECT COUNT(*) AS n FROM essay_sitting WHERE submitted_at IS NOT NULL AND uid IS NOT NULL AND written IS NOT NULL',
+  page:
+    'SELECT id AS k, uid, paper_id, paper_name, started_at, limit_seconds, submitted_at, written FROM essay_sitting ' +
+    'WHERE submitted_at IS NOT NULL AND uid IS NOT NULL AND written IS NOT NULL AND id > ? ORDER BY id LIMIT ?',
+};
+
+/** Adds the sittings only in the file (one already here, by its own id, stays as it is). */
+export async function mergeSittings(ctx: MergeContext, rows: readonly Row[]): Promise<void> {
+  if (!ctx.tables.sittings || rows.length === 0) return;
+  for (const r of rows) {
+    const started = Number(r.started_at);
+    const submitted = Math.max(started, Number(r.submitted_at));
+    await ctx.db.run(
+      'INSERT OR IGNORE INTO essay_sitting (uid, paper_id, paper_name, started_at, limit_seconds, used_ms, seen_at, ' +
+        'submitted_at, written) VALUES (?,?,?,?,?,?,?,?,?)',
+      [
+        String(r.uid),
+        String(r.paper_id),
+        String(r.paper_name),
+        started,
+        Number(r.limit_seconds),
+        submitted - started,
+        submitted,
+        submitted,
+        String(r.written),
+      ],
+    );
+    await ctx.step();
+  }
+}
 
 /** Seconds by position of each paper exam (by its row id), for the export. */
 export async function paperExamSeconds(db: SqlDriver): Promise<Map<number, number[]>> {

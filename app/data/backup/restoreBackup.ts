@@ -17,7 +17,7 @@ import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
 import { mergeNotes } from './mergeNotes';
 import { mergeQuestions } from './mergeQuestions';
 import { mergeReasons } from './mergeReasons';
-import { mergeExamPapers } from './paperSections';
+import { mergeExamPapers, mergeSittings } from './paperSections';
 
 export type { RestoreCounts } from './mergeContext';
 
@@ -41,6 +41,7 @@ async function presentTables(db: SqlDriver): Promise<PresentTables> {
     notes: await tableExists(db, 'question_note'),
     reasons: await tableExists(db, 'wrong_reason'),
     examPapers: await tableExists(db, 'exam_paper'),
+    sittings: await tableExists(db, 'essay_sitting'),
   };
 }
 
@@ -60,6 +61,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     notes: rowsOf(p.notes, 'notes'),
     reasons: rowsOf(p.reasons, 'reasons'),
     examPapers: rowsOf(p.examPapers, 'examPapers'),
+    sittings: rowsOf(p.essaySittings, 'essaySittings'),
   };
   const total = Object.values(rows).reduce((sum, list) => sum + list.length, 0);
   let done = 0;
@@ -88,6 +90,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     await mergeReviewCards(ctx, rows.cards, local, logMerge, rules);
     await mergeExams(ctx, rows.exams, rows.examQuestions, local);
     await mergeExamPapers(ctx, rows.examPapers);
+    await mergeSittings(ctx, rows.sittings);
     await mergeNotes(ctx, rows.notes, local);
     await mergeReasons(ctx, rows.reasons, local);
   };

@@ -26,7 +26,6 @@ import {
 } from './format';
 import { fitsPaperRule, paperRowFits } from './paperSections';
 
-
 export type BackupErrorCode = 'damaged' | 'other-app' | 'newer-format' | 'edited' | 'invalid';
 
 export const BACKUP_ERROR_MESSAGES: Record<BackupErrorCode, string> = {
@@ -59,6 +58,7 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   notes: [0],
   reasons: [0],
   examPapers: [0],
+  essaySittings: [0],
 };
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -117,6 +117,7 @@ function fits(rule: ColumnRule, value: unknown): boolean {
       return typeof value === 'string' && value.trim() !== '' && [...value].length <= REASON_MAX_CHARS;
     case 'paperSections':
     case 'secondsList':
+    case 'writtenCounts':
       return fitsPaperRule(rule, value);
   }
 }

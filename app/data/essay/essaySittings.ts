@@ -6,14 +6,12 @@ import type { SqlDriver } from '../driver';
 import { usedByWall } from '../exam/examPlan';
 import { newUuidSql } from '../migrations';
 
+import { readWritten, type WrittenCount } from './sittingCounts';
+
+export type { WrittenCount } from './sittingCounts';
+
 /** The length of a sitting when no paper gives one: the 申论 paper's 180 minutes. */
 export const DEFAULT_SITTING_MINUTES = 180;
-
-/** A question's answer as handed in: characters written and the question's limit (null: none stated). */
-export interface WrittenCount {
-  chars: number;
-  limit: number | null;
-}
 
 export interface EssaySitting {
   id: number;
@@ -48,25 +46,6 @@ const whole = (v: unknown): number | null => {
   const n = typeof v === 'bigint' ? Number(v) : v;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
 };
-
-/** The counts as stored, checked; null when they do not read. */
-export function readWritten(text: unknown): WrittenCount[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list) || list.length > 100) return null;
-    const ok = list.every(
-      (w: unknown) =>
-        typeof w === 'object' &&
-        w !== null &&
-        whole((w as WrittenCount).chars) !== null &&
-        ((w as WrittenCount).limit === null || whole((w as WrittenCount).limit) !== null),
-    );
-    return ok ? (list as WrittenCount[]).map((w) => ({ chars: w.chars, limit: w.limit })) : null;
-  } catch {
-    return null;
-  }
-}
 
 function toSitting(row: Record<string, unknown> | null): EssaySitting | null {
   if (!row) return null;

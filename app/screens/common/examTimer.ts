@@ -9,6 +9,7 @@ import { monotonicNow, now } from '../../clock';
 import { countTime, secondsLeft, warningCrossed, warningText, type ExamTimeUsed } from '../../data/exam/examPlan';
 import { ignoreFailure } from '../../ignoreFailure';
 import { showButtonToast } from '../../tell';
+
 import { TICK_MS } from './essay/tick';
 
 export { TICK_MS };

@@ -13,6 +13,7 @@ import { useWideColumn } from '../common/WideColumn';
 
 import { dateText, pastExam, type PastExam } from './historyChart';
 import { ScoreChart } from './ScoreChart';
+import { SittingHistory } from './SittingHistory';
 import { makeExamStyles } from './styles';
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
@@ -20,13 +21,17 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
   const signals = useLoadSignals();
   const column = useWideColumn();
   const [rows, setRows] = useState<PastExam[] | null>(null);
+  const [shown, setShown] = useState(0);
 
   useEffect(() => {
     const load = () => {
       const signal = signals.next('history');
       void ignoreFailure(
         getExamHistory({ signal }).then((found) => {
-          if (found && !signal.aborted) setRows(found.map(pastExam));
+          if (found && !signal.aborted) {
+            setRows(found.map(pastExam));
+            setShown((n) => n + 1);
+          }
         }),
       );
     };
@@ -60,6 +65,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
           ) : null}
         </Pressable>
       ))}
+      <SittingHistory reloadKey={shown} />
     </ScrollView>
   );
 }

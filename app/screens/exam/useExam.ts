@@ -23,7 +23,6 @@ import { showAppAlert } from '../../tell';
 import { useExamTimer, type ExamTimeKeeper } from '../common/examTimer';
 import { useLoadSignals } from '../common/useLoadSignals';
 
-
 export type ExamPhase = 'loading' | 'running' | 'missing';
 
 /** The countdown's count of the time used, kept with the exam. */

@@ -4,6 +4,7 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
+import { EssaySittingStore } from '../../essay/essaySittings';
 import { ExamStore } from '../../exam/examStore';
 import { PaperExamStore } from '../../exam/paperExamStore';
 import { AnswerLog } from '../../learning/answerLog';
@@ -591,6 +592,11 @@ describe('a refused file changes nothing', () => {
         }),
       'invalid',
     ],
+    [
+      'an essay sitting whose counts do not read',
+      async () => fileOf(table('essaySittings', [[UID, '5001', '申论', 1, 10_800, 2, '[{"chars":-1,"limit":null}]']])),
+      'invalid',
+    ],
     ['a 1.2 MB nested essay region', async () => settings({ selectedMaterial: deepRegion() }), 'invalid'],
     [
       'an essay region of another form',
@@ -868,6 +874,22 @@ describe('mock exams', () => {
     const again = await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
     expect(again.examsAdded).toBe(0);
     expect(await history()).toEqual([before[0], own[0], before[1]]);
+  });
+
+  test('an essay set taken in one sitting comes back once, with its counts', async () => {
+    const src = await device();
+    const id = await EssaySittingStore.start('5001', '国考申论', 180, 1_000_000);
+    await EssaySittingStore.finish(id!, [{ chars: 140, limit: 150 }], 2_000_000);
+    // One still running stays on its device.
+    await EssaySittingStore.start('6001', '浙江申论', 180, 3_000_000);
+    const file = await exportOf(src);
+    await device();
+    for (let i = 0; i < 2; i++) await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    const history = await EssaySittingStore.history();
+    expect(history.map((h) => [h.paperName, h.startedAt, h.submittedAt, h.written])).toEqual([
+      ['国考申论', 1_000_000, 2_000_000, [{ chars: 140, limit: 150 }]],
+    ]);
+    expect(await EssaySittingStore.running()).toBeNull();
   });
 
   test('a paper exam comes back with its paper and the seconds on each question', async () => {
