@@ -142,9 +142,26 @@ test(
       );
     }
     assert.equal(await textOf(page, 'exam-timed-out'), '时间到，已自动交卷');
-    // Each question's own time in the list below.
-    for (const [p, , s] of given)
-      assert.match(await textOf(page, `report-item-${p + 1}`), new RegExp(`用时 ${duration(s)}`));
+    // Each question's own time in the list below (drawn as it scrolls into view).
+    await page.mouse.move(195, 500);
+    // In the report's order: wrong and open questions first, then the right ones, each in exam order.
+    const isRight = ([p, l]: [number, string, number]) => (l === right(p) ? 1 : 0);
+    const inOrder = [...given].sort((a, b) => isRight(a) - isRight(b) || a[0] - b[0]);
+    for (const [p, , s] of inOrder) {
+      const item = page
+        .getByTestId(`report-item-${p + 1}`)
+        .filter({ visible: true })
+        .first();
+      await eventually(
+        async () => {
+          if ((await item.count()) > 0) return true;
+          await page.mouse.wheel(0, 1500);
+          return false;
+        },
+        `question ${p + 1} in the report`,
+      );
+      assert.match(await item.innerText(), new RegExp(`用时 ${duration(s)}`));
+    }
     await visible(page, 'button', '重做本卷错题').waitFor();
   },
   { timeoutMs: 180_000 },
