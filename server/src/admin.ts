@@ -164,6 +164,9 @@ export async function runAdmin(
         regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
       out('申论 regions');
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
+      const papers = await store.papers.papers();
+      if (papers.length > 0) out('papers');
+      for (const p of papers) out(`  ${p.name} [${p.id}]: ${p.subject}, ${p.minutes} minutes`);
       const sent = await store.sentCounts();
       out(`reports: ${sent.reports}, feedback: ${sent.feedback}`);
     } else if (cmd === 'accounts') {

@@ -203,6 +203,19 @@ describe.each(KINDS)('papers on the %s store', (kind) => {
         databaseUrl,
       );
     expect(await run(['import', writeBank(paperBank())])).toBe(0);
+    const stats: string[] = [];
+    await runAdmin(
+      ['stats'],
+      dbPath,
+      (l) => stats.push(l),
+      () => {},
+      databaseUrl,
+    );
+    expect(stats.slice(stats.indexOf('papers'), stats.indexOf('papers') + 3)).toEqual([
+      'papers',
+      '  行测模拟卷 [8001]: xingce, 120 minutes',
+      '  申论模拟卷 [8101]: shenlun, 180 minutes',
+    ]);
     const server = await startServer({ databaseUrl, dbPath, seedBankPath: 'none' });
     const get = async (url: string) => {
       const res = await send(server.url, 'GET', url);
