@@ -10,15 +10,50 @@ import {
   type EssaySitting,
   type WrittenCount,
 } from '../data/essay/essaySittings';
+import { DB } from '../data/DB';
+import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { fetchExamPapers } from '../data/exam/examPaperApi';
+import { usedByWall } from '../data/exam/examPlan';
 
 import type { Cancellable } from './cancel';
-import { ensureDb } from './shared';
+import { ensureDb, isPlainObject } from './shared';
 
-/** The sitting running, if any (one runs at a time, whichever set it is of). */
+function parsed(text: string | null | undefined): unknown {
+  try {
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The set's stems and its answers as the device holds them: each draft, else the saved answer. */
+async function storedSet(paperId: string): Promise<{ stems: unknown[]; answers: string[] }> {
+  const row = await DB.getMaterialPaper({ paper_id: paperId }).catch(() => null);
+  const questions = parsed(row?.questions);
+  const saved = parsed(row?.answers);
+  const drafts = await EssayDraftStore.load(paperId).catch((): Record<number, string> => ({}));
+  const stems = Array.isArray(questions) ? questions.map((q) => (isPlainObject(q) ? q.stem : '')) : [];
+  const answers = stems.map((_, i) => {
+    const savedText = Array.isArray(saved) && typeof saved[i] === 'string' ? (saved[i] as string) : '';
+    return typeof drafts[i] === 'string' ? drafts[i] : savedText;
+  });
+  return { stems, answers };
+}
+
+/**
+ * The sitting running, if any (one runs at a time, whichever set it is of). One whose time ran
+ * out while its set was not on screen is handed in first, at its deadline, with the answers the
+ * device holds.
+ */
 export async function getRunningSitting(): Promise<EssaySitting | null> {
   await ensureDb();
-  return EssaySittingStore.running().catch(() => null);
+  const running = await EssaySittingStore.running().catch(() => null);
+  if (!running) return null;
+  const used = usedByWall({ usedMs: running.usedMs, wallAt: running.seenAt }, now());
+  if (used < running.limitSeconds * 1000) return running;
+  const { stems, answers } = await storedSet(running.paperId);
+  await EssaySittingStore.finish(running.id, writtenCounts(stems, answers), now()).catch(() => false);
+  return null;
 }
 
 /** The minutes of the 申论 paper taken from this set, or 180 when none names it (or no network). */
@@ -34,8 +69,7 @@ export async function startEssaySitting({
   paperName,
   signal,
 }: { paperId: string; paperName: string } & Cancellable): Promise<EssaySitting | null> {
-  await ensureDb();
-  const running = await EssaySittingStore.running();
+  const running = await getRunningSitting();
   if (running) return running;
   const minutes = await sittingMinutes(paperId, { signal });
   const id = await EssaySittingStore.start(paperId, paperName, minutes, now()).catch(() => null);

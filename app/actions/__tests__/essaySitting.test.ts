@@ -1,5 +1,7 @@
 import { EXAM_PAPERS_PATH } from '../../../wire/records';
 import { setClock } from '../../clock';
+import { DB } from '../../data/DB';
+import { EssayDraftStore } from '../../data/essay/essayDrafts';
 import { EssaySittingStore } from '../../data/essay/essaySittings';
 import {
   getRunningSitting,
@@ -13,6 +15,18 @@ import {
 import { setUpHarness, type Harness } from './fixtures';
 
 const T0 = new Date(2026, 2, 1, 9, 0, 0).getTime();
+
+/** Stores an essay set with its saved answers, as opening it would. */
+async function seedEssaySet(paperId: string, stems: string[], answers: (string | null)[]): Promise<void> {
+  await DB.initPaperDb();
+  await DB.insertMaterialLocal({
+    paper_id: paperId,
+    materials: '[]',
+    questions: JSON.stringify(stems.map((stem, i) => ({ question_id: i + 1, stem, explain_a: '', answer: [] }))),
+    else_data: '{}',
+  });
+  await DB.submitMaterialAnswers({ paper_id: paperId, answers: JSON.stringify(answers) });
+}
 const MIN = 60_000;
 
 let h: Harness;
@@ -78,4 +92,21 @@ test('the counts of a sitting: the upper limit, else the lower, else the one ask
     { chars: 3, limit: 500 },
     { chars: 1, limit: null },
   ]);
+});
+
+test('a sitting whose time ran out away from its set is handed in at its deadline with the answers held', async () => {
+  await seedEssaySet('5001', ['<p>概括。不超过150字。</p>', '<p>谈谈。不超过300字。</p>'], ['甲乙丙', null]);
+  await EssayDraftStore.write('5001', [{ position: 1, answer: '草稿四个' }]);
+  const s = (await startEssaySitting({ paperId: '5001', paperName: '国考申论' }))!;
+  setClock(T0 + 181 * MIN);
+  // Another set asks: the overdue one is handed in, and the new one starts.
+  const next = await startEssaySitting({ paperId: '6001', paperName: '浙江申论' });
+  expect(next?.paperId).toBe('6001');
+  expect(await EssaySittingStore.byId(s.id)).toMatchObject({
+    submittedAt: T0 + 150 * MIN,
+    written: [
+      { chars: 3, limit: 150 },
+      { chars: 4, limit: 300 },
+    ],
+  });
 });

@@ -1,4 +1,5 @@
-// Above the essay set: "整套限时作答", or while the sitting runs its countdown and "交卷".
+// Above the essay set: "整套限时作答", or while the sitting runs its countdown and "交卷" (and a
+// note while another set's sitting runs).
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,12 @@ import type { EssaySittingFlow } from './useEssaySitting';
 export function SittingBar({ flow }: { flow: EssaySittingFlow }): React.JSX.Element | null {
   const s = useStyles(makeBarStyles);
   if (!flow.sitting) {
-    if (flow.elsewhere) return null;
+    if (flow.elsewhere)
+      return (
+        <View style={s.bar}>
+          <Text style={s.note}>另一套题正在整套限时作答，交卷后才能开始这一套</Text>
+        </View>
+      );
     return (
       <View style={s.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="整套限时作答" onPress={flow.start} hitSlop={4}>
@@ -51,5 +57,6 @@ const makeBarStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
     clock: { fontSize: getPixel(14) * scale, fontWeight: '600', color: p.strongText },
     low: { color: p.wrong },
     link: { fontSize: getPixel(14) * scale, color: p.accent },
+    note: { fontSize: getPixel(12) * scale, color: p.mutedText, flexShrink: 1 },
   }),
 );
