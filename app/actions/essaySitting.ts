@@ -3,6 +3,8 @@
 // each limit, and the sittings handed in (考试记录).
 import { ESSAY_PAPER_SUBJECT } from '../../wire/records';
 import { now } from '../clock';
+import { DB } from '../data/DB';
+import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { characterCount, lengthRule } from '../data/essay/essayLength';
 import {
   DEFAULT_SITTING_MINUTES,
@@ -10,8 +12,6 @@ import {
   type EssaySitting,
   type WrittenCount,
 } from '../data/essay/essaySittings';
-import { DB } from '../data/DB';
-import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { fetchExamPapers } from '../data/exam/examPaperApi';
 import { usedByWall } from '../data/exam/examPlan';
 
