@@ -163,6 +163,16 @@ test(
       assert.match(await item.innerText(), new RegExp(`用时 ${duration(s)}`));
     }
     await visible(page, 'button', '重做本卷错题').waitFor();
+
+    // 考试记录 names the paper with its 折合 score.
+    await page.goBack();
+    await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
+    await visible(page, 'button', '考试记录').click();
+    await page
+      .getByText(`2026年国考行测模拟卷（一） · 折合 ${Math.round((won / maxScore) * 1000) / 10} 分`)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   },
   { timeoutMs: 180_000 },
 );

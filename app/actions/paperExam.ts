@@ -8,7 +8,12 @@ import { Api } from '../data/Api';
 import { DB } from '../data/DB';
 import { fetchExamPaper, fetchExamPapers } from '../data/exam/examPaperApi';
 import { ExamStore, type ExamPick } from '../data/exam/examStore';
-import { PaperExamStore, type ExamPaperInfo, type PaperResult } from '../data/exam/paperExamStore';
+import {
+  PaperExamStore,
+  type ExamPaperInfo,
+  type PaperExamResult,
+  type PaperResult,
+} from '../data/exam/paperExamStore';
 import type { PaperSection } from '../data/exam/paperScore';
 import { hideLoading, showLoading } from '../globals';
 import type { Catalogue } from '../types';
@@ -117,4 +122,10 @@ export async function getExamPaperOf({
   if (!paper) return null;
   const seconds = await PaperExamStore.seconds(examId, total).catch(() => Array.from({ length: total }, () => 0));
   return { paper, seconds };
+}
+
+/** The paper and 100-point score of each handed-in paper exam, by exam id (考试记录). */
+export async function getPaperExamResults(): Promise<Map<number, PaperExamResult>> {
+  await ensureDb();
+  return PaperExamStore.examResults().catch(() => new Map<number, PaperExamResult>());
 }

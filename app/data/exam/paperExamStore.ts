@@ -13,7 +13,7 @@ export const PAPER_EXAM_SQL = {
   times: 'SELECT position, seconds FROM exam_question_time WHERE exam_id = ?',
   // Every handed-in paper exam's answers, in exam and position order.
   handedIn:
-    'SELECT p.exam_id, p.paper_id, p.sections, q.position, q.chosen, z.correct FROM exam_paper p ' +
+    'SELECT p.exam_id, p.paper_id, p.paper_name, p.sections, q.position, q.chosen, z.correct FROM exam_paper p ' +
     'JOIN exam e ON e.id = p.exam_id JOIN exam_question q ON q.exam_id = p.exam_id ' +
     'LEFT JOIN zuduriduvo z ON z.id = q.question_id WHERE e.submitted_at IS NOT NULL ORDER BY p.exam_id, q.position',
 } as const;
@@ -23,6 +23,13 @@ export interface ExamPaperInfo {
   paperId: number;
   paperName: string;
   sections: PaperSection[];
+}
+
+/** A handed-in paper exam's paper and its score on a 100-point scale. */
+export interface PaperExamResult {
+  paperId: number;
+  paperName: string;
+  scaled: number;
 }
 
 /** A paper's results among the exams handed in: how many times taken, the best 100-point score. */
@@ -92,31 +99,45 @@ export const PaperExamStore = {
     return found;
   },
 
-  /** Each paper's results among the exams handed in (the best on a 100-point scale). */
-  async results(): Promise<Map<number, PaperResult>> {
+  /** Each handed-in paper exam's paper and its score on a 100-point scale, by exam. */
+  async examResults(): Promise<Map<number, PaperExamResult>> {
     const rows = await requireDb().getAll<{
       exam_id: unknown;
       paper_id: unknown;
+      paper_name: unknown;
       sections: unknown;
       chosen: string | null;
       correct: string | null;
     }>(PAPER_EXAM_SQL.handedIn);
-    const exams = new Map<number, { paperId: number; sections: PaperSection[] | null; answers: PaperAnswer[] }>();
+    const exams = new Map<
+      number,
+      { paperId: number; paperName: string; sections: PaperSection[] | null; answers: PaperAnswer[] }
+    >();
     for (const r of rows) {
       const examId = Number(r.exam_id);
       let exam = exams.get(examId);
       if (!exam) {
-        exam = { paperId: Number(r.paper_id), sections: readSections(r.sections), answers: [] };
+        const paperName = String(r.paper_name ?? '');
+        exam = { paperId: Number(r.paper_id), paperName, sections: readSections(r.sections), answers: [] };
         exams.set(examId, exam);
       }
       exam.answers.push({ chosen: r.chosen, correct: r.correct, seconds: 0 });
     }
-    const results = new Map<number, PaperResult>();
-    for (const exam of exams.values()) {
+    const results = new Map<number, PaperExamResult>();
+    for (const [examId, exam] of exams) {
       if (!exam.sections) continue;
       const { scaled } = scorePaper(exam.sections, exam.answers);
+      results.set(examId, { paperId: exam.paperId, paperName: exam.paperName, scaled });
+    }
+    return results;
+  },
+
+  /** Each paper's results among the exams handed in (the best on a 100-point scale). */
+  async results(): Promise<Map<number, PaperResult>> {
+    const results = new Map<number, PaperResult>();
+    for (const exam of (await PaperExamStore.examResults()).values()) {
       const before = results.get(exam.paperId);
-      results.set(exam.paperId, { taken: (before?.taken ?? 0) + 1, best: Math.max(before?.best ?? 0, scaled) });
+      results.set(exam.paperId, { taken: (before?.taken ?? 0) + 1, best: Math.max(before?.best ?? 0, exam.scaled) });
     }
     return results;
   },
