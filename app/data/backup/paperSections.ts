@@ -7,6 +7,7 @@ import type { SqlDriver } from '../driver';
 import { readWritten } from '../essay/sittingCounts';
 import { readSections } from '../exam/paperScore';
 
+import type { TableSection } from './format';
 import type { MergeContext, Row } from './mergeContext';
 
 export const PAPER_SECTION_COLUMNS = {
@@ -36,12 +37,25 @@ export const PAPER_COLUMN_RULES = {
 
 export const PAPER_SECTION_VERSIONS = { examPapers: 1, essaySittings: 1 } as const;
 
+/** The sections as the file format spreads them into its tables (format.ts). */
+export const PAPER_SECTIONS = {
+  columns: PAPER_SECTION_COLUMNS,
+  rules: PAPER_COLUMN_RULES,
+  versions: PAPER_SECTION_VERSIONS,
+} as const;
+
+/** These sections in a file's payload (each optional, as every section is). */
+export type PaperPayload = Partial<Record<keyof typeof PAPER_SECTION_COLUMNS, TableSection>>;
+
+/** The rules of these sections' own columns (format.ts's `ColumnRule` holds them too). */
+export type PaperColumnRule = 'paperSections' | 'secondsList' | 'writtenCounts';
+
 /** At most this many positions (a paper names at most 500 questions). */
 export const MAX_PAPER_POSITIONS = 1000;
 
 const DAY_SECONDS = 24 * 60 * 60;
 
-export function fitsPaperRule(rule: 'paperSections' | 'secondsList' | 'writtenCounts', value: unknown): boolean {
+export function fitsPaperRule(rule: PaperColumnRule, value: unknown): boolean {
   if (rule === 'paperSections') return typeof value === 'string' && readSections(value) !== null;
   if (rule === 'writtenCounts') return readWritten(value) !== null;
   return (
