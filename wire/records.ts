@@ -107,3 +107,43 @@ export interface ChangedPapersPayload {
   /** Where the next page starts, or null when this page is the last. */
   next: ChangePlace | null;
 }
+
+/** The subject key of essay papers (申论): their questions are an essay set's. */
+export const ESSAY_PAPER_SUBJECT = 'shenlun';
+
+/** GET `?subject=xingce`: `{ papers: ExamPaperEntry[] }`, in the bank's order. */
+export const EXAM_PAPERS_PATH = '/api/zuduriduvo/getExamPapers';
+/** GET `?id=7001`: `[ExamPaperRecord]`, or `[]` when there is no such paper. */
+export const EXAM_PAPER_PATH = '/api/zuduriduvo/getExamPaper';
+
+/** One section of a whole paper: its questions in order, each worth `points`. */
+export interface ExamPaperSection {
+  title: string;
+  points: number;
+  /** Server question ids; in an essay paper, the essay set's `question_id`s. */
+  question_ids: number[];
+}
+
+/** A whole paper in the list of a subject's papers. */
+export interface ExamPaperEntry {
+  id: number;
+  subject: string;
+  name: string;
+  year: number;
+  region: string;
+  /** The time limit in minutes. */
+  minutes: number;
+  /** For an essay paper: the essay set (`paper_id`) it is taken from; 0 otherwise. */
+  essay_set: number;
+  question_count: number;
+  total_points: number;
+}
+
+/** One whole paper with its sections. */
+export interface ExamPaperRecord extends ExamPaperEntry {
+  sections: ExamPaperSection[];
+}
+
+export interface ExamPapersPayload {
+  papers: ExamPaperEntry[];
+}

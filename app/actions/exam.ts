@@ -96,7 +96,7 @@ export async function startExam({
   limitMinutes: number;
 } & Cancellable): Promise<StartResult> {
   await ensureDb();
-  await ExamStore.handInOverdue(now()).catch(() => 0);
+  await handInOverdue();
   const running = await ExamStore.running().catch(() => null);
   if (running) return { running: running.id };
   const plan = planCounts(categories, size);
@@ -176,17 +176,36 @@ export async function getExam({ id, signal }: { id?: unknown } & Cancellable = {
  */
 export async function getRunningExam({ signal }: Cancellable = {}): Promise<ExamRow | null> {
   await ensureDb();
-  await ExamStore.handInOverdue(now()).catch(() => 0);
+  await handInOverdue();
   const exam = await ExamStore.running();
   if (isCancelled(signal) || !exam) return null;
   const left = secondsLeft(exam, usedByWall(await ExamStore.timeUsed(exam), now()));
   return isCancelled(signal) || left === 0 ? null : exam;
 }
 
+/**
+ * Hands in every exam whose time ran out. The question of an exam on screen is counted up to the
+ * exam's deadline first: whatever looks first (home, the set-up, the exam's own countdown), its
+ * answer keeps the time spent on it.
+ */
+async function handInOverdue(): Promise<number> {
+  const at = now();
+  const shown = onScreen;
+  if (shown) {
+    const exam = await ExamStore.exam(shown.examId).catch(() => null);
+    const overdue =
+      exam !== null &&
+      exam.submitted_at === null &&
+      usedByWall(await ExamStore.timeUsed(exam), at) >= exam.limit_seconds * 1000;
+    if (overdue) await countTimeOnScreen(Math.min(at, exam.started_at + exam.limit_seconds * 1000));
+  }
+  return ExamStore.handInOverdue(at).catch(() => 0);
+}
+
 /** Hands in every exam whose time ran out (at start); the number handed in. */
 export async function handInOverdueExams(): Promise<number> {
   await ensureDb();
-  return ExamStore.handInOverdue(now()).catch(() => 0);
+  return handInOverdue();
 }
 
 // The question of a running exam on screen since when, so that its answer is logged with the

@@ -3,6 +3,8 @@
 // category's progress and the figures of "学习统计". Everything stays on the device.
 import { now } from '../clock';
 import { DB } from '../data/DB';
+import { isRight } from '../data/exam/examPlan';
+import { ExamStore } from '../data/exam/examStore';
 import { AnswerLog } from '../data/learning/answerLog';
 import type { AnswerMode } from '../data/learning/answerTypes';
 import { endOfLearnerDay, MASTERY_REDOS } from '../data/learning/learningRules';
@@ -37,7 +39,8 @@ export interface RunSummary {
 }
 
 /** Which questions a run goes over: "错题集" (of one category, or all) or the reviews due. */
-export type RunKind = 'wrong' | 'due';
+/** `exam`: the questions an exam got wrong or left open ("重做本卷错题"). */
+export type RunKind = 'wrong' | 'due' | 'exam';
 
 /** The question an answer belongs to, as the screens hold it. */
 type AnsweredRecord = Pick<PaperRecord, 'id' | 'original_id' | 'category_id' | 'correct'>;
@@ -139,17 +142,27 @@ export async function getRunSummary({
   return { mastered, needs, nextReview };
 }
 
+/** The questions a handed-in exam got wrong or left open, in exam order. */
+async function examWrongQuestionIds(examId: number | null): Promise<number[]> {
+  const exam = examId === null ? null : await ExamStore.exam(examId);
+  if (!exam || exam.submitted_at === null) return [];
+  return (await ExamStore.questions(exam.id)).filter((q) => !isRight(q)).map((q) => q.question_id);
+}
+
 /** The local ids a run goes over, in order; null when the caller gave up. */
 export async function getRunQuestionIds({
   kind,
   category_id,
+  exam_id,
   signal,
-}: { kind: RunKind; category_id?: Key | null } & Cancellable): Promise<number[] | null> {
+}: { kind: RunKind; category_id?: Key | null; exam_id?: number | null } & Cancellable): Promise<number[] | null> {
   await ensureDb();
   const ids =
-    kind === 'due'
-      ? await AnswerLog.dueQuestionIds(now(), await StoreManager.getDayStartHour())
-      : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
+    kind === 'exam'
+      ? await examWrongQuestionIds(exam_id ?? null)
+      : kind === 'due'
+        ? await AnswerLog.dueQuestionIds(now(), await StoreManager.getDayStartHour())
+        : await AnswerLog.wrongQuestionIds(isKey(category_id) ? String(category_id) : null);
   return isCancelled(signal) ? null : ids;
 }
 

@@ -222,6 +222,35 @@ export const CREATE_ESSAY_TIMER =
   'running_since integer, ' +
   'updated_at integer not null)';
 
+/**
+ * The whole paper (套卷) an exam was taken from: the paper's id and name, and its sections over the
+ * exam's positions in order (title, each question's points, how many questions), as JSON text.
+ */
+export const CREATE_EXAM_PAPER =
+  'create table if not exists exam_paper (' +
+  'exam_id integer primary key, ' +
+  'paper_id integer not null, ' +
+  'paper_name text not null, ' +
+  'sections text not null)';
+
+/**
+ * An essay set taken as an exam in one sitting: one countdown for the whole set (its limit, the
+ * time used as counted and the wall clock it was counted at, as an exam's), handed in once; then
+ * the characters written per question against each question's limit (`written`, JSON text).
+ */
+export const CREATE_ESSAY_SITTING =
+  'create table if not exists essay_sitting (' +
+  'id integer primary key autoincrement, ' +
+  'uid VARCHAR(64) unique, ' +
+  'paper_id VARCHAR(100) not null, ' +
+  'paper_name text not null, ' +
+  'started_at integer not null, ' +
+  'limit_seconds integer not null, ' +
+  'used_ms integer not null default 0, ' +
+  'seen_at integer not null, ' +
+  'submitted_at integer, ' +
+  'written text)';
+
 export interface Migration {
   version: number;
   statements: readonly string[];
@@ -262,6 +291,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 12, statements: [CREATE_WRONG_REASON] },
   // The content revision caught up to, and the stored questions the server removed.
   { version: 13, statements: [CREATE_CONTENT_CATCH_UP, CREATE_QUESTION_REMOVED] },
+  { version: 14, statements: [CREATE_EXAM_PAPER] },
+  { version: 15, statements: [CREATE_ESSAY_SITTING] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -19,7 +19,13 @@ export type RootStackParamList = {
   WebView: { title?: string | number; url?: string };
   MaterialPaperContentView: { title: string; paper_id: string | number; [field: string]: unknown };
   /** A redo run over "错题集" (of one category, or all) or a run over the reviews due. */
-  LearningRun: { title: string; kind: 'wrong' | 'due'; category_id?: string | number; category_name?: string };
+  LearningRun: {
+    title: string;
+    kind: 'wrong' | 'due' | 'exam';
+    category_id?: string | number;
+    category_name?: string;
+    exam_id?: number;
+  };
   StudyStats: undefined;
   Backup: undefined;
   /** The set-up of a mock exam of a subject (xingce or gongan). */

@@ -11,6 +11,7 @@ import { regions } from './source/essays';
 import { falv, gonganjichu } from './source/gongan';
 import { airChart, cropChart, expressChart, sidesFigure } from './source/images';
 import { panduan } from './source/panduan';
+import { samplePapers } from './source/papers';
 import { rng, shuliang } from './source/shuliang';
 import type { HandCategory, Item } from './source/types';
 import { yanyu } from './source/yanyu';
@@ -118,6 +119,7 @@ export function buildSampleBank(): Bank {
         url: 'https://example.org/quillstone/daily',
       },
     ],
+    papers: samplePapers(questions, regions),
   };
 }
 

@@ -123,7 +123,8 @@ export async function runAdmin(
   if (cmd === 'check') {
     const check = await checkFile(arg, err, progress);
     if (!check) return 1;
-    out(`${arg}: ok (${check.counts.questions} questions, ${check.counts.papers} essay sets)`);
+    const papers = check.examPapers.size > 0 ? `, ${check.examPapers.size} papers` : '';
+    out(`${arg}: ok (${check.counts.questions} questions, ${check.counts.papers} essay sets${papers})`);
     return 0;
   }
   if (!['import', 'apply', 'export', 'stats', 'reports', 'feedback', 'accounts'].includes(cmd ?? '')) {
@@ -163,6 +164,9 @@ export async function runAdmin(
         regions.set(r.show_name, (regions.get(r.show_name) ?? 0) + (r.paper_id === null ? 0 : 1));
       out('申论 regions');
       for (const [name, n] of regions) out(`  ${name}: ${n} essay sets`);
+      const papers = await store.papers.papers();
+      if (papers.length > 0) out('papers');
+      for (const p of papers) out(`  ${p.name} [${p.id}]: ${p.subject}, ${p.minutes} minutes`);
       const sent = await store.sentCounts();
       out(`reports: ${sent.reports}, feedback: ${sent.feedback}`);
     } else if (cmd === 'accounts') {
@@ -210,7 +214,7 @@ async function changeContent(
   if (cmd === 'import' && !dryRun) {
     const s = await importBankFile(store, resolved, check.records, progress);
     out(
-      `imported ${file} into ${where}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets`,
+      `imported ${file} into ${where}: ${s.subjects} subjects, ${s.categories} categories, ${s.questions} questions, ${s.regions} regions, ${s.papers} essay sets${s.examPapers > 0 ? `, ${s.examPapers} papers` : ''}`,
     );
   } else {
     const s = await applyBankFile(store, resolved, check.records, dryRun, progress);
@@ -222,6 +226,7 @@ async function changeContent(
       s.categories.removed = stored.filter((c) => !check.categoryKeys.has(c.key)).length;
       const papers = (await store.regionPapers()).flatMap((r) => (r.paper_id === null ? [] : [r.paper_id]));
       s.essaySets.removed = papers.filter((id) => !check.paperIds.has(id)).length;
+      s.examPapers.removed = (await store.papers.papers()).filter((p) => !check.examPapers.has(p.id)).length;
     }
     out(`${dryRun ? '（试运行，未写入）' : `applied ${file} to ${where}: `}${applyLine(s)}`);
   }

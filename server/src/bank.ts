@@ -16,7 +16,8 @@
 //                                  "questions": [ { "question_id": 1, "stem": "<p>…</p>",
 //                                                   "hint": "…", "answer": ["<p>…</p>"] } ],
 //                                  "else_data": { "year": 2025 } } ] } ],
-//   "other_apps": [ { "name": "…", "description": "…", "url": "https://…" } ]          (optional)
+//   "other_apps": [ { "name": "…", "description": "…", "url": "https://…" } ],         (optional)
+//   "papers":    [ whole papers, their sections naming questions by id: see bankPapers.ts ] (optional)
 // }
 // Rules: ids are positive whole numbers; question ids are unique across the whole bank, category
 // keys too, essay `paper_id`s too; `answer` is a letter naming one of the options; texts hold no NUL
@@ -25,6 +26,7 @@
 // server/README.md.
 
 import { Checker, walk, type Json } from './bankChecker';
+import { checkPapers, PaperRefs, type BankPaper } from './bankPapers';
 import { BankKeys, checkMaterials, checkOtherApps, checkQuestions, checkRegions, checkSubjects } from './bankRecords';
 
 export interface BankCategory {
@@ -95,6 +97,7 @@ export interface Bank {
   questions: BankQuestion[];
   regions: BankRegion[];
   other_apps?: BankOtherApp[];
+  papers?: BankPaper[];
 }
 
 /** `errors` lists at most MAX_LISTED faults; `more` counts the faults found beyond those. */
@@ -108,13 +111,14 @@ export function checkBank(input: Json): BankCheck {
   const c = new Checker();
   if (!c.object(input, 'bank')) return c.result();
   c.surrogates(input);
-  c.fields(input, 'bank', ['subjects', 'materials', 'questions', 'regions', 'other_apps']);
+  c.fields(input, 'bank', ['subjects', 'materials', 'questions', 'regions', 'other_apps', 'papers']);
   const keys = new BankKeys();
   checkSubjects(c, input, keys);
   checkMaterials(c, input, keys);
   checkQuestions(c, input, keys);
   checkRegions(c, input, keys);
   checkOtherApps(c, input, keys);
+  checkPapers(c, input, keys, new PaperRefs());
   if (c.errors.length > 0) return c.result();
   return { ok: true, bank: input as unknown as Bank, errors: [], more: 0 };
 }

@@ -6,10 +6,12 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 
 import type { BankEssayPaper, BankQuestion } from './bank';
+import type { BankPaper } from './bankPapers';
 import { bankFormat } from './bankStream';
 import type { QuestionRow } from './codec';
 import { ndjsonLine, type ContentRecord } from './contentRecords';
 import type { ContentDatabase } from './database';
+import type { ExamPaperRow } from './storeRows';
 
 const PAGE = 1000;
 
@@ -24,6 +26,20 @@ function bankQuestion(row: QuestionRow): BankQuestion {
     answer: row.answer,
     hint: row.hint,
     analysis: row.analysis,
+  };
+}
+
+function bankPaper(row: ExamPaperRow): BankPaper {
+  const sections = JSON.parse(row.sections) as { title: string; points: number; question_ids: number[] }[];
+  return {
+    id: row.id,
+    subject: row.subject,
+    name: row.name,
+    year: row.year,
+    region: row.region,
+    minutes: row.minutes,
+    ...(row.essay_set ? { essay_set: row.essay_set } : {}),
+    sections: sections.map((s) => ({ title: s.title, points: s.points, questions: s.question_ids })),
   };
 }
 
@@ -72,6 +88,7 @@ async function exportRecords(store: ContentDatabase, write: (r: ContentRecord) =
     };
     await write({ kind: 'essay_set', tab_id: r.tab_id, sort: 0, value });
   }
+  for (const row of await store.papers.papers()) await write({ kind: 'paper', sort: row.sort, value: bankPaper(row) });
   for (const a of await store.otherApps())
     await write({
       kind: 'other_app',
@@ -126,6 +143,7 @@ class JsonBankWriter {
     else if (r.kind === 'material') await this.item('materials', r.value);
     else if (r.kind === 'question') await this.item('questions', r.value);
     else if (r.kind === 'other_app') await this.item('other_apps', r.value);
+    else if (r.kind === 'paper') await this.item('papers', r.value);
   }
 
   async end(): Promise<void> {

@@ -17,6 +17,8 @@ export type FileCheck =
       counts: BankFileCheck['keys']['counts'];
       categoryKeys: Set<string>;
       paperIds: Set<number>;
+      /** The ids of the whole papers (套卷). */
+      examPapers: Set<number>;
     }
   | { ok: false; errors: string[]; more: number };
 
@@ -50,6 +52,19 @@ export async function storedKeys(store: ContentDatabase, check: BankFileCheck): 
   keys.stored.set(keys.tabIds, new Set((await store.regionPapers()).map((r) => r.tab_id)));
 }
 
+/** What the papers of a file of changes name that the file does not list: looked up in the store. */
+async function storedPaperRefs(store: ContentDatabase, check: BankFileCheck): Promise<void> {
+  const questions = await store.existingIds(check.papers.unknownQuestionIds(check.keys));
+  const sets = new Map<number, Set<number>>();
+  for (const id of check.papers.unknownEssaySets()) {
+    const row = await store.essayPaper(id);
+    if (!row) continue;
+    const stored = JSON.parse(row.questions) as { question_id: number }[];
+    sets.set(id, new Set(stored.map((q) => Number(q.question_id))));
+  }
+  check.papers.stored(questions, sets);
+}
+
 /**
  * Checks every record of a bank file; `also` sees each record too (warnings that need the store).
  * With `changes` the file is one for `apply`, checked against what that store holds.
@@ -73,11 +88,12 @@ export async function checkBankFile(
     },
     { progress: progress && progressLine('已检查', progress), changes: changes !== undefined },
   );
+  if (changes) await storedPaperRefs(changes, check);
   check.finish(bankFormat(file));
   if (check.c.errors.length > 0) return check.c.result();
   // Only the small sets outlive the check (the question ids are let go before anything is written).
   const { counts, categoryKeys, paperIds } = check.keys;
-  return { ok: true, records, counts, categoryKeys, paperIds };
+  return { ok: true, records, counts, categoryKeys, paperIds, examPapers: check.papers.ids };
 }
 
 /** A file's records as the stores write them, read again after it was checked. */
@@ -122,6 +138,9 @@ export function applyLine(s: ApplySummary): string {
     [s.essaySets.added, '新增申论 # 套'],
     [s.essaySets.changed, '修改申论 # 套'],
     [s.essaySets.removed, '删除申论 # 套'],
+    [s.examPapers.added, '新增套卷 # 套'],
+    [s.examPapers.changed, '修改套卷 # 套'],
+    [s.examPapers.removed, '删除套卷 # 套'],
   ];
   for (const [n, text] of more) if (n > 0) parts.push(text.replace('#', number(n)));
   return parts.join('，');

@@ -11,9 +11,9 @@
 //     {"region":    {"tab_id": 1, "name": "国考"}}
 //     {"essay_set": {"tab_id": 1, "paper_id": 5001, "name": "…", "materials": […], "questions": […]}}
 //     {"other_app": {"name": "…", "description": "…", "url": "https://…"}}
+//     {"paper":     {"id": 7001, "subject": "xingce", "name": "…", "sections": […], … as in bankPapers.ts}}
 //   Blank lines are skipped. A subject's categories and a region's essay sets keep the order of
-//   their lines. (Exam papers as records of their own have no kind yet: a `paper` kind goes in
-//   NDJSON_KINDS and in the checks of bankRecords.ts when the bank format gains them.)
+//   their lines.
 //
 // Reading checks every record (bankRecords.ts) and collects every fault with its path, or its line
 // number in NDJSON; nothing is written while reading. A checked file is read again to write it.
@@ -25,6 +25,7 @@ import Assembler from 'stream-json/Assembler';
 import Batch from 'stream-json/utils/Batch';
 
 import { Checker, isObject, walk, type Json } from './bankChecker';
+import { PaperRefs } from './bankPapers';
 import {
   BankKeys,
   checkCategory,
@@ -52,6 +53,7 @@ export const NDJSON_KINDS = [
   'region',
   'essay_set',
   'other_app',
+  'paper',
 ] as const;
 type NdjsonKind = (typeof NDJSON_KINDS)[number];
 
@@ -62,6 +64,7 @@ const JSON_ARRAYS = {
   questions: 'question',
   regions: 'regions',
   other_apps: 'other_app',
+  papers: 'paper',
 } as const;
 type JsonArray = keyof typeof JSON_ARRAYS;
 const REQUIRED: Record<JsonArray, boolean> = {
@@ -70,6 +73,7 @@ const REQUIRED: Record<JsonArray, boolean> = {
   questions: true,
   regions: true,
   other_apps: false,
+  papers: false,
 };
 const NON_EMPTY: Record<JsonArray, boolean> = {
   subjects: true,
@@ -77,6 +81,7 @@ const NON_EMPTY: Record<JsonArray, boolean> = {
   questions: true,
   regions: false,
   other_apps: false,
+  papers: false,
 };
 
 /** A record read from a file: in the JSON format subjects hold their categories and regions their essay sets. */
@@ -320,12 +325,14 @@ async function readJson(input: fs.ReadStream, c: Checker, emit: Emit, changes: b
 export class BankFileCheck {
   readonly c = new Checker();
   readonly keys = new BankKeys();
+  readonly papers = new PaperRefs();
 
   /** `changes`: a file for `apply`, whose records may refer to what the store holds. */
   constructor(private readonly changes = false) {}
 
   check(r: RawRecord): void {
     const { c, keys } = this;
+    if (r.kind === 'regions' || r.kind === 'essay_set') this.papers.noteEssaySets(r.kind, r.value);
     switch (r.kind) {
       case 'subjects':
         return checkSubject(c, keys, r.value, r.path);
@@ -346,6 +353,8 @@ export class BankFileCheck {
       case 'other_app':
         if (this.changes) return c.fail(r.path, 'other apps are replaced by import, not changed by apply');
         return checkOtherApp(c, keys, r.value, r.path);
+      case 'paper':
+        return this.papers.check(c, keys, r.value, r.path);
       case 'remove':
         return checkRemove(c, r.value, r.path);
     }
@@ -355,6 +364,7 @@ export class BankFileCheck {
   finish(format: BankFormat): void {
     const { c, keys } = this;
     keys.finish(c);
+    this.papers.finish(c, keys);
     if (format === 'ndjson' && !this.changes) {
       if (keys.counts.subjects === 0) c.fail('bank', 'holds no subject line');
       if (keys.counts.questions === 0) c.fail('bank', 'holds no question line');
@@ -363,11 +373,11 @@ export class BankFileCheck {
   }
 }
 
-/** What a file of changes removes: question ids, category keys (with their questions) and essay sets' paper ids. */
+/** What a file of changes removes: question ids, category keys (with their questions), essay sets' paper ids and papers' ids. */
 function checkRemove(c: Checker, v: Json, p: string): void {
   if (!c.object(v, p)) return;
-  c.fields(v, p, ['questions', 'categories', 'essay_sets']);
-  for (const field of ['questions', 'essay_sets'] as const) {
+  c.fields(v, p, ['questions', 'categories', 'essay_sets', 'papers']);
+  for (const field of ['questions', 'essay_sets', 'papers'] as const) {
     const list = v[field];
     if (list !== undefined && c.array(list, `${p}.${field}`, false))
       list.forEach((id, i) => c.id(id, `${p}.${field}[${i}]`));

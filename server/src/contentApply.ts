@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3';
 import type { PoolClient } from 'pg';
 
+import { paperValues as examPaperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
 import { essaySetValues, questionValues } from './contentRows';
 import { markQuestions, STAMP_PENDING } from './questionChanges';
@@ -16,6 +17,11 @@ const same = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.le
 
 const QUESTION_COLS = 'id, category_key, paper_id, material_id, question, options, answer, hint, analysis';
 const PAPER_COLS = 'paper_id, tab_id, name, materials, questions, else_data';
+/** A whole paper's columns as compared with the stored row (its sort is kept). */
+const EXAM_COLS = 'id, subject, name, year, region, minutes, essay_set, sections';
+const EXAM_SET = 'subject = ?, name = ?, year = ?, region = ?, minutes = ?, essay_set = ?, sections = ?';
+type PaperValue = Extract<ContentRecord, { kind: 'paper' }>['value'];
+const examValues = (p: PaperValue) => examPaperValues(p, 0).slice(0, 8);
 
 /** The values of an essay set as compared with the stored row (its sort is kept). */
 function paperValues(tabId: number, r: Extract<ContentRecord, { kind: 'essay_set' }>['value']) {
@@ -139,7 +145,24 @@ export class SqliteApplier {
         }
         for (const id of r.essay_sets)
           s.essaySets.removed += this.run('DELETE FROM essay_paper WHERE paper_id = ?', id);
+        for (const id of r.papers) s.examPapers.removed += this.run('DELETE FROM exam_paper WHERE id = ?', id);
         return;
+      case 'paper': {
+        const values = examValues(r.value);
+        const old = this.row(`SELECT ${EXAM_COLS} FROM exam_paper WHERE id = ?`, r.value.id);
+        if (old && same(old, values)) return;
+        if (old) {
+          this.run(`UPDATE exam_paper SET ${EXAM_SET} WHERE id = ?`, ...values.slice(1), values[0]);
+          s.examPapers.changed += 1;
+        } else {
+          this.run(
+            `INSERT INTO exam_paper SELECT ?, ?, ?, ?, ?, ?, ?, ?, coalesce(max(sort) + 1, 0) FROM exam_paper`,
+            ...values,
+          );
+          s.examPapers.added += 1;
+        }
+        return;
+      }
       case 'other_app':
         // other apps are replaced by import only (the checks refuse them in a file of changes)
         return;
@@ -275,9 +298,32 @@ export class PgApplier {
         s.essaySets.removed += await this.run('DELETE FROM essay_paper WHERE paper_id = ANY($1::int[])', [
           r.essay_sets,
         ]);
+        s.examPapers.removed += await this.run('DELETE FROM exam_paper WHERE id = ANY($1::int[])', [r.papers]);
         return;
+      case 'paper':
+        return this.applyPaper(r.value);
       case 'other_app':
         return;
+    }
+  }
+
+  private async applyPaper(p: PaperValue): Promise<void> {
+    const values = examValues(p);
+    const old = await this.row(`SELECT ${EXAM_COLS} FROM exam_paper WHERE id = $1`, [p.id]);
+    if (old && same(old, values)) return;
+    if (old) {
+      await this.run(
+        `UPDATE exam_paper SET subject = $2, name = $3, year = $4, region = $5, minutes = $6, essay_set = $7,
+           sections = $8 WHERE id = $1`,
+        values,
+      );
+      this.summary.examPapers.changed += 1;
+    } else {
+      await this.run(
+        `INSERT INTO exam_paper SELECT $1, $2, $3, $4, $5, $6, $7, $8, coalesce(max(sort) + 1, 0) FROM exam_paper`,
+        values,
+      );
+      this.summary.examPapers.added += 1;
     }
   }
 

@@ -2,6 +2,7 @@
 // one-record-a-line form of each (the NDJSON format of bankStream.ts).
 import type { Bank, BankEssayPaper, BankMaterial, BankOtherApp, BankQuestion } from './bank';
 import type { Json } from './bankChecker';
+import type { BankPaper } from './bankPapers';
 import type { RawRecord } from './bankStream';
 
 /** A checked record as the stores write it; sorts are positions in the file. */
@@ -13,12 +14,14 @@ export type ContentRecord =
   | { kind: 'region'; tab_id: number; name: string; sort: number }
   | { kind: 'essay_set'; tab_id: number; sort: number; value: BankEssayPaper }
   | { kind: 'other_app'; value: BankOtherApp }
-  | { kind: 'remove'; questions: number[]; categories: string[]; essay_sets: number[] };
+  | { kind: 'paper'; sort: number; value: BankPaper }
+  | { kind: 'remove'; questions: number[]; categories: string[]; essay_sets: number[]; papers: number[] };
 
 /** Turns checked records into the rows the stores write, numbering subjects, categories, regions and essay sets in file order. */
 export class ContentRecords {
   private subjects = 0;
   private regions = 0;
+  private papers = 0;
   private readonly categoriesOf = new Map<string, number>();
   private readonly papersOf = new Map<number, number>();
 
@@ -83,12 +86,16 @@ export class ContentRecords {
       case 'other_app':
         yield { kind: 'other_app', value: v as unknown as BankOtherApp };
         return;
+      case 'paper':
+        yield { kind: 'paper', sort: this.papers++, value: v as unknown as BankPaper };
+        return;
       case 'remove':
         yield {
           kind: 'remove',
           questions: (v.questions ?? []) as number[],
           categories: (v.categories ?? []) as string[],
           essay_sets: (v.essay_sets ?? []) as number[],
+          papers: (v.papers ?? []) as number[],
         };
         return;
     }
@@ -104,6 +111,7 @@ export function* bankContent(bank: Bank): Generator<ContentRecord> {
     ['question', bank.questions],
     ['regions', bank.regions],
     ['other_app', bank.other_apps ?? []],
+    ['paper', bank.papers ?? []],
   ];
   for (const [kind, values] of all) for (const value of values) yield* rows.of({ kind, value, path: '' });
 }
@@ -120,7 +128,9 @@ export function ndjsonLine(r: ContentRecord): string {
     case 'essay_set':
       return JSON.stringify({ essay_set: { tab_id: r.tab_id, ...r.value } });
     case 'remove':
-      return JSON.stringify({ remove: { questions: r.questions, categories: r.categories, essay_sets: r.essay_sets } });
+      return JSON.stringify({
+        remove: { questions: r.questions, categories: r.categories, essay_sets: r.essay_sets, papers: r.papers },
+      });
     default:
       return JSON.stringify({ [r.kind]: r.value });
   }

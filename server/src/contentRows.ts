@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Bank, BankEssayPaper } from './bank';
+import { EXAM_PAPER_COLS, paperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
 import { MARK_IMPORT, STAMP_PENDING } from './questionChanges';
 import type { ImportSummary } from './storeRows';
@@ -37,12 +38,28 @@ export function essaySetValues(tabId: number, sort: number, p: BankEssayPaper) {
 }
 
 /** The content tables an import empties. */
-export const CONTENT_TABLES = ['question', 'material', 'category', 'subject', 'essay_paper', 'region', 'other_app'];
+export const CONTENT_TABLES = [
+  'question',
+  'material',
+  'category',
+  'subject',
+  'essay_paper',
+  'region',
+  'other_app',
+  'exam_paper',
+];
 
 /** Writes content records into the SQLite tables, counting them; the caller holds the transaction. */
 export class SqliteContentWriter {
   private readonly st;
-  private readonly summary: ImportSummary = { subjects: 0, categories: 0, questions: 0, regions: 0, papers: 0 };
+  private readonly summary: ImportSummary = {
+    subjects: 0,
+    categories: 0,
+    questions: 0,
+    regions: 0,
+    papers: 0,
+    examPapers: 0,
+  };
 
   constructor(private readonly db: Database.Database) {
     this.st = {
@@ -59,6 +76,7 @@ export class SqliteContentWriter {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       app: db.prepare('INSERT INTO other_app (name, description, url) VALUES (?, ?, ?)'),
+      examPaper: db.prepare(`INSERT INTO exam_paper (${EXAM_PAPER_COLS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
       rev: db.prepare(
         "INSERT INTO meta (key, value) VALUES ('content_rev', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       ),
@@ -97,6 +115,10 @@ export class SqliteContentWriter {
         return;
       case 'other_app':
         st.app.run(r.value.name, r.value.description, r.value.url ?? '');
+        return;
+      case 'paper':
+        st.examPaper.run(...paperValues(r.value, r.sort));
+        summary.examPapers += 1;
         return;
     }
   }

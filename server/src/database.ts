@@ -7,6 +7,7 @@ import { SqliteAccounts } from './accounts/sqliteAccounts';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import type { ContentRecord } from './contentRecords';
+import { SqlitePapers, type PaperStore } from './paperStore';
 import { PostgresStore } from './pgStore';
 import type { ChangePage } from './questionChanges';
 import {
@@ -34,6 +35,8 @@ export interface ContentDatabase {
   readonly accounts: AccountStore;
   /** The progress sync's changes per account. */
   readonly sync: SyncStore;
+  /** Whole papers (套卷). */
+  readonly papers: PaperStore;
   /** Connects and runs the migrations the database lacks. */
   open(): Promise<void>;
   /** Whether the database answers now. */
@@ -92,11 +95,13 @@ export class SqliteDatabase implements ContentDatabase {
   readonly store: ContentStore;
   readonly accounts: AccountStore;
   readonly sync: SyncStore;
+  readonly papers: PaperStore;
 
   constructor(dbPath: string) {
     this.store = new ContentStore(dbPath);
     this.accounts = new SqliteAccounts(this.store.db);
     this.sync = new SqliteSync(this.store.db);
+    this.papers = new SqlitePapers(this.store.db);
   }
 
   async open(): Promise<void> {}

@@ -2,6 +2,7 @@
 // table's rows as one array per column (`unnest`).
 import type { PoolClient } from 'pg';
 
+import { EXAM_PAPER_COLS, paperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
 import { essaySetValues, questionValues } from './contentRows';
 import type { ImportSummary } from './storeRows';
@@ -22,6 +23,8 @@ const PG_INSERTS = {
   essay_paper: `INSERT INTO essay_paper SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::int[], $5::text[],
      $6::text[], $7::text[])`,
   other_app: 'INSERT INTO other_app (name, description, url) SELECT * FROM unnest($1::text[], $2::text[], $3::text[])',
+  exam_paper: `INSERT INTO exam_paper (${EXAM_PAPER_COLS}) SELECT * FROM unnest($1::int[], $2::text[], $3::text[],
+     $4::int[], $5::text[], $6::int[], $7::int[], $8::text[], $9::int[])`,
 } as const;
 type PgTable = keyof typeof PG_INSERTS;
 const PG_WIDTH: Record<PgTable, number> = {
@@ -32,6 +35,7 @@ const PG_WIDTH: Record<PgTable, number> = {
   region: 3,
   essay_paper: 7,
   other_app: 3,
+  exam_paper: 9,
 };
 
 /** Characters of rows kept before a table's rows are sent: bounded memory, few statements. */
@@ -39,7 +43,7 @@ const PG_BATCH_CHARS = 1024 * 1024;
 
 /** Writes content records into the PostgreSQL tables in batches, counting them; the caller holds the transaction. */
 export class PgContentWriter {
-  readonly summary: ImportSummary = { subjects: 0, categories: 0, questions: 0, regions: 0, papers: 0 };
+  readonly summary: ImportSummary = { subjects: 0, categories: 0, questions: 0, regions: 0, papers: 0, examPapers: 0 };
   private readonly rows = new Map<PgTable, (readonly unknown[])[]>();
   private chars = 0;
 
@@ -67,6 +71,9 @@ export class PgContentWriter {
         return this.add('essay_paper', essaySetValues(r.tab_id, r.sort, r.value));
       case 'other_app':
         return this.add('other_app', [r.value.name, r.value.description, r.value.url ?? '']);
+      case 'paper':
+        s.examPapers += 1;
+        return this.add('exam_paper', paperValues(r.value, r.sort));
     }
   }
 

@@ -14,6 +14,7 @@ import { bankContent, type ContentRecord } from './contentRecords';
 import { CONTENT_TABLES } from './contentRows';
 import type { ContentDatabase } from './database';
 import { isDatabaseUnavailable } from './errors';
+import { EXAM_PAPER_MIGRATION, PgPapers, type PaperStore } from './paperStore';
 import { PgContentWriter } from './pgContentWriter';
 import { pgFault } from './pgFaults';
 import { MARK_IMPORT, pgChangesAfter, QUESTION_CHANGE_SCHEMA, STAMP_PENDING, type ChangePage } from './questionChanges';
@@ -74,6 +75,7 @@ CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
 `,
   SYNC_PG_MIGRATION,
   QUESTION_CHANGE_SCHEMA('BIGINT'),
+  EXAM_PAPER_MIGRATION,
 ];
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
 
@@ -93,6 +95,7 @@ export class PostgresStore implements ContentDatabase {
   private readonly pool: Pool;
   readonly accounts: AccountStore;
   readonly sync: SyncStore;
+  readonly papers: PaperStore;
 
   constructor(
     private readonly url: string,
@@ -103,6 +106,7 @@ export class PostgresStore implements ContentDatabase {
     this.pool.on('error', () => {});
     this.accounts = new PgAccounts(this.pool, (work) => this.inTransaction(work));
     this.sync = new PgSync(this.pool, (work) => this.inTransaction(work));
+    this.papers = new PgPapers(this.pool);
   }
 
   /**
@@ -361,8 +365,7 @@ export class PostgresStore implements ContentDatabase {
 
   /**
    * Applies the records `fill` writes in place, in one transaction that raises the revision once
-   * (applies and imports by two processes take turns); a dry run counts the same changes and
-   * rolls them back.
+   * (applies and imports by two processes take turns); a dry run counts the changes and undoes them.
    */
   async applyContent(
     fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,

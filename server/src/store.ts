@@ -14,6 +14,7 @@ import type { QuestionRow } from './codec';
 import { applyInSqlite } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
 import { SqliteContentWriter } from './contentRows';
+import { EXAM_PAPER_MIGRATION } from './paperStore';
 import {
   changedIds,
   QUESTION_CHANGE_SCHEMA,
@@ -85,6 +86,7 @@ CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
   SYNC_SQLITE_MIGRATION, // the progress sync's changes per account (./sync/schema.ts)
   // the revision each question last changed at, and a tombstone for each removed one.
   QUESTION_CHANGE_SCHEMA('INTEGER'),
+  EXAM_PAPER_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

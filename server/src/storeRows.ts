@@ -52,6 +52,8 @@ export interface ImportSummary {
   questions: number;
   regions: number;
   papers: number;
+  /** Whole papers (套卷). */
+  examPapers: number;
 }
 
 /** What an `apply` added, changed and removed of each kind of record. */
@@ -67,9 +69,23 @@ export interface ApplySummary {
   questions: ApplyCounts;
   categories: ApplyCounts;
   essaySets: ApplyCounts;
+  examPapers: ApplyCounts;
+}
+
+/** One whole paper as both stores give it: its sections as JSON text. */
+export interface ExamPaperRow {
+  id: number;
+  subject: string;
+  name: string;
+  year: number;
+  region: string;
+  minutes: number;
+  essay_set: number;
+  sections: string;
+  sort: number;
 }
 
 export function emptyApplySummary(): ApplySummary {
   const counts = () => ({ added: 0, changed: 0, removed: 0, unchanged: 0 });
-  return { questions: counts(), categories: counts(), essaySets: counts() };
+  return { questions: counts(), categories: counts(), essaySets: counts(), examPapers: counts() };
 }

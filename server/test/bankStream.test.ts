@@ -79,10 +79,10 @@ describe('faults of a streamed file', () => {
   const CASES: [string, string, string[]][] = [
     [
       'NDJSON lines that are no record',
-      [lines[0], '{"subject": 1', '', '[1]', '{"paper":{}}', ...lines.slice(1)].join('\n'),
+      [lines[0], '{"subject": 1', '', '[1]', '{"exam":{}}', ...lines.slice(1)].join('\n'),
       [
         'line 2: not valid JSON',
-        'line 4: must be an object with one field naming its kind (subject, category, material, question, region, essay_set, other_app)',
+        'line 4: must be an object with one field naming its kind (subject, category, material, question, region, essay_set, other_app, paper)',
         'line 5: must be an object with one field naming its kind',
       ],
     ],

@@ -218,6 +218,27 @@ describe('one exam at a time, handed in once and whole', () => {
     ]);
   });
 
+  test.each([
+    ['home asks for the running exam', () => getRunningExam()],
+    ['the start hands overdue exams in', () => handInOverdueExams()],
+  ])('an exam on screen when its time runs out keeps the time of the question shown when %s', async (_name, ask) => {
+    const id = await startOne(10, 10);
+    await setExamPosition({ examId: id, position: 0 });
+    setClock(T0 + 30_000);
+    await chooseExamOption({ examId: id, position: 0, chosen: 'B' });
+    await setExamPosition({ examId: id, position: 1 });
+    setClock(T0 + 60_000);
+    await chooseExamOption({ examId: id, position: 1, chosen: 'C' });
+    // The time runs out on the second question, and something else than the exam screen looks first.
+    setClock(T0 + 11 * 60_000);
+    await ask();
+    expect((await getExam({ id }))!.exam.submitted_at).toBe(T0 + 600_000);
+    expect(await DB.db!.getAll('SELECT seconds FROM answer_log WHERE mode = ? ORDER BY id', ['exam'])).toEqual([
+      { seconds: 30 },
+      { seconds: 570 },
+    ]);
+  });
+
   test('an exam whose time ran out is handed in at its deadline when the app asks; a new one waits for the running one', async () => {
     const id = await startOne(10, 10);
     await chooseExamOption({ examId: id, position: 0, chosen: 'B' });

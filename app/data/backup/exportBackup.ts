@@ -20,6 +20,7 @@ import {
   type ColumnRule,
   type TableSectionName,
 } from './format';
+import { PAPER_EXPORT_QUERY, paperExamSeconds, SITTING_EXPORT_QUERY } from './paperSections';
 
 export const EXPORT_PAGE_ROWS = 5000;
 
@@ -148,6 +149,8 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
       'FROM wrong_reason r LEFT JOIN zuduriduvo z ON z.id = r.question_id ' +
       'WHERE COALESCE(r.original_id, z.original_id) IS NOT NULL AND r.question_id > ? ORDER BY r.question_id LIMIT ?',
   },
+  examPapers: PAPER_EXPORT_QUERY,
+  essaySittings: SITTING_EXPORT_QUERY,
 };
 
 /** When each essay position's answer was saved, by set: a list by position, null where unknown. */
@@ -227,6 +230,7 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
     );
     firstSection = false;
     const times = name === 'essays' ? await essayTimesBySet(db) : null;
+    const seconds = name === 'examPapers' ? await paperExamSeconds(db) : null;
     let key: SqlValue = -1;
     let written = 0;
     for (;;) {
@@ -236,6 +240,10 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
       if (times) {
         const [paper, saved] = [columns.indexOf('paper_id') + 1, columns.indexOf('saved_at') + 1];
         for (const row of rows) row[saved] = times.get(String(row[paper])) ?? null;
+      }
+      if (seconds) {
+        const at = columns.indexOf('seconds') + 1;
+        for (const row of rows) row[at] = seconds.get(Number(row[0])) ?? [];
       }
       // One text for the page: its rows' cells as a list of lists, without the outer brackets.
       const page = JSON.stringify(rows.map((row) => rules.map((rule, i) => fileCell(rule, row[i + 1]))));

@@ -5,6 +5,7 @@
 // in the browser loads them on first use.
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
+import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -29,7 +30,7 @@ export interface SettingsSection {
 }
 
 /** Every section is optional: a file holds the ones its app had. */
-export interface BackupPayload {
+export interface BackupPayload extends PaperPayload {
   questions?: TableSection;
   essays?: TableSection;
   essayDrafts?: TableSection;
@@ -98,6 +99,7 @@ export const SECTION_COLUMNS = {
   exams: ['uid', 'subject', 'started_at', 'limit_seconds', 'total', 'current', 'submitted_at', 'right_count'],
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
   ...NOTE_SECTION_COLUMNS,
+  ...PAPER_SECTIONS.columns,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -132,7 +134,8 @@ export type ColumnRule =
   | 'mode'
   | 'times?'
   | 'note'
-  | 'reason';
+  | 'reason'
+  | PaperColumnRule;
 
 /** The values each column of each table section may hold (the file is checked against them). */
 export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COLUMNS)[S][number], ColumnRule> } = {
@@ -210,6 +213,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     flagged: 'flag',
   },
   ...NOTE_COLUMN_RULES,
+  ...PAPER_SECTIONS.rules,
 };
 
 /**
@@ -236,6 +240,7 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   exams: 1,
   examQuestions: 1,
   ...NOTE_SECTION_VERSIONS,
+  ...PAPER_SECTIONS.versions,
   settings: 1,
 };
 

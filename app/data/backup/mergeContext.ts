@@ -47,6 +47,8 @@ export interface PresentTables {
   exams: boolean;
   notes: boolean;
   reasons: boolean;
+  examPapers: boolean;
+  sittings: boolean;
 }
 
 export interface MergeContext {

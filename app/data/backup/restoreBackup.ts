@@ -17,6 +17,7 @@ import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
 import { mergeNotes } from './mergeNotes';
 import { mergeQuestions } from './mergeQuestions';
 import { mergeReasons } from './mergeReasons';
+import { mergeExamPapers, mergeSittings } from './paperSections';
 
 export type { RestoreCounts } from './mergeContext';
 
@@ -39,6 +40,8 @@ async function presentTables(db: SqlDriver): Promise<PresentTables> {
     exams: await tableExists(db, 'exam'),
     notes: await tableExists(db, 'question_note'),
     reasons: await tableExists(db, 'wrong_reason'),
+    examPapers: await tableExists(db, 'exam_paper'),
+    sittings: await tableExists(db, 'essay_sitting'),
   };
 }
 
@@ -57,6 +60,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     examQuestions: rowsOf(p.examQuestions, 'examQuestions'),
     notes: rowsOf(p.notes, 'notes'),
     reasons: rowsOf(p.reasons, 'reasons'),
+    examPapers: rowsOf(p.examPapers, 'examPapers'),
+    sittings: rowsOf(p.essaySittings, 'essaySittings'),
   };
   const total = Object.values(rows).reduce((sum, list) => sum + list.length, 0);
   let done = 0;
@@ -84,6 +89,8 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     const logMerge = await mergeAnswerLog(ctx, rows.log, local);
     await mergeReviewCards(ctx, rows.cards, local, logMerge, rules);
     await mergeExams(ctx, rows.exams, rows.examQuestions, local);
+    await mergeExamPapers(ctx, rows.examPapers);
+    await mergeSittings(ctx, rows.sittings);
     await mergeNotes(ctx, rows.notes, local);
     await mergeReasons(ctx, rows.reasons, local);
   };

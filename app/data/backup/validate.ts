@@ -24,6 +24,7 @@ import {
   type TableSection,
   type TableSectionName,
 } from './format';
+import { fitsPaperRule, paperRowFits } from './paperSections';
 
 export type BackupErrorCode = 'damaged' | 'other-app' | 'newer-format' | 'edited' | 'invalid';
 
@@ -56,6 +57,8 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   examQuestions: [0, 1],
   notes: [0],
   reasons: [0],
+  examPapers: [0],
+  essaySittings: [0],
 };
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -112,6 +115,10 @@ function fits(rule: ColumnRule, value: unknown): boolean {
       return typeof value === 'string' && value.trim() !== '' && value.length <= NOTE_MAX_CHARS;
     case 'reason':
       return typeof value === 'string' && value.trim() !== '' && [...value].length <= REASON_MAX_CHARS;
+    case 'paperSections':
+    case 'secondsList':
+    case 'writtenCounts':
+      return fitsPaperRule(rule, value);
   }
 }
 
@@ -143,6 +150,9 @@ function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, numb
   if (name === 'exams') {
     const total = cell('total') as number;
     return (cell('right_count') as number) <= total && (cell('current') as number) <= total ? null : 'right_count';
+  }
+  if (name === 'examPapers') {
+    return paperRowFits(cell('sections'), cell('seconds'), exams.get(cell('exam_uid') as string)) ? null : 'sections';
   }
   if (name === 'examQuestions') {
     const total = exams.get(cell('exam_uid') as string);

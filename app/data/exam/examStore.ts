@@ -97,6 +97,8 @@ export interface NewExam {
   startedAt: number;
   limitSeconds: number;
   questions: readonly ExamPick[];
+  /** Kept with the exam in its creation's transaction (the paper it was taken from). */
+  alsoKeep?: (tx: SqlDriver, examId: number) => Promise<void>;
 }
 
 function requireDb(): SqlDriver {
@@ -171,6 +173,7 @@ export const ExamStore = {
         await db.run(EXAM_SQL.insertQuestion, [id, position, q.questionId, q.categoryId, q.categoryName]);
         position += 1;
       }
+      if (exam.alsoKeep) await exam.alsoKeep(db, id);
       return id;
     });
   },

@@ -5,11 +5,13 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/exam';
 import { remainingText } from '../../data/exam/examPlan';
+import type { PaperSection } from '../../data/exam/paperScore';
 import { useStyles, useTheme } from '../../theme';
 import { useHiddenOutside } from '../common/feedback/dialogLayer';
 import { Icon } from '../common/Icon';
 import { useWideLayout } from '../common/useWideLayout';
 
+import { makePaperStyles } from './paperStyles';
 import { makeExamStyles } from './styles';
 
 function cellName(cell: { answered: boolean; flagged: boolean; current: boolean }, index: number): string {
@@ -57,9 +59,27 @@ const Cell = memo(function Cell({
   );
 });
 
+/** The cells grouped by the paper's sections (one group without a title for a random mix). */
+function groups(
+  questions: readonly ExamQuestion[],
+  sections: readonly PaperSection[] | null,
+): { title: string | null; start: number; questions: readonly ExamQuestion[] }[] {
+  if (!sections) return [{ title: null, start: 0, questions }];
+  let start = 0;
+  const list = sections.map((sec) => {
+    const group = { title: sec.title, start, questions: questions.slice(start, start + sec.count) };
+    start += sec.count;
+    return group;
+  });
+  // Questions past the sections' end (never in a well-kept exam) still get their cells.
+  if (start < questions.length) list.push({ title: '', start, questions: questions.slice(start) });
+  return list;
+}
+
 export function AnswerSheet({
   visible,
   questions,
+  sections = null,
   position,
   secondsLeft,
   onGo,
@@ -68,6 +88,8 @@ export function AnswerSheet({
 }: {
   visible: boolean;
   questions: readonly ExamQuestion[];
+  /** A paper exam's sections: the cells under their titles. */
+  sections?: readonly PaperSection[] | null;
   position: number;
   secondsLeft: number;
   onGo: (position: number) => void;
@@ -75,6 +97,7 @@ export function AnswerSheet({
   onSubmit: () => void;
 }): React.JSX.Element {
   const s = useStyles(makeExamStyles);
+  const ps = useStyles(makePaperStyles);
   const { palette } = useTheme();
   const answered = questions.filter((q) => q.chosen).length;
   // A phone slides the sheet over the whole screen; a wide window shows it as a dialog in the middle.
@@ -113,16 +136,27 @@ export function AnswerSheet({
       <Text style={s.legend}>
         已答 {answered} / {questions.length}，实心为已答，星号为已标记，圈出的是当前题
       </Text>
-      <ScrollView contentContainerStyle={s.sheetGrid}>
-        {questions.map((q, i) => (
-          <Cell
-            key={q.position}
-            index={i}
-            answered={!!q.chosen}
-            flagged={q.flagged}
-            current={i === position}
-            onGo={onGo}
-          />
+      <ScrollView>
+        {groups(questions, sections).map((g) => (
+          <View key={g.start}>
+            {g.title ? (
+              <Text style={ps.sectionHead} accessibilityRole="header">
+                {g.title}
+              </Text>
+            ) : null}
+            <View style={s.sheetGrid}>
+              {g.questions.map((q, k) => (
+                <Cell
+                  key={q.position}
+                  index={g.start + k}
+                  answered={!!q.chosen}
+                  flagged={q.flagged}
+                  current={g.start + k === position}
+                  onGo={onGo}
+                />
+              ))}
+            </View>
+          </View>
         ))}
       </ScrollView>
     </View>

@@ -4,7 +4,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { getExamHistory } from '../../actions/exam';
+import { getPaperExamResults } from '../../actions/paperExam';
 import { durationText, TIMED_OUT_TEXT } from '../../data/exam/examPlan';
+import type { PaperExamResult } from '../../data/exam/paperExamStore';
+import { scoreText } from '../../data/exam/paperScore';
 import { ignoreFailure } from '../../ignoreFailure';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
@@ -13,20 +16,36 @@ import { useWideColumn } from '../common/WideColumn';
 
 import { dateText, pastExam, type PastExam } from './historyChart';
 import { ScoreChart } from './ScoreChart';
+import { SittingHistory } from './SittingHistory';
 import { makeExamStyles } from './styles';
+
+/** "2026年国考行测模拟卷（一） · 折合 72.5 分" of a paper exam; empty for a random mix. */
+function paperLine(paper: PaperExamResult | undefined, after: string): string {
+  return paper ? `${paper.paperName} · 折合 ${scoreText(paper.scaled)} 分${after}` : '';
+}
 
 export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHistory'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   const signals = useLoadSignals();
   const column = useWideColumn();
   const [rows, setRows] = useState<PastExam[] | null>(null);
+  const [shown, setShown] = useState(0);
+  const [papers, setPapers] = useState<Map<number, PaperExamResult>>(new Map());
 
   useEffect(() => {
     const load = () => {
       const signal = signals.next('history');
       void ignoreFailure(
         getExamHistory({ signal }).then((found) => {
-          if (found && !signal.aborted) setRows(found.map(pastExam));
+          if (found && !signal.aborted) {
+            setRows(found.map(pastExam));
+            setShown((n) => n + 1);
+          }
+        }),
+      );
+      void ignoreFailure(
+        getPaperExamResults().then((found) => {
+          if (!signal.aborted) setPapers(found);
         }),
       );
     };
@@ -44,7 +63,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
         <Pressable
           key={e.id}
           accessibilityRole="button"
-          accessibilityLabel={`${dateText(e.at)}，${e.score} 分，答对 ${e.right} / ${e.total} 题，用时 ${durationText(e.secondsUsed)}${e.timedOut ? `，${TIMED_OUT_TEXT}` : ''}`}
+          accessibilityLabel={`${paperLine(papers.get(e.id), '，')}${dateText(e.at)}，${e.score} 分，答对 ${e.right} / ${e.total} 题，用时 ${durationText(e.secondsUsed)}${e.timedOut ? `，${TIMED_OUT_TEXT}` : ''}`}
           onPress={() => navigation.navigate('ExamReport', { id: e.id })}
           style={s.categoryRow}
           testID={`exam-history-row-${e.id}`}
@@ -53,6 +72,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
           <Text style={s.categoryFigure}>
             {e.score} 分 · {e.right}/{e.total} · {durationText(e.secondsUsed)}
           </Text>
+          {papers.has(e.id) ? <Text style={s.note}>{paperLine(papers.get(e.id), '')}</Text> : null}
           {e.timedOut ? (
             <Text style={s.note} testID={`exam-history-timed-out-${e.id}`}>
               {TIMED_OUT_TEXT}
@@ -60,6 +80,7 @@ export function ExamHistoryScreen({ navigation }: RootStackScreenProps<'ExamHist
           ) : null}
         </Pressable>
       ))}
+      <SittingHistory reloadKey={shown} />
     </ScrollView>
   );
 }

@@ -15,6 +15,8 @@ import { optionMark, OptionRow } from '../common/question/OptionRow';
 import { ResultBlock } from '../common/question/ResultBlock';
 import { useWideColumn } from '../common/WideColumn';
 
+import { PaperSummary } from './PaperReport';
+import { makePaperStyles } from './paperStyles';
 import { readExamId } from './params';
 import { makeExamStyles } from './styles';
 import { useExamReport } from './useExamReport';
@@ -27,18 +29,23 @@ function Summary({
   secondsUsed,
   limitSeconds,
   timedOut,
+  weighted,
 }: {
   score: ExamScore;
   secondsUsed: number;
   limitSeconds: number;
   timedOut: boolean;
+  /** A paper exam: its weighted score stands above, not the share of right answers. */
+  weighted: boolean;
 }) {
   const s = useStyles(makeExamStyles);
   return (
     <View style={s.scroll} testID="exam-summary">
-      <Text style={s.score} testID="exam-score" accessibilityLabel={`得分 ${score.score} 分`}>
-        {score.score} 分
-      </Text>
+      {weighted ? null : (
+        <Text style={s.score} testID="exam-score" accessibilityLabel={`得分 ${score.score} 分`}>
+          {score.score} 分
+        </Text>
+      )}
       <Text style={s.summaryLine} testID="exam-right">
         答对 {score.right} / {score.total} 题，已答 {score.answered} 题
       </Text>
@@ -64,8 +71,9 @@ function Summary({
   );
 }
 
-function ReportItem({ question }: { question: ExamQuestion }) {
+function ReportItem({ question, seconds }: { question: ExamQuestion; seconds: number | null }) {
   const s = useStyles(makeExamStyles);
+  const ps = useStyles(makePaperStyles);
   const analysisRef = useRef<View>(null);
   const [expanded, setExpanded] = useState(false);
   const paper = question.paper;
@@ -75,6 +83,7 @@ function ReportItem({ question }: { question: ExamQuestion }) {
       <Text style={s.itemHead}>
         第 {question.position + 1} 题 · {question.categoryName} ·{' '}
         <Text style={right ? s.rightTag : s.wrongTag}>{right ? '答对' : question.chosen ? '答错' : '未作答'}</Text>
+        {seconds === null ? null : <Text style={ps.itemTime}> · 用时 {durationText(seconds)}</Text>}
       </Text>
       <MaterialBlock material={paper.material_content} expanded={expanded} onShowMore={() => setExpanded(true)} />
       <HtmlContentView content={typeof paper.question === 'string' ? paper.question : ''} />
@@ -100,12 +109,22 @@ function ReportItem({ question }: { question: ExamQuestion }) {
   );
 }
 
-export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>): React.JSX.Element {
+export function ExamReportScreen({ route, navigation }: RootStackScreenProps<'ExamReport'>): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   const [examId] = useState(() => readExamId(route.params as Record<string, unknown> | undefined));
   const report = useExamReport(examId);
   const column = useWideColumn();
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<ExamQuestion>) => <ReportItem question={item} />, []);
+  const seconds = report.paper?.seconds ?? null;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ExamQuestion>) => (
+      <ReportItem question={item} seconds={seconds ? (seconds[item.position] ?? 0) : null} />
+    ),
+    [seconds],
+  );
+  const wrong = report.paper ? report.paper.figures.total - report.paper.figures.right : 0;
+  const redo = useCallback(() => {
+    if (examId !== null) navigation.navigate('LearningRun', { title: '重做本卷错题', kind: 'exam', exam_id: examId });
+  }, [navigation, examId]);
   if (report.phase === 'missing') {
     return (
       <View style={[s.screen, s.center]} testID="exam-report-screen">
@@ -123,12 +142,22 @@ export function ExamReportScreen({ route }: RootStackScreenProps<'ExamReport'>):
           initialNumToRender={8}
           contentContainerStyle={column}
           ListHeaderComponent={
-            <Summary
-              score={report.score}
-              secondsUsed={report.secondsUsed}
-              limitSeconds={report.limitSeconds}
-              timedOut={report.timedOut}
-            />
+            <>
+              {report.paper ? (
+                <PaperSummary
+                  name={report.paper.info.paperName}
+                  figures={report.paper.figures}
+                  onRedo={wrong > 0 ? redo : null}
+                />
+              ) : null}
+              <Summary
+                score={report.score}
+                secondsUsed={report.secondsUsed}
+                limitSeconds={report.limitSeconds}
+                timedOut={report.timedOut}
+                weighted={report.paper !== null}
+              />
+            </>
           }
         />
       ) : null}

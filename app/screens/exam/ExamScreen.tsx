@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { remainingText } from '../../data/exam/examPlan';
+import { sectionAt } from '../../data/exam/paperScore';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { getPixel, useStyles } from '../../theme';
 import { ShortcutHelp } from '../common/keys/ShortcutHelp';
@@ -12,6 +13,7 @@ import { useWideSidePadding } from '../common/WideColumn';
 
 import { AnswerSheet } from './AnswerSheet';
 import { ExamQuestionView } from './ExamQuestionView';
+import { makePaperStyles } from './paperStyles';
 import { readExamId } from './params';
 import { makeExamStyles } from './styles';
 import { useExam, type ExamFlow } from './useExam';
@@ -63,6 +65,18 @@ function TopBar({ flow }: { flow: ExamFlow }) {
         <BarButton label="交卷" name="交卷" onPress={flow.confirmSubmit} />
       </View>
     </View>
+  );
+}
+
+/** The section of the question shown, in a paper exam: "第二部分 言语理解与表达（每题 2 分）". */
+function SectionHead({ flow }: { flow: ExamFlow }) {
+  const ps = useStyles(makePaperStyles);
+  const at = flow.paper ? sectionAt(flow.paper.sections, flow.position) : null;
+  if (!at) return null;
+  return (
+    <Text style={ps.sectionHead} accessibilityRole="header" testID="exam-section">
+      {at.section.title}（每题 {at.section.points} 分）
+    </Text>
   );
 }
 
@@ -120,8 +134,9 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
   const flow = useExam(examId, onEnded, subscribeLeave);
   const keys = useExamKeys(flow);
   useEffect(() => {
-    if (flow.exam) navigation.setOptions({ title: `模拟考试（${flow.questions.length} 题）` });
-  }, [navigation, flow.exam, flow.questions.length]);
+    if (flow.exam)
+      navigation.setOptions({ title: flow.paper ? flow.paper.paperName : `模拟考试（${flow.questions.length} 题）` });
+  }, [navigation, flow.exam, flow.paper, flow.questions.length]);
 
   const question = flow.questions[flow.position];
   if (flow.phase === 'missing') {
@@ -136,6 +151,7 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
       {flow.phase === 'running' && question ? (
         <>
           <TopBar flow={flow} />
+          <SectionHead flow={flow} />
           <ExamQuestionView
             question={question}
             index={flow.position}
@@ -148,6 +164,7 @@ export function ExamScreen({ route, navigation }: RootStackScreenProps<'Exam'>):
           <AnswerSheet
             visible={flow.sheetOpen}
             questions={flow.questions}
+            sections={flow.paper?.sections ?? null}
             position={flow.position}
             secondsLeft={flow.secondsLeft ?? 0}
             onGo={flow.go}

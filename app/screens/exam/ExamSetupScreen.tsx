@@ -1,5 +1,6 @@
-// "模拟考试": the set-up of a mock exam (number of questions, time limit, categories drawn from in
-// proportion to the bank), then "开始考试"; an exam in progress can be gone on with.
+// "模拟考试": whole papers ("套卷") beside the set-up of a random mix ("随机组卷": number of
+// questions, time limit, categories drawn from in proportion to the bank, then "开始考试"); an exam
+// in progress can be gone on with.
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -8,9 +9,39 @@ import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
 import { useWideColumn } from '../common/WideColumn';
 
+import { PaperListView } from './PaperList';
+import { makePaperStyles } from './paperStyles';
 import { readSubject } from './params';
 import { makeExamStyles } from './styles';
 import { useExamSetup, type ExamSetup, type ExamSize } from './useExamSetup';
+import { usePaperList } from './usePaperList';
+
+type SetupTab = 'papers' | 'random';
+
+function Tabs({ tab, onTab }: { tab: SetupTab; onTab: (t: SetupTab) => void }) {
+  const ps = useStyles(makePaperStyles);
+  const tabs: [SetupTab, string][] = [
+    ['papers', '套卷'],
+    ['random', '随机组卷'],
+  ];
+  return (
+    <View style={ps.tabs} accessibilityRole="tablist">
+      {tabs.map(([key, label]) => (
+        <Pressable
+          key={key}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: tab === key }}
+          aria-selected={tab === key}
+          onPress={() => onTab(key)}
+          style={[ps.tab, tab === key && ps.tabOn]}
+        >
+          <Text style={[ps.tabText, tab === key && ps.tabTextOn]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
 
 function Chip({ label, on, onPress, name }: { label: string; on: boolean; onPress: () => void; name?: string }) {
   const s = useStyles(makeExamStyles);
@@ -114,6 +145,14 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
   const onStarted = useCallback((id: number) => navigation.replace('Exam', { id }), [navigation]);
   const setup = useExamSetup(subject, onStarted);
   const column = useWideColumn();
+  // The random mix first, as before; 套卷 load when their tab is first shown.
+  const [tab, setTab] = useState<SetupTab>('random');
+  const [papersShown, setPapersShown] = useState(false);
+  const papers = usePaperList(subject, papersShown, onStarted);
+  const chooseTab = useCallback((t: SetupTab) => {
+    setTab(t);
+    if (t === 'papers') setPapersShown(true);
+  }, []);
   const canStart = !setup.starting && setup.count > 0 && setup.count <= setup.available && setup.shortOf === null;
   if (!setup.categories) return <View style={s.screen} testID="exam-setup-screen" />;
   return (
@@ -136,13 +175,23 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
       >
         <Text style={s.linkText}>考试记录</Text>
       </Pressable>
+      <Tabs tab={tab} onTab={chooseTab} />
+      {tab === 'papers' ? <PaperListView list={papers} /> : <RandomSetup setup={setup} canStart={canStart} />}
+    </ScrollView>
+  );
+}
+
+function RandomSetup({ setup, canStart }: { setup: ExamSetup; canStart: boolean }) {
+  const s = useStyles(makeExamStyles);
+  return (
+    <View>
       <Text style={s.sectionTitle}>题目数量</Text>
       <SizeChoice setup={setup} />
       <Text style={s.sectionTitle}>考试时间</Text>
       <LimitChoice setup={setup} />
       <Text style={s.sectionTitle}>分类（按题库比例抽题）</Text>
       <View style={s.chips}>
-        {setup.categories.map((c) => (
+        {(setup.categories ?? []).map((c) => (
           <Chip
             key={c.key}
             label={`${c.name}（${c.available}）`}
@@ -163,6 +212,6 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
       >
         <Text style={s.buttonText}>{setup.starting ? '正在组卷…' : '开始考试'}</Text>
       </Pressable>
-    </ScrollView>
+    </View>
   );
 }

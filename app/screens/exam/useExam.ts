@@ -15,12 +15,13 @@ import {
   submitExam,
   type ExamQuestion,
 } from '../../actions/exam';
+import { getExamPaperOf } from '../../actions/paperExam';
 import type { ExamRow } from '../../data/exam/examStore';
+import type { ExamPaperInfo } from '../../data/exam/paperExamStore';
 import { ignoreFailure } from '../../ignoreFailure';
 import { showAppAlert } from '../../tell';
+import { useExamTimer, type ExamTimeKeeper } from '../common/examTimer';
 import { useLoadSignals } from '../common/useLoadSignals';
-
-import { useExamTimer, type ExamTimeKeeper } from './examTimer';
 
 export type ExamPhase = 'loading' | 'running' | 'missing';
 
@@ -35,6 +36,8 @@ const EXAM_TIME_KEEPER: ExamTimeKeeper = {
 export interface ExamFlow {
   phase: ExamPhase;
   exam: ExamRow | null;
+  /** The whole paper the exam was taken from (its sections), or null for a random mix. */
+  paper: ExamPaperInfo | null;
   questions: ExamQuestion[];
   position: number;
   secondsLeft: number | null;
@@ -84,6 +87,24 @@ function useTimeOnQuestions(exam: ExamRow | null): void {
     return () => void ignoreFailure(leaveExam());
     // Once per exam loaded (its row is not reloaded while it runs): moves are counted by `go`.
   }, [id, opensOn]);
+}
+
+/** The whole paper an exam was taken from, read once it is loaded; null for a random mix. */
+function useExamPaper(examId: number | null, total: number): ExamPaperInfo | null {
+  const [paper, setPaper] = useState<ExamPaperInfo | null>(null);
+  useEffect(() => {
+    if (examId === null) return undefined;
+    let live = true;
+    void ignoreFailure(
+      getExamPaperOf({ examId, total }).then((found) => {
+        if (live) setPaper(found?.paper ?? null);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [examId, total]);
+  return paper;
 }
 
 export function useExam(
@@ -191,6 +212,7 @@ export function useExam(
   return {
     phase,
     exam,
+    paper: useExamPaper(exam?.id ?? null, questions.length),
     questions,
     position,
     secondsLeft,

@@ -6,6 +6,7 @@ import type { RunParams } from './runParams';
 
 export function emptyText(params: Pick<RunParams, 'kind' | 'categoryName'>): string {
   if (params.kind === 'due') return '今天没有要复习的题目';
+  if (params.kind === 'exam') return '这场考试没有做错的题目';
   return params.categoryName ? `${params.categoryName}的错题集里没有题目` : '错题集里没有题目';
 }
 

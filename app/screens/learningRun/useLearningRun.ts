@@ -54,7 +54,7 @@ export function useLearningRun(params: RunParams): LearningRun {
 
   useEffect(() => {
     const signal = signals.next('ids');
-    getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, signal }).then(
+    getRunQuestionIds({ kind: params.kind, category_id: params.categoryId, exam_id: params.examId, signal }).then(
       (found) => {
         if (found && !signal.aborted) setIds(found);
       },
@@ -62,7 +62,7 @@ export function useLearningRun(params: RunParams): LearningRun {
         if (!signal.aborted) setIds([]);
       },
     );
-  }, [signals, params.kind, params.categoryId]);
+  }, [signals, params.kind, params.categoryId, params.examId]);
 
   const id = ids && position < ids.length ? ids[position] : null;
   useEffect(() => {

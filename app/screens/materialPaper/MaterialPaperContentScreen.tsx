@@ -21,10 +21,12 @@ import { useWideLayout } from '../common/useWideLayout';
 
 import { QuestionPage } from './QuestionPage';
 import { CONTENT_TABS, SectionSwitch, type Section } from './SectionSwitch';
+import { SittingBar } from './SittingBar';
 import { makeEssayStyles } from './styles';
 import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
 import { useEssayKeys } from './useEssayKeys';
 import { useEssaySet } from './useEssaySet';
+import { useEssaySitting } from './useEssaySitting';
 import { usePositionToggles } from './usePositionToggles';
 
 export { CONTENT_TABS } from './SectionSwitch';
@@ -55,6 +57,9 @@ export function MaterialPaperContentScreen({
     [paperId],
   );
   const timer = useEssayTimer(timerKeeper);
+  // The whole set in one sitting, with one countdown, handed in once.
+  const [paperName] = useState(() => paramText(route.params?.paper_name ?? route.params?.title));
+  const sitting = useEssaySitting(paperId, paperName, questions, answers);
   // A wide window shows both sections side by side, the materials beside the answers.
   const { wide } = useWideLayout();
   const [questionIndex, setQuestionIndex] = useState(0);
@@ -81,6 +86,7 @@ export function MaterialPaperContentScreen({
 
   return (
     <KeyboardAvoidingView style={local.screen} behavior={isIOS ? 'padding' : 'height'}>
+      {answers.ready && questions.length > 0 ? <SittingBar flow={sitting} /> : null}
       <View style={wide ? local.wideSections : local.sections}>
         <View
           testID="essay-materials"

@@ -3,9 +3,11 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { lengthRule } from '../../data/essay/essayLength';
 import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import type { EssayQuestion } from '../../types';
 import { EssayCounter } from '../common/essay/EssayCounter';
+import { SquaredPaper } from '../common/essay/SquaredPaper';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
 
@@ -55,6 +57,8 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
   const [initialAnswer] = useState(props.initialAnswer);
   // Only for the counter: the input keeps its own text.
   const [typed, setTyped] = useState(props.initialAnswer);
+  // The answer as on the answer sheet, drawn from the text; editing stays in the input.
+  const [squared, setSquared] = useState(false);
   const hint = typeof question.explain_a === 'string' ? question.explain_a : '';
   const references = Array.isArray(question.answer) ? question.answer.filter((a) => typeof a === 'string') : [];
   return (
@@ -99,6 +103,8 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
         onBlur={props.onLeaveAnswer}
       />
       <EssayCounter stem={question.stem} answer={typed} position={position} />
+      <ToggleButton label="方格稿纸" open={squared} onPress={() => setSquared((v) => !v)} />
+      {squared ? <SquaredPaper text={typed} limit={lengthRule(question.stem).max} /> : null}
     </ScrollView>
   );
 }

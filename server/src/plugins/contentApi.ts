@@ -5,11 +5,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { EXAM_PAPER_PATH, EXAM_PAPERS_PATH } from '../../../wire/records';
 import { QUESTIONS_BY_ID_MAX, QUESTIONS_BY_ID_PATH } from '../../../wire/sync';
 import { contentCacheControl, entityTag, matchesTag } from '../caching';
 import { EMPTY_LIST_ANSWER } from '../content';
 import type { ServerContext } from '../context';
 import { chooseEncoding, packed } from '../packing';
+import { examPaperAnswer, examPapersAnswer } from '../paperAnswers';
 import { addVary, idListParam, idParam, isApi, KEY_RE, one, sendJson } from '../replies';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -82,6 +84,18 @@ async function contentApiPlugin(app: FastifyInstance, ctx: ServerContext): Promi
     const paperId = idParam(one(req.query, 'paper_id'), null);
     if (paperId === null) return sendJson(reply, EMPTY_LIST_ANSWER);
     return answer(req, reply, await content.essayAnswer(paperId), cacheControl);
+  });
+
+  app.get(EXAM_PAPERS_PATH, async (req, reply) => {
+    const subject = one(req.query, 'subject');
+    if (!subject || !KEY_RE.test(subject)) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return answer(req, reply, await examPapersAnswer(content.store.papers, subject), cacheControl);
+  });
+
+  app.get(EXAM_PAPER_PATH, async (req, reply) => {
+    const id = idParam(one(req.query, 'id'), null);
+    if (id === null) return sendJson(reply, EMPTY_LIST_ANSWER);
+    return answer(req, reply, await examPaperAnswer(content.store.papers, id), cacheControl);
   });
 }
 

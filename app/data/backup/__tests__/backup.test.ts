@@ -4,7 +4,9 @@ import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../DB';
 import type { SqlDriver } from '../../driver';
+import { EssaySittingStore } from '../../essay/essaySittings';
 import { ExamStore } from '../../exam/examStore';
+import { PaperExamStore } from '../../exam/paperExamStore';
 import { AnswerLog } from '../../learning/answerLog';
 import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS } from '../format';
 import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
@@ -563,6 +565,38 @@ describe('a refused file changes nothing', () => {
         }),
       'invalid',
     ],
+    ...(
+      [
+        ['a paper whose sections do not cover its exam', '[{"title":"一","points":2,"count":3}]', [1, 2]],
+        ['paper sections that do not read', '[{"title":"一","points":-2,"count":2}]', [1, 2]],
+        ['seconds on a paper question over a day', '[{"title":"一","points":2,"count":2}]', [1, 86_401]],
+        ['more seconds than the exam has questions', '[{"title":"一","points":2,"count":2}]', [1, 2, 3]],
+      ] as const
+    ).map(([name, sections, seconds]): [string, () => Promise<Uint8Array>, string] => [
+      name,
+      async () =>
+        fileOf({
+          ...table('exams', [exam(UID, 2, 1)]),
+          ...table('examPapers', [[UID, 7001, '模拟卷', sections, [...seconds]]]),
+        }),
+      'invalid',
+    ]),
+    [
+      'a paper of an exam the file does not hold',
+      async () =>
+        fileOf({
+          ...table('exams', [exam(UID, 2, 1)]),
+          ...table('examPapers', [
+            [UID.replace('0f', '1f'), 7001, '模拟卷', '[{"title":"一","points":2,"count":2}]', []],
+          ]),
+        }),
+      'invalid',
+    ],
+    [
+      'an essay sitting whose counts do not read',
+      async () => fileOf(table('essaySittings', [[UID, '5001', '申论', 1, 10_800, 2, '[{"chars":-1,"limit":null}]']])),
+      'invalid',
+    ],
     ['a 1.2 MB nested essay region', async () => settings({ selectedMaterial: deepRegion() }), 'invalid'],
     [
       'an essay region of another form',
@@ -840,5 +874,50 @@ describe('mock exams', () => {
     const again = await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
     expect(again.examsAdded).toBe(0);
     expect(await history()).toEqual([before[0], own[0], before[1]]);
+  });
+
+  test('an essay set taken in one sitting comes back once, with its counts', async () => {
+    const src = await device();
+    const id = await EssaySittingStore.start('5001', '国考申论', 180, 1_000_000);
+    await EssaySittingStore.finish(id!, [{ chars: 140, limit: 150 }], 2_000_000);
+    // One still running stays on its device.
+    await EssaySittingStore.start('6001', '浙江申论', 180, 3_000_000);
+    const file = await exportOf(src);
+    await device();
+    for (let i = 0; i < 2; i++) await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    const history = await EssaySittingStore.history();
+    expect(history.map((h) => [h.paperName, h.startedAt, h.submittedAt, h.written])).toEqual([
+      ['国考申论', 1_000_000, 2_000_000, [{ chars: 140, limit: 150 }]],
+    ]);
+    expect(await EssaySittingStore.running()).toBeNull();
+  });
+
+  test('a paper exam comes back with its paper and the seconds on each question', async () => {
+    const src = await device();
+    const sections = [
+      { title: '第一部分', points: 1.5, count: 2 },
+      { title: '第二部分', points: 3, count: 1 },
+    ];
+    const examId = await ExamStore.create({
+      subject: 'xingce',
+      startedAt: 1_000_000,
+      limitSeconds: 600,
+      questions: [1, 2, 3].map((id) => ({ questionId: id, categoryId: 'c1', categoryName: '常识判断' })),
+      alsoKeep: (tx, id) => PaperExamStore.save(tx, id, { paperId: 7001, paperName: '模拟卷', sections }),
+    });
+    await ExamStore.choose(examId!, 0, 'A');
+    await ExamStore.addSeconds(examId!, 0, 12.5);
+    await ExamStore.addSeconds(examId!, 2, 40);
+    await ExamStore.finish(examId!, 1_300_000);
+    const file = await exportOf(src);
+
+    await device();
+    await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    const [restored] = await ExamStore.history();
+    expect(await PaperExamStore.get(restored.id)).toEqual({ paperId: 7001, paperName: '模拟卷', sections });
+    expect(await PaperExamStore.seconds(restored.id, 3)).toEqual([12.5, 0, 40]);
+    // Restored twice, nothing is added again.
+    await restoreBackupBytes(file.bytes, { db: DB.db!, writeSetting: () => undefined });
+    expect(await DB.db!.getAll('SELECT exam_id FROM exam_paper')).toEqual([{ exam_id: restored.id }]);
   });
 });

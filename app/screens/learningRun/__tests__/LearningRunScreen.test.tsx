@@ -83,17 +83,25 @@ test.each<[string, RootStackParamList['LearningRun'], string]>([
 test.each([
   [
     { kind: 'due', category_id: 'c1' },
-    { kind: 'due', categoryId: 'c1', categoryName: null },
+    { kind: 'due', categoryId: 'c1', categoryName: null, examId: null },
   ],
   [
     { kind: 'other', category_id: 7 },
-    { kind: 'wrong', categoryId: '7', categoryName: null },
+    { kind: 'wrong', categoryId: '7', categoryName: null, examId: null },
   ],
   [
     { category_id: '', category_name: '言语' },
-    { kind: 'wrong', categoryId: null, categoryName: '言语' },
+    { kind: 'wrong', categoryId: null, categoryName: '言语', examId: null },
   ],
-  [undefined, { kind: 'wrong', categoryId: null, categoryName: null }],
+  [undefined, { kind: 'wrong', categoryId: null, categoryName: null, examId: null }],
+  [
+    { kind: 'exam', exam_id: '12' },
+    { kind: 'exam', categoryId: null, categoryName: null, examId: 12 },
+  ],
+  [
+    { kind: 'exam', exam_id: '1e3' },
+    { kind: 'exam', categoryId: null, categoryName: null, examId: null },
+  ],
 ])('route parameters %j read as %j', (params, expected) => {
   expect(readRunParams(params as Record<string, unknown> | undefined)).toEqual(expected);
 });

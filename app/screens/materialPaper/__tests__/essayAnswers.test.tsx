@@ -219,3 +219,17 @@ describe('the draft is written at once when the screen may be left', () => {
     }
   });
 });
+
+test('方格稿纸 draws the answer from its text, line by line for a screen reader, and editing stays in the input', async () => {
+  await openEssay();
+  await showSection('问题');
+  await fireEvent.changeText(input(1), '第一段。\n第二段');
+  await fireEvent.press(screen.getAllByRole('button', { name: '方格稿纸', ...hidden })[0]);
+  expect(screen.getByLabelText('第 1 行：第一段。', hidden)).toBeTruthy();
+  expect(screen.getByLabelText('第 2 行：第二段', hidden)).toBeTruthy();
+  // Typing on redraws it; the input keeps its text and nothing but the draft is stored.
+  await fireEvent.changeText(input(1), '改过的回答');
+  expect(screen.getByLabelText('第 1 行：改过的回答', hidden)).toBeTruthy();
+  expect(screen.queryByLabelText('第 2 行：第二段', hidden)).toBeNull();
+  await waitFor(async () => expect((await storedDrafts())[0]).toBe('改过的回答'));
+});

@@ -1,14 +1,16 @@
-// The exam's countdown as a hook: counts the time used every second from the app's two clocks
-// (setting the device's time back adds nothing), stores the count through its keeper so that a
-// reload goes on from it, shows the warnings at 5 and 1 minutes as they are passed, and calls
-// `onTimeUp` once when the time has run out.
+// The countdown of an exam (a mock exam, or an essay set taken in one sitting) as a hook: counts
+// the time used every second from the app's two clocks (setting the device's time back adds
+// nothing), stores the count through its keeper so that a reload goes on from it, shows the
+// warnings at 5 and 1 minutes as they are passed, and calls `onTimeUp` once when the time has run
+// out.
 import { useEffect, useRef, useState } from 'react';
 
 import { monotonicNow, now } from '../../clock';
 import { countTime, secondsLeft, warningCrossed, warningText, type ExamTimeUsed } from '../../data/exam/examPlan';
 import { ignoreFailure } from '../../ignoreFailure';
 import { showButtonToast } from '../../tell';
-import { TICK_MS } from '../common/essay/tick';
+
+import { TICK_MS } from './essay/tick';
 
 export { TICK_MS };
 
