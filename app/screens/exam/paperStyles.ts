@@ -13,7 +13,7 @@ export const makePaperStyles = makeStyles((p: Readonly<PaletteRoles>, scale: num
       paddingVertical: getPixel(10),
       paddingHorizontal: getPixel(16),
       borderBottomWidth: 2,
-      borderBottomColor: 'transparent',
+      borderBottomColor: p.clear,
     },
     tabOn: { borderBottomColor: p.accent },
     tabText: { fontSize: getPixel(15) * scale, color: p.secondaryText },
