@@ -141,10 +141,13 @@ function bankWithChartFirst(): string {
   const bank = JSON.parse(fs.readFileSync(path.join('server', 'bank', 'sample-bank.json'), 'utf8')) as {
     questions: { category: string; material_id?: number }[];
     materials: { id: number; content: string }[];
+    papers?: unknown[];
   };
   const charts = new Set(bank.materials.filter((m) => m.content.includes('<img')).map((m) => m.id));
   const first = bank.questions.findIndex((q) => q.category === 'ziliao' && charts.has(q.material_id ?? -1));
   bank.questions = bank.questions.filter((q, i) => q.category !== 'ziliao' || i >= first);
+  // The sample papers name questions left out here: this bank has none.
+  bank.papers = [];
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bank-')), 'bank.json');
   fs.writeFileSync(file, JSON.stringify(bank));
   return file;
