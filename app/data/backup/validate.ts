@@ -231,7 +231,7 @@ function isRegion(value: unknown): boolean {
 }
 
 /** What each setting of the file may hold. */
-const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknown) => boolean> = {
+export const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknown) => boolean> = {
   selectedMaterial: isRegion,
   activeTap: (value) => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) < 100,
   appearance: (value) => APPEARANCES.some((a) => a.value === value),
