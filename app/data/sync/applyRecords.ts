@@ -45,9 +45,10 @@ export async function applyEssays(ctx: ApplyContext, list: readonly Incoming<Ess
   const { db } = ctx;
   for (const change of list) {
     const { paper, position } = change.data;
-    const set = await db.getFirst<Row>('SELECT answers FROM materialpaper WHERE paper_id = ? ORDER BY id DESC', [
-      paper,
-    ]);
+    const set = await db.getFirst<Row>(
+      'SELECT answers, questions FROM materialpaper WHERE paper_id = ? ORDER BY id DESC',
+      [paper],
+    );
     if (!set) {
       await keepWaiting(ctx, change, paper);
       continue;
@@ -70,7 +71,9 @@ export async function applyEssays(ctx: ApplyContext, list: readonly Incoming<Ess
         [paper, position, version.text, version.savedAt],
       );
     if (winner !== here) {
-      while (answers.length <= position) answers.push(null);
+      // A list of one answer per question, as the essay screen saves it.
+      const length = Math.max(position + 1, parseAnswerList(set.questions)?.length ?? 0);
+      while (answers.length < length) answers.push(null);
       answers[position] = winner.text;
       await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [JSON.stringify(answers), paper]);
       await db.run(ESSAY_TIME_SQL.put, [paper, position, winner.savedAt]);

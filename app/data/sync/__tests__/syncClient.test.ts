@@ -1,5 +1,5 @@
-import { SYNC_UPDATE_TEXT } from '../../../../wire/sync';
 import { openDatabaseAsync, resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { SYNC_UPDATE_TEXT } from '../../../../wire/sync';
 import { createSerialDriver, type AsyncDatabase } from '../../driver';
 import { migrate, MIGRATIONS } from '../../migrations';
 import { stopSyncing } from '../syncRun';
