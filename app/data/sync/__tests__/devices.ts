@@ -206,7 +206,7 @@ export async function learnerState(d: Device) {
         'SELECT z.original_id AS q, c.in_wrong, c.redo_streak, c.due, c.stability, c.reps, c.lapses, c.state FROM review_card c ' +
           'JOIN zuduriduvo z ON z.id = c.question_id ORDER BY z.original_id',
       )
-    ).map((c) => ({ ...c, stability: Number(c.stability).toFixed(2) })),
+    ).map((c): Record<string, unknown> => ({ ...c, stability: Number(c.stability).toFixed(2) })),
     essays: await db.getAll('SELECT paper_id, answers FROM materialpaper ORDER BY paper_id'),
     essayVersions: await db.getAll('SELECT paper_id, position, answer FROM essay_answer_version ORDER BY saved_at'),
     notes: await db.getAll('SELECT original_id, text FROM question_note ORDER BY original_id'),
