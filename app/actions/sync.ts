@@ -4,6 +4,7 @@
 // between its pages. Signing out stops it and leaves every record on the device.
 import { now } from '../clock';
 import { clearSession, loadSession } from '../data/account';
+import { Api } from '../data/Api';
 import { DB } from '../data/DB';
 import { announceLearningChange, onLearningChange } from '../data/learning/answerLog';
 import { loadReviewRules } from '../data/learning/loadReviewRules';
@@ -81,6 +82,12 @@ async function runOnce(): Promise<void> {
       takingSetting(() => StoreManager.saveData(STORAGE_KEYS[key], value));
     },
     now,
+    // Questions that pulled answers, notes or exams name and this device has never loaded: the
+    // review lists hold them once they are here.
+    fetchQuestions: async (ids) => {
+      const records = await Api.getPapersByIds(ids);
+      for (const record of records ?? []) await DB.insertLocal(record);
+    },
   });
   if (!r.ok) {
     if (r.code === 'signed_out') {

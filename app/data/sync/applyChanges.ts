@@ -156,7 +156,7 @@ export function applyWaiting(db: SqlDriver, deps: ApplyDeps): Promise<number> {
 }
 
 /** Server ids of the questions that kept changes wait for (a review list fetches them). */
-export async function waitingQuestionIds(db: SqlDriver, limit = 100): Promise<number[]> {
+export async function waitingQuestionIds(db: SqlDriver, limit = 1000): Promise<number[]> {
   const rows = await db.getAll<{ target: string }>(
     "SELECT DISTINCT target FROM sync_waiting WHERE kind IN ('answer', 'note', 'exam') LIMIT ?",
     [limit],

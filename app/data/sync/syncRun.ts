@@ -14,7 +14,7 @@ import {
 import { inTransaction, type SqlDriver } from '../driver';
 import { afterLogWrites } from '../learning/answerLog';
 
-import { applyPage, applyWaiting, type ApplyDeps } from './applyChanges';
+import { applyPage, applyWaiting, waitingQuestionIds, type ApplyDeps } from './applyChanges';
 import { dropFromOutbox, outgoingChanges, queueEverything, type ReadSetting } from './outgoing';
 import type { SyncFailureCode, SyncTransport } from './syncApi';
 
@@ -24,6 +24,11 @@ export interface SyncDeps extends Omit<ApplyDeps, 'device'> {
   account: string;
   readSetting: ReadSetting;
   now: () => number;
+  /**
+   * Brings the questions of these server ids onto the device (pulled answers and notes about them
+   * wait for them); failures are the caller's to swallow: the changes wait for the next sync.
+   */
+  fetchQuestions?: (ids: number[]) => Promise<void>;
 }
 
 export interface SyncReport {
@@ -150,6 +155,8 @@ export async function syncOnce(db: SqlDriver, deps: SyncDeps): Promise<SyncOutco
   const cursor = first ? 0 : Number(state.cursor ?? 0);
   const taken = await pullAll(db, device, deps, Number.isSafeInteger(cursor) ? cursor : 0);
   if (typeof taken !== 'number') return taken;
+  const wanted = await waitingQuestionIds(db);
+  if (wanted.length > 0 && deps.fetchQuestions) await deps.fetchQuestions(wanted);
   const waiting = await applyWaiting(db, { device, rules: deps.rules, writeSetting: deps.writeSetting });
   await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('last_sync', ?)", [String(deps.now())]);
   return { ok: true, value: { first, sent: pushed, taken: taken + waiting } };

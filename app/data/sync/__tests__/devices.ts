@@ -84,7 +84,11 @@ export interface Device {
   name: string;
   db: SqlDriver;
   settings: Map<string, unknown>;
-  sync(server: FakeSyncServer, account?: string): Promise<SyncOutcome>;
+  sync(
+    server: FakeSyncServer,
+    account?: string,
+    fetchQuestions?: (ids: number[]) => Promise<void>,
+  ): Promise<SyncOutcome>;
   /** Runs `work` with this device's database as the app's, at the moment `when`. */
   act<T>(when: number, work: () => Promise<T>): Promise<T>;
   localId(original: number): Promise<number>;
@@ -121,8 +125,9 @@ export async function device(name: string, questions: readonly number[] = ALL_QU
     name,
     db,
     settings,
-    sync: (server, account = 'learner') =>
+    sync: (server, account = 'learner', fetchQuestions) =>
       syncOnce(db, {
+        fetchQuestions,
         transport: server.transport(),
         account,
         rules: reviewRules,

@@ -109,6 +109,29 @@ test('changes about a question not yet on the device wait for it and apply when 
   expect(await b.db.getAll('SELECT * FROM sync_waiting')).toEqual([]);
 });
 
+test('the questions that pulled changes wait for are fetched by id in the same sync', async () => {
+  const server = new FakeSyncServer();
+  const a = await device('a');
+  const b = await device('b', [101]);
+  await report(a, server);
+  await a.answer(104, 'B', at(0));
+  await a.answer(201, 'A', at(0, 1));
+  await report(a, server);
+  const asked: number[][] = [];
+  const r = await b.sync(server, 'learner', async (ids) => {
+    asked.push(ids);
+    for (const q of ids.filter((id) => id !== 201))
+      await b.db.run(
+        "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id) VALUES ('题', '[]', 'A', ?, 'c1')",
+        [q],
+      );
+  });
+  expect(asked.map((ids) => [...ids].sort())).toEqual([[104, 201]]);
+  expect(r).toMatchObject({ ok: true, value: { taken: 1 } });
+  // The one the server did not give waits for the next sync.
+  expect(await b.db.getAll('SELECT target FROM sync_waiting')).toEqual([{ target: '201' }]);
+});
+
 test('a handed-in exam is added once by its id, with its questions, answers and times', async () => {
   const server = new FakeSyncServer();
   const [a, b] = [await device('a'), await device('b')];
