@@ -6,6 +6,7 @@
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
+import { ANSWER_LOG_V1_COLUMNS, SYNC_COLUMN_RULES, SYNC_SECTION_COLUMNS, SYNC_SECTION_VERSIONS } from './syncSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -41,6 +42,11 @@ export interface BackupPayload extends PaperPayload {
   examQuestions?: TableSection;
   notes?: TableSection;
   reasons?: TableSection;
+  favourites?: TableSection;
+  resets?: TableSection;
+  removals?: TableSection;
+  essayVersions?: TableSection;
+  noteVersions?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -77,7 +83,8 @@ export const SECTION_COLUMNS = {
   essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
   // Each set's essay timer: the time counted, the start of the current run, when last started or paused.
   essayTimers: ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
-  answerLog: ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'],
+  // `uid`: the answer's own id, the same on every device (version 2).
+  answerLog: [...ANSWER_LOG_V1_COLUMNS, 'uid'],
   reviewCards: [
     'original_id',
     'category_id',
@@ -100,6 +107,7 @@ export const SECTION_COLUMNS = {
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
   ...NOTE_SECTION_COLUMNS,
   ...PAPER_SECTIONS.columns,
+  ...SYNC_SECTION_COLUMNS,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -128,6 +136,7 @@ export type ColumnRule =
   | 'stability'
   | 'difficulty'
   | 'uid'
+  | 'uid?'
   | 'text'
   | 'text?'
   | 'flag'
@@ -174,6 +183,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     seconds: 'seconds',
     mode: 'mode',
     reset: 'flag',
+    uid: 'uid?',
   },
   reviewCards: {
     original_id: 'id',
@@ -214,6 +224,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
   },
   ...NOTE_COLUMN_RULES,
   ...PAPER_SECTIONS.rules,
+  ...SYNC_COLUMN_RULES,
 };
 
 /**
@@ -224,7 +235,8 @@ export function fileCell(rule: ColumnRule, value: unknown): unknown {
   if (rule === 'flag') return Number(value) ? 1 : 0;
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
-  if ((rule === 'text' || rule === 'text?' || rule === 'uid') && typeof value !== 'string') return String(value);
+  if ((rule === 'text' || rule === 'text?' || rule === 'uid' || rule === 'uid?') && typeof value !== 'string')
+    return String(value);
   return value;
 }
 
@@ -235,18 +247,21 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   essays: 2,
   essayDrafts: 1,
   essayTimers: 1,
-  answerLog: 1,
+  // 2: each answer's own id.
+  answerLog: 2,
   reviewCards: 1,
   exams: 1,
   examQuestions: 1,
   ...NOTE_SECTION_VERSIONS,
   ...PAPER_SECTIONS.versions,
+  ...SYNC_SECTION_VERSIONS,
   settings: 1,
 };
 
 /** Columns of the sections' earlier versions, which are brought up to the current ones on reading. */
 export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<number, readonly string[]>>> = {
   essays: { 1: ['paper_id', 'materials', 'questions', 'else_data', 'answers'] },
+  answerLog: { 1: ANSWER_LOG_V1_COLUMNS },
 };
 
 /**

@@ -25,6 +25,7 @@ import {
   type TableSectionName,
 } from './format';
 import { fitsPaperRule, paperRowFits } from './paperSections';
+import { SYNC_SECTION_UNIQUE } from './syncSections';
 
 export type BackupErrorCode = 'damaged' | 'other-app' | 'newer-format' | 'edited' | 'invalid';
 
@@ -59,6 +60,7 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   reasons: [0],
   examPapers: [0],
   essaySittings: [0],
+  ...SYNC_SECTION_UNIQUE,
 };
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -101,6 +103,7 @@ function fits(rule: ColumnRule, value: unknown): boolean {
     case 'difficulty':
       return between(value, 0, 10);
     case 'uid':
+    case 'uid?':
       return typeof value === 'string' && UID.test(value);
     case 'text':
     case 'text?':

@@ -263,6 +263,8 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
         { questionId: id, originalId: original, categoryId: String(here?.category_id ?? q.category_id) },
         answers,
         [here],
+        // The plan's schedule is the restore's (the default): a replay gives every device the same card.
+        {},
         removedAt,
       );
       if (card) await write.add(CARD_COLUMNS.map((c) => card[c]));
