@@ -10,6 +10,7 @@ import { announceLearningChange, onLearningChange } from '../data/learning/answe
 import { loadReviewRules } from '../data/learning/loadReviewRules';
 import { STORAGE_KEYS } from '../data/storageKeys';
 import { StoreManager } from '../data/StoreManager';
+import { readEssayHistory, type EssayHistory } from '../data/sync/essayHistory';
 import { recordSettingChange } from '../data/sync/localEvents';
 import { setSettingRecorder, takingSetting } from '../data/sync/settingChanges';
 import { httpSyncTransport } from '../data/sync/syncApi';
@@ -177,4 +178,11 @@ export function startSync(dispatch: AppDispatch): () => void {
     setSettingRecorder(null);
     dispatchOf = null;
   };
+}
+
+/** The earlier versions of an essay set's answers and other devices' newer drafts; empty on failure. */
+export async function loadEssayHistory(paperId: string): Promise<EssayHistory> {
+  const db = await openDb();
+  if (!db) return { versions: {}, drafts: {} };
+  return readEssayHistory(db, paperId).catch(() => ({ versions: {}, drafts: {} }));
 }
