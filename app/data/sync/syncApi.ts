@@ -33,6 +33,7 @@ const ERROR_CODES: readonly SyncErrorCode[] = [
   'account_full',
   'too_many_requests',
   'signed_out',
+  'https_required',
 ];
 
 type Obj = Record<string, unknown>;
