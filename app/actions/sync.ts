@@ -21,7 +21,8 @@ import { appResume, networkReturn } from '../platform';
 import type { AppDispatch } from '../store';
 import { showToast } from '../tell';
 
-import { getLocalSelectedMaterial } from './catalogueActions';
+import { getLocalSelectedMaterial, isServerMaterialRecord } from './catalogueActions';
+import { isAccepted } from './shared';
 
 export type SyncView =
   | { kind: 'signedOut' }
@@ -88,6 +89,14 @@ async function runOnce(): Promise<void> {
     fetchQuestions: async (ids) => {
       const records = await Api.getPapersByIds(ids);
       for (const record of records ?? []) await DB.insertLocal(record);
+    },
+    fetchEssaySets: async (paperIds) => {
+      for (const paper_id of paperIds) {
+        const answer: unknown = await Api.getMaterialPaper({ paper_id }, { quiet: true });
+        const records =
+          isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
+        for (const record of records.slice(0, 1)) await DB.insertMaterialLocal(record);
+      }
     },
   });
   if (!r.ok) {

@@ -155,11 +155,32 @@ export function applyWaiting(db: SqlDriver, deps: ApplyDeps): Promise<number> {
   });
 }
 
-/** Server ids of the questions that kept changes wait for (a review list fetches them). */
+/** Server ids of the questions that kept changes wait for (a review list fetches them), at most `limit`. */
 export async function waitingQuestionIds(db: SqlDriver, limit = 1000): Promise<number[]> {
+  const ids = new Set<number>();
+  for (const r of await db.getAll<{ target: string }>(
+    "SELECT DISTINCT target FROM sync_waiting WHERE kind IN ('answer', 'note') LIMIT ?",
+    [limit],
+  ))
+    ids.add(Number(r.target));
+  // An exam waits for every question of it not here yet.
+  for (const r of await db.getAll<{ change: string }>("SELECT change FROM sync_waiting WHERE kind = 'exam'")) {
+    let exam: ReturnType<typeof recordOf<'exam'>> = null;
+    try {
+      exam = recordOf('exam', (JSON.parse(r.change) as { data?: unknown }).data);
+    } catch {
+      // a kept change that cannot be read names no question
+    }
+    for (const q of exam?.questions ?? []) ids.add(q.q);
+  }
+  return [...ids].filter((n) => Number.isSafeInteger(n) && n > 0).slice(0, limit);
+}
+
+/** Paper ids of the essay sets that kept essay answers wait for. */
+export async function waitingEssaySets(db: SqlDriver, limit = 50): Promise<string[]> {
   const rows = await db.getAll<{ target: string }>(
-    "SELECT DISTINCT target FROM sync_waiting WHERE kind IN ('answer', 'note', 'exam') LIMIT ?",
+    "SELECT DISTINCT target FROM sync_waiting WHERE kind = 'essay' LIMIT ?",
     [limit],
   );
-  return rows.map((r) => Number(r.target)).filter((n) => Number.isSafeInteger(n) && n > 0);
+  return rows.map((r) => String(r.target));
 }

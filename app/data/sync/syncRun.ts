@@ -14,7 +14,7 @@ import {
 import { inTransaction, type SqlDriver } from '../driver';
 import { afterLogWrites } from '../learning/answerLog';
 
-import { applyPage, applyWaiting, waitingQuestionIds, type ApplyDeps } from './applyChanges';
+import { applyPage, applyWaiting, waitingEssaySets, waitingQuestionIds, type ApplyDeps } from './applyChanges';
 import { dropFromOutbox, outgoingChanges, queueEverything, type ReadSetting } from './outgoing';
 import type { SyncFailureCode, SyncTransport } from './syncApi';
 
@@ -29,6 +29,8 @@ export interface SyncDeps extends Omit<ApplyDeps, 'device'> {
    * wait for them); failures are the caller's to swallow: the changes wait for the next sync.
    */
   fetchQuestions?: (ids: number[]) => Promise<void>;
+  /** The same for essay sets, by their paper ids (pulled essay answers wait for them). */
+  fetchEssaySets?: (paperIds: string[]) => Promise<void>;
 }
 
 export interface SyncReport {
@@ -157,6 +159,8 @@ export async function syncOnce(db: SqlDriver, deps: SyncDeps): Promise<SyncOutco
   if (typeof taken !== 'number') return taken;
   const wanted = await waitingQuestionIds(db);
   if (wanted.length > 0 && deps.fetchQuestions) await deps.fetchQuestions(wanted);
+  const sets = await waitingEssaySets(db);
+  if (sets.length > 0 && deps.fetchEssaySets) await deps.fetchEssaySets(sets);
   const waiting = await applyWaiting(db, { device, rules: deps.rules, writeSetting: deps.writeSetting });
   await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('last_sync', ?)", [String(deps.now())]);
   return { ok: true, value: { first, sent: pushed, taken: taken + waiting } };

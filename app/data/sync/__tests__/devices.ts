@@ -88,6 +88,7 @@ export interface Device {
     server: FakeSyncServer,
     account?: string,
     fetchQuestions?: (ids: number[]) => Promise<void>,
+    fetchEssaySets?: (paperIds: string[]) => Promise<void>,
   ): Promise<SyncOutcome>;
   /** Runs `work` with this device's database as the app's, at the moment `when`. */
   act<T>(when: number, work: () => Promise<T>): Promise<T>;
@@ -125,9 +126,10 @@ export async function device(name: string, questions: readonly number[] = ALL_QU
     name,
     db,
     settings,
-    sync: (server, account = 'learner', fetchQuestions) =>
+    sync: (server, account = 'learner', fetchQuestions, fetchEssaySets) =>
       syncOnce(db, {
         fetchQuestions,
+        fetchEssaySets,
         transport: server.transport(),
         account,
         rules: reviewRules,

@@ -132,6 +132,54 @@ test('the questions that pulled changes wait for are fetched by id in the same s
   expect(await b.db.getAll('SELECT target FROM sync_waiting')).toEqual([{ target: '201' }]);
 });
 
+test('an essay answer of a set not yet on the device fetches the set and is applied in the same sync', async () => {
+  const server = new FakeSyncServer();
+  const [a, b] = [await device('a'), await device('b')];
+  await b.db.run("DELETE FROM materialpaper WHERE paper_id = 'e1'");
+  await report(a, server);
+  await a.saveEssay(['甲的回答', null], at(0));
+  await report(a, server);
+  const asked: string[][] = [];
+  await b.sync(server, 'learner', undefined, async (sets) => {
+    asked.push(sets);
+    await b.db.run(
+      "INSERT INTO materialpaper (materials, questions, else_data, paper_id) VALUES ('[]', '[\"问一\",\"问二\"]', '{}', 'e1')",
+    );
+  });
+  expect(asked).toEqual([['e1']]);
+  expect((await learnerState(b)).essays).toEqual((await learnerState(a)).essays);
+});
+
+test('an exam whose questions are not on the device is added once all of them are fetched, in one sync', async () => {
+  const server = new FakeSyncServer();
+  const a = await device('a');
+  const b = await device('b', []);
+  await report(a, server);
+  const made = await a.db.run(
+    "INSERT INTO exam (subject, started_at, limit_seconds, total, uid) VALUES ('xingce', 1, 600, 3, '1b6f1c9e-3a1d-4c2b-9e8f-1a2b3c4d5e6f')",
+  );
+  for (const [position, q] of [101, 102, 201].entries())
+    await a.db.run('INSERT INTO exam_question (exam_id, position, question_id, category_id) VALUES (?,?,?,?)', [
+      made.lastInsertRowId,
+      position,
+      await a.localId(q),
+      'c1',
+    ]);
+  await a.db.run('UPDATE exam SET submitted_at = 5, right_count = 0 WHERE id = ?', [made.lastInsertRowId]);
+  await report(a, server);
+  const asked: number[][] = [];
+  await b.sync(server, 'learner', async (ids) => {
+    asked.push(ids);
+    for (const q of ids)
+      await b.db.run(
+        "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id) VALUES ('题', '[]', 'A', ?, 'c1')",
+        [q],
+      );
+  });
+  expect(asked.map((ids) => [...ids].sort())).toEqual([[101, 102, 201]]);
+  expect((await learnerState(b)).exams).toEqual((await learnerState(a)).exams);
+});
+
 test('a handed-in exam is added once by its id, with its questions, answers and times', async () => {
   const server = new FakeSyncServer();
   const [a, b] = [await device('a'), await device('b')];

@@ -1,0 +1,174 @@
+// Progress sync from the device's side against the real content server on loopback (SQLite store):
+// a device that answered 100,000 questions pushes them; a fresh device (the questions stored, no
+// progress, database files on disk) signs in and takes them in its first sync, pulled in pages and
+// applied in one transaction per page with every review card replayed; then 50 new answers on the
+// first device make the round trip (push, and the other's pull and apply). Beside them, in the same
+// run: the same pages pulled without applying them (the wire alone) and the same rows written
+// straight into better-sqlite3 (the database alone).
+//   npx tsx bench/syncClient.bench.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
+import * as reviewRules from '../app/data/learning/reviewRules';
+import { migrate } from '../app/data/migrations';
+import { httpSyncTransport } from '../app/data/sync/syncApi';
+import { syncOnce, type SyncDeps } from '../app/data/sync/syncRun';
+import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
+import { SYNC_PULL_MAX } from '../wire/sync';
+
+import { runWhenMain } from './support/run';
+
+const ANSWERS = 100_000;
+const FIRST_TARGET_MS = 10_000;
+const ROUND_TRIP_TARGET_MS = 200;
+const PASSWORD = 'a quiet river 2027';
+
+async function openDb(dir: string, name: string): Promise<{ adapter: NodeSQLiteDatabase; db: SqlDriver }> {
+  const adapter = await openDatabaseAsync(name, undefined, dir);
+  const db = createSerialDriver(adapter as unknown as AsyncDatabase);
+  await migrate(db);
+  return { adapter, db };
+}
+
+/** 100,000 questions over 200 categories; with `answered`, each answered once (one in four wrongly). */
+function fill(adapter: NodeSQLiteDatabase, answered: boolean): void {
+  const raw = adapter.raw;
+  const question = raw.prepare(
+    'INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, paper_id, choose_option) VALUES (?, \'["甲","乙","丙","丁"]\', \'A\', ?, ?, \'p\', ?)',
+  );
+  const log = raw.prepare(
+    "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode) VALUES (?,?,?,?,?,?,'2026-12-01',12,'practice')",
+  );
+  raw.transaction(() => {
+    for (let i = 1; i <= ANSWERS; i++) {
+      const chosen = i % 4 === 0 ? 'B' : 'A';
+      const made = question.run(`题 ${i}`, i, `c${i % 200}`, answered ? chosen : null);
+      if (answered)
+        log.run(made.lastInsertRowid, i, `c${i % 200}`, chosen, chosen === 'A' ? 1 : 0, 1_700_000_000_000 + i);
+    }
+  })();
+}
+
+async function signUp(url: string, username: string): Promise<string> {
+  const res = await fetch(`${url}/api/account/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD, device: 'bench' }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+function deps(url: string, token: string): SyncDeps {
+  return {
+    transport: httpSyncTransport(token, url),
+    account: 'bench',
+    rules: reviewRules,
+    readSetting: async () => null,
+    writeSetting: () => undefined,
+    now: () => Date.now(),
+  };
+}
+
+async function sync(db: SqlDriver, d: SyncDeps): Promise<{ ms: number; taken: number; sent: number }> {
+  const t = performance.now();
+  const r = await syncOnce(db, d);
+  if (!r.ok) throw new Error(`sync failed: ${r.message}`);
+  return { ms: performance.now() - t, taken: r.value.taken, sent: r.value.sent };
+}
+
+/** The same pages pulled over the wire and parsed, nothing applied. */
+async function pullOnly(url: string, token: string): Promise<number> {
+  const transport = httpSyncTransport(token, url);
+  const t = performance.now();
+  let cursor = 0;
+  for (;;) {
+    const r = await transport.pull(cursor, SYNC_PULL_MAX);
+    if (!r.ok) throw new Error(r.message);
+    cursor = r.value.cursor;
+    if (!r.value.more) break;
+  }
+  return performance.now() - t;
+}
+
+/** The answer rows written straight into a database of the same schema (no sync, no replay). */
+function rawInsert(adapter: NodeSQLiteDatabase): number {
+  const raw = adapter.raw;
+  const t = performance.now();
+  const log = raw.prepare(
+    "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode, uid) VALUES (?,?,?,?,?,?,'2026-12-01',12,'practice',?)",
+  );
+  raw.transaction(() => {
+    for (let i = 1; i <= ANSWERS; i++) log.run(i, i, `c${i % 200}`, 'A', 1, 1_800_000_000_000 + i, `raw-${i}`);
+  })();
+  return performance.now() - t;
+}
+
+export async function runSyncClientBench(): Promise<{ pass: boolean }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillstone-sync-bench-'));
+  const { startServer } = await import('../server/src/app');
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dir, 'content.db'),
+    accounts: { password: { logN: 12, r: 8, p: 1 }, signUpRateMax: 0 },
+    sync: { rateMax: 0 },
+  });
+  try {
+    const token = await signUp(server.url, 'sync_bench');
+    const a = await openDb(dir, 'a.db');
+    fill(a.adapter, true);
+    const pushed = await sync(a.db, deps(server.url, token));
+    const b = await openDb(dir, 'b.db');
+    fill(b.adapter, false);
+    const first = await sync(b.db, deps(server.url, token));
+    const wire = await pullOnly(server.url, token);
+    const plain = await openDb(dir, 'plain.db');
+    const database = rawInsert(plain.adapter);
+
+    // 50 new answers on the first device: its push, then the other's pull and apply.
+    const trips: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      a.adapter.raw.transaction(() => {
+        const log = a.adapter.raw.prepare(
+          "INSERT INTO answer_log (question_id, original_id, category_id, chosen, is_right, answered_at, day, seconds, mode) VALUES (?,?,?,?,?,?,'2026-12-02',9,'redo')",
+        );
+        for (let i = 1; i <= 50; i++) log.run(i, i, `c${i % 200}`, 'A', 1, 1_900_000_000_000 + round * 100 + i);
+      })();
+      const t = performance.now();
+      await sync(a.db, deps(server.url, token));
+      const taken = await sync(b.db, deps(server.url, token));
+      trips.push(performance.now() - t);
+      if (taken.taken !== 50) throw new Error(`the round trip took ${taken.taken} answers, not 50`);
+    }
+    trips.sort((x, y) => x - y);
+    const trip = trips[Math.floor(trips.length / 2)];
+
+    const cards = Number((await b.db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM review_card'))?.n ?? 0);
+    console.log(
+      `sync of ${ANSWERS.toLocaleString('en')} answers, device side (Node adapter, files on disk, real server on loopback)`,
+    );
+    console.log(`  push from the answering device: ${pushed.ms.toFixed(0)} ms (${pushed.sent} changes)`);
+    console.log(
+      `  first sync of a fresh device: ${first.ms.toFixed(0)} ms (${first.taken} changes applied, ${cards} review cards replayed; target <= ${FIRST_TARGET_MS} ms)`,
+    );
+    console.log(
+      `    beside: the same pages pulled without applying ${wire.toFixed(0)} ms; the rows written straight ${database.toFixed(0)} ms`,
+    );
+    console.log(
+      `  50 answers round trip (push, pull, apply), median of 5: ${trip.toFixed(0)} ms (target <= ${ROUND_TRIP_TARGET_MS} ms)`,
+    );
+    a.adapter.raw.close();
+    b.adapter.raw.close();
+    plain.adapter.raw.close();
+    return { pass: first.ms <= FIRST_TARGET_MS && trip <= ROUND_TRIP_TARGET_MS };
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+runWhenMain(module, runSyncClientBench);
