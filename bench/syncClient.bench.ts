@@ -14,10 +14,10 @@ import { performance } from 'node:perf_hooks';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import * as reviewRules from '../app/data/learning/reviewRules';
 import { migrate } from '../app/data/migrations';
-import { httpSyncTransport } from '../app/data/sync/syncApi';
+import type { SyncTransport } from '../app/data/sync/syncApi';
 import { syncOnce, type SyncDeps } from '../app/data/sync/syncRun';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
-import { SYNC_PULL_MAX } from '../wire/sync';
+import { SYNC_PROTOCOL, SYNC_PULL_MAX, SYNC_PULL_PATH, SYNC_PUSH_PATH } from '../wire/sync';
 
 import { runWhenMain } from './support/run';
 
@@ -61,6 +61,28 @@ async function signUp(url: string, username: string): Promise<string> {
   const body = (await res.json()) as { token?: string };
   if (!body.token) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
   return body.token;
+}
+
+/**
+ * The sync routes over Node's fetch (the app's own transport sits on the app's request module,
+ * which needs React Native; the wire is the same).
+ */
+function httpSyncTransport(token: string, url: string): SyncTransport {
+  const call = async (path: string, init: RequestInit) => {
+    const res = await fetch(`${url}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    const body = (await res.json()) as never;
+    return res.ok
+      ? { ok: true as const, value: body }
+      : { ok: false as const, code: 'bad_answer' as const, message: JSON.stringify(body) };
+  };
+  return {
+    push: (body) => call(SYNC_PUSH_PATH, { method: 'POST', body: JSON.stringify(body) }),
+    pull: (since, limit) =>
+      call(`${SYNC_PULL_PATH}?protocol=${SYNC_PROTOCOL}&since=${since}&limit=${limit}`, { method: 'GET' }),
+  };
 }
 
 function deps(url: string, token: string): SyncDeps {

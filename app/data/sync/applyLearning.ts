@@ -123,7 +123,8 @@ export async function applyAnswers(ctx: ApplyContext, answers: readonly Incoming
   const resets = await latestResets(db);
   const firstHere = new Map<number, number>();
   for (const r of await db.getAll<Row>(
-    `SELECT question_id, MIN(answered_at) AS t FROM answer_log WHERE reset = 0 AND mode = 'practice' AND question_id ${IN_JSON} GROUP BY question_id`,
+    // By the question's index (the unary + keeps SQLite from reading every row not reset instead).
+    `SELECT question_id, MIN(answered_at) AS t FROM answer_log WHERE +reset = 0 AND +mode = 'practice' AND question_id ${IN_JSON} GROUP BY question_id`,
     [JSON.stringify([...local.values()].map((q) => q.id))],
   ))
     firstHere.set(Number(r.question_id), Number(r.t));
@@ -225,7 +226,7 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
     ]);
     const logs = new Map<number, LoggedAnswer[]>();
     for (const r of await db.getAll<Row>(
-      `SELECT question_id, is_right, mode, answered_at, day FROM answer_log WHERE reset = 0 AND question_id ${IN_JSON} ORDER BY answered_at, id`,
+      `SELECT question_id, is_right, mode, answered_at, day FROM answer_log WHERE +reset = 0 AND question_id ${IN_JSON} ORDER BY answered_at, id`,
       [part],
     )) {
       const list = logs.get(Number(r.question_id)) ?? [];

@@ -10,6 +10,10 @@ export const ADD_ANSWER_LOG_UID = 'alter table answer_log add column uid VARCHAR
 export const FILL_ANSWER_LOG_UID = `update answer_log set uid = ${newUuidSql('answer_log.id')} where uid is null`;
 export const CREATE_ANSWER_LOG_UID_INDEX = 'create unique index if not exists idx_answer_log_uid on answer_log (uid)';
 
+/** A question's answers in time order (a merge replays them; "错题集" reads the last wrong one). */
+export const CREATE_ANSWER_LOG_QUESTION_INDEX =
+  'create index if not exists idx_answer_log_question on answer_log (question_id, answered_at)';
+
 /** Key-value state of the sync: `device` (this installation's UUID), `account`, `cursor`, `last_sync`. */
 export const CREATE_SYNC_STATE = 'create table if not exists sync_state (k VARCHAR(32) primary key, v text not null)';
 export const MAKE_DEVICE_ID = `insert or ignore into sync_state (k, v) select 'device', ${newUuidSql('1')}`;
@@ -117,7 +121,7 @@ export const SYNC_TRIGGERS: readonly string[] = [
   trigger(
     'answer_log_uid',
     'after insert on answer_log',
-    '1',
+    `new.uid is null or (${CAPTURING})`,
     `UPDATE answer_log SET uid = ${newUuidSql('new.id')} WHERE id = new.id AND uid IS NULL; ` +
       "INSERT OR IGNORE INTO sync_outbox (id, kind, key, at) SELECT uid, 'answer', uid, answered_at FROM answer_log " +
       `WHERE id = new.id AND ${CAPTURING};`,
@@ -202,6 +206,7 @@ export const SYNC_MIGRATION: readonly string[] = [
   ADD_ANSWER_LOG_UID,
   FILL_ANSWER_LOG_UID,
   CREATE_ANSWER_LOG_UID_INDEX,
+  CREATE_ANSWER_LOG_QUESTION_INDEX,
   CREATE_SYNC_STATE,
   MAKE_DEVICE_ID,
   CREATE_SYNC_APPLYING,
