@@ -5,20 +5,26 @@
 // first device make the round trip (push, and the other's pull and apply). Beside them, in the same
 // run: the same pages pulled without applying them (the wire alone) and the same rows written
 // straight into better-sqlite3 (the database alone).
-//   npx tsx bench/syncClient.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+// Then the same first sync in Chromium, in a fresh profile on disk.
+//   npx tsx bench/syncClient.bench.ts           (QS_SYNC_BENCH_BROWSER=0 leaves the browser out)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { chromium } from 'playwright-core';
+
+import { exportBackup } from '../app/data/backup';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import * as reviewRules from '../app/data/learning/reviewRules';
 import { migrate } from '../app/data/migrations';
 import type { SyncTransport } from '../app/data/sync/syncApi';
 import { syncOnce, type SyncDeps } from '../app/data/sync/syncRun';
+import { testDistDir } from '../scripts/webBuild.mjs';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 import { SYNC_PROTOCOL, SYNC_PULL_MAX, SYNC_PULL_PATH, SYNC_PUSH_PATH } from '../wire/sync';
 
+import { chromiumPath, ensureTestBuild, ROOT } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
@@ -130,12 +136,52 @@ function rawInsert(adapter: NodeSQLiteDatabase): number {
   return performance.now() - t;
 }
 
+/**
+ * The first sync of the account's answers into a fresh Chromium profile on disk, which holds the
+ * questions (restored from a backup file of them, untimed) and no progress: from the sync's start
+ * until it has applied every page.
+ */
+async function firstSyncInBrowser(url: string, token: string, contentFile: string): Promise<number> {
+  ensureTestBuild();
+  process.env.E2E_CHROMIUM = chromiumPath();
+  process.env.E2E_ROOT = ROOT;
+  const harness = await import('../e2e/support/harness');
+  const profile = mkdtempSync(join(tmpdir(), 'qs-sync-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = await context.newPage();
+    await harness.gotoApp(page, url);
+    await harness.acceptAgreement(page);
+    await harness.callHook(page, 'navigate', 'Backup');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      harness.byRole(page, 'button', '从文件恢复').click(),
+    ]);
+    await chooser.setFiles(contentFile);
+    await page.getByText('恢复完成', { exact: false }).first().waitFor({ timeout: 120_000 });
+    await harness.callHook(page, 'saveSetting', 'accountSession', JSON.stringify({ token, name: 'sync_bench' }));
+    const r = await harness.callHook<{ view: { kind: string; message?: string }; ms: number }>(page, 'syncNow');
+    if (r.view.kind !== 'idle') throw new Error(`the browser's sync ended ${JSON.stringify(r.view)}`);
+    return r.ms;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 export async function runSyncClientBench(): Promise<{ pass: boolean }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillstone-sync-bench-'));
   const { startServer } = await import('../server/src/app');
   const server = await startServer({
     port: 0,
     dbPath: join(dir, 'content.db'),
+    webRoot: testDistDir,
     accounts: { password: { logN: 12, r: 8, p: 1 }, signUpRateMax: 0 },
     sync: { rateMax: 0 },
   });
@@ -150,6 +196,15 @@ export async function runSyncClientBench(): Promise<{ pass: boolean }> {
     const wire = await pullOnly(server.url, token);
     const plain = await openDb(dir, 'plain.db');
     const database = rawInsert(plain.adapter);
+    // The questions alone, as a file the browser restores before its first sync.
+    const content = await openDb(dir, 'content-only.db');
+    fill(content.adapter, false);
+    const file = await exportBackup({ db: content.db, readSetting: async () => null });
+    const contentFile = join(dir, file.fileName);
+    writeFileSync(contentFile, file.bytes);
+    content.adapter.raw.close();
+    const browser =
+      process.env.QS_SYNC_BENCH_BROWSER === '0' ? null : await firstSyncInBrowser(server.url, token, contentFile);
 
     // 50 new answers on the first device: its push, then the other's pull and apply.
     const trips: number[] = [];
@@ -180,13 +235,17 @@ export async function runSyncClientBench(): Promise<{ pass: boolean }> {
     console.log(
       `    beside: the same pages pulled without applying ${wire.toFixed(0)} ms; the rows written straight ${database.toFixed(0)} ms`,
     );
+    if (browser !== null)
+      console.log(
+        `  first sync in Chromium, a fresh profile on disk holding the questions: ${browser.toFixed(0)} ms (target <= ${FIRST_TARGET_MS} ms)`,
+      );
     console.log(
       `  50 answers round trip (push, pull, apply), median of 5: ${trip.toFixed(0)} ms (target <= ${ROUND_TRIP_TARGET_MS} ms)`,
     );
     a.adapter.raw.close();
     b.adapter.raw.close();
     plain.adapter.raw.close();
-    return { pass: first.ms <= FIRST_TARGET_MS && trip <= ROUND_TRIP_TARGET_MS };
+    return { pass: first.ms <= FIRST_TARGET_MS && (browser ?? 0) <= FIRST_TARGET_MS && trip <= ROUND_TRIP_TARGET_MS };
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

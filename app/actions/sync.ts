@@ -17,7 +17,7 @@ import { httpSyncTransport } from '../data/sync/syncApi';
 import { lastSyncAt, stopSyncing, syncOnce } from '../data/sync/syncRun';
 import { emitSettingsRestored, emitUpdatePaperStatus } from '../events';
 import { ignoreFailure } from '../ignoreFailure';
-import { appResume, networkReturn } from '../platform';
+import { appResume, exposeTestHook, networkReturn } from '../platform';
 import type { AppDispatch } from '../store';
 import { showToast } from '../tell';
 
@@ -195,3 +195,10 @@ export async function loadEssayHistory(paperId: string): Promise<EssayHistory> {
   if (!db) return { versions: {}, drafts: {} };
   return readEssayHistory(db, paperId).catch(() => ({ versions: {}, drafts: {} }));
 }
+
+// The benchmarks time a sync from the press to its end.
+exposeTestHook('syncNow', async () => {
+  const started = performance.now();
+  const view = await syncNow();
+  return { view, ms: performance.now() - started };
+});

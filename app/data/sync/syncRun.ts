@@ -11,6 +11,7 @@ import {
   SYNC_PUSH_MAX_CHANGES,
   type SyncChange,
 } from '../../../wire/sync';
+import { withLargeCache } from '../backup/database';
 import { inTransaction, type SqlDriver } from '../driver';
 import { afterLogWrites } from '../learning/answerLog';
 
@@ -155,7 +156,9 @@ export async function syncOnce(db: SqlDriver, deps: SyncDeps): Promise<SyncOutco
   const pushed = await pushAll(db, device, deps);
   if (typeof pushed !== 'number') return pushed;
   const cursor = first ? 0 : Number(state.cursor ?? 0);
-  const taken = await pullAll(db, device, deps, Number.isSafeInteger(cursor) ? cursor : 0);
+  // A long pull writes many pages of the log and its indexes: a large page cache spares writing
+  // them out and reading them back (in the browser each is a call on the file's access handle).
+  const taken = await withLargeCache(db, () => pullAll(db, device, deps, Number.isSafeInteger(cursor) ? cursor : 0));
   if (typeof taken !== 'number') return taken;
   const wanted = await waitingQuestionIds(db);
   if (wanted.length > 0 && deps.fetchQuestions) await deps.fetchQuestions(wanted);
