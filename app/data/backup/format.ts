@@ -3,10 +3,11 @@
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
 // in the browser loads them on first use.
+import { concatBytes as concat } from './bytes';
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
-import { ANSWER_LOG_V1_COLUMNS, SYNC_COLUMN_RULES, SYNC_SECTION_COLUMNS, SYNC_SECTION_VERSIONS } from './syncSections';
+import * as sync from './syncSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -30,8 +31,8 @@ export interface SettingsSection {
   values: Record<string, unknown>;
 }
 
-/** Every section is optional: a file holds the ones its app had. */
-export interface BackupPayload extends PaperPayload {
+/** Every section is optional; the sync's records are declared with them (syncSections.ts). */
+export interface BackupPayload extends PaperPayload, sync.SyncSectionsPayload {
   questions?: TableSection;
   essays?: TableSection;
   essayDrafts?: TableSection;
@@ -42,11 +43,6 @@ export interface BackupPayload extends PaperPayload {
   examQuestions?: TableSection;
   notes?: TableSection;
   reasons?: TableSection;
-  favourites?: TableSection;
-  resets?: TableSection;
-  removals?: TableSection;
-  essayVersions?: TableSection;
-  noteVersions?: TableSection;
   settings?: SettingsSection;
 }
 
@@ -83,8 +79,7 @@ export const SECTION_COLUMNS = {
   essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
   // Each set's essay timer: the time counted, the start of the current run, when last started or paused.
   essayTimers: ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
-  // `uid`: the answer's own id, the same on every device (version 2).
-  answerLog: [...ANSWER_LOG_V1_COLUMNS, 'uid'],
+  answerLog: [...sync.ANSWER_LOG_V1_COLUMNS, 'uid'],
   reviewCards: [
     'original_id',
     'category_id',
@@ -107,7 +102,7 @@ export const SECTION_COLUMNS = {
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
   ...NOTE_SECTION_COLUMNS,
   ...PAPER_SECTIONS.columns,
-  ...SYNC_SECTION_COLUMNS,
+  ...sync.SYNC_SECTION_COLUMNS,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -224,7 +219,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
   },
   ...NOTE_COLUMN_RULES,
   ...PAPER_SECTIONS.rules,
-  ...SYNC_COLUMN_RULES,
+  ...sync.SYNC_COLUMN_RULES,
 };
 
 /**
@@ -235,8 +230,7 @@ export function fileCell(rule: ColumnRule, value: unknown): unknown {
   if (rule === 'flag') return Number(value) ? 1 : 0;
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
-  if ((rule === 'text' || rule === 'text?' || rule === 'uid' || rule === 'uid?') && typeof value !== 'string')
-    return String(value);
+  if ((rule.startsWith('text') || rule.startsWith('uid')) && typeof value !== 'string') return String(value);
   return value;
 }
 
@@ -247,21 +241,20 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   essays: 2,
   essayDrafts: 1,
   essayTimers: 1,
-  // 2: each answer's own id.
   answerLog: 2,
   reviewCards: 1,
   exams: 1,
   examQuestions: 1,
   ...NOTE_SECTION_VERSIONS,
   ...PAPER_SECTIONS.versions,
-  ...SYNC_SECTION_VERSIONS,
+  ...sync.SYNC_SECTION_VERSIONS,
   settings: 1,
 };
 
 /** Columns of the sections' earlier versions, which are brought up to the current ones on reading. */
 export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<number, readonly string[]>>> = {
   essays: { 1: ['paper_id', 'materials', 'questions', 'else_data', 'answers'] },
-  answerLog: { 1: ANSWER_LOG_V1_COLUMNS },
+  answerLog: { 1: sync.ANSWER_LOG_V1_COLUMNS },
 };
 
 /**
@@ -286,18 +279,6 @@ export function nextTurn(): Promise<void> {
 }
 
 const CHUNK = 1 << 20;
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const p of parts) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /** The file's JSON text, built around the payload text whose checksum is given. */
 export function fileText(payloadText: string, checksum: string, exportedAt: number): string {

@@ -3,7 +3,12 @@
 // essay answers and notes kept by merges. Declared here and spread into the file format's tables
 // (format.ts).
 
-/** The answer log's columns before each answer carried its own id (the section's version 1). */
+import type { TableSection } from './format';
+
+/** The sections in a file's payload, each optional. */
+export type SyncSectionsPayload = { -readonly [K in keyof typeof SYNC_SECTION_COLUMNS]?: TableSection };
+
+/** The answer log's columns before each answer carried its own id, `uid` (the section's version 1; 2 adds it). */
 export const ANSWER_LOG_V1_COLUMNS = [
   'original_id',
   'category_id',
