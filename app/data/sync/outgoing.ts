@@ -176,8 +176,12 @@ export async function outgoingChanges(
       kind === 'setting' ? await readSettings(db, keys, readSetting) : await READERS[kind](db, [...new Set(keys)]);
     records.set(kind, found as Map<string, unknown>);
   }
+  // A record changed several times goes once, as it is now (events are each their own record).
+  const lastOf = new Map<string, number>();
+  rows.forEach((r, i) => lastOf.set(`${r.kind}|${String(r.key)}`, i));
   const changes: SyncChange[] = [];
-  for (const r of rows) {
+  for (const [i, r] of rows.entries()) {
+    if (lastOf.get(`${r.kind}|${String(r.key)}`) !== i) continue;
     const deleted = n(r.deleted) === 1;
     const data = records.get(r.kind as SyncKind)?.get(String(r.key));
     if (!deleted && data === undefined) continue;

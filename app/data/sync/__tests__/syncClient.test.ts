@@ -64,6 +64,22 @@ test.each([
   expect(await learnerState(b)).toEqual(await learnerState(a));
 });
 
+test('a record changed several times before a push is sent once, as it is now', async () => {
+  const server = new FakeSyncServer();
+  const [a, b] = [await device('a'), await device('b')];
+  await report(a, server);
+  for (const [i, on] of [true, false, true].entries()) await a.favourite(101, on, at(0, i));
+  for (let i = 0; i < 3; i++) await a.note(102, `第 ${i} 稿`, at(0, 10 + i));
+  expect(await report(a, server)).toMatchObject({ sent: 2 });
+  expect(server.changes.map((c) => [c.kind, c.data])).toEqual([
+    ['favorite', { q: 101, fav_at: at(0, 2), unfav_at: at(0, 1) }],
+    ['note', { q: 102, text: '第 2 稿', saved_at: at(0, 12) }],
+  ]);
+  expect(await outbox(a)).toEqual([]);
+  await report(b, server);
+  expect(await learnerState(b)).toEqual(await learnerState(a));
+});
+
 test('pulls page by page, each page with its cursor, until none is left', async () => {
   const server = new FakeSyncServer();
   const [a, b] = [await device('a'), await device('b')];
