@@ -7,6 +7,7 @@ import { Platform, StatusBar as NativeStatusBar, StyleSheet } from 'react-native
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { startSync } from './actions/sync';
 import { DB } from './data/DB';
 import { isDatabaseLockedError } from './data/driver';
 import { setDatabaseOpenGate } from './data/openGate';
@@ -83,6 +84,8 @@ function ThemedNavigation(): React.JSX.Element {
 
 export function App(): React.JSX.Element {
   const locked = useDatabaseLocked();
+  // The progress sync's schedule (it does nothing until the learner signs in).
+  React.useEffect(() => startSync(store.dispatch), []);
   return (
     <Provider store={store}>
       <ThemeProvider>

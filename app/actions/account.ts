@@ -15,6 +15,8 @@ import {
   type StoredSession,
 } from '../data/account';
 
+import { endSync, syncNow } from './sync';
+
 export type AccountOutcome<T = undefined> =
   { ok: true; value: T } | { ok: false; message: string; /** The device is no longer signed in. */ signedOut: boolean };
 
@@ -29,7 +31,10 @@ function thisDevice(): string {
 /** A failed result as an outcome; a refused session is removed from the device. */
 async function failure<T>(r: Extract<AccountResult<T>, { ok: false }>): Promise<AccountOutcome<never>> {
   const signedOut = r.code === 'signed_out';
-  if (signedOut) await clearSession();
+  if (signedOut) {
+    await clearSession();
+    await endSync();
+  }
   return { ok: false, message: r.message, signedOut };
 }
 
@@ -52,6 +57,7 @@ export async function signUp(username: string, password: string, confirm: string
   const r = await accountApi.signUp(username.trim(), password, thisDevice());
   if (!r.ok) return failure(r);
   await saveSession(r.value);
+  void syncNow();
   return { ok: true, value: r.value.name };
 }
 
@@ -59,6 +65,7 @@ export async function signIn(username: string, password: string): Promise<Accoun
   const r = await accountApi.signIn(username.trim(), password, thisDevice());
   if (!r.ok) return failure(r);
   await saveSession(r.value);
+  void syncNow();
   return { ok: true, value: r.value.name };
 }
 
@@ -75,6 +82,7 @@ export async function signOut(): Promise<AccountOutcome> {
   const session = await loadSession();
   if (session) await accountApi.signOut(session.token);
   await clearSession();
+  await endSync();
   return { ok: true, value: undefined };
 }
 
@@ -99,6 +107,9 @@ export async function deleteAccount(password: string): Promise<AccountOutcome> {
     (s) => accountApi.deleteAccount(s.token, password),
     () => undefined,
   );
-  if (r.ok) await clearSession();
+  if (r.ok) {
+    await clearSession();
+    await endSync();
+  }
   return r;
 }

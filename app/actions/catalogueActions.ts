@@ -204,7 +204,7 @@ export function openMaterialPaper(row: MaterialPaperRow): OpenedMaterialPaper {
   };
 }
 
-function isServerMaterialRecord(value: unknown): value is ServerMaterialPaperRecord {
+export function isServerMaterialRecord(value: unknown): value is ServerMaterialPaperRecord {
   return isPlainObject(value) && isKey(value.paper_id);
 }
 

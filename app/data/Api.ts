@@ -178,7 +178,7 @@ export const Api = {
     return changesPageOf(answer) ?? undefined;
   },
   /** One essay set (normally one record in `data`); `params` holds `paper_id`. */
-  getMaterialPaper(params: object, options?: Cancellable): Promise<Envelope<ServerMaterialPaperRecord[]> | undefined> {
+  getMaterialPaper(params: object, options?: GetOptions): Promise<Envelope<ServerMaterialPaperRecord[]> | undefined> {
     return get(API_PATHS.getMaterialPaper, params, options);
   },
 };

@@ -33,6 +33,7 @@ import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { filterWhere, readFilter, REVIEW_ROW_MARKS } from './reviewFilter';
 import { fillSearchTable, storeSearchText } from './search/searchTable';
 import { whenIdle } from './search/whenIdle';
+import { recordFavourite } from './sync/localEvents';
 import { Utils } from './Utils';
 
 export const DATABASE_NAME = 'paper.db';
@@ -300,7 +301,11 @@ export const DB = {
   /** Sets the favourite mark (1 or 0); true once done, null when the update failed. */
   async toggleCollect(options: { is_collect?: boolean; id?: number }): Promise<true | null> {
     try {
-      await requireDb().run(SQL.toggleCollect, [isTrue(options?.is_collect) ? 1 : 0, idNumber(options.id)]);
+      const db = requireDb();
+      const on = isTrue(options?.is_collect);
+      const id = idNumber(options.id);
+      await db.run(SQL.toggleCollect, [on ? 1 : 0, id]);
+      await recordFavourite(db, id, on, now());
       return true;
     } catch {
       // a failed update is reported as not stored; the mark stays as it was

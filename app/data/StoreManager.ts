@@ -5,8 +5,10 @@ import { ignoreFailure } from '../ignoreFailure';
 
 import { dayStartHourOf } from './learning/learningRules';
 import { STORAGE_KEYS } from './storageKeys';
+import { noteSettingSaved } from './sync/settingChanges';
 
 function saveData(key: string, data: unknown): void {
+  noteSettingSaved(key);
   try {
     void ignoreFailure(storage.save({ key, data, expires: null }));
   } catch {

@@ -14,6 +14,10 @@ import {
   CREATE_QUESTION_SEARCH_GRAMS,
   START_QUESTION_SEARCH_FILL,
 } from './search/searchTable';
+import { SYNC_MIGRATION } from './sync/syncTables';
+import { newUuidSql } from './sync/uuidSql';
+
+export { newUuidSql, UUID_FROM_HEX } from './sync/uuidSql';
 
 export const CREATE_ZUDURIDUVO =
   'create table if not exists zuduriduvo (' +
@@ -166,20 +170,6 @@ export const CREATE_ESSAY_ANSWER_TIME =
   'primary key (paper_id, position))';
 
 /**
- * A new random id (a version 4 UUID, lower-case) made by SQLite itself, so that every platform's
- * database makes one the same way: `h` is 16 random bytes in hex. Written as an expression over a
- * row of `h`, which a statement puts in a sub-select of its own per row.
- */
-export const UUID_FROM_HEX =
-  "substr(h, 1, 8) || '-' || substr(h, 9, 4) || '-4' || substr(h, 14, 3) || '-' || " +
-  "substr('89ab', 1 + (abs(random()) % 4), 1) || substr(h, 18, 3) || '-' || substr(h, 21, 12)";
-
-/** A new UUID for each row of the statement (the row named by `rowidOf` makes the sub-select its own). */
-export function newUuidSql(rowidOf: string): string {
-  return `(SELECT ${UUID_FROM_HEX} FROM (SELECT lower(hex(randomblob(16))) AS h, ${rowidOf} AS r))`;
-}
-
-/**
  * Every exam gets an id of its own, the same on every device, so that a backup restored on
  * another phone names the same exam (the local row id differs from one database to the next).
  * The exams there before get one each.
@@ -293,6 +283,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 13, statements: [CREATE_CONTENT_CATCH_UP, CREATE_QUESTION_REMOVED] },
   { version: 14, statements: [CREATE_EXAM_PAPER] },
   { version: 15, statements: [CREATE_ESSAY_SITTING] },
+  // Sync identities: answer UUIDs (the rows there get theirs now), events, versions, the outbox.
+  { version: 16, statements: SYNC_MIGRATION },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -15,3 +15,4 @@ export { keyPresses } from './keyPresses';
 export type { KeyPress, KeyPressListener } from './keyPresses';
 export { printSheet } from './printSheet';
 export type { PrintRequest } from './printSheet';
+export { networkReturn } from './networkReturn';

@@ -21,6 +21,7 @@ import {
   type TableSectionName,
 } from './format';
 import { PAPER_EXPORT_QUERY, paperExamSeconds, SITTING_EXPORT_QUERY } from './paperSections';
+import { SYNC_SECTION_QUERIES } from './syncSections';
 
 export const EXPORT_PAGE_ROWS = 5000;
 
@@ -94,7 +95,7 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
       'WHERE COALESCE(l.original_id, z.original_id) IS NOT NULL',
     page:
       'SELECT l.id AS k, COALESCE(l.original_id, z.original_id) AS original_id, l.category_id, l.chosen, l.is_right, ' +
-      'l.answered_at, l.day, l.seconds, l.mode, l.reset FROM answer_log l LEFT JOIN zuduriduvo z ON z.id = l.question_id ' +
+      'l.answered_at, l.day, l.seconds, l.mode, l.reset, l.uid FROM answer_log l LEFT JOIN zuduriduvo z ON z.id = l.question_id ' +
       'WHERE COALESCE(l.original_id, z.original_id) IS NOT NULL AND l.id > ? ORDER BY l.id LIMIT ?',
   },
   reviewCards: {
@@ -151,6 +152,7 @@ const QUERIES: Record<TableSectionName, TableQuery> = {
   },
   examPapers: PAPER_EXPORT_QUERY,
   essaySittings: SITTING_EXPORT_QUERY,
+  ...SYNC_SECTION_QUERIES,
 };
 
 /** When each essay position's answer was saved, by set: a list by position, null where unknown. */

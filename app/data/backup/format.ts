@@ -3,9 +3,11 @@
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
 // in the browser loads them on first use.
+import { concatBytes as concat } from './bytes';
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
+import * as sync from './syncSections';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -29,8 +31,8 @@ export interface SettingsSection {
   values: Record<string, unknown>;
 }
 
-/** Every section is optional: a file holds the ones its app had. */
-export interface BackupPayload extends PaperPayload {
+/** Every section is optional; the sync's records are declared with them (syncSections.ts). */
+export interface BackupPayload extends PaperPayload, sync.SyncSectionsPayload {
   questions?: TableSection;
   essays?: TableSection;
   essayDrafts?: TableSection;
@@ -77,7 +79,7 @@ export const SECTION_COLUMNS = {
   essayDrafts: ['paper_id', 'position', 'answer', 'updated_at'],
   // Each set's essay timer: the time counted, the start of the current run, when last started or paused.
   essayTimers: ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
-  answerLog: ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'],
+  answerLog: [...sync.ANSWER_LOG_V1_COLUMNS, 'uid'],
   reviewCards: [
     'original_id',
     'category_id',
@@ -100,6 +102,7 @@ export const SECTION_COLUMNS = {
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],
   ...NOTE_SECTION_COLUMNS,
   ...PAPER_SECTIONS.columns,
+  ...sync.SYNC_SECTION_COLUMNS,
 } as const;
 
 export type TableSectionName = keyof typeof SECTION_COLUMNS;
@@ -128,6 +131,7 @@ export type ColumnRule =
   | 'stability'
   | 'difficulty'
   | 'uid'
+  | 'uid?'
   | 'text'
   | 'text?'
   | 'flag'
@@ -174,6 +178,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
     seconds: 'seconds',
     mode: 'mode',
     reset: 'flag',
+    uid: 'uid?',
   },
   reviewCards: {
     original_id: 'id',
@@ -214,6 +219,7 @@ export const COLUMN_RULES: { [S in TableSectionName]: Record<(typeof SECTION_COL
   },
   ...NOTE_COLUMN_RULES,
   ...PAPER_SECTIONS.rules,
+  ...sync.SYNC_COLUMN_RULES,
 };
 
 /**
@@ -224,7 +230,7 @@ export function fileCell(rule: ColumnRule, value: unknown): unknown {
   if (rule === 'flag') return Number(value) ? 1 : 0;
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
-  if ((rule === 'text' || rule === 'text?' || rule === 'uid') && typeof value !== 'string') return String(value);
+  if ((rule.startsWith('text') || rule.startsWith('uid')) && typeof value !== 'string') return String(value);
   return value;
 }
 
@@ -235,18 +241,20 @@ export const SECTION_VERSIONS: Record<TableSectionName | 'settings', number> = {
   essays: 2,
   essayDrafts: 1,
   essayTimers: 1,
-  answerLog: 1,
+  answerLog: 2,
   reviewCards: 1,
   exams: 1,
   examQuestions: 1,
   ...NOTE_SECTION_VERSIONS,
   ...PAPER_SECTIONS.versions,
+  ...sync.SYNC_SECTION_VERSIONS,
   settings: 1,
 };
 
 /** Columns of the sections' earlier versions, which are brought up to the current ones on reading. */
 export const EARLIER_SECTION_COLUMNS: Partial<Record<TableSectionName, Record<number, readonly string[]>>> = {
   essays: { 1: ['paper_id', 'materials', 'questions', 'else_data', 'answers'] },
+  answerLog: { 1: sync.ANSWER_LOG_V1_COLUMNS },
 };
 
 /**
@@ -271,18 +279,6 @@ export function nextTurn(): Promise<void> {
 }
 
 const CHUNK = 1 << 20;
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const p of parts) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /** The file's JSON text, built around the payload text whose checksum is given. */
 export function fileText(payloadText: string, checksum: string, exportedAt: number): string {

@@ -1,6 +1,6 @@
 // Essays of a restore: saved answers keep the newer text of each position when both were saved
-// at a known time, and fill the positions left empty here; drafts keep the newer text, and essay
-// timers the one started or paused last.
+// at a known time, and fill the positions left empty here (the text not kept becomes an earlier
+// version); drafts keep the newer text, and essay timers the one started or paused last.
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essay/essayAnswerTimes';
 
 import { JsonBatch, jsonRows } from './jsonBatch';
@@ -68,7 +68,22 @@ async function mergeEssay(ctx: MergeContext, r: Row, incomingTimes: Times): Prom
     }
   }
   const here = parseAnswerList(row.answers);
-  const merged = mergeEssayAnswers(here, parseAnswerList(r.answers), localTimes, incomingTimes);
+  const incoming = parseAnswerList(r.answers);
+  const merged = mergeEssayAnswers(here, incoming, localTimes, incomingTimes);
+  // Of two different answers at one position the one not kept becomes an earlier version ("历史版本").
+  for (let i = 0; i < (incoming?.length ?? 0); i++) {
+    const [mine, theirs] = [here?.[i], incoming?.[i]];
+    if (!hasAnswerText(mine) || !hasAnswerText(theirs) || mine === theirs) continue;
+    const lost = merged.taken.includes(i)
+      ? { text: mine, at: localTimes[i] }
+      : { text: theirs, at: incomingTimes?.[i] };
+    await db.run('INSERT OR IGNORE INTO essay_answer_version (paper_id, position, answer, saved_at) VALUES (?,?,?,?)', [
+      paperId,
+      i,
+      lost.text,
+      lost.at ?? 0,
+    ]);
+  }
   const text = merged.answers === null ? null : JSON.stringify(merged.answers);
   if (merged.answers !== here && text !== row.answers) {
     await db.run('UPDATE materialpaper SET answers = ? WHERE paper_id = ?', [text, paperId]);

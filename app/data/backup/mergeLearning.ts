@@ -28,26 +28,40 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
   if (!ctx.tables.log || log.length === 0) return merge;
   const { db, counts } = ctx;
   const seen = new Set<string>();
+  const uids = new Set<string>();
   const present = await db.getAll<Row>(
-    'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode FROM answer_log l ' +
+    'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode, l.uid FROM answer_log l ' +
       'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
   );
   for (const r of present) {
+    if (typeof r.uid === 'string') uids.add(r.uid);
     const original = num(r.original_id);
     if (original !== null) merge.loggedHere.add(original);
     seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
   }
-  const values = ['original_id', 'category_id', 'chosen', 'is_right', 'answered_at', 'day', 'seconds', 'mode', 'reset'];
+  const values = [
+    'original_id',
+    'category_id',
+    'chosen',
+    'is_right',
+    'answered_at',
+    'day',
+    'seconds',
+    'mode',
+    'reset',
+    'uid',
+  ];
   const newLog = new JsonBatch(
     db,
-    `INSERT INTO answer_log (question_id, ${values.join(', ')}) ${jsonRows(values.length + 1)}`,
+    `INSERT OR IGNORE INTO answer_log (question_id, ${values.join(', ')}) ${jsonRows(values.length + 1)}`,
   );
   // Into an empty log (a new phone), its indexes are built once at the end instead of row by row.
   await withIndexesBuiltAfter(db, 'answer_log', present.length === 0, async () => {
     for (const r of log) {
       const key = LOG_KEY(r);
       const question = local.get(r.original_id as number);
-      if (!seen.has(key) && question) {
+      // An answer is the same one when its id is (or, from a file without ids, its moment and option are).
+      if (!seen.has(key) && !(typeof r.uid === 'string' && uids.has(r.uid)) && question) {
         const row: SqlValue[] = [question.id];
         for (const c of values) row.push(bind(r[c]));
         await newLog.add(row);

@@ -1,9 +1,10 @@
 // Questions of a restore, matched by the server's id: a question only in the file is added with
 // its answer and mark; on both sides the earlier first answer stays (the answer log's first entry
-// tells which; with no time for one side the answer here stays) and a favourite on either side
-// stays a favourite.
+// tells which; with no time for one side the answer here stays). Favourite marks follow their
+// times (mergeSyncRecords.ts).
 import { forgetCaughtUpRev } from '../content/contentChanges';
 import type { SqlDriver } from '../driver';
+import { keepIncomingAnswer } from '../sync/mergeRules';
 
 import { SECTION_COLUMNS } from './format';
 import { JsonBatch, jsonRows } from './jsonBatch';
@@ -12,9 +13,7 @@ import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeC
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** Which answer stays when both sides answered: the earlier first answer, the one here when unknown. */
-export function keepIncomingAnswer(localFirst: number | undefined, incomingFirst: number | undefined): boolean {
-  return localFirst !== undefined && incomingFirst !== undefined ? incomingFirst < localFirst : false;
-}
+export { keepIncomingAnswer };
 
 async function firstAnswerTimes(db: SqlDriver, hasLog: boolean): Promise<Map<number, number>> {
   const times = new Map<number, number>();
@@ -56,7 +55,8 @@ async function readLocal(db: SqlDriver, into: LocalQuestions, after = 0): Promis
 
 /**
  * Merges the file's questions (`log`: the file's answer log, for when each was first answered);
- * resolves with every question here by server id, the added ones included.
+ * resolves with every question here by server id, the added ones included. The favourite marks of
+ * questions on both sides are merged afterwards, by their times (mergeSyncRecords.ts).
  */
 export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[], log: readonly Row[]) {
   const { db, counts } = ctx;
@@ -89,8 +89,7 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[
           counts.answersTaken++;
         }
       }
-      const collect = here.collect === 1 || r.is_collect === 1 ? 1 : 0;
-      if (collect !== here.collect) counts.favouritesAdded++;
+      const collect = here.collect;
       if (choose !== here.choose || collect !== here.collect) {
         await changedQuestions.add([here.id, bind(choose), collect]);
         here.choose = choose;

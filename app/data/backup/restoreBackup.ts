@@ -17,6 +17,7 @@ import { mergeAnswerLog, mergeReviewCards } from './mergeLearning';
 import { mergeNotes } from './mergeNotes';
 import { mergeQuestions } from './mergeQuestions';
 import { mergeReasons } from './mergeReasons';
+import { alignFavouriteTimes, mergeEvents, mergeFavourites, mergeVersions } from './mergeSyncRecords';
 import { mergeExamPapers, mergeSittings } from './paperSections';
 
 export type { RestoreCounts } from './mergeContext';
@@ -62,6 +63,11 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
     reasons: rowsOf(p.reasons, 'reasons'),
     examPapers: rowsOf(p.examPapers, 'examPapers'),
     sittings: rowsOf(p.essaySittings, 'essaySittings'),
+    favourites: rowsOf(p.favourites, 'favourites'),
+    resets: rowsOf(p.resets, 'resets'),
+    removals: rowsOf(p.removals, 'removals'),
+    essayVersions: rowsOf(p.essayVersions, 'essayVersions'),
+    noteVersions: rowsOf(p.noteVersions, 'noteVersions'),
   };
   const total = Object.values(rows).reduce((sum, list) => sum + list.length, 0);
   let done = 0;
@@ -78,16 +84,23 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   };
   onProgress?.({ phase: 'write', done, total });
   // The review rules (with ts-fsrs) are loaded before the database is taken for writing.
-  const rules = rows.log.length + rows.cards.length > 0 ? await loadReviewRules() : null;
+  const rules =
+    rows.log.length + rows.cards.length + rows.resets.length + rows.removals.length > 0
+      ? await loadReviewRules()
+      : null;
 
   // Taken for writing at once: nothing else writes between what the merge reads and what it writes.
   const merge = async () => {
     const local = await mergeQuestions(ctx, rows.questions, rows.log);
+    await mergeFavourites(ctx, rows.favourites, rows.questions);
+    await alignFavouriteTimes(ctx);
+    await mergeVersions(ctx, rows);
     await mergeEssays(ctx, rows.essays);
     await mergeDrafts(ctx, rows.drafts);
     await mergeTimers(ctx, rows.timers);
     const logMerge = await mergeAnswerLog(ctx, rows.log, local);
     await mergeReviewCards(ctx, rows.cards, local, logMerge, rules);
+    await mergeEvents(ctx, rows, rules);
     await mergeExams(ctx, rows.exams, rows.examQuestions, local);
     await mergeExamPapers(ctx, rows.examPapers);
     await mergeSittings(ctx, rows.sittings);

@@ -25,6 +25,7 @@ import {
   type TableSectionName,
 } from './format';
 import { fitsPaperRule, paperRowFits } from './paperSections';
+import { SYNC_SECTION_UNIQUE } from './syncSections';
 
 export type BackupErrorCode = 'damaged' | 'other-app' | 'newer-format' | 'edited' | 'invalid';
 
@@ -59,6 +60,7 @@ const UNIQUE: Partial<Record<TableSectionName, readonly number[]>> = {
   reasons: [0],
   examPapers: [0],
   essaySittings: [0],
+  ...SYNC_SECTION_UNIQUE,
 };
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -101,6 +103,7 @@ function fits(rule: ColumnRule, value: unknown): boolean {
     case 'difficulty':
       return between(value, 0, 10);
     case 'uid':
+    case 'uid?':
       return typeof value === 'string' && UID.test(value);
     case 'text':
     case 'text?':
@@ -231,7 +234,7 @@ function isRegion(value: unknown): boolean {
 }
 
 /** What each setting of the file may hold. */
-const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknown) => boolean> = {
+export const SETTING_RULES: Record<(typeof BACKUP_SETTING_KEYS)[number], (value: unknown) => boolean> = {
   selectedMaterial: isRegion,
   activeTap: (value) => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) < 100,
   appearance: (value) => APPEARANCES.some((a) => a.value === value),

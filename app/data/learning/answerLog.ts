@@ -9,6 +9,7 @@ import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { DB } from '../DB';
 import { inTransaction, type SqlDriver, type SqlValue } from '../driver';
+import { recordRemoval, recordReset } from '../sync/localEvents';
 
 import { ANSWER_MODES, type AnswerEntry } from './answerTypes';
 import { DEFAULT_DAY_START_HOUR, endOfLearnerDay, IN_WRONG_LIST_SQL } from './learningRules';
@@ -87,6 +88,14 @@ function serially<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Runs `work` after every log write issued so far, before any issued later: a caller's own
+ * transaction (the sync's) never meets an answer's.
+ */
+export function afterLogWrites<T>(work: () => Promise<T>): Promise<T> {
+  return serially(work);
+}
+
 /** Completes once every log write issued so far has finished (reads wait for it). */
 export function whenWritten(): Promise<unknown> {
   return writes;
@@ -114,6 +123,11 @@ function changed<T>(result: T): T {
     }
   }
   return result;
+}
+
+/** Tells the listeners of `onLearningChange` that the log or the review state changed elsewhere (a sync). */
+export function announceLearningChange(): void {
+  changed(true);
 }
 
 /** An answer checked and ready to be written. */
@@ -337,8 +351,10 @@ export const AnswerLog = {
     if (!db || id === null) return Promise.resolve(false);
     return serially(() =>
       inTransaction(db, async () => {
+        const at = now();
         await db.run(LOG_SQL.remove, [id]);
-        await db.run(LOG_SQL.insertRemoved, [now(), id]);
+        await db.run(LOG_SQL.insertRemoved, [at, id]);
+        await recordRemoval(db, id, at);
         return true;
       }),
     )
@@ -359,6 +375,7 @@ export const AnswerLog = {
         await db.run(LOG_SQL.resetLog, [category]);
         await db.run(LOG_SQL.resetAnswers, [category]);
         await db.run(LOG_SQL.resetCards, [category]);
+        await recordReset(db, category, now());
         return true;
       }),
     )

@@ -156,6 +156,7 @@ function removedByHand(card: ReviewCardRow): boolean {
  *   log existed, or taken out of "错题集" before it was ever scheduled) is where the replay starts;
  * - a copy taken out of "错题集" by hand counts as taken out right after that copy's last review,
  *   so that a wrong answer after it puts the question back, as on one device.
+ * `removedAt` are the moments it was taken out of "错题集" by hand, where they are known.
  * Null when the question needs no review state (no copy to start from and no wrong answer).
  */
 export function replayAnswers(
@@ -163,6 +164,7 @@ export function replayAnswers(
   answers: readonly LoggedAnswer[],
   cards: readonly (ReviewCardRow | null | undefined)[] = [],
   schedule: ScheduleOptions = {},
+  removedAt: readonly number[] = [],
 ): ReviewCardRow | null {
   const copies = cards.filter((c): c is ReviewCardRow => !!c);
   const unscheduled = copies.filter((c) => c.last_review === null || c.last_review === undefined);
@@ -171,6 +173,7 @@ export function replayAnswers(
   const removals = copies
     .filter((c) => !unscheduled.includes(c) && removedByHand(c))
     .map((c) => Number(c.last_review))
+    .concat(removedAt)
     .sort((a, b) => a - b);
   // A stable sort: answers given at one moment keep the order they were logged in.
   const ordered = [...answers].sort((a, b) => a.at - b.at);

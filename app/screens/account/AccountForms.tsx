@@ -1,7 +1,7 @@
 // The account screen's parts: a labelled field, a button, and the forms (sign in or sign up,
 // change the password, delete the account). Every field has a label a screen reader reads and
 // the hints password managers go by; Enter in a form's last field sends it.
-import React, { useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useStyles } from '../../theme';
@@ -9,6 +9,7 @@ import { useStyles } from '../../theme';
 import { makeAccountStyles } from './styles';
 import { TEXTS } from './texts';
 import type { FormMode } from './useAccount';
+import { useFormFields } from './useFormFields';
 
 type FieldProps = {
   label: string;
@@ -88,6 +89,12 @@ export function Button(props: {
   );
 }
 
+const SIGN_IN_FIELDS = ['username', 'password', 'confirm'] as const;
+const PASSWORD_FIELDS = ['password', 'confirm'] as const;
+const CHANGE_FIELDS = ['current', 'next', 'confirm'] as const;
+const DELETE_FIELDS = ['password'] as const;
+const NOTHING = [] as const;
+
 /** 登录 or 注册: the two forms share their fields; 注册 asks the password twice. */
 export function SignInForm(props: {
   mode: FormMode;
@@ -97,20 +104,14 @@ export function SignInForm(props: {
   onSignUp: (username: string, password: string, confirm: string) => Promise<boolean>;
 }): React.JSX.Element {
   const styles = useStyles(makeAccountStyles);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
   const signUp = props.mode === 'signUp';
-  const submit = () => {
-    if (props.busy) return;
-    void (signUp ? props.onSignUp(username, password, confirm) : props.onSignIn(username, password)).then((ok) => {
-      if (!ok) return;
-      setPassword('');
-      setConfirm('');
-    });
-  };
+  const { onSignIn, onSignUp } = props;
+  const send = useCallback(
+    (v: Record<(typeof SIGN_IN_FIELDS)[number], string>) =>
+      signUp ? onSignUp(v.username, v.password, v.confirm) : onSignIn(v.username, v.password),
+    [signUp, onSignIn, onSignUp],
+  );
+  const form = useFormFields(SIGN_IN_FIELDS, { busy: props.busy, send, clearOnDone: PASSWORD_FIELDS });
   return (
     <View style={styles.card}>
       <View style={styles.modes} accessibilityRole="tablist">
@@ -131,33 +132,33 @@ export function SignInForm(props: {
       <Field
         label={TEXTS.username}
         kind="username"
-        value={username}
-        onChange={setUsername}
+        value={form.values.username}
+        onChange={form.set('username')}
         hint={signUp ? TEXTS.usernameHint : undefined}
-        onSubmit={() => passwordRef.current?.focus()}
+        onSubmit={form.focus('password')}
       />
       <Field
         label={TEXTS.password}
         kind={signUp ? 'new-password' : 'current-password'}
-        value={password}
-        onChange={setPassword}
+        value={form.values.password}
+        onChange={form.set('password')}
         hint={signUp ? TEXTS.passwordHint : undefined}
-        ref={passwordRef}
+        ref={form.bind('password')}
         last={!signUp}
-        onSubmit={signUp ? () => confirmRef.current?.focus() : submit}
+        onSubmit={signUp ? form.focus('confirm') : form.submit}
       />
       {signUp ? (
         <Field
           label={TEXTS.confirmPassword}
           kind="new-password"
-          value={confirm}
-          onChange={setConfirm}
-          ref={confirmRef}
+          value={form.values.confirm}
+          onChange={form.set('confirm')}
+          ref={form.bind('confirm')}
           last
-          onSubmit={submit}
+          onSubmit={form.submit}
         />
       ) : null}
-      <Button label={TEXTS[props.mode]} disabled={props.busy} onPress={submit} />
+      <Button label={TEXTS[props.mode]} disabled={props.busy} onPress={form.submit} />
     </View>
   );
 }
@@ -167,20 +168,12 @@ export function ChangePasswordForm(props: {
   onChange: (current: string, next: string, confirm: string) => Promise<boolean>;
 }): React.JSX.Element {
   const styles = useStyles(makeAccountStyles);
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const nextRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
-  const submit = () => {
-    if (props.busy) return;
-    void props.onChange(current, next, confirm).then((ok) => {
-      if (!ok) return;
-      setCurrent('');
-      setNext('');
-      setConfirm('');
-    });
-  };
+  const { onChange } = props;
+  const send = useCallback(
+    (v: Record<(typeof CHANGE_FIELDS)[number], string>) => onChange(v.current, v.next, v.confirm),
+    [onChange],
+  );
+  const form = useFormFields(CHANGE_FIELDS, { busy: props.busy, send, clearOnDone: CHANGE_FIELDS });
   return (
     <View style={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -190,29 +183,29 @@ export function ChangePasswordForm(props: {
       <Field
         label={TEXTS.currentPassword}
         kind="current-password"
-        value={current}
-        onChange={setCurrent}
-        onSubmit={() => nextRef.current?.focus()}
+        value={form.values.current}
+        onChange={form.set('current')}
+        onSubmit={form.focus('next')}
       />
       <Field
         label={TEXTS.newPassword}
         kind="new-password"
-        value={next}
-        onChange={setNext}
+        value={form.values.next}
+        onChange={form.set('next')}
         hint={TEXTS.passwordHint}
-        ref={nextRef}
-        onSubmit={() => confirmRef.current?.focus()}
+        ref={form.bind('next')}
+        onSubmit={form.focus('confirm')}
       />
       <Field
         label={TEXTS.confirmNewPassword}
         kind="new-password"
-        value={confirm}
-        onChange={setConfirm}
-        ref={confirmRef}
+        value={form.values.confirm}
+        onChange={form.set('confirm')}
+        ref={form.bind('confirm')}
         last
-        onSubmit={submit}
+        onSubmit={form.submit}
       />
-      <Button label={TEXTS.changePassword} disabled={props.busy} onPress={submit} />
+      <Button label={TEXTS.changePassword} disabled={props.busy} onPress={form.submit} />
     </View>
   );
 }
@@ -222,11 +215,9 @@ export function DeleteAccountForm(props: {
   onDelete: (password: string) => Promise<boolean>;
 }): React.JSX.Element {
   const styles = useStyles(makeAccountStyles);
-  const [password, setPassword] = useState('');
-  const submit = () => {
-    if (props.busy) return;
-    void props.onDelete(password);
-  };
+  const { onDelete } = props;
+  const send = useCallback((v: Record<'password', string>) => onDelete(v.password), [onDelete]);
+  const form = useFormFields(DELETE_FIELDS, { busy: props.busy, send, clearOnDone: NOTHING });
   return (
     <View style={styles.card}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -236,12 +227,12 @@ export function DeleteAccountForm(props: {
       <Field
         label={`${TEXTS.deleteAccount}：${TEXTS.password}`}
         kind="current-password"
-        value={password}
-        onChange={setPassword}
+        value={form.values.password}
+        onChange={form.set('password')}
         last
-        onSubmit={submit}
+        onSubmit={form.submit}
       />
-      <Button label={TEXTS.deleteAccount} disabled={props.busy || password === ''} onPress={submit} />
+      <Button label={TEXTS.deleteAccount} disabled={props.busy || form.values.password === ''} onPress={form.submit} />
     </View>
   );
 }

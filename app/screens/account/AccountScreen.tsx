@@ -1,6 +1,7 @@
 // The account screen ("账号"): signed out, the forms to sign in or sign up; signed in, the name,
 // the devices (this one marked, the others with 退出), changing the password, signing out and
-// deleting the account. Signing out never touches the progress kept on the device.
+// deleting the account, and the progress sync's state with "立即同步". Signing out never touches
+// the progress kept on the device.
 import React from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { useWideColumn } from '../common/WideColumn';
 
 import { Button, ChangePasswordForm, DeleteAccountForm, SignInForm } from './AccountForms';
 import { makeAccountStyles } from './styles';
+import { SyncCard } from './SyncCard';
 import { lastUsedText, TEXTS } from './texts';
 import { useAccount, type AccountView } from './useAccount';
 
@@ -95,6 +97,7 @@ export function AccountScreen(): React.JSX.Element {
             </Text>
             <Button label={TEXTS.signOut} disabled={view.busy} onPress={() => void view.signOut()} />
           </View>
+          <SyncCard />
           <Devices view={view} />
           <ChangePasswordForm busy={view.busy} onChange={view.changePassword} />
           <DeleteAccountForm busy={view.busy} onDelete={view.deleteAccount} />

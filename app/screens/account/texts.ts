@@ -1,4 +1,6 @@
 // What the account screen says.
+import type { SyncView } from '../../actions/sync';
+
 export const ACCOUNT_TITLE = '账号';
 
 export const TEXTS = {
@@ -24,6 +26,9 @@ export const TEXTS = {
   deleteNote: '注销后账号和登录记录都会删除，无法恢复；本机的做题记录会保留。请输入密码确认。',
   loading: '正在读取账号…',
   retry: '重试',
+  retrySync: '重试同步',
+  sync: '同步',
+  syncNow: '立即同步',
 };
 
 export const DONE = {
@@ -41,4 +46,18 @@ export function lastUsedText(iso: string): string {
   if (Number.isNaN(d.getTime())) return '';
   const pad = (n: number) => String(n).padStart(2, '0');
   return `最近使用 ${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+function clockText(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The sync's line: 上次同步 with its time, 同步中…, or 同步失败 with the reason. */
+export function syncStateText(view: SyncView): string {
+  if (view.kind === 'syncing') return '同步中…';
+  if (view.kind === 'failed') return `同步失败：${view.message}`;
+  if (view.kind === 'idle' && view.lastSyncAt !== null) return `上次同步 ${clockText(view.lastSyncAt)}`;
+  return '尚未同步';
 }

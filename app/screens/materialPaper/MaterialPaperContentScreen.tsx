@@ -24,6 +24,7 @@ import { CONTENT_TABS, SectionSwitch, type Section } from './SectionSwitch';
 import { SittingBar } from './SittingBar';
 import { makeEssayStyles } from './styles';
 import { useEssayAnswers, useFlushOnLeave } from './useEssayAnswers';
+import { useEssayHistory } from './useEssayHistory';
 import { useEssayKeys } from './useEssayKeys';
 import { useEssaySet } from './useEssaySet';
 import { useEssaySitting } from './useEssaySitting';
@@ -47,6 +48,7 @@ export function MaterialPaperContentScreen({
   const answers = useEssayAnswers(paperId, PaperAction);
   useFlushOnLeave(answers.flush, navigation);
   const { materials, questions } = useEssaySet(paperId, PaperAction, answers.load);
+  const history = useEssayHistory(paperId);
 
   // The optional timer, shown in the header, kept per set.
   const timerKeeper = useMemo(
@@ -130,6 +132,8 @@ export function MaterialPaperContentScreen({
                   onToggleAnswers={toggleAnswers}
                   onChangeAnswer={answers.change}
                   onLeaveAnswer={answers.flush}
+                  versions={history.versions[i]}
+                  otherDraft={history.drafts[i]}
                 />
               )}
             />

@@ -4,12 +4,15 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { lengthRule } from '../../data/essay/essayLength';
+import type { EssayVersion, OtherDraft } from '../../data/sync/essayHistory';
 import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import type { EssayQuestion } from '../../types';
 import { EssayCounter } from '../common/essay/EssayCounter';
 import { SquaredPaper } from '../common/essay/SquaredPaper';
 import { HtmlContentView } from '../common/HtmlContentView';
 import { ToggleButton } from '../common/ToggleButton';
+
+import { EssayHistory } from './EssayHistory';
 
 export interface QuestionPageProps {
   question: EssayQuestion;
@@ -25,6 +28,9 @@ export interface QuestionPageProps {
   onChangeAnswer: (position: number, text: string) => void;
   /** The input lost focus. */
   onLeaveAnswer: () => void;
+  /** The answer's earlier versions ("历史版本") and another device's newer draft, drawn under it. */
+  versions?: readonly EssayVersion[];
+  otherDraft?: OtherDraft;
 }
 
 /** Lines of the answer input while it is empty or short. */
@@ -105,6 +111,7 @@ function QuestionPageView(props: QuestionPageProps): React.JSX.Element {
       <EssayCounter stem={question.stem} answer={typed} position={position} />
       <ToggleButton label="方格稿纸" open={squared} onPress={() => setSquared((v) => !v)} />
       {squared ? <SquaredPaper text={typed} limit={lengthRule(question.stem).max} /> : null}
+      <EssayHistory position={position} versions={props.versions} otherDraft={props.otherDraft} />
     </ScrollView>
   );
 }

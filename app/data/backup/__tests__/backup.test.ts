@@ -8,7 +8,7 @@ import { EssaySittingStore } from '../../essay/essaySittings';
 import { ExamStore } from '../../exam/examStore';
 import { PaperExamStore } from '../../exam/paperExamStore';
 import { AnswerLog } from '../../learning/answerLog';
-import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS } from '../format';
+import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS, SECTION_VERSIONS } from '../format';
 import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
 
 type Settings = Map<string, unknown>;
@@ -430,7 +430,7 @@ describe('a refused file changes nothing', () => {
   ];
 
   const table = (name: keyof typeof SECTION_COLUMNS, rows: unknown[][]) => ({
-    [name]: { version: 1, columns: [...SECTION_COLUMNS[name]], rows },
+    [name]: { version: SECTION_VERSIONS[name], columns: [...SECTION_COLUMNS[name]], rows },
   });
   const logRow = (at: Record<string, unknown>) =>
     SECTION_COLUMNS.answerLog.map(
@@ -446,6 +446,7 @@ describe('a refused file changes nothing', () => {
           seconds: 30,
           mode: 'practice',
           reset: 0,
+          uid: null,
         }[c],
     );
   const cardRow = (at: Record<string, unknown>) =>
@@ -495,9 +496,9 @@ describe('a refused file changes nothing', () => {
       async () =>
         fileOf({
           answerLog: {
-            version: 1,
+            version: SECTION_VERSIONS.answerLog,
             columns: [...SECTION_COLUMNS.answerLog],
-            rows: [[101, 'c1', 'A', 1, 5, 'd', 1, 'guess', 0]],
+            rows: [[101, 'c1', 'A', 1, 5, 'd', 1, 'guess', 0, null]],
           },
         }),
       'invalid',
@@ -528,6 +529,22 @@ describe('a refused file changes nothing', () => {
       async () => fileOf(table('answerLog', [logRow({ chosen: '<b>' })])),
       'invalid',
     ],
+    ['an answer id that is no id', async () => fileOf(table('answerLog', [logRow({ uid: '<script>' })])), 'invalid'],
+    ['a favourite time before 1970', async () => fileOf(table('favourites', [[101, -1, 0]])), 'invalid'],
+    [
+      'a favourite twice',
+      async () =>
+        fileOf(
+          table('favourites', [
+            [101, 1, 0],
+            [101, 2, 0],
+          ]),
+        ),
+      'invalid',
+    ],
+    ['a reset without its id', async () => fileOf(table('resets', [['', 'c1', 5]])), 'invalid'],
+    ['a removal of no question', async () => fileOf(table('removals', [[UID, 0, 5]])), 'invalid'],
+    ['an earlier note version that is blank', async () => fileOf(table('noteVersions', [[101, ' ', 5]])), 'invalid'],
     ['a card state outside its set', async () => fileOf(table('reviewCards', [cardRow({ state: 7 })])), 'invalid'],
     ['a card difficulty over 10', async () => fileOf(table('reviewCards', [cardRow({ difficulty: 11 })])), 'invalid'],
     ['negative repetitions', async () => fileOf(table('reviewCards', [cardRow({ reps: -2 })])), 'invalid'],
@@ -644,7 +661,7 @@ describe('a refused file changes nothing', () => {
   // The questions are written by then; the essay's insert fails, or the log's batch behind it.
   test.each([
     ['the essay insert', 'materialpaper'],
-    ['a batch of log entries', 'INSERT INTO answer_log'],
+    ['a batch of log entries', 'INTO answer_log ('],
   ])('a write failing halfway (%s) rolls back every change of the restore', async (_name, failingSql) => {
     const src = await freshDb();
     for (let i = 1; i <= 50; i++) {

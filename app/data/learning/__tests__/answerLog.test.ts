@@ -65,6 +65,8 @@ describe('logging', () => {
         seconds: 12.5,
         mode,
         reset: 0,
+        // Its own id, by which every device names it.
+        uid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       },
     ]);
   });

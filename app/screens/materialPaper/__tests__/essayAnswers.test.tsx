@@ -233,3 +233,24 @@ test('方格稿纸 draws the answer from its text, line by line for a screen rea
   expect(screen.queryByLabelText('第 2 行：第二段', hidden)).toBeNull();
   await waitFor(async () => expect((await storedDrafts())[0]).toBe('改过的回答'));
 });
+
+test('an answer replaced by a newer save elsewhere is under 历史版本; a newer draft of another device is offered, not taken', async () => {
+  const db = DB.db!;
+  await db.run(
+    "INSERT INTO essay_answer_version (paper_id, position, answer, saved_at) VALUES ('p7', 0, '被替换的回答', 5)",
+  );
+  await db.run(
+    "INSERT INTO remote_draft (paper_id, position, device, answer, updated_at) VALUES ('p7', 1, 'other', '那边的新草稿', 9), ('p7', 2, 'other', '那边的旧草稿', 1)",
+  );
+  await EssayDraftStore.write('p7', [{ position: 2, answer: '这边的草稿' }], 2);
+  await openEssay();
+  await showSection('问题');
+  await press('历史版本（1）');
+  expect(screen.getByText('被替换的回答', hidden)).toBeTruthy();
+  // Only 问题 2's draft is newer than what is here; the input keeps its own text.
+  expect(screen.getAllByRole('button', { name: '查看草稿', ...hidden })).toHaveLength(1);
+  await press('查看草稿');
+  expect(screen.getByLabelText('问题 2 另一台设备的草稿', hidden).props.children).toBe('那边的新草稿');
+  expect(shown(2)).toBe('');
+  expect(shown(3)).toBe('这边的草稿');
+});
