@@ -1,0 +1,142 @@
+// Everything that writes in a transaction on the one question database takes its turn: an exam
+// started, an answer, a note or a reason written while a sync page, a content page or a restore
+// is under way neither fails nor ends up inside the other's transaction (and its rollback).
+import { resetDatabases } from '../../../test-support/expoSqliteNode';
+import type { ServerPaperRecord } from '../../types';
+import { exportBackup, restoreBackupBytes } from '../backup';
+import { storeChangesPage } from '../content/contentChanges';
+import { DB, resetPaperDb, setDriverOpener } from '../DB';
+import type { SqlDriver } from '../driver';
+import { ExamStore } from '../exam/examStore';
+import { AnswerLog } from '../learning/answerLog';
+import * as reviewRules from '../learning/reviewRules';
+import { QuestionNotes } from '../notes/questionNotes';
+import { WrongReasons } from '../reasons/wrongReasons';
+import { applyPage } from '../sync/applyChanges';
+import { stopSyncing } from '../sync/syncRun';
+
+const db = (): SqlDriver => DB.db!;
+
+function record(id: number, text: string): ServerPaperRecord {
+  return {
+    id,
+    question: `<p>${text}</p>`,
+    options: '["<p>甲</p>","<p>乙</p>"]',
+    encode_analysis: '',
+    encode_explain_a: '',
+    correct_option: 'A',
+    category_id: 'c1',
+    paper_id: 9,
+    material_id: 0,
+    material_content: '',
+  };
+}
+
+const contentPage = (questions: ServerPaperRecord[]) => ({ content_rev: 5, questions, removed: [], next: null });
+
+/** The learner's writes issued at once, without waiting: an exam start, an answer, a note, a reason. */
+function learnerWrites() {
+  return Promise.all([
+    ExamStore.create({
+      subject: 'xingce',
+      startedAt: 1_000,
+      limitSeconds: 600,
+      questions: [1, 2].map((questionId) => ({ questionId, categoryId: 'c1', categoryName: '类一' })),
+    }),
+    AnswerLog.log({ questionId: 2, categoryId: 'c1', chosen: 'B', correct: 'A', mode: 'practice', at: 1_000 }),
+    QuestionNotes.write(db(), 1, '记一下', 1_000),
+    WrongReasons.write(db(), 2, '粗心', 1_000),
+  ]);
+}
+
+/** What the learner's writes left in the database. */
+async function learnerRows() {
+  const count = async (sql: string) => Number((await db().getFirst<{ n: number }>(sql))?.n);
+  return {
+    exams: await count('SELECT COUNT(*) AS n FROM exam'),
+    examQuestions: await count('SELECT COUNT(*) AS n FROM exam_question'),
+    log: await count('SELECT COUNT(*) AS n FROM answer_log'),
+    note: (await QuestionNotes.read(db(), 1))?.text,
+    reason: await WrongReasons.read(db(), 2),
+  };
+}
+
+const ALL_KEPT = { exams: 1, examQuestions: 2, log: 1, note: '记一下', reason: '粗心' };
+
+beforeEach(async () => {
+  resetDatabases();
+  resetPaperDb();
+  setDriverOpener(null);
+  await expect(DB.initPaperDb()).resolves.toBe(true);
+  await DB.searchFill;
+  for (const [id, text] of [
+    [101, '第一题'],
+    [102, '第二题'],
+  ] as const) {
+    await DB.insertLocal(record(id, text));
+  }
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('writes issued while another transaction is under way', () => {
+  const cursor = async () =>
+    (await db().getFirst<{ v: string }>("SELECT v FROM sync_state WHERE k = 'cursor'"))?.v ?? null;
+  const questionText = async () =>
+    (await db().getFirst<{ question: string }>('SELECT question FROM zuduriduvo WHERE original_id = 101'))?.question;
+
+  test.each([
+    {
+      name: 'a sync page',
+      start: () =>
+        applyPage(db(), [], 42, { device: 'here', rules: reviewRules, writeSetting: () => undefined }).then(() => true),
+      done: async () => expect(await cursor()).toBe('42'),
+    },
+    {
+      name: 'signing out of the sync',
+      start: () => stopSyncing(db()).then(() => true),
+      done: async () => expect(await cursor()).toBeNull(),
+    },
+    {
+      name: 'a content page',
+      start: () => storeChangesPage(db(), contentPage([record(101, '改正后的题')])).then(() => true),
+      done: async () => expect(await questionText()).toBe('<p>改正后的题</p>'),
+    },
+    {
+      name: 'a restore',
+      start: async () => {
+        const { bytes } = await exportBackup({ db: db(), readSetting: async () => null });
+        return restoreBackupBytes(bytes, { db: db(), writeSetting: () => undefined }).then(() => true);
+      },
+      done: async () => expect(await db().getFirst('SELECT 1 FROM zuduriduvo WHERE original_id = 102')).toBeTruthy(),
+    },
+  ])('$name and the learner’s writes all complete, each whole', async ({ start, done }) => {
+    const other = start();
+    const learner = learnerWrites();
+    await expect(other).resolves.toBe(true);
+    const [examId, ...written] = await learner;
+    expect(examId).toEqual(expect.any(Number));
+    expect(written).toEqual([true, true, true]);
+    expect(await learnerRows()).toEqual(ALL_KEPT);
+    await done();
+  });
+
+  test('a content page that fails and is rolled back takes none of the learner’s writes with it', async () => {
+    const driver = db();
+    const run = driver.run.bind(driver);
+    jest
+      .spyOn(driver, 'run')
+      .mockImplementation((sql, params) =>
+        sql.startsWith('UPDATE zuduriduvo') && params?.includes(102)
+          ? Promise.reject(new Error('disk full'))
+          : run(sql, params),
+      );
+    const page = storeChangesPage(driver, contentPage([record(101, '改了'), record(102, '也改了')]));
+    const learner = learnerWrites();
+    await expect(page).rejects.toThrow('disk full');
+    await learner;
+    jest.restoreAllMocks();
+    expect(await learnerRows()).toEqual(ALL_KEPT);
+    expect(await questionText()).toBe('<p>第一题</p>');
+  });
+});
