@@ -32,15 +32,38 @@ export interface RowList {
   rows: unknown[][];
 }
 
+// Transactions and the writes that must never fall inside another's take turns: the driver runs
+// statements in the order issued, so a statement issued while a transaction is open would run
+// inside it (and be undone by its rollback), and a second BEGIN would be refused. One queue for
+// the app's databases: every transaction (an answer, an exam, a sync page, a content page, a
+// restore, a migration) goes through it. A turn's work never waits for a later turn (it would
+// wait for itself): inside a turn use `transactionInTurn`, never `inTransaction`.
+let turns: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` after every write turn issued so far has finished, before any issued later. */
+export function inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
+  const result = turns.then(work);
+  turns = ignoreFailure(result); // one failing turn does not stop the queue
+  return result;
+}
+
+/** Completes once every write turn issued so far has finished (reads that must see them wait for it). */
+export function writeTurnsDone(): Promise<unknown> {
+  return turns;
+}
+
+type Begin = 'BEGIN' | 'BEGIN IMMEDIATE';
+
 /**
- * Runs `work` in one transaction: committed when it completes, rolled back when it fails.
- * `BEGIN IMMEDIATE` takes the database for writing at once instead of at the first write.
+ * Runs `work` in one transaction in its own write turn: committed when it completes, rolled back
+ * when it fails. `BEGIN IMMEDIATE` takes the database for writing at once instead of at the first write.
  */
-export async function inTransaction<T>(
-  db: SqlDriver,
-  work: () => Promise<T>,
-  begin: 'BEGIN' | 'BEGIN IMMEDIATE' = 'BEGIN',
-): Promise<T> {
+export function inTransaction<T>(db: SqlDriver, work: () => Promise<T>, begin: Begin = 'BEGIN'): Promise<T> {
+  return inWriteTurn(() => transactionInTurn(db, work, begin));
+}
+
+/** `inTransaction` for work that already holds its write turn (`inWriteTurn`). */
+export async function transactionInTurn<T>(db: SqlDriver, work: () => Promise<T>, begin: Begin = 'BEGIN'): Promise<T> {
   await db.exec(begin);
   try {
     const result = await work();

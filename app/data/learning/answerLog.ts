@@ -5,10 +5,9 @@
 // it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
 // with the first answer logged.
 import { dayKey, now } from '../../clock';
-import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { DB } from '../DB';
-import { inTransaction, type SqlDriver, type SqlValue } from '../driver';
+import { inWriteTurn, transactionInTurn, writeTurnsDone, type SqlDriver, type SqlValue } from '../driver';
 import { recordRemoval, recordReset } from '../sync/localEvents';
 
 import { ANSWER_MODES, type AnswerEntry } from './answerTypes';
@@ -78,27 +77,13 @@ function cardParams(row: ReviewCardRow): SqlValue[] {
 /** Thrown inside a transaction to roll it back when the caller's own write declined. */
 class Refused extends Error {}
 
-// Writes of the log run one after another, so that two answers to one question never read the
-// same review state.
-let writes: Promise<unknown> = Promise.resolve();
+// Writes of the log take write turns (driver.ts), so that two answers to one question never read
+// the same review state and no answer meets another transaction.
+const serially = inWriteTurn;
 
-function serially<T>(work: () => Promise<T>): Promise<T> {
-  const result = writes.then(work);
-  writes = ignoreFailure(result);
-  return result;
-}
-
-/**
- * Runs `work` after every log write issued so far, before any issued later: a caller's own
- * transaction (the sync's) never meets an answer's.
- */
-export function afterLogWrites<T>(work: () => Promise<T>): Promise<T> {
-  return serially(work);
-}
-
-/** Completes once every log write issued so far has finished (reads wait for it). */
+/** Completes once every write issued so far has finished (reads wait for it). */
 export function whenWritten(): Promise<unknown> {
-  return writes;
+  return writeTurnsDone();
 }
 
 // Who is told when answers, "错题集" or reviews changed (home's cards and banner).
@@ -207,7 +192,7 @@ export const AnswerLog = {
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
       const schedule = await scheduleOptions();
-      return inTransaction(db, async () => {
+      return transactionInTurn(db, async () => {
         await write(db, afterAnswer, e, schedule);
         return true;
       });
@@ -228,7 +213,7 @@ export const AnswerLog = {
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
       const schedule = await scheduleOptions();
-      return inTransaction(db, async () => {
+      return transactionInTurn(db, async () => {
         if (!(await first(db))) throw new Refused();
         for (const e of list) await write(db, afterAnswer, e, schedule);
         return true;
@@ -240,7 +225,7 @@ export const AnswerLog = {
 
   /** The review state of one question, or null. */
   async card(questionId: number): Promise<ReviewCardRow | null> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     const id = wholeNumber(questionId);
     if (!db || id === null) return null;
@@ -260,7 +245,7 @@ export const AnswerLog = {
    * learner's day, which starts at `dayStartHour`. Null on failure.
    */
   async dueCount(at: number = now(), dayStartHour = DEFAULT_DAY_START_HOUR): Promise<number | null> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     if (!db) return null;
     try {
@@ -278,7 +263,7 @@ export const AnswerLog = {
     dayStartHour = DEFAULT_DAY_START_HOUR,
     limit = RUN_LIMIT,
   ): Promise<number[]> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     if (!db) return [];
     const rows = await db
@@ -289,7 +274,7 @@ export const AnswerLog = {
 
   /** When the next review in "错题集" falls due (milliseconds), or null when none is scheduled. */
   async nextDue(): Promise<number | null> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     if (!db) return null;
     const row = await db.getFirst<{ due: number | null }>(LOG_SQL.nextDue).catch(() => null);
@@ -298,7 +283,7 @@ export const AnswerLog = {
 
   /** Local ids of the questions in "错题集", newest first, optionally of one category. */
   async wrongQuestionIds(categoryId?: string | null, limit = RUN_LIMIT): Promise<number[]> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     if (!db) return [];
     const category = text(categoryId);
@@ -325,7 +310,7 @@ export const AnswerLog = {
 
   /** When each review in "错题集" falls due (ms), in no order; null on failure. */
   async dueTimes(): Promise<number[] | null> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     if (!db) return null;
     const rows = await db.getAll<{ due: number }>(LOG_SQL.dueTimes).catch(() => null);
@@ -334,7 +319,7 @@ export const AnswerLog = {
 
   /** When each of the given questions in "错题集" is due next (ms), by local id. */
   async dueOf(questionIds: readonly number[]): Promise<Map<number, number>> {
-    await writes;
+    await writeTurnsDone();
     const db = DB.db;
     const ids = questionIds.filter((id) => Number.isSafeInteger(id));
     if (!db || ids.length === 0) return new Map();
@@ -350,7 +335,7 @@ export const AnswerLog = {
     const id = wholeNumber(questionId);
     if (!db || id === null) return Promise.resolve(false);
     return serially(() =>
-      inTransaction(db, async () => {
+      transactionInTurn(db, async () => {
         const at = now();
         await db.run(LOG_SQL.remove, [id]);
         await db.run(LOG_SQL.insertRemoved, [at, id]);
@@ -371,7 +356,7 @@ export const AnswerLog = {
     const category = text(categoryId);
     if (!db || category === null) return Promise.resolve(false);
     return serially(() =>
-      inTransaction(db, async () => {
+      transactionInTurn(db, async () => {
         await db.run(LOG_SQL.resetLog, [category]);
         await db.run(LOG_SQL.resetAnswers, [category]);
         await db.run(LOG_SQL.resetCards, [category]);

@@ -5,7 +5,6 @@
 // `applyWaiting` once the question or essay set has arrived.
 import type { PulledChange, SyncChange } from '../../../wire/sync';
 import { inTransaction, type SqlDriver } from '../driver';
-import { afterLogWrites } from '../learning/answerLog';
 import type { ReviewRules } from '../learning/loadReviewRules';
 
 import {
@@ -88,14 +87,12 @@ async function applySorted(ctx: ApplyContext, s: Sorted, writeSetting: WriteSett
 
 /** Runs `work` in one transaction in which the triggers send nothing back. */
 function asSync<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
-  return afterLogWrites(() =>
-    inTransaction(db, async () => {
-      await db.run('INSERT OR IGNORE INTO sync_applying (x) VALUES (1)');
-      const result = await work();
-      await db.run('DELETE FROM sync_applying');
-      return result;
-    }),
-  );
+  return inTransaction(db, async () => {
+    await db.run('INSERT OR IGNORE INTO sync_applying (x) VALUES (1)');
+    const result = await work();
+    await db.run('DELETE FROM sync_applying');
+    return result;
+  });
 }
 
 /** Applies one page of pulled changes and the new cursor together; resolves with what it did. */

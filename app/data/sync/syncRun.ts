@@ -13,7 +13,6 @@ import {
 } from '../../../wire/sync';
 import { withLargeCache } from '../backup/database';
 import { inTransaction, type SqlDriver } from '../driver';
-import { afterLogWrites } from '../learning/answerLog';
 
 import { applyPage, applyWaiting, waitingEssaySets, waitingQuestionIds, type ApplyDeps } from './applyChanges';
 import { dropFromOutbox, outgoingChanges, queueEverything, type ReadSetting } from './outgoing';
@@ -65,25 +64,21 @@ export async function lastSyncAt(db: SqlDriver): Promise<number | null> {
  * account starts with a first sync. The learner's records stay as they are.
  */
 export function stopSyncing(db: SqlDriver): Promise<void> {
-  return afterLogWrites(() =>
-    inTransaction(db, async () => {
-      await db.run("DELETE FROM sync_state WHERE k IN ('account', 'cursor', 'last_sync')");
-      await db.run('DELETE FROM sync_outbox');
-      await db.run('DELETE FROM sync_waiting');
-    }),
-  );
+  return inTransaction(db, async () => {
+    await db.run("DELETE FROM sync_state WHERE k IN ('account', 'cursor', 'last_sync')");
+    await db.run('DELETE FROM sync_outbox');
+    await db.run('DELETE FROM sync_waiting');
+  });
 }
 
 /** Starts over with `account`: everything here goes into the outbox, the cursor back to the start. */
 function startWith(db: SqlDriver, account: string): Promise<number> {
-  return afterLogWrites(() =>
-    inTransaction(db, async () => {
-      await db.run("DELETE FROM sync_state WHERE k IN ('cursor', 'last_sync')");
-      await db.run('DELETE FROM sync_outbox');
-      await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('account', ?)", [account]);
-      return queueEverything(db);
-    }),
-  );
+  return inTransaction(db, async () => {
+    await db.run("DELETE FROM sync_state WHERE k IN ('cursor', 'last_sync')");
+    await db.run('DELETE FROM sync_outbox');
+    await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('account', ?)", [account]);
+    return queueEverything(db);
+  });
 }
 
 const bytesOf = (v: unknown) => new TextEncoder().encode(JSON.stringify(v)).length;
