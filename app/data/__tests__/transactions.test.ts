@@ -2,6 +2,8 @@
 // started, an answer, a note or a reason written while a sync page, a content page or a restore
 // is under way neither fails nor ends up inside the other's transaction (and its rollback).
 import { resetDatabases } from '../../../test-support/expoSqliteNode';
+import { getQuestionNote } from '../../actions/notes';
+import { getWrongReason } from '../../actions/reasons';
 import type { ServerPaperRecord } from '../../types';
 import { exportBackup, restoreBackupBytes } from '../backup';
 import { storeChangesPage } from '../content/contentChanges';
@@ -113,7 +115,10 @@ describe('writes issued while another transaction is under way', () => {
   ])('$name and the learner’s writes all complete, each whole', async ({ start, done }) => {
     const other = start();
     const learner = learnerWrites();
+    // Reads issued after the writes see them, though the writes wait for their turn.
+    const reads = Promise.all([getQuestionNote(1), getWrongReason(2)]);
     await expect(other).resolves.toBe(true);
+    expect(await reads).toEqual([expect.objectContaining({ text: '记一下' }), '粗心']);
     const [examId, ...written] = await learner;
     expect(examId).toEqual(expect.any(Number));
     expect(written).toEqual([true, true, true]);

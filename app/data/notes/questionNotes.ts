@@ -1,7 +1,7 @@
 // The learner's own note on a question ("笔记"): one row per question, the latest text and when
 // it was typed (milliseconds since the epoch), kept with the question's server id so that a backup
 // restored elsewhere finds the same question. An emptied note is removed. Free of React Native.
-import { inWriteTurn, type SqlDriver } from '../driver';
+import { inWriteTurn, writeTurnsDone, type SqlDriver } from '../driver';
 
 /** The longest note kept (characters); longer text is cut there. */
 export const NOTE_MAX_CHARS = 5000;
@@ -40,8 +40,9 @@ export function noteText(text: unknown): string {
 }
 
 export const QuestionNotes = {
-  /** The note on the question, or null when it has none. */
+  /** The note on the question, or null when it has none (read after the writes issued before it). */
   async read(db: SqlDriver, questionId: number): Promise<QuestionNote | null> {
+    await writeTurnsDone();
     const row = await db.getFirst<{ text: unknown; updated_at: unknown }>(NOTE_SQL.read, [questionId]);
     if (!row || typeof row.text !== 'string') return null;
     return { text: row.text, updatedAt: Number(row.updated_at) };

@@ -1,7 +1,7 @@
 // Why a question was answered wrongly ("错因"), as the learner said with one tap: one of the
 // given reasons or a short one of their own. One row per question, with when it was picked and
 // the question's server id, so that a backup restored elsewhere finds the same question.
-import { inWriteTurn, type SqlDriver } from '../driver';
+import { inWriteTurn, writeTurnsDone, type SqlDriver } from '../driver';
 
 /** The reasons offered after a wrong answer, in the order shown. */
 export const WRONG_REASONS = ['概念不清', '审题失误', '计算错误', '粗心', '不会'] as const;
@@ -35,8 +35,9 @@ export function reasonText(value: unknown): string {
 }
 
 export const WrongReasons = {
-  /** The reason picked for the question, or null. */
+  /** The reason picked for the question, or null (read after the writes issued before it). */
   async read(db: SqlDriver, questionId: number): Promise<string | null> {
+    await writeTurnsDone();
     const row = await db.getFirst<{ reason: unknown }>(REASON_SQL.read, [questionId]);
     return row && typeof row.reason === 'string' ? row.reason : null;
   },
