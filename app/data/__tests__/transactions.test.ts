@@ -126,9 +126,14 @@ describe('writes issued while another transaction is under way', () => {
     await done();
   });
 
-  test('a content page that fails and is rolled back takes none of the learner’s writes with it', async () => {
+  /** A content page whose second correction fails (rolled back), and when its transaction has begun. */
+  function failingPage() {
     const driver = db();
     const run = driver.run.bind(driver);
+    const exec = driver.exec.bind(driver);
+    let begun = () => {};
+    const began = new Promise<void>((resolve) => (begun = resolve));
+    jest.spyOn(driver, 'exec').mockImplementation((sql) => exec(sql).finally(() => sql.startsWith('BEGIN') && begun()));
     jest
       .spyOn(driver, 'run')
       .mockImplementation((sql, params) =>
@@ -136,12 +141,43 @@ describe('writes issued while another transaction is under way', () => {
           ? Promise.reject(new Error('disk full'))
           : run(sql, params),
       );
-    const page = storeChangesPage(driver, contentPage([record(101, '改了'), record(102, '也改了')]));
+    return { page: storeChangesPage(driver, contentPage([record(101, '改了'), record(102, '也改了')])), began };
+  }
+
+  test('a content page that fails and is rolled back takes none of the learner’s writes with it', async () => {
+    const { page, began } = failingPage();
+    await began;
     const learner = learnerWrites();
     await expect(page).rejects.toThrow('disk full');
     await learner;
     jest.restoreAllMocks();
     expect(await learnerRows()).toEqual(ALL_KEPT);
     expect(await questionText()).toBe('<p>第一题</p>');
+  });
+
+  test('nor a running exam’s answer, flag, place and times', async () => {
+    const examId = (await ExamStore.create({
+      subject: 'xingce',
+      startedAt: 500,
+      limitSeconds: 600,
+      questions: [{ questionId: 2, categoryId: 'c1', categoryName: '类一' }],
+    }))!;
+    const { page, began } = failingPage();
+    await began;
+    const inExam = Promise.all([
+      ExamStore.choose(examId, 0, 'B'),
+      ExamStore.flag(examId, 0, true),
+      ExamStore.setCurrent(examId, 0),
+      ExamStore.addSeconds(examId, 0, 7),
+      ExamStore.saveTimeUsed(examId, 9_000, 9_500),
+    ]);
+    await expect(page).rejects.toThrow('disk full');
+    await inExam;
+    jest.restoreAllMocks();
+    const [question] = await ExamStore.questions(examId);
+    expect([question.chosen, question.flagged]).toEqual(['B', 1]);
+    expect(await ExamStore.timeUsed({ id: examId, started_at: 500 })).toEqual({ usedMs: 9_000, wallAt: 9_500 });
+    const times = await db().getAll('SELECT seconds FROM exam_question_time WHERE exam_id = ?', [examId]);
+    expect(times).toEqual([{ seconds: 7 }]);
   });
 });
