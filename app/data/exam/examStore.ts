@@ -5,7 +5,7 @@
 // SQL as a bound parameter. Free of React Native.
 import { isRemovedOf, NOT_REMOVED } from '../content/contentChanges';
 import { DB } from '../DB';
-import { inTransaction, type SqlDriver } from '../driver';
+import { inTransaction, inWriteTurn, writeTurnsDone, type RunResult, type SqlDriver, type SqlValue } from '../driver';
 import { AnswerLog } from '../learning/answerLog';
 import type { AnswerEntry } from '../learning/answerTypes';
 import { MAX_SECONDS_ON_QUESTION } from '../learning/questionTimer';
@@ -106,6 +106,19 @@ function requireDb(): SqlDriver {
   return DB.db;
 }
 
+/** One write of a running exam, in a write turn of its own: never inside another's transaction. */
+function written(sql: string, params: SqlValue[]): Promise<RunResult> {
+  const db = requireDb();
+  return inWriteTurn(() => db.run(sql, params));
+}
+
+/** The database once the writes issued so far are done: a read sees them. */
+async function afterWrites(): Promise<SqlDriver> {
+  const db = requireDb();
+  await writeTurnsDone();
+  return db;
+}
+
 function wholeNumber(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
@@ -181,16 +194,16 @@ export const ExamStore = {
   async exam(id: unknown): Promise<ExamRow | null> {
     const n = wholeNumber(id);
     if (n === null) return null;
-    return toExam(await requireDb().getFirst<ExamRow>(EXAM_SQL.exam, [n]));
+    return toExam(await (await afterWrites()).getFirst<ExamRow>(EXAM_SQL.exam, [n]));
   },
 
   /** The newest exam not yet handed in, or null. */
   async running(): Promise<ExamRow | null> {
-    return toExam(await requireDb().getFirst<ExamRow>(EXAM_SQL.running));
+    return toExam(await (await afterWrites()).getFirst<ExamRow>(EXAM_SQL.running));
   },
 
   async questions(examId: number): Promise<ExamQuestionRow[]> {
-    const rows = await requireDb().getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
+    const rows = await (await afterWrites()).getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
     return rows.map((r) => ({ ...r, position: Number(r.position), flagged: Number(r.flagged) }));
   },
 
@@ -199,7 +212,7 @@ export const ExamStore = {
    * without a count (started before counts were kept) has used none at its start.
    */
   async timeUsed(exam: Pick<ExamRow, 'id' | 'started_at'>): Promise<{ usedMs: number; wallAt: number }> {
-    const row = await requireDb().getFirst<{ used_ms: number; seen_at: number }>(EXAM_SQL.time, [exam.id]);
+    const row = await (await afterWrites()).getFirst<{ used_ms: number; seen_at: number }>(EXAM_SQL.time, [exam.id]);
     const usedMs = wholeNumber(Number(row?.used_ms));
     const wallAt = wholeNumber(Number(row?.seen_at));
     return usedMs === null || wallAt === null ? { usedMs: 0, wallAt: exam.started_at } : { usedMs, wallAt };
@@ -209,30 +222,30 @@ export const ExamStore = {
   async saveTimeUsed(examId: number, usedMs: number, wallAt: number): Promise<void> {
     const used = wholeNumber(Math.round(usedMs));
     const at = wholeNumber(Math.round(wallAt));
-    if (used !== null && at !== null) await requireDb().run(EXAM_SQL.saveTime, [used, at, examId]);
+    if (used !== null && at !== null) await written(EXAM_SQL.saveTime, [used, at, examId]);
   },
 
   /** Sets (or with null clears) the answer at a position of a running exam; true when changed. */
   async choose(examId: number, position: number, chosen: string | null): Promise<boolean> {
     const value = typeof chosen === 'string' && /^[A-Za-z]{1,8}$/.test(chosen) ? chosen : null;
     if (chosen !== null && value === null) return false;
-    const done = await requireDb().run(EXAM_SQL.choose, [value, examId, position]);
+    const done = await written(EXAM_SQL.choose, [value, examId, position]);
     return done.changes > 0;
   },
 
   async flag(examId: number, position: number, flagged: boolean): Promise<boolean> {
-    const done = await requireDb().run(EXAM_SQL.flag, [flagged ? 1 : 0, examId, position]);
+    const done = await written(EXAM_SQL.flag, [flagged ? 1 : 0, examId, position]);
     return done.changes > 0;
   },
 
   async setCurrent(examId: number, position: number): Promise<void> {
     const n = wholeNumber(position);
-    if (n !== null) await requireDb().run(EXAM_SQL.current, [n, examId]);
+    if (n !== null) await written(EXAM_SQL.current, [n, examId]);
   },
 
   /** The seed an exam was drawn with, or null (exams from before seeds were kept). */
   async seed(examId: number): Promise<number | null> {
-    const row = await requireDb().getFirst<{ seed: number }>(EXAM_SQL.draw, [examId]);
+    const row = await (await afterWrites()).getFirst<{ seed: number }>(EXAM_SQL.draw, [examId]);
     return row ? Number(row.seed) : null;
   },
 
@@ -241,7 +254,7 @@ export const ExamStore = {
     const n = wholeNumber(position);
     if (n === null || !Number.isFinite(seconds) || seconds <= 0) return;
     const spent = Math.round(Math.min(seconds, MAX_SECONDS_ON_QUESTION) * 10) / 10;
-    await requireDb().run(EXAM_SQL.addSeconds, [examId, n, spent]);
+    await written(EXAM_SQL.addSeconds, [examId, n, spent]);
   },
 
   /**
@@ -250,7 +263,7 @@ export const ExamStore = {
    * ended the exam; an exam already handed in is left as it is.
    */
   async finish(examId: number, at: number): Promise<boolean> {
-    const db = requireDb();
+    const db = await afterWrites();
     const [questions, times] = await Promise.all([
       ExamStore.questions(examId),
       db.getAll<{ position: number; seconds: number }>(EXAM_SQL.times, [examId]),
@@ -277,7 +290,7 @@ export const ExamStore = {
    * report says it was handed in by the clock). The number handed in.
    */
   async handInOverdue(at: number): Promise<number> {
-    const rows = await requireDb().getAll<ExamRow>(EXAM_SQL.unsubmitted);
+    const rows = await (await afterWrites()).getAll<ExamRow>(EXAM_SQL.unsubmitted);
     let handedIn = 0;
     for (const row of rows) {
       const exam = toExam(row)!;
@@ -291,7 +304,7 @@ export const ExamStore = {
 
   /** Handed-in exams, newest first. */
   async history(limit = 100): Promise<ExamRow[]> {
-    const rows = await requireDb().getAll<ExamRow>(EXAM_SQL.history, [limit]);
+    const rows = await (await afterWrites()).getAll<ExamRow>(EXAM_SQL.history, [limit]);
     return rows.map((r) => toExam(r)!);
   },
 };
