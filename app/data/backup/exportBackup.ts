@@ -271,7 +271,7 @@ async function writeBackup(options: ExportOptions): Promise<ExportResult> {
 
   onProgress?.({ phase: 'pack', done, total });
   const text = fileText(parts.join(''), sum.digest(), exportedAt);
-  const { bytes, gzipped } = await encodeText(text);
+  const { bytes, gzipped } = await encodeText(text, exportedAt);
   check();
   const day = new Date(exportedAt);
   const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;

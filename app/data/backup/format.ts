@@ -286,8 +286,11 @@ export function fileText(payloadText: string, checksum: string, exportedAt: numb
   return `${JSON.stringify(head).slice(0, -1)},"payload":${payloadText}}`;
 }
 
-/** The file's bytes: UTF-8, gzipped when large, in chunks with a turn between each. */
-export async function encodeText(text: string): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
+/**
+ * The file's bytes: UTF-8, gzipped when large, in chunks with a turn between each. A gzipped
+ * file's header carries `madeAt` (the export's time), so one export gives one file.
+ */
+export async function encodeText(text: string, madeAt: number): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
   const { EncodeUTF8, Gzip } = await loadFflate();
   const utf8: Uint8Array[] = [];
   const encoder = new EncodeUTF8((chunk) => utf8.push(chunk));
@@ -300,7 +303,7 @@ export async function encodeText(text: string): Promise<{ bytes: Uint8Array; gzi
   if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
   const zipped: Uint8Array[] = [];
   // Level 3: about a third quicker than the default 6 on a backup's text, for a file about an eighth larger.
-  const gzip = new Gzip({ level: GZIP_LEVEL }, (chunk) => zipped.push(chunk));
+  const gzip = new Gzip({ level: GZIP_LEVEL, mtime: madeAt }, (chunk) => zipped.push(chunk));
   for (let i = 0; i < plain.length; i += CHUNK) {
     gzip.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
     await nextTurn();

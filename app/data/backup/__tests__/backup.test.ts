@@ -220,7 +220,12 @@ test('a driver that reads only records writes and restores the same file', async
   }
   const plain = (d: SqlDriver): SqlDriver => ({ ...d, getRows: undefined });
   const file = await exportOf(db);
+  // The same export made seconds later by the device's clock is the same file: the packed file
+  // carries the export's own time, not the clock's.
+  const later = Date.now() + 5_000;
+  jest.spyOn(Date, 'now').mockReturnValue(later);
   expect((await exportOf(plain(db))).bytes).toEqual(file.bytes);
+  jest.restoreAllMocks();
   const before = await snapshot(db);
   for (const driver of [plain, (d: SqlDriver) => d]) {
     const fresh = await freshDb();
