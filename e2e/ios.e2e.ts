@@ -62,11 +62,12 @@ test('mine screen: the iOS links; 意见反馈 opens the iOS feedback page, 去�
   const page = await newPage(server.url);
   await waitForText(page, '常识判断');
   await openMine(page);
-  // The study entries (学习统计, 考试记录, 备份与恢复) follow the three lists; 今日复习 only shows while reviews are due.
+  // The study entries (学习计划, 学习统计, 考试记录, 备份与恢复) follow the three lists; 今日复习 only shows while reviews are due.
   assert.deepEqual(await mineRows(page), [
     '我的收藏',
     '已答题目',
     '错题集',
+    '学习计划',
     '学习统计',
     '考试记录',
     '备份与恢复',

@@ -36,6 +36,24 @@ async function scriptsLoaded(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The loaded script that holds the review schedule (ts-fsrs, told by one of its own option
+ * names), or null: the bundler puts it in whichever shared file its users have in common.
+ */
+async function scheduleScript(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => new URL(u).pathname.endsWith('.js'));
+    for (const url of urls) {
+      const text = await (await fetch(url)).text();
+      if (text.includes('request_retention')) return new URL(url).pathname.split('/').pop() ?? url;
+    }
+    return null;
+  });
+}
+
 function assertSameBox(actual: Box, expected: Box, what: string): void {
   for (const key of ['x', 'y', 'width', 'height'] as const) {
     assert.ok(Math.abs(actual[key] - expected[key]) <= 1, `${what}: ${key} ${actual[key]} against ${expected[key]}`);
@@ -80,9 +98,10 @@ test('the first load leaves out the shared screen code and the review schedule u
     atStart.some((s) => s.startsWith('index-')),
     `the main script: ${atStart.join(', ')}`,
   );
-  for (const prefix of ['__common-', 'reviewRules-', 'PaperContentScreen-']) {
+  for (const prefix of ['__common-', 'PaperContentScreen-']) {
     assert.ok(!atStart.some((s) => s.startsWith(prefix)), `${prefix} is not in the first load: ${atStart.join(', ')}`);
   }
+  assert.equal(await scheduleScript(page), null, 'the review schedule is not in the first load');
 
   await page.getByTestId(CARD).click();
   const firstOption = page.getByRole('button', { name: /^A\. / });
@@ -91,12 +110,13 @@ test('the first load leaves out the shared screen code and the review schedule u
   await page.getByTestId('result-block').waitFor();
   await eventually(async () => {
     const now = await scriptsLoaded(page);
-    for (const prefix of ['__common-', 'PaperContentScreen-', 'reviewRules-']) {
+    for (const prefix of ['__common-', 'PaperContentScreen-']) {
       assert.ok(
         now.some((s) => s.startsWith(prefix)),
         `${prefix} loaded with the question and its answer: ${now.join(', ')}`,
       );
     }
+    assert.ok(await scheduleScript(page), `the review schedule loaded with the answer: ${now.join(', ')}`);
     return true;
   }, 'the shared code, the question screen and the review schedule load on demand');
 });
