@@ -1,6 +1,7 @@
 // Size of the phone bundles as a store build ships them: `expo export` for Android and iOS with
-// the production profile's settings (Hermes bytecode), each compressed with gzip (default level),
-// as an over-the-air download or a store's package compression would see it. Beside each, the
+// the production profile's settings (Hermes bytecode compiled as release builds compile it, its
+// debug info in a source map that is not shipped; see scripts/nativeExport.ts), each compressed
+// with gzip (default level), as an over-the-air download or a store's package compression would see it. Beside each, the
 // same export without the profile's tree shaking (its EXPO_UNSTABLE_* settings), made in this run.
 //   npx tsx bench/nativeBundles.bench.ts
 import fs from 'node:fs';

@@ -1,5 +1,9 @@
 // The phone bundles, as a store build makes them: `expo export --platform android|ios` (Hermes
 // bytecode, offline) into a folder of its own under .tmp/, never dist/ where the web build lives.
+// With `--source-maps`, as release builds compile (the Gradle plugin's default hermesc flags are
+// `-O -output-source-map`; the Xcode bundling phase passes the same when it is given a map file,
+// as the project template gives it): hermesc then writes the debug info into the map beside the
+// bundle, not into the bundle.
 // Shared by the export test and the bundle size benchmark.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -66,7 +70,10 @@ export async function exportNative(
 ): Promise<NativeExport> {
   fs.rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
-  const { code, output } = await run(['expo', 'export', '--platform', platform, '--output-dir', outDir], env);
+  const { code, output } = await run(
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outDir],
+    env,
+  );
   const seconds = (Date.now() - started) / 1000;
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed (${code}):\n${output}`);
   const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8')) as ExportMetadata;

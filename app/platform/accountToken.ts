@@ -2,6 +2,8 @@
 // store (Keychain on iOS, the Keystore on Android), readable only by this app on this device and
 // left out of device backups. Under Jest the session is kept in memory and each use recorded. The
 // browser's form is accountToken.web.ts.
+import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
+
 import { recordCall } from './recorder';
 
 export interface StoredSession {
@@ -13,18 +15,13 @@ const KEY = 'quillstone.account';
 
 let testSession: string | null = null;
 
-async function secureStore() {
-  return import('expo-secure-store');
-}
-
 export const accountToken = {
   async read(): Promise<string | null> {
     if (process.env.JEST_WORKER_ID) {
       recordCall('accountToken.read');
       return testSession;
     }
-    const SecureStore = await secureStore();
-    return SecureStore.getItemAsync(KEY);
+    return getItemAsync(KEY);
   },
   async write(text: string): Promise<void> {
     if (process.env.JEST_WORKER_ID) {
@@ -32,8 +29,7 @@ export const accountToken = {
       testSession = text;
       return;
     }
-    const SecureStore = await secureStore();
-    await SecureStore.setItemAsync(KEY, text, { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY });
+    await setItemAsync(KEY, text, { keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY });
   },
   async clear(): Promise<void> {
     if (process.env.JEST_WORKER_ID) {
@@ -41,7 +37,6 @@ export const accountToken = {
       testSession = null;
       return;
     }
-    const SecureStore = await secureStore();
-    await SecureStore.deleteItemAsync(KEY);
+    await deleteItemAsync(KEY);
   },
 };

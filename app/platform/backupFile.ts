@@ -2,6 +2,10 @@
 // the cache folder and offered through the system share sheet; a file to restore comes from the
 // system's document picker. Under Jest both are recorded instead, and a picked file is what a
 // test put there. The browser's form is backupFile.web.ts.
+import { getDocumentAsync } from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
 import { recordCall } from './recorder';
 
 export interface SaveFileRequest {
@@ -35,13 +39,11 @@ export const backupFile = {
       testSaved = request;
       return;
     }
-    const { File, Paths } = await import('expo-file-system');
-    const Sharing = await import('expo-sharing');
     const file = new File(Paths.cache, request.fileName);
     if (file.exists) file.delete();
     file.create();
     file.write(request.bytes);
-    await Sharing.shareAsync(file.uri, { mimeType: request.mimeType, dialogTitle: '保存备份文件' });
+    await shareAsync(file.uri, { mimeType: request.mimeType, dialogTitle: '保存备份文件' });
   },
 
   /** Lets the learner choose a backup file; null when they cancel. */
@@ -50,11 +52,9 @@ export const backupFile = {
       recordCall('backupFile.pick');
       return testPick;
     }
-    const DocumentPicker = await import('expo-document-picker');
-    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+    const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
-    const { File } = await import('expo-file-system');
     return { name: asset.name, bytes: await new File(asset.uri).bytes() };
   },
 };

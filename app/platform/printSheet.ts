@@ -1,6 +1,9 @@
 // Printing a sheet of the app's own (错题集). Phones: expo-print turns the HTML into a PDF file,
 // which the system share sheet offers to print, save or send. Under Jest the request is recorded
 // instead. The browser's form is printSheet.web.ts.
+import { printToFileAsync } from 'expo-print';
+import { shareAsync } from 'expo-sharing';
+
 import { recordCall } from './recorder';
 
 export interface PrintRequest {
@@ -26,9 +29,7 @@ export const printSheet = {
       recordCall('printSheet.print', request.fileName, request.html);
       return;
     }
-    const Print = await import('expo-print');
-    const Sharing = await import('expo-sharing');
-    const { uri } = await Print.printToFileAsync({ html: request.html });
-    await Sharing.shareAsync(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: request.fileName });
+    const { uri } = await printToFileAsync({ html: request.html });
+    await shareAsync(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: request.fileName });
   },
 };

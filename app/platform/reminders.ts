@@ -2,6 +2,18 @@
 // the device for given times (no server, no push service). The permission is asked only when the
 // learner turns reminders on. Under Jest every call is recorded and the permission is what a test
 // set. The browser's form (reminders.web.ts) goes through the service worker.
+import {
+  AndroidImportance,
+  SchedulableTriggerInputTypes,
+  cancelScheduledNotificationAsync,
+  getAllScheduledNotificationsAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+
 import { recordCall } from './recorder';
 
 /** Whether this device can remind at all ('unsupported': say so instead of offering the switch). */
@@ -29,18 +41,13 @@ export function setReminderPermissionForTests(held: ReminderPermission, answer: 
 
 const testing = () => !!process.env.JEST_WORKER_ID;
 
-async function notifications() {
-  return import('expo-notifications');
-}
-
 let prepared = false;
 
 /** The channel on Android, and reminders shown while the app is open as well. */
 async function prepare(): Promise<void> {
   if (prepared) return;
   prepared = true;
-  const N = await notifications();
-  N.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -48,7 +55,7 @@ async function prepare(): Promise<void> {
       shouldSetBadge: false,
     }),
   });
-  await N.setNotificationChannelAsync(CHANNEL, { name: '学习提醒', importance: N.AndroidImportance.DEFAULT });
+  await setNotificationChannelAsync(CHANNEL, { name: '学习提醒', importance: AndroidImportance.DEFAULT });
 }
 
 function statusOf(status: string): ReminderPermission {
@@ -62,8 +69,7 @@ export const reminders = {
 
   async permission(): Promise<ReminderPermission> {
     if (testing()) return testPermission;
-    const N = await notifications();
-    return statusOf((await N.getPermissionsAsync()).status);
+    return statusOf((await getPermissionsAsync()).status);
   },
 
   /** Asks the learner (the system's dialog); resolves whether reminders may be shown. */
@@ -73,9 +79,8 @@ export const reminders = {
       testPermission = testAnswer;
       return testPermission === 'granted';
     }
-    const N = await notifications();
     await prepare();
-    const answer = await N.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } });
+    const answer = await requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } });
     return answer.status === 'granted';
   },
 
@@ -85,18 +90,17 @@ export const reminders = {
       recordCall('reminders.schedule', list, nowMs);
       return;
     }
-    const N = await notifications();
     await prepare();
-    const scheduled = await N.getAllScheduledNotificationsAsync();
+    const scheduled = await getAllScheduledNotificationsAsync();
     for (const n of scheduled) {
-      if (n.identifier.startsWith(ID_PREFIX)) await N.cancelScheduledNotificationAsync(n.identifier);
+      if (n.identifier.startsWith(ID_PREFIX)) await cancelScheduledNotificationAsync(n.identifier);
     }
     // The device's clock decides when a notification fires: the delay is kept, whatever the app's clock says.
     for (const [i, r] of list.entries()) {
-      await N.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: `${ID_PREFIX}${i}`,
         content: { title: r.title, body: r.body },
-        trigger: { type: N.SchedulableTriggerInputTypes.DATE, date: Date.now() + (r.at - nowMs), channelId: CHANNEL },
+        trigger: { type: SchedulableTriggerInputTypes.DATE, date: Date.now() + (r.at - nowMs), channelId: CHANNEL },
       });
     }
   },

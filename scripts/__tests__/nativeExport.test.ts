@@ -37,3 +37,10 @@ test.each(PLATFORMS)('%s: no test hooks in the store bundle (only the browser te
   const bundle = fs.readFileSync(exported[platform].bundlePath);
   expect(['__quillstone', '__qsClock', 'dbInsertPaper'].filter((name) => bundle.includes(name))).toEqual([]);
 });
+
+// Release builds (the Gradle plugin's default hermesc flags, the Xcode bundling phase, `eas update`)
+// compile with `-output-source-map`: the debug info goes to a map beside the bundle and is not shipped.
+test.each(PLATFORMS)('%s: the bytecode carries its debug info in a source map beside it', (platform) => {
+  const map = JSON.parse(fs.readFileSync(`${exported[platform].bundlePath}.map`, 'utf8')) as { sources: string[] };
+  expect(map.sources.some((source) => source.endsWith('app/navigation/RootStack.tsx'))).toBe(true);
+});
