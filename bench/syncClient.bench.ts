@@ -1,7 +1,7 @@
 // Progress sync from the device's side against the real content server on loopback (SQLite store):
 // a device that answered 100,000 questions pushes them; a fresh device (the questions stored, no
 // progress, database files on disk) signs in and takes them in its first sync, pulled in pages and
-// applied in one transaction per page with every review card replayed; then 50 new answers on the
+// applied a group of pages to a transaction with every review card replayed; then 50 new answers on the
 // first device make the round trip (push, and the other's pull and apply). Beside them, in the same
 // run: the same pages pulled without applying them (the wire alone) and the same rows written
 // straight into better-sqlite3 (the database alone).

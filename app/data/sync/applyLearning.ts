@@ -210,6 +210,12 @@ const CARD_COLUMNS = [
   'last_review',
 ] as const;
 
+/**
+ * Questions whose logs, cards and removals are read by one statement each: in the browser every
+ * statement is a few messages to the database's worker, so fewer and larger reads are quicker.
+ */
+const CARDS_PER_READ = 2500;
+
 /** Rebuilds the review card of every touched question from its merged log, as one device would hold it. */
 export async function rebuildCards(ctx: ApplyContext): Promise<void> {
   const { db, rules } = ctx;
@@ -219,8 +225,8 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
     `INSERT OR REPLACE INTO review_card (${CARD_COLUMNS.join(', ')}) ${jsonRows(CARD_COLUMNS.length)}`,
   );
   const drop: number[] = [];
-  for (let i = 0; i < ids.length; i += 500) {
-    const part = JSON.stringify(ids.slice(i, i + 500));
+  for (let i = 0; i < ids.length; i += CARDS_PER_READ) {
+    const part = JSON.stringify(ids.slice(i, i + CARDS_PER_READ));
     const questions = await db.getAll<Row>(`SELECT id, original_id, category_id FROM zuduriduvo WHERE id ${IN_JSON}`, [
       part,
     ]);

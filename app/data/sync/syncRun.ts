@@ -1,12 +1,12 @@
 // One sync of this device with its account: push every change in the outbox (in pages; a page
 // pushed again after a cut connection adds nothing twice, its changes keep their ids), then pull
-// every change since the cursor, page by page, each page applied with its cursor in one
-// transaction. A device's first sync with an account sends everything it holds and takes
+// every change since the cursor, page by page (the next asked for while one is applied; pages that
+// arrived meanwhile applied together), each group applied with its cursor in one transaction
+// (`pullAhead.ts`). A device's first sync with an account sends everything it holds and takes
 // everything the account holds: both ways, nothing asked and nothing lost.
 import {
   SYNC_CHANGE_MAX_BYTES,
   SYNC_PROTOCOL,
-  SYNC_PULL_MAX,
   SYNC_PUSH_MAX_BYTES,
   SYNC_PUSH_MAX_CHANGES,
   type SyncChange,
@@ -16,6 +16,7 @@ import { inTransaction, type SqlDriver } from '../driver';
 
 import { applyPage, applyWaiting, waitingEssaySets, waitingQuestionIds, type ApplyDeps } from './applyChanges';
 import { dropFromOutbox, outgoingChanges, queueEverything, type ReadSetting } from './outgoing';
+import { pullAhead } from './pullAhead';
 import type { SyncFailureCode, SyncTransport } from './syncApi';
 
 export interface SyncDeps extends Omit<ApplyDeps, 'device'> {
@@ -124,22 +125,16 @@ async function pushAll(db: SqlDriver, device: string, deps: SyncDeps): Promise<S
 }
 
 async function pullAll(db: SqlDriver, device: string, deps: SyncDeps, from: number): Promise<SyncOutcome | number> {
-  let cursor = from;
   let taken = 0;
-  for (;;) {
-    const r = await deps.transport.pull(cursor, SYNC_PULL_MAX);
-    if (!r.ok) return r;
-    const page = r.value;
-    const next = Math.max(cursor, page.cursor);
-    const counts = await applyPage(db, page.changes, next, {
+  const failure = await pullAhead(deps.transport, from, async (group) => {
+    const counts = await applyPage(db, group.changes, group.cursor, {
       device,
       rules: deps.rules,
       writeSetting: deps.writeSetting,
     });
     taken += counts.applied;
-    if (!page.more || next === cursor) return taken;
-    cursor = next;
-  }
+  });
+  return failure ?? taken;
 }
 
 export async function syncOnce(db: SqlDriver, deps: SyncDeps): Promise<SyncOutcome> {
