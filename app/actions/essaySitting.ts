@@ -1,8 +1,9 @@
 // An essay set taken as an exam in one sitting: starting it (its paper's time, or 180 minutes),
 // the countdown's count, handing it in once with the characters written per question against
 // each limit, and the sittings handed in (考试记录).
-import { ESSAY_PAPER_SUBJECT } from '../../wire/records';
+import { ESSAY_PAPER_SUBJECT, type ExamPaperEntry } from '../../wire/records';
 import { now } from '../clock';
+import { Api } from '../data/Api';
 import { DB } from '../data/DB';
 import { EssayDraftStore } from '../data/essay/essayDrafts';
 import { characterCount, lengthRule } from '../data/essay/essayLength';
@@ -14,9 +15,11 @@ import {
 } from '../data/essay/essaySittings';
 import { fetchExamPapers } from '../data/exam/examPaperApi';
 import { usedByWall } from '../data/exam/examPlan';
+import { PaperListCache } from '../data/exam/paperListCache';
 
-import type { Cancellable } from './cancel';
-import { ensureDb, isPlainObject } from './shared';
+import { isCancelled, type Cancellable } from './cancel';
+import { isServerMaterialRecord } from './catalogueActions';
+import { ensureDb, isAccepted, isPlainObject } from './shared';
 
 function parsed(text: string | null | undefined): unknown {
   try {
@@ -56,11 +59,46 @@ export async function getRunningSitting(): Promise<EssaySitting | null> {
   return null;
 }
 
-/** The minutes of the 申论 paper taken from this set, or 180 when none names it (or no network). */
+/**
+ * The minutes of the 申论 paper taken from this set (the server's list, else the list kept on the
+ * device), or 180 when none names it.
+ */
 async function sittingMinutes(paperId: string, options: Cancellable): Promise<number> {
-  const papers = await fetchExamPapers(ESSAY_PAPER_SUBJECT, { ...options, quiet: true }).catch(() => undefined);
+  const papers =
+    (await fetchExamPapers(ESSAY_PAPER_SUBJECT, { ...options, quiet: true }).catch(() => undefined)) ??
+    (await PaperListCache.load(ESSAY_PAPER_SUBJECT).catch(() => null));
   const paper = papers?.find((p) => String(p.essay_set) === paperId);
   return paper?.minutes ?? DEFAULT_SITTING_MINUTES;
+}
+
+/** Whether the device holds the set, fetching and storing it first when it does not. */
+async function holdSet(paperId: string, options: Cancellable): Promise<boolean> {
+  if (await DB.getMaterialPaper({ paper_id: paperId }).catch(() => null)) return true;
+  const answer: unknown = await Api.getMaterialPaper({ paper_id: paperId }, options).catch(() => null);
+  const records = isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
+  for (const record of records) await DB.insertMaterialLocal(record).catch(() => undefined);
+  return (await DB.getMaterialPaper({ paper_id: paperId }).catch(() => null)) !== null;
+}
+
+/**
+ * What starting a 申论 paper came to: its set's sitting (new, or already running), another set's
+ * sitting still running (`elsewhere`), or a set the device could not get (`missing`).
+ */
+export type EssayPaperStart = { sitting: EssaySitting } | { elsewhere: EssaySitting } | { missing: true } | null;
+
+/** Starts a 申论 paper (套卷): its essay set in one sitting with the paper's time. */
+export async function startEssayPaper({
+  paper,
+  signal,
+}: { paper: ExamPaperEntry } & Cancellable): Promise<EssayPaperStart> {
+  const paperId = String(paper.essay_set);
+  const running = await getRunningSitting();
+  if (running) return running.paperId === paperId ? { sitting: running } : { elsewhere: running };
+  if (!(await holdSet(paperId, { signal }))) return isCancelled(signal) ? null : { missing: true };
+  if (isCancelled(signal)) return null;
+  const id = await EssaySittingStore.start(paperId, paper.name, paper.minutes, now()).catch(() => null);
+  const sitting = id === null ? null : await EssaySittingStore.byId(id).catch(() => null);
+  return sitting ? { sitting } : null;
 }
 
 /** Starts a sitting of the set; the running sitting when one runs already; null when refused. */

@@ -6,6 +6,7 @@ import { ESSAY_PAPER_SUBJECT, type ExamPaperEntry } from '../../wire/records';
 import { now } from '../clock';
 import { Api } from '../data/Api';
 import { DB } from '../data/DB';
+import { EssaySittingStore, sittingMarks, type SittingMark } from '../data/essay/essaySittings';
 import { fetchExamPaper, fetchExamPapers } from '../data/exam/examPaperApi';
 import { ExamStore, type ExamPick } from '../data/exam/examStore';
 import {
@@ -14,6 +15,7 @@ import {
   type PaperExamResult,
   type PaperResult,
 } from '../data/exam/paperExamStore';
+import { PaperListCache } from '../data/exam/paperListCache';
 import type { PaperSection } from '../data/exam/paperScore';
 import { hideLoading, showLoading } from '../globals';
 import type { Catalogue } from '../types';
@@ -24,20 +26,50 @@ import { ensureDb, isPlainObject } from './shared';
 /** A paper of the list with the learner's results on it (null: never taken). */
 export interface PaperListItem extends ExamPaperEntry {
   result: PaperResult | null;
+  /** An essay paper's sittings of its set handed in (null: never sat). */
+  sitting: SittingMark | null;
 }
 
-/** A subject's papers; undefined when they could not be had (no network), null when given up. */
+async function withResults(papers: readonly ExamPaperEntry[]): Promise<PaperListItem[]> {
+  const essay = papers.some((p) => p.subject === ESSAY_PAPER_SUBJECT);
+  const [results, marks] = await Promise.all([
+    PaperExamStore.results().catch(() => new Map<number, PaperResult>()),
+    essay
+      ? EssaySittingStore.history()
+          .then(sittingMarks)
+          .catch(() => new Map<string, SittingMark>())
+      : new Map<string, SittingMark>(),
+  ]);
+  return papers.map((p) => ({
+    ...p,
+    result: results.get(p.id) ?? null,
+    sitting: p.subject === ESSAY_PAPER_SUBJECT ? (marks.get(String(p.essay_set)) ?? null) : null,
+  }));
+}
+
+/** The subject's papers as last kept on the device; null when none were kept. */
+export async function getStoredPaperList({ subject }: { subject: string }): Promise<PaperListItem[] | null> {
+  await ensureDb();
+  const stored = await PaperListCache.load(subject).catch(() => null);
+  return stored ? withResults(stored) : null;
+}
+
+/**
+ * A subject's papers from the server, kept on the device for the next time without a network;
+ * undefined when they could not be had (no network), null when given up. `quiet`: a failure goes
+ * untold (a kept list is shown meanwhile).
+ */
 export async function getExamPaperList({
   subject,
   signal,
-}: { subject: string } & Cancellable): Promise<PaperListItem[] | null | undefined> {
+  quiet,
+}: { subject: string; quiet?: boolean } & Cancellable): Promise<PaperListItem[] | null | undefined> {
   await ensureDb();
-  const [papers, results] = await Promise.all([
-    fetchExamPapers(subject, { signal }),
-    PaperExamStore.results().catch(() => new Map<number, PaperResult>()),
-  ]);
+  const papers = await fetchExamPapers(subject, { signal, ...(quiet ? { quiet } : {}) });
   if (isCancelled(signal)) return null;
-  return papers?.map((p) => ({ ...p, result: results.get(p.id) ?? null }));
+  if (!papers) return undefined;
+  await PaperListCache.save(subject, papers, now()).catch(() => undefined);
+  return withResults(papers);
 }
 
 /**

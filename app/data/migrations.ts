@@ -223,6 +223,13 @@ export const CREATE_EXAM_PAPER =
   'paper_name text not null, ' +
   'sections text not null)';
 
+/** The last list of each subject's papers (套卷) the server gave, as JSON text (exam/paperListCache.ts). */
+export const CREATE_EXAM_PAPER_LIST =
+  'create table if not exists exam_paper_list (' +
+  'subject text primary key, ' +
+  'papers text not null, ' +
+  'saved_at integer not null)';
+
 /**
  * An essay set taken as an exam in one sitting: one countdown for the whole set (its limit, the
  * time used as counted and the wall clock it was counted at, as an exam's), handed in once; then
@@ -285,6 +292,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 15, statements: [CREATE_ESSAY_SITTING] },
   // Sync identities: answer UUIDs (the rows there get theirs now), events, versions, the outbox.
   { version: 16, statements: SYNC_MIGRATION },
+  // The last list of each subject's papers (套卷), shown without a network.
+  { version: 17, statements: [CREATE_EXAM_PAPER_LIST] },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

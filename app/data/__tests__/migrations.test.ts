@@ -18,6 +18,7 @@ const CURRENT_TABLES = [
   'exam',
   'exam_draw',
   'exam_paper',
+  'exam_paper_list',
   'exam_question',
   'exam_question_time',
   'exam_time',

@@ -26,6 +26,31 @@ export interface EssaySitting {
   written: WrittenCount[] | null;
 }
 
+/** The seconds a sitting took: from its start to its hand-in (0 while it runs). */
+export function sittingUsedSeconds(s: Pick<EssaySitting, 'startedAt' | 'submittedAt'>): number {
+  return Math.round(((s.submittedAt ?? s.startedAt) - s.startedAt) / 1000);
+}
+
+/** The sittings handed in of one essay set: how many, and the seconds the newest took. */
+export interface SittingMark {
+  taken: number;
+  lastSeconds: number;
+}
+
+/** Each set's mark (by its `paperId`), from sittings handed in, newest first. */
+export function sittingMarks(history: readonly EssaySitting[]): Map<string, SittingMark> {
+  const marks = new Map<string, SittingMark>();
+  for (const s of history) {
+    if (s.submittedAt === null) continue;
+    const before = marks.get(s.paperId);
+    marks.set(s.paperId, {
+      taken: (before?.taken ?? 0) + 1,
+      lastSeconds: before?.lastSeconds ?? sittingUsedSeconds(s),
+    });
+  }
+  return marks;
+}
+
 export const SITTING_SQL = {
   insert:
     'INSERT INTO essay_sitting (uid, paper_id, paper_name, started_at, limit_seconds, used_ms, seen_at) ' +

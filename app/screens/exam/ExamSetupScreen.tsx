@@ -1,9 +1,11 @@
 // "模拟考试": whole papers ("套卷") beside the set-up of a random mix ("随机组卷": number of
 // questions, time limit, categories drawn from in proportion to the bank, then "开始考试"); an exam
-// in progress can be gone on with.
-import React, { useCallback, useState } from 'react';
+// in progress can be gone on with. 申论's has its papers only.
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { ESSAY_PAPER_SUBJECT } from '../../../wire/records';
+import type { EssaySitting } from '../../data/essay/essaySittings';
 import { EXAM_LIMIT_CHOICES, EXAM_SIZES } from '../../data/exam/examPlan';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useStyles } from '../../theme';
@@ -14,7 +16,7 @@ import { makePaperStyles } from './paperStyles';
 import { readSubject } from './params';
 import { makeExamStyles } from './styles';
 import { useExamSetup, type ExamSetup, type ExamSize } from './useExamSetup';
-import { usePaperList } from './usePaperList';
+import { usePaperList, type PaperStarted } from './usePaperList';
 
 type SetupTab = 'papers' | 'random';
 
@@ -139,16 +141,72 @@ function Shortage({ setup }: { setup: ExamSetup }) {
   );
 }
 
-export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'ExamSetup'>): React.JSX.Element {
+type SetupProps = RootStackScreenProps<'ExamSetup'>;
+
+/** Where a started paper leads: its exam, or its essay set with the sitting running. */
+function usePaperStarted(navigation: SetupProps['navigation']): PaperStarted {
+  return useMemo(
+    () => ({
+      exam: (id: number) => navigation.replace('Exam', { id }),
+      sitting: (sitting: EssaySitting) =>
+        navigation.replace('MaterialPaperContentView', {
+          title: sitting.paperName,
+          paper_id: sitting.paperId,
+          paper_name: sitting.paperName,
+        }),
+    }),
+    [navigation],
+  );
+}
+
+function HistoryLink({ navigation }: { navigation: SetupProps['navigation'] }) {
   const s = useStyles(makeExamStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="考试记录"
+      onPress={() => navigation.navigate('ExamHistory')}
+      style={s.linkButton}
+    >
+      <Text style={s.linkText}>考试记录</Text>
+    </Pressable>
+  );
+}
+
+/** 申论's 模拟考试: its papers only, each taken in one sitting. */
+function EssayPapersSetup({ subject, navigation }: { subject: string; navigation: SetupProps['navigation'] }) {
+  const s = useStyles(makeExamStyles);
+  const ps = useStyles(makePaperStyles);
+  const column = useWideColumn();
+  const papers = usePaperList(subject, true, usePaperStarted(navigation));
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={[s.scroll, column]} testID="exam-setup-screen">
+      <HistoryLink navigation={navigation} />
+      <View style={ps.tabs}>
+        <Text style={[ps.tabText, ps.tabTextOn]} accessibilityRole="header">
+          套卷
+        </Text>
+      </View>
+      <PaperListView list={papers} />
+    </ScrollView>
+  );
+}
+
+export function ExamSetupScreen({ route, navigation }: SetupProps): React.JSX.Element {
   const [subject] = useState(() => readSubject(route.params as Record<string, unknown> | undefined));
-  const onStarted = useCallback((id: number) => navigation.replace('Exam', { id }), [navigation]);
-  const setup = useExamSetup(subject, onStarted);
+  if (subject === ESSAY_PAPER_SUBJECT) return <EssayPapersSetup subject={subject} navigation={navigation} />;
+  return <MixedSetup subject={subject} navigation={navigation} />;
+}
+
+function MixedSetup({ subject, navigation }: { subject: string; navigation: SetupProps['navigation'] }) {
+  const s = useStyles(makeExamStyles);
+  const started = usePaperStarted(navigation);
+  const setup = useExamSetup(subject, started.exam);
   const column = useWideColumn();
   // The random mix first, as before; 套卷 load when their tab is first shown.
   const [tab, setTab] = useState<SetupTab>('random');
   const [papersShown, setPapersShown] = useState(false);
-  const papers = usePaperList(subject, papersShown, onStarted);
+  const papers = usePaperList(subject, papersShown, started);
   const chooseTab = useCallback((t: SetupTab) => {
     setTab(t);
     if (t === 'papers') setPapersShown(true);
@@ -167,14 +225,7 @@ export function ExamSetupScreen({ route, navigation }: RootStackScreenProps<'Exa
           <Text style={s.linkText}>有一场考试尚未交卷，继续考试</Text>
         </Pressable>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="考试记录"
-        onPress={() => navigation.navigate('ExamHistory')}
-        style={s.linkButton}
-      >
-        <Text style={s.linkText}>考试记录</Text>
-      </Pressable>
+      <HistoryLink navigation={navigation} />
       <Tabs tab={tab} onTab={chooseTab} />
       {tab === 'papers' ? <PaperListView list={papers} /> : <RandomSetup setup={setup} canStart={canStart} />}
     </ScrollView>

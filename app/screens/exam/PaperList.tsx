@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { PaperListItem } from '../../actions/paperExam';
+import { durationText } from '../../data/exam/examPlan';
 import { scoreText } from '../../data/exam/paperScore';
 import { useStyles } from '../../theme';
 
@@ -16,8 +17,12 @@ export function paperFacts(p: PaperListItem): string {
   return `${p.year} · ${p.region} · ${p.question_count} 题 · ${p.minutes} 分钟 · 满分 ${scoreText(p.total_points)} 分`;
 }
 
-/** "已考 2 次 · 最高折合 72.5 分", or empty when never taken. */
+/**
+ * "已考 2 次 · 最高折合 72.5 分"; for 申论 "已作答 2 次 · 上次用时 95 分 0 秒"; empty when never
+ * taken.
+ */
 export function paperResultText(p: PaperListItem): string {
+  if (p.sitting) return `已作答 ${p.sitting.taken} 次 · 上次用时 ${durationText(p.sitting.lastSeconds)}`;
   return p.result ? `已考 ${p.result.taken} 次 · 最高折合 ${scoreText(p.result.best)} 分` : '';
 }
 

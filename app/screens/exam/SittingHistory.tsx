@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { getSittingHistory } from '../../actions/essaySitting';
-import type { EssaySitting, WrittenCount } from '../../data/essay/essaySittings';
+import { sittingUsedSeconds, type EssaySitting, type WrittenCount } from '../../data/essay/essaySittings';
 import { durationText } from '../../data/exam/examPlan';
 import { ignoreFailure } from '../../ignoreFailure';
 import { useStyles } from '../../theme';
@@ -41,7 +41,7 @@ export function SittingHistory({ reloadKey }: { reloadKey: number }): React.JSX.
     <View testID="sitting-history">
       <Text style={s.sectionTitle}>申论整套作答</Text>
       {rows.map((r) => {
-        const used = Math.round(((r.submittedAt ?? r.startedAt) - r.startedAt) / 1000);
+        const used = sittingUsedSeconds(r);
         const lines = writtenText(r.written ?? []);
         return (
           <View

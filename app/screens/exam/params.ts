@@ -1,7 +1,8 @@
 // The exam screens' route parameters, read from the route (text on the web) into checked values.
+import { ESSAY_PAPER_SUBJECT } from '../../../wire/records';
 
-/** The subjects that have mock exams. */
-export const EXAM_SUBJECTS = ['xingce', 'gongan'] as const;
+/** The subjects that have mock exams (申论: its papers only, each taken in one sitting). */
+export const EXAM_SUBJECTS = ['xingce', 'gongan', ESSAY_PAPER_SUBJECT] as const;
 
 export function readSubject(params: Record<string, unknown> | undefined): string {
   const raw = params?.subject;

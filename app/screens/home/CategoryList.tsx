@@ -11,7 +11,7 @@ import { cardColumnsFor, useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '../common
 
 import { AccuracyText, CardActions } from './CardLearning';
 import { ExamEntry } from './ExamEntry';
-import { RunningExamBanner } from './RunningExamBanner';
+import { RunningExamBanner, RunningSittingBanner } from './RunningExamBanner';
 import { TodayPanel } from './TodayPanel';
 
 export interface PaperContentParams {
@@ -118,6 +118,7 @@ export function CategoryList({ categories, onOpen, subject }: CategoryListProps)
     <>
       {subject ? <ExamEntry subject={subject.key} title={subject.label} /> : null}
       <RunningExamBanner />
+      <RunningSittingBanner />
       <TodayPanel due={summary.due} />
     </>
   );

@@ -7,7 +7,15 @@ import { useOptionalNavigation } from '../common/useLearningSummary';
 
 import { makeLearningStyles } from './learningStyles';
 
-export function ExamEntry({ subject, title }: { subject: string; title: string }): React.JSX.Element {
+export function ExamEntry({
+  subject,
+  title,
+  note = '限时作答，交卷后看得分',
+}: {
+  subject: string;
+  title: string;
+  note?: string;
+}): React.JSX.Element {
   const s = useStyles(makeLearningStyles);
   const navigation = useOptionalNavigation();
   return (
@@ -19,7 +27,7 @@ export function ExamEntry({ subject, title }: { subject: string; title: string }
       testID={`exam-entry-${subject}`}
     >
       <Text style={s.entryTitle}>模拟考试</Text>
-      <Text style={s.entryNote}>限时作答，交卷后看得分</Text>
+      <Text style={s.entryNote}>{note}</Text>
     </Pressable>
   );
 }

@@ -20,6 +20,7 @@ import { PagedTabView } from '../common/tabbar/PagedTabView';
 
 import { categoryListOf } from './catalogue';
 import { CategoryList } from './CategoryList';
+import { EssayHeader } from './EssayHeader';
 import { EssayPicker, type EssayPickerHandle } from './EssayPicker';
 import { FirstError } from './FirstError';
 import { MineButton } from './MineButton';
@@ -77,13 +78,16 @@ export function HomeScreen({ navigation }: HomeProps): React.JSX.Element {
       const regions = Array.isArray(materialCitys) ? materialCitys : [];
       if (regions.length === 0) return settled.regions ? firstError : loading;
       return (
-        <EssayPicker
-          ref={essayPicker}
-          regions={regions}
-          selected={selectedMaterial}
-          onSelectRegion={selectMaterial}
-          onOpenPaper={go.goMaterialPaperContent}
-        />
+        <View style={homeStyles.page}>
+          <EssayHeader />
+          <EssayPicker
+            ref={essayPicker}
+            regions={regions}
+            selected={selectedMaterial}
+            onSelectRegion={selectMaterial}
+            onOpenPaper={go.goMaterialPaperContent}
+          />
+        </View>
       );
     }
     const list = categoryListOf(categorys, page.key);

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 
 import type { PaperAction } from '../../actions';
+import { getRunningSitting } from '../../actions/essaySitting';
 import { handInOverdueExams } from '../../actions/exam';
 import { ADFunc, MainAdManagerInstance, setUpAds } from '../../ads';
 import { onLearningChange, onUpdatePaperStatus } from '../../events';
@@ -20,8 +21,10 @@ export function useHomeStartup(PaperAction: PaperAction, reloadPage: () => void)
 
   useEffect(() => {
     setUpAds();
-    // An exam whose time ran out while the app was closed is handed in, with its report.
+    // An exam whose time ran out while the app was closed is handed in, with its report; so is an
+    // essay sitting, with the answers the device holds.
     void ignoreFailure(handInOverdueExams());
+    void ignoreFailure(getRunningSitting());
     // The app never closes this screen; the returned stop only keeps tests from leaking
     // listeners and timers.
     return startHome({

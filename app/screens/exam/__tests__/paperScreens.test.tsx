@@ -21,11 +21,13 @@ const PAPER = {
 } as const;
 
 test.each([
-  [null, ''],
-  [{ taken: 1, best: 72.5 }, '已考 1 次 · 最高折合 72.5 分'],
-  [{ taken: 3, best: 80 }, '已考 3 次 · 最高折合 80 分'],
-])('a paper in 套卷 with the result %j', (result, text) => {
-  const paper: PaperListItem = { ...PAPER, result };
+  [null, null, ''],
+  [{ taken: 1, best: 72.5 }, null, '已考 1 次 · 最高折合 72.5 分'],
+  [{ taken: 3, best: 80 }, null, '已考 3 次 · 最高折合 80 分'],
+  // A 申论 paper: its sittings, the newest one's time.
+  [null, { taken: 2, lastSeconds: 95 * 60 + 4 }, '已作答 2 次 · 上次用时 95 分 4 秒'],
+])('a paper in 套卷 with the result %j and sittings %j', (result, sitting, text) => {
+  const paper: PaperListItem = { ...PAPER, result, sitting };
   expect(paperFacts(paper)).toBe('2026 · 国考 · 135 题 · 120 分钟 · 满分 100 分');
   expect(paperResultText(paper)).toBe(text);
 });
