@@ -1,5 +1,6 @@
-import { EXAM_PAPERS_PATH } from '../../../wire/records';
+import { EXAM_PAPERS_PATH, type ExamPaperEntry } from '../../../wire/records';
 import { setClock } from '../../clock';
+import { API_PATHS } from '../../data/Api';
 import { DB } from '../../data/DB';
 import { EssayDraftStore } from '../../data/essay/essayDrafts';
 import { EssaySittingStore } from '../../data/essay/essaySittings';
@@ -7,12 +8,14 @@ import {
   getRunningSitting,
   getSittingHistory,
   saveSittingTime,
+  startEssayPaper,
   startEssaySitting,
   submitEssaySitting,
   writtenCounts,
 } from '../essaySitting';
+import { getExamPaperList, getStoredPaperList } from '../paperExam';
 
-import { setUpHarness, type Harness } from './fixtures';
+import { NETWORK_DOWN, setUpHarness, type Harness } from './fixtures';
 
 const T0 = new Date(2026, 2, 1, 9, 0, 0).getTime();
 
@@ -109,4 +112,56 @@ test('a sitting whose time ran out away from its set is handed in at its deadlin
       { chars: 4, limit: 300 },
     ],
   });
+});
+
+const ESSAY_PAPER: ExamPaperEntry = {
+  id: 7101,
+  subject: 'shenlun',
+  name: '申论模拟卷',
+  year: 2026,
+  region: '国考',
+  minutes: 150,
+  essay_set: 5001,
+  question_count: 2,
+  total_points: 50,
+};
+
+test('a 申论 paper starts its set in one sitting with the paper’s time, the set fetched first; its list shows the sittings', async () => {
+  h.server.on(API_PATHS.getMaterialPaper, (url) => ({
+    status: 1,
+    data:
+      url.searchParams.get('paper_id') === '5001'
+        ? [{ paper_id: 5001, materials: '[]', questions: '[{"question_id":1,"stem":"不超过150字"}]', else_data: '{}' }]
+        : [],
+  }));
+  const started = await startEssayPaper({ paper: ESSAY_PAPER });
+  expect(started).toEqual({
+    sitting: expect.objectContaining({ paperId: '5001', paperName: '申论模拟卷', limitSeconds: 150 * 60 }),
+  });
+  expect(await DB.getMaterialPaper({ paper_id: '5001' })).not.toBeNull();
+  const sitting = (started as { sitting: { id: number } }).sitting;
+  // Tapped again: the same sitting; another paper meanwhile: the running one is named.
+  expect(await startEssayPaper({ paper: ESSAY_PAPER })).toEqual({
+    sitting: expect.objectContaining({ id: sitting.id }),
+  });
+  expect(await startEssayPaper({ paper: { ...ESSAY_PAPER, id: 7102, essay_set: 6001 } })).toEqual({
+    elsewhere: expect.objectContaining({ id: sitting.id }),
+  });
+  setClock(T0 + 40 * MIN);
+  await submitEssaySitting({ id: sitting.id, stems: ['不超过150字'], answers: ['甲'] });
+  // The server's list and the kept one carry the set's sittings.
+  const mark = { taken: 1, lastSeconds: 40 * 60 };
+  expect((await getExamPaperList({ subject: 'shenlun' }))?.map((p) => p.sitting)).toEqual([mark]);
+  expect((await getStoredPaperList({ subject: 'shenlun' }))?.map((p) => [p.id, p.result, p.sitting])).toEqual([
+    [7101, null, mark],
+  ]);
+  // A set the server cannot give starts nothing.
+  expect(await startEssayPaper({ paper: { ...ESSAY_PAPER, id: 7103, essay_set: 6002 } })).toEqual({ missing: true });
+  expect(await getRunningSitting()).toBeNull();
+});
+
+test('a sitting of a set no server names takes the kept list’s time without a network', async () => {
+  await getExamPaperList({ subject: 'shenlun' });
+  h.server.on(EXAM_PAPERS_PATH, () => NETWORK_DOWN);
+  expect((await startEssaySitting({ paperId: '5001', paperName: '国考申论' }))?.limitSeconds).toBe(150 * 60);
 });

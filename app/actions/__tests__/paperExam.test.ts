@@ -3,9 +3,9 @@ import { setClock } from '../../clock';
 import { API_PATHS } from '../../data/Api';
 import { DB } from '../../data/DB';
 import { chooseExamOption, getExam, handInOverdueExams, submitExam } from '../exam';
-import { getExamPaperList, getExamPaperOf, startPaperExam } from '../paperExam';
+import { getExamPaperList, getExamPaperOf, getStoredPaperList, startPaperExam } from '../paperExam';
 
-import { seed, serverRecord, setUpHarness, type Harness } from './fixtures';
+import { NETWORK_DOWN, seed, serverRecord, setUpHarness, type Harness } from './fixtures';
 
 const T0 = new Date(2026, 2, 1, 9, 0, 0).getTime();
 
@@ -99,4 +99,40 @@ test.each([
   expect(await startPaperExam({ paperId: 7001, catalogue: CATALOGUE })).toEqual(expected);
   expect(await DB.db!.getAll('SELECT id FROM exam')).toEqual([]);
   expect(await DB.db!.getAll('SELECT exam_id FROM exam_paper')).toEqual([]);
+});
+
+test('each subject’s list is kept and shown without a network, until a newer list replaces it', async () => {
+  const names = async (subject: string) => (await getStoredPaperList({ subject }))?.map((p) => [p.id, p.result]);
+  await expect(names('xingce')).resolves.toBeUndefined();
+  // The server also names a paper of another subject: the list keeps the subject's own.
+  h.server.on(EXAM_PAPERS_PATH, () => ({
+    status: 1,
+    data: {
+      papers: [
+        { ...PAPER, sections: undefined },
+        { ...PAPER, id: 7002, subject: 'gongan' },
+      ],
+    },
+  }));
+  expect((await getExamPaperList({ subject: 'xingce' }))?.length).toBe(2);
+  h.server.on(EXAM_PAPERS_PATH, () => NETWORK_DOWN);
+  await expect(getExamPaperList({ subject: 'xingce', quiet: true })).resolves.toBeUndefined();
+  expect(h.toasts()).toEqual([]);
+  await expect(names('xingce')).resolves.toEqual([[7001, null]]);
+  await expect(names('gongan')).resolves.toBeUndefined();
+  h.server.on(EXAM_PAPERS_PATH, () => ({ status: 1, data: { papers: [] } }));
+  await getExamPaperList({ subject: 'xingce' });
+  await expect(names('xingce')).resolves.toEqual([]);
+});
+
+test.each([
+  ['text that is not JSON', '[{', undefined],
+  ['not a list', '{"papers":[]}', undefined],
+  ['a malformed paper and another subject’s among good ones', 'MIXED', [7001]],
+])('a kept list of %s never breaks the set-up', async (_name, text, ids) => {
+  await getStoredPaperList({ subject: 'xingce' });
+  const good = { ...PAPER, sections: undefined };
+  const papers = text === 'MIXED' ? JSON.stringify([{ id: 'x' }, good, { ...good, id: 9, subject: 'gongan' }]) : text;
+  await DB.db!.run('INSERT INTO exam_paper_list (subject, papers, saved_at) VALUES (?,?,?)', ['xingce', papers, T0]);
+  expect((await getStoredPaperList({ subject: 'xingce' }))?.map((p) => p.id)).toEqual(ids);
 });
