@@ -1,7 +1,8 @@
 // Whole papers against the sample bank: a 行测 paper exam across two sections, reloaded mid-way and
 // handed in by its clock, its report's every figure checked against the test's own tally; and an
 // essay set taken in one sitting, its answer on 方格稿纸 at 标准 and 特大, light and dark
-// (screenshots in e2e/.artifacts), handed in and listed in 考试记录. The app's clock is set through
+// (screenshots in e2e/.artifacts), handed in and listed in 考试记录; a 申论 paper started from 套卷,
+// its banner on home, the list kept offline. The app's clock is set through
 // `window.__qsClock`, so time passes only when the test moves it.
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -253,6 +254,62 @@ test(
     assert.match(text, /用时 95 分 0 秒（限时 180 分 0 秒）/);
     assert.match(text, new RegExp(`第 1 题 ${chars} / 150 字`));
     assert.match(text, /第 2 题 0 \/ 300 字/);
+  },
+  { timeoutMs: 180_000 },
+);
+
+test(
+  'a 申论 paper from 套卷 in one sitting with its time, the banner on home leading back, the list kept offline',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const page = await openHomeFirstRun(server.url);
+    await installClock(page, T0);
+    await byRole(page, 'tab', '申论').click();
+    await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
+    const row = visible(page, 'button', /^2026年国考申论模拟卷（一），2026 · 国考 · /);
+    await row.waitFor();
+    await row.click();
+    await eventually(() => new URL(page.url()).pathname === '/essay', 'the paper opens its essay set');
+    await expectText(page, 'sitting-clock', '剩余 180:00');
+
+    // Home: the sitting's banner, counting down; a tap leads back into the set.
+    await page.goBack();
+    await setClock(page, T0 + 10 * 60 * SECOND);
+    // The 申论 page's own (the other pages carry it too, out of reach while hidden).
+    const banner = page.getByTestId('home-page-sl').getByTestId('running-sitting-banner');
+    await eventually(
+      async () => (await banner.innerText().catch(() => '')).includes('申论整套作答中 剩余 170:00'),
+      'the banner counts the sitting down',
+    );
+    await banner.click();
+    await expectText(page, 'sitting-clock', '剩余 170:00');
+    await visible(page, 'button', '交卷').click();
+    await dialogButton(page, '交卷');
+    await page.getByText('已交卷，可在考试记录中查看').first().waitFor();
+    await page.goBack();
+    await eventually(async () => (await banner.count()) === 0, 'the banner goes with the hand-in');
+
+    // Without a network the list is the one kept, with the sitting's mark.
+    await page.context().setOffline(true);
+    await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
+    await visible(page, 'button', /已作答 1 次 · 上次用时 10 分 0 秒/).waitFor();
+    await page.context().setOffline(false);
+    await page.goBack();
+
+    // A sitting whose time ran out while the app was closed is handed in at the next start.
+    await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
+    await visible(page, 'button', /^2026年国考申论模拟卷（一）/).click();
+    await expectText(page, 'sitting-clock', '剩余 180:00');
+    await page.goBack();
+    await banner.waitFor();
+    // The clock moves on only for the next start.
+    await page.evaluate((at) => sessionStorage.setItem('__qsClock', String(at)), T0 + 200 * 60 * SECOND);
+    await reloadApp(page);
+    await byRole(page, 'tab', '申论').click();
+    await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
+    await visible(page, 'button', /已作答 2 次 · 上次用时 180 分 0 秒/).waitFor();
+    await page.goBack();
+    assert.equal(await banner.count(), 0);
   },
   { timeoutMs: 180_000 },
 );

@@ -34,7 +34,10 @@ function useRunning<T>(key: string, load: () => Promise<Running<T> | null>): { i
     const signal = signals.next(key);
     void ignoreFailure(
       load().then((found) => {
-        if (!signal.aborted) setRunning(found);
+        if (signal.aborted) return;
+        // Counted from the clock of this reading: the one of the first drawing may be long past.
+        setAt(now());
+        setRunning(found);
       }),
     );
   }, [signals, key, load]);
