@@ -74,7 +74,10 @@ async function sittingMinutes(paperId: string, options: Cancellable): Promise<nu
 /** Whether the device holds the set, fetching and storing it first when it does not. */
 async function holdSet(paperId: string, options: Cancellable): Promise<boolean> {
   if (await DB.getMaterialPaper({ paper_id: paperId }).catch(() => null)) return true;
-  const answer: unknown = await Api.getMaterialPaper({ paper_id: paperId }, options).catch(() => null);
+  // Quiet: the caller tells a set it could not get in words of its own.
+  const answer: unknown = await Api.getMaterialPaper({ paper_id: paperId }, { ...options, quiet: true }).catch(
+    () => null,
+  );
   const records = isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
   for (const record of records) await DB.insertMaterialLocal(record).catch(() => undefined);
   return (await DB.getMaterialPaper({ paper_id: paperId }).catch(() => null)) !== null;

@@ -155,8 +155,11 @@ test('a 申论 paper starts its set in one sitting with the paper’s time, the 
   expect((await getStoredPaperList({ subject: 'shenlun' }))?.map((p) => [p.id, p.result, p.sitting])).toEqual([
     [7101, null, mark],
   ]);
-  // A set the server cannot give starts nothing.
+  // A set the server cannot give, or no network: nothing starts, and only the caller tells it.
   expect(await startEssayPaper({ paper: { ...ESSAY_PAPER, id: 7103, essay_set: 6002 } })).toEqual({ missing: true });
+  h.server.on(API_PATHS.getMaterialPaper, () => NETWORK_DOWN);
+  expect(await startEssayPaper({ paper: { ...ESSAY_PAPER, id: 7103, essay_set: 6002 } })).toEqual({ missing: true });
+  expect(h.toasts()).toEqual([]);
   expect(await getRunningSitting()).toBeNull();
 });
 
