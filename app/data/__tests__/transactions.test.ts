@@ -9,6 +9,7 @@ import { exportBackup, restoreBackupBytes } from '../backup';
 import { storeChangesPage } from '../content/contentChanges';
 import { DB, resetPaperDb, setDriverOpener } from '../DB';
 import type { SqlDriver } from '../driver';
+import { EssaySittingStore } from '../essay/essaySittings';
 import { ExamStore } from '../exam/examStore';
 import { AnswerLog } from '../learning/answerLog';
 import * as reviewRules from '../learning/reviewRules';
@@ -179,5 +180,19 @@ describe('writes issued while another transaction is under way', () => {
     expect(await ExamStore.timeUsed({ id: examId, started_at: 500 })).toEqual({ usedMs: 9_000, wallAt: 9_500 });
     const times = await db().getAll('SELECT seconds FROM exam_question_time WHERE exam_id = ?', [examId]);
     expect(times).toEqual([{ seconds: 7 }]);
+  });
+
+  test('nor an essay sitting’s start, time and hand-in', async () => {
+    const { page, began } = failingPage();
+    await began;
+    const sitting = EssaySittingStore.start('5001', '申论模拟卷', 180, 1_000).then(async (id) => {
+      await EssaySittingStore.saveTime(id!, 60_000, 61_000);
+      return id!;
+    });
+    await expect(page).rejects.toThrow('disk full');
+    const id = await sitting;
+    jest.restoreAllMocks();
+    expect(await EssaySittingStore.byId(id)).toMatchObject({ paperId: '5001', usedMs: 60_000, seenAt: 61_000 });
+    expect(await EssaySittingStore.finish(id, [{ chars: 3, limit: 150 }], 61_000)).toBe(true);
   });
 });
