@@ -1,8 +1,9 @@
 // Essay sets taken as exams in one sitting (`essay_sitting`): starting one (one runs at a time),
 // its countdown's count of the time used, and handing it in once with the characters written per
-// question against each limit. Every value reaches SQL as a bound parameter. Free of React Native.
+// question against each limit. Every write takes a write turn of its own, never inside another's
+// transaction. Every value reaches SQL as a bound parameter. Free of React Native.
 import { DB } from '../DB';
-import type { SqlDriver } from '../driver';
+import { inWriteTurn, type SqlDriver } from '../driver';
 import { usedByWall } from '../exam/examPlan';
 import { newUuidSql } from '../migrations';
 
@@ -105,7 +106,7 @@ export const EssaySittingStore = {
     if (running) return running.id;
     const limit = Math.round(minutes * 60);
     if (paperId === '' || !Number.isSafeInteger(limit) || limit <= 0) return null;
-    const made = await db.run(SITTING_SQL.insert, [paperId, paperName.slice(0, 200), at, limit, at]);
+    const made = await inWriteTurn(() => db.run(SITTING_SQL.insert, [paperId, paperName.slice(0, 200), at, limit, at]));
     return made.lastInsertRowId;
   },
 
@@ -120,7 +121,8 @@ export const EssaySittingStore = {
   async saveTime(id: number, usedMs: number, wallAt: number): Promise<void> {
     const used = whole(Math.round(usedMs));
     const at = whole(Math.round(wallAt));
-    if (used !== null && at !== null) await requireDb().run(SITTING_SQL.saveTime, [used, at, id]);
+    const db = requireDb();
+    if (used !== null && at !== null) await inWriteTurn(() => db.run(SITTING_SQL.saveTime, [used, at, id]));
   },
 
   /**
@@ -134,7 +136,10 @@ export const EssaySittingStore = {
       usedByWall({ usedMs: sitting.usedMs, wallAt: sitting.seenAt }, wall),
       sitting.limitSeconds * 1000,
     );
-    const done = await requireDb().run(SITTING_SQL.finish, [sitting.startedAt + used, JSON.stringify(written), id]);
+    const db = requireDb();
+    const done = await inWriteTurn(() =>
+      db.run(SITTING_SQL.finish, [sitting.startedAt + used, JSON.stringify(written), id]),
+    );
     return done.changes > 0;
   },
 

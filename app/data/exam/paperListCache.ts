@@ -4,7 +4,7 @@
 // the server's answer is. Every value reaches SQL as a bound parameter. Free of React Native.
 import type { ExamPaperEntry } from '../../../wire/records';
 import { DB } from '../DB';
-import type { SqlDriver } from '../driver';
+import { inWriteTurn, type SqlDriver } from '../driver';
 
 import { examPaperEntryOf } from './examPaperApi';
 
@@ -24,7 +24,9 @@ export const PaperListCache = {
   /** Keeps a subject's list as the server gave it (only the subject's own papers). */
   async save(subject: string, papers: readonly ExamPaperEntry[], at: number): Promise<void> {
     const own = papers.filter((p) => p.subject === subject);
-    await requireDb().run(PAPER_LIST_SQL.save, [subject, JSON.stringify(own), at]);
+    const db = requireDb();
+    // In a write turn of its own: never inside another's transaction (a sync page's, a restore's).
+    await inWriteTurn(() => db.run(PAPER_LIST_SQL.save, [subject, JSON.stringify(own), at]));
   },
 
   /** The subject's last list; null when none was kept or what was kept does not read. */
