@@ -3,6 +3,7 @@ import { SYNC_UPDATE_TEXT } from '../../../../wire/sync';
 import { createSerialDriver, type AsyncDatabase } from '../../driver';
 import { migrate, MIGRATIONS } from '../../migrations';
 import { stopSyncing } from '../syncRun';
+import { SYNC_MIGRATION } from '../syncTables';
 
 import { at, device, FakeSyncServer, learnerState, type Device } from './devices';
 
@@ -320,7 +321,14 @@ test('signing out stops putting changes into the outbox and keeps every record',
 
 test('the migration gives every answer logged before it an id and every favourite a time', async () => {
   const db = createSerialDriver((await openDatabaseAsync('old.db')) as unknown as AsyncDatabase);
-  await migrate(db, MIGRATIONS.slice(0, -1));
+  // Every migration before the sync's own.
+  await migrate(
+    db,
+    MIGRATIONS.slice(
+      0,
+      MIGRATIONS.findIndex((m) => m.statements === SYNC_MIGRATION),
+    ),
+  );
   await db.run(
     "INSERT INTO zuduriduvo (question, options, correct, original_id, category_id, is_collect) VALUES ('题', '[]', 'A', 101, 'c1', 1)",
   );
