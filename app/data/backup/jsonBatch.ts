@@ -36,9 +36,10 @@ export class JsonBatch {
     private readonly sql: string,
   ) {}
 
-  async add(row: SqlValue[]): Promise<void> {
+  /** Adds a row; a promise (to await) only when it sends a statement, so a row between costs none. */
+  add(row: SqlValue[]): Promise<void> | undefined {
     this.rows.push(row);
-    if (this.rows.length >= ROWS_PER_STATEMENT) await this.send();
+    return this.rows.length >= ROWS_PER_STATEMENT ? this.send() : undefined;
   }
 
   /** Rows the statements changed, once all of them ran. */
