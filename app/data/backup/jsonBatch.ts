@@ -7,12 +7,16 @@ import type { RunResult, SqlDriver, SqlValue } from '../driver';
 export const ROWS_PER_STATEMENT = 2000;
 
 /**
- * `SELECT value ->> 0, value ->> 1, … FROM json_each(?)`: the rows of one JSON list as a table.
- * (jsonb_each, which would spare parsing each row's text again, only came with SQLite 3.51; the
- * browser's and the phones' SQLite are 3.50.)
+ * `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) SELECT j ->> 0, j ->> 1, … FROM r`:
+ * the rows of one JSON list as a table, to put after `INSERT INTO t (…)`. Each row's text is
+ * turned into SQLite's binary JSON once, and its values are read from that: `value ->> i` straight
+ * from json_each parsed the row's text again for every column, about 40% more time for a 12-column
+ * row. (jsonb_each, which would spare the step, only came with SQLite 3.51; the browser's and the
+ * phones' SQLite are 3.50.)
  */
 export function jsonRows(width: number): string {
-  return `SELECT ${Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+  const values = Array.from({ length: width }, (_, i) => `j ->> ${i}`).join(', ');
+  return `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) SELECT ${values} FROM r`;
 }
 
 /**
@@ -32,9 +36,10 @@ export class JsonBatch {
     private readonly sql: string,
   ) {}
 
-  async add(row: SqlValue[]): Promise<void> {
+  /** Adds a row; a promise (to await) only when it sends a statement, so a row between costs none. */
+  add(row: SqlValue[]): Promise<void> | undefined {
     this.rows.push(row);
-    if (this.rows.length >= ROWS_PER_STATEMENT) await this.send();
+    return this.rows.length >= ROWS_PER_STATEMENT ? this.send() : undefined;
   }
 
   /** Rows the statements changed, once all of them ran. */

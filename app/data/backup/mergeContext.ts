@@ -78,7 +78,7 @@ export function rowsOf(section: TableSection | undefined, name: TableSectionName
   const columns: readonly string[] = SECTION_COLUMNS[name];
   return section.rows.map((values) => {
     const row: Row = {};
-    columns.forEach((c, i) => (row[c] = values[i]));
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
     return row;
   });
 }

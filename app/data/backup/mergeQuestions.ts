@@ -38,18 +38,15 @@ function incomingFirstTimes(log: readonly Row[]): Map<number, number> {
   return times;
 }
 
-/** Questions with a server id here, after local id `after`, into `into`. */
+/** Questions with a server id here, after local id `after`, into `into` (read as lists where the driver can). */
 async function readLocal(db: SqlDriver, into: LocalQuestions, after = 0): Promise<void> {
-  const rows = await db.getAll<{ id: number; original_id: number; choose_option: unknown; is_collect: unknown }>(
-    'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL',
-    [after],
-  );
-  for (const r of rows) {
-    into.set(Number(r.original_id), {
-      id: Number(r.id),
-      choose: r.choose_option,
-      collect: Number(r.is_collect) ? 1 : 0,
-    });
+  const sql =
+    'SELECT id, original_id, choose_option, is_collect FROM zuduriduvo WHERE id > ? AND original_id IS NOT NULL';
+  const rows = db.getRows
+    ? (await db.getRows(sql, [after])).rows
+    : (await db.getAll<Row>(sql, [after])).map((r) => [r.id, r.original_id, r.choose_option, r.is_collect]);
+  for (const [id, original, choose, collect] of rows) {
+    into.set(Number(original), { id: Number(id), choose, collect: Number(collect) ? 1 : 0 });
   }
 }
 

@@ -7,17 +7,19 @@ import { applyRemovals, applyResets, rebuildCards, type ApplyContext, type Incom
 import { isFavourite, mergedFavourite } from '../sync/mergeRules';
 
 import { JsonBatch, jsonRows } from './jsonBatch';
-import { bind, type MergeContext, type Row } from './mergeContext';
+import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 /**
  * The file's favourite times merged with these: the later of mark and un-mark decides. A question
  * the file marks without times (a file of an earlier build) counts as marked at the start of time,
- * so an un-mark made here since is later.
+ * so an un-mark made here since is later. `local`: every question here by server id, with its mark
+ * as stored (what mergeQuestions resolves with).
  */
 export async function mergeFavourites(
   ctx: MergeContext,
   section: readonly Row[],
   questions: readonly Row[],
+  local: LocalQuestions,
 ): Promise<void> {
   const { db, counts } = ctx;
   const timed = new Set(section.map((r) => r.original_id as number));
@@ -31,9 +33,6 @@ export async function mergeFavourites(
   const here = new Map<number, { fav_at: number; unfav_at: number }>();
   for (const r of await db.getAll<Row>('SELECT original_id, fav_at, unfav_at FROM question_fav'))
     here.set(Number(r.original_id), { fav_at: Number(r.fav_at), unfav_at: Number(r.unfav_at) });
-  const marks = new Map<number, number>();
-  for (const r of await db.getAll<Row>('SELECT original_id, is_collect FROM zuduriduvo WHERE original_id IS NOT NULL'))
-    marks.set(Number(r.original_id), Number(r.is_collect) ? 1 : 0);
   const times = new JsonBatch(db, `INSERT OR REPLACE INTO question_fav (original_id, fav_at, unfav_at) ${jsonRows(3)}`);
   const mark = new JsonBatch(
     db,
@@ -47,9 +46,10 @@ export async function mergeFavourites(
     if (!before || merged.fav_at !== before.fav_at || merged.unfav_at !== before.unfav_at)
       await times.add([q, merged.fav_at, merged.unfav_at]);
     const on = isFavourite(merged) ? 1 : 0;
-    const current = marks.get(q);
-    if (current !== undefined && current !== on) {
+    const question = local.get(q);
+    if (question && question.collect !== on) {
       await mark.add([q, on]);
+      question.collect = on;
       if (on) counts.favouritesAdded++;
     }
     // Progress counts the file's rows (the questions' marks were counted with the questions).

@@ -92,7 +92,7 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   // Taken for writing at once: nothing else writes between what the merge reads and what it writes.
   const merge = async () => {
     const local = await mergeQuestions(ctx, rows.questions, rows.log);
-    await mergeFavourites(ctx, rows.favourites, rows.questions);
+    await mergeFavourites(ctx, rows.favourites, rows.questions, local);
     await alignFavouriteTimes(ctx);
     await mergeVersions(ctx, rows);
     await mergeEssays(ctx, rows.essays);

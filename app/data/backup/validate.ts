@@ -129,37 +129,55 @@ function fits(rule: ColumnRule, value: unknown): boolean {
 function optionList(text: string): unknown[] | null {
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) && list.every((o) => typeof o === 'string') ? list : null;
+    if (!Array.isArray(list)) return null;
+    for (const option of list) if (typeof option !== 'string') return null;
+    return list;
   } catch {
     return null;
   }
 }
 
+type RowCheck = (row: unknown[], exams: Map<string, number>) => string | null;
+
 /**
- * Checks across the columns of one row: a question's options are a list and its right answer one
- * of them; an exam has no more right answers than questions and its questions sit within it.
+ * Checks across the columns of one row, for the sections that have them (null for the others): a
+ * question's options are a list and its right answer one of them; an exam has no more right
+ * answers than questions and its questions sit within it. Made once per section, with the places
+ * of the columns it reads.
  */
-function rowFits(name: TableSectionName, row: unknown[], exams: Map<string, number>): string | null {
-  const cell = (column: string) => row[(SECTION_COLUMNS[name] as readonly string[]).indexOf(column)];
+function rowCheck(name: TableSectionName): RowCheck | null {
+  const columns = SECTION_COLUMNS[name] as readonly string[];
+  const at = (column: string) => columns.indexOf(column);
   if (name === 'questions') {
-    const [options, correct] = [cell('options'), cell('correct')];
-    // A question stored without options or answer (null or empty) has none to check.
-    const list = typeof options === 'string' && options !== '' ? optionList(options) : null;
-    if (options !== null && options !== '' && !list) return 'options';
-    if (correct === null || correct === '') return null;
-    if (!list || typeof correct !== 'string' || !CHOICE.test(correct)) return 'correct';
-    return [...correct].every((c) => c.toUpperCase().charCodeAt(0) - 65 < list.length) ? null : 'correct';
+    const [optionsAt, correctAt] = [at('options'), at('correct')];
+    return (row) => {
+      const [options, correct] = [row[optionsAt], row[correctAt]];
+      // A question stored without options or answer (null or empty) has none to check.
+      const list = typeof options === 'string' && options !== '' ? optionList(options) : null;
+      if (options !== null && options !== '' && !list) return 'options';
+      if (correct === null || correct === '') return null;
+      if (!list || typeof correct !== 'string' || !CHOICE.test(correct)) return 'correct';
+      return [...correct].every((c) => c.toUpperCase().charCodeAt(0) - 65 < list.length) ? null : 'correct';
+    };
   }
   if (name === 'exams') {
-    const total = cell('total') as number;
-    return (cell('right_count') as number) <= total && (cell('current') as number) <= total ? null : 'right_count';
+    const [totalAt, rightAt, currentAt] = [at('total'), at('right_count'), at('current')];
+    return (row) => {
+      const total = row[totalAt] as number;
+      return (row[rightAt] as number) <= total && (row[currentAt] as number) <= total ? null : 'right_count';
+    };
   }
   if (name === 'examPapers') {
-    return paperRowFits(cell('sections'), cell('seconds'), exams.get(cell('exam_uid') as string)) ? null : 'sections';
+    const [sectionsAt, secondsAt, examAt] = [at('sections'), at('seconds'), at('exam_uid')];
+    return (row, exams) =>
+      paperRowFits(row[sectionsAt], row[secondsAt], exams.get(row[examAt] as string)) ? null : 'sections';
   }
   if (name === 'examQuestions') {
-    const total = exams.get(cell('exam_uid') as string);
-    return total !== undefined && (cell('position') as number) < total ? null : 'exam_uid';
+    const [examAt, positionAt] = [at('exam_uid'), at('position')];
+    return (row, exams) => {
+      const total = exams.get(row[examAt] as string);
+      return total !== undefined && (row[positionAt] as number) < total ? null : 'exam_uid';
+    };
   }
   return null;
 }
@@ -197,20 +215,21 @@ function checkTable(name: TableSectionName, section: unknown, exams: Map<string,
             : row,
         );
   const rules = expected.map((c) => (COLUMN_RULES[name] as Record<string, ColumnRule>)[c]);
+  const check = rowCheck(name);
   for (let r = 0; r < rows.length; r++) {
     const row: unknown = rows[r];
     if (!Array.isArray(row) || row.length !== rules.length) throw new BackupError('invalid', `${name} row ${r}`);
     for (let c = 0; c < rules.length; c++) {
       if (!fits(rules[c], row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
     }
-    const wrong = rowFits(name, row, exams);
+    const wrong = check?.(row, exams);
     if (wrong) throw new BackupError('invalid', `${name} row ${r} ${wrong}`);
   }
   const unique = UNIQUE[name];
   if (unique) {
     const seen = new Set<string>();
     for (const row of rows as unknown[][]) {
-      const key = unique.map((c) => String(row[c])).join('\u0000');
+      const key = unique.length === 1 ? String(row[unique[0]]) : unique.map((c) => String(row[c])).join('\u0000');
       if (seen.has(key)) throw new BackupError('invalid', `${name} repeats ${key}`);
       seen.add(key);
     }
