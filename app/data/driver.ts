@@ -139,6 +139,11 @@ export function openDriver(name = 'paper.db'): Promise<SqlDriver> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose (see above)
     const sqlite = require('expo-sqlite') as typeof ExpoSqlite;
     const db = await sqlite.openDatabaseAsync(name);
+    // Temporary tables, sorts and statement journals stay in memory: in the browser every file,
+    // temporary ones too, takes one of the few files of the database's storage pool (six), and
+    // with both databases and their journals open a sort or a trigger's statement journal could
+    // find none left ("cannot create file"), failing the statement.
+    await db.execAsync('PRAGMA temp_store = MEMORY');
     return createSerialDriver(db as unknown as AsyncDatabase);
   });
   openings = ignoreFailure(opened);

@@ -71,6 +71,11 @@ describe('opening', () => {
     await expect(DB.getPaper({ category_id: 'a' })).resolves.not.toBeNull();
   });
 
+  test('an opened database keeps its temporary tables and statement journals in memory, never in files', async () => {
+    const db = (await jest.requireActual('../driver').openDriver('temp-store.db')) as SqlDriver;
+    await expect(db.getFirst('PRAGMA temp_store')).resolves.toEqual({ temp_store: 2 });
+  });
+
   test('a failed opening yields false, leaves no handle, keeps the error and can be retried', async () => {
     resetPaperDb();
     const locked = new Error(
