@@ -32,9 +32,12 @@ const WEB_STAND_INS = [
 // helpers (domutils, with dom-serializer and its own copy of the entity tables) for callers
 // that walk or print a tree; the app only parses, through parseDocument.
 const UNUSED_PARTS = [{ from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' }];
-// On the phones the app's files take only the SVG elements they draw (app/platform/svgParts.native.ts).
+// The app's files take only the SVG elements they draw: on the phones each from its own file of
+// react-native-svg (app/platform/svgParts.native.ts), in the browser the page's own SVG elements
+// (app/platform/svgParts.web.tsx).
 const APP_DIR = path.join(__dirname, 'app') + path.sep;
 const SVG_PARTS = path.join(__dirname, 'app', 'platform', 'svgParts.native.ts');
+const SVG_PARTS_WEB = path.join(__dirname, 'app', 'platform', 'svgParts.web.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
@@ -42,12 +45,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   if (
-    platform !== 'web' &&
     moduleName === 'react-native-svg' &&
     context.originModulePath.startsWith(APP_DIR) &&
     context.originModulePath !== SVG_PARTS
   ) {
-    return { type: 'sourceFile', filePath: SVG_PARTS };
+    return { type: 'sourceFile', filePath: platform === 'web' ? SVG_PARTS_WEB : SVG_PARTS };
   }
   if (platform === 'web') {
     const standIn = WEB_STAND_INS.find((s) => s.module === moduleName && s.from === context.originModulePath);

@@ -286,6 +286,14 @@ async function checkStats(page: Page, tally: Tally, what: string, streak: number
     const text = `${date.getMonth() + 1}月${date.getDate()}日 答题 ${d.answers} 次，答对率 ${Math.round((d.right / d.answers) * 100)}%`;
     assert.ok(chart.includes(text), `${what}: the chart reads "${text}" in "${chart}"`);
   }
+  // The drawing itself: a bar for each day practised, its count written above it.
+  const drawing = page.getByTestId('daily-chart').filter({ visible: true }).first().locator('svg');
+  const drawn = await drawing
+    .locator('rect')
+    .evaluateAll((rs) => rs.filter((r) => r.getBoundingClientRect().height > 0).length);
+  assert.ok(drawn >= tally.days.size, `${what}: the chart draws a bar a day (${drawn})`);
+  const labels = await drawing.locator('text').allTextContents();
+  for (const [, d] of tally.days) assert.ok(labels.includes(String(d.answers)), `${what}: ${d.answers} in ${labels}`);
   await back(page);
 }
 
