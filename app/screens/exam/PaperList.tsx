@@ -44,7 +44,16 @@ function PaperRow({ paper, onStart }: { paper: PaperListItem; onStart: (id: numb
   );
 }
 
+/** The list's state; its changes (loading, failed, loaded) are read out as they come. */
 export function PaperListView({ list }: { list: PaperList }): React.JSX.Element {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      <PaperListState list={list} />
+    </View>
+  );
+}
+
+function PaperListState({ list }: { list: PaperList }): React.JSX.Element {
   const s = useStyles(makeExamStyles);
   if (list.papers === null) return <Text style={s.note}>正在加载套卷…</Text>;
   if (list.papers === undefined) {
