@@ -23,7 +23,7 @@ async function openOnPhone(base: string): Promise<Page> {
   return page;
 }
 
-const shown = (page: Page, role: 'button' | 'switch', name: string | RegExp) =>
+const shown = (page: Page, role: 'button' | 'switch' | 'tab', name: string | RegExp) =>
   byRole(page, role, name).filter({ visible: true }).first();
 
 /** How many options of the question on screen still take an answer. */
@@ -159,4 +159,41 @@ test('the review lists filter by touch and by keyboard: a chip on and off again,
     await page.goBack();
     await byRole(page, 'tab', '行测').waitFor();
   }
+});
+
+// ---- 方格稿纸 under an essay answer ----
+
+test('方格稿纸 opens and closes by touch and by keyboard, its expanded state following the paper shown', async () => {
+  const server = await startContentServer({ seed: true });
+  const page = await openOnPhone(server.url);
+  await tap(page, byRole(page, 'tab', '申论'));
+  await tap(page, page.getByRole('button', { name: /^真题训练1 / }).first());
+  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await tap(page, shown(page, 'tab', '问题'));
+  const box = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
+  await tap(page, box);
+  await page.keyboard.type('居民议事会逐户协商');
+
+  const toggle = shown(page, 'button', '方格稿纸');
+  const paper = page.getByTestId('squared-paper').filter({ visible: true });
+  const expanded = () => toggle.getAttribute('aria-expanded');
+  assert.equal(await expanded(), 'false', 'closed at first');
+  await tap(page, toggle);
+  await page.getByLabel('第 1 行：居民议事会逐户协商').first().waitFor();
+  assert.equal(await expanded(), 'true', 'expanded once open');
+  await tap(page, toggle);
+  await paper.waitFor({ state: 'detached' });
+  assert.equal(await expanded(), 'false', 'closed by a second tap');
+
+  // From the answer box, Tab reaches it; Enter opens it and Space closes it.
+  await tap(page, box);
+  await tabTo(page, toggle);
+  await assertFocusShown(page, toggle, '方格稿纸');
+  await page.keyboard.press('Enter');
+  await paper.waitFor();
+  assert.equal(await expanded(), 'true', 'expanded by Enter');
+  await page.keyboard.press(' ');
+  await paper.waitFor({ state: 'detached' });
+  assert.equal(await expanded(), 'false', 'closed by Space');
+  assert.equal(await box.inputValue(), '居民议事会逐户协商', 'the keys went to the toggle, not the answer');
 });

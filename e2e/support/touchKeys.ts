@@ -18,6 +18,7 @@ export async function tap(page: Page, target: Locator): Promise<void> {
     const hits = await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point);
     return hits ? point : null;
   }, 'the control lies on screen with nothing over it');
+  assert.ok(at);
   await page.touchscreen.tap(at.x, at.y);
 }
 
@@ -27,7 +28,9 @@ export async function tabTo(page: Page, target: Locator, limit = 40): Promise<vo
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press('Tab');
   }
-  const at = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  const at = await page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+  );
   throw new Error(`Tab never reached the control (the focus is on "${at ?? ''}")`);
 }
 
