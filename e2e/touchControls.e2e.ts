@@ -79,18 +79,22 @@ test('背题模式 by touch and by keyboard: on, the answer and analysis show an
 
 // ---- the review lists' filter chips ----
 
-/** Answers the category's first questions on the phone, wrong or right, marking some 收藏. */
+/** Answers the category's first questions on the phone, wrong (with a reason, given one) or right, marking some 收藏. */
 async function answerOnPhone(
   page: Page,
   category: string,
-  answers: readonly { q: ServerQuestion; right: boolean; collect: boolean }[],
+  answers: readonly { q: ServerQuestion; right: boolean; collect: boolean; reason?: string }[],
 ): Promise<void> {
   await tap(page, page.getByTestId(`category-card-${category}`));
-  for (const [i, { q, right, collect }] of answers.entries()) {
+  for (const [i, { q, right, collect, reason }] of answers.entries()) {
     await waitForQuestion(page, q);
     const letter = right ? q.correct_option : wrongLetter(q.correct_option);
     await tap(page, optionButton(page, letter).filter({ visible: true }).first());
     await page.getByTestId('result-block').filter({ visible: true }).waitFor();
+    if (reason) {
+      await tap(page, shown(page, 'button', `错因 ${reason}`));
+      await page.getByRole('button', { name: `错因 ${reason}`, pressed: true }).waitFor();
+    }
     if (collect) {
       await tap(page, shown(page, 'button', '收藏'));
       await shown(page, 'button', '已收藏').waitFor();
@@ -117,19 +121,25 @@ test('the review lists filter by touch and by keyboard: a chip on and off again,
   const [c1] = await serverQuestions(server.url, 'changshi');
   const page = await openOnPhone(server.url);
   await answerOnPhone(page, 'yanyu', [
-    { q: y1, right: false, collect: true },
+    { q: y1, right: false, collect: true, reason: '粗心' },
     { q: y2, right: true, collect: false },
   ]);
   await answerOnPhone(page, 'changshi', [{ q: c1, right: false, collect: true }]);
 
   const all = [y1, y2, c1];
-  // [list, its questions, those of 言语理解与表达, those of 常识判断]
-  const lists: [string, number, number, number][] = [
-    ['我的收藏', 2, 1, 1],
-    ['已答题目', 3, 2, 1],
-    ['错题集', 2, 1, 1],
+  // The reason chip of 错题集 counts within the category chosen: 粗心 was picked on 言语理解与表达 only.
+  const reasonChip = (page: Page) =>
+    page
+      .getByTestId('list-filters')
+      .filter({ visible: true })
+      .getByRole('button', { name: /^粗心 / });
+  // [list, its questions, those of 言语理解与表达, those of 常识判断, its reason chips]
+  const lists: [string, number, number, number, boolean][] = [
+    ['我的收藏', 2, 1, 1, false],
+    ['已答题目', 3, 2, 1, false],
+    ['错题集', 2, 1, 1, true],
   ];
-  for (const [list, total, yanyu, changshi] of lists) {
+  for (const [list, total, yanyu, changshi, reasons] of lists) {
     await tap(page, byRole(page, 'button', '我的'));
     await tap(page, shown(page, 'button', list));
     const expect = async (n: number, what: string) => {
@@ -152,9 +162,15 @@ test('the review lists filter by touch and by keyboard: a chip on and off again,
     await page.keyboard.press('Enter');
     await expect(changshi, 'Enter on 常识判断');
     await categoryChip(page, '常识判断', true).waitFor();
+    assert.equal(await reasonChip(page).count(), 0, `${list}: no 粗心 among 常识判断`);
     await page.keyboard.press(' ');
     await expect(total, 'Space on 常识判断 again');
     await categoryChip(page, '常识判断', false).waitFor();
+    assert.deepEqual(
+      await reasonChip(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      reasons ? ['粗心 1 题'] : [],
+      `${list}: the reason chips with no category chosen`,
+    );
     await page.goBack();
     await page.goBack();
     await byRole(page, 'tab', '行测').waitFor();
