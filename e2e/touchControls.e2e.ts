@@ -55,8 +55,9 @@ test('背题模式 by touch and by keyboard: on, the answer and analysis show an
   assert.equal(await myOptions(page), 0, 'the tapped option is not recorded');
 
   // Off again, the question was never answered: it takes an answer, and the tap records it.
-  await tap(page, readMode);
-  await eventually(async () => !(await readMode.isChecked()), 'a second tap turns it off');
+  // Its label takes the touch too: a tap there turns it off.
+  await tap(page, page.getByTestId('read-mode-switch-label').filter({ visible: true }).first());
+  await eventually(async () => !(await readMode.isChecked()), 'a tap on the label turns it off');
   await eventually(async () => (await openOptions(page)) > 0, 'the options take an answer again');
   assert.equal(await page.getByTestId('result-block').filter({ visible: true }).count(), 0, 'no analysis shown');
   await tap(page, optionButton(page, wrongLetter(q1.correct_option)).filter({ visible: true }).first());
