@@ -10,35 +10,12 @@ import Database from 'better-sqlite3';
 import { runAdmin } from '../src/admin';
 import { startServer } from '../src/app';
 import type { SqliteDatabase } from '../src/database';
-import { APPLICATION_ID, ContentStore, SCHEMA_VERSION, databaseFault } from '../src/store';
+import { APPLICATION_ID, ContentStore, MIGRATIONS, SCHEMA_VERSION, databaseFault } from '../src/store';
 
 import { send, smallBank, tempDir, writeBank } from './fixtures';
 
 /** The schema of the content databases made before they were marked and versioned. */
-const UNVERSIONED_SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS subject (key TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS category (
-  key TEXT PRIMARY KEY, subject_key TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS material (id INTEGER PRIMARY KEY, content TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS question (
-  id INTEGER PRIMARY KEY, category_key TEXT NOT NULL, paper_id INTEGER NOT NULL DEFAULT 0,
-  material_id INTEGER NOT NULL DEFAULT 0, question TEXT NOT NULL, options TEXT NOT NULL,
-  answer TEXT NOT NULL, hint TEXT NOT NULL, analysis TEXT NOT NULL);
-CREATE INDEX IF NOT EXISTS question_by_category ON question (category_key, id);
-CREATE TABLE IF NOT EXISTS region (tab_id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS essay_paper (
-  paper_id INTEGER PRIMARY KEY, tab_id INTEGER NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL,
-  materials TEXT NOT NULL, questions TEXT NOT NULL, else_data TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS other_app (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, description TEXT NOT NULL, url TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS report (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, question_id INTEGER NOT NULL, appid TEXT NOT NULL,
-  content TEXT NOT NULL, created_at TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, appid TEXT NOT NULL, platform TEXT NOT NULL,
-  content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
-`;
+const UNVERSIONED_SCHEMA = MIGRATIONS[0];
 
 async function quietAdmin(args: string[], dbPath: string) {
   const err: string[] = [];
