@@ -178,17 +178,4 @@ export async function run(): Promise<{ pass: boolean }> {
   }
 }
 
-const [mode, arg] = process.argv.slice(2);
-if (require.main === module && mode === '--prepare') {
-  prepare(arg).catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else if (require.main === module && mode === '--serve') {
-  serve(arg).catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-} else {
-  runWhenMain(module, run);
-}
+runWhenMain(module, run, { '--prepare': prepare, '--serve': serve });

@@ -37,9 +37,25 @@ export async function timeOf(
   return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
 
-/** Runs a benchmark when its file is executed directly; the exit code tells whether it passed. */
-export function runWhenMain(mod: NodeModule, run: () => Promise<{ pass: boolean }>): void {
+/** What a benchmark's file does when run again as one of its own child processes: `file --mode args…`. */
+export type ChildModes = Record<string, (...args: string[]) => Promise<unknown>>;
+
+/**
+ * Runs a benchmark when its file is executed directly; the exit code tells whether it passed. When
+ * the first argument names one of `modes`, the file is a child process of the benchmark (a server,
+ * a load generator, a preparation step) and runs that mode instead; a mode that fails ends the
+ * process with code 1.
+ */
+export function runWhenMain(mod: NodeModule, run: () => Promise<{ pass: boolean }>, modes: ChildModes = {}): void {
   if (require.main !== mod) return;
+  const [mode, ...args] = process.argv.slice(2);
+  if (mode !== undefined && Object.hasOwn(modes, mode)) {
+    modes[mode](...args).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+    return;
+  }
   run().then(
     (r) => {
       process.exitCode = r.pass ? 0 : 1;
