@@ -7,7 +7,6 @@
 //   npx tsx bench/sync.bench.ts
 // Targets: the server pushes at least 50 % of the baseline's rate, with no failed push; what the
 // server keeps (JS heap + Buffers) grows by at most 20 MB over the run.
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +15,7 @@ import type { NewChange } from '../server/src/sync/syncStore';
 import { postgresBinDir, startCluster } from '../server/test/pgCluster';
 import { SYNC_PROTOCOL, SYNC_PUSH_PATH, type SyncChange } from '../wire/sync';
 
+import { kept, reportMemoryToParent, startServerChild } from './support/memory';
 import { percentile, runWhenMain } from './support/run';
 
 const DEVICES = 8;
@@ -25,13 +25,6 @@ const WARMUP_S = 1;
 const POOL = 10;
 const MIN_RATIO = 0.5;
 const MAX_GROWTH_MB = 20;
-const MB = 1024 * 1024;
-
-interface Memory {
-  rss: number;
-  kept: number;
-}
-type FromServer = { url: string } | { memory: Memory };
 
 interface Rate {
   pushes: number;
@@ -51,35 +44,7 @@ async function serve(databaseUrl: string): Promise<void> {
     accounts: { signUpRateMax: 0 },
     faultLog: (l) => console.error(l),
   });
-  const { gc } = globalThis as { gc?: () => void };
-  if (!gc) throw new Error('the server needs --expose-gc');
-  process.on('message', () => {
-    gc();
-    gc();
-    setTimeout(() => {
-      const m = process.memoryUsage();
-      process.send?.({ memory: { rss: m.rss / MB, kept: (m.heapUsed + m.external) / MB } } satisfies FromServer);
-    }, 300);
-  });
-  process.send?.({ url } satisfies FromServer);
-}
-
-function startServerChild(databaseUrl: string): { child: ChildProcess; url: Promise<string>; ask(): Promise<Memory> } {
-  const child = fork(__filename, ['--serve', databaseUrl], { execArgv: ['--expose-gc', '--import', 'tsx'] });
-  const waiting: ((m: Memory) => void)[] = [];
-  const url = new Promise<string>((resolve, reject) => {
-    child.on('message', (m: FromServer) => {
-      if ('url' in m) resolve(m.url);
-      else waiting.shift()?.(m.memory);
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited early (${code})`)));
-  });
-  const ask = () =>
-    new Promise<Memory>((resolve) => {
-      waiting.push(resolve);
-      child.send('memory');
-    });
-  return { child, url, ask };
+  reportMemoryToParent(url);
 }
 
 function post(url: string, agent: http.Agent, route: string, body: unknown, token?: string): Promise<string> {
@@ -173,7 +138,7 @@ export async function run(): Promise<{ pass: boolean }> {
   }
   const cluster = (await startCluster())!;
   const databaseUrl = await cluster.database();
-  const server = startServerChild(databaseUrl);
+  const server = startServerChild(__filename, databaseUrl);
   try {
     const url = await server.url;
     const agent = new http.Agent({ keepAlive: true, maxSockets: DEVICES });
@@ -223,7 +188,7 @@ export async function run(): Promise<{ pass: boolean }> {
     agent.destroy();
 
     const ratio = own.pushes / baseline.pushes;
-    const growth = after.kept - atStart.kept;
+    const growth = kept(after) - kept(atStart);
     const failures = own.failures + shared.failures + baseline.failures;
     const pass = ratio >= MIN_RATIO && growth <= MAX_GROWTH_MB && failures === 0;
     console.log(
@@ -238,8 +203,11 @@ export async function run(): Promise<{ pass: boolean }> {
       row('baseline: the same writes straight into the database', baseline),
       row(`through the server, ${DEVICES} accounts`, own),
       row(`through the server, ${DEVICES} devices of one account`, shared),
-      ['server at start: resident / JS heap + Buffers', `${atStart.rss.toFixed(0)} MB / ${atStart.kept.toFixed(1)} MB`],
-      ['after the pushes', `${after.rss.toFixed(0)} MB / ${after.kept.toFixed(1)} MB`],
+      [
+        'server at start: resident / JS heap + Buffers',
+        `${atStart.collected.toFixed(0)} MB / ${kept(atStart).toFixed(1)} MB`,
+      ],
+      ['after the pushes', `${after.collected.toFixed(0)} MB / ${kept(after).toFixed(1)} MB`],
     ];
     const w = Math.max(...rows.map((r) => r[0].length));
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`);

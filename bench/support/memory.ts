@@ -49,14 +49,15 @@ export function reportMemoryToParent(url: string): void {
 }
 
 /**
- * Runs `file` again as `file --serve dbPath` in a child with --expose-gc (its serve mode calls
- * `reportMemoryToParent`); `ask` has it collect its garbage and report its memory.
+ * Runs `file` again as `file --serve database` in a child with --expose-gc (its serve mode calls
+ * `reportMemoryToParent`; `database` is a file's path or a PostgreSQL address); `ask` has it
+ * collect its garbage and report its memory.
  */
 export function startServerChild(
   file: string,
-  dbPath: string,
+  database: string,
 ): { child: ChildProcess; url: Promise<string>; ask(): Promise<Memory> } {
-  const child = fork(file, ['--serve', dbPath], { execArgv: ['--expose-gc', '--import', 'tsx'] });
+  const child = fork(file, ['--serve', database], { execArgv: ['--expose-gc', '--import', 'tsx'] });
   const waiting: ((m: Memory) => void)[] = [];
   const url = new Promise<string>((resolve, reject) => {
     child.on('message', (m: FromServer) => {
