@@ -2,6 +2,8 @@
 // local run next to the app's web build.
 import path from 'node:path';
 
+import { wholeSetting } from './envSetting';
+
 /** Repository root (server/src/.. /..). */
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
 export const SERVER_DIR = path.resolve(__dirname, '..');
@@ -65,15 +67,6 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function whole(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
-  }
-  return n;
-}
-
 /** Checks that a key or IV is 16 bytes of UTF-8, as AES-128 needs. */
 export function checkAesSetting(value: string, name: string): string {
   if (Buffer.byteLength(value, 'utf8') !== 16) {
@@ -85,12 +78,12 @@ export function checkAesSetting(value: string, name: string): string {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     host: text(env.QS_HOST, '127.0.0.1'),
-    port: whole(env.QS_PORT, 8080, 0, 65535, 'QS_PORT'),
+    port: wholeSetting(env, 'QS_PORT', 8080, 0, 65535),
     dbPath: path.resolve(ROOT_DIR, text(env.QS_DB_PATH, DEFAULT_DB_PATH)),
     databaseUrl: env.QS_DATABASE_URL?.trim() || undefined,
-    databasePool: whole(env.QS_DATABASE_POOL, 10, 1, 1000, 'QS_DATABASE_POOL'),
-    sharedCacheSeconds: whole(env.QS_SHARED_CACHE_S, 0, 0, 86400, 'QS_SHARED_CACHE_S'),
-    batchSize: whole(env.QS_BATCH_SIZE, 10, 1, 500, 'QS_BATCH_SIZE'),
+    databasePool: wholeSetting(env, 'QS_DATABASE_POOL', 10, 1, 1000),
+    sharedCacheSeconds: wholeSetting(env, 'QS_SHARED_CACHE_S', 0, 0, 86400),
+    batchSize: wholeSetting(env, 'QS_BATCH_SIZE', 10, 1, 500),
     decodeKey: checkAesSetting(text(env.QS_DECODE_KEY, DEFAULT_DECODE_KEY), 'QS_DECODE_KEY'),
     decodeIv: checkAesSetting(text(env.QS_DECODE_IV, DEFAULT_DECODE_IV), 'QS_DECODE_IV'),
     webRoot: path.resolve(ROOT_DIR, text(env.QS_WEB_ROOT, DEFAULT_WEB_ROOT)),
@@ -105,22 +98,21 @@ const MB = 1024 * 1024;
 /** The limits from QS_CACHE_MB, QS_*_TIMEOUT_S, QS_MAX_CONNECTIONS_PER_ADDRESS, QS_FORM_RATE_*. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
   const d = LIMIT_DEFAULTS;
-  const seconds = (name: string, fallbackMs: number) => whole(env[name], fallbackMs / SECOND, 0, 3600, name) * SECOND;
+  const seconds = (name: string, fallbackMs: number) => wholeSetting(env, name, fallbackMs / SECOND, 0, 3600) * SECOND;
   return {
-    cacheBytes: whole(env.QS_CACHE_MB, d.cacheBytes / MB, 1, 65536, 'QS_CACHE_MB') * MB,
+    cacheBytes: wholeSetting(env, 'QS_CACHE_MB', d.cacheBytes / MB, 1, 65536) * MB,
     requestTimeoutMs: seconds('QS_REQUEST_TIMEOUT_S', d.requestTimeoutMs),
     headersTimeoutMs: seconds('QS_HEADERS_TIMEOUT_S', d.headersTimeoutMs),
     idleTimeoutMs: seconds('QS_IDLE_TIMEOUT_S', d.idleTimeoutMs),
     keepAliveTimeoutMs: seconds('QS_KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs),
-    maxConnectionsPerAddress: whole(
-      env.QS_MAX_CONNECTIONS_PER_ADDRESS,
+    maxConnectionsPerAddress: wholeSetting(
+      env,
+      'QS_MAX_CONNECTIONS_PER_ADDRESS',
       d.maxConnectionsPerAddress,
       0,
       1_000_000,
-      'QS_MAX_CONNECTIONS_PER_ADDRESS',
     ),
-    formRateMax: whole(env.QS_FORM_RATE_MAX, d.formRateMax, 0, 1_000_000, 'QS_FORM_RATE_MAX'),
-    formRateWindowMs:
-      whole(env.QS_FORM_RATE_WINDOW_S, d.formRateWindowMs / SECOND, 1, 86400, 'QS_FORM_RATE_WINDOW_S') * SECOND,
+    formRateMax: wholeSetting(env, 'QS_FORM_RATE_MAX', d.formRateMax, 0, 1_000_000),
+    formRateWindowMs: wholeSetting(env, 'QS_FORM_RATE_WINDOW_S', d.formRateWindowMs / SECOND, 1, 86400) * SECOND,
   };
 }

@@ -1,6 +1,7 @@
 // The sync's settings: the per-account request limit and the bytes an account may store. Each can
 // be set from the environment; the account's limit defaults to the protocol's.
 import { SYNC_ACCOUNT_MAX_BYTES } from '../../../wire/sync';
+import { wholeSetting } from '../envSetting';
 
 const SECOND = 1000;
 const MB = 1024 * 1024;
@@ -19,21 +20,12 @@ export const SYNC_DEFAULTS: SyncSettings = {
   accountMaxBytes: SYNC_ACCOUNT_MAX_BYTES,
 };
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const value = env[name];
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
-  return n;
-}
-
 /** QS_SYNC_RATE_MAX, QS_SYNC_RATE_WINDOW_S, QS_SYNC_ACCOUNT_MB. */
 export function syncSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SyncSettings {
   const d = SYNC_DEFAULTS;
   return {
-    rateMax: whole(env, 'QS_SYNC_RATE_MAX', d.rateMax, 0, 1_000_000),
-    rateWindowMs: whole(env, 'QS_SYNC_RATE_WINDOW_S', d.rateWindowMs / SECOND, 1, 86_400) * SECOND,
-    accountMaxBytes: whole(env, 'QS_SYNC_ACCOUNT_MB', d.accountMaxBytes / MB, 1, 1_000_000) * MB,
+    rateMax: wholeSetting(env, 'QS_SYNC_RATE_MAX', d.rateMax, 0, 1_000_000),
+    rateWindowMs: wholeSetting(env, 'QS_SYNC_RATE_WINDOW_S', d.rateWindowMs / SECOND, 1, 86_400) * SECOND,
+    accountMaxBytes: wholeSetting(env, 'QS_SYNC_ACCOUNT_MB', d.accountMaxBytes / MB, 1, 1_000_000) * MB,
   };
 }
