@@ -12,6 +12,8 @@ import { clientAddress, secureTransport } from '../accounts/transport';
 import type { ServerContext } from '../context';
 import { sendJson } from '../replies';
 
+import { acceptJsonOnly } from './jsonBodies';
+
 /** Account bodies are small: a name, two passwords and a device name at most. */
 const ACCOUNT_BODY_LIMIT = 4096;
 
@@ -82,24 +84,7 @@ function required(body: unknown, name: string): Checked<string> {
 
 /** JSON bodies only, errors answered in the accounts' own words, and no plain HTTP from outside. */
 function guardAccountRoutes(app: FastifyInstance, proxies: ServerContext['trustedProxies']): void {
-  // JSON only: another site's page cannot post JSON here without asking first (CORS), which it is
-  // never allowed, and a form posted from elsewhere is refused unread (415).
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: ACCOUNT_BODY_LIMIT },
-    (_req, body, done) => {
-      try {
-        done(null, JSON.parse(body as string));
-      } catch {
-        done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
-      }
-    },
-  );
-
-  app.setErrorHandler(async (err: { statusCode?: number }, _req, reply) => {
-    const code = err.statusCode;
-    if (typeof code !== 'number' || code < 400 || code >= 500) throw err;
+  acceptJsonOnly(app, ACCOUNT_BODY_LIMIT, (reply, code) => {
     if (code === 429) return fail(reply, 429, 'too_many_sign_ups', ACCOUNT_MESSAGES.signUps);
     const message =
       code === 415 ? ACCOUNT_MESSAGES.json : code === 413 ? ACCOUNT_MESSAGES.tooLong : ACCOUNT_MESSAGES.badBody;

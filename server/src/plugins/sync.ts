@@ -23,6 +23,7 @@ import { readPull, readPush, type Fault } from '../sync/changes';
 import type { ChangeRow } from '../sync/syncStore';
 
 import { ACCOUNT_MESSAGES } from './accounts';
+import { acceptJsonOnly } from './jsonBodies';
 
 const MB = 1024 * 1024;
 
@@ -59,21 +60,7 @@ function changeJson(r: ChangeRow): string {
 
 /** JSON bodies only, up to the push limit; the body's faults answered in the sync's own terms. */
 function jsonBodies(app: FastifyInstance): void {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: SYNC_PUSH_MAX_BYTES },
-    (_req, body, done) => {
-      try {
-        done(null, JSON.parse(body as string));
-      } catch {
-        done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
-      }
-    },
-  );
-  app.setErrorHandler(async (err: { statusCode?: number }, _req, reply) => {
-    const code = err.statusCode;
-    if (typeof code !== 'number' || code < 400 || code >= 500) throw err;
+  acceptJsonOnly(app, SYNC_PUSH_MAX_BYTES, (reply, code) => {
     if (code === 413) return fail(reply, 413, 'push_too_large', SYNC_MESSAGES.bodyTooLarge);
     return fail(reply, code, 'bad_request', code === 415 ? SYNC_MESSAGES.json : SYNC_MESSAGES.badBody);
   });
