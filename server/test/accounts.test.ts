@@ -14,7 +14,7 @@ import { startServer, type RunningServer, type ServerOptions } from '../src/app'
 import { PG_MIGRATIONS } from '../src/pgStore';
 import { APPLICATION_ID, MIGRATIONS } from '../src/store';
 
-import { send, tempDir, type Answer } from './fixtures';
+import { send, tableRows, tempDir, type Answer } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
 
 let cluster: TestCluster | null = null;
@@ -85,21 +85,8 @@ const me = (s: RunningServer, token: string) => call(s, 'GET', '/api/account', u
 const tokenOf = (a: Answer) => a.json<{ token: string }>().token;
 const errorOf = (a: Answer) => a.json<{ error: string; message: string; retry_after_s?: number }>();
 
-/** Every row of the account tables (or of all tables), as JSON text. */
-async function rows(where: Where, tables: readonly string[] = ACCOUNT_TABLES): Promise<Record<string, unknown[]>> {
-  const out: Record<string, unknown[]> = {};
-  if (where.databaseUrl) {
-    const c = new Client({ connectionString: where.databaseUrl });
-    await c.connect();
-    for (const t of tables) out[t] = (await c.query(`SELECT * FROM ${t}`)).rows;
-    await c.end();
-  } else {
-    const db = new Database(where.dbPath, { readonly: true });
-    for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t}`).all();
-    db.close();
-  }
-  return out;
-}
+/** Every row of the account tables (or of all tables). */
+const rows = (where: Where, tables: readonly string[] = ACCOUNT_TABLES) => tableRows(where, tables);
 
 async function allTables(where: Where): Promise<string[]> {
   if (where.databaseUrl) {

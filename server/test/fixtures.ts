@@ -1,12 +1,16 @@
 // A small bank for the server's tests: two subjects, three categories, a shared source text,
 // two regions with essay sets; and what the tests share around it (temporary folders, requests,
-// raw sockets, the content command run with its output kept, the stores a test runs on).
+// raw sockets, the content command run with its output kept, the stores a test runs on and their
+// rows read straight from the database).
 import { createDecipheriv } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { runAdmin } from '../src/admin';
 import type { Bank } from '../src/bank';
@@ -262,6 +266,22 @@ export function storeTargets(): (kind: StoreKind) => Promise<StoreTarget> {
     dbPath: path.join(tempDir(), 'content.db'),
     databaseUrl: kind === 'postgres' ? await cluster!.database() : undefined,
   });
+}
+
+/** Every row of the given tables, straight from the database. */
+export async function tableRows(where: StoreTarget, tables: readonly string[]): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  if (where.databaseUrl) {
+    const c = new Client({ connectionString: where.databaseUrl });
+    await c.connect();
+    for (const t of tables) out[t] = (await c.query(`SELECT * FROM ${t}`)).rows;
+    await c.end();
+  } else {
+    const db = new Database(where.dbPath, { readonly: true });
+    for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t}`).all();
+    db.close();
+  }
+  return out;
 }
 
 /** Runs the content command on a target; what it printed, and its progress lines. */

@@ -20,21 +20,9 @@ import {
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { SYNC_TABLES } from '../src/sync/schema';
 
-import { rawSocket, tempDir, type Answer } from './fixtures';
+import { rawSocket, tableRows, tempDir, type Answer } from './fixtures';
 import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
-import {
-  asPushed,
-  bearer,
-  change,
-  json,
-  pull,
-  pullAll,
-  push,
-  pushBody,
-  signUp,
-  tableRows,
-  type Where,
-} from './syncClient';
+import { asPushed, bearer, change, json, pull, pullAll, push, pushBody, signUp, type Where } from './syncClient';
 
 let cluster: TestCluster | null = null;
 beforeAll(async () => {

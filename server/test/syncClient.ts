@@ -1,9 +1,6 @@
 // A device of the sync tests: an account signed up on a server, and its changes pushed and pulled
-// through the real routes; and the sync tables read straight from either database.
+// through the real routes.
 import { randomUUID } from 'node:crypto';
-
-import Database from 'better-sqlite3';
-import { Client } from 'pg';
 
 import {
   SYNC_PROTOCOL,
@@ -16,7 +13,7 @@ import {
 
 import { send, type Answer } from './fixtures';
 
-export type Where = { dbPath: string; databaseUrl?: string };
+export type { StoreTarget as Where } from './fixtures';
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -88,20 +85,4 @@ export async function pullAll(url: string, token: string, since = 0, limit?: num
 /** A pulled change as it was pushed: without its number. */
 export function asPushed({ seq: _seq, ...c }: PulledChange): SyncChange {
   return c;
-}
-
-/** Every row of the given tables, straight from the database. */
-export async function tableRows(where: Where, tables: readonly string[]): Promise<Record<string, unknown[]>> {
-  const out: Record<string, unknown[]> = {};
-  if (where.databaseUrl) {
-    const c = new Client({ connectionString: where.databaseUrl });
-    await c.connect();
-    for (const t of tables) out[t] = (await c.query(`SELECT * FROM ${t}`)).rows;
-    await c.end();
-  } else {
-    const db = new Database(where.dbPath, { readonly: true });
-    for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t}`).all();
-    db.close();
-  }
-  return out;
 }
