@@ -2,93 +2,51 @@
 // unknown name and a wrong password, the sign-in limit and its end, sessions that expire and can
 // be ended one by one or by a password change, deletion that leaves no row behind, bad inputs
 // that answer 400, plain HTTP refused from outside, and nothing secret in the database or the log.
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
 import { ACCOUNT_TABLES } from '../src/accounts/accountStore';
 import { tokenHash } from '../src/accounts/service';
 import { runAdmin } from '../src/admin';
-import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { startServer, type RunningServer } from '../src/app';
 import { PG_MIGRATIONS } from '../src/pgStore';
 import { APPLICATION_ID, MIGRATIONS } from '../src/store';
 
-import { send, tableRows, tempDir, type Answer } from './fixtures';
-import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+import {
+  bearer,
+  FAST_HASH,
+  json,
+  send,
+  serveWithClock,
+  STORE_KINDS as KINDS,
+  storeTargets,
+  tableRows,
+  type Answer,
+  type StoreTarget,
+} from './fixtures';
+import { postgresBinDir } from './pgCluster';
 
-let cluster: TestCluster | null = null;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.stop());
-
-const KINDS = postgresBinDir() ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
-type Kind = (typeof KINDS)[number];
-type Where = { dbPath: string; databaseUrl?: string };
-
-/** A cheaper hash than the server's default keeps the tests quick; the bench uses the default. */
-const FAST_HASH = { logN: 12, r: 8, p: 1 };
+const database = storeTargets();
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-async function database(kind: Kind): Promise<Where> {
-  const dbPath = path.join(tempDir(), 'content.db');
-  return kind === 'postgres' ? { dbPath, databaseUrl: await cluster!.database() } : { dbPath };
-}
-
-/** A server with a clock the test moves, its log lines kept. */
-async function serve(where: Where, extra: ServerOptions = {}) {
-  const clock = { now: Date.parse('2027-01-01T00:00:00Z') };
-  const log: string[] = [];
-  const server = await startServer({
-    ...where,
-    now: () => clock.now,
-    logger: true,
-    requestLog: (l) => log.push(l),
-    ...extra,
-    accounts: { password: FAST_HASH, signUpRateMax: 0, ...extra.accounts },
-  });
-  return { server, clock, log };
-}
-
-function call(
-  server: RunningServer,
-  method: string,
-  route: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  return send(
-    server.url,
-    method,
-    route,
-    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    {
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-  );
-}
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const signUp = (s: RunningServer, username: string, password: string, device = '测试设备') =>
-  call(s, 'POST', '/api/account/signup', { username, password, device });
+  json(s.url, 'POST', '/api/account/signup', { username, password, device });
 const signIn = (
   s: RunningServer,
   username: string,
   password: string,
   extra: Record<string, string> = {},
   device = 'iPhone',
-) => call(s, 'POST', '/api/account/signin', { username, password, device }, extra);
-const me = (s: RunningServer, token: string) => call(s, 'GET', '/api/account', undefined, bearer(token));
+) => json(s.url, 'POST', '/api/account/signin', { username, password, device }, extra);
+const me = (s: RunningServer, token: string) => json(s.url, 'GET', '/api/account', undefined, bearer(token));
 const tokenOf = (a: Answer) => a.json<{ token: string }>().token;
 const errorOf = (a: Answer) => a.json<{ error: string; message: string; retry_after_s?: number }>();
 
 /** Every row of the account tables (or of all tables). */
-const rows = (where: Where, tables: readonly string[] = ACCOUNT_TABLES) => tableRows(where, tables);
+const rows = (where: StoreTarget, tables: readonly string[] = ACCOUNT_TABLES) => tableRows(where, tables);
 
-async function allTables(where: Where): Promise<string[]> {
+async function allTables(where: StoreTarget): Promise<string[]> {
   if (where.databaseUrl) {
     const c = new Client({ connectionString: where.databaseUrl });
     await c.connect();
@@ -107,7 +65,7 @@ async function allTables(where: Where): Promise<string[]> {
 
 describe.each(KINDS)('on %s', (kind) => {
   test('sign up, sign in under any case, see the devices, sign out; names are taken case-insensitively', async () => {
-    const { server } = await serve(await database(kind));
+    const { server } = await serveWithClock(await database(kind));
     try {
       const made = await signUp(server, '考生_Li', 'a long enough secret', 'Chrome · Windows');
       expect(made.code).toBe(201);
@@ -135,7 +93,7 @@ describe.each(KINDS)('on %s', (kind) => {
       expect(wrong.code).toBe(401);
       expect(errorOf(wrong)).toEqual({ error: 'wrong_credentials', message: '用户名或密码错误' });
 
-      expect((await call(server, 'POST', '/api/account/signout', undefined, bearer(phone))).code).toBe(200);
+      expect((await json(server.url, 'POST', '/api/account/signout', undefined, bearer(phone))).code).toBe(200);
       const after = await me(server, phone);
       expect(after.code).toBe(401);
       expect(errorOf(after)).toEqual({ error: 'signed_out', message: '登录已失效，请重新登录' });
@@ -146,14 +104,14 @@ describe.each(KINDS)('on %s', (kind) => {
         { authorization: `Basic ${tokenOf(made)}` },
         bearer('x'.repeat(43)),
       ])
-        expect((await call(server, 'GET', '/api/account', undefined, header)).code).toBe(401);
+        expect((await json(server.url, 'GET', '/api/account', undefined, header)).code).toBe(401);
     } finally {
       await server.close();
     }
   });
 
   test('an unknown name and a wrong password get the same answer in the same time (medians over 50 tries)', async () => {
-    const { server } = await serve(await database(kind), {
+    const { server } = await serveWithClock(await database(kind), {
       accounts: { password: { logN: 14, r: 8, p: 1 }, failureMax: 1000, addressFailureMax: 0 },
     });
     try {
@@ -183,14 +141,14 @@ describe.each(KINDS)('on %s', (kind) => {
 
   test('10 failures in 15 minutes make a name wait, known or not, from any address; the wait ends', async () => {
     // Through a named proxy, so that each try comes from another client address.
-    const { server, clock } = await serve(await database(kind), { trustProxy: '127.0.0.1' });
+    const { server, clock } = await serveWithClock(await database(kind), { trustProxy: '127.0.0.1' });
     const from = (i: number) => ({ 'x-forwarded-proto': 'https', 'x-forwarded-for': `198.51.100.${i}` });
     try {
       expect((await signUp(server, 'patient', 'the right password', undefined)).code).toBe(403); // direct, proxy named
       expect(
         (
-          await call(
-            server,
+          await json(
+            server.url,
             'POST',
             '/api/account/signup',
             { username: 'patient', password: 'the right password' },
@@ -229,7 +187,7 @@ describe.each(KINDS)('on %s', (kind) => {
   });
 
   test('one address is held after its own limit of failures across names', async () => {
-    const { server } = await serve(await database(kind), { accounts: { addressFailureMax: 5 } });
+    const { server } = await serveWithClock(await database(kind), { accounts: { addressFailureMax: 5 } });
     try {
       expect((await signUp(server, 'someone', 'the right password')).code).toBe(201);
       for (let i = 0; i < 4; i += 1) expect((await signIn(server, `name_${i}`, 'wrong password')).code).toBe(401);
@@ -242,7 +200,7 @@ describe.each(KINDS)('on %s', (kind) => {
 
   test('a session lasts 90 days from its last use; one device is signed out from another', async () => {
     const where = await database(kind);
-    const { server, clock } = await serve(where);
+    const { server, clock } = await serveWithClock(where);
     try {
       const first = tokenOf(await signUp(server, 'traveller', 'the right password', 'Chrome · Windows'));
       const phone = tokenOf(await signIn(server, 'traveller', 'the right password'));
@@ -264,16 +222,16 @@ describe.each(KINDS)('on %s', (kind) => {
       const laptop = tokenOf(await signIn(server, 'traveller', 'the right password', {}, 'Firefox · Linux'));
       const list = (await me(server, phone)).json<{ devices: { id: number; device: string; current: boolean }[] }>();
       const laptopId = list.devices.find((d) => d.device === 'Firefox · Linux')!.id;
-      expect((await call(server, 'POST', '/api/account/devices/signout', { id: laptopId }, bearer(phone))).code).toBe(
-        200,
-      );
+      expect(
+        (await json(server.url, 'POST', '/api/account/devices/signout', { id: laptopId }, bearer(phone))).code,
+      ).toBe(200);
       expect((await me(server, laptop)).code).toBe(401);
       expect((await me(server, phone)).code).toBe(200);
       // Another account's device, or one gone already: not found, and nothing ends.
       const other = tokenOf(await signUp(server, 'stranger', 'stranger password'));
       const phoneId = list.devices.find((d) => d.current)!.id;
       for (const id of [phoneId, laptopId]) {
-        const a = await call(server, 'POST', '/api/account/devices/signout', { id }, bearer(other));
+        const a = await json(server.url, 'POST', '/api/account/devices/signout', { id }, bearer(other));
         expect(a.code).toBe(404);
       }
       expect((await me(server, phone)).code).toBe(200);
@@ -285,12 +243,12 @@ describe.each(KINDS)('on %s', (kind) => {
   });
 
   test('changing the password ends every other session and needs the current password', async () => {
-    const { server } = await serve(await database(kind));
+    const { server } = await serveWithClock(await database(kind));
     try {
       const a = tokenOf(await signUp(server, 'changer', 'the first password'));
       const b = tokenOf(await signIn(server, 'changer', 'the first password'));
       const change = (token: string, password: string, next: string) =>
-        call(server, 'POST', '/api/account/password', { password, new_password: next }, bearer(token));
+        json(server.url, 'POST', '/api/account/password', { password, new_password: next }, bearer(token));
       const wrong = await change(a, 'not my password', 'the second password');
       expect(wrong.code).toBe(401);
       expect(errorOf(wrong)).toEqual({ error: 'wrong_credentials', message: '密码错误' });
@@ -307,7 +265,7 @@ describe.each(KINDS)('on %s', (kind) => {
 
   test('deleting an account asks its password and removes every row of it, in the API and by the admin command', async () => {
     const where = await database(kind);
-    const { server } = await serve(where);
+    const { server } = await serveWithClock(where);
     try {
       const doomed = tokenOf(await signUp(server, 'Doomed', 'the doomed password'));
       await signIn(server, 'doomed', 'the doomed password');
@@ -316,8 +274,8 @@ describe.each(KINDS)('on %s', (kind) => {
       await signIn(server, 'keeper', 'a wrong password');
       const before = await rows(where);
 
-      const refused = await call(
-        server,
+      const refused = await json(
+        server.url,
         'POST',
         '/api/account/delete',
         { password: 'a wrong password' },
@@ -326,7 +284,8 @@ describe.each(KINDS)('on %s', (kind) => {
       expect(refused.code).toBe(401);
       expect((await rows(where)).account).toHaveLength(2);
       expect(
-        (await call(server, 'POST', '/api/account/delete', { password: 'the doomed password' }, bearer(doomed))).code,
+        (await json(server.url, 'POST', '/api/account/delete', { password: 'the doomed password' }, bearer(doomed)))
+          .code,
       ).toBe(200);
       expect((await me(server, doomed)).code).toBe(401);
 
@@ -366,13 +325,13 @@ describe.each(KINDS)('on %s', (kind) => {
 
   test('raised hash parameters are taken up at the next sign-in; the password still works', async () => {
     const where = await database(kind);
-    const before = await serve(where);
+    const before = await serveWithClock(where);
     expect((await signUp(before.server, 'steady', 'the right password')).code).toBe(201);
     await before.server.close();
     const params = async () =>
       ((await rows(where)).account as { password_params: string }[]).map((a) => JSON.parse(a.password_params));
     expect(await params()).toEqual([{ alg: 'scrypt', ...FAST_HASH }]);
-    const after = await serve(where, { accounts: { password: { logN: 13, r: 8, p: 1 } } });
+    const after = await serveWithClock(where, { accounts: { password: { logN: 13, r: 8, p: 1 } } });
     try {
       expect((await signIn(after.server, 'steady', 'the right password')).code).toBe(200);
       expect(await params()).toEqual([{ alg: 'scrypt', logN: 13, r: 8, p: 1 }]);
@@ -385,14 +344,14 @@ describe.each(KINDS)('on %s', (kind) => {
 
   test('the database and the log hold no token or password, and the log no hash; each account request logs its id', async () => {
     const where = await database(kind);
-    const { server, log } = await serve(where);
+    const { server, log } = await serveWithClock(where);
     const password = 'Unique-Secret-Pass-81';
     const next = 'Next-Unique-Secret-93';
     try {
       const token = tokenOf(await signUp(server, 'quiet_one', password));
       const other = tokenOf(await signIn(server, 'quiet_one', password));
       await me(server, other);
-      await call(server, 'POST', '/api/account/password', { password, new_password: next }, bearer(other));
+      await json(server.url, 'POST', '/api/account/password', { password, new_password: next }, bearer(other));
       await signIn(server, 'quiet_one', password); // wrong now
       const dump = JSON.stringify(await rows(where, await allTables(where)));
       const stored = (await rows(where)).account as { password_hash: string; password_salt: string }[];
@@ -442,7 +401,7 @@ test.each(KINDS)(
       db.exec("INSERT INTO report (question_id, appid, content, created_at) VALUES (1, 'a', '旧纠错', 'x')");
       db.close();
     }
-    const { server } = await serve(where);
+    const { server } = await serveWithClock(where);
     try {
       expect((await signUp(server, 'upgraded', 'the right password')).code).toBe(201);
       expect((await rows(where, ['report'])).report).toEqual([expect.objectContaining({ content: '旧纠错' })]);
@@ -456,7 +415,7 @@ describe('bad inputs answer 400 with a message, never 500', () => {
   let server: RunningServer;
   let token: string;
   beforeAll(async () => {
-    ({ server } = await serve({ dbPath: ':memory:' }));
+    ({ server } = await serveWithClock({ dbPath: ':memory:' }));
     token = tokenOf(await signUp(server, 'valid_user', 'valid password'));
   });
   afterAll(() => server.close());
@@ -555,7 +514,7 @@ describe('bad inputs answer 400 with a message, never 500', () => {
     ],
     ['a body over 4 KB', '/api/account/signin', { username: 'valid_user', password: long(5000) }, 413, /太长/],
   ])('%s', async (_name, route, body, code, message) => {
-    const a = await call(server, 'POST', route, body);
+    const a = await json(server.url, 'POST', route, body);
     expect(a.code).toBe(code);
     expect(a.type).toMatch(/^application\/json/);
     expect(errorOf(a)).toEqual({ error: 'bad_request', message: expect.stringMatching(message) });
@@ -570,7 +529,7 @@ describe('bad inputs answer 400 with a message, never 500', () => {
     ['a short new password', '/api/account/password', { password: 'valid password', new_password: 'short' }],
     ['a number as password to delete', '/api/account/delete', { password: 12345678 }],
   ])('signed in: %s', async (_name, route, body) => {
-    const a = await call(server, 'POST', route, body, bearer(token));
+    const a = await json(server.url, 'POST', route, body, bearer(token));
     expect(a.code).toBe(400);
     expect(errorOf(a).error).toBe('bad_request');
   });
@@ -593,7 +552,7 @@ describe('bad inputs answer 400 with a message, never 500', () => {
 
 describe('plain HTTP from outside loopback', () => {
   test('account routes refuse it unless a named proxy says the request came over TLS; content is served', async () => {
-    const { server } = await serve({ dbPath: ':memory:' }, { trustProxy: '10.0.0.0/8' });
+    const { server } = await serveWithClock({ dbPath: ':memory:' }, { trustProxy: '10.0.0.0/8' });
     const ask = (remoteAddress: string, headers: Record<string, string> = {}) =>
       server.app.inject({
         method: 'POST',
@@ -635,7 +594,7 @@ describe('plain HTTP from outside loopback', () => {
 (postgresBinDir() ? describe : describe.skip)('three replicas on one PostgreSQL', () => {
   test('a token made through one works on the others, and signing out through a third ends it on all', async () => {
     const where = await database('postgres');
-    const replicas = await Promise.all([1, 2, 3].map(() => serve(where).then((r) => r.server)));
+    const replicas = await Promise.all([1, 2, 3].map(() => serveWithClock(where).then((r) => r.server)));
     try {
       const [one, two, three] = replicas;
       expect((await signUp(one, 'everywhere', 'the right password')).code).toBe(201);
@@ -644,7 +603,7 @@ describe('plain HTTP from outside loopback', () => {
       // Failures counted on one replica hold the name on another.
       for (let i = 0; i < 10; i += 1) await signIn(i % 2 ? one : two, 'everywhere', 'wrong password');
       expect((await signIn(three, 'everywhere', 'the right password')).code).toBe(429);
-      expect((await call(three, 'POST', '/api/account/signout', undefined, bearer(token))).code).toBe(200);
+      expect((await json(three.url, 'POST', '/api/account/signout', undefined, bearer(token))).code).toBe(200);
       for (const r of replicas) expect((await me(r, token)).code).toBe(401);
     } finally {
       await Promise.all(replicas.map((r) => r.close()));

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { Client } from 'pg';
 
 import { runAdmin } from '../src/admin';
+import { startServer, type ServerOptions } from '../src/app';
 import type { Bank } from '../src/bank';
 import { DEFAULT_DECODE_IV, DEFAULT_DECODE_KEY } from '../src/config';
 import { contentDatabase, type ContentDatabase } from '../src/database';
@@ -181,6 +182,22 @@ export function send(
   });
 }
 
+/** A request with a JSON body (a string is sent as it is), and the headers given. */
+export function json(url: string, method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
+  return send(
+    url,
+    method,
+    route,
+    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...headers,
+    },
+  );
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
 /** A form body, percent-encoded the way a browser sends it. */
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
@@ -282,6 +299,30 @@ export async function tableRows(where: StoreTarget, tables: readonly string[]): 
     db.close();
   }
   return out;
+}
+
+/** A cheaper password hash than the server's default keeps the tests quick; the bench uses the default. */
+export const FAST_HASH = { logN: 12, r: 8, p: 1 };
+
+/** Where the clock of `serveWithClock` starts. */
+export const CLOCK_START = Date.parse('2027-01-01T00:00:00Z');
+
+/**
+ * A server on the target with a clock the test moves, its log lines kept, and accounts hashed
+ * cheaply with no sign-up limit (unless `extra.accounts` says otherwise).
+ */
+export async function serveWithClock(where: StoreTarget, extra: ServerOptions = {}) {
+  const clock = { now: CLOCK_START };
+  const log: string[] = [];
+  const server = await startServer({
+    ...where,
+    now: () => clock.now,
+    logger: true,
+    requestLog: (l) => log.push(l),
+    ...extra,
+    accounts: { password: FAST_HASH, signUpRateMax: 0, ...extra.accounts },
+  });
+  return { server, clock, log };
 }
 
 /** Runs the content command on a target; what it printed, and its progress lines. */

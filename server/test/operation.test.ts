@@ -1,30 +1,17 @@
 // Running behind a load balancer: /healthz, stopping without dropping the requests in flight, one
 // JSON log line per request, and the caching headers a shared cache goes by.
 import net from 'node:net';
-import path from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { contentCacheControl } from '../src/caching';
 import { contentDatabase } from '../src/database';
 
-import { form, send, smallBank, tempDir, writeBank } from './fixtures';
-import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
+import { form, send, smallBank, STORE_KINDS as KINDS, storeTargets, writeBank, type StoreKind } from './fixtures';
+import { postgresBinDir } from './pgCluster';
 
-let cluster: TestCluster | null = null;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.stop());
+const database = storeTargets();
 
-const KINDS = postgresBinDir() ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
-
-/** A database of the kind: a new SQLite file or a new PostgreSQL database. */
-async function database(kind: 'sqlite' | 'postgres'): Promise<{ dbPath: string; databaseUrl?: string }> {
-  const dbPath = path.join(tempDir(), 'content.db');
-  return kind === 'postgres' ? { dbPath, databaseUrl: await cluster!.database() } : { dbPath };
-}
-
-async function serve(kind: 'sqlite' | 'postgres', extra: ServerOptions = {}): Promise<RunningServer> {
+async function serve(kind: StoreKind, extra: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ ...(await database(kind)), seedBankPath: writeBank(smallBank()), ...extra });
 }
 

@@ -6,7 +6,6 @@
 // a cursor step over a change.
 import { randomUUID } from 'node:crypto';
 import net from 'node:net';
-import path from 'node:path';
 
 import {
   SYNC_CHANGE_MAX_BYTES,
@@ -17,43 +16,30 @@ import {
   type SyncPulled,
   type SyncPushed,
 } from '../../wire/sync';
-import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import type { RunningServer, ServerOptions } from '../src/app';
 import { SYNC_TABLES } from '../src/sync/schema';
 
-import { rawSocket, tableRows, tempDir, type Answer } from './fixtures';
-import { postgresBinDir, startCluster, type TestCluster } from './pgCluster';
-import { asPushed, bearer, change, json, pull, pullAll, push, pushBody, signUp, type Where } from './syncClient';
+import {
+  bearer,
+  CLOCK_START,
+  json,
+  rawSocket,
+  serveWithClock,
+  STORE_KINDS as KINDS,
+  storeTargets,
+  tableRows,
+  type Answer,
+  type StoreTarget,
+} from './fixtures';
+import { postgresBinDir } from './pgCluster';
+import { asPushed, change, pull, pullAll, push, pushBody, signUp } from './syncClient';
 
-let cluster: TestCluster | null = null;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.stop());
+const database = storeTargets();
+const START = CLOCK_START;
 
-const KINDS = postgresBinDir() ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
-const FAST_HASH = { logN: 12, r: 8, p: 1 };
-const START = Date.parse('2027-01-01T00:00:00Z');
-
-async function database(kind: 'sqlite' | 'postgres'): Promise<Where> {
-  const dbPath = path.join(tempDir(), 'content.db');
-  return kind === 'postgres' ? { dbPath, databaseUrl: await cluster!.database() } : { dbPath };
-}
-
-/** A server with a clock the test moves and its log lines kept; no sync rate limit unless asked. */
-async function serve(where: Where, extra: ServerOptions = {}) {
-  const clock = { now: START };
-  const log: string[] = [];
-  const server = await startServer({
-    ...where,
-    now: () => clock.now,
-    logger: true,
-    requestLog: (l) => log.push(l),
-    ...extra,
-    accounts: { password: FAST_HASH, signUpRateMax: 0 },
-    sync: { rateMax: 0, ...extra.sync },
-  });
-  return { server, clock, log };
-}
+/** A server with a clock the test moves (from START) and its log lines kept; no sync rate limit unless asked. */
+const serve = (where: StoreTarget, extra: ServerOptions = {}) =>
+  serveWithClock(where, { ...extra, sync: { rateMax: 0, ...extra.sync } });
 
 const errorOf = (a: Answer) => a.json<{ error: string; message: string; protocol?: number; retry_after_s?: number }>();
 const pushed = (a: Answer) => a.json<SyncPushed>();

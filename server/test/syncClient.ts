@@ -11,24 +11,7 @@ import {
   type SyncPulled,
 } from '../../wire/sync';
 
-import { send, type Answer } from './fixtures';
-
-export type { StoreTarget as Where } from './fixtures';
-
-export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-export function json(url: string, method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
-  return send(
-    url,
-    method,
-    route,
-    body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    {
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-  );
-}
+import { bearer, json, type Answer } from './fixtures';
 
 /** Signs up a new account; its token. */
 export async function signUp(url: string, username: string): Promise<string> {
