@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ACCOUNT_SCHEMA, SQLITE_NUMBERED_ID } from './accounts/schema';
 import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import { applyInSqlite } from './contentApply';
@@ -68,21 +69,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT, appid TEXT NOT NULL, platform TEXT NOT NULL,
   content TEXT NOT NULL, contact TEXT NOT NULL, created_at TEXT NOT NULL);
 `,
-  // 2: learners' accounts, their sessions (only the SHA-256 of each token) and failed sign-ins.
-  `
-CREATE TABLE account (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, name_key TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL, password_salt TEXT NOT NULL, password_params TEXT NOT NULL,
-  created_at TEXT NOT NULL);
-CREATE TABLE account_session (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, account_id INTEGER NOT NULL REFERENCES account (id),
-  token_hash TEXT NOT NULL UNIQUE, device TEXT NOT NULL, created_at TEXT NOT NULL, last_used_at TEXT NOT NULL);
-CREATE INDEX account_session_by_account ON account_session (account_id);
-CREATE INDEX account_session_by_last_use ON account_session (last_used_at);
-CREATE TABLE sign_in_failure (key TEXT NOT NULL, at TEXT NOT NULL);
-CREATE INDEX sign_in_failure_by_key ON sign_in_failure (key, at);
-CREATE INDEX sign_in_failure_by_time ON sign_in_failure (at);
-`,
+  ACCOUNT_SCHEMA(SQLITE_NUMBERED_ID), // learners' accounts, their sessions and failed sign-ins (./accounts/schema.ts)
   SYNC_SQLITE_MIGRATION, // the progress sync's changes per account (./sync/schema.ts)
   // the revision each question last changed at, and a tombstone for each removed one.
   QUESTION_CHANGE_SCHEMA('INTEGER'),

@@ -1,4 +1,4 @@
-// Accounts on PostgreSQL (the tables of migration 2 in ../pgStore.ts), shared by every replica.
+// Accounts on PostgreSQL (the tables of ./schema.ts), shared by every replica.
 // Operations that change several rows run in one transaction; every value is a bound parameter.
 import type { Pool, PoolClient } from 'pg';
 

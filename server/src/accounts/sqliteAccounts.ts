@@ -1,4 +1,4 @@
-// Accounts on the SQLite file (the tables of migration 2 in ../store.ts; deleting one removes its
+// Accounts on the SQLite file (the tables of ./schema.ts; deleting one removes its
 // sync changes too, ../sync/schema.ts). Each operation is one synchronous run, and those that
 // change several rows run in one transaction.
 import type Database from 'better-sqlite3';
