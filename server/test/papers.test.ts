@@ -182,6 +182,16 @@ describe('the checks of papers', () => {
   });
 });
 
+/** What a paper's answer carries as the bank gives it; the rest it works out. */
+const asGiven = ({ id, subject, name, year, region, minutes }: BankPaper) => ({
+  id,
+  subject,
+  name,
+  year,
+  region,
+  minutes,
+});
+
 let cluster: TestCluster | null = null;
 beforeAll(async () => {
   cluster = await startCluster();
@@ -228,12 +238,7 @@ describe.each(KINDS)('papers on the %s store', (kind) => {
         data: {
           papers: [
             {
-              id: 8001,
-              subject: 'xingce',
-              name: '行测模拟卷',
-              year: 2026,
-              region: '国考',
-              minutes: 120,
+              ...asGiven(xingcePaper()),
               essay_set: 0,
               question_count: 5,
               total_points: 8.5,
@@ -244,12 +249,7 @@ describe.each(KINDS)('papers on the %s store', (kind) => {
       const one = await get(`${EXAM_PAPER_PATH}?id=8101`);
       expect(one.body.data).toEqual([
         {
-          id: 8101,
-          subject: 'shenlun',
-          name: '申论模拟卷',
-          year: 2025,
-          region: '国考',
-          minutes: 180,
+          ...asGiven(essayPaper()),
           essay_set: 5001,
           question_count: 2,
           total_points: 50,
