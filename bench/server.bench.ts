@@ -16,27 +16,25 @@ import path from 'node:path';
 import {
   answerParent,
   BATCH_PATHS,
+  CONNECTIONS,
+  DURATION_S,
   fetchText,
   loadOnce,
   probes,
+  serveSampleBank,
   startChild,
   taggedBatches,
-  type LoadResult,
+  WARMUP_S,
+  type LoadRow,
   type Probe,
 } from './support/load';
+import { runWhenMain } from './support/run';
 
-const CONNECTIONS = 10;
-const DURATION_S = 5;
-const WARMUP_S = 1;
 const MIN_SHARE = 0.5;
 const MAX_P99_MS = 10;
 
-export interface ServerBenchRow extends LoadResult {
-  name: string;
-}
-
 export interface ServerBenchResult {
-  rows: ServerBenchRow[];
+  rows: LoadRow[];
   batchShare: number;
   pass: boolean;
 }
@@ -53,16 +51,8 @@ const LIMITS_OFF = {
   formRateMax: 0,
 };
 
-async function serveContent(dir: string, limits: 'on' | 'off'): Promise<string> {
-  const { startServer } = await import('../server/src/app');
-  const { SAMPLE_BANK_PATH } = await import('../server/src/config');
-  const server = await startServer({
-    port: 0,
-    dbPath: path.join(dir, `content-${limits}.db`),
-    seedBankPath: SAMPLE_BANK_PATH,
-    ...(limits === 'off' ? LIMITS_OFF : {}),
-  });
-  return server.url;
+function serveContent(dir: string, limits: 'on' | 'off'): Promise<string> {
+  return serveSampleBank({ dbPath: path.join(dir, `content-${limits}.db`), ...(limits === 'off' ? LIMITS_OFF : {}) });
 }
 
 function serveBare(bodyFile: string): Promise<string> {
@@ -82,12 +72,7 @@ function serveBare(bodyFile: string): Promise<string> {
 // ---- load -----------------------------------------------------------------------------------
 
 /** Loads the server after a warm-up; an answer other than `expected` (200, or 304 for repeats with a tag) counts as an error. */
-async function measure(
-  name: string,
-  url: string,
-  requests: Probe[],
-  expected: 200 | 304 = 200,
-): Promise<ServerBenchRow> {
+async function measure(name: string, url: string, requests: Probe[], expected: 200 | 304 = 200): Promise<LoadRow> {
   await loadOnce(url, requests, { seconds: WARMUP_S, connections: CONNECTIONS, expected });
   return { name, ...(await loadOnce(url, requests, { seconds: DURATION_S, connections: CONNECTIONS, expected })) };
 }
@@ -144,7 +129,7 @@ export async function run(): Promise<ServerBenchResult> {
         `${r.name.padEnd(w)}  ${r.requestsPerSecond.toFixed(0).padStart(9)}  ${share.padStart(8)}  ${r.p99Ms.toFixed(1).padStart(7)}  ${r.errors}`,
       );
     }
-    const cost = (on: ServerBenchRow, off: ServerBenchRow) =>
+    const cost = (on: LoadRow, off: LoadRow) =>
       `${((on.requestsPerSecond / off.requestsPerSecond) * 100).toFixed(0)} %`;
     console.log(
       `\nwith the limits on vs off: catalogue ${cost(catalogue, catalogueOff)}, batch ${cost(batch, batchOff)} of the req/s`,
@@ -160,19 +145,7 @@ export async function run(): Promise<ServerBenchResult> {
   }
 }
 
-if (require.main === module) {
-  const [mode, arg, limits] = process.argv.slice(2);
-  if (mode === '--serve-content' || mode === '--serve-bare') {
-    (mode === '--serve-content' ? serveContent(arg, limits === 'off' ? 'off' : 'on') : serveBare(arg)).then(
-      answerParent,
-    );
-  } else {
-    run().then(
-      (r) => process.exit(r.pass ? 0 : 1),
-      (e: unknown) => {
-        console.error(e);
-        process.exit(1);
-      },
-    );
-  }
-}
+runWhenMain(module, run, {
+  '--serve-content': (dir, limits) => serveContent(dir, limits === 'off' ? 'off' : 'on').then(answerParent),
+  '--serve-bare': (bodyFile) => serveBare(bodyFile).then(answerParent),
+});

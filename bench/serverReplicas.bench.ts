@@ -18,40 +18,34 @@ import { postgresBinDir, startCluster } from '../server/test/pgCluster';
 import {
   answerParent,
   BATCH_PATHS,
+  CONNECTIONS,
+  DURATION_S,
   fetchText,
   loadOnce,
   probes,
+  serveSampleBank,
   startChild,
   taggedBatches,
+  WARMUP_S,
   type LoadResult,
+  type LoadRow as Row,
   type Probe,
 } from './support/load';
+import { runWhenMain } from './support/run';
 
 const LOADERS = 3;
-const CONNECTIONS = 10;
-const DURATION_S = 5;
-const WARMUP_S = 1;
 const MIN_SCALE = 1.5;
 const MAX_P99_MS = 20;
 
-interface Row extends LoadResult {
-  name: string;
-}
-
 // ---- child processes: a server, a load generator ----------------------------------------------
 
-async function serveContent(databaseUrl: string, dbPath: string): Promise<string> {
-  const { startServer } = await import('../server/src/app');
-  const { SAMPLE_BANK_PATH } = await import('../server/src/config');
-  const server = await startServer({
-    port: 0,
+function serveContent(databaseUrl: string, dbPath: string): Promise<string> {
+  return serveSampleBank({
     dbPath,
     databaseUrl: databaseUrl === '-' ? undefined : databaseUrl,
-    seedBankPath: SAMPLE_BANK_PATH,
     formRateMax: 0,
     maxConnectionsPerAddress: 0,
   });
-  return server.url;
 }
 
 /** Three load generators at once, on the given servers in turn; their figures added up. */
@@ -158,21 +152,12 @@ async function firstEssayPath(url: string): Promise<string | null> {
   return id === undefined ? null : `/api/zuduriduvo/getMaterialPaper?paper_id=${id}`;
 }
 
-if (require.main === module) {
-  const [mode, a, b, c, d] = process.argv.slice(2);
-  if (mode === '--serve') {
-    serveContent(a, b).then(answerParent);
-  } else if (mode === '--load') {
-    loadOnce(a, JSON.parse(d) as Probe[], { seconds: Number(b), connections: CONNECTIONS, expected: Number(c) }).then(
-      (r) => answerParent(JSON.stringify(r)),
-    );
-  } else {
-    run().then(
-      (r) => process.exit(r.pass ? 0 : 1),
-      (e: unknown) => {
-        console.error(e);
-        process.exit(1);
-      },
-    );
-  }
-}
+runWhenMain(module, run, {
+  '--serve': (databaseUrl, dbPath) => serveContent(databaseUrl, dbPath).then(answerParent),
+  '--load': (url, seconds, expected, requests) =>
+    loadOnce(url, JSON.parse(requests) as Probe[], {
+      seconds: Number(seconds),
+      connections: CONNECTIONS,
+      expected: Number(expected),
+    }).then((r) => answerParent(JSON.stringify(r))),
+});

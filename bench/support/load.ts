@@ -1,10 +1,18 @@
-// What the content server benchmarks share: the batch cursors, one autocannon run judged by the
-// status it expects, the tagged repeats of the batches, and the benchmark's own file run again as a
-// child process (a server or a load generator) that answers its parent with one line.
+// What the content server benchmarks share: the batch cursors, how long and how wide a load runs,
+// one autocannon run judged by the status it expects, the tagged repeats of the batches, the
+// content server on the sample bank, and the benchmark's own file run again as a child process (a
+// server or a load generator) that answers its parent with one line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 
 import autocannon from 'autocannon';
+
+import type { ServerOptions } from '../../server/src/app';
+
+/** Each load generator's connections, and how long a load runs after its warm-up. */
+export const CONNECTIONS = 10;
+export const DURATION_S = 5;
+export const WARMUP_S = 1;
 
 /** Cursors spread over the sample bank's categories, so the batches differ from request to request. */
 export const BATCH_PATHS = [
@@ -28,6 +36,11 @@ export interface LoadResult {
   requestsPerSecond: number;
   p99Ms: number;
   errors: number;
+}
+
+/** One measured load, named as its row in the benchmark's table. */
+export interface LoadRow extends LoadResult {
+  name: string;
 }
 
 export const probes = (paths: string[], headers?: Record<string, string>): Probe[] =>
@@ -81,6 +94,17 @@ export function taggedBatches(url: string): Promise<Probe[]> {
         }),
     ),
   );
+}
+
+/**
+ * In a child: the content server on a free port, the sample bank loaded into a new database, with
+ * `options` over that; its address. The server is imported here, so the parent never loads it.
+ */
+export async function serveSampleBank(options: ServerOptions): Promise<string> {
+  const { startServer } = await import('../../server/src/app');
+  const { SAMPLE_BANK_PATH } = await import('../../server/src/config');
+  const server = await startServer({ port: 0, seedBankPath: SAMPLE_BANK_PATH, ...options });
+  return server.url;
 }
 
 const ANSWER = /^RESULT (.+)$/m;
