@@ -1,30 +1,23 @@
 // The progress sync's changes as both content stores keep them (the tables of ./schema). A change's
 // `data` is kept as the JSON text it arrived as (re-serialised), never read; `bytes` is that
 // text's length in UTF-8, the measure of the account's limit.
+import type { SyncChange } from '../../../wire/sync';
 
-/** A checked change, ready to store. */
-export interface NewChange {
-  id: string;
-  kind: string;
-  key: string;
-  at: number;
-  device: string;
+/** A change as the stores keep it: the wire's fields, with `deleted` always given and `data` as JSON text. */
+interface StoredChange extends Omit<SyncChange, 'deleted' | 'data'> {
   deleted: boolean;
   /** JSON text. */
   data: string;
+}
+
+/** A checked change, ready to store. */
+export interface NewChange extends StoredChange {
   bytes: number;
 }
 
 /** A stored change with the number the database gave it. */
-export interface ChangeRow {
+export interface ChangeRow extends StoredChange {
   seq: number;
-  id: string;
-  kind: string;
-  key: string;
-  at: number;
-  device: string;
-  deleted: boolean;
-  data: string;
 }
 
 export type PushResult =
