@@ -124,8 +124,8 @@ export interface ExamPaperSection {
   question_ids: number[];
 }
 
-/** A whole paper in the list of a subject's papers. */
-export interface ExamPaperEntry {
+/** What names a whole paper, as the bank gives it, the content stores keep it and the app is sent it. */
+export interface ExamPaperHead {
   id: number;
   subject: string;
   name: string;
@@ -133,6 +133,10 @@ export interface ExamPaperEntry {
   region: string;
   /** The time limit in minutes. */
   minutes: number;
+}
+
+/** A whole paper in the list of a subject's papers. */
+export interface ExamPaperEntry extends ExamPaperHead {
   /** For an essay paper: the essay set (`paper_id`) it is taken from; 0 otherwise. */
   essay_set: number;
   question_count: number;

@@ -11,7 +11,7 @@ import { bankFormat } from './bankStream';
 import type { QuestionRow } from './codec';
 import { ndjsonLine, type ContentRecord } from './contentRecords';
 import type { ContentDatabase } from './database';
-import type { ExamPaperRow } from './storeRows';
+import { paperHead, type ExamPaperRow } from './storeRows';
 
 const PAGE = 1000;
 
@@ -32,12 +32,7 @@ function bankQuestion(row: QuestionRow): BankQuestion {
 function bankPaper(row: ExamPaperRow): BankPaper {
   const sections = JSON.parse(row.sections) as { title: string; points: number; question_ids: number[] }[];
   return {
-    id: row.id,
-    subject: row.subject,
-    name: row.name,
-    year: row.year,
-    region: row.region,
-    minutes: row.minutes,
+    ...paperHead(row),
     ...(row.essay_set ? { essay_set: row.essay_set } : {}),
     sections: sections.map((s) => ({ title: s.title, points: s.points, questions: s.question_ids })),
   };

@@ -12,7 +12,7 @@
 // other paper's subject is a listed subject and its sections name questions of the bank. Every
 // question named exists, none is named twice in a paper, the points and the time are positive.
 // A paper may be listed before the questions it names: its references are checked at the end.
-import { ESSAY_PAPER_SUBJECT } from '../../wire/records';
+import { ESSAY_PAPER_SUBJECT, type ExamPaperHead } from '../../wire/records';
 
 import { MAX_LISTED, MAX_NAME, type Checker, type Json } from './bankChecker';
 import type { BankKeys } from './bankRecords';
@@ -24,14 +24,7 @@ export interface BankPaperSection {
   questions: number[];
 }
 
-export interface BankPaper {
-  id: number;
-  subject: string;
-  name: string;
-  year: number;
-  region: string;
-  /** The time limit in minutes. */
-  minutes: number;
+export interface BankPaper extends ExamPaperHead {
   /** For a "shenlun" paper: the essay set's paper_id. */
   essay_set?: number;
   sections: BankPaperSection[];

@@ -3,7 +3,7 @@ import type { ExamPaperEntry, ExamPaperRecord, ExamPaperSection } from '../../wi
 
 import { NOTHING_FOUND_ANSWER } from './content';
 import type { PaperStore } from './paperStore';
-import type { ExamPaperRow } from './storeRows';
+import { paperHead, type ExamPaperRow } from './storeRows';
 
 function sections(row: ExamPaperRow): ExamPaperSection[] {
   return JSON.parse(row.sections) as ExamPaperSection[];
@@ -11,12 +11,7 @@ function sections(row: ExamPaperRow): ExamPaperSection[] {
 
 function entry(row: ExamPaperRow, list: ExamPaperSection[]): ExamPaperEntry {
   return {
-    id: row.id,
-    subject: row.subject,
-    name: row.name,
-    year: row.year,
-    region: row.region,
-    minutes: row.minutes,
+    ...paperHead(row),
     essay_set: row.essay_set,
     question_count: list.reduce((n, s) => n + s.question_ids.length, 0),
     // Points to the cent, as the bank gives them.

@@ -1,5 +1,6 @@
 // The records the content stores (SQLite and PostgreSQL) read and give: catalogue entries, region
 // papers, essay sets, what users sent, and what an import stored.
+import type { ExamPaperHead } from '../../wire/records';
 
 export interface CategoryEntry {
   key: string;
@@ -73,16 +74,15 @@ export interface ApplySummary {
 }
 
 /** One whole paper as both stores give it: its sections as JSON text. */
-export interface ExamPaperRow {
-  id: number;
-  subject: string;
-  name: string;
-  year: number;
-  region: string;
-  minutes: number;
+export interface ExamPaperRow extends ExamPaperHead {
   essay_set: number;
   sections: string;
   sort: number;
+}
+
+/** The fields that name a stored paper, as the bank file and the content answers give them. */
+export function paperHead(row: ExamPaperRow): ExamPaperHead {
+  return { id: row.id, subject: row.subject, name: row.name, year: row.year, region: row.region, minutes: row.minutes };
 }
 
 export function emptyApplySummary(): ApplySummary {
