@@ -9,15 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium } from 'playwright-core';
-
 import { exportBackup, restoreBackupBytes } from '../app/data/backup';
 import { tableExists } from '../app/data/backup/database';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import { migrate } from '../app/data/migrations';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 
-import { chromiumPath, ensureTestBuild, ROOT } from './support/browser';
+import { browserHarness, phoneProfileOnDisk } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
@@ -148,18 +146,10 @@ function describeSteps(times: StepTimes): string {
  * merge into the same questions held unanswered, where each of them takes the file's answer.
  */
 async function runBrowserCase(file: string, onDisk: boolean, loadedFirst?: string): Promise<Row[]> {
-  const harness = await import('../e2e/support/harness');
+  const harness = await browserHarness();
   const server = await harness.startContentServer({ seed: true });
-  const profile = mkdtempSync(join(tmpdir(), 'qs-backup-bench-profile-'));
-  const context = onDisk
-    ? await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        headless: true,
-        viewport: { width: 390, height: 844 },
-        locale: 'zh-CN',
-        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-      })
-    : null;
+  const phone = onDisk ? await phoneProfileOnDisk('backup') : null;
+  const context = phone?.context ?? null;
   try {
     const page = context ? await context.newPage() : await harness.newPage(server.url);
     if (context) await harness.gotoApp(page, server.url);
@@ -216,10 +206,9 @@ async function runBrowserCase(file: string, onDisk: boolean, loadedFirst?: strin
       },
     ];
   } finally {
-    await context?.close();
+    await phone?.close();
     await harness.closeBrowser();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -307,9 +296,6 @@ export async function runBackupBench(): Promise<{ pass: boolean }> {
     if (process.env.QS_BACKUP_BENCH_BROWSER !== '0') {
       const file = join(dir, exported.value.fileName);
       writeFileSync(file, exported.value.bytes);
-      ensureTestBuild();
-      process.env.E2E_CHROMIUM = chromiumPath();
-      process.env.E2E_ROOT = ROOT;
       const blank = await openDb(dir, 'blank.db');
       fill(blank.adapter, withLog, false);
       const blankExport = await exportBackup({ db: blank.driver, readSetting: async () => null });

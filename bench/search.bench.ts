@@ -8,12 +8,9 @@
 // with every question's search row still to be made (the home screen drawn, the longest task, the
 // fill's end) beside a start with nothing to fill.
 //   npx tsx bench/search.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodeText } from '../app/data/__tests__/cipher';
 import { SQL } from '../app/data/DB';
@@ -21,7 +18,7 @@ import { searchStoredQuestions } from '../app/data/search/searchQuery';
 import { fillSearchTable } from '../app/data/search/searchTable';
 import type { ServerPaperRecord } from '../app/types';
 
-import { browserHarness, chromiumPath } from './support/browser';
+import { browserHarness, phoneProfileOnDisk } from './support/browser';
 import { openBenchDatabase } from './support/database';
 import { percentile, rng, runWhenMain } from './support/run';
 
@@ -198,14 +195,8 @@ interface SearchTiming {
 async function browserCase(records: readonly ServerPaperRecord[], words: Record<number, string[]>): Promise<boolean> {
   const harness = await browserHarness();
   const server = await harness.startContentServer({ seed: true });
-  const profile = mkdtempSync(join(tmpdir(), 'qs-search-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const phone = await phoneProfileOnDisk('search');
+  const { context } = phone;
   // The longest task of the main thread since the page started, for the timed starts.
   await context.addInitScript(() => {
     const w = window as { __qsLongestTask?: number };
@@ -247,8 +238,7 @@ async function browserCase(records: readonly ServerPaperRecord[], words: Record<
     await startWithFillAhead(page, harness);
     return pass;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.close();
     await harness.closeBrowser();
     await server.close();
   }

@@ -12,8 +12,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium } from 'playwright-core';
-
 import { exportBackup } from '../app/data/backup';
 import { createSerialDriver, type AsyncDatabase, type SqlDriver } from '../app/data/driver';
 import * as reviewRules from '../app/data/learning/reviewRules';
@@ -24,7 +22,7 @@ import { testDistDir } from '../scripts/webBuild.mjs';
 import { openDatabaseAsync, type NodeSQLiteDatabase } from '../test-support/expoSqliteNode';
 import { SYNC_PROTOCOL, SYNC_PULL_MAX, SYNC_PULL_PATH, SYNC_PUSH_PATH } from '../wire/sync';
 
-import { chromiumPath, ensureTestBuild, ROOT } from './support/browser';
+import { browserHarness, phoneProfileOnDisk } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const ANSWERS = 100_000;
@@ -142,20 +140,10 @@ function rawInsert(adapter: NodeSQLiteDatabase): number {
  * until it has applied every page.
  */
 async function firstSyncInBrowser(url: string, token: string, contentFile: string): Promise<number> {
-  ensureTestBuild();
-  process.env.E2E_CHROMIUM = chromiumPath();
-  process.env.E2E_ROOT = ROOT;
-  const harness = await import('../e2e/support/harness');
-  const profile = mkdtempSync(join(tmpdir(), 'qs-sync-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const harness = await browserHarness();
+  const phone = await phoneProfileOnDisk('sync');
   try {
-    const page = await context.newPage();
+    const page = await phone.context.newPage();
     await harness.gotoApp(page, url);
     await harness.acceptAgreement(page);
     await harness.callHook(page, 'navigate', 'Backup');
@@ -170,8 +158,7 @@ async function firstSyncInBrowser(url: string, token: string, contentFile: strin
     if (r.view.kind !== 'idle') throw new Error(`the browser's sync ended ${JSON.stringify(r.view)}`);
     return r.ms;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.close();
   }
 }
 

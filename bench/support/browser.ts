@@ -1,6 +1,13 @@
 // What the browser benchmarks share: a current web build (the production one, or the browser
 // tests' build with its test hooks for the benchmarks that drive the app through them), the
-// Chromium binary and the browser tests' harness set up on both.
+// Chromium binary, a phone's browser with its profile on disk, and the browser tests' harness set
+// up on both.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
 import type * as Harness from '../../e2e/support/harness';
 import { ensureTestWebBuild, ensureWebBuild, findChromium, root } from '../../scripts/webBuild.mjs';
 
@@ -30,4 +37,34 @@ export async function browserHarness(): Promise<typeof Harness> {
   process.env.E2E_CHROMIUM = chromiumPath();
   process.env.E2E_ROOT = ROOT;
   return import('../../e2e/support/harness');
+}
+
+/** Chromium's own background work (updates, sync, first-run pages) off, so that it stays out of the figures. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * A phone-sized Chromium (390 × 844, zh-CN) on a new profile folder on disk, which keeps the app's
+ * storage as an installed browser does; `close` closes it and removes the folder.
+ */
+export async function phoneProfileOnDisk(name: string): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), `qs-${name}-bench-profile-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    args: QUIET_CHROMIUM_ARGS,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
