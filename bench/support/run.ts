@@ -2,17 +2,8 @@
 // running when its file is executed directly.
 import { performance } from 'node:perf_hooks';
 
-/** Deterministic pseudo-random numbers in [0, 1), so every run builds the same data. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Deterministic pseudo-random numbers in [0, 1), so every run builds the same data: the app's own generator. */
+export { seededRandom as rng } from '../../app/data/exam/examPlan';
 
 /** The p-th percentile (nearest rank) of values sorted ascending. */
 export function percentile(sorted: number[], p: number): number {
