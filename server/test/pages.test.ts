@@ -132,6 +132,21 @@ describe('feedback page', () => {
   });
 });
 
+const REPORT = '/paper/errorCorrection?id=102&appid=tavrik';
+const FEEDBACK = '/app/feedback?appid=tavrik&platform=ios';
+
+test.each([
+  ['a blank report', REPORT, { content: ' ' }, '请填写纠错内容。'],
+  ['a report over the limit', REPORT, { content: '错'.repeat(1001) }, '纠错内容最多 1000 字。'],
+  ['empty feedback', FEEDBACK, { content: '' }, '请填写反馈内容。'],
+  ['feedback over the limit', FEEDBACK, { content: '好'.repeat(1001) }, '反馈内容最多 1000 字。'],
+  ['a contact over the limit', FEEDBACK, { content: '好', contact: 'c'.repeat(101) }, '联系方式最多 100 字。'],
+])('%s is refused with the form saying what is wrong', async (_name, url, fields, message) => {
+  const res = await post(url, fields);
+  expectPage(res, 400);
+  expect(res.text).toContain(message);
+});
+
 test('the other apps page lists the bank apps escaped', async () => {
   const res = await get('/app/all?appid=1&platform=ios');
   expectPage(res);
