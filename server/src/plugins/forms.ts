@@ -15,6 +15,12 @@ import { feedbackTarget, reportTarget } from './pages';
 
 export const BODY_LIMIT = 16 * 1024;
 
+/** What the form says about its text of `what` (纠错, 反馈) of at most `max` characters; '' when it is fine. */
+function textError(text: string, what: string, max: number): string {
+  if (text === '') return `请填写${what}内容。`;
+  return text.length > max ? `${what}内容最多 ${max} 字。` : '';
+}
+
 async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { limits, store } = ctx;
   app.removeAllContentTypeParsers();
@@ -47,12 +53,7 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
       const t = await reportTarget(ctx, req, reply);
       if ('problem' in t) return t.problem;
       const text = formText(one(req.body, 'content'));
-      const error =
-        text === ''
-          ? '请填写纠错内容。'
-          : text.length > LIMITS.reportContent
-            ? `纠错内容最多 ${LIMITS.reportContent} 字。`
-            : '';
+      const error = textError(text, '纠错', LIMITS.reportContent);
       if (error)
         return sendPage(reply, errorReportPage({ ...t, content: text.slice(0, LIMITS.reportContent), error }), 400);
       await store.addReport(t.id, t.appid, text);
@@ -66,13 +67,8 @@ async function formsPlugin(app: FastifyInstance, ctx: ServerContext): Promise<vo
       const text = formText(one(req.body, 'content'));
       const contact = formText(one(req.body, 'contact'));
       const error =
-        text === ''
-          ? '请填写反馈内容。'
-          : text.length > LIMITS.feedbackContent
-            ? `反馈内容最多 ${LIMITS.feedbackContent} 字。`
-            : contact.length > LIMITS.contact
-              ? `联系方式最多 ${LIMITS.contact} 字。`
-              : '';
+        textError(text, '反馈', LIMITS.feedbackContent) ||
+        (contact.length > LIMITS.contact ? `联系方式最多 ${LIMITS.contact} 字。` : '');
       if (error) {
         return sendPage(
           reply,
