@@ -13,9 +13,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { ensureBuild, launchChromium, ROOT } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
 const DIST = path.join(ROOT, 'dist');
@@ -193,17 +193,7 @@ export async function run(): Promise<HomeBenchResult> {
   const harness = await import('../e2e/support/harness');
   // The production build, as users get it: its cold start and the sizes below are of the same files.
   const server = await harness.startContentServer({ seed: true, extra: { webRoot: DIST } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium(['--disable-gpu']);
   try {
     const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
     const second = await measureSecondVisits(browser, server.url, CPU_RATE);

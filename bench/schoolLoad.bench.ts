@@ -19,9 +19,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { ensureBuild, launchChromium, ROOT } from './support/browser';
 import { percentile, runWhenMain } from './support/run';
 
 const LEARNERS = 500;
@@ -153,11 +153,7 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 export async function run(): Promise<{ pass: boolean }> {
   ensureBuild();
   const server = await startServerProcess();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const base = new URL(server.url);
     // The lone learner (once to warm the server's caches, once timed).

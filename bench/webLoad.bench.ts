@@ -15,11 +15,9 @@ import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { distDir } from '../scripts/webBuild.mjs';
 
-import { chromiumPath, ensureBuild, ROOT } from './support/browser';
+import { chromiumPath, ensureBuild, launchChromium, QUIET_CHROMIUM_ARGS, ROOT } from './support/browser';
 import { runWhenMain } from './support/run';
 
 const TARGET_TRANSFER_BYTES = 700 * 1024;
@@ -47,11 +45,7 @@ interface Transfer {
 
 /** The page's and the workers' responses; `onDrawn` is called once the home screen's cards are in. */
 async function firstLoad(url: string, onDrawn: () => void): Promise<Transfer[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const done: Transfer[] = [];
@@ -96,15 +90,7 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', ...QUIET_CHROMIUM_ARGS],
   });
   try {
     const result = await lighthouse(url, {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import type * as Harness from '../../e2e/support/harness';
 import { ensureTestWebBuild, ensureWebBuild, findChromium, root } from '../../scripts/webBuild.mjs';
@@ -46,6 +46,11 @@ export const QUIET_CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** The system's Chromium, headless and quiet, with `args` besides. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_CHROMIUM_ARGS, ...args] });
+}
 
 /**
  * A phone-sized Chromium (390 × 844, zh-CN) on a new profile folder on disk, which keeps the app's
