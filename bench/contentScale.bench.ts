@@ -2,7 +2,8 @@
 // to change it), one record a line. The admin command (its own process, peak resident memory read
 // from /proc) checks it, imports it into SQLite and PostgreSQL, and applies 1,000 changes to each;
 // then batches are loaded from a server on the big bank beside one on the sample bank, and pages
-// of the list of changed questions spread over the import. Targets:
+// of the list of changed questions spread over the import. Last, the first bank is imported again:
+// only the questions the apply touched count as changed (the rows its revision stamps). Targets:
 // ≤ 300 MB resident for check and import, ≤ 5 s for the apply. Takes about 10-15 minutes and
 // ~15 GB of temporary disk (removed afterwards).
 import { spawn } from 'node:child_process';
@@ -10,6 +11,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { postgresBinDir, startCluster } from '../server/test/pgCluster';
 
@@ -132,6 +136,27 @@ async function batchRate(env: { dbPath: string; databaseUrl?: string }, paths: s
   }
 }
 
+/** How many questions the store's latest revision stamped (changed or removed). */
+async function stampedAtLatest(target: { dbPath: string; databaseUrl?: string }): Promise<number> {
+  const sql = `SELECT count(*) AS n FROM question_change
+    WHERE rev = (SELECT CAST(value AS BIGINT) FROM meta WHERE key = 'content_rev')`;
+  if (!target.databaseUrl) {
+    const db = new Database(target.dbPath, { readonly: true });
+    try {
+      return (db.prepare(sql).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  }
+  const c = new Client({ connectionString: target.databaseUrl });
+  await c.connect();
+  try {
+    return Number((await c.query<{ n: string }>(sql)).rows[0].n);
+  } finally {
+    await c.end();
+  }
+}
+
 async function run(): Promise<{ pass: boolean }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-content-scale-'));
   const cluster = postgresBinDir() ? await startCluster() : null;
@@ -191,6 +216,15 @@ async function run(): Promise<{ pass: boolean }> {
       console.log(`change pages/s, 200 questions each (${name})`.padEnd(41) + pages.toFixed(0).padStart(8));
     }
     console.log(`(batch and change page loads took ${((performance.now() - t) / 1000).toFixed(0)} s)`);
+    for (const [name, env, target] of stores) {
+      const again = await admin(['import', bank], env);
+      console.log(row(`import again into ${name}`, again, `≤ ${MAX_RSS_MB} MB`));
+      const stamped = await stampedAtLatest(target);
+      console.log(
+        `  questions it counts as changed or removed: ${stamped.toLocaleString('en-US')} (the apply's ${CHANGES})`,
+      );
+      pass &&= again.code === 0 && again.peakMb <= MAX_RSS_MB;
+    }
   } finally {
     cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });

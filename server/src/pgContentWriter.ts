@@ -4,7 +4,8 @@ import type { PoolClient } from 'pg';
 
 import { EXAM_PAPER_COLS, paperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
-import { essaySetValues, questionValues } from './contentRows';
+import { CONTENT_TABLES, essaySetValues, questionValues } from './contentRows';
+import { MARK_IMPORT, STAMP_PENDING } from './questionChanges';
 import type { ImportSummary } from './storeRows';
 
 /** Rows turned into one array per column, as `unnest` takes them. */
@@ -92,4 +93,24 @@ export class PgContentWriter {
     this.rows.clear();
     this.chars = 0;
   }
+}
+
+/**
+ * Replaces the whole content by the records `fill` writes, inside the caller's transaction: the
+ * content revision rises by one and stamps the questions the import changed or dropped.
+ */
+export async function replaceInPostgres(
+  c: PoolClient,
+  fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>,
+): Promise<ImportSummary> {
+  await c.query(`TRUNCATE ${CONTENT_TABLES.join(', ')}`);
+  const w = new PgContentWriter(c);
+  await fill((r) => w.write(r));
+  await w.flush();
+  await c.query(
+    `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
+     ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
+  );
+  for (const sql of [...MARK_IMPORT, STAMP_PENDING]) await c.query(sql);
+  return w.summary;
 }

@@ -12,13 +12,18 @@ import type { Bank } from './bank';
 import type { QuestionRow } from './codec';
 import { PgApplier } from './contentApply';
 import { bankContent, type ContentRecord } from './contentRecords';
-import { CONTENT_TABLES } from './contentRows';
 import type { ContentDatabase } from './database';
 import { isDatabaseUnavailable } from './errors';
 import { EXAM_PAPER_MIGRATION, PgPapers, type PaperStore } from './paperStore';
-import { PgContentWriter } from './pgContentWriter';
+import { replaceInPostgres } from './pgContentWriter';
 import { pgFault } from './pgFaults';
-import { MARK_IMPORT, pgChangesAfter, QUESTION_CHANGE_SCHEMA, STAMP_PENDING, type ChangePage } from './questionChanges';
+import {
+  pgChangesAfter,
+  QUESTION_CHANGE_SCHEMA,
+  QUESTION_DIGEST_SCHEMA,
+  STAMP_PENDING,
+  type ChangePage,
+} from './questionChanges';
 import type {
   ApplySummary,
   CategoryEntry,
@@ -64,6 +69,7 @@ CREATE TABLE feedback (
   SYNC_PG_MIGRATION,
   QUESTION_CHANGE_SCHEMA('BIGINT'),
   EXAM_PAPER_MIGRATION,
+  QUESTION_DIGEST_SCHEMA('postgres'),
 ];
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
 
@@ -338,16 +344,7 @@ export class PostgresStore implements ContentDatabase {
   async replaceContent(fill: (write: (r: ContentRecord) => Promise<void>) => Promise<void>): Promise<ImportSummary> {
     return this.inTransaction(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1, 1)', [APPLICATION_ID]);
-      await c.query(`TRUNCATE ${CONTENT_TABLES.join(', ')}`);
-      const w = new PgContentWriter(c);
-      await fill((r) => w.write(r));
-      await w.flush();
-      await c.query(
-        `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
-         ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
-      );
-      for (const sql of [...MARK_IMPORT, STAMP_PENDING]) await c.query(sql);
-      return w.summary;
+      return replaceInPostgres(c, fill);
     });
   }
 

@@ -1,10 +1,14 @@
 // Which questions changed at which content revision, so that devices holding a question learn of
 // its correction or its removal. One row per question id ever stored: its category, the revision
-// it last changed at, and whether it is gone (a removed question's row stays as its tombstone).
-// An apply marks the rows it touches as pending (revision -1) and stamps them with the new
-// revision once it is raised; an import, which replaces everything, stamps every question it
-// holds and turns the rows of the questions it dropped into tombstones. Both stores run the same
-// statements except where their parameters differ.
+// it last changed at, whether it is gone (a removed question's row stays as its tombstone), and a
+// digest of the record it was last sent as. An apply marks the rows it touches as pending
+// (revision -1) and stamps them with the new revision once it is raised; an import, which
+// replaces everything, marks only the questions whose digest differs from the stored one (new,
+// changed, or back after a removal) and turns the rows of the questions it dropped into
+// tombstones. Both stores run the same statements except where their parameters differ.
+import { createHash } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
 import type { PoolClient } from 'pg';
 
 import type { QuestionRow } from './codec';
@@ -19,16 +23,50 @@ INSERT INTO question_change (id, category_key, rev, removed)
     FROM question;
 `;
 
+/**
+ * The digest of a `question` row as the app receives it (`toWireQuestion`): every column it sends
+ * and its material's text. Each store defines `question_digest` (QUESTION_DIGEST_SCHEMA); its
+ * value only ever meets digests of the same store.
+ */
+const DIGEST = `question_digest(category_key, paper_id, material_id, question, options, answer, hint, analysis,
+  coalesce((SELECT m.content FROM material m WHERE m.id = question.material_id), ''))`;
+
+const PG_DIGEST_FUNCTION = `
+CREATE FUNCTION question_digest(text, integer, integer, text, text, text, text, text, text) RETURNS bytea
+  LANGUAGE sql STABLE PARALLEL SAFE
+  AS $$ SELECT sha256(convert_to(json_build_array($1, $2, $3, $4, $5, $6, $7, $8, $9)::text, 'UTF8')) $$;
+`;
+
+/**
+ * The schema step adding each row's digest: on PostgreSQL the function, on SQLite a function of
+ * the connection (`questionDigestFunction`). The rows of the questions stored get their digest at
+ * once, so the next import counts only real changes.
+ */
+export const QUESTION_DIGEST_SCHEMA = (store: 'sqlite' | 'postgres') => `
+${store === 'postgres' ? PG_DIGEST_FUNCTION : ''}
+ALTER TABLE question_change ADD COLUMN digest ${store === 'postgres' ? 'BYTEA' : 'BLOB'};
+UPDATE question_change SET digest = (SELECT ${DIGEST} FROM question WHERE question.id = question_change.id)
+  WHERE removed = 0;
+`;
+
+/** `question_digest` on an SQLite connection: SHA-256 of its arguments as one JSON array. */
+export function questionDigestFunction(db: Database.Database): void {
+  db.function('question_digest', { deterministic: true, varargs: true }, (...parts: unknown[]) =>
+    createHash('sha256').update(JSON.stringify(parts)).digest(),
+  );
+}
+
 /** The revision of rows changed by a transaction that has not yet raised the content revision. */
 export const PENDING_REV = -1;
 
 const UPSERT = `ON CONFLICT (id) DO UPDATE SET category_key = excluded.category_key, rev = excluded.rev,
-  removed = excluded.removed`;
+  removed = excluded.removed, digest = excluded.digest`;
 
 /** Marks the stored questions `where` selects as changed (0) or removed (1), pending. */
 export function markQuestions(where: string, removed: 0 | 1): string {
-  return `INSERT INTO question_change (id, category_key, rev, removed)
-    SELECT id, category_key, ${PENDING_REV}, ${removed} FROM question WHERE ${where} ${UPSERT}`;
+  return `INSERT INTO question_change (id, category_key, rev, removed, digest)
+    SELECT id, category_key, ${PENDING_REV}, ${removed}, ${removed === 0 ? DIGEST : 'NULL'}
+      FROM question WHERE ${where} ${UPSERT}`;
 }
 
 /** Gives the pending rows the content revision just raised (run after raising it). */
@@ -36,13 +74,16 @@ export const STAMP_PENDING = `UPDATE question_change
   SET rev = (SELECT CAST(value AS BIGINT) FROM meta WHERE key = 'content_rev') WHERE rev = ${PENDING_REV}`;
 
 /**
- * After an import has written the new content: the questions it dropped become tombstones and
- * every question it holds counts as changed, all pending (then STAMP_PENDING).
+ * After an import has written the new content: the questions it dropped become tombstones (which
+ * have no digest), and those it holds count as changed when their digest differs from the row's
+ * (so a tombstone's question that comes back does); all pending (then STAMP_PENDING). The rest
+ * keep the revision they had.
  */
 export const MARK_IMPORT = [
-  `UPDATE question_change SET removed = 1, rev = ${PENDING_REV}
+  `UPDATE question_change SET removed = 1, rev = ${PENDING_REV}, digest = NULL
     WHERE removed = 0 AND NOT EXISTS (SELECT 1 FROM question q WHERE q.id = question_change.id)`,
-  markQuestions('true', 0),
+  `${markQuestions('true', 0)}
+    WHERE question_change.digest IS DISTINCT FROM excluded.digest`,
 ] as const;
 
 /** One change in reading order: (revision, id). */

@@ -19,6 +19,8 @@ import { EXAM_PAPER_MIGRATION } from './paperStore';
 import {
   changedIds,
   QUESTION_CHANGE_SCHEMA,
+  QUESTION_DIGEST_SCHEMA,
+  questionDigestFunction,
   SQLITE_CHANGES_AFTER,
   type ChangePage,
   type QuestionChange,
@@ -74,6 +76,8 @@ CREATE TABLE IF NOT EXISTS feedback (
   // the revision each question last changed at, and a tombstone for each removed one.
   QUESTION_CHANGE_SCHEMA('INTEGER'),
   EXAM_PAPER_MIGRATION,
+  // the digest of what each question was last sent as: an import stamps only the questions it changed.
+  QUESTION_DIGEST_SCHEMA('sqlite'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -204,6 +208,7 @@ export class ContentStore {
       // better-sqlite3 is built with a 16 MB page cache per connection, filled by distinct cursors.
       db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
       checkOwnership(db);
+      questionDigestFunction(db);
       if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
       migrate(db);
       this.st = prepareStatements(db);

@@ -4,12 +4,14 @@
 import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import type { ChangedPapersPayload, ServerPaperRecord } from '../../wire/records';
 import { startServer, type RunningServer } from '../src/app';
 import type { Bank } from '../src/bank';
-import { QUESTION_CHANGE_SCHEMA } from '../src/questionChanges';
-import { APPLICATION_ID, ContentStore, MIGRATIONS } from '../src/store';
+import { PG_MIGRATIONS } from '../src/pgStore';
+import { QUESTION_CHANGE_SCHEMA, QUESTION_DIGEST_SCHEMA } from '../src/questionChanges';
+import { APPLICATION_ID, ContentStore, MIGRATIONS, questionValues } from '../src/store';
 
 import {
   generatedBank,
@@ -40,6 +42,45 @@ async function summary(server: RunningServer, query: string) {
 
 const ids = (bank: Bank) => bank.questions.map((q) => q.id).sort((a, b) => a - b);
 
+/**
+ * A database at the schema before question digests were kept, holding `bank`'s materials and
+ * questions at revision 7 as an import then left them.
+ */
+async function beforeDigests(t: StoreTarget, bank: Bank): Promise<void> {
+  const pg = t.databaseUrl !== undefined;
+  const steps = pg ? PG_MIGRATIONS : MIGRATIONS;
+  const before = steps.indexOf(QUESTION_DIGEST_SCHEMA(pg ? 'postgres' : 'sqlite'));
+  expect(before).toBeGreaterThan(steps.indexOf(QUESTION_CHANGE_SCHEMA(pg ? 'BIGINT' : 'INTEGER')));
+  const rows: [string, unknown[]][] = [["INSERT INTO meta VALUES ('content_rev', '7')", []]];
+  for (const m of bank.materials ?? []) rows.push(['INSERT INTO material VALUES (?, ?)', [m.id, m.content]]);
+  for (const q of bank.questions) {
+    rows.push([`INSERT INTO question VALUES (${Array(9).fill('?').join(', ')})`, [...questionValues(q)]]);
+    rows.push(['INSERT INTO question_change VALUES (?, ?, 7, 0)', [q.id, q.category]]);
+  }
+  if (pg) {
+    const c = new Client({ connectionString: t.databaseUrl });
+    await c.connect();
+    for (const step of steps.slice(0, before)) await c.query(step);
+    await c.query('CREATE TABLE quillstone_schema (application_id INTEGER NOT NULL, version INTEGER NOT NULL)');
+    await c.query('INSERT INTO quillstone_schema VALUES ($1, $2)', [APPLICATION_ID, before]);
+    for (const [sql, values] of rows) {
+      let n = 0;
+      await c.query(
+        sql.replace(/\?/g, () => `$${++n}`),
+        values,
+      );
+    }
+    await c.end();
+  } else {
+    const db = new Database(t.dbPath);
+    for (const step of steps.slice(0, before)) db.exec(step);
+    for (const [sql, values] of rows) db.prepare(sql).run(...values);
+    db.pragma(`user_version = ${before}`);
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+    db.close();
+  }
+}
+
 describe.each(STORE_KINDS)('on the %s store', (kind) => {
   let t: StoreTarget;
   let server: RunningServer | null = null;
@@ -53,7 +94,7 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
     server = null;
   });
 
-  test('apply lists what it changed and removed at its revision; a dry run lists nothing; import lists all and its drops', async () => {
+  test('apply lists what it changed and removed at its revision; a dry run lists nothing; import lists its changes and drops', async () => {
     t = await target(kind);
     const bank = smallBank();
     expect((await runContent(['import', writeFile('bank.json', JSON.stringify(bank))], t)).code).toBe(0);
@@ -90,13 +131,63 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
       [104, bank.questions[14].question, '<p>改过的材料</p>'],
     ]);
 
-    // An import replaces everything: all it holds changed, what it dropped removed; 102 stays removed at 2.
+    // An import replaces everything: what differs from the stored texts changed (100 and 104 as they
+    // were before the apply), what it dropped removed; 102 stays removed at 2.
     const next = smallBank();
     next.questions = next.questions.filter((q) => q.id !== 101 && q.id !== 102);
     expect((await runContent(['import', writeFile('b.json', JSON.stringify(next))], t)).code).toBe(0);
     s = await serve();
-    expect(await summary(s, 'rev=2')).toEqual({ rev: 3, changed: ids(next), removed: [101], next: null });
+    expect(await summary(s, 'rev=2')).toEqual({ rev: 3, changed: [100, 104], removed: [101], next: null });
     expect((await summary(s, 'rev=0')).removed).toEqual([102, 101]);
+  });
+
+  test('an import lists only the questions whose record it changes, and those it drops or brings back', async () => {
+    t = await target(kind);
+    const bank = smallBank();
+    const q = (id: number) => bank.questions.find((x) => x.id === id)!;
+    const q102 = { ...q(102) };
+    const s = await serve();
+    const importBank = async () =>
+      expect((await runContent(['import', writeFile('bank.json', JSON.stringify(bank))], t)).code).toBe(0);
+    await importBank();
+    // Each edit is made to the bank of the step before, which is then imported again.
+    const steps: [string, () => void, number[], number[]][] = [
+      ['the same bank', () => {}, [], []],
+      ['a question text', () => (q(100).question = '<p>改正后</p>'), [100], []],
+      ['an encrypted hint and a category', () => ((q(103).hint = '新提示'), (q(106).category = 'zl')), [103, 106], []],
+      ['a shared source text', () => (bank.materials![0].content = '<p>新材料</p>'), [101, 104], []],
+      ['a sort of subjects only', () => bank.subjects.reverse(), [], []],
+      ['a dropped question', () => (bank.questions = bank.questions.filter((x) => x.id !== 102)), [], [102]],
+      ['the dropped question back', () => bank.questions.push(q102), [102], []],
+    ];
+    for (const [what, edit, changed, removed] of steps) {
+      const before = (await summary(s, 'rev=0')).rev;
+      edit();
+      await importBank();
+      expect([what, await summary(s, `rev=${before}`)]).toEqual([
+        what,
+        { rev: before + 1, changed, removed, next: null },
+      ]);
+    }
+    // What an apply changed counts against the next import: the bank's text of 100 comes back.
+    const undo = writeFile('undo.json', JSON.stringify({ questions: [{ ...q(100), question: '<p>题目 100</p>' }] }));
+    expect((await runContent(['apply', undo], t)).code).toBe(0);
+    const applied = (await summary(s, 'rev=0')).rev;
+    await importBank();
+    expect(await summary(s, `rev=${applied}`)).toEqual({ rev: applied + 1, changed: [100], removed: [], next: null });
+    // A device starting from nothing still learns of every question.
+    expect((await summary(s, 'rev=0')).changed.sort((a, b) => a - b)).toEqual(ids(bank));
+  });
+
+  test('a database from before digests were kept: its next import lists only what it changes', async () => {
+    t = await target(kind);
+    const bank = smallBank();
+    await beforeDigests(t, bank);
+    bank.questions.find((q) => q.id === 103)!.answer = 'C';
+    bank.materials![0].content = '<p>新材料</p>';
+    expect((await runContent(['import', writeFile('bank.json', JSON.stringify(bank))], t)).code).toBe(0);
+    const s = await serve();
+    expect(await summary(s, 'rev=7')).toEqual({ rev: 8, changed: [101, 103, 104], removed: [], next: null });
   });
 
   test('pages follow one another without loss, with entity tags and compression; bad parameters answer status 0', async () => {
