@@ -84,7 +84,7 @@ export class SqliteApplier {
           r.value.content,
         );
         // The source text travels with each of its questions: they count as changed.
-        if (old) this.run(markQuestions('material_id = ?', 0), r.value.id);
+        if (old) this.run(markQuestions('sqlite', 'material_id = ?', 0), r.value.id);
         return;
       }
       case 'question': {
@@ -95,7 +95,7 @@ export class SqliteApplier {
           return;
         }
         this.run(`INSERT OR REPLACE INTO question (${QUESTION_COLS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, ...values);
-        this.run(markQuestions('id = ?', 0), r.value.id);
+        this.run(markQuestions('sqlite', 'id = ?', 0), r.value.id);
         if (old) s.questions.changed += 1;
         else s.questions.added += 1;
         return;
@@ -135,11 +135,11 @@ export class SqliteApplier {
       }
       case 'remove':
         for (const id of r.questions) {
-          this.run(markQuestions('id = ?', 1), id);
+          this.run(markQuestions('sqlite', 'id = ?', 1), id);
           s.questions.removed += this.run('DELETE FROM question WHERE id = ?', id);
         }
         for (const key of r.categories) {
-          this.run(markQuestions('category_key = ?', 1), key);
+          this.run(markQuestions('sqlite', 'category_key = ?', 1), key);
           s.questions.removed += this.run('DELETE FROM question WHERE category_key = ?', key);
           s.categories.removed += this.run('DELETE FROM category WHERE key = ?', key);
         }
@@ -255,7 +255,7 @@ export class PgApplier {
           'INSERT INTO material VALUES ($1, $2) ON CONFLICT (id) DO UPDATE SET content = excluded.content',
           [r.value.id, r.value.content],
         );
-        if (old) await this.run(markQuestions('material_id = $1', 0), [r.value.id]);
+        if (old) await this.run(markQuestions('postgres', 'material_id = $1', 0), [r.value.id]);
         return;
       }
       case 'region': {
@@ -288,8 +288,8 @@ export class PgApplier {
         return;
       }
       case 'remove':
-        await this.run(markQuestions('id = ANY($1::int[])', 1), [r.questions]);
-        await this.run(markQuestions('category_key = ANY($1::text[])', 1), [r.categories]);
+        await this.run(markQuestions('postgres', 'id = ANY($1::int[])', 1), [r.questions]);
+        await this.run(markQuestions('postgres', 'category_key = ANY($1::text[])', 1), [r.categories]);
         s.questions.removed += await this.run('DELETE FROM question WHERE id = ANY($1::int[])', [r.questions]);
         s.questions.removed += await this.run('DELETE FROM question WHERE category_key = ANY($1::text[])', [
           r.categories,
@@ -357,6 +357,6 @@ export class PgApplier {
          answer = excluded.answer, hint = excluded.hint, analysis = excluded.analysis`,
       Array.from({ length: 9 }, (_, i) => write.map((q) => q[i])),
     );
-    await this.c.query(markQuestions('id = ANY($1::int[])', 0), [write.map((q) => q[0])]);
+    await this.c.query(markQuestions('postgres', 'id = ANY($1::int[])', 0), [write.map((q) => q[0])]);
   }
 }

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Bank, BankEssayPaper } from './bank';
 import { EXAM_PAPER_COLS, paperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
-import { MARK_IMPORT, STAMP_PENDING } from './questionChanges';
+import { markImport, STAMP_PENDING } from './questionChanges';
 import type { ImportSummary } from './storeRows';
 
 /** A bank question as the values of a `question` row, in the table's column order (both stores write them). */
@@ -126,7 +126,7 @@ export class SqliteContentWriter {
   /** Raises the content revision to `rev` and stamps every question with it; what was written. */
   finish(rev: number): ImportSummary {
     this.st.rev.run(String(rev));
-    for (const sql of [...MARK_IMPORT, STAMP_PENDING]) this.db.exec(sql);
+    for (const sql of [...markImport('sqlite'), STAMP_PENDING]) this.db.exec(sql);
     return this.summary;
   }
 }

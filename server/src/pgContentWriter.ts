@@ -5,7 +5,7 @@ import type { PoolClient } from 'pg';
 import { EXAM_PAPER_COLS, paperValues } from './bankPapers';
 import type { ContentRecord } from './contentRecords';
 import { CONTENT_TABLES, essaySetValues, questionValues } from './contentRows';
-import { MARK_IMPORT, STAMP_PENDING } from './questionChanges';
+import { markImport, STAMP_PENDING } from './questionChanges';
 import type { ImportSummary } from './storeRows';
 
 /** Rows turned into one array per column, as `unnest` takes them. */
@@ -111,6 +111,6 @@ export async function replaceInPostgres(
     `INSERT INTO meta (key, value) VALUES ('content_rev', '1')
      ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text`,
   );
-  for (const sql of [...MARK_IMPORT, STAMP_PENDING]) await c.query(sql);
+  for (const sql of [...markImport('postgres'), STAMP_PENDING]) await c.query(sql);
   return w.summary;
 }

@@ -5,7 +5,8 @@
 // (revision -1) and stamps them with the new revision once it is raised; an import, which
 // replaces everything, marks only the questions whose digest differs from the stored one (new,
 // changed, or back after a removal) and turns the rows of the questions it dropped into
-// tombstones. Both stores run the same statements except where their parameters differ.
+// tombstones. Both stores run the same statements except where their parameters and the hash
+// of a digest differ.
 import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
@@ -23,38 +24,42 @@ INSERT INTO question_change (id, category_key, rev, removed)
     FROM question;
 `;
 
-/**
- * The digest of a `question` row as the app receives it (`toWireQuestion`): every column it sends
- * and its material's text. Each store defines `question_digest` (QUESTION_DIGEST_SCHEMA); its
- * value only ever meets digests of the same store.
- */
-const DIGEST = `question_digest(category_key, paper_id, material_id, question, options, answer, hint, analysis,
-  coalesce((SELECT m.content FROM material m WHERE m.id = question.material_id), ''))`;
-
-const PG_DIGEST_FUNCTION = `
-CREATE FUNCTION question_digest(text, integer, integer, text, text, text, text, text, text) RETURNS bytea
-  LANGUAGE sql STABLE PARALLEL SAFE
-  AS $$ SELECT sha256(convert_to(json_build_array($1, $2, $3, $4, $5, $6, $7, $8, $9)::text, 'UTF8')) $$;
-`;
+/** The content store a statement is written for. */
+export type StoreKind = 'sqlite' | 'postgres';
 
 /**
- * The schema step adding each row's digest: on PostgreSQL the function, on SQLite a function of
- * the connection (`questionDigestFunction`). The rows of the questions stored get their digest at
- * once, so the next import counts only real changes.
+ * The digest of the `question` row `q` as the app receives it (`toWireQuestion`): SHA-256 of every
+ * column it sends and of `material`, its material's text, one after another (each text after its
+ * length in bytes, so no two rows read alike). Its value only ever meets digests of the same
+ * store. SQLite has no hash of its own: `question_digest` is a function of the connection
+ * (`questionDigestFunction`), given bytes, which it takes faster than text.
  */
-export const QUESTION_DIGEST_SCHEMA = (store: 'sqlite' | 'postgres') => `
-${store === 'postgres' ? PG_DIGEST_FUNCTION : ''}
-ALTER TABLE question_change ADD COLUMN digest ${store === 'postgres' ? 'BYTEA' : 'BLOB'};
-UPDATE question_change SET digest = (SELECT ${DIGEST} FROM question WHERE question.id = question_change.id)
-  WHERE removed = 0;
-`;
+function digestOf(store: StoreKind, material: string): string {
+  const texts = ['category_key', 'question', 'options', 'answer', 'hint', 'analysis'];
+  const parts = `concat(q.paper_id, ',', q.material_id, ',', ${texts.map((c) => `octet_length(q.${c}), ':', q.${c}`).join(', ')},
+    coalesce(${material}, ''))`;
+  return store === 'postgres' ? `sha256(convert_to(${parts}, 'UTF8'))` : `question_digest(CAST(${parts} AS BLOB))`;
+}
 
-/** `question_digest` on an SQLite connection: SHA-256 of its arguments as one JSON array. */
+/** The text of the material of the `question` row `q`. */
+const MATERIAL_OF_Q = '(SELECT m.content FROM material m WHERE m.id = q.material_id)';
+
+/** `question_digest` on an SQLite connection: SHA-256 of the bytes it is given. */
 export function questionDigestFunction(db: Database.Database): void {
-  db.function('question_digest', { deterministic: true, varargs: true }, (...parts: unknown[]) =>
-    createHash('sha256').update(JSON.stringify(parts)).digest(),
+  db.function('question_digest', { deterministic: true }, (bytes: Buffer) =>
+    createHash('sha256').update(bytes).digest(),
   );
 }
+
+/**
+ * The schema step adding each row's digest. The rows of the questions stored get theirs at once,
+ * so the next import counts only real changes.
+ */
+export const QUESTION_DIGEST_SCHEMA = (store: StoreKind) => `
+ALTER TABLE question_change ADD COLUMN digest ${store === 'postgres' ? 'BYTEA' : 'BLOB'};
+UPDATE question_change SET digest = (SELECT ${digestOf(store, MATERIAL_OF_Q)} FROM question q WHERE q.id = question_change.id)
+  WHERE removed = 0;
+`;
 
 /** The revision of rows changed by a transaction that has not yet raised the content revision. */
 export const PENDING_REV = -1;
@@ -63,10 +68,10 @@ const UPSERT = `ON CONFLICT (id) DO UPDATE SET category_key = excluded.category_
   removed = excluded.removed, digest = excluded.digest`;
 
 /** Marks the stored questions `where` selects as changed (0) or removed (1), pending. */
-export function markQuestions(where: string, removed: 0 | 1): string {
+export function markQuestions(store: StoreKind, where: string, removed: 0 | 1): string {
   return `INSERT INTO question_change (id, category_key, rev, removed, digest)
-    SELECT id, category_key, ${PENDING_REV}, ${removed}, ${removed === 0 ? DIGEST : 'NULL'}
-      FROM question WHERE ${where} ${UPSERT}`;
+    SELECT id, category_key, ${PENDING_REV}, ${removed}, ${removed === 0 ? digestOf(store, MATERIAL_OF_Q) : 'NULL'}
+      FROM question q WHERE ${where} ${UPSERT}`;
 }
 
 /** Gives the pending rows the content revision just raised (run after raising it). */
@@ -79,12 +84,12 @@ export const STAMP_PENDING = `UPDATE question_change
  * (so a tombstone's question that comes back does); all pending (then STAMP_PENDING). The rest
  * keep the revision they had.
  */
-export const MARK_IMPORT = [
+export const markImport = (store: StoreKind) => [
   `UPDATE question_change SET removed = 1, rev = ${PENDING_REV}, digest = NULL
     WHERE removed = 0 AND NOT EXISTS (SELECT 1 FROM question q WHERE q.id = question_change.id)`,
-  `${markQuestions('true', 0)}
+  `${markQuestions(store, 'true', 0)}
     WHERE question_change.digest IS DISTINCT FROM excluded.digest`,
-] as const;
+];
 
 /** One change in reading order: (revision, id). */
 export interface QuestionChange {
