@@ -155,6 +155,7 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
       ['the same bank', () => {}, [], []],
       ['a question text', () => (q(100).question = '<p>改正后</p>'), [100], []],
       ['an encrypted hint and a category', () => ((q(103).hint = '新提示'), (q(106).category = 'zl')), [103, 106], []],
+      ['a text moved to the next field', () => ([q(101).hint, q(101).analysis] = [q(101).analysis, '']), [101], []],
       ['a shared source text', () => (bank.materials![0].content = '<p>新材料</p>'), [101, 104], []],
       ['a sort of subjects only', () => bank.subjects.reverse(), [], []],
       ['a dropped question', () => (bank.questions = bank.questions.filter((x) => x.id !== 102)), [], [102]],
