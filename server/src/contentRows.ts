@@ -123,7 +123,7 @@ export class SqliteContentWriter {
     }
   }
 
-  /** Raises the content revision to `rev` and stamps every question with it; what was written. */
+  /** Raises the content revision to `rev` and stamps the questions changed or dropped with it; what was written. */
   finish(rev: number): ImportSummary {
     this.st.rev.run(String(rev));
     for (const sql of [...markImport('sqlite'), STAMP_PENDING]) this.db.exec(sql);
