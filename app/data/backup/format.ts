@@ -3,6 +3,8 @@
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
 // in the browser loads them on first use.
+import { REVIEW_CARD_FIELDS } from '../learning/reviewCardColumns';
+
 import { concatBytes as concat } from './bytes';
 import { loadFflate } from './loadFflate';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
@@ -80,23 +82,7 @@ export const SECTION_COLUMNS = {
   // Each set's essay timer: the time counted, the start of the current run, when last started or paused.
   essayTimers: ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
   answerLog: [...sync.ANSWER_LOG_V1_COLUMNS, 'uid'],
-  reviewCards: [
-    'original_id',
-    'category_id',
-    'in_wrong',
-    'redo_streak',
-    'streak_day',
-    'due',
-    'stability',
-    'difficulty',
-    'elapsed_days',
-    'scheduled_days',
-    'learning_steps',
-    'reps',
-    'lapses',
-    'state',
-    'last_review',
-  ],
+  reviewCards: REVIEW_CARD_FIELDS,
   // Handed-in mock exams, named by their own id, and their questions by the server's id.
   exams: ['uid', 'subject', 'started_at', 'limit_seconds', 'total', 'current', 'submitted_at', 'right_count'],
   examQuestions: ['exam_uid', 'position', 'original_id', 'category_id', 'category_name', 'chosen', 'flagged'],

@@ -6,6 +6,7 @@
 import { JsonBatch, jsonRows } from '../backup/jsonBatch';
 import type { SqlDriver } from '../driver';
 import type { ReviewRules } from '../learning/loadReviewRules';
+import { REVIEW_CARD_COLUMNS } from '../learning/reviewCardColumns';
 import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
 import { keepIncomingAnswer } from './mergeRules';
@@ -191,25 +192,6 @@ export async function applyRemovals(ctx: ApplyContext, removals: readonly Incomi
   }
 }
 
-const CARD_COLUMNS = [
-  'question_id',
-  'original_id',
-  'category_id',
-  'in_wrong',
-  'redo_streak',
-  'streak_day',
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reps',
-  'lapses',
-  'state',
-  'last_review',
-] as const;
-
 /**
  * Questions whose logs, cards and removals are read by one statement each: in the browser every
  * statement is a few messages to the database's worker, so fewer and larger reads are quicker.
@@ -222,7 +204,7 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
   const ids = [...ctx.touched];
   const write = new JsonBatch(
     db,
-    `INSERT OR REPLACE INTO review_card (${CARD_COLUMNS.join(', ')}) ${jsonRows(CARD_COLUMNS.length)}`,
+    `INSERT OR REPLACE INTO review_card (${REVIEW_CARD_COLUMNS.join(', ')}) ${jsonRows(REVIEW_CARD_COLUMNS.length)}`,
   );
   const drop: number[] = [];
   for (let i = 0; i < ids.length; i += CARDS_PER_READ) {
@@ -263,7 +245,9 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
         // A card no logged answer made (an earlier restore's) stays, taken out when a removal came after it.
         const removedLater = here && removedAt.some((at) => at > Number(here.last_review ?? 0));
         if (here && removedLater)
-          await write.add(CARD_COLUMNS.map((c) => ({ ...here, in_wrong: 0, redo_streak: 0, streak_day: null })[c]));
+          await write.add(
+            REVIEW_CARD_COLUMNS.map((c) => ({ ...here, in_wrong: 0, redo_streak: 0, streak_day: null })[c]),
+          );
         continue;
       }
       const card = rules.replayAnswers(
@@ -274,7 +258,7 @@ export async function rebuildCards(ctx: ApplyContext): Promise<void> {
         {},
         removedAt,
       );
-      if (card) await write.add(CARD_COLUMNS.map((c) => card[c]));
+      if (card) await write.add(REVIEW_CARD_COLUMNS.map((c) => card[c]));
       else if (here) drop.push(id);
     }
   }
