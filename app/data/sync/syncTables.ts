@@ -104,15 +104,96 @@ export const CREATE_SETTING_CHANGE =
 
 const CAPTURING = "EXISTS (SELECT 1 FROM sync_state WHERE k = 'account') AND NOT EXISTS (SELECT 1 FROM sync_applying)";
 
-function outboxInsert(kind: string, key: string, at: string, deleted = '0', id?: string): string {
-  return (
-    'INSERT OR IGNORE INTO sync_outbox (id, kind, key, at, deleted) VALUES (' +
-    `${id ?? newUuidSql('1')}, '${kind}', ${key}, ${at}, ${deleted});`
-  );
+/** A table whose changes the outbox records: one trigger for each event, named in `on`. */
+interface OutboxSource {
+  table: string;
+  /** Trigger names by event (`insert`, `update`, `delete`, `update of column`). */
+  on: Readonly<Record<string, string>>;
+  kind: string;
+  /** The change's key and time, as SQL over the row (`new.` or `old.`). */
+  key: string;
+  at: string;
+  /** A condition besides the device syncing. */
+  when?: string;
+  deleted?: '1';
+  /** The change's id, when it is not a fresh UUID. */
+  id?: string;
 }
+
+const NOW_MS = "cast((julianday('now') - 2440587.5) * 86400000 as integer)";
+const PAPER_POSITION = "new.paper_id || '|' || new.position";
+const FAVORITE_AT = 'max(new.fav_at, new.unfav_at)';
+
+const OUTBOX_SOURCES: readonly OutboxSource[] = [
+  {
+    table: 'question_fav',
+    on: { insert: 'question_fav_out', update: 'question_fav_out_update' },
+    kind: 'favorite',
+    key: 'new.original_id',
+    at: FAVORITE_AT,
+  },
+  { table: 'reset_event', on: { insert: 'reset_event_out' }, kind: 'reset', key: 'new.uid', at: 'new.at' },
+  { table: 'wrong_removal', on: { insert: 'wrong_removal_out' }, kind: 'removal', key: 'new.uid', at: 'new.at' },
+  {
+    table: 'essay_answer_time',
+    on: { insert: 'essay_answer_out' },
+    kind: 'essay',
+    key: PAPER_POSITION,
+    at: 'new.saved_at',
+  },
+  {
+    table: 'question_note',
+    on: { insert: 'note_out', update: 'note_out_update' },
+    kind: 'note',
+    key: 'new.original_id',
+    at: 'new.updated_at',
+    when: 'new.original_id is not null',
+  },
+  {
+    table: 'question_note',
+    on: { delete: 'note_out_delete' },
+    kind: 'note',
+    key: 'old.original_id',
+    at: NOW_MS,
+    when: 'old.original_id is not null',
+    deleted: '1',
+  },
+  {
+    table: 'exam',
+    on: { 'update of submitted_at': 'exam_out' },
+    kind: 'exam',
+    key: 'new.uid',
+    at: 'new.submitted_at',
+    when: 'old.submitted_at is null and new.submitted_at is not null and new.uid is not null',
+    id: 'new.uid',
+  },
+  {
+    table: 'essay_draft',
+    on: { insert: 'essay_draft_out', update: 'essay_draft_out_update' },
+    kind: 'draft',
+    key: PAPER_POSITION,
+    at: 'new.updated_at',
+  },
+  {
+    table: 'setting_change',
+    on: { insert: 'setting_change_out', update: 'setting_change_out_update' },
+    kind: 'setting',
+    key: 'new.k',
+    at: 'new.at',
+  },
+];
 
 function trigger(name: string, on: string, when: string, body: string): string {
   return `create trigger if not exists ${name} ${on} when ${when} begin ${body} end`;
+}
+
+function outboxTriggers(source: OutboxSource): string[] {
+  const { table, kind, key, at, deleted = '0', id = newUuidSql('1') } = source;
+  const when = source.when ? `${source.when} and ${CAPTURING}` : CAPTURING;
+  const insert =
+    'INSERT OR IGNORE INTO sync_outbox (id, kind, key, at, deleted) VALUES (' +
+    `${id}, '${kind}', ${key}, ${at}, ${deleted});`;
+  return Object.entries(source.on).map(([event, name]) => trigger(name, `after ${event} on ${table}`, when, insert));
 }
 
 export const SYNC_TRIGGERS: readonly string[] = [
@@ -126,79 +207,7 @@ export const SYNC_TRIGGERS: readonly string[] = [
       "INSERT OR IGNORE INTO sync_outbox (id, kind, key, at) SELECT uid, 'answer', uid, answered_at FROM answer_log " +
       `WHERE id = new.id AND ${CAPTURING};`,
   ),
-  trigger(
-    'question_fav_out',
-    'after insert on question_fav',
-    CAPTURING,
-    outboxInsert('favorite', 'new.original_id', 'max(new.fav_at, new.unfav_at)'),
-  ),
-  trigger(
-    'question_fav_out_update',
-    'after update on question_fav',
-    CAPTURING,
-    outboxInsert('favorite', 'new.original_id', 'max(new.fav_at, new.unfav_at)'),
-  ),
-  trigger('reset_event_out', 'after insert on reset_event', CAPTURING, outboxInsert('reset', 'new.uid', 'new.at')),
-  trigger(
-    'wrong_removal_out',
-    'after insert on wrong_removal',
-    CAPTURING,
-    outboxInsert('removal', 'new.uid', 'new.at'),
-  ),
-  trigger(
-    'essay_answer_out',
-    'after insert on essay_answer_time',
-    CAPTURING,
-    outboxInsert('essay', "new.paper_id || '|' || new.position", 'new.saved_at'),
-  ),
-  trigger(
-    'note_out',
-    'after insert on question_note',
-    `new.original_id is not null and ${CAPTURING}`,
-    outboxInsert('note', 'new.original_id', 'new.updated_at'),
-  ),
-  trigger(
-    'note_out_update',
-    'after update on question_note',
-    `new.original_id is not null and ${CAPTURING}`,
-    outboxInsert('note', 'new.original_id', 'new.updated_at'),
-  ),
-  trigger(
-    'note_out_delete',
-    'after delete on question_note',
-    `old.original_id is not null and ${CAPTURING}`,
-    outboxInsert('note', 'old.original_id', "cast((julianday('now') - 2440587.5) * 86400000 as integer)", '1'),
-  ),
-  trigger(
-    'exam_out',
-    'after update of submitted_at on exam',
-    `old.submitted_at is null and new.submitted_at is not null and new.uid is not null and ${CAPTURING}`,
-    outboxInsert('exam', 'new.uid', 'new.submitted_at', '0', 'new.uid'),
-  ),
-  trigger(
-    'essay_draft_out',
-    'after insert on essay_draft',
-    CAPTURING,
-    outboxInsert('draft', "new.paper_id || '|' || new.position", 'new.updated_at'),
-  ),
-  trigger(
-    'essay_draft_out_update',
-    'after update on essay_draft',
-    CAPTURING,
-    outboxInsert('draft', "new.paper_id || '|' || new.position", 'new.updated_at'),
-  ),
-  trigger(
-    'setting_change_out',
-    'after insert on setting_change',
-    CAPTURING,
-    outboxInsert('setting', 'new.k', 'new.at'),
-  ),
-  trigger(
-    'setting_change_out_update',
-    'after update on setting_change',
-    CAPTURING,
-    outboxInsert('setting', 'new.k', 'new.at'),
-  ),
+  ...OUTBOX_SOURCES.flatMap(outboxTriggers),
 ];
 
 /** The migration's statements, in order. */
