@@ -1,5 +1,6 @@
 import { strFromU8, strToU8 } from 'fflate';
 
+import { backupFileOf, questionRow, questionsSection } from '../../../../test-support/backupFiles';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { setClock } from '../../../clock';
 import { DB, resetPaperDb } from '../../DB';
@@ -8,7 +9,7 @@ import { EssaySittingStore } from '../../essay/essaySittings';
 import { ExamStore } from '../../exam/examStore';
 import { PaperExamStore } from '../../exam/paperExamStore';
 import { AnswerLog } from '../../learning/answerLog';
-import { BACKUP_APP_ID, checksumOf, fileText, SECTION_COLUMNS, SECTION_VERSIONS } from '../format';
+import { checksumOf, fileText, SECTION_COLUMNS, SECTION_VERSIONS } from '../format';
 import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
 
 type Settings = Map<string, unknown>;
@@ -158,20 +159,7 @@ async function exportOf(db: SqlDriver, settings = settingsStore()) {
   return exportBackup({ db, readSetting: settings.read, now: Date.UTC(2026, 11, 24) });
 }
 
-/** A file of the given payload with a correct checksum, as another build would write it. */
-async function fileOf(payload: unknown, head: Record<string, unknown> = {}): Promise<Uint8Array> {
-  const payloadText = JSON.stringify(payload);
-  const doc = {
-    app: BACKUP_APP_ID,
-    kind: 'progress-backup',
-    format: 2,
-    exportedAt: 1,
-    checksum: checksumOf(payloadText),
-    ...head,
-    payload,
-  };
-  return strToU8(JSON.stringify(doc));
-}
+const fileOf = backupFileOf;
 
 const PLAN = {
   exam: { kind: 'shengkao', region: '江苏', date: '2027-03-20' },
@@ -417,22 +405,9 @@ describe('a refused file changes nothing', () => {
     return file.bytes;
   }
 
-  const section = (rows: unknown[][], version = 1) => ({ version, columns: [...SECTION_COLUMNS.questions], rows });
-  const row = (o: unknown, choose: unknown = 'A', collect: unknown = 0) => [
-    o,
-    'q',
-    '["甲","乙"]',
-    '',
-    '',
-    'A',
-    null,
-    'p',
-    'c1',
-    'm',
-    '',
-    choose,
-    collect,
-  ];
+  const section = questionsSection;
+  const row = (o: unknown, choose: unknown = 'A', collect: unknown = 0) =>
+    questionRow(o, { choose_option: choose, is_collect: collect });
 
   const table = (name: keyof typeof SECTION_COLUMNS, rows: unknown[][]) => ({
     [name]: { version: SECTION_VERSIONS[name], columns: [...SECTION_COLUMNS[name]], rows },

@@ -1,11 +1,10 @@
 // A restore merges by the sync's rules: favourite marks by their times, resets and removals from
 // "错题集" as events, the losing essay answer or note kept as an earlier version, and each answer
 // keeping its own id, so that a device restored from a file and then synced holds every answer once.
-import { strToU8 } from 'fflate';
-
+import { backupFileOf, questionRow, questionsSection } from '../../../../test-support/backupFiles';
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { at, device, FakeSyncServer, learnerState, type Device } from '../../sync/__tests__/devices';
-import { BACKUP_APP_ID, checksumOf, EARLIER_SECTION_COLUMNS } from '../format';
+import { EARLIER_SECTION_COLUMNS } from '../format';
 import { exportBackup, restoreBackupBytes } from '../index';
 
 beforeEach(() => resetDatabases());
@@ -62,57 +61,17 @@ test('a file of an earlier build, its marks without times: a mark stays, an un-m
   const b = await device('b');
   await b.favourite(102, true, at(0, 1));
   await b.favourite(102, false, at(0, 2));
-  const row = (q: number, collect: number) => [
-    q,
-    '题',
-    '["甲","乙"]',
-    '',
-    '',
-    'A',
-    null,
-    'p',
-    'c1',
-    null,
-    '',
-    null,
-    collect,
-  ];
+  const row = (q: number, collect: number) =>
+    questionRow(q, { question: '题', material_id: null, choose_option: null, is_collect: collect });
   const payload = {
-    questions: {
-      version: 1,
-      columns: [
-        'original_id',
-        'question',
-        'options',
-        'encode_analysis',
-        'encode_explain_a',
-        'correct',
-        'type',
-        'paper_id',
-        'category_id',
-        'material_id',
-        'material_content',
-        'choose_option',
-        'is_collect',
-      ],
-      rows: [row(101, 1), row(102, 1)],
-    },
+    questions: questionsSection([row(101, 1), row(102, 1)]),
     answerLog: {
       version: 1,
       columns: [...EARLIER_SECTION_COLUMNS.answerLog![1]],
       rows: [[101, 'c1', 'A', 1, at(0), '2026-12-01', 3, 'practice', 0]],
     },
   };
-  const text = JSON.stringify(payload);
-  const doc = {
-    app: BACKUP_APP_ID,
-    kind: 'progress-backup',
-    format: 2,
-    exportedAt: 1,
-    checksum: checksumOf(text),
-    payload,
-  };
-  await restoreBackupBytes(strToU8(JSON.stringify(doc)), { db: b.db, writeSetting: () => undefined });
+  await restoreBackupBytes(await backupFileOf(payload), { db: b.db, writeSetting: () => undefined });
   expect([await mark(b, 101), await mark(b, 102)]).toEqual([1, 0]);
   expect(await b.db.getAll('SELECT original_id FROM question_fav WHERE fav_at > unfav_at')).toEqual([
     { original_id: 101 },
