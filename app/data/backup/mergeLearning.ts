@@ -39,18 +39,8 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
     if (original !== null) merge.loggedHere.add(original);
     seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
   }
-  const values = [
-    'original_id',
-    'category_id',
-    'chosen',
-    'is_right',
-    'answered_at',
-    'day',
-    'seconds',
-    'mode',
-    'reset',
-    'uid',
-  ];
+  // The section's columns are the log's own, by name.
+  const values = SECTION_COLUMNS.answerLog;
   const newLog = new JsonBatch(
     db,
     `INSERT OR IGNORE INTO answer_log (question_id, ${values.join(', ')}) ${jsonRows(values.length + 1)}`,
