@@ -16,66 +16,24 @@ function answers(pattern: string, seconds: number[]): PaperAnswer[] {
   }));
 }
 
+/** Figures written as numbers between spaces. */
+const numbers = (figures: string) => figures.split(' ').map(Number);
+
 describe('a paper exam’s figures', () => {
   test.each([
-    // pattern, [score, scaled, right, answered], per section [score, right, answered, percent, seconds]
-    [
-      'RRRRRR',
-      [10.3, 100, 6, 6],
-      [
-        [4.5, 3, 3, 100, 30],
-        [5, 2, 2, 100, 50],
-        [0.8, 1, 1, 100, 6],
-      ],
-    ],
-    [
-      '------',
-      [0, 0, 0, 0],
-      [
-        [0, 0, 0, 0, 30],
-        [0, 0, 0, 0, 50],
-        [0, 0, 0, 0, 6],
-      ],
-    ],
-    [
-      'RW-RWR',
-      [4.8, 46.6, 3, 5],
-      [
-        [1.5, 1, 2, 33, 30],
-        [2.5, 1, 2, 50, 50],
-        [0.8, 1, 1, 100, 6],
-      ],
-    ],
-    [
-      'WWWRRW',
-      [5, 48.5, 2, 6],
-      [
-        [0, 0, 3, 0, 30],
-        [5, 2, 2, 100, 50],
-        [0, 0, 1, 0, 6],
-      ],
-    ],
+    // pattern, 'score scaled right answered', per section 'score right answered percent'
+    ['RRRRRR', '10.3 100 6 6', ['4.5 3 3 100', '5 2 2 100', '0.8 1 1 100']],
+    ['------', '0 0 0 0', ['0 0 0 0', '0 0 0 0', '0 0 0 0']],
+    ['RW-RWR', '4.8 46.6 3 5', ['1.5 1 2 33', '2.5 1 2 50', '0.8 1 1 100']],
+    ['WWWRRW', '5 48.5 2 6', ['0 0 3 0', '5 2 2 100', '0 0 1 0']],
     // three right at 1.5 and one at 0.8: floating sums kept to the cent (5.3, not 5.300000000000001)
-    [
-      'RRRWWR',
-      [5.3, 51.5, 4, 6],
-      [
-        [4.5, 3, 3, 100, 30],
-        [0, 0, 2, 0, 50],
-        [0.8, 1, 1, 100, 6],
-      ],
-    ],
-  ])('%s', (pattern, [score, scaled, right, answered], perSection) => {
+    ['RRRWWR', '5.3 51.5 4 6', ['4.5 3 3 100', '0 0 2 0', '0.8 1 1 100']],
+  ])('%s', (pattern, figures, perSection) => {
     const f = scorePaper(SECTIONS, answers(pattern, [10, 10, 10, 20, 30, 6]));
-    expect([f.score, f.scaled, f.right, f.answered, f.maxScore, f.total]).toEqual([
-      score,
-      scaled,
-      right,
-      answered,
-      10.3,
-      6,
-    ]);
-    expect(f.sections.map((s) => [s.score, s.right, s.answered, s.percent, s.seconds])).toEqual(perSection);
+    expect([f.score, f.scaled, f.right, f.answered, f.maxScore, f.total]).toEqual([...numbers(figures), 10.3, 6]);
+    expect(f.sections.map((s) => [s.score, s.right, s.answered, s.percent, s.seconds])).toEqual(
+      perSection.map((figure, i) => [...numbers(figure), [30, 50, 6][i]]),
+    );
     expect(f.sections.map((s) => [s.start, s.maxScore])).toEqual([
       [0, 4.5],
       [3, 5],
