@@ -1,5 +1,5 @@
 // Small builders of questions for tests: server records, a fresh question database, stored rows.
-import { DB, resetPaperDb } from '../app/data/DB';
+import { DB, resetPaperDb, setDriverOpener } from '../app/data/DB';
 import type { SqlDriver } from '../app/data/driver';
 import type { ServerPaperRecord } from '../app/types';
 
@@ -21,11 +21,22 @@ export function serverPaper(id: number, overrides: Partial<ServerPaperRecord> = 
   };
 }
 
-/** An empty "paper.db" at the current schema, its start-up search fill finished. */
+/** A two-option question of paper 9 whose stem is `text` in one paragraph. */
+export function paperWithStem(id: number, text: string, overrides: Partial<ServerPaperRecord> = {}): ServerPaperRecord {
+  return serverPaper(id, {
+    question: `<p>${text}</p>`,
+    options: '["<p>甲</p>","<p>乙</p>"]',
+    paper_id: 9,
+    ...overrides,
+  });
+}
+
+/** An empty "paper.db" at the current schema, opened the usual way, its start-up search fill finished. */
 export async function freshPaperDb(): Promise<SqlDriver> {
   resetDatabases();
   resetPaperDb();
-  await DB.initPaperDb();
+  setDriverOpener(null);
+  if (!(await DB.initPaperDb())) throw new Error('paper.db did not open');
   await DB.searchFill;
   return DB.db as SqlDriver;
 }

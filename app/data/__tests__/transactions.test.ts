@@ -1,13 +1,13 @@
 // Everything that writes in a transaction on the one question database takes its turn: an exam
 // started, an answer, a note or a reason written while a sync page, a content page or a restore
 // is under way neither fails nor ends up inside the other's transaction (and its rollback).
-import { resetDatabases } from '../../../test-support/expoSqliteNode';
+import { freshPaperDb, paperWithStem } from '../../../test-support/questions';
 import { getQuestionNote } from '../../actions/notes';
 import { getWrongReason } from '../../actions/reasons';
 import type { ServerPaperRecord } from '../../types';
 import { exportBackup, restoreBackupBytes } from '../backup';
 import { storeChangesPage } from '../content/contentChanges';
-import { DB, resetPaperDb, setDriverOpener } from '../DB';
+import { DB } from '../DB';
 import type { SqlDriver } from '../driver';
 import { EssaySittingStore } from '../essay/essaySittings';
 import { ExamStore } from '../exam/examStore';
@@ -20,20 +20,7 @@ import { stopSyncing } from '../sync/syncRun';
 
 const db = (): SqlDriver => DB.db!;
 
-function record(id: number, text: string): ServerPaperRecord {
-  return {
-    id,
-    question: `<p>${text}</p>`,
-    options: '["<p>甲</p>","<p>乙</p>"]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 9,
-    material_id: 0,
-    material_content: '',
-  };
-}
+const record = (id: number, text: string) => paperWithStem(id, text);
 
 const contentPage = (questions: ServerPaperRecord[]) => ({ content_rev: 5, questions, removed: [], next: null });
 
@@ -67,11 +54,7 @@ async function learnerRows() {
 const ALL_KEPT = { exams: 1, examQuestions: 2, log: 1, note: '记一下', reason: '粗心' };
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  setDriverOpener(null);
-  await expect(DB.initPaperDb()).resolves.toBe(true);
-  await DB.searchFill;
+  await freshPaperDb();
   for (const [id, text] of [
     [101, '第一题'],
     [102, '第二题'],

@@ -1,9 +1,9 @@
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { freshPaperDb, paperWithStem } from '../../../../test-support/questions';
 import { catchUpContent } from '../../../actions/contentCatchUp';
-import type { ChangedPapersPayload, ServerPaperRecord } from '../../../types';
+import type { ChangedPapersPayload } from '../../../types';
 import { Api, changesPageOf } from '../../Api';
 import { exportBackup, restoreBackupBytes } from '../../backup';
-import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { DB } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { ExamStore } from '../../exam/examStore';
 import { searchStoredQuestions } from '../../search/searchQuery';
@@ -11,21 +11,7 @@ import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../contentChanges
 
 const db = (): SqlDriver => DB.db!;
 
-function record(id: number, text: string, fields: Partial<ServerPaperRecord> = {}): ServerPaperRecord {
-  return {
-    id,
-    question: `<p>${text}</p>`,
-    options: '["<p>甲</p>","<p>乙</p>"]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 9,
-    material_id: 0,
-    material_content: '',
-    ...fields,
-  };
-}
+const record = paperWithStem;
 
 const page = (fields: Partial<ChangedPapersPayload> = {}): ChangedPapersPayload => ({
   content_rev: 5,
@@ -47,11 +33,7 @@ async function stored() {
 const hits = async (word: string) => (await searchStoredQuestions(db(), word)).hits.map((h) => h.id);
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  setDriverOpener(null);
-  await expect(DB.initPaperDb()).resolves.toBe(true);
-  await DB.searchFill;
+  await freshPaperDb();
   for (const [id, text] of [
     [101, '原来的宪法题'],
     [102, '将要下架的题'],

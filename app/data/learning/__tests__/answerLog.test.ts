@@ -1,9 +1,8 @@
 import { createEmptyCard, fsrs, Rating } from 'ts-fsrs';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { DB, resetPaperDb } from '../../DB';
 import { AnswerLog } from '../answerLog';
 import type { AnswerEntry, AnswerLogRow, AnswerMode } from '../answerTypes';
 
@@ -33,11 +32,8 @@ async function wrongList(): Promise<number[]> {
 const logRows = () => DB.db!.getAll<AnswerLogRow>('SELECT * FROM answer_log ORDER BY id');
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  setDriverOpener(null);
   setClock(null);
-  await DB.initPaperDb();
+  await freshPaperDb();
 });
 
 afterAll(() => setClock(null));

@@ -1,6 +1,6 @@
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
-import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
+import { DB, resetPaperDb } from '../../DB';
 import { WrongReasons } from '../../reasons/wrongReasons';
 import { AnswerLog } from '../answerLog';
 import type { AnswerMode } from '../answerTypes';
@@ -29,10 +29,7 @@ const ANSWERS: [number, string, string, AnswerMode, number, number][] = [
 const QUESTION_CATEGORIES = ['c1', 'c1', 'c2', 'c2', 'c1'];
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  setDriverOpener(null);
-  await DB.initPaperDb();
+  await freshPaperDb();
   for (const [i, category_id] of QUESTION_CATEGORIES.entries())
     await DB.insertLocal(serverPaper(i + 1, { category_id }));
   for (const [questionId, categoryId, chosen, mode, time, seconds] of ANSWERS) {

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb, setDriverOpener } from '../../DB';
+import { DB } from '../../DB';
 import { AnswerLog } from '../../learning/answerLog';
 import type { AnswerMode } from '../../learning/answerTypes';
 import { afterAnswer, cardOf, type ReviewCardRow } from '../../learning/reviewRules';
@@ -100,11 +99,8 @@ describe('the learner’s day, across the day start and time zones', () => {
 });
 
 async function freshDb(questions: number): Promise<void> {
-  resetDatabases();
-  resetPaperDb();
-  setDriverOpener(null);
   setClock(null);
-  await DB.initPaperDb();
+  await freshPaperDb();
   for (let i = 1; i <= questions; i++) await DB.insertLocal(serverPaper(i, { category_id: 'c1' }));
 }
 

@@ -1,4 +1,5 @@
 import { openDatabaseAsync, resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { freshPaperDb, paperWithStem } from '../../../../test-support/questions';
 import type { ServerPaperRecord } from '../../../types';
 import { encodeText } from '../../__tests__/cipher';
 import { DB, resetPaperDb, setDriverOpener } from '../../DB';
@@ -12,19 +13,7 @@ let nextServerId = 5000;
 
 function record(fields: Partial<ServerPaperRecord> = {}): ServerPaperRecord {
   const id = nextServerId++;
-  return {
-    id,
-    question: `<p>题干 ${id}</p>`,
-    options: '["<p>甲</p>","<p>乙</p>"]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 9,
-    material_id: 0,
-    material_content: '',
-    ...fields,
-  };
+  return paperWithStem(id, `题干 ${id}`, fields);
 }
 
 const db = (): SqlDriver => DB.db!;
@@ -65,10 +54,7 @@ describe('the search text', () => {
 });
 
 describe('storing and searching', () => {
-  beforeEach(async () => {
-    await expect(DB.initPaperDb()).resolves.toBe(true);
-    await DB.searchFill;
-  });
+  beforeEach(() => freshPaperDb());
 
   test('a question stored from the server is searchable at once, by any of its texts', async () => {
     const r = record({
