@@ -32,27 +32,27 @@ async function seedEssaySet(paperId: string, stems: string[], answers: (string |
 }
 const MIN = 60_000;
 
+// The 申论 paper of set 5001 takes 150 minutes.
+const ESSAY_PAPER: ExamPaperEntry = {
+  id: 7101,
+  subject: 'shenlun',
+  name: '申论模拟卷',
+  year: 2026,
+  region: '国考',
+  minutes: 150,
+  essay_set: 5001,
+  question_count: 2,
+  total_points: 50,
+};
+
 let h: Harness;
 beforeEach(() => {
   h = setUpHarness();
   setClock(T0);
-  // The 申论 paper of set 5001 takes 150 minutes.
   h.server.on(EXAM_PAPERS_PATH, () => ({
     status: 1,
     data: {
-      papers: [
-        {
-          id: 7101,
-          subject: 'shenlun',
-          name: '申论模拟卷',
-          year: 2026,
-          region: '国考',
-          minutes: 150,
-          essay_set: 5001,
-          question_count: 2,
-          total_points: 50,
-        },
-      ],
+      papers: [ESSAY_PAPER],
     },
   }));
 });
@@ -113,18 +113,6 @@ test('a sitting whose time ran out away from its set is handed in at its deadlin
     ],
   });
 });
-
-const ESSAY_PAPER: ExamPaperEntry = {
-  id: 7101,
-  subject: 'shenlun',
-  name: '申论模拟卷',
-  year: 2026,
-  region: '国考',
-  minutes: 150,
-  essay_set: 5001,
-  question_count: 2,
-  total_points: 50,
-};
 
 test('a 申论 paper starts its set in one sitting with the paper’s time, the set fetched first; its list shows the sittings', async () => {
   h.server.on(API_PATHS.getMaterialPaper, (url) => ({
