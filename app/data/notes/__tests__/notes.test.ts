@@ -1,7 +1,8 @@
-import { strFromU8, strToU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 
+import { backupFileOf, questionRow, questionsSection } from '../../../../test-support/backupFiles';
 import { addQuestion, freshPaperDb, noSettings } from '../../../../test-support/questions';
-import { checksumOf, SECTION_COLUMNS } from '../../backup/format';
+import { SECTION_COLUMNS } from '../../backup/format';
 import { exportBackup, restoreBackupBytes } from '../../backup/index';
 import type { SqlDriver } from '../../driver';
 import { searchStoredQuestions } from '../../search/searchQuery';
@@ -100,27 +101,11 @@ describe('notes in the backup file', () => {
     expect(h3).toBe(1);
   });
 
-  const fileWith = (rows: unknown[][]) => {
-    const payload = {
-      questions: {
-        version: 1,
-        columns: [...SECTION_COLUMNS.questions],
-        rows: [[1, 'q', '["甲","乙"]', '', '', 'A', null, 'p', 'c1', 'm', '', null, 0]],
-      },
+  const fileWith = (rows: unknown[][]) =>
+    backupFileOf({
+      questions: questionsSection([questionRow(1, { choose_option: null })]),
       notes: { version: 1, columns: [...SECTION_COLUMNS.notes], rows },
-    };
-    const text = JSON.stringify(payload);
-    return strToU8(
-      JSON.stringify({
-        app: 'app.quillstone.exam',
-        kind: 'progress-backup',
-        format: 2,
-        exportedAt: 1,
-        checksum: checksumOf(text),
-        payload,
-      }),
-    );
-  };
+    });
 
   test.each([
     ['a note longer than its cap', [[1, '记'.repeat(NOTE_MAX_CHARS + 1), 1]]],
@@ -140,7 +125,9 @@ describe('notes in the backup file', () => {
     const id = await addQuestion(db, 1);
     await QuestionNotes.write(db, id, '本机笔记', 5);
     const before = await notes(db);
-    await expect(restoreBackupBytes(fileWith(rows), { db, writeSetting: noSettings.write })).rejects.toMatchObject({
+    await expect(
+      restoreBackupBytes(await fileWith(rows), { db, writeSetting: noSettings.write }),
+    ).rejects.toMatchObject({
       name: 'BackupError',
       code: 'invalid',
     });

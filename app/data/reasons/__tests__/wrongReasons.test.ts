@@ -1,7 +1,6 @@
-import { strToU8 } from 'fflate';
-
+import { backupFileOf, questionRow, questionsSection } from '../../../../test-support/backupFiles';
 import { addQuestion, freshPaperDb, noSettings } from '../../../../test-support/questions';
-import { checksumOf, SECTION_COLUMNS } from '../../backup/format';
+import { SECTION_COLUMNS } from '../../backup/format';
 import { exportBackup, restoreBackupBytes } from '../../backup/index';
 import type { SqlDriver } from '../../driver';
 import { REASON_MAX_CHARS, WrongReasons } from '../wrongReasons';
@@ -66,25 +65,10 @@ test.each([
   const db = await freshPaperDb();
   await WrongReasons.write(db, await addQuestion(db, 1, WRONG), '粗心', 5);
   const before = await reasons(db);
-  const payload = {
-    questions: {
-      version: 1,
-      columns: [...SECTION_COLUMNS.questions],
-      rows: [[1, 'q', '["甲","乙"]', '', '', 'A', null, 'p', 'c1', 'm', '', 'B', 0]],
-    },
+  const bytes = await backupFileOf({
+    questions: questionsSection([questionRow(1, { choose_option: 'B' })]),
     reasons: { version: 1, columns: [...SECTION_COLUMNS.reasons], rows },
-  };
-  const text = JSON.stringify(payload);
-  const bytes = strToU8(
-    JSON.stringify({
-      app: 'app.quillstone.exam',
-      kind: 'progress-backup',
-      format: 2,
-      exportedAt: 1,
-      checksum: checksumOf(text),
-      payload,
-    }),
-  );
+  });
   await expect(restoreBackupBytes(bytes, { db, writeSetting: noSettings.write })).rejects.toMatchObject({
     code: 'invalid',
   });
