@@ -1,8 +1,8 @@
 import { strToU8 } from 'fflate';
 
 import { bindPaperActions } from '..';
-import { resetDatabases } from '../../../test-support/expoSqliteNode';
-import { DB, resetPaperDb } from '../../data/DB';
+import { freshPaperDb, serverPaper } from '../../../test-support/questions';
+import { DB } from '../../data/DB';
 import { storage } from '../../globals';
 import { callsNamed, clearPlatformCalls, savedFileForTests, setPickedFileForTests } from '../../platform';
 import { createAppStore, selectSelectedMaterial } from '../../store';
@@ -14,9 +14,7 @@ import { currentRestore, resetRestoreRunForTests, subscribeRestore } from '../re
 const region: MaterialCityRecord = { tab_id: 9, show_name: '浙江', papers: [{ paper_id: 1, paper_name: '卷一' }] };
 
 async function freshApp() {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
   for (const key of ['selectedMaterial', 'activeTap']) await storage.save({ key, data: null, expires: null });
   const store = createAppStore();
   return { store, actions: bindPaperActions(store.dispatch) };
@@ -24,18 +22,7 @@ async function freshApp() {
 
 /** One stored question, as a practice run stores it. */
 async function addQuestion(serverId: number): Promise<void> {
-  await DB.insertLocal({
-    id: serverId,
-    question: '题',
-    options: '["甲","乙","丙"]',
-    encode_analysis: '',
-    encode_explain_a: '',
-    correct_option: 'A',
-    category_id: 'c1',
-    paper_id: 1,
-    material_id: 0,
-    material_content: '',
-  });
+  await DB.insertLocal(serverPaper(serverId, { question: '题', options: '["甲","乙","丙"]' }));
 }
 
 async function answeredQuestions(): Promise<unknown[]> {
