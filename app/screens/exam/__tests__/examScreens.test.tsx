@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { svgTexts } from '../../../../test-support/svgTexts';
 import type { ExamQuestion } from '../../../actions/exam';
 import { handedInByClock as timedOut } from '../../../data/exam/examPlan';
 import { palettes, stylesFor, type PaletteName } from '../../../theme';
@@ -68,20 +69,6 @@ const exam = (id: number, right: number, total: number, at: number) =>
     current: 0,
     right_count: right,
   });
-
-/** The texts the chart draws (react-native-svg's text spans), in order. */
-function svgTexts(): string[] {
-  const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const n = node as { type?: string; props?: { content?: unknown }; children?: unknown };
-    if (n.type === 'RNSVGTSpan' && typeof n.props?.content === 'string') texts.push(n.props.content);
-    walk(n.children);
-  };
-  walk(screen.toJSON());
-  return texts;
-}
 
 test('the score chart has its axis, a label and a value for each exam; one exam is one labelled point', async () => {
   const day = new Date(2026, 2, 2, 9, 5).getTime();

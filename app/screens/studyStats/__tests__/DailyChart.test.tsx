@@ -1,25 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { svgTexts } from '../../../../test-support/svgTexts';
 import type { DayStat } from '../../../data/learning/studyStats';
 import { stylesFor, palettes } from '../../../theme';
 import { DailyChart } from '../DailyChart';
 import { makeStatsStyles } from '../styles';
-
-/** The texts the chart draws (react-native-svg's text spans), in order. */
-function svgTexts(): string[] {
-  const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const n = node as { type?: string; props?: { content?: unknown }; children?: unknown };
-    if (n.type === 'RNSVGTSpan' && typeof n.props?.content === 'string') texts.push(n.props.content);
-    walk(n.children);
-  };
-  walk(screen.toJSON());
-  return texts;
-}
 
 const day = (n: number, answers: number, right: number): DayStat =>
   ({
