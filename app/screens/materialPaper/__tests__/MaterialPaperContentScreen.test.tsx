@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { renderWithStore } from '../../../../test-support/renderScreen';
 import { Api } from '../../../data/Api';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../tell';
-import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
-const hidden = { includeHiddenElements: true };
+import { essayScreen, hidden, input, savedAnswers, storeEssays, TWO_MATERIALS } from './essayFixture';
 
 const ESSAY = {
   paper_id: 'p7',
-  materials: JSON.stringify([
-    { index: '材料一', content: '<p>第一段材料</p>' },
-    { index: '材料二', content: '<p>第二段材料</p>' },
-  ]),
+  materials: TWO_MATERIALS,
   questions: JSON.stringify([
     { question_id: 1, stem: '<p>概括主要问题</p>', explain_a: '<p>先找关键词</p>', answer: ['<p>参考一</p>'] },
     { question_id: 2, stem: '<p>提出对策</p>', explain_a: '<p>对策要具体</p>', answer: [] },
@@ -25,36 +19,17 @@ const ESSAY = {
   else_data: '{"year":2025}',
 };
 
-function essayScreen(paper_id: string) {
-  const route = {
-    key: `essay-${paper_id}`,
-    name: 'MaterialPaperContentView' as const,
-    params: { title: '国考-2025', paper_id },
-  };
-  return <MaterialPaperContentScreen route={route} navigation={fakeNavigation() as never} />;
-}
-
 async function openEssay(store = createAppStore()) {
-  const result = await renderWithStore(essayScreen('p7'), store);
+  const result = await renderWithStore(essayScreen(), store);
   await waitFor(() => {
     for (const n of [1, 2, 3]) expect(input(n)).toBeTruthy();
   });
   return result;
 }
 
-const input = (n: number) => screen.getByLabelText(`问题 ${n} 我的回答`, hidden);
-
-async function savedAnswers(): Promise<unknown> {
-  const row = await DB.getMaterialPaper({ paper_id: 'p7' });
-  return row?.answers ? JSON.parse(row.answers) : null;
-}
-
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   toastHistory.length = 0;
-  await DB.initPaperDb();
-  DB.insertMaterialLocal(ESSAY);
+  await storeEssays(ESSAY);
 });
 
 test('saving writes null for unanswered positions, and reopening brings the answers back', async () => {

@@ -1,24 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { fakeNavigation, renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { EssayDraftStore } from '../../../data/essay/essayDrafts';
 import { createAppStore } from '../../../store';
 import { toastHistory } from '../../../tell';
-import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
 
-const hidden = { includeHiddenElements: true };
+import { essayScreen, hidden, input, savedAnswers, storeEssays, TWO_MATERIALS } from './essayFixture';
+
 const WIDTH = 390;
 
 const ESSAY = {
   paper_id: 'p7',
-  materials: JSON.stringify([
-    { index: '材料一', content: '<p>第一段材料</p>' },
-    { index: '材料二', content: '<p>第二段材料</p>' },
-  ]),
+  materials: TWO_MATERIALS,
   questions: JSON.stringify([
     { question_id: 1, stem: '<p>概括主要问题</p>', explain_a: '', answer: [] },
     { question_id: 2, stem: '<p>提出对策</p>', explain_a: '', answer: [] },
@@ -27,22 +22,12 @@ const ESSAY = {
   else_data: '{}',
 };
 
-function essayScreen(navigation: RecordedNavigation = fakeNavigation()) {
-  const route = {
-    key: 'essay-p7',
-    name: 'MaterialPaperContentView' as const,
-    params: { title: '国考-2025', paper_id: 'p7' },
-  };
-  return <MaterialPaperContentScreen route={route} navigation={navigation as never} />;
-}
-
 async function openEssay(navigation?: RecordedNavigation) {
-  const result = await renderWithStore(essayScreen(navigation), createAppStore());
+  const result = await renderWithStore(essayScreen('p7', navigation), createAppStore());
   await waitFor(() => expect(screen.getAllByLabelText(/^问题 \d 我的回答$/, hidden)).toHaveLength(3));
   return result;
 }
 
-const input = (n: number) => screen.getByLabelText(`问题 ${n} 我的回答`, hidden);
 /** What the input shows: its text as given to it (typing into a test input changes no prop). */
 const shown = (n: number): unknown => input(n).props.value ?? input(n).props.defaultValue;
 const draftMarks = () => screen.queryAllByText('草稿未提交', hidden).length;
@@ -77,11 +62,6 @@ async function showSection(name: '材料' | '问题') {
   await layOut('essay-materials', name === '材料' ? WIDTH : 0);
 }
 
-async function saved(): Promise<unknown> {
-  const row = await DB.getMaterialPaper({ paper_id: 'p7' });
-  return row?.answers ? JSON.parse(row.answers) : null;
-}
-
 async function submit() {
   toastHistory.length = 0;
   await press('提交回答');
@@ -95,11 +75,8 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
 });
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   toastHistory.length = 0;
-  await DB.initPaperDb();
-  DB.insertMaterialLocal(ESSAY);
+  await storeEssays(ESSAY);
 });
 
 test('text typed in 问题 1 is still shown after 问题 2, 材料, 问题, 问题 1, and is what is saved', async () => {
@@ -112,7 +89,7 @@ test('text typed in 问题 1 is still shown after 问题 2, 材料, 问题, 问�
   await tab('问题 1');
   expect(shown(1)).toBe('第一题的回答');
   await submit();
-  expect(await saved()).toEqual(['第一题的回答', null, null]);
+  expect(await savedAnswers()).toEqual(['第一题的回答', null, null]);
 });
 
 async function storedDrafts() {
@@ -127,13 +104,13 @@ test('unsaved text survives leaving as drafts, marked 草稿未提交; saving ke
   expect(draftMarks()).toBe(2);
   await first.unmount(); // no pause before leaving
   await waitFor(async () => expect(await storedDrafts()).toEqual({ 0: '一的草稿', 2: '三的草稿' }));
-  expect(await saved()).toBeNull();
+  expect(await savedAnswers()).toBeNull();
 
   const second = await openEssay();
   expect([shown(1), shown(2), shown(3)]).toEqual(['一的草稿', '', '三的草稿']);
   expect(draftMarks()).toBe(2);
   await submit();
-  expect(await saved()).toEqual(['一的草稿', null, '三的草稿']);
+  expect(await savedAnswers()).toEqual(['一的草稿', null, '三的草稿']);
   expect(draftMarks()).toBe(0);
   expect(await storedDrafts()).toEqual({});
 
@@ -160,7 +137,7 @@ test('a cleared answer is a draft too, and an emptied input saves an empty text'
   expect(shown(1)).toBe('');
   expect(draftMarks()).toBe(1);
   await submit();
-  expect(await saved()).toEqual(['', null, null]);
+  expect(await savedAnswers()).toEqual(['', null, null]);
 });
 
 test('a stored draft equal to the saved answer is not marked', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useMemo, useState } from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb } from '../../../data/DB';
 import { MaterialPaperContentScreen } from '../MaterialPaperContentScreen';
+
+import { storeEssays } from './essayFixture';
 
 const ESSAY = {
   paper_id: 'p7',
@@ -50,12 +50,8 @@ async function openEssay(paperId = 'p7') {
 }
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   setClock(T0);
-  await DB.initPaperDb();
-  DB.insertMaterialLocal(ESSAY);
-  DB.insertMaterialLocal({ ...ESSAY, paper_id: 'p8' });
+  await storeEssays(ESSAY, { ...ESSAY, paper_id: 'p8' });
 });
 
 afterAll(() => setClock(null));
