@@ -9,7 +9,7 @@ import { useStyles } from '../../theme';
 import { makeAccountStyles } from './styles';
 import { TEXTS } from './texts';
 import type { FormMode } from './useAccount';
-import { useFormFields } from './useFormFields';
+import { useFormFields, type FormFields } from './useFormFields';
 
 type FieldProps = {
   label: string;
@@ -89,11 +89,53 @@ export function Button(props: {
   );
 }
 
+/** One field of a form: its name in the form, its label, what it holds, and its hint if any. */
+interface FieldSpec<K extends string> {
+  name: K;
+  label: string;
+  kind: FieldProps['kind'];
+  hint?: string;
+}
+
+/** A form's fields in order: Enter moves the focus to the next one, and in the last sends the form. */
+function FormFieldList<K extends string>(props: { form: FormFields<K>; fields: readonly FieldSpec<K>[] }) {
+  const { form, fields } = props;
+  return (
+    <>
+      {fields.map((f, i) => {
+        const next = fields[i + 1];
+        return (
+          <Field
+            key={f.name}
+            label={f.label}
+            kind={f.kind}
+            value={form.values[f.name]}
+            onChange={form.set(f.name)}
+            hint={f.hint}
+            ref={i === 0 ? undefined : form.bind(f.name)}
+            last={!next}
+            onSubmit={next ? form.focus(next.name) : form.submit}
+          />
+        );
+      })}
+    </>
+  );
+}
+
 const SIGN_IN_FIELDS = ['username', 'password', 'confirm'] as const;
 const PASSWORD_FIELDS = ['password', 'confirm'] as const;
 const CHANGE_FIELDS = ['current', 'next', 'confirm'] as const;
 const DELETE_FIELDS = ['password'] as const;
 const NOTHING = [] as const;
+
+const CHANGE_FORM: readonly FieldSpec<(typeof CHANGE_FIELDS)[number]>[] = [
+  { name: 'current', label: TEXTS.currentPassword, kind: 'current-password' },
+  { name: 'next', label: TEXTS.newPassword, kind: 'new-password', hint: TEXTS.passwordHint },
+  { name: 'confirm', label: TEXTS.confirmNewPassword, kind: 'new-password' },
+];
+const DELETE_FORM: readonly FieldSpec<'password'>[] = [
+  { name: 'password', label: `${TEXTS.deleteAccount}：${TEXTS.password}`, kind: 'current-password' },
+];
 
 /** 登录 or 注册: the two forms share their fields; 注册 asks the password twice. */
 export function SignInForm(props: {
@@ -129,35 +171,21 @@ export function SignInForm(props: {
         ))}
       </View>
       <Text style={styles.body}>{TEXTS.intro}</Text>
-      <Field
-        label={TEXTS.username}
-        kind="username"
-        value={form.values.username}
-        onChange={form.set('username')}
-        hint={signUp ? TEXTS.usernameHint : undefined}
-        onSubmit={form.focus('password')}
+      <FormFieldList
+        form={form}
+        fields={
+          signUp
+            ? [
+                { name: 'username', label: TEXTS.username, kind: 'username', hint: TEXTS.usernameHint },
+                { name: 'password', label: TEXTS.password, kind: 'new-password', hint: TEXTS.passwordHint },
+                { name: 'confirm', label: TEXTS.confirmPassword, kind: 'new-password' },
+              ]
+            : [
+                { name: 'username', label: TEXTS.username, kind: 'username' },
+                { name: 'password', label: TEXTS.password, kind: 'current-password' },
+              ]
+        }
       />
-      <Field
-        label={TEXTS.password}
-        kind={signUp ? 'new-password' : 'current-password'}
-        value={form.values.password}
-        onChange={form.set('password')}
-        hint={signUp ? TEXTS.passwordHint : undefined}
-        ref={form.bind('password')}
-        last={!signUp}
-        onSubmit={signUp ? form.focus('confirm') : form.submit}
-      />
-      {signUp ? (
-        <Field
-          label={TEXTS.confirmPassword}
-          kind="new-password"
-          value={form.values.confirm}
-          onChange={form.set('confirm')}
-          ref={form.bind('confirm')}
-          last
-          onSubmit={form.submit}
-        />
-      ) : null}
       <Button label={TEXTS[props.mode]} disabled={props.busy} onPress={form.submit} />
     </View>
   );
@@ -180,31 +208,7 @@ export function ChangePasswordForm(props: {
         {TEXTS.changePassword}
       </Text>
       <Text style={styles.body}>{TEXTS.changePasswordNote}</Text>
-      <Field
-        label={TEXTS.currentPassword}
-        kind="current-password"
-        value={form.values.current}
-        onChange={form.set('current')}
-        onSubmit={form.focus('next')}
-      />
-      <Field
-        label={TEXTS.newPassword}
-        kind="new-password"
-        value={form.values.next}
-        onChange={form.set('next')}
-        hint={TEXTS.passwordHint}
-        ref={form.bind('next')}
-        onSubmit={form.focus('confirm')}
-      />
-      <Field
-        label={TEXTS.confirmNewPassword}
-        kind="new-password"
-        value={form.values.confirm}
-        onChange={form.set('confirm')}
-        ref={form.bind('confirm')}
-        last
-        onSubmit={form.submit}
-      />
+      <FormFieldList form={form} fields={CHANGE_FORM} />
       <Button label={TEXTS.changePassword} disabled={props.busy} onPress={form.submit} />
     </View>
   );
@@ -224,14 +228,7 @@ export function DeleteAccountForm(props: {
         {TEXTS.deleteAccount}
       </Text>
       <Text style={styles.body}>{TEXTS.deleteNote}</Text>
-      <Field
-        label={`${TEXTS.deleteAccount}：${TEXTS.password}`}
-        kind="current-password"
-        value={form.values.password}
-        onChange={form.set('password')}
-        last
-        onSubmit={form.submit}
-      />
+      <FormFieldList form={form} fields={DELETE_FORM} />
       <Button label={TEXTS.deleteAccount} disabled={props.busy || form.values.password === ''} onPress={form.submit} />
     </View>
   );
