@@ -128,7 +128,7 @@ export const htmlStyles = makeHtmlStyles(palette, 1);
 
 export { hasHomeIndicator, scaleWidth, themeIsIOS } from './device';
 export { palette, palettes, type PaletteName, type PaletteRole, type PaletteRoles } from './palette';
-export { makeSharedStyles, styles } from './styles';
+export { cardPagePieces, makeSharedStyles, styles } from './styles';
 export { makeStyles, stylesFor, useStyles, type StyleFactory } from './makeStyles';
 export { ThemeContext, ThemeProvider, useTheme, type Theme } from './ThemeProvider';
 export {

@@ -1,15 +1,16 @@
 // Styles of the account screen.
 import { StyleSheet } from 'react-native';
 
-import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
+import { cardPagePieces, getPixel, makeStyles, type PaletteRoles } from '../../theme';
 
-export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: p.groupedBackground },
+export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => {
+  const page = cardPagePieces(p, scale);
+  return StyleSheet.create({
+    screen: page.screen,
     content: { padding: getPixel(16) },
-    card: { backgroundColor: p.surface, borderRadius: getPixel(8), padding: getPixel(16), marginBottom: getPixel(12) },
-    heading: { fontSize: getPixel(15) * scale, fontWeight: '700', color: p.titleText, marginBottom: getPixel(6) },
-    body: { fontSize: getPixel(13) * scale, lineHeight: getPixel(20) * scale, color: p.secondaryText },
+    card: page.card,
+    heading: page.heading,
+    body: page.body,
     name: { fontSize: getPixel(17) * scale, fontWeight: '700', color: p.strongText },
     modes: { flexDirection: 'row', marginBottom: getPixel(12) },
     mode: {
@@ -26,17 +27,7 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
     modeTextSelected: { color: p.accent, fontWeight: '700' },
     label: { fontSize: getPixel(13) * scale, color: p.text, marginTop: getPixel(10), marginBottom: getPixel(4) },
     hint: { fontSize: getPixel(12) * scale, color: p.captionText, marginTop: getPixel(2) },
-    input: {
-      minHeight: 44,
-      borderWidth: StyleSheet.hairlineWidth * 2,
-      borderColor: p.inputBorder,
-      borderRadius: getPixel(6),
-      paddingHorizontal: getPixel(10),
-      paddingVertical: getPixel(8),
-      fontSize: getPixel(15) * scale,
-      color: p.text,
-      backgroundColor: p.background,
-    },
+    input: page.input,
     button: {
       minHeight: 44,
       justifyContent: 'center',
@@ -46,9 +37,9 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
       paddingVertical: getPixel(11),
       alignItems: 'center',
     },
-    buttonDisabled: { opacity: 0.5 },
-    buttonPressed: { opacity: 0.8 },
-    buttonText: { color: p.accentText, fontSize: getPixel(15) * scale, fontWeight: '700' },
+    buttonDisabled: page.buttonDisabled,
+    buttonPressed: page.buttonPressed,
+    buttonText: page.buttonText,
     device: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -82,5 +73,5 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
     },
     noticeDone: { borderLeftColor: p.right },
     noticeError: { borderLeftColor: p.wrong },
-  }),
-);
+  });
+});

@@ -1,13 +1,14 @@
 // Styles of "学习计划".
 import { StyleSheet } from 'react-native';
 
-import { getPixel, makeStyles, type PaletteRoles } from '../../theme';
+import { cardPagePieces, getPixel, makeStyles, type PaletteRoles } from '../../theme';
 
-export const makePlanStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: p.groupedBackground },
+export const makePlanStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => {
+  const page = cardPagePieces(p, scale);
+  return StyleSheet.create({
+    screen: page.screen,
     content: { padding: getPixel(12), paddingBottom: getPixel(32) },
-    card: { backgroundColor: p.surface, borderRadius: getPixel(8), padding: getPixel(16), marginBottom: getPixel(12) },
+    card: page.card,
     heading: { fontSize: getPixel(15) * scale, fontWeight: '700', color: p.titleText, marginBottom: getPixel(8) },
     label: { fontSize: getPixel(13) * scale, color: p.text, marginTop: getPixel(12), marginBottom: getPixel(6) },
     hint: {
@@ -34,17 +35,7 @@ export const makePlanStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     choiceText: { fontSize: getPixel(14) * scale, color: p.text },
     choiceNote: { fontSize: getPixel(11) * scale, color: p.captionText },
     choiceTextChecked: { color: p.accentText, fontWeight: '700' },
-    input: {
-      minHeight: 44,
-      borderWidth: StyleSheet.hairlineWidth * 2,
-      borderColor: p.inputBorder,
-      borderRadius: getPixel(6),
-      paddingHorizontal: getPixel(10),
-      paddingVertical: getPixel(8),
-      fontSize: getPixel(15) * scale,
-      color: p.text,
-      backgroundColor: p.background,
-    },
+    input: page.input,
     stepper: { flexDirection: 'row', alignItems: 'center', gap: getPixel(12) },
     stepButton: {
       minWidth: 44,
@@ -68,5 +59,5 @@ export const makePlanStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
       marginBottom: getPixel(12),
     },
     saveText: { color: p.accentText, fontSize: getPixel(16) * scale, fontWeight: '700' },
-  }),
-);
+  });
+});
