@@ -85,6 +85,11 @@ async function applySorted(ctx: ApplyContext, s: Sorted, writeSetting: WriteSett
   await rebuildCards(ctx);
 }
 
+/** What applying starts from: nothing applied, nothing waiting, no question touched. */
+function freshContext(db: SqlDriver, deps: ApplyDeps): ApplyContext {
+  return { db, device: deps.device, rules: deps.rules, counts: { applied: 0, waiting: 0 }, touched: new Set() };
+}
+
 /** Runs `work` in one transaction in which the triggers send nothing back. */
 function asSync<T>(db: SqlDriver, work: () => Promise<T>): Promise<T> {
   return inTransaction(db, async () => {
@@ -103,13 +108,7 @@ export function applyPage(
   deps: ApplyDeps,
 ): Promise<ApplyCounts> {
   return asSync(db, async () => {
-    const ctx: ApplyContext = {
-      db,
-      device: deps.device,
-      rules: deps.rules,
-      counts: { applied: 0, waiting: 0 },
-      touched: new Set(),
-    };
+    const ctx = freshContext(db, deps);
     await applySorted(ctx, sortChanges(changes, deps.device), deps.writeSetting);
     await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('cursor', ?)", [String(cursor)]);
     return ctx.counts;
@@ -122,13 +121,7 @@ export function applyPage(
  */
 export function applyWaiting(db: SqlDriver, deps: ApplyDeps): Promise<number> {
   return asSync(db, async () => {
-    const ctx: ApplyContext = {
-      db,
-      device: deps.device,
-      rules: deps.rules,
-      counts: { applied: 0, waiting: 0 },
-      touched: new Set(),
-    };
+    const ctx = freshContext(db, deps);
     await markArrivedFavourites(ctx);
     const rows = await db.getAll<{ id: string; change: string }>(
       'SELECT id, change FROM sync_waiting WHERE ' +
