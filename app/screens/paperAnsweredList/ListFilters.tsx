@@ -2,28 +2,17 @@
 // by category, by reason for a mistake (错题集 only) and "有笔记", each chip with the count it
 // would show. A chip tapped again lets its filter go.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewFilter, ReviewListCounts } from '../../data/reviewFilter';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
+import { ChoiceChip } from '../common/ChoiceChip';
 
 const makeFilterStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
   StyleSheet.create({
     block: { paddingHorizontal: getPixel(14), paddingTop: getPixel(10) },
     total: { color: p.secondaryText, fontSize: getPixel(13) * scale, marginBottom: getPixel(6) },
     row: { flexDirection: 'row', alignItems: 'center', paddingBottom: getPixel(6) },
-    chip: {
-      minHeight: 44,
-      justifyContent: 'center',
-      paddingHorizontal: getPixel(12),
-      marginRight: getPixel(8),
-      borderWidth: 1,
-      borderColor: p.divider,
-      borderRadius: getPixel(16),
-    },
-    chosen: { borderColor: p.accent, backgroundColor: p.selectedSurface },
-    chipText: { color: p.text, fontSize: getPixel(13) * scale },
-    chosenText: { color: p.accent },
   }),
 );
 
@@ -35,17 +24,13 @@ interface ChipProps {
 }
 
 function Chip({ label, count, selected, onPress }: ChipProps) {
-  const s = useStyles(makeFilterStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ChoiceChip
+      text={`${label} ${count}`}
       accessibilityLabel={`${label} ${count} 题`}
-      aria-pressed={selected}
-      style={[s.chip, selected && s.chosen]}
+      selected={selected}
       onPress={onPress}
-    >
-      <Text style={[s.chipText, selected && s.chosenText]}>{`${label} ${count}`}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -1,10 +1,11 @@
 // "错因": after a wrong answer, one tap says why: a given reason, or the learner's own. Tapping the
 // picked reason again takes it back.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REASON_MAX_CHARS, WRONG_REASONS } from '../../../data/reasons/wrongReasons';
 import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../../theme';
+import { ChoiceChip } from '../ChoiceChip';
 
 import { useWrongReason } from './useWrongReason';
 
@@ -13,19 +14,6 @@ const makeReasonStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =
     block: { marginTop: getPixel(14) },
     title: { color: p.strongText, fontSize: getPixel(15) * scale, fontWeight: 'bold', marginBottom: getPixel(6) },
     chips: { flexDirection: 'row', flexWrap: 'wrap' },
-    chip: {
-      minHeight: 44,
-      justifyContent: 'center',
-      paddingHorizontal: getPixel(12),
-      marginRight: getPixel(8),
-      marginBottom: getPixel(8),
-      borderWidth: 1,
-      borderColor: p.divider,
-      borderRadius: getPixel(16),
-    },
-    chosen: { borderColor: p.accent, backgroundColor: p.selectedSurface },
-    chipText: { color: p.text, fontSize: getPixel(13) * scale },
-    chosenText: { color: p.accent },
     own: { flexDirection: 'row', alignItems: 'center' },
     input: {
       flex: 1,
@@ -51,16 +39,14 @@ export function ReasonPicker({ questionId }: { questionId: number }): React.JSX.
   const ownPicked = reason !== null && !given;
 
   const chip = (label: string, selected: boolean, onPress: () => void) => (
-    <Pressable
+    <ChoiceChip
       key={label}
-      accessibilityRole="button"
+      text={label}
       accessibilityLabel={`错因 ${label}`}
-      aria-pressed={selected}
-      style={[s.chip, selected && s.chosen]}
+      selected={selected}
       onPress={onPress}
-    >
-      <Text style={[s.chipText, selected && s.chosenText]}>{label}</Text>
-    </Pressable>
+      wrapping
+    />
   );
 
   const saveOwn = () => {
