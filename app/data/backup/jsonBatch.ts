@@ -61,3 +61,22 @@ export class JsonBatch {
     if (previous) this.changes += (await previous).changes;
   }
 }
+
+/**
+ * Rows of `columns` into `table`, where a row already there under `key` takes the `sets` columns
+ * of the incoming one only when that one was updated later (`updated_at`).
+ */
+export function laterWinsBatch(
+  db: SqlDriver,
+  table: string,
+  columns: readonly string[],
+  key: readonly string[],
+  sets: readonly string[],
+): JsonBatch {
+  return new JsonBatch(
+    db,
+    `INSERT INTO ${table} (${columns.join(', ')}) ${jsonRows(columns.length)} WHERE true ` +
+      `ON CONFLICT (${key.join(', ')}) DO UPDATE SET ${sets.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+      `WHERE excluded.updated_at > ${table}.updated_at`,
+  );
+}

@@ -3,7 +3,7 @@
 // version); drafts keep the newer text, and essay timers the one started or paused last.
 import { ESSAY_TIME_SQL, hasAnswerText, parseAnswerList } from '../essay/essayAnswerTimes';
 
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { laterWinsBatch } from './jsonBatch';
 import { bind, num, type MergeContext, type Row } from './mergeContext';
 
 type Times = readonly (number | null | undefined)[] | null;
@@ -114,11 +114,12 @@ export async function mergeEssays(ctx: MergeContext, essays: readonly Row[]): Pr
 /** Drafts: the newer text of each position. */
 export async function mergeDrafts(ctx: MergeContext, drafts: readonly Row[]): Promise<void> {
   if (!ctx.tables.drafts) return;
-  const newerDrafts = new JsonBatch(
+  const newerDrafts = laterWinsBatch(
     ctx.db,
-    `INSERT INTO essay_draft (paper_id, position, answer, updated_at) ${jsonRows(4)} WHERE true ` +
-      'ON CONFLICT (paper_id, position) DO UPDATE SET answer = excluded.answer, updated_at = excluded.updated_at ' +
-      'WHERE excluded.updated_at > essay_draft.updated_at',
+    'essay_draft',
+    ['paper_id', 'position', 'answer', 'updated_at'],
+    ['paper_id', 'position'],
+    ['answer', 'updated_at'],
   );
   for (const r of drafts) {
     await newerDrafts.add([bind(r.paper_id), bind(r.position), bind(r.answer), bind(r.updated_at)]);
@@ -130,12 +131,12 @@ export async function mergeDrafts(ctx: MergeContext, drafts: readonly Row[]): Pr
 /** Essay timers: the one started or paused last. */
 export async function mergeTimers(ctx: MergeContext, timers: readonly Row[]): Promise<void> {
   if (!ctx.tables.timers) return;
-  const newerTimers = new JsonBatch(
+  const newerTimers = laterWinsBatch(
     ctx.db,
-    `INSERT INTO essay_timer (paper_id, elapsed_ms, running_since, updated_at) ${jsonRows(4)} WHERE true ` +
-      'ON CONFLICT (paper_id) DO UPDATE SET elapsed_ms = excluded.elapsed_ms, ' +
-      'running_since = excluded.running_since, updated_at = excluded.updated_at ' +
-      'WHERE excluded.updated_at > essay_timer.updated_at',
+    'essay_timer',
+    ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
+    ['paper_id'],
+    ['elapsed_ms', 'running_since', 'updated_at'],
   );
   for (const r of timers) {
     await newerTimers.add([bind(r.paper_id), bind(r.elapsed_ms), bind(r.running_since), bind(r.updated_at)]);

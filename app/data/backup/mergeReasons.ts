@@ -1,15 +1,16 @@
 // Reasons for mistakes of a restore, matched to this database's questions by the server's id: of
 // the reason here and the file's, the one picked later stays.
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { laterWinsBatch } from './jsonBatch';
 import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 export async function mergeReasons(ctx: MergeContext, reasons: readonly Row[], local: LocalQuestions): Promise<void> {
   if (!ctx.tables.reasons || reasons.length === 0) return;
-  const newer = new JsonBatch(
+  const newer = laterWinsBatch(
     ctx.db,
-    `INSERT INTO wrong_reason (question_id, original_id, reason, updated_at) ${jsonRows(4)} WHERE true ` +
-      'ON CONFLICT (question_id) DO UPDATE SET reason = excluded.reason, updated_at = excluded.updated_at ' +
-      'WHERE excluded.updated_at > wrong_reason.updated_at',
+    'wrong_reason',
+    ['question_id', 'original_id', 'reason', 'updated_at'],
+    ['question_id'],
+    ['reason', 'updated_at'],
   );
   for (const r of reasons) {
     const question = local.get(r.original_id as number);
