@@ -3,14 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { cardPagePieces, getPixel, makeStyles, type PaletteRoles } from '../../theme';
 
-export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) => {
-  const page = cardPagePieces(p, scale);
-  return StyleSheet.create({
-    screen: page.screen,
+// Every piece of a card page: the page, cards, their text, the fields and the filled button's states.
+export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: number) =>
+  StyleSheet.create({
+    ...cardPagePieces(p, scale),
     content: { padding: getPixel(16) },
-    card: page.card,
-    heading: page.heading,
-    body: page.body,
     name: { fontSize: getPixel(17) * scale, fontWeight: '700', color: p.strongText },
     modes: { flexDirection: 'row', marginBottom: getPixel(12) },
     mode: {
@@ -27,7 +24,6 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
     modeTextSelected: { color: p.accent, fontWeight: '700' },
     label: { fontSize: getPixel(13) * scale, color: p.text, marginTop: getPixel(10), marginBottom: getPixel(4) },
     hint: { fontSize: getPixel(12) * scale, color: p.captionText, marginTop: getPixel(2) },
-    input: page.input,
     button: {
       minHeight: 44,
       justifyContent: 'center',
@@ -37,9 +33,6 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
       paddingVertical: getPixel(11),
       alignItems: 'center',
     },
-    buttonDisabled: page.buttonDisabled,
-    buttonPressed: page.buttonPressed,
-    buttonText: page.buttonText,
     device: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -73,5 +66,5 @@ export const makeAccountStyles = makeStyles((p: Readonly<PaletteRoles>, scale: n
     },
     noticeDone: { borderLeftColor: p.right },
     noticeError: { borderLeftColor: p.wrong },
-  });
-});
+  }),
+);
