@@ -1,23 +1,16 @@
 // The parts "学习计划" is drawn with: a group of choices (a radio group named by its heading) and
 // a switch row.
 import React from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { useStyles } from '../../theme';
-import { spaceChooses } from '../common/spaceKey';
+import { RadioChips, type RadioChoice } from '../common/RadioChips';
 
 import { makePlanStyles } from './styles';
 
-interface Choice<T extends string> {
-  value: T;
-  label: string;
-  /** A second line under the label ("约 12 题/天"). */
-  note?: string;
-}
-
 export function PlanChoices<T extends string>(props: {
   title: string;
-  choices: readonly Choice<T>[];
+  choices: readonly RadioChoice<T>[];
   value: T;
   onChoose: (value: T) => void;
   /** The card's heading says it already: the group is named for screen readers only. */
@@ -27,27 +20,14 @@ export function PlanChoices<T extends string>(props: {
   return (
     <>
       {props.titleShown === false ? null : <Text style={s.label}>{props.title}</Text>}
-      <View style={s.choices} accessibilityRole="radiogroup" accessibilityLabel={props.title}>
-        {props.choices.map((choice) => {
-          const checked = choice.value === props.value;
-          const name = choice.note ? `${choice.label}，${choice.note}` : choice.label;
-          return (
-            <Pressable
-              key={choice.value}
-              accessibilityRole="radio"
-              accessibilityLabel={name}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-              onPress={() => props.onChoose(choice.value)}
-              {...spaceChooses(() => props.onChoose(choice.value))}
-              style={[s.choice, checked && s.choiceChecked]}
-            >
-              <Text style={[s.choiceText, checked && s.choiceTextChecked]}>{choice.label}</Text>
-              {choice.note ? <Text style={[s.choiceNote, checked && s.choiceTextChecked]}>{choice.note}</Text> : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChips
+        title={props.title}
+        choices={props.choices}
+        value={props.value}
+        onChoose={props.onChoose}
+        minWidth={56}
+        padded
+      />
     </>
   );
 }

@@ -1,10 +1,10 @@
 // "外观" and "字号" on the mine screen: two groups of choices, each a radio group named by its
 // heading, applied to every screen at once and kept for the next start.
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { APPEARANCES, TEXT_SIZES, useStyles, useTheme } from '../../theme';
-import { spaceChooses } from '../common/spaceKey';
+import { RadioChips } from '../common/RadioChips';
 
 import { makeMineStyles } from './styles';
 
@@ -25,26 +25,7 @@ export function ChoiceGroup<T extends string>({
   return (
     <View style={sheet.group}>
       <Text style={sheet.groupTitle}>{title}</Text>
-      <View style={sheet.choices} accessibilityRole="radiogroup" accessibilityLabel={title}>
-        {choices.map((choice) => {
-          const checked = choice.value === value;
-          return (
-            <Pressable
-              key={choice.value}
-              accessibilityRole="radio"
-              accessibilityLabel={choice.label}
-              accessibilityState={{ checked }}
-              // The web views read only the aria form of the checked state.
-              aria-checked={checked}
-              onPress={() => onChoose(choice.value)}
-              {...spaceChooses(() => onChoose(choice.value))}
-              style={[sheet.choice, checked && sheet.choiceChecked]}
-            >
-              <Text style={[sheet.choiceText, checked && sheet.choiceTextChecked]}>{choice.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChips title={title} choices={choices} value={value} onChoose={onChoose} minWidth={64} />
     </View>
   );
 }

@@ -46,19 +46,5 @@ export const makeMineStyles = makeStyles((p: Readonly<PaletteRoles>, scale: numb
     // the appearance settings: a heading over each group of choices drawn as a segmented row
     group: { backgroundColor: p.surface, paddingHorizontal: getPixel(16), paddingVertical: getPixel(10) },
     groupTitle: { fontWeight: '700', color: p.titleText, fontSize: getPixel(15) * scale, marginBottom: getPixel(8) },
-    choices: { flexDirection: 'row', flexWrap: 'wrap', gap: getPixel(8) },
-    choice: {
-      minHeight: 44,
-      minWidth: 64,
-      paddingHorizontal: getPixel(12),
-      borderRadius: getPixel(6),
-      borderWidth: 1,
-      borderColor: p.inputBorder,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    choiceChecked: { backgroundColor: p.accent, borderColor: p.accent },
-    choiceText: { fontSize: getPixel(14) * scale, color: p.text },
-    choiceTextChecked: { color: p.accentText, fontWeight: '700' },
   }),
 }));
