@@ -4,13 +4,13 @@ import React, { memo } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ExamQuestion } from '../../actions/exam';
-import { remainingText } from '../../data/exam/examPlan';
 import type { PaperSection } from '../../data/exam/paperScore';
 import { useStyles, useTheme } from '../../theme';
 import { useHiddenOutside } from '../common/feedback/dialogLayer';
 import { Icon } from '../common/Icon';
 import { useWideLayout } from '../common/useWideLayout';
 
+import { ExamClock } from './ExamClock';
 import { makePaperStyles } from './paperStyles';
 import { makeExamStyles } from './styles';
 
@@ -115,14 +115,7 @@ export function AnswerSheet({
         </Pressable>
       </View>
       <View style={s.sheetBar}>
-        <Text
-          style={[s.clock, secondsLeft <= 300 && s.clockLow]}
-          testID="sheet-clock"
-          accessibilityRole="timer"
-          accessibilityLabel={remainingText(secondsLeft)}
-        >
-          {remainingText(secondsLeft)}
-        </Text>
+        <ExamClock secondsLeft={secondsLeft} testID="sheet-clock" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="交卷"

@@ -4,7 +4,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { remainingText } from '../../data/exam/examPlan';
 import { sectionAt } from '../../data/exam/paperScore';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { getPixel, useStyles } from '../../theme';
@@ -12,6 +11,7 @@ import { ShortcutHelp } from '../common/keys/ShortcutHelp';
 import { useWideSidePadding } from '../common/WideColumn';
 
 import { AnswerSheet } from './AnswerSheet';
+import { ExamClock } from './ExamClock';
 import { ExamQuestionView } from './ExamQuestionView';
 import { makePaperStyles } from './paperStyles';
 import { readExamId } from './params';
@@ -46,14 +46,7 @@ function TopBar({ flow }: { flow: ExamFlow }) {
   const side = useWideSidePadding('content');
   return (
     <View style={side === undefined ? s.topBar : [s.topBar, { paddingHorizontal: side }]}>
-      <Text
-        style={[s.clock, left <= 300 && s.clockLow]}
-        testID="exam-clock"
-        accessibilityRole="timer"
-        accessibilityLabel={remainingText(left)}
-      >
-        {remainingText(left)}
-      </Text>
+      <ExamClock secondsLeft={left} testID="exam-clock" />
       <View style={s.barButtons}>
         <BarButton
           label={flagged ? '取消标记' : '标记'}
