@@ -24,6 +24,11 @@ const question = (s: Awaited<ReturnType<typeof learnerState>>, q: number) =>
 const card = (s: Awaited<ReturnType<typeof learnerState>>, q: number) =>
   s.cards.find((c) => c.q === q) as Record<string, unknown> | undefined;
 const dueDay = (c: Record<string, unknown> | undefined) => (c ? Math.round((Number(c.due) - DAY0) / DAY) : null);
+/** The question's card with its due time as a day of the histories. */
+const cardByDay = (s: Awaited<ReturnType<typeof learnerState>>, q: number) => ({
+  ...card(s, q),
+  due: dueDay(card(s, q)),
+});
 
 const CASES: Case[] = [
   [
@@ -103,13 +108,7 @@ const CASES: Case[] = [
       await a.answer(104, 'A', at(4), 'redo');
       await b.answer(104, 'A', at(2));
     },
-    (s) =>
-      expect({ ...card(s, 104), due: dueDay(card(s, 104)) }).toMatchObject({
-        due: 11,
-        stability: '6.94',
-        reps: 3,
-        in_wrong: 1,
-      }),
+    (s) => expect(cardByDay(s, 104)).toMatchObject({ due: 11, stability: '6.94', reps: 3, in_wrong: 1 }),
   ],
   [
     'two right redos on different days, one on each, after a wrong answer both hold: mastered, due on day 9',
@@ -119,14 +118,7 @@ const CASES: Case[] = [
       await a.answer(104, 'A', at(1), 'redo');
       await b.answer(104, 'A', at(3), 'redo');
     },
-    (s) =>
-      expect({ ...card(s, 104), due: dueDay(card(s, 104)) }).toMatchObject({
-        due: 9,
-        stability: '6.27',
-        reps: 3,
-        in_wrong: 0,
-        redo_streak: 2,
-      }),
+    (s) => expect(cardByDay(s, 104)).toMatchObject({ due: 9, stability: '6.27', reps: 3, in_wrong: 0, redo_streak: 2 }),
   ],
   [
     'taken out of 错题集 on one, answered wrongly later on the other: back in, due that day',
@@ -136,13 +128,7 @@ const CASES: Case[] = [
       await a.remove(104, at(0, 1));
       await b.answer(104, 'B', at(5));
     },
-    (s) =>
-      expect({ ...card(s, 104), due: dueDay(card(s, 104)) }).toMatchObject({
-        due: 5,
-        stability: '0.13',
-        reps: 2,
-        in_wrong: 1,
-      }),
+    (s) => expect(cardByDay(s, 104)).toMatchObject({ due: 5, stability: '0.13', reps: 2, in_wrong: 1 }),
   ],
   [
     'taken out of 错题集 on one after the other answered wrongly: out on both',
