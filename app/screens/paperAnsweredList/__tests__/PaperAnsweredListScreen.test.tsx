@@ -11,6 +11,8 @@ import { ActionTypes } from '../../../store';
 import { toastHistory } from '../../../tell';
 import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
 
+import { renderList as renderListOf } from './listScreen';
+
 const mockNavigation = fakeNavigation();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -26,10 +28,8 @@ async function seedAnswered(count: number): Promise<void> {
   for (let i = 1; i <= count; i += 1) await DB.submitChooseOption({ userChooseOption: i % 3 ? 'A' : 'B', id: i });
 }
 
-function renderList(listType: 'collect' | 'answered' | 'wrong', title = '已答题目') {
-  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
-  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />);
-}
+const renderList = (listType: 'collect' | 'answered' | 'wrong', title = '已答题目') =>
+  renderListOf(mockNavigation, listType, title);
 
 beforeEach(() => {
   resetDatabases();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { serverPaper } from '../../../../test-support/questions';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { fakeNavigation } from '../../../../test-support/renderScreen';
 import { DB, resetPaperDb } from '../../../data/DB';
 import { toastHistory } from '../../../tell';
-import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
+
+import { renderList as renderListOf } from './listScreen';
 
 const mockNavigation = fakeNavigation();
 jest.mock('@react-navigation/native', () => ({
@@ -14,10 +14,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-function renderList(listType: 'collect' | 'answered', title: string) {
-  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
-  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />);
-}
+const renderList = (listType: 'collect' | 'answered' | 'wrong', title: string) =>
+  renderListOf(mockNavigation, listType, title);
 
 /** What the list screen does when it is shown again after a question. */
 async function comeBack() {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { addQuestion, freshPaperDb } from '../../../../test-support/questions';
-import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { fakeNavigation } from '../../../../test-support/renderScreen';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import { QuestionNotes } from '../../../data/notes/questionNotes';
 import { WrongReasons } from '../../../data/reasons/wrongReasons';
-import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
+
+import { renderList as renderListOf } from './listScreen';
 
 const mockNavigation = fakeNavigation();
 jest.mock('@react-navigation/native', () => ({
@@ -14,10 +14,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-function renderList(listType: 'collect' | 'answered' | 'wrong', title: string) {
-  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
-  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={mockNavigation as never} />);
-}
+const renderList = (listType: 'collect' | 'answered' | 'wrong', title: string) =>
+  renderListOf(mockNavigation, listType, title);
 
 const chip = (name: string) => within(screen.getByTestId('list-filters')).getByRole('button', { name });
 const rows = () => screen.queryAllByText(/^错题 \d$/).map((el) => String(el.props.children));

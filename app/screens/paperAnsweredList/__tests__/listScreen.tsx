@@ -1,0 +1,15 @@
+// The review list screen as its tests open it: on one list, with a navigation that records where
+// it went (each test file hands the same one to `useNavigation` through its own jest.mock).
+import React from 'react';
+
+import { renderWithStore, type RecordedNavigation } from '../../../../test-support/renderScreen';
+import { PaperAnsweredListScreen } from '../PaperAnsweredListScreen';
+
+export function renderList(
+  navigation: RecordedNavigation,
+  listType: 'collect' | 'answered' | 'wrong',
+  title: string,
+): ReturnType<typeof renderWithStore> {
+  const route = { key: 'list', name: 'PaperAnsweredList' as const, params: { title, listType } };
+  return renderWithStore(<PaperAnsweredListScreen route={route} navigation={navigation as never} />);
+}
