@@ -1,10 +1,8 @@
 // The button that opens "搜索", in the home screen's tab bar and the review lists' headers.
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { getPixel, useTheme } from '../../theme';
-
-import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 export function SearchButton({
   onPress,
@@ -13,16 +11,5 @@ export function SearchButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
-  const { palette } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="搜索"
-      hitSlop={getPixel(8)}
-      style={style}
-    >
-      <Icon name="search" color={palette.accent} size={getPixel(24)} />
-    </Pressable>
-  );
+  return <IconButton icon="search" label="搜索" size={24} onPress={onPress} style={style} />;
 }
