@@ -6,10 +6,11 @@
 // A load that fails (the network dropped, a crowded server answering 503) is tried again after a
 // growing wait; when every try has failed the screen says so, with "重新加载", which tries again.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { whenSharedCodeLoaded } from '../platform/sharedCode';
-import { getPixel, makeSharedStyles, makeStyles, useStyles, type PaletteRoles } from '../theme';
+import { OutlineButton } from '../screens/common/OutlineButton';
+import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../theme';
 
 export const LOAD_FAILED_TEXT = '页面没有加载成功，请检查网络后重新加载。';
 export const RELOAD_TEXT = '重新加载';
@@ -37,20 +38,12 @@ function Loading(): React.JSX.Element {
 
 function LoadFailed({ onReload }: { onReload: () => void }): React.JSX.Element {
   const styles = useStyles(makeLoadingStyles);
-  const shared = useStyles(makeSharedStyles);
   return (
     <View style={styles.failed} testID="screen-load-failed">
       <Text style={styles.failedText} accessibilityRole="alert">
         {LOAD_FAILED_TEXT}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RELOAD_TEXT}
-        onPress={onReload}
-        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
-      >
-        <Text style={shared.outlineButtonText}>{RELOAD_TEXT}</Text>
-      </Pressable>
+      <OutlineButton label={RELOAD_TEXT} onPress={onReload} />
     </View>
   );
 }

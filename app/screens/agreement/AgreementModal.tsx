@@ -15,23 +15,16 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { paramText } from '../../navigation/params';
 import { BACK_ACCESSIBILITY_TITLE } from '../../navigation/routes';
 import type { RootState } from '../../store';
-import {
-  getPixel,
-  headerOptionsFor,
-  makeSharedStyles,
-  makeStyles,
-  useStyles,
-  useTheme,
-  type PaletteRoles,
-} from '../../theme';
+import { getPixel, headerOptionsFor, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../theme';
 import { useNavigationTheme } from '../../theme/navigationTheme';
 import { useHiddenOutside } from '../common/feedback/dialogLayer';
+import { OutlineButton } from '../common/OutlineButton';
 import { useDatabaseLocked } from '../common/useDatabaseLocked';
 import { WebPage } from '../common/webPage/WebPage';
 
@@ -93,18 +86,10 @@ function browserWindow(): WindowLike | null {
 
 function RefusedPage({ onReview }: { onReview: () => void }): React.JSX.Element {
   const refusedStyles = useStyles(makeRefusedStyles);
-  const shared = useStyles(makeSharedStyles);
   return (
     <View style={refusedStyles.page} testID="agreement-refused">
       <Text style={refusedStyles.text}>{REFUSED_TEXT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={REVIEW_AGAIN_LABEL}
-        onPress={onReview}
-        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
-      >
-        <Text style={shared.outlineButtonText}>{REVIEW_AGAIN_LABEL}</Text>
-      </Pressable>
+      <OutlineButton label={REVIEW_AGAIN_LABEL} onPress={onReview} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 // Shown over the whole app when another browser tab holds the app's database, with the way to
 // get the app in this tab instead ("在此标签页使用": the other tab steps out).
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { takeDatabaseHere } from '../../dbLock';
 import { getPixel, makeStyles, useStyles, type PaletteRoles } from '../../theme';
-import { makeSharedStyles } from '../../theme/styles';
+
+import { OutlineButton } from './OutlineButton';
 
 export const DATABASE_LOCK_TEXT = 'Quillstone 已在另一个浏览器标签页中打开，请关闭其他标签页后刷新本页。';
 export const TAKE_DATABASE_LABEL = '在此标签页使用';
@@ -13,7 +14,6 @@ export const TAKE_DATABASE_HINT = '也可以直接在这里继续使用，另一
 
 export function DatabaseLockNotice(): React.JSX.Element {
   const noticeStyles = useStyles(makeNoticeStyles);
-  const shared = useStyles(makeSharedStyles);
   const [taking, setTaking] = React.useState(false);
   const take = React.useCallback(() => {
     setTaking(true);
@@ -23,16 +23,12 @@ export function DatabaseLockNotice(): React.JSX.Element {
     <View style={noticeStyles.layer} accessibilityRole="alert" testID="database-lock-notice">
       <Text style={noticeStyles.text}>{DATABASE_LOCK_TEXT}</Text>
       <Text style={noticeStyles.hint}>{TAKE_DATABASE_HINT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TAKE_DATABASE_LABEL}
+      <OutlineButton
+        label={TAKE_DATABASE_LABEL}
         accessibilityState={{ disabled: taking, busy: taking }}
         disabled={taking}
         onPress={take}
-        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
-      >
-        <Text style={shared.outlineButtonText}>{TAKE_DATABASE_LABEL}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

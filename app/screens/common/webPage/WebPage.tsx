@@ -2,13 +2,14 @@
 // page screen and the agreement dialog's documents. Pages of the app's own servers are shown
 // inside the app; any other web page opens in the browser (see ./framePolicy).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { paramText } from '../../../navigation/params';
 import { openInBrowser } from '../../../platform/openUrl';
-import { getPixel, makeSharedStyles, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../../theme';
+import { getPixel, makeStyles, useStyles, useTheme, type PaletteRoles } from '../../../theme';
+import { OutlineButton } from '../OutlineButton';
 
 import { FrameHistory, type HistoryLike } from './frameHistory';
 import { webTarget } from './framePolicy';
@@ -61,7 +62,6 @@ function WebFrame({
   navigation?: WebPageNavigation;
 }): React.JSX.Element {
   const screenStyles = useStyles(makeScreenStyles);
-  const shared = useStyles(makeSharedStyles);
   const { palette } = useTheme();
   const [loading, setLoading] = useState(true);
   const [frameHistory] = useState(() => {
@@ -97,17 +97,13 @@ function WebFrame({
     return (
       <View style={screenStyles.outside} testID="webview-offline">
         <Text style={screenStyles.outsideText}>{OFFLINE_PAGE_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
+        <OutlineButton
+          label="重新加载"
           onPress={() => {
             setReach('asking');
             setAttempt((n) => n + 1);
           }}
-          style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
-        >
-          <Text style={shared.outlineButtonText}>重新加载</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -143,7 +139,6 @@ function WebFrame({
 /** A page of another site: opened in the browser once, and again from the button. */
 function OutsidePage({ url }: { url: string }): React.JSX.Element {
   const screenStyles = useStyles(makeScreenStyles);
-  const shared = useStyles(makeSharedStyles);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -158,14 +153,7 @@ function OutsidePage({ url }: { url: string }): React.JSX.Element {
       <Text style={screenStyles.outsideUrl} selectable>
         {url}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="在浏览器中打开"
-        onPress={() => void openInBrowser(url)}
-        style={({ pressed }) => [shared.outlineButton, pressed && shared.outlineButtonPressed]}
-      >
-        <Text style={shared.outlineButtonText}>在浏览器中打开</Text>
-      </Pressable>
+      <OutlineButton label="在浏览器中打开" onPress={() => void openInBrowser(url)} />
     </View>
   );
 }
