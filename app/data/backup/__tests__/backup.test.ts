@@ -1,9 +1,9 @@
 import { strFromU8, strToU8 } from 'fflate';
 
 import { backupFileOf, questionRow, questionsSection } from '../../../../test-support/backupFiles';
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { freshPaperDb } from '../../../../test-support/questions';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb } from '../../DB';
+import { DB } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { EssaySittingStore } from '../../essay/essaySittings';
 import { ExamStore } from '../../exam/examStore';
@@ -14,12 +14,7 @@ import { exportBackup, restoreBackupBytes, type RestoreCounts } from '../index';
 
 type Settings = Map<string, unknown>;
 
-async function freshDb(): Promise<SqlDriver> {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
-  return DB.db as SqlDriver;
-}
+const freshDb = freshPaperDb;
 
 async function addQuestion(
   db: SqlDriver,

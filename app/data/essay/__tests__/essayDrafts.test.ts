@@ -1,12 +1,10 @@
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
+import { freshPaperDb } from '../../../../test-support/questions';
 import type { EssayDraftChange } from '../../../types';
 import { DB, resetPaperDb } from '../../DB';
 import { EssayDraftStore } from '../essayDrafts';
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
 });
 
 test('drafts are kept per set and position: replaced, dropped by null, cleared per set', async () => {

@@ -1,11 +1,9 @@
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { DB, resetPaperDb } from '../../DB';
+import { freshPaperDb } from '../../../../test-support/questions';
+import { DB } from '../../DB';
 import { EssayTimerStore, IDLE_TIMING, type EssayTiming } from '../essayTimers';
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
 });
 
 test('each set keeps its own timer, running or paused, and a set never timed reads as idle', async () => {

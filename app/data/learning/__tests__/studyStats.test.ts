@@ -1,6 +1,5 @@
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
 import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
-import { DB, resetPaperDb } from '../../DB';
+import { DB } from '../../DB';
 import { WrongReasons } from '../../reasons/wrongReasons';
 import { AnswerLog } from '../answerLog';
 import type { AnswerMode } from '../answerTypes';
@@ -97,9 +96,7 @@ test.each<[string, string[], number, number]>([
 });
 
 test('an empty log gives zeros and 30 empty days', async () => {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
   const stats = (await loadStudyStats(CATALOGUE, at(3, 10)))!;
   expect(stats).toMatchObject({ questions: 0, answers: 0, percent: null, streak: 0, seconds: 0 });
   expect(stats.days.every((d) => d.answers === 0)).toBe(true);

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import type { RootStackParamList } from '../../../navigation/types';
 import { LearningRunScreen } from '../LearningRunScreen';
@@ -18,10 +17,8 @@ function renderRun(params: RootStackParamList['LearningRun']) {
 }
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   mockNavigation.goBack.mockClear();
-  await DB.initPaperDb();
+  await freshPaperDb();
   for (const id of [1, 2, 3]) {
     await DB.insertLocal(serverPaper(id, { question: `<p>题${id}</p>`, category_id: id === 3 ? 'c2' : 'c1' }));
     await DB.submitChooseOption({ id, userChooseOption: 'B' });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation } from '../../../../test-support/renderScreen';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 
 import { renderList as renderListOf } from './listScreen';
@@ -18,11 +17,9 @@ const renderList = (listType: 'collect' | 'answered' | 'wrong', title: string) =
   renderListOf(mockNavigation, listType, title);
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   mockNavigation.navigate.mockClear();
   mockNavigation.addListener.mockClear();
-  await DB.initPaperDb();
+  await freshPaperDb();
   await DB.insertLocal(serverPaper(1, { question: '<p>题一</p>' }));
   await DB.insertLocal(serverPaper(2, { question: '<p>题二</p>' }));
   await DB.submitChooseOption({ id: 1, userChooseOption: 'A' });

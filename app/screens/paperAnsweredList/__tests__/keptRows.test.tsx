@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation } from '../../../../test-support/renderScreen';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { toastHistory } from '../../../tell';
 
 import { renderList as renderListOf } from './listScreen';
@@ -26,11 +25,9 @@ async function comeBack() {
 }
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
   toastHistory.length = 0;
   mockNavigation.addListener.mockClear();
-  await DB.initPaperDb();
+  await freshPaperDb();
 });
 
 test('coming back from row 31 keeps every page loaded, and "加载更多" stays as it was', async () => {

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { renderWithStore } from '../../../../test-support/renderScreen';
 import { getStudyPlan } from '../../../actions/plan';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import { STORAGE_KEYS } from '../../../data/storageKeys';
 import { storage } from '../../../globals';
@@ -16,9 +15,7 @@ import { PlanScreen } from '../PlanScreen';
 const at = (day: number, hour = 9) => new Date(2027, 2, day, hour).getTime();
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
   await storage.save({ key: STORAGE_KEYS.studyPlan, data: null, expires: null });
   setClock(at(10));
   for (let id = 1; id <= 4; id++) {

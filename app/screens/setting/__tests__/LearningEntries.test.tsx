@@ -2,11 +2,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import { StoreManager } from '../../../data/StoreManager';
 import { SettingScreen } from '../SettingScreen';
@@ -22,9 +21,7 @@ const T0 = new Date(2026, 2, 1, 9).getTime();
 
 beforeEach(async () => {
   mockNavigation.navigate.mockClear();
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
   setClock(T0);
 });
 afterEach(() => setClock(null));

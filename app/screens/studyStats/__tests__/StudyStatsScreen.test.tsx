@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { serverPaper } from '../../../../test-support/questions';
+import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
 import { setClock } from '../../../clock';
-import { DB, resetPaperDb } from '../../../data/DB';
+import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import type { AnswerMode } from '../../../data/learning/answerTypes';
 import { WrongReasons } from '../../../data/reasons/wrongReasons';
@@ -22,9 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 const at = (day: number, hour = 9) => new Date(2026, 2, day, hour).getTime();
 
 beforeEach(async () => {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
+  await freshPaperDb();
   setClock(at(4, 20));
 });
 afterEach(() => setClock(null));
