@@ -1,28 +1,26 @@
 // Device-wide events of the app.
 import { DeviceEventEmitter } from 'react-native';
 
-const UPDATE_PAPER_STATUS = 'updatePaperStatus';
+/** A device-wide event without data: its emit, and a subscribe that returns its own unsubscribe. */
+function deviceEvent(name: string): { emit: () => void; on: (listener: () => void) => () => void } {
+  return {
+    emit: () => DeviceEventEmitter.emit(name),
+    on: (listener) => {
+      const sub = DeviceEventEmitter.addListener(name, listener);
+      return () => sub.remove();
+    },
+  };
+}
 
+const paperStatus = deviceEvent('updatePaperStatus');
 /** The question screen closed: answered counts may have changed. */
-export function emitUpdatePaperStatus(): void {
-  DeviceEventEmitter.emit(UPDATE_PAPER_STATUS);
-}
+export const emitUpdatePaperStatus = paperStatus.emit;
+export const onUpdatePaperStatus = paperStatus.on;
 
-export function onUpdatePaperStatus(listener: () => void): () => void {
-  const sub = DeviceEventEmitter.addListener(UPDATE_PAPER_STATUS, listener);
-  return () => sub.remove();
-}
-
-const SETTINGS_RESTORED = 'settingsRestored';
-
+const settingsRestored = deviceEvent('settingsRestored');
 /** A restore wrote the learner's settings (appearance, text size …): holders of them read them again. */
-export function emitSettingsRestored(): void {
-  DeviceEventEmitter.emit(SETTINGS_RESTORED);
-}
+export const emitSettingsRestored = settingsRestored.emit;
+export const onSettingsRestored = settingsRestored.on;
 
-export function onSettingsRestored(listener: () => void): () => void {
-  const sub = DeviceEventEmitter.addListener(SETTINGS_RESTORED, listener);
-  return () => sub.remove();
-}
 /** Answers, "错题集" or reviews changed (an answer logged, a question removed, a reset, an exam handed in). */
 export { onLearningChange } from './data/learning/answerLog';
