@@ -6,6 +6,7 @@
 import { Api } from '../data/Api';
 import { caughtUpRev, holdsQuestions, setCaughtUpRev, storeChangesPage } from '../data/content/contentChanges';
 import { DB } from '../data/DB';
+import { announceLearningChange } from '../data/learning/answerLog';
 import type { ChangePlace } from '../types';
 
 import { ensureDb } from './shared';
@@ -17,6 +18,9 @@ let running: Promise<boolean> | null = null;
 
 const after = (a: ChangePlace, b: { rev: number; id?: number }) =>
   a.rev > b.rev || (a.rev === b.rev && b.id !== undefined && a.id > b.id);
+
+/** Whether a page of the catch-up running took a stored question out of the bank or put one back. */
+let moved = false;
 
 async function catchUpOnce(known: number | undefined): Promise<boolean> {
   await ensureDb();
@@ -36,7 +40,7 @@ async function catchUpOnce(known: number | undefined): Promise<boolean> {
   for (let pages = 0; pages < MAX_PAGES; pages += 1) {
     const page = await Api.getChangedPaper(place);
     if (!page) return false;
-    await storeChangesPage(db, page);
+    if (await storeChangesPage(db, page)) moved = true;
     // Changes made while the pages were read may be missed by the later pages: the revision of
     // the first page is the one every change up to it has been seen at.
     first ??= page.content_rev;
@@ -60,6 +64,9 @@ export function catchUpContent(known?: number): Promise<boolean> {
     .catch(() => false)
     .finally(() => {
       running = null;
+      // The cards' "已答" and the lists' marks are read again once, whatever ended the catch-up.
+      if (moved) announceLearningChange();
+      moved = false;
     });
   return running;
 }

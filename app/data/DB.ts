@@ -22,6 +22,7 @@ import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from 
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import {
+  ANSWERED_IN_BANK_SQL,
   ANSWERED_SQL,
   CATEGORY_FIGURES_SQL,
   figuresOf,
@@ -63,7 +64,7 @@ export const SQL = {
   newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
   maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
   resume: `SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,
-  answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED}`,
+  answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED_IN_BANK_SQL}`,
   categoryNum: 'SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND id <= ?',
   insert:
     'INSERT INTO zuduriduvo (question,options,encode_analysis,encode_explain_a,correct,original_id,category_id,paper_id,material_id,material_content) VALUES (?,?,?,?,?,?,?,?,?,?)',
@@ -244,7 +245,7 @@ export const DB = {
     });
   },
 
-  /** Answered questions of the category, or null when counting failed. */
+  /** The category's "已答" (answered questions the bank still holds), or null when counting failed. */
   async getAnsweredPaperCount(arg: Key | { category_id?: Key }): Promise<number | null> {
     try {
       const category = keyText(keyArg(arg));

@@ -61,13 +61,16 @@ export async function holdsQuestions(db: SqlDriver): Promise<boolean> {
 /**
  * Stores one checked page in one transaction: the stored questions it corrects get their new
  * texts (and are no longer marked removed), the stored ones it removes are marked. Questions the
- * device does not hold are left alone: they arrive with their batch.
+ * device does not hold are left alone: they arrive with their batch. True when a stored question
+ * left the bank or came back to it (the categories' figures change).
  */
-export async function storeChangesPage(db: SqlDriver, page: ChangedPapersPayload): Promise<void> {
+export async function storeChangesPage(db: SqlDriver, page: ChangedPapersPayload): Promise<boolean> {
+  let moved = 0;
   await inTransaction(db, async () => {
     for (const record of page.questions) {
-      if (await replaceStoredQuestion(db, record)) await db.run(SQL.unmark, [Number(record.id)]);
+      if (await replaceStoredQuestion(db, record)) moved += (await db.run(SQL.unmark, [Number(record.id)])).changes;
     }
-    for (const id of page.removed) await db.run(SQL.markRemoved, [page.content_rev, id]);
+    for (const id of page.removed) moved += (await db.run(SQL.markRemoved, [page.content_rev, id])).changes;
   });
+  return moved > 0;
 }

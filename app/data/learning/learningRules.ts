@@ -3,6 +3,7 @@
 // reviews due. The review lists, the answer log, the home cards, "学习统计" and the redo links all
 // take them from here. Free of React Native.
 import { dayKey, startOfDay } from '../../clock';
+import { NOT_REMOVED } from '../content/contentChanges';
 
 import type { AnswerMode } from './answerTypes';
 
@@ -11,6 +12,14 @@ export const ANSWERED_SQL = "choose_option IS NOT NULL AND choose_option != ''";
 
 /** A practice answer that is right. */
 export const ANSWERED_RIGHT_SQL = `${ANSWERED_SQL} AND choose_option = correct`;
+
+/**
+ * A category's "已答": practice answers on the questions the bank still holds, set against the
+ * catalogue's count of them ("已答 N / M", what is left to practise). A question the server
+ * removed leaves this figure and its accuracy, but stays in "已答题目" (marked "已下架"), whose
+ * rows ANSWERED_SQL gives, and in "错题集" while its card keeps it there.
+ */
+export const ANSWERED_IN_BANK_SQL = `${ANSWERED_SQL} AND ${NOT_REMOVED}`;
 
 /**
  * In "错题集": a question whose review card keeps it there (any wrong answer, practice, redo or
@@ -30,16 +39,20 @@ export const IN_WRONG_LIST_SQL =
 export const ACCURACY_MODES: readonly AnswerMode[] = ['practice'];
 
 /**
- * A category's figures in one query: questions answered in practice, of those answered right,
- * and questions in "错题集". One row; its sums are NULL for a category without questions.
+ * A category's figures in one query: questions of the bank answered in practice, of those
+ * answered right, and questions in "错题集" (removed ones included: its redo runs serve them).
+ * One row; its sums are NULL for a category without questions.
  */
 export const CATEGORY_FIGURES_SQL =
-  `SELECT SUM(CASE WHEN ${ANSWERED_SQL} THEN 1 ELSE 0 END) AS answered,` +
-  ` SUM(CASE WHEN ${ANSWERED_RIGHT_SQL} THEN 1 ELSE 0 END) AS right,` +
+  `SELECT SUM(CASE WHEN ${ANSWERED_IN_BANK_SQL} THEN 1 ELSE 0 END) AS answered,` +
+  ` SUM(CASE WHEN ${ANSWERED_IN_BANK_SQL} AND choose_option = correct THEN 1 ELSE 0 END) AS right,` +
   ` SUM(CASE WHEN ${IN_WRONG_LIST_SQL} THEN 1 ELSE 0 END) AS wrong` +
   ' FROM zuduriduvo WHERE category_id = ?';
 
-/** The same figures over every stored question ("学习统计"'s overview). */
+/**
+ * The same figures over every stored question, removed ones included: "学习统计"'s overview, whose
+ * "已答题目" is the number of that list's rows.
+ */
 export const ALL_FIGURES_SQL =
   `SELECT SUM(CASE WHEN ${ANSWERED_SQL} THEN 1 ELSE 0 END) AS answered,` +
   ` SUM(CASE WHEN ${ANSWERED_RIGHT_SQL} THEN 1 ELSE 0 END) AS right,` +
@@ -48,7 +61,7 @@ export const ALL_FIGURES_SQL =
 
 /** A category's practice figures. */
 export interface PracticeFigures {
-  /** Questions answered in practice (since the last reset): "已答". */
+  /** Questions answered in practice (since the last reset): "已答" (see ANSWERED_IN_BANK_SQL). */
   answered: number;
   /** Of those, answered right. */
   right: number;

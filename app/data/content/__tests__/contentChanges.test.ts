@@ -1,11 +1,14 @@
 import { freshPaperDb, paperWithStem } from '../../../../test-support/questions';
 import { catchUpContent } from '../../../actions/contentCatchUp';
+import { getReviewListCounts } from '../../../actions/reviewLists';
 import type { ChangedPapersPayload } from '../../../types';
 import { Api, changesPageOf } from '../../Api';
 import { exportBackup, restoreBackupBytes } from '../../backup';
 import { DB } from '../../DB';
 import type { SqlDriver } from '../../driver';
 import { ExamStore } from '../../exam/examStore';
+import { onLearningChange } from '../../learning/answerLog';
+import { loadStudyStats } from '../../learning/studyStats';
 import { searchStoredQuestions } from '../../search/searchQuery';
 import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../contentChanges';
 
@@ -110,6 +113,18 @@ describe('storing a page of changes', () => {
     expect((await stored())[1]).toMatchObject({ question: '<p>又上架的题</p>', removed: null });
   });
 
+  test("a removed question leaves the category's 已答 and 正确率, not the list of answered questions", async () => {
+    // 101 answered wrongly, 102 rightly; 102 goes.
+    await storeChangesPage(db(), page({ removed: [102] }));
+    expect(await DB.getCategoryFigures('c1')).toEqual({ answered: 1, right: 0, wrong: 1 });
+    expect(await DB.getAnsweredPaperCount('c1')).toBe(1);
+    const stats = await loadStudyStats([{ key: 'c1', name: '常识', count: 2 }]);
+    expect(stats?.categories[0]).toMatchObject({ answered: 1, right: 0, sharePercent: 50 });
+    // "学习统计"'s 已答题目 is the list's rows, the removed one among them.
+    expect(stats?.questions).toBe(2);
+    expect((await getReviewListCounts({ is_collect: false, is_wrong: false }))?.total).toBe(2);
+  });
+
   test.each([
     ['no envelope', 'x'],
     ['refused', { status: 0, data: page() }],
@@ -160,6 +175,20 @@ describe('catching up', () => {
     ]);
     await expect(catchUpContent(7)).resolves.toBe(true);
     expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  test('home recounts once a catch-up has removed a stored question, not after one that changed nothing', async () => {
+    const told = jest.fn();
+    const stop = onLearningChange(told);
+    jest
+      .spyOn(Api, 'getChangedPaper')
+      .mockResolvedValueOnce(page({ content_rev: 6, removed: [998] }))
+      .mockResolvedValueOnce(page({ content_rev: 7, removed: [102] }));
+    await expect(catchUpContent(6)).resolves.toBe(true);
+    expect(told).not.toHaveBeenCalled();
+    await expect(catchUpContent(7)).resolves.toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   test('a failed page keeps the revision where it was, so the next catch-up asks again', async () => {
