@@ -63,7 +63,7 @@ export interface PaperRecord extends Omit<PaperRow, 'options' | 'is_collect'> {
   has_note?: number;
   /** Review list rows: the reason picked for a wrong answer, or null. */
   wrong_reason?: string | null;
-  /** Review list rows: 1 when the server no longer holds the question ("已下架"). */
+  /** Review list rows and a question opened from one: 1 when the server no longer holds it ("已下架"). */
   is_removed?: number;
   /** Review list rows: answers logged for the question, and the wrong ones (data/learning/answerTimes). */
   done_times?: number;

@@ -16,7 +16,7 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { NOT_REMOVED } from './content/contentChanges';
+import { IS_REMOVED_OF_ROW, NOT_REMOVED } from './content/contentChanges';
 import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
@@ -60,7 +60,8 @@ export const SQL = {
   // Practice moves over the questions the server still holds; a removed one opens only from a list.
   previous: `SELECT * FROM zuduriduvo WHERE category_id = ? AND id <= ? AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
   next: `SELECT * FROM zuduriduvo WHERE category_id = ? AND id >= ? AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,
-  fromId: 'SELECT * FROM zuduriduvo where id >= ? LIMIT 1',
+  // Opened from a review list: the question may be one the server removed, which the screen says.
+  fromId: `SELECT *, ${IS_REMOVED_OF_ROW} AS is_removed FROM zuduriduvo where id >= ? LIMIT 1`,
   newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
   maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
   resume: `SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,

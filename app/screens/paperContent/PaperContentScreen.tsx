@@ -16,6 +16,7 @@ import { errorReportUrl } from '../common/question/errorReportUrl';
 import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
+import { RemovedNote } from '../common/question/RemovedNote';
 import { makeWideQuestionStyles, wideFooterPadding } from '../common/question/wideQuestionStyles';
 import { SwitchRow } from '../common/SwitchRow';
 import { useLoadSignals } from '../common/useLoadSignals';
@@ -71,6 +72,7 @@ export function PaperContentScreen({ route, navigation }: RootStackScreenProps<'
           onToggleCollect={practice.toggleCollect}
           onErrorReport={reportError}
         />
+        <RemovedNote paper={paper} />
         {params.fromList ? null : (
           <SwitchRow label="背题模式" value={reading} onChange={setReading} testID="read-mode-switch" />
         )}

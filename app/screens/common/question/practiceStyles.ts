@@ -31,6 +31,7 @@ export const makePracticeStyles = makeStyles((p: Readonly<PaletteRoles>, scale: 
     },
     infoLabel: { fontSize: getPixel(13) * scale, color: p.mutedIcon, flexShrink: 1 },
     infoButtons: { flexDirection: 'row', alignItems: 'center' },
+    removedNote: { fontSize: getPixel(13) * scale, color: p.secondaryText, marginBottom: getPixel(8) },
     // Drawn as a small label; touched on at least 44 × 44, reaching over the row's padding.
     smallButton: {
       flexDirection: 'row',

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getAdOpenedNow, resetAdsForTests, setAdOpenedNow } from '../../../ads';
+import { storeChangesPage } from '../../../data/content/contentChanges';
 import { DB } from '../../../data/DB';
 import { Utils } from '../../../data/Utils';
 import { onUpdatePaperStatus } from '../../../events';
@@ -97,6 +98,18 @@ describe('opening and the info row', () => {
     await fireEvent.press(byButton('B. 乙'));
     await screen.findByTestId('result-block');
     expect(buttonToastTexts()).toContainEqual({ text: '答错了', duration: 2000, type: 'warning' });
+  });
+
+  test.each([
+    ['the server removed says so on the question', 2, true],
+    ['still in the bank says nothing of it', 1, false],
+  ])('opened from a list, a question %s', async (_name, paperId, removed) => {
+    const world = await setUpWorld([question(11), question(12)]);
+    await storeChangesPage(DB.db!, { content_rev: 3, questions: [], removed: [12], next: null });
+    await openPractice(world, { title: '已答题目', paperId, fromList: true });
+    await screen.findByText(`第 ${paperId + 10} 题的题干`);
+    expect(screen.queryByLabelText('该题已下架，练习中不再出现') !== null).toBe(removed);
+    expect(screen.getByTestId('paper-position')).toBeOnTheScreen();
   });
 
   test('error report opens the web page for the server id', async () => {
