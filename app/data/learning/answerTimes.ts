@@ -1,7 +1,7 @@
 // How often a question was answered and how often wrongly ("做过 N 次 · 错 M 次"), from the answer
 // log: every logged answer of every kind (practice, redo, review, exam), answers from before a
-// category's reset included. The practice screen and the review lists both read it here. Free of
-// React Native.
+// category's reset included. The practice screen, the review lists and the search results read it
+// here. Free of React Native.
 import type { SqlDriver } from '../driver';
 
 /** Over a `zuduriduvo` row: its logged answers (`done_times`) and the wrong ones (`wrong_times`). */
@@ -10,6 +10,9 @@ export const ANSWER_TIMES_OF_ROW =
   '(SELECT COUNT(*) FROM answer_log l WHERE l.question_id = zuduriduvo.id AND l.is_right = 0) AS wrong_times';
 
 const TIMES_SQL = `SELECT ${ANSWER_TIMES_OF_ROW} FROM zuduriduvo WHERE id = ?`;
+
+// The ids reach SQL as one bound JSON parameter, as the review lists read their rows again.
+const TIMES_OF_IDS_SQL = `SELECT id, ${ANSWER_TIMES_OF_ROW} FROM zuduriduvo WHERE id IN (SELECT value FROM json_each(?))`;
 
 export interface AnswerTimes {
   done: number;
@@ -33,4 +36,19 @@ export function answerTimesText({ done, wrong }: AnswerTimes): string {
 /** The question's times as stored (callers wait for the answers being logged: `whenWritten`). */
 export async function readAnswerTimes(db: SqlDriver, questionId: number): Promise<AnswerTimes> {
   return answerTimesOf(await db.getFirst<{ done_times: unknown; wrong_times: unknown }>(TIMES_SQL, [questionId]));
+}
+
+/**
+ * The times of the questions shown (local ids) in one read; a question no longer stored is absent.
+ * Callers wait for the answers being logged first (`whenWritten`).
+ */
+export async function readAnswerTimesOf(db: SqlDriver, ids: readonly number[]): Promise<Map<number, AnswerTimes>> {
+  const wanted = ids.filter((id) => Number.isSafeInteger(id));
+  const found = new Map<number, AnswerTimes>();
+  if (wanted.length === 0) return found;
+  const rows = await db.getAll<{ id: number; done_times: unknown; wrong_times: unknown }>(TIMES_OF_IDS_SQL, [
+    JSON.stringify(wanted),
+  ]);
+  for (const row of rows) found.set(Number(row.id), answerTimesOf(row));
+  return found;
 }

@@ -1,11 +1,12 @@
 // "搜索": a keyword or a question's number over every question stored on the device. Each result
-// shows its category, the text around the match with the match highlighted, and the question's
-// state; tapping one opens it as a review list does. Its flow is `useSearch`.
+// shows its category, the text around the match with the match highlighted, the question's state
+// and how often it was answered; tapping one opens it as a review list does. Its flow is `useSearch`.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SearchResultRow } from '../../actions/search';
+import { answerTimesText } from '../../data/learning/answerTimes';
 import type { RootStackParamList } from '../../navigation/types';
 import { getPixel, useStyles, useTheme } from '../../theme';
 import { Icon } from '../common/Icon';
@@ -43,7 +44,10 @@ export function SearchScreen(): React.JSX.Element {
   const resultRow = (item: SearchResultRow) => {
     const marks = stateMarks(item);
     const { before, match, after } = item.snippet;
-    const label = `${item.category_name}，${marks.map((m) => m.text).join('，')}：${before}${match}${after}`;
+    const times = answerTimesText(item.times);
+    const label =
+      `${item.category_name}，${marks.map((m) => m.text).join('，')}${times === '' ? '' : `，${times}`}：` +
+      `${before}${match}${after}`;
     return (
       <Pressable
         accessibilityRole="button"
@@ -69,6 +73,11 @@ export function SearchScreen(): React.JSX.Element {
           ) : null}
           {after}
         </Text>
+        {times === '' ? null : (
+          <Text style={s.times} testID="result-times">
+            {times}
+          </Text>
+        )}
       </Pressable>
     );
   };

@@ -37,5 +37,6 @@ export const makeSearchStyles = makeStyles((p: Readonly<PaletteRoles>, scale: nu
     favourite: { color: p.highlight },
     snippet: { color: p.titleText, fontSize: getPixel(14) * scale, lineHeight: getPixel(21) * scale },
     match: { backgroundColor: p.selectedSurface, color: p.accent, fontWeight: 'bold' },
+    times: { color: p.secondaryText, fontSize: getPixel(12) * scale, marginTop: getPixel(4) },
   }),
 );

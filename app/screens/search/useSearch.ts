@@ -1,5 +1,7 @@
 // The search screen's flow: the keyword as typed, searched a moment after typing stops (or at
-// once on the keyboard's search key), the latest search's results only.
+// once on the keyboard's search key), the latest search's results only. Coming back from a
+// result, the shown search is run again, so its rows say what was answered meanwhile.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { searchQuestions, type QuestionSearch } from '../../actions/search';
@@ -28,12 +30,15 @@ export function useSearch(): SearchState {
   const [searching, setSearching] = useState(false);
   const [failed, setFailed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The keyword of the search shown (or running); empty for none. */
+  const lastRun = useRef('');
 
   const run = useCallback(
     (text: string) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       const signal = signals.next('search');
+      lastRun.current = text.trim() === '' ? '' : text;
       if (text.trim() === '') {
         setResult(null);
         setSearching(false);
@@ -74,6 +79,15 @@ export function useSearch(): SearchState {
   );
 
   const submit = useCallback(() => run(keyword), [run, keyword]);
+
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (lastRun.current !== '') run(lastRun.current);
+      }),
+    [navigation, run],
+  );
 
   return { keyword, setKeyword, submit, result, searching, failed };
 }
