@@ -3,6 +3,7 @@ import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/t
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import type { ReviewFilter } from './data/reviewFilter';
 import type {
   Catalogue,
   CategoryRecord,
@@ -28,6 +29,11 @@ export interface PaperState {
   selectedMaterial: MaterialCityRecord | Record<string, never>;
   materialPaper: OpenedMaterialPaper | Record<string, never>;
   isShowAgreementModal?: boolean;
+  /**
+   * The filter each review list ("collect", "answered", "wrong") was left with, kept while the app
+   * runs: a question opened from the list, or the list closed and opened again, finds it as it was.
+   */
+  reviewFilters: Readonly<Record<string, ReviewFilter>>;
 }
 
 export const initialPaperState: PaperState = {
@@ -38,6 +44,7 @@ export const initialPaperState: PaperState = {
   materialCitys: [],
   selectedMaterial: {},
   materialPaper: {},
+  reviewFilters: {},
 };
 
 export type PaperActionMessage =
@@ -97,6 +104,7 @@ export const selectMaterialCitys = (s: RootState): MaterialCityRecord[] => s.Pap
 export const selectSelectedMaterial = (s: RootState): PaperState['selectedMaterial'] => s.Paper.selectedMaterial;
 export const selectMaterialPaper = (s: RootState): PaperState['materialPaper'] => s.Paper.materialPaper;
 export const selectShowAgreementModal = (s: RootState): boolean => s.Paper.isShowAgreementModal === true;
+export const selectReviewFilters = (s: RootState): PaperState['reviewFilters'] => s.Paper.reviewFilters;
 
 /**
  * The answered counts of the catalogue as one text. The count pass completes the catalogue's

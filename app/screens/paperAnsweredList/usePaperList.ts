@@ -1,6 +1,7 @@
 // The flow of a review list: its query read once from the route, the first page on opening and
 // the list emptied on closing, "加载更多" one page at a time, the category names of the rows, and
-// the filters (category, reason, note) with their counts: a filter chosen reads the list again.
+// the filters (category, reason, note) with their counts: a filter chosen reads the list again,
+// and is kept per list in the store while the app runs.
 // Every page load carries the screen's signal: a page that comes back after closing is dropped.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,12 +9,19 @@ import { useStore } from 'react-redux';
 
 import { usePaperAction } from '../../actions';
 import { categoryNames, storedCategoryNames } from '../../actions/categoryNames';
-import { getReviewListCounts } from '../../actions/reviewLists';
+import { getReviewListCounts, keepReviewFilter } from '../../actions/reviewLists';
 import { NO_FILTER, type ReviewFilter, type ReviewListCounts } from '../../data/reviewFilter';
 import { ignoreFailure } from '../../ignoreFailure';
 import { paramText } from '../../navigation/params';
 import type { ListType, RootStackParamList } from '../../navigation/types';
-import { selectCategorys, selectPaperList, useAppSelector, type RootState } from '../../store';
+import {
+  selectCategorys,
+  selectPaperList,
+  selectReviewFilters,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '../../store';
 import { showButtonToast } from '../../tell';
 import { useLoadSignals } from '../common/useLoadSignals';
 
@@ -25,6 +33,7 @@ function readListParams(params: RootStackParamList['PaperAnsweredList'] | undefi
   const listType: ListType = LIST_TYPES.includes(paperParams.listType) ? paperParams.listType : 'answered';
   return {
     title: paramText(paperParams.title),
+    listType,
     listQuery: { ...paperParams, is_collect: listType === 'collect', is_wrong: listType === 'wrong' },
   };
 }
@@ -58,11 +67,13 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
   // Only the list redraws this screen: the practice screen opened from it changes the store on
   // every answer, and none of that concerns the rows underneath.
   const list = useAppSelector(selectPaperList);
-  const [{ title, listQuery: routeQuery }] = useState(() => readListParams(params));
+  const [{ title, listType, listQuery: routeQuery }] = useState(() => readListParams(params));
   const names = useCategoryNames();
   const [isNoMoreData, setIsNoMoreData] = useState(false);
   const loadingMore = useRef(false);
-  const [filter, setFilter] = useState<ReviewFilter>(NO_FILTER);
+  // The filter lives in the store, per list, so that it outlasts the screen.
+  const dispatch = useAppDispatch();
+  const filter = useAppSelector(selectReviewFilters)[listType] ?? NO_FILTER;
   const [counts, setCounts] = useState<ReviewListCounts | null>(null);
   const listQuery = useMemo(() => ({ ...routeQuery, filter }), [routeQuery, filter]);
 
@@ -114,10 +125,13 @@ export function usePaperList(params: RootStackParamList['PaperAnsweredList'] | u
   }, [PaperAction, signals, list, listQuery]);
 
   /** Another filter: the list is read again from its first page. */
-  const chooseFilter = useCallback((next: ReviewFilter) => {
-    setIsNoMoreData(false);
-    setFilter(next);
-  }, []);
+  const chooseFilter = useCallback(
+    (next: ReviewFilter) => {
+      setIsNoMoreData(false);
+      void dispatch(keepReviewFilter(listType, next));
+    },
+    [dispatch, listType],
+  );
 
   return { title, list, names, isNoMoreData, loadMore, filter, chooseFilter, counts };
 }

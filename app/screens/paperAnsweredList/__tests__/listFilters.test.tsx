@@ -5,6 +5,7 @@ import { fakeNavigation } from '../../../../test-support/renderScreen';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import { QuestionNotes } from '../../../data/notes/questionNotes';
 import { WrongReasons } from '../../../data/reasons/wrongReasons';
+import type { AppStore } from '../../../store';
 
 import { renderList as renderListOf } from './listScreen';
 
@@ -14,8 +15,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const renderList = (listType: 'collect' | 'answered' | 'wrong', title: string) =>
-  renderListOf(mockNavigation, listType, title);
+const renderList = (listType: 'collect' | 'answered' | 'wrong', title: string, store?: AppStore) =>
+  renderListOf(mockNavigation, listType, title, store);
 
 const chip = (name: string) => within(screen.getByTestId('list-filters')).getByRole('button', { name });
 const rows = () => screen.queryAllByText(/^错题 \d$/).map((el) => String(el.props.children));
@@ -72,4 +73,22 @@ test('已答题目 has no reason chips but the note filter, and rows say how oft
   await waitFor(() => expect(rows()).toEqual(['错题 3', '错题 2']));
   expect(screen.getAllByTestId('row-times').map((el) => el.props.children)).toEqual(['做过 2 次 · 错 1 次']);
   expect(screen.queryByRole('button', { name: '打印错题' })).toBeNull();
+});
+
+test('a list keeps its filter while the app runs: closed (a question opened) and shown again, as it was left', async () => {
+  await seed();
+  const first = await renderList('wrong', '错题集');
+  await fireEvent.press(await screen.findByRole('button', { name: '粗心 2 题' }));
+  await waitFor(() => expect(rows()).toEqual(['错题 3', '错题 1']));
+  await first.unmount();
+
+  await renderList('wrong', '错题集', first.store);
+  await waitFor(() => expect(screen.getByTestId('list-count')).toHaveTextContent('共 2 题'));
+  expect(rows()).toEqual(['错题 3', '错题 1']);
+  expect(chip('粗心 2 题').props['aria-pressed']).toBe(true);
+  await screen.unmount();
+
+  // Each list has its own.
+  await renderList('answered', '已答题目', first.store);
+  await waitFor(() => expect(screen.getByTestId('list-count')).toHaveTextContent('共 4 题'));
 });
