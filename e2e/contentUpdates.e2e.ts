@@ -1,6 +1,7 @@
 // A question corrected on the server after a device stored it: once `npm run content -- apply`
 // has changed it, the app shows the corrected text after a reload with the learner's answer and
-// favourite kept, and a question the same apply removed shows "已下架" in "已答题目".
+// favourite kept, and a question the same apply removed shows "已下架" in "已答题目" and on itself,
+// and no longer counts in its category's "已答".
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -85,6 +86,12 @@ test('a question corrected on the server shows its new text with answer and favo
   // The catalogue of the next start tells the newer revision; the app then asks for the changes.
   await gotoApp(page, server.url);
   await eventually(async () => (await callHook(page, 'contentCaughtUp')) === 2, 'the app caught up to revision 2');
+  // Home counts the answers on the questions still in the bank: the removed one's is gone.
+  const card = page.getByTestId(`category-card-${CATEGORY.key}`);
+  await eventually(
+    async () => ((await card.getAttribute('aria-label')) ?? '').includes('已答 1 / '),
+    'the card no longer counts the removed question',
+  );
 
   await byRole(page, 'button', '我的').click();
   await byRole(page, 'button', '已答题目').click();
@@ -105,4 +112,17 @@ test('a question corrected on the server shows its new text with answer and favo
   );
   await seeText(page, '我的选项：A');
   await byRole(page, 'button', '已收藏').waitFor();
+  assert.equal(await page.getByTestId('removed-note').count(), 0, 'the corrected question is no removed one');
+
+  // Opened from the list, the removed question says so on itself.
+  await page.goBack();
+  await removedRow.click();
+  await eventually(
+    async () => (await page.getByTestId('question-block').first().innerText()).includes(SECOND),
+    'the practice screen shows the removed question',
+  );
+  const note = page.getByTestId('removed-note').filter({ visible: true });
+  await eventually(async () => (await note.count()) === 1, '该题已下架 on the question');
+  assert.equal(await note.innerText(), '该题已下架');
+  assert.equal(await note.getAttribute('aria-label'), '该题已下架，练习中不再出现');
 });

@@ -85,6 +85,7 @@ test('a two-character word and a question number find stored questions; a result
     assert.ok(own, `the wrongly answered question among the results for "${word}": ${labels.join(' | ')}`);
     assert.ok(own.startsWith(`${CATEGORY_NAME}，`), `its category first: ${own}`);
     assert.ok(own.includes('错题集'), `marked as in 错题集: ${own}`);
+    assert.ok(own.includes('做过 1 次 · 错 1 次'), `with how often it was answered: ${own}`);
     const matches = await page.getByTestId('search-match').filter({ visible: true }).allInnerTexts();
     assert.ok(matches.length >= 1 && matches.every((m) => m === word), `highlighted: ${matches.join(',')}`);
 
