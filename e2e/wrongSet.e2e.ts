@@ -74,6 +74,15 @@ test('a reason filters 错题集 with its count, and the printed set holds the f
     await eventually(async () => (await listRow(page, q2).filter({ visible: true }).count()) === 0, 'q2 filtered out');
     await listRow(page, q1).filter({ visible: true }).waitFor();
     await listRow(page, q3).filter({ visible: true }).waitFor();
+    // A question opened from the filtered list, or the list closed and opened again: as it was left.
+    await listRow(page, q1).filter({ visible: true }).click();
+    await waitForQuestion(page, q1);
+    await page.goBack();
+    await eventually(async () => (await count(page).innerText()) === '共 2 题', 'still filtered by 粗心');
+    await page.goBack();
+    await byRole(page, 'button', '错题集').filter({ visible: true }).click();
+    await eventually(async () => (await count(page).innerText()) === '共 2 题', 'filtered by 粗心 when opened again');
+    await page.getByRole('button', { name: '粗心 2 题', pressed: true }).filter({ visible: true }).waitFor();
 
     await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
     await eventually(() => new URL(page.url()).pathname === '/review-print', 'the print route');
