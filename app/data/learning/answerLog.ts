@@ -6,6 +6,7 @@
 // with the first answer logged.
 import { dayKey, now } from '../../clock';
 import type { PaperRow } from '../../types';
+import { IS_REMOVED_OF_ROW } from '../content/contentChanges';
 import { DB } from '../DB';
 import { inWriteTurn, transactionInTurn, writeTurnsDone, type SqlDriver, type SqlValue } from '../driver';
 import { recordRemoval, recordReset } from '../sync/localEvents';
@@ -32,7 +33,8 @@ export const LOG_SQL = {
   resetLog: 'UPDATE answer_log SET reset = 1 WHERE category_id = ? AND reset = 0',
   resetAnswers: 'UPDATE zuduriduvo SET choose_option = NULL, is_analyse = 0 WHERE category_id = ?',
   resetCards: 'DELETE FROM review_card WHERE category_id = ?',
-  question: 'SELECT * FROM zuduriduvo WHERE id = ?',
+  // A run's question, which may be one the server removed (the run says so).
+  question: `SELECT *, ${IS_REMOVED_OF_ROW} AS is_removed FROM zuduriduvo WHERE id = ?`,
   dueTimes: 'SELECT due FROM review_card WHERE in_wrong = 1',
   bringForward: 'UPDATE review_card SET due = ? WHERE due >= ?',
   dueOf:

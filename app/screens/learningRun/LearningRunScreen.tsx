@@ -13,6 +13,7 @@ import { PracticeQuestionBody } from '../common/question/PracticeQuestionBody';
 import { makePracticeStyles } from '../common/question/practiceStyles';
 import { QuestionActions } from '../common/question/QuestionActions';
 import { materialOf, QuestionColumns } from '../common/question/QuestionColumns';
+import { RemovedNote } from '../common/question/RemovedNote';
 import { useWideLayout } from '../common/useWideLayout';
 
 import { readRunParams } from './runParams';
@@ -85,6 +86,7 @@ function Question({
           <Text style={s.removeText}>{run.removed ? '已移出' : '移出错题集'}</Text>
         </Pressable>
       </View>
+      <RemovedNote paper={paper} />
       <PracticeQuestionBody
         paper={paper}
         answered={run.answered}

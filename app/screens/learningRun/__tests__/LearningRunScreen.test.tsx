@@ -3,6 +3,7 @@ import React from 'react';
 
 import { freshPaperDb, serverPaper } from '../../../../test-support/questions';
 import { fakeNavigation, renderWithStore } from '../../../../test-support/renderScreen';
+import { storeChangesPage } from '../../../data/content/contentChanges';
 import { DB } from '../../../data/DB';
 import { AnswerLog } from '../../../data/learning/answerLog';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -62,6 +63,17 @@ test('a redo run over one category: named, judged, logged as redo, 收藏, 移�
   // The stored first answer stays.
   await expect(DB.getPaper({ id: 2 })).resolves.toMatchObject({ choose_option: 'B' });
   await expect(AnswerLog.wrongQuestionIds('c1')).resolves.toEqual([2]);
+});
+
+test('a question the server removed says so in a redo run; one still in the bank does not', async () => {
+  await storeChangesPage(DB.db!, { content_rev: 2, questions: [], removed: [2], next: null });
+  await renderRun({ title: '重练错题', kind: 'wrong', category_id: 'c1', category_name: '常识判断' });
+  expect(await screen.findByText('题2')).toBeOnTheScreen();
+  expect(screen.getByLabelText('该题已下架，练习中不再出现')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: /^A\. / }));
+  await fireEvent.press(await screen.findByRole('button', { name: '下一题' }));
+  expect(await screen.findByText('题1')).toBeOnTheScreen();
+  expect(screen.queryByTestId('removed-note')).toBeNull();
 });
 
 test.each<[string, RootStackParamList['LearningRun'], string]>([
