@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { dayKey } from '../app/clock';
 import { DB } from '../app/data/DB';
 import { AnswerLog, LOG_SQL } from '../app/data/learning/answerLog';
-import { CATEGORY_FIGURES_SQL, shiftDayKey } from '../app/data/learning/learningRules';
+import { CATEGORY_FIGURES, shiftDayKey } from '../app/data/learning/learningRules';
 import {
   CHART_DAYS,
   loadStudyStats,
@@ -105,7 +105,7 @@ export async function run(): Promise<boolean> {
       name: 'home card figures pass (200 categories)',
       app: accuracy,
       raw: await timed(40, async () => {
-        for (const key of keys) await driver.getFirst(CATEGORY_FIGURES_SQL, [key]);
+        for (const key of keys) await driver.getFirst(CATEGORY_FIGURES.sql, CATEGORY_FIGURES.params(key));
       }),
       target: 'p95 ≤ 20 ms',
       pass: accuracy.p95 <= 20,
@@ -120,7 +120,7 @@ export async function run(): Promise<boolean> {
           driver.getFirst(STATS_SQL.practice),
           driver.getAll(STATS_SQL.answeredCategories),
           (async () => {
-            for (const key of keys) await driver.getFirst(STATS_SQL.category, [key]);
+            for (const key of keys) await driver.getFirst(STATS_SQL.category, CATEGORY_FIGURES.params(key));
           })(),
           driver.getAll(STATS_SQL.byDay, [first]),
           rawStudyDays(),

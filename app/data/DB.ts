@@ -16,15 +16,15 @@ import type {
   ServerPaperRecord,
 } from '../types';
 
-import { IS_REMOVED_OF_ROW, NOT_REMOVED } from './content/contentChanges';
+import { IS_REMOVED_OF_ROW, NOT_REMOVED, REMOVED_ROWS } from './content/contentChanges';
 import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { openDriver, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import {
-  ANSWERED_IN_BANK_SQL,
   ANSWERED_SQL,
-  CATEGORY_FIGURES_SQL,
+  CATEGORY_ANSWERED,
+  CATEGORY_FIGURES,
   figuresOf,
   IN_WRONG_LIST_SQL,
   type PracticeFigures,
@@ -65,8 +65,13 @@ export const SQL = {
   newest: 'SELECT * FROM zuduriduvo WHERE category_id = ? ORDER BY id DESC LIMIT 1',
   maxAnswered: `SELECT * FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED} AND ${NOT_REMOVED} ORDER BY id DESC LIMIT 1`,
   resume: `SELECT * FROM zuduriduvo WHERE category_id = ? AND choose_option IS NULL AND is_analyse = 0 AND ${NOT_REMOVED} ORDER BY id ASC LIMIT 1`,
-  answeredCount: `SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED_IN_BANK_SQL}`,
-  categoryNum: 'SELECT COUNT(*) AS count FROM zuduriduvo WHERE category_id = ? AND id <= ?',
+  // The questions of the bank up to the given one (itself counted, even one the server removed):
+  // all of the category's up to it, less the removed ones before it, found from the few removals.
+  answeredCount: CATEGORY_ANSWERED.sql,
+  categoryNum:
+    'WITH q (category, upto) AS (SELECT ?, ?) SELECT' +
+    ' (SELECT COUNT(*) FROM zuduriduvo, q WHERE category_id = q.category AND id <= q.upto)' +
+    ` - (SELECT COUNT(*) FROM q CROSS JOIN ${REMOVED_ROWS} WHERE z.category_id = q.category AND z.id < q.upto) AS count`,
   insert:
     'INSERT INTO zuduriduvo (question,options,encode_analysis,encode_explain_a,correct,original_id,category_id,paper_id,material_id,material_content) VALUES (?,?,?,?,?,?,?,?,?,?)',
   insertMaterial: 'INSERT INTO materialpaper (materials,questions,else_data,paper_id) VALUES (?,?,?,?)',
@@ -74,7 +79,7 @@ export const SQL = {
   toggleCollect: 'UPDATE zuduriduvo SET is_collect = ? WHERE id = ?',
   submitMaterialAnswers: 'UPDATE materialpaper SET answers = ? WHERE paper_id = ?',
   materialPaper: 'SELECT * FROM materialpaper WHERE paper_id = ? ORDER BY id DESC LIMIT 1',
-  categoryFigures: CATEGORY_FIGURES_SQL,
+  categoryFigures: CATEGORY_FIGURES.sql,
 } as const;
 
 // Beside each row of "错题集": the latest wrong answer that counts (not reset), with its mode and
@@ -251,7 +256,9 @@ export const DB = {
     try {
       const category = keyText(keyArg(arg));
       if (category === null) return 0;
-      return countOf(await requireDb().getFirst<{ count: number }>(SQL.answeredCount, [category]));
+      return countOf(
+        await requireDb().getFirst<{ count: number }>(SQL.answeredCount, CATEGORY_ANSWERED.params(category)),
+      );
     } catch {
       // a failed count is shown as no count (null), never as zero
       return null;
@@ -267,14 +274,20 @@ export const DB = {
       const category = keyText(keyArg(arg));
       if (category === null) return figuresOf(null);
       return figuresOf(
-        await requireDb().getFirst<Record<keyof PracticeFigures, number>>(SQL.categoryFigures, [category]),
+        await requireDb().getFirst<Record<keyof PracticeFigures, number>>(
+          SQL.categoryFigures,
+          CATEGORY_FIGURES.params(category),
+        ),
       );
     } catch {
       return null;
     }
   },
 
-  /** Questions of the category whose local id is at most `id` (the question's number), or null. */
+  /**
+   * The question's number: questions of the category still in the bank whose local id is at most
+   * `id` (the question itself counted), or null.
+   */
   async getCategoryPaperNum(options: { category_id?: Key; id?: number }): Promise<number | null> {
     try {
       const category = keyText(options?.category_id);

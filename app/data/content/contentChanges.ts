@@ -25,6 +25,12 @@ export const IS_REMOVED_OF_ROW = isRemovedOf('zuduriduvo');
 /** Over a `zuduriduvo` row: still held by the server (served in practice and drawn for exams). */
 export const NOT_REMOVED = `NOT ${IS_REMOVED_OF_ROW}`;
 
+/** Joined to `zuduriduvo`: its removal (`removal`, NULL for a question the server still holds). */
+export const WITH_REMOVAL = 'LEFT JOIN question_removed removal ON removal.original_id = zuduriduvo.original_id';
+
+/** The stored questions the server removed (their rows named `z`), read from the few removals. */
+export const REMOVED_ROWS = 'question_removed r CROSS JOIN zuduriduvo z ON z.original_id = r.original_id';
+
 const SQL = {
   caughtUp: 'SELECT rev FROM content_catch_up WHERE id = 1',
   setCaughtUp: 'INSERT INTO content_catch_up (id, rev) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET rev = excluded.rev',

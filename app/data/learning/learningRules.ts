@@ -3,7 +3,7 @@
 // reviews due. The review lists, the answer log, the home cards, "学习统计" and the redo links all
 // take them from here. Free of React Native.
 import { dayKey, startOfDay } from '../../clock';
-import { NOT_REMOVED } from '../content/contentChanges';
+import { REMOVED_ROWS, WITH_REMOVAL } from '../content/contentChanges';
 
 import type { AnswerMode } from './answerTypes';
 
@@ -12,14 +12,6 @@ export const ANSWERED_SQL = "choose_option IS NOT NULL AND choose_option != ''";
 
 /** A practice answer that is right. */
 export const ANSWERED_RIGHT_SQL = `${ANSWERED_SQL} AND choose_option = correct`;
-
-/**
- * A category's "已答": practice answers on the questions the bank still holds, set against the
- * catalogue's count of them ("已答 N / M", what is left to practise). A question the server
- * removed leaves this figure and its accuracy, but stays in "已答题目" (marked "已下架"), whose
- * rows ANSWERED_SQL gives, and in "错题集" while its card keeps it there.
- */
-export const ANSWERED_IN_BANK_SQL = `${ANSWERED_SQL} AND ${NOT_REMOVED}`;
 
 /**
  * In "错题集": a question whose review card keeps it there (any wrong answer, practice, redo or
@@ -38,16 +30,43 @@ export const IN_WRONG_LIST_SQL =
  */
 export const ACCURACY_MODES: readonly AnswerMode[] = ['practice'];
 
+/** A statement over one category: its text, and its parameters (the category's key at each place). */
+export interface CategoryStatement {
+  sql: string;
+  params: (category: string) => string[];
+}
+
 /**
- * A category's figures in one query: questions of the bank answered in practice, of those
- * answered right, and questions in "错题集" (removed ones included: its redo runs serve them).
- * One row; its sums are NULL for a category without questions.
+ * A category's "已答": its questions the bank still holds answered in practice, set against the
+ * catalogue's count of the bank ("已答 N / M": what is left to practise). A question the server
+ * removed leaves "已答" and the accuracy, but stays in "已答题目" (marked "已下架"), whose rows
+ * ANSWERED_SQL gives, and in "错题集" while its card keeps it there (its redo runs serve it).
+ * The removed ones' answers are taken off the category's, read from the few removals, so that the
+ * category's rows are counted on its index alone, as before. One row, `count`.
  */
-export const CATEGORY_FIGURES_SQL =
-  `SELECT SUM(CASE WHEN ${ANSWERED_IN_BANK_SQL} THEN 1 ELSE 0 END) AS answered,` +
-  ` SUM(CASE WHEN ${ANSWERED_IN_BANK_SQL} AND choose_option = correct THEN 1 ELSE 0 END) AS right,` +
-  ` SUM(CASE WHEN ${IN_WRONG_LIST_SQL} THEN 1 ELSE 0 END) AS wrong` +
-  ' FROM zuduriduvo WHERE category_id = ?';
+export const CATEGORY_ANSWERED: CategoryStatement = {
+  sql:
+    `SELECT (SELECT COUNT(*) FROM zuduriduvo WHERE category_id = ? AND ${ANSWERED_SQL})` +
+    ` - (SELECT COUNT(*) FROM ${REMOVED_ROWS} WHERE z.category_id = ? AND ${ANSWERED_SQL}) AS count`,
+  params: (category) => [category, category],
+};
+
+/** Over a row joined WITH_REMOVAL: the server still holds the question. */
+const IN_BANK = 'removal.original_id IS NULL';
+
+/**
+ * A category's figures in one query: "已答" (as CATEGORY_ANSWERED), of those answered right, and
+ * questions in "错题集" (removed ones included). Its rows are read anyway, so each is looked up
+ * among the removals. One row; its sums are NULL for a category without questions.
+ */
+export const CATEGORY_FIGURES: CategoryStatement = {
+  sql:
+    `SELECT SUM(CASE WHEN ${ANSWERED_SQL} AND ${IN_BANK} THEN 1 ELSE 0 END) AS answered,` +
+    ` SUM(CASE WHEN ${ANSWERED_RIGHT_SQL} AND ${IN_BANK} THEN 1 ELSE 0 END) AS right,` +
+    ` SUM(CASE WHEN ${IN_WRONG_LIST_SQL} THEN 1 ELSE 0 END) AS wrong` +
+    ` FROM zuduriduvo ${WITH_REMOVAL} WHERE category_id = ?`,
+  params: (category) => [category],
+};
 
 /**
  * The same figures over every stored question, removed ones included: "学习统计"'s overview, whose
@@ -61,7 +80,7 @@ export const ALL_FIGURES_SQL =
 
 /** A category's practice figures. */
 export interface PracticeFigures {
-  /** Questions answered in practice (since the last reset): "已答" (see ANSWERED_IN_BANK_SQL). */
+  /** Questions answered in practice (since the last reset): "已答" (see CATEGORY_ANSWERED). */
   answered: number;
   /** Of those, answered right. */
   right: number;
@@ -71,7 +90,7 @@ export interface PracticeFigures {
 
 type Count = number | bigint | null | undefined;
 
-/** The figures of a row of CATEGORY_FIGURES_SQL or ALL_FIGURES_SQL. */
+/** The figures of a row of CATEGORY_FIGURES or ALL_FIGURES_SQL. */
 export function figuresOf(row: { answered: Count; right: Count; wrong: Count } | null | undefined): PracticeFigures {
   const n = (v: Count) => {
     const x = Number(v ?? 0);

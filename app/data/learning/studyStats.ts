@@ -14,7 +14,7 @@ import {
   accuracyPercent,
   ALL_FIGURES_SQL,
   ANSWERED_SQL,
-  CATEGORY_FIGURES_SQL,
+  CATEGORY_FIGURES,
   DEFAULT_DAY_START_HOUR,
   figuresOf,
   learnerDayKey,
@@ -26,7 +26,7 @@ import {
 export const STATS_SQL = {
   totals: 'SELECT COUNT(*) AS answers, SUM(is_right) AS right, SUM(seconds) AS seconds FROM answer_log',
   practice: ALL_FIGURES_SQL,
-  category: CATEGORY_FIGURES_SQL,
+  category: CATEGORY_FIGURES.sql,
   answeredCategories: `SELECT DISTINCT category_id FROM zuduriduvo WHERE category_id IS NOT NULL AND ${ANSWERED_SQL}`,
   byDay:
     'SELECT day, COUNT(*) AS answers, SUM(is_right) AS right FROM answer_log WHERE day >= ? GROUP BY day ORDER BY day',
@@ -202,7 +202,7 @@ export async function loadStudyStats(
     }
     const categories: CategoryStat[] = [];
     for (const c of listed) {
-      const f = figuresOf(await db.getFirst<FiguresRow>(STATS_SQL.category, [c.key]));
+      const f = figuresOf(await db.getFirst<FiguresRow>(STATS_SQL.category, CATEGORY_FIGURES.params(c.key)));
       categories.push(categoryStat(c.key, c.name, c.total, f, (reasonsOf.get(c.key) ?? []).sort(byReasonOrder)));
     }
 

@@ -126,6 +126,15 @@ describe('storing a page of changes', () => {
   });
 
   test.each([
+    ['a question after the removed one', 3, 2],
+    ['the removed one itself, opened from a list', 2, 2],
+    ['a question before it', 1, 1],
+  ])('the position "#N" of %s counts the bank\'s questions', async (_name, id, position) => {
+    await storeChangesPage(db(), page({ removed: [102] }));
+    expect(await DB.getCategoryPaperNum({ category_id: 'c1', id })).toBe(position);
+  });
+
+  test.each([
     ['no envelope', 'x'],
     ['refused', { status: 0, data: page() }],
     ['no revision', { status: 1, data: { ...page(), content_rev: '5' } }],
