@@ -2,14 +2,15 @@
 // progress as optional, separately versioned sections and a checksum over them. Large files are
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
-// in the browser loads them on first use.
+// in the browser loads them on first use (fflateCodec); under Node, Node's own codecs do the same
+// work (systemZlib).
 import { REVIEW_CARD_FIELDS } from '../learning/reviewCardColumns';
 
-import { concatBytes as concat } from './bytes';
-import { loadFflate } from './loadFflate';
+import { decodeWithFflate, encodeWithFflate } from './fflateCodec';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
 import * as sync from './syncSections';
+import { systemZlib } from './systemZlib';
 
 /** Written into every file, so that another app's file is refused. */
 export const BACKUP_APP_ID = 'app.quillstone.exam';
@@ -18,7 +19,10 @@ export const BACKUP_KIND = 'progress-backup';
 export const BACKUP_FORMAT = 2;
 /** Files above this size (in UTF-8 bytes) are gzipped. */
 export const GZIP_ABOVE_BYTES = 256 * 1024;
-/** How hard the file is packed (1 fastest … 9 smallest). */
+/**
+ * How hard the file is packed (1 fastest … 9 smallest). 3: about a third quicker than the default 6
+ * on a backup's text, for a file about an eighth larger.
+ */
 const GZIP_LEVEL = 3;
 
 /** One table section: column names once, then one array of values per row. */
@@ -259,12 +263,7 @@ export const BACKUP_SETTING_KEYS = [
 
 export { Checksum, checksumOf } from './checksum';
 
-/** Lets the screen draw between chunks of long work. */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-const CHUNK = 1 << 20;
+export { nextTurn } from './turns';
 
 /** The file's JSON text, built around the payload text whose checksum is given. */
 export function fileText(payloadText: string, checksum: string, exportedAt: number): string {
@@ -277,24 +276,12 @@ export function fileText(payloadText: string, checksum: string, exportedAt: numb
  * file's header carries `madeAt` (the export's time), so one export gives one file.
  */
 export async function encodeText(text: string, madeAt: number): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
-  const { EncodeUTF8, Gzip } = await loadFflate();
-  const utf8: Uint8Array[] = [];
-  const encoder = new EncodeUTF8((chunk) => utf8.push(chunk));
-  for (let i = 0; i < text.length; i += CHUNK) {
-    encoder.push(text.slice(i, i + CHUNK), i + CHUNK >= text.length);
-    await nextTurn();
+  if (systemZlib) {
+    const plain = systemZlib.encodeUtf8(text);
+    if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
+    return { bytes: systemZlib.gzip(plain, GZIP_LEVEL, madeAt), gzipped: true };
   }
-  if (text.length === 0) encoder.push('', true);
-  const plain = concat(utf8);
-  if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
-  const zipped: Uint8Array[] = [];
-  // Level 3: about a third quicker than the default 6 on a backup's text, for a file about an eighth larger.
-  const gzip = new Gzip({ level: GZIP_LEVEL, mtime: madeAt }, (chunk) => zipped.push(chunk));
-  for (let i = 0; i < plain.length; i += CHUNK) {
-    gzip.push(plain.subarray(i, i + CHUNK), i + CHUNK >= plain.length);
-    await nextTurn();
-  }
-  return { bytes: concat(zipped), gzipped: true };
+  return encodeWithFflate(text, madeAt, { level: GZIP_LEVEL, gzipAbove: GZIP_ABOVE_BYTES });
 }
 
 export function isGzip(bytes: Uint8Array): boolean {
@@ -309,15 +296,6 @@ export function isGzip(bytes: Uint8Array): boolean {
  * gzip's trailer says.
  */
 export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
-
-/**
- * Packed bytes handed to the inflater at once. Deflate unpacks at most about 1032 to 1, so one
- * piece adds at most about 4 MB before the running count is checked again.
- */
-const INFLATE_PIECE = 4 * 1024;
-
-/** Unpacked bytes after which the screen gets a turn. */
-const TURN_EVERY = 8 << 20;
 
 export interface DecodeOptions {
   /** Refuse a file whose text takes more bytes than this (MAX_UNPACKED_BYTES unless given). */
@@ -334,50 +312,18 @@ export async function decodeBytes(
   bytes: Uint8Array,
   { maxBytes = MAX_UNPACKED_BYTES }: DecodeOptions = {},
 ): Promise<string> {
-  const { DecodeUTF8, Gunzip } = await loadFflate();
-  const text: string[] = [];
-  const decoder = new DecodeUTF8((chunk) => text.push(chunk));
   if (!isGzip(bytes)) {
     if (bytes.length > maxBytes) throw new Error('file larger than a backup can be');
-    for (let i = 0; i < bytes.length; i += CHUNK) {
-      decoder.push(bytes.subarray(i, i + CHUNK), i + CHUNK >= bytes.length);
-      await nextTurn();
-    }
-    if (bytes.length === 0) decoder.push(new Uint8Array(0), true);
-    return text.join('');
+    return systemZlib ? systemZlib.decodeUtf8(bytes) : decodeWithFflate(bytes, null);
   }
   // fflate does not read gzip's trailer: its last four bytes are the unpacked size (mod 2^32).
   if (bytes.length < 18) throw new Error('gzip stream too short');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const expected = view.getUint32(bytes.length - 4, true);
   if (expected > maxBytes) throw new Error('gzip trailer claims more than a backup can hold');
-  let size = 0;
-  let ended = false;
-  let over = false;
-  const gunzip = new Gunzip((chunk, final) => {
-    if (over) return;
-    size += chunk.length;
-    if (size > expected) {
-      over = true;
-      return;
-    }
-    decoder.push(chunk);
-    if (final) ended = true;
-  });
-  let sinceTurn = 0;
-  for (let i = 0; i < bytes.length; i += INFLATE_PIECE) {
-    const before = size;
-    gunzip.push(bytes.subarray(i, i + INFLATE_PIECE), i + INFLATE_PIECE >= bytes.length);
-    if (over) throw new Error('gzip stream unpacks to more than its trailer says');
-    sinceTurn += size - before + INFLATE_PIECE / 8;
-    if (sinceTurn >= TURN_EVERY) {
-      sinceTurn = 0;
-      await nextTurn();
-    }
-  }
-  if (!ended) throw new Error('gzip stream ended early');
+  if (!systemZlib) return decodeWithFflate(bytes, expected);
+  const plain = systemZlib.gunzip(bytes, expected);
   // A file cut anywhere after the packed data shows here.
-  if (size !== expected) throw new Error('gzip size trailer does not match');
-  decoder.push(new Uint8Array(0), true);
-  return text.join('');
+  if (plain.length !== expected) throw new Error('gzip size trailer does not match');
+  return systemZlib.decodeUtf8(plain);
 }
