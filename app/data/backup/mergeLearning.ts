@@ -56,6 +56,8 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
         for (const c of values) row.push(bind(r[c]));
         await newLog.add(row);
         seen.add(key);
+        // A second entry of the same id is the same answer (the log's index on ids would refuse it).
+        if (typeof r.uid === 'string') uids.add(r.uid);
         merge.added.add(r.original_id as number);
         counts.logAdded++;
       }
