@@ -102,7 +102,9 @@ interface Row {
 
 /**
  * Installed in the page before a run: records when each step of the progress line first shows
- * (its text up to the first digit) and when the outcome is in the page.
+ * (the name the progress bar gives, up to the first digit) and when the outcome is in the page.
+ * The step is read from the bar alone: the screen's other texts (one starts with "正在" too) are
+ * no step.
  */
 const WATCH_STEPS = `function (doneText) {
   var start = performance.now();
@@ -110,8 +112,9 @@ const WATCH_STEPS = `function (doneText) {
   window.__backupSteps = new Promise(function (resolve) {
     function look() {
       var text = document.body.innerText;
-      var line = /正在[^\\d\\n…]*/.exec(text);
-      var name = line ? line[0].trim() : null;
+      var bar = document.querySelector('[role="progressbar"]');
+      var line = bar ? /^[^\\d…]*/.exec(bar.getAttribute('aria-label') || '') : null;
+      var name = line && line[0].trim() ? line[0].trim() : null;
       if (name && (steps.length === 0 || steps[steps.length - 1].name !== name)) steps.push({ name: name, at: performance.now() - start });
       var failed = /恢复失败|导出失败|没有做任何更改/.test(text);
       if (failed || text.indexOf(doneText) >= 0) {
