@@ -73,6 +73,19 @@ export type LocalQuestions = Map<number, LocalQuestion>;
 
 export type Row = Record<string, unknown>;
 
+/**
+ * A row of a section as the file lists it (checked): its values by the places of the section's
+ * columns (SECTION_COLUMNS). The questions and the answer log are read this way, sparing a record
+ * per row.
+ */
+export type ListedRow = readonly unknown[];
+
+/** The place of each of a section's columns in its listed rows. */
+export function placesOf<S extends TableSectionName>(name: S): Record<(typeof SECTION_COLUMNS)[S][number], number> {
+  const columns: readonly string[] = SECTION_COLUMNS[name];
+  return Object.fromEntries(columns.map((c, i) => [c, i])) as Record<(typeof SECTION_COLUMNS)[S][number], number>;
+}
+
 export function rowsOf(section: TableSection | undefined, name: TableSectionName): Row[] {
   if (!section) return [];
   const columns: readonly string[] = SECTION_COLUMNS[name];

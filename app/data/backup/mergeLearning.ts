@@ -3,14 +3,14 @@
 // merged log, replayed in time order as on one device (the review rules the app logs answers
 // with), whenever both sides hold something of it and the file brought a change; a question
 // nothing here knows takes the file's card as it is.
-import type { SqlValue } from '../driver';
+import type { SqlDriver, SqlValue } from '../driver';
 import type { ReviewRules } from '../learning/loadReviewRules';
 import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
 import { withIndexesBuiltAfter } from './database';
 import { SECTION_COLUMNS } from './format';
 import { JsonBatch, jsonRows } from './jsonBatch';
-import { bind, num, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+import { bind, num, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 /** What the log merge tells the card merge, by server id. */
 export interface LogMerge {
@@ -20,26 +20,40 @@ export interface LogMerge {
   added: Set<number>;
 }
 
-const LOG_KEY = (r: Row) => `${String(r.original_id)}|${String(r.answered_at)}|${String(r.chosen)}|${String(r.mode)}`;
+/** What makes two log entries the same answer when neither has an id: question, moment, option and mode. */
+const logKey = (original: unknown, at: unknown, chosen: unknown, mode: unknown) =>
+  `${String(original)}|${String(at)}|${String(chosen)}|${String(mode)}`;
+
+const L = placesOf('answerLog');
+
+/** This database's log as the merge compares it: server id, moment, option, mode and id of each entry. */
+async function presentLog(db: SqlDriver): Promise<unknown[][]> {
+  const sql =
+    'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode, l.uid FROM answer_log l ' +
+    'LEFT JOIN zuduriduvo z ON z.id = l.question_id';
+  if (db.getRows) return (await db.getRows(sql)).rows;
+  return (await db.getAll<Row>(sql)).map((r) => [r.original_id, r.answered_at, r.chosen, r.mode, r.uid]);
+}
 
 /** Adds the file's log entries not yet here. */
-export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], local: LocalQuestions): Promise<LogMerge> {
+export async function mergeAnswerLog(
+  ctx: MergeContext,
+  log: readonly ListedRow[],
+  local: LocalQuestions,
+): Promise<LogMerge> {
   const merge: LogMerge = { loggedHere: new Set(), added: new Set() };
   if (!ctx.tables.log || log.length === 0) return merge;
   const { db, counts } = ctx;
   const seen = new Set<string>();
   const uids = new Set<string>();
-  const present = await db.getAll<Row>(
-    'SELECT COALESCE(l.original_id, z.original_id) AS original_id, l.answered_at, l.chosen, l.mode, l.uid FROM answer_log l ' +
-      'LEFT JOIN zuduriduvo z ON z.id = l.question_id',
-  );
-  for (const r of present) {
-    if (typeof r.uid === 'string') uids.add(r.uid);
-    const original = num(r.original_id);
-    if (original !== null) merge.loggedHere.add(original);
-    seen.add(LOG_KEY({ ...r, original_id: original, answered_at: num(r.answered_at) }));
+  const present = await presentLog(db);
+  for (const [original, at, chosen, mode, uid] of present) {
+    if (typeof uid === 'string') uids.add(uid);
+    const o = num(original);
+    if (o !== null) merge.loggedHere.add(o);
+    seen.add(logKey(o, num(at), chosen, mode));
   }
-  // The section's columns are the log's own, by name.
+  // The file's columns in order: each new row is the local question's id, then the file's checked values.
   const values = SECTION_COLUMNS.answerLog;
   const newLog = new JsonBatch(
     db,
@@ -48,17 +62,17 @@ export async function mergeAnswerLog(ctx: MergeContext, log: readonly Row[], loc
   // Into an empty log (a new phone), its indexes are built once at the end instead of row by row.
   await withIndexesBuiltAfter(db, 'answer_log', present.length === 0, async () => {
     for (const r of log) {
-      const key = LOG_KEY(r);
-      const question = local.get(r.original_id as number);
+      const original = r[L.original_id] as number;
+      const uid = r[L.uid];
+      const key = logKey(original, r[L.answered_at], r[L.chosen], r[L.mode]);
+      const question = local.get(original);
       // An answer is the same one when its id is (or, from a file without ids, its moment and option are).
-      if (!seen.has(key) && !(typeof r.uid === 'string' && uids.has(r.uid)) && question) {
-        const row: SqlValue[] = [question.id];
-        for (const c of values) row.push(bind(r[c]));
-        await newLog.add(row);
+      if (!seen.has(key) && !(typeof uid === 'string' && uids.has(uid)) && question) {
+        await newLog.add([question.id, ...(r as SqlValue[])]);
         seen.add(key);
         // A second entry of the same id is the same answer (the log's index on ids would refuse it).
-        if (typeof r.uid === 'string') uids.add(r.uid);
-        merge.added.add(r.original_id as number);
+        if (typeof uid === 'string') uids.add(uid);
+        merge.added.add(original);
         counts.logAdded++;
       }
       await ctx.step();

@@ -3,12 +3,12 @@
 // tells which; with no time for one side the answer here stays). Favourite marks follow their
 // times (mergeSyncRecords.ts).
 import { forgetCaughtUpRev } from '../content/contentChanges';
-import type { SqlDriver } from '../driver';
+import type { SqlDriver, SqlValue } from '../driver';
 import { keepIncomingAnswer } from '../sync/mergeRules';
 
 import { SECTION_COLUMNS } from './format';
 import { JsonBatch, jsonRows } from './jsonBatch';
-import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+import { bind, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -26,12 +26,15 @@ async function firstAnswerTimes(db: SqlDriver, hasLog: boolean): Promise<Map<num
   return times;
 }
 
-function incomingFirstTimes(log: readonly Row[]): Map<number, number> {
+const Q = placesOf('questions');
+const L = placesOf('answerLog');
+
+function incomingFirstTimes(log: readonly ListedRow[]): Map<number, number> {
   const times = new Map<number, number>();
   for (const r of log) {
-    if (r.reset !== 0) continue;
-    const o = r.original_id as number;
-    const t = r.answered_at as number;
+    if (r[L.reset] !== 0) continue;
+    const o = r[L.original_id] as number;
+    const t = r[L.answered_at] as number;
     const seen = times.get(o);
     if (seen === undefined || t < seen) times.set(o, t);
   }
@@ -55,7 +58,7 @@ async function readLocal(db: SqlDriver, into: LocalQuestions, after = 0): Promis
  * resolves with every question here by server id, the added ones included. The favourite marks of
  * questions on both sides are merged afterwards, by their times (mergeSyncRecords.ts).
  */
-export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[], log: readonly Row[]) {
+export async function mergeQuestions(ctx: MergeContext, questions: readonly ListedRow[], log: readonly ListedRow[]) {
   const { db, counts } = ctx;
   const local: LocalQuestions = new Map();
   await readLocal(db, local);
@@ -73,16 +76,18 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly Row[
   );
   const lastId = Number((await db.getFirst<{ m: unknown }>('SELECT MAX(id) AS m FROM zuduriduvo'))?.m ?? 0);
   for (const r of questions) {
-    const o = r.original_id as number;
+    const o = r[Q.original_id] as number;
     const here = local.get(o);
     if (!here) {
-      await newQuestions.add(insertColumns.map((c) => bind(r[c])));
+      // The file's row is the new row: its checked values (texts, numbers, nulls) in the insert's columns.
+      await newQuestions.add(r as SqlValue[]);
       counts.questionsAdded++;
     } else {
       let choose = here.choose;
-      if (answered(r.choose_option) && r.choose_option !== here.choose) {
+      const incoming = r[Q.choose_option];
+      if (answered(incoming) && incoming !== here.choose) {
         if (!answered(here.choose) || keepIncomingAnswer(localFirst.get(o), incomingFirst.get(o))) {
-          choose = r.choose_option;
+          choose = incoming;
           counts.answersTaken++;
         }
       }

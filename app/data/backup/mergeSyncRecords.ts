@@ -7,7 +7,7 @@ import { applyRemovals, applyResets, rebuildCards, type ApplyContext, type Incom
 import { isFavourite, mergedFavourite } from '../sync/mergeRules';
 
 import { JsonBatch, jsonRows } from './jsonBatch';
-import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
+import { bind, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 /**
  * The file's favourite times merged with these: the later of mark and un-mark decides. A question
@@ -18,16 +18,17 @@ import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeC
 export async function mergeFavourites(
   ctx: MergeContext,
   section: readonly Row[],
-  questions: readonly Row[],
+  questions: readonly ListedRow[],
   local: LocalQuestions,
 ): Promise<void> {
   const { db, counts } = ctx;
   const timed = new Set(section.map((r) => r.original_id as number));
+  const Q = placesOf('questions');
   const favourites = [
     ...section,
     ...questions
-      .filter((r) => r.is_collect === 1 && !timed.has(r.original_id as number))
-      .map((r) => ({ original_id: r.original_id, fav_at: 1, unfav_at: 0 })),
+      .filter((r) => r[Q.is_collect] === 1 && !timed.has(r[Q.original_id] as number))
+      .map((r) => ({ original_id: r[Q.original_id], fav_at: 1, unfav_at: 0 })),
   ];
   if (favourites.length === 0) return;
   const here = new Map<number, { fav_at: number; unfav_at: number }>();

@@ -51,11 +51,11 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   const { db, writeSetting, onProgress } = options;
   const p = file.payload;
   const rows = {
-    questions: rowsOf(p.questions, 'questions'),
+    questions: p.questions?.rows ?? [],
     essays: rowsOf(p.essays, 'essays'),
     drafts: rowsOf(p.essayDrafts, 'essayDrafts'),
     timers: rowsOf(p.essayTimers, 'essayTimers'),
-    log: rowsOf(p.answerLog, 'answerLog'),
+    log: p.answerLog?.rows ?? [],
     cards: rowsOf(p.reviewCards, 'reviewCards'),
     exams: rowsOf(p.exams, 'exams'),
     examQuestions: rowsOf(p.examQuestions, 'examQuestions'),
