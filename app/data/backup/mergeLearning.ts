@@ -20,9 +20,25 @@ export interface LogMerge {
   added: Set<number>;
 }
 
-/** What makes two log entries the same answer when neither has an id: question, moment, option and mode. */
-const logKey = (original: unknown, at: unknown, chosen: unknown, mode: unknown) =>
-  `${String(original)}|${String(at)}|${String(chosen)}|${String(mode)}`;
+/**
+ * Log entries by moment, to tell whether the same answer (question, moment, option and mode) is
+ * there already: a map by moment, as two entries rarely share one, spares a text key per entry.
+ */
+class LoggedAnswers {
+  private readonly byMoment = new Map<unknown, [unknown, string, string][]>();
+
+  has(original: unknown, at: unknown, chosen: unknown, mode: unknown): boolean {
+    const [c, m] = [String(chosen), String(mode)];
+    return this.byMoment.get(at)?.some(([o, oc, om]) => o === original && oc === c && om === m) ?? false;
+  }
+
+  add(original: unknown, at: unknown, chosen: unknown, mode: unknown): void {
+    const entry: [unknown, string, string] = [original, String(chosen), String(mode)];
+    const list = this.byMoment.get(at);
+    if (list) list.push(entry);
+    else this.byMoment.set(at, [entry]);
+  }
+}
 
 const L = placesOf('answerLog');
 
@@ -44,14 +60,14 @@ export async function mergeAnswerLog(
   const merge: LogMerge = { loggedHere: new Set(), added: new Set() };
   if (!ctx.tables.log || log.length === 0) return merge;
   const { db, counts } = ctx;
-  const seen = new Set<string>();
+  const seen = new LoggedAnswers();
   const uids = new Set<string>();
   const present = await presentLog(db);
   for (const [original, at, chosen, mode, uid] of present) {
     if (typeof uid === 'string') uids.add(uid);
     const o = num(original);
     if (o !== null) merge.loggedHere.add(o);
-    seen.add(logKey(o, num(at), chosen, mode));
+    seen.add(o, num(at), chosen, mode);
   }
   // The file's columns in order: each new row is the local question's id, then the file's checked values.
   const values = SECTION_COLUMNS.answerLog;
@@ -64,18 +80,21 @@ export async function mergeAnswerLog(
     for (const r of log) {
       const original = r[L.original_id] as number;
       const uid = r[L.uid];
-      const key = logKey(original, r[L.answered_at], r[L.chosen], r[L.mode]);
+      const [at, chosen, mode] = [r[L.answered_at], r[L.chosen], r[L.mode]];
       const question = local.get(original);
       // An answer is the same one when its id is (or, from a file without ids, its moment and option are).
-      if (!seen.has(key) && !(typeof uid === 'string' && uids.has(uid)) && question) {
-        await newLog.add([question.id, ...(r as SqlValue[])]);
-        seen.add(key);
+      if (question && !(typeof uid === 'string' && uids.has(uid)) && !seen.has(original, at, chosen, mode)) {
+        const sent = newLog.add([question.id, ...(r as SqlValue[])]);
+        if (sent) await sent;
+        seen.add(original, at, chosen, mode);
         // A second entry of the same id is the same answer (the log's index on ids would refuse it).
         if (typeof uid === 'string') uids.add(uid);
         merge.added.add(original);
         counts.logAdded++;
       }
-      await ctx.step();
+      // Awaited only when there is something to wait for: an await of nothing still costs a turn per row.
+      const turn = ctx.step();
+      if (turn) await turn;
     }
     await newLog.finish();
   });

@@ -80,7 +80,8 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
     const here = local.get(o);
     if (!here) {
       // The file's row is the new row: its checked values (texts, numbers, nulls) in the insert's columns.
-      await newQuestions.add(r as SqlValue[]);
+      const sent = newQuestions.add(r as SqlValue[]);
+      if (sent) await sent;
       counts.questionsAdded++;
     } else {
       let choose = here.choose;
@@ -98,7 +99,9 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
         here.collect = collect;
       }
     }
-    await ctx.step();
+    // Awaited only when there is something to wait for: an await of nothing still costs a turn per row.
+    const turn = ctx.step();
+    if (turn) await turn;
   }
   await newQuestions.finish();
   await changedQuestions.finish();
