@@ -11,12 +11,24 @@ export const ROWS_PER_STATEMENT = 2000;
  * the rows of one JSON list as a table, to put after `INSERT INTO t (…)`. Each row's text is
  * turned into SQLite's binary JSON once, and its values are read from that: `value ->> i` straight
  * from json_each parsed the row's text again for every column, about 40% more time for a 12-column
- * row. (jsonb_each, which would spare the step, only came with SQLite 3.51; the browser's and the
- * phones' SQLite are 3.50.)
+ * row. With `jsonbEach` (a SQLite that has jsonb_each, 3.51 and later; the browser's and the
+ * phones' are 3.50) the whole list is made binary JSON once and each row read from it as it is,
+ * about a fifth quicker again.
  */
-export function jsonRows(width: number): string {
-  const values = Array.from({ length: width }, (_, i) => `j ->> ${i}`).join(', ');
+export function jsonRows(width: number, jsonbEach = false): string {
+  const at = (i: number) => (jsonbEach ? `value ->> ${i}` : `j ->> ${i}`);
+  const values = Array.from({ length: width }, (_, i) => at(i)).join(', ');
+  if (jsonbEach) return `SELECT ${values} FROM jsonb_each(jsonb(?))`;
   return `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) SELECT ${values} FROM r`;
+}
+
+/** Whether this database's SQLite has jsonb_each (3.51 and later). */
+export async function hasJsonbEach(db: SqlDriver): Promise<boolean> {
+  const row = await db.getFirst<{ v: unknown }>('SELECT sqlite_version() AS v');
+  const [major, minor] = String(row?.v ?? '')
+    .split('.')
+    .map(Number);
+  return major > 3 || (major === 3 && minor >= 51);
 }
 
 /**
@@ -63,11 +75,11 @@ export class JsonBatch {
 }
 
 /**
- * Rows of `columns` into `table`, where a row already there under `key` takes the `sets` columns
+ * Rows of `columns` into `table` (`jsonRows`: the restore's, see mergeContext.ts), where a row already there under `key` takes the `sets` columns
  * of the incoming one only when that one was updated later (`updated_at`).
  */
 export function laterWinsBatch(
-  db: SqlDriver,
+  { db, jsonRows: rows }: { db: SqlDriver; jsonRows: (width: number) => string },
   table: string,
   columns: readonly string[],
   key: readonly string[],
@@ -75,7 +87,7 @@ export function laterWinsBatch(
 ): JsonBatch {
   return new JsonBatch(
     db,
-    `INSERT INTO ${table} (${columns.join(', ')}) ${jsonRows(columns.length)} WHERE true ` +
+    `INSERT INTO ${table} (${columns.join(', ')}) ${rows(columns.length)} WHERE true ` +
       `ON CONFLICT (${key.join(', ')}) DO UPDATE SET ${sets.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
       `WHERE excluded.updated_at > ${table}.updated_at`,
   );

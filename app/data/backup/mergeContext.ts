@@ -55,6 +55,8 @@ export interface MergeContext {
   db: SqlDriver;
   counts: RestoreCounts;
   tables: PresentTables;
+  /** The rows of one bound JSON list as a table, in this database's SQL (jsonBatch.ts `jsonRows`). */
+  jsonRows: (width: number) => string;
   /**
    * Called once per row of the file: reports progress and gives the screen a turn now and then
    * (a promise only then, so a row between turns costs no promise).

@@ -115,7 +115,7 @@ export async function mergeEssays(ctx: MergeContext, essays: readonly Row[]): Pr
 export async function mergeDrafts(ctx: MergeContext, drafts: readonly Row[]): Promise<void> {
   if (!ctx.tables.drafts) return;
   const newerDrafts = laterWinsBatch(
-    ctx.db,
+    ctx,
     'essay_draft',
     ['paper_id', 'position', 'answer', 'updated_at'],
     ['paper_id', 'position'],
@@ -132,7 +132,7 @@ export async function mergeDrafts(ctx: MergeContext, drafts: readonly Row[]): Pr
 export async function mergeTimers(ctx: MergeContext, timers: readonly Row[]): Promise<void> {
   if (!ctx.tables.timers) return;
   const newerTimers = laterWinsBatch(
-    ctx.db,
+    ctx,
     'essay_timer',
     ['paper_id', 'elapsed_ms', 'running_since', 'updated_at'],
     ['paper_id'],

@@ -2,7 +2,7 @@
 // one already here stays as it is and one only in the file is added with its questions (matched
 // to this database's questions by the server's id). Their answers are in the answer log already.
 import { SECTION_COLUMNS } from './format';
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 export async function mergeExams(
@@ -34,7 +34,7 @@ export async function mergeExams(
   const questions = new JsonBatch(
     db,
     'INSERT INTO exam_question (exam_id, position, question_id, category_id, category_name, chosen, flagged) ' +
-      jsonRows(7),
+      ctx.jsonRows(7),
   );
   for (const r of examQuestions) {
     const examId = added.get(r.exam_uid as string);

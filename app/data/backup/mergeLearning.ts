@@ -9,7 +9,7 @@ import type { LoggedAnswer, ReviewCardRow } from '../learning/reviewRules';
 
 import { withIndexesBuiltAfter } from './database';
 import { SECTION_COLUMNS } from './format';
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { bind, num, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 /** What the log merge tells the card merge, by server id. */
@@ -73,7 +73,7 @@ export async function mergeAnswerLog(
   const values = SECTION_COLUMNS.answerLog;
   const newLog = new JsonBatch(
     db,
-    `INSERT OR IGNORE INTO answer_log (question_id, ${values.join(', ')}) ${jsonRows(values.length + 1)}`,
+    `INSERT OR IGNORE INTO answer_log (question_id, ${values.join(', ')}) ${ctx.jsonRows(values.length + 1)}`,
   );
   // Into an empty log (a new phone), its indexes are built once at the end instead of row by row.
   await withIndexesBuiltAfter(db, 'answer_log', present.length === 0, async () => {
@@ -194,7 +194,7 @@ export async function mergeReviewCards(
   }
   const written = new JsonBatch(
     db,
-    `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${jsonRows(columns.length + 1)}`,
+    `INSERT OR REPLACE INTO review_card (question_id, ${columns.join(', ')}) ${ctx.jsonRows(columns.length + 1)}`,
   );
   const write = async (card: ReviewCardRow) => {
     await written.add([card.question_id, ...columns.map((c) => bind((card as unknown as Row)[c]))]);

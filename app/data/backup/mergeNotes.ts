@@ -3,7 +3,7 @@
 // version. A note on a question this database does not hold (and the file did not bring) is left out.
 import { newerText, type SavedText } from '../sync/mergeRules';
 
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 export async function mergeNotes(ctx: MergeContext, notes: readonly Row[], local: LocalQuestions): Promise<void> {
@@ -13,11 +13,11 @@ export async function mergeNotes(ctx: MergeContext, notes: readonly Row[], local
     here.set(Number(r.question_id), { text: String(r.text), savedAt: Number(r.updated_at) });
   const written = new JsonBatch(
     ctx.db,
-    `INSERT OR REPLACE INTO question_note (question_id, original_id, text, updated_at) ${jsonRows(4)}`,
+    `INSERT OR REPLACE INTO question_note (question_id, original_id, text, updated_at) ${ctx.jsonRows(4)}`,
   );
   const versions = new JsonBatch(
     ctx.db,
-    `INSERT OR IGNORE INTO note_version (original_id, text, saved_at) ${jsonRows(3)}`,
+    `INSERT OR IGNORE INTO note_version (original_id, text, saved_at) ${ctx.jsonRows(3)}`,
   );
   for (const r of notes) {
     const question = local.get(r.original_id as number);

@@ -7,7 +7,7 @@ import type { SqlDriver, SqlValue } from '../driver';
 import { keepIncomingAnswer } from '../sync/mergeRules';
 
 import { SECTION_COLUMNS } from './format';
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { bind, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 const answered = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -67,7 +67,7 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
   const insertColumns = SECTION_COLUMNS.questions;
   const newQuestions = new JsonBatch(
     db,
-    `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${jsonRows(insertColumns.length)}`,
+    `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${ctx.jsonRows(insertColumns.length)}`,
   );
   const changedQuestions = new JsonBatch(
     db,

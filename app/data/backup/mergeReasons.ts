@@ -6,7 +6,7 @@ import { bind, type LocalQuestions, type MergeContext, type Row } from './mergeC
 export async function mergeReasons(ctx: MergeContext, reasons: readonly Row[], local: LocalQuestions): Promise<void> {
   if (!ctx.tables.reasons || reasons.length === 0) return;
   const newer = laterWinsBatch(
-    ctx.db,
+    ctx,
     'wrong_reason',
     ['question_id', 'original_id', 'reason', 'updated_at'],
     ['question_id'],

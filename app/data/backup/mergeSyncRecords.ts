@@ -6,7 +6,7 @@ import type { ReviewRules } from '../learning/loadReviewRules';
 import { applyRemovals, applyResets, rebuildCards, type ApplyContext, type Incoming } from '../sync/applyLearning';
 import { isFavourite, mergedFavourite } from '../sync/mergeRules';
 
-import { JsonBatch, jsonRows } from './jsonBatch';
+import { JsonBatch } from './jsonBatch';
 import { bind, placesOf, type ListedRow, type LocalQuestions, type MergeContext, type Row } from './mergeContext';
 
 /**
@@ -34,7 +34,10 @@ export async function mergeFavourites(
   const here = new Map<number, { fav_at: number; unfav_at: number }>();
   for (const r of await db.getAll<Row>('SELECT original_id, fav_at, unfav_at FROM question_fav'))
     here.set(Number(r.original_id), { fav_at: Number(r.fav_at), unfav_at: Number(r.unfav_at) });
-  const times = new JsonBatch(db, `INSERT OR REPLACE INTO question_fav (original_id, fav_at, unfav_at) ${jsonRows(3)}`);
+  const times = new JsonBatch(
+    db,
+    `INSERT OR REPLACE INTO question_fav (original_id, fav_at, unfav_at) ${ctx.jsonRows(3)}`,
+  );
   const mark = new JsonBatch(
     db,
     'UPDATE zuduriduvo SET is_collect = j.value ->> 1 FROM json_each(?) AS j WHERE zuduriduvo.original_id = j.value ->> 0',
@@ -65,7 +68,7 @@ async function addOnce(ctx: MergeContext, table: string, columns: readonly strin
   if (rows.length === 0) return;
   const batch = new JsonBatch(
     ctx.db,
-    `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) ${jsonRows(columns.length)}`,
+    `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) ${ctx.jsonRows(columns.length)}`,
   );
   for (const r of rows) {
     await batch.add(columns.map((c) => bind(r[c])));

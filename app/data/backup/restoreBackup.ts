@@ -10,6 +10,7 @@ import { loadReviewRules } from '../learning/loadReviewRules';
 import { tableExists, withLargeCache } from './database';
 import type { BackupProgress } from './exportBackup';
 import { nextTurn, type BackupFile } from './format';
+import { hasJsonbEach, jsonRows } from './jsonBatch';
 import { noCounts, rowsOf, type MergeContext, type PresentTables, type RestoreCounts } from './mergeContext';
 import { mergeDrafts, mergeEssays, mergeTimers } from './mergeEssays';
 import { mergeExams } from './mergeExams';
@@ -71,10 +72,12 @@ export async function restoreBackup(file: BackupFile, options: RestoreOptions): 
   };
   const total = Object.values(rows).reduce((sum, list) => sum + list.length, 0);
   let done = 0;
+  const jsonbEach = await hasJsonbEach(db);
   const ctx: MergeContext = {
     db,
     counts: noCounts(),
     tables: await presentTables(db),
+    jsonRows: (width) => jsonRows(width, jsonbEach),
     step: () => {
       done++;
       if (done % RESTORE_TURN_ROWS !== 0) return undefined;
