@@ -43,9 +43,13 @@ export class JsonBatch {
   private inFlight: Promise<RunResult> | null = null;
   private changes = 0;
 
+  private inFlightRows: SqlValue[][] = [];
+
+  /** `onWritten`: told each statement's rows and outcome, in the order they ran. */
   constructor(
     private readonly db: SqlDriver,
     private readonly sql: string,
+    private readonly onWritten?: (rows: SqlValue[][], result: RunResult) => void,
   ) {}
 
   /** Adds a row; a promise (to await) only when it sends a statement, so a row between costs none. */
@@ -62,15 +66,19 @@ export class JsonBatch {
   }
 
   private async send(): Promise<void> {
-    const previous = this.inFlight;
+    const [previous, previousRows] = [this.inFlight, this.inFlightRows];
     this.inFlight = null;
     if (this.rows.length > 0) {
       const next = this.db.run(this.sql, [JSON.stringify(this.rows)]);
       void ignoreFailure(next); // awaited below or by the next call; this only marks the failure seen
-      this.inFlight = next;
+      [this.inFlight, this.inFlightRows] = [next, this.rows];
       this.rows = [];
     }
-    if (previous) this.changes += (await previous).changes;
+    if (previous) {
+      const result = await previous;
+      this.changes += result.changes;
+      this.onWritten?.(previousRows, result);
+    }
   }
 }
 

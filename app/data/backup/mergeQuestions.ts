@@ -3,7 +3,7 @@
 // tells which; with no time for one side the answer here stays). Favourite marks follow their
 // times (mergeSyncRecords.ts).
 import { forgetCaughtUpRev } from '../content/contentChanges';
-import type { SqlDriver, SqlValue } from '../driver';
+import type { RunResult, SqlDriver, SqlValue } from '../driver';
 import { keepIncomingAnswer } from '../sync/mergeRules';
 
 import { SECTION_COLUMNS } from './format';
@@ -54,6 +54,43 @@ async function readLocal(db: SqlDriver, into: LocalQuestions, after = 0): Promis
 }
 
 /**
+ * The local ids of the questions a restore added, without reading them back: the rows of one
+ * INSERT take ids one after another (an AUTOINCREMENT table's ids only grow), ending at the
+ * statement's last one. Checked before they are taken: every row of each statement was added, and
+ * each statement's first row has the id counted back from its last.
+ */
+class AddedQuestions {
+  private readonly statements: { rows: readonly ListedRow[]; first: number }[] = [];
+  private complete = true;
+
+  written(rows: readonly ListedRow[], result: RunResult): void {
+    if (result.changes !== rows.length) this.complete = false;
+    this.statements.push({ rows, first: result.lastInsertRowId - rows.length + 1 });
+  }
+
+  /** Puts the added questions into `local`; false (and nothing put) when the check fails. */
+  async into(db: SqlDriver, local: LocalQuestions): Promise<boolean> {
+    if (!this.complete || this.statements.length === 0) return false;
+    const firsts = this.statements.map((s) => [s.first, s.rows[0][Q.original_id] as number]);
+    const found = await db.getFirst<{ n: number | bigint }>(
+      'SELECT COUNT(*) AS n FROM json_each(?) AS j JOIN zuduriduvo z ON z.id = j.value ->> 0 AND z.original_id = j.value ->> 1',
+      [JSON.stringify(firsts)],
+    );
+    if (Number(found?.n) !== firsts.length) return false;
+    for (const { rows, first } of this.statements) {
+      rows.forEach((r, i) => {
+        local.set(r[Q.original_id] as number, {
+          id: first + i,
+          choose: r[Q.choose_option],
+          collect: r[Q.is_collect] ? 1 : 0,
+        });
+      });
+    }
+    return true;
+  }
+}
+
+/**
  * Merges the file's questions (`log`: the file's answer log, for when each was first answered);
  * resolves with every question here by server id, the added ones included. The favourite marks of
  * questions on both sides are merged afterwards, by their times (mergeSyncRecords.ts).
@@ -65,9 +102,11 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
   const localFirst = await firstAnswerTimes(db, ctx.tables.log);
   const incomingFirst = incomingFirstTimes(log);
   const insertColumns = SECTION_COLUMNS.questions;
+  const added = new AddedQuestions();
   const newQuestions = new JsonBatch(
     db,
     `INSERT INTO zuduriduvo (${insertColumns.join(',')}) ${ctx.jsonRows(insertColumns.length)}`,
+    (rows, result) => added.written(rows, result),
   );
   const changedQuestions = new JsonBatch(
     db,
@@ -107,6 +146,6 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
   await changedQuestions.finish();
   // The file's texts may predate corrections this device has already caught up with.
   if (counts.questionsAdded > 0) await forgetCaughtUpRev(db);
-  if (counts.questionsAdded > 0) await readLocal(db, local, lastId);
+  if (counts.questionsAdded > 0 && !(await added.into(db, local))) await readLocal(db, local, lastId);
   return local;
 }

@@ -48,9 +48,12 @@ export const nodeZlib: SystemZlib = {
     for (let at = 0; at === 0 || bytes.length - at > 3;) {
       const start = dataStart(bytes, at);
       const left = most - size;
-      const { buffer, engine } = inflateRawSync(bytes.subarray(Math.min(start, bytes.length)), {
+      const packed = bytes.subarray(Math.min(start, bytes.length));
+      const { buffer, engine } = inflateRawSync(packed, {
         info: true,
         maxOutputLength: Math.max(1, left),
+        // The output in one piece when it is the size expected (deflate unpacks at most about 1032 to 1).
+        chunkSize: Math.max(64, Math.min(left, packed.length * 1032 + 64)),
       }) as unknown as { buffer: Uint8Array; engine: { bytesWritten: number } };
       if (buffer.length > left) throw new Error('gzip stream unpacks to more than its trailer says');
       parts.push(buffer);

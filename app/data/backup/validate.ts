@@ -74,55 +74,47 @@ const wholeFrom = (value: unknown, least: number) => Number.isSafeInteger(value)
 const between = (value: unknown, least: number, most: number) =>
   typeof value === 'number' && Number.isFinite(value) && value >= least && value <= most;
 
-function fits(rule: ColumnRule, value: unknown): boolean {
-  if (value === null && rule.endsWith('?')) return true;
-  switch (rule) {
-    case 'int':
-      return Number.isSafeInteger(value);
-    case 'id':
-      return wholeFrom(value, 1);
-    case 'count':
-    case 'time':
-    case 'time?':
-      return wholeFrom(value, 0);
-    case 'seconds':
-      return between(value, 0, DAY_SECONDS);
-    case 'limit':
-      return wholeFrom(value, 1) && (value as number) <= DAY_SECONDS;
-    case 'day':
-    case 'day?':
-      return typeof value === 'string' && DAY_TEXT.test(value);
-    case 'choice':
-      return typeof value === 'string' && CHOICE.test(value);
-    case 'choice?':
-      return value === '' || (typeof value === 'string' && CHOICE.test(value));
-    case 'state':
-      return CARD_STATES.includes(value as number);
-    case 'stability':
-      return between(value, 0, 1e6);
-    case 'difficulty':
-      return between(value, 0, 10);
-    case 'uid':
-    case 'uid?':
-      return typeof value === 'string' && UID.test(value);
-    case 'text':
-    case 'text?':
-      return typeof value === 'string';
-    case 'flag':
-      return value === 0 || value === 1;
-    case 'mode':
-      return value === 'practice' || value === 'redo' || value === 'exam';
-    case 'times?':
-      return Array.isArray(value) && value.every((t) => t === null || wholeFrom(t, 0));
-    case 'note':
-      return typeof value === 'string' && value.trim() !== '' && value.length <= NOTE_MAX_CHARS;
-    case 'reason':
-      return typeof value === 'string' && value.trim() !== '' && [...value].length <= REASON_MAX_CHARS;
-    case 'paperSections':
-    case 'secondsList':
-    case 'writtenCounts':
-      return fitsPaperRule(rule, value);
-  }
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (v) => typeof v === 'string';
+const isTime: Check = (v) => wholeFrom(v, 0);
+const isDay: Check = (v) => typeof v === 'string' && DAY_TEXT.test(v);
+const isUid: Check = (v) => typeof v === 'string' && UID.test(v);
+
+/** What each rule lets through (a rule ending in `?` null as well, see `checkOf`). */
+const CHECKS: Record<ColumnRule, Check> = {
+  int: (v) => Number.isSafeInteger(v),
+  id: (v) => wholeFrom(v, 1),
+  count: isTime,
+  time: isTime,
+  'time?': isTime,
+  seconds: (v) => between(v, 0, DAY_SECONDS),
+  limit: (v) => wholeFrom(v, 1) && (v as number) <= DAY_SECONDS,
+  day: isDay,
+  'day?': isDay,
+  choice: (v) => typeof v === 'string' && CHOICE.test(v),
+  'choice?': (v) => v === '' || (typeof v === 'string' && CHOICE.test(v)),
+  state: (v) => CARD_STATES.includes(v as number),
+  stability: (v) => between(v, 0, 1e6),
+  difficulty: (v) => between(v, 0, 10),
+  uid: isUid,
+  'uid?': isUid,
+  text: isText,
+  'text?': isText,
+  flag: (v) => v === 0 || v === 1,
+  mode: (v) => v === 'practice' || v === 'redo' || v === 'exam',
+  'times?': (v) => Array.isArray(v) && v.every((t) => t === null || wholeFrom(t, 0)),
+  note: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= NOTE_MAX_CHARS,
+  reason: (v) => typeof v === 'string' && v.trim() !== '' && [...v].length <= REASON_MAX_CHARS,
+  paperSections: (v) => fitsPaperRule('paperSections', v),
+  secondsList: (v) => fitsPaperRule('secondsList', v),
+  writtenCounts: (v) => fitsPaperRule('writtenCounts', v),
+};
+
+/** The check of one column's values, made once per section (not a look-up of its rule per value). */
+function checkOf(rule: ColumnRule): Check {
+  const check = CHECKS[rule];
+  return rule.endsWith('?') ? (v) => v === null || check(v) : check;
 }
 
 /** The option texts of a stored list, or null when it is no list of texts. */
@@ -214,13 +206,13 @@ function checkTable(name: TableSectionName, section: unknown, exams: Map<string,
             ? [...row, ...new Array<null>(expected.length - given.length).fill(null)]
             : row,
         );
-  const rules = expected.map((c) => (COLUMN_RULES[name] as Record<string, ColumnRule>)[c]);
+  const checks = expected.map((c) => checkOf((COLUMN_RULES[name] as Record<string, ColumnRule>)[c]));
   const check = rowCheck(name);
   for (let r = 0; r < rows.length; r++) {
     const row: unknown = rows[r];
-    if (!Array.isArray(row) || row.length !== rules.length) throw new BackupError('invalid', `${name} row ${r}`);
-    for (let c = 0; c < rules.length; c++) {
-      if (!fits(rules[c], row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
+    if (!Array.isArray(row) || row.length !== checks.length) throw new BackupError('invalid', `${name} row ${r}`);
+    for (let c = 0; c < checks.length; c++) {
+      if (!checks[c](row[c])) throw new BackupError('invalid', `${name} row ${r} ${expected[c]}`);
     }
     const wrong = check?.(row, exams);
     if (wrong) throw new BackupError('invalid', `${name} row ${r} ${wrong}`);
