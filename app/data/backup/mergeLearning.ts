@@ -201,7 +201,9 @@ export async function mergeReviewCards(
     counts.cardsTaken++;
   };
   const replay: { id: number; original: number }[] = [];
-  for (const original of new Set([...incoming.keys(), ...logMerge.added])) {
+  // With no card and no log here before, only the file's cards can be taken (as they are).
+  const nothingHere = here.size === 0 && logMerge.loggedHere.size === 0;
+  for (const original of nothingHere ? incoming.keys() : new Set([...incoming.keys(), ...logMerge.added])) {
     const question = local.get(original);
     if (!question) continue;
     const hereCard = here.get(question.id);

@@ -99,8 +99,9 @@ export async function mergeQuestions(ctx: MergeContext, questions: readonly List
   const { db, counts } = ctx;
   const local: LocalQuestions = new Map();
   await readLocal(db, local);
-  const localFirst = await firstAnswerTimes(db, ctx.tables.log);
-  const incomingFirst = incomingFirstTimes(log);
+  // When each question was first answered on each side: only wanted for questions on both sides.
+  const localFirst = local.size > 0 ? await firstAnswerTimes(db, ctx.tables.log) : new Map<number, number>();
+  const incomingFirst = local.size > 0 ? incomingFirstTimes(log) : new Map<number, number>();
   const insertColumns = SECTION_COLUMNS.questions;
   const added = new AddedQuestions();
   const newQuestions = new JsonBatch(

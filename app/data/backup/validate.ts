@@ -219,10 +219,11 @@ function checkTable(name: TableSectionName, section: unknown, exams: Map<string,
   }
   const unique = UNIQUE[name];
   if (unique) {
-    const seen = new Set<string>();
+    const seen = new Set<unknown>();
     for (const row of rows as unknown[][]) {
-      const key = unique.length === 1 ? String(row[unique[0]]) : unique.map((c) => String(row[c])).join('\u0000');
-      if (seen.has(key)) throw new BackupError('invalid', `${name} repeats ${key}`);
+      // One column's values are all numbers (an id) or all texts (checked above): the value itself is the key.
+      const key = unique.length === 1 ? row[unique[0]] : unique.map((c) => String(row[c])).join('\u0000');
+      if (seen.has(key)) throw new BackupError('invalid', `${name} repeats ${String(key)}`);
       seen.add(key);
     }
   }

@@ -80,10 +80,13 @@ const file = fileOf({
     answer(999, 10, 'A', UID(4)),
   ],
   favourites: [[101, 3, 1]],
+  reviewCards: [[101, 'c1', 1, 0, null, 5000, 2.5, 5, 0, 1, 0, 1, 0, 2, 5]],
 });
 
 /** The file's questions and log as stored (local ids left out), with the restore's counts. */
-async function restored(db: SqlDriver): Promise<{ counts: RestoreCounts; questions: unknown[]; log: unknown[] }> {
+async function restored(
+  db: SqlDriver,
+): Promise<{ counts: RestoreCounts; questions: unknown[]; log: unknown[]; cards: unknown[] }> {
   const counts = await restoreBackupBytes(file, { db, writeSetting: () => undefined });
   const questions = await db.getAll(
     'SELECT original_id, question, choose_option, is_collect FROM zuduriduvo WHERE original_id BETWEEN 101 AND 999 ORDER BY original_id',
@@ -92,7 +95,10 @@ async function restored(db: SqlDriver): Promise<{ counts: RestoreCounts; questio
     'SELECT z.original_id, l.original_id AS logged_id, l.chosen, l.answered_at, l.mode, l.reset, l.uid IS NOT NULL AS has_uid FROM answer_log l ' +
       'JOIN zuduriduvo z ON z.id = l.question_id WHERE z.original_id BETWEEN 101 AND 999 ORDER BY l.answered_at, l.id',
   );
-  return { counts, questions, log };
+  const cards = await db.getAll(
+    'SELECT z.original_id, c.due, c.stability, c.reps, c.state, c.last_review FROM review_card c JOIN zuduriduvo z ON z.id = c.question_id ORDER BY z.original_id',
+  );
+  return { counts, questions, log, cards };
 }
 
 test('into empty tables the restore stores what it merges into tables holding other rows', async () => {
@@ -109,6 +115,6 @@ test('into empty tables the restore stores what it merges into tables holding ot
   const merged = await restored(db);
 
   expect(empty).toEqual(merged);
-  expect(empty.counts).toMatchObject({ questionsAdded: 4, logAdded: 4 });
+  expect(empty.counts).toMatchObject({ questionsAdded: 4, logAdded: 4, cardsTaken: 1 });
   expect(empty.log.map((r) => (r as { answered_at: number }).answered_at)).toEqual([5, 6, 7, 9]);
 });
