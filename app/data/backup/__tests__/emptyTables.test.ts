@@ -1,55 +1,23 @@
 // A restore into empty tables (a new phone) takes the file's rows as they are, without comparing
 // them with rows here: it stores exactly what the merge into tables holding other rows stores.
-import { strToU8 } from 'fflate';
-
-import { resetDatabases } from '../../../../test-support/expoSqliteNode';
-import { DB, resetPaperDb } from '../../DB';
+import { backupFileOf, questionRow } from '../../../../test-support/backupFiles';
+import { freshPaperDb as freshDb } from '../../../../test-support/questions';
 import type { SqlDriver } from '../../driver';
-import { BACKUP_APP_ID, checksumOf, SECTION_COLUMNS, SECTION_VERSIONS } from '../format';
+import { SECTION_COLUMNS, SECTION_VERSIONS } from '../format';
 import { restoreBackupBytes, type RestoreCounts } from '../index';
 
-async function freshDb(): Promise<SqlDriver> {
-  resetDatabases();
-  resetPaperDb();
-  await DB.initPaperDb();
-  return DB.db as SqlDriver;
-}
-
-function fileOf(payload: Record<string, unknown[][]>): Uint8Array {
+/** The sections of a file, each at this build's version and columns. */
+function fileOf(payload: Record<string, unknown[][]>): Promise<Uint8Array> {
   const sections: Record<string, unknown> = {};
   for (const [name, rows] of Object.entries(payload)) {
     const section = name as keyof typeof SECTION_COLUMNS;
     sections[name] = { version: SECTION_VERSIONS[section], columns: [...SECTION_COLUMNS[section]], rows };
   }
-  const payloadText = JSON.stringify(sections);
-  const checksum = checksumOf(payloadText);
-  return strToU8(
-    JSON.stringify({
-      app: BACKUP_APP_ID,
-      kind: 'progress-backup',
-      format: 2,
-      exportedAt: 1,
-      checksum,
-      payload: sections,
-    }),
-  );
+  return backupFileOf(sections);
 }
 
-const question = (o: number, choose: string | null, collect = 0) => [
-  o,
-  `题 ${o}`,
-  '["甲","乙"]',
-  'a',
-  'b',
-  'A',
-  null,
-  'p',
-  'c1',
-  'm',
-  '',
-  choose,
-  collect,
-];
+const question = (o: number, choose: string | null, collect = 0) =>
+  questionRow(o, { question: `题 ${o}`, choose_option: choose, is_collect: collect });
 const UID = (n: number) => `0f8e2b1c-5d4a-4c3b-9a2e-${String(n).padStart(12, '0')}`;
 const answer = (o: number, at: number, chosen: string, uid: string | null, reset = 0) => [
   o,
@@ -65,29 +33,30 @@ const answer = (o: number, at: number, chosen: string, uid: string | null, reset
 ];
 
 /** Questions 101…104 and their log, with what a merge must sort out. */
-const file = fileOf({
-  questions: [question(101, 'A', 1), question(102, 'B'), question(103, null), question(104, '', 1)],
-  answerLog: [
-    answer(101, 5, 'A', UID(1)),
-    // The same answer twice (a file of an earlier build, without ids).
-    answer(102, 6, 'B', null),
-    answer(102, 6, 'B', null),
-    // One answer id given twice.
-    answer(102, 7, 'A', UID(2)),
-    answer(102, 8, 'B', UID(2)),
-    answer(104, 9, 'A', UID(3), 1),
-    // A question neither side has.
-    answer(999, 10, 'A', UID(4)),
-  ],
-  favourites: [[101, 3, 1]],
-  reviewCards: [[101, 'c1', 1, 0, null, 5000, 2.5, 5, 0, 1, 0, 1, 0, 2, 5]],
-});
+const file = () =>
+  fileOf({
+    questions: [question(101, 'A', 1), question(102, 'B'), question(103, null), question(104, '', 1)],
+    answerLog: [
+      answer(101, 5, 'A', UID(1)),
+      // The same answer twice (a file of an earlier build, without ids).
+      answer(102, 6, 'B', null),
+      answer(102, 6, 'B', null),
+      // One answer id given twice.
+      answer(102, 7, 'A', UID(2)),
+      answer(102, 8, 'B', UID(2)),
+      answer(104, 9, 'A', UID(3), 1),
+      // A question neither side has.
+      answer(999, 10, 'A', UID(4)),
+    ],
+    favourites: [[101, 3, 1]],
+    reviewCards: [[101, 'c1', 1, 0, null, 5000, 2.5, 5, 0, 1, 0, 1, 0, 2, 5]],
+  });
 
 /** The file's questions and log as stored (local ids left out), with the restore's counts. */
 async function restored(
   db: SqlDriver,
 ): Promise<{ counts: RestoreCounts; questions: unknown[]; log: unknown[]; cards: unknown[] }> {
-  const counts = await restoreBackupBytes(file, { db, writeSetting: () => undefined });
+  const counts = await restoreBackupBytes(await file(), { db, writeSetting: () => undefined });
   const questions = await db.getAll(
     'SELECT original_id, question, choose_option, is_collect FROM zuduriduvo WHERE original_id BETWEEN 101 AND 999 ORDER BY original_id',
   );
