@@ -6,16 +6,20 @@ import { getQuestionNote } from '../../actions/notes';
 import { getWrongReason } from '../../actions/reasons';
 import type { ServerPaperRecord } from '../../types';
 import { exportBackup, restoreBackupBytes } from '../backup';
-import { storeChangesPage } from '../content/contentChanges';
+import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../content/contentChanges';
 import { DB } from '../DB';
 import type { SqlDriver } from '../driver';
+import { EssayDraftStore } from '../essay/essayDrafts';
 import { EssaySittingStore } from '../essay/essaySittings';
+import { EssayTimerStore } from '../essay/essayTimers';
 import { ExamStore } from '../exam/examStore';
 import { AnswerLog } from '../learning/answerLog';
 import * as reviewRules from '../learning/reviewRules';
 import { QuestionNotes } from '../notes/questionNotes';
 import { WrongReasons } from '../reasons/wrongReasons';
+import { fillSearchTable } from '../search/searchTable';
 import { applyPage } from '../sync/applyChanges';
+import { recordSettingChange } from '../sync/localEvents';
 import { stopSyncing } from '../sync/syncRun';
 
 const db = (): SqlDriver => DB.db!;
@@ -177,5 +181,101 @@ describe('writes issued while another transaction is under way', () => {
     jest.restoreAllMocks();
     expect(await EssaySittingStore.byId(id)).toMatchObject({ paperId: '5001', usedMs: 60_000, seenAt: 61_000 });
     expect(await EssaySittingStore.finish(id, [{ chars: 3, limit: 150 }], 61_000)).toBe(true);
+  });
+
+  const essaySet = { paper_id: '5001', materials: '[]', questions: '[{"title":"题"}]', else_data: '{}' };
+  const one = async <T>(sql: string) => (await db().getFirst<T>(sql))!;
+
+  // Each single write of the practice path, issued while a content page's transaction is open:
+  // the page fails and is rolled back, and the write must still be there afterwards.
+  test.each([
+    {
+      name: 'an answer',
+      write: () => DB.submitChooseOption({ userChooseOption: 'B', id: 2 }),
+      kept: async () =>
+        expect(await one('SELECT choose_option FROM zuduriduvo WHERE id = 2')).toEqual({ choose_option: 'B' }),
+    },
+    {
+      name: 'a favourite mark and its time',
+      write: () => DB.toggleCollect({ is_collect: true, id: 1 }),
+      kept: async () =>
+        expect(
+          await one(
+            'SELECT z.is_collect, f.fav_at FROM zuduriduvo z JOIN question_fav f USING (original_id) WHERE z.id = 1',
+          ),
+        ).toEqual({
+          is_collect: 1,
+          fav_at: expect.any(Number),
+        }),
+    },
+    {
+      name: 'a fetched question with its search row',
+      write: () => DB.insertLocal(record(103, '第三题')),
+      kept: async () =>
+        expect(
+          await one(
+            'SELECT COUNT(*) AS n FROM zuduriduvo z JOIN question_search s ON s.question_id = z.id WHERE z.original_id = 103',
+          ),
+        ).toEqual({ n: 1 }),
+    },
+    {
+      name: 'a fetched essay set',
+      write: () => DB.insertMaterialLocal(essaySet),
+      kept: async () => expect(await DB.getMaterialPaper('5001')).toMatchObject({ paper_id: '5001' }),
+    },
+    {
+      name: 'saved essay answers and their times',
+      before: () => DB.insertMaterialLocal(essaySet),
+      write: () => DB.submitMaterialAnswers({ paper_id: '5001', answers: '["我的答案"]' }),
+      kept: async () => {
+        expect(await DB.getMaterialPaper('5001')).toMatchObject({ answers: '["我的答案"]' });
+        expect(await one('SELECT COUNT(*) AS n FROM essay_answer_time')).toEqual({ n: 1 });
+      },
+    },
+    {
+      name: 'essay drafts',
+      write: () => EssayDraftStore.write('5001', [{ position: 0, answer: '草稿' }], 1_000),
+      kept: async () => expect(await EssayDraftStore.load('5001')).toEqual({ 0: '草稿' }),
+    },
+    {
+      name: 'drafts cleared',
+      before: () => EssayDraftStore.write('5001', [{ position: 0, answer: '草稿' }], 1_000),
+      write: () => EssayDraftStore.clear('5001'),
+      kept: async () => expect(await EssayDraftStore.load('5001')).toEqual({}),
+    },
+    {
+      name: 'an essay timer',
+      write: () => EssayTimerStore.save('5001', { elapsedMs: 5_000, runningSince: null }, 6_000),
+      kept: async () => expect(await EssayTimerStore.load('5001')).toEqual({ elapsedMs: 5_000, runningSince: null }),
+    },
+    {
+      name: 'the search table’s fill',
+      before: () =>
+        db().exec(
+          'DELETE FROM question_search; DELETE FROM question_search_grams; UPDATE question_search_fill SET last_id = 0',
+        ),
+      write: () => fillSearchTable(db(), { batchSize: 1 }),
+      kept: async () => expect(await one('SELECT COUNT(*) AS n FROM question_search_grams')).toEqual({ n: 2 }),
+    },
+    {
+      name: 'the revision caught up to',
+      write: () => setCaughtUpRev(db(), 7),
+      kept: async () => expect(await caughtUpRev(db())).toBe(7),
+    },
+    {
+      name: 'a setting’s time',
+      write: () => recordSettingChange(db(), 'appearance', 1_000),
+      kept: async () =>
+        expect(await one("SELECT at FROM setting_change WHERE k = 'appearance'")).toEqual({ at: 1_000 }),
+    },
+  ])('a failing content page takes none of $name with it', async ({ before, write, kept }) => {
+    await before?.();
+    const { page, began } = failingPage();
+    await began;
+    const written = write();
+    await expect(page).rejects.toThrow('disk full');
+    await written;
+    jest.restoreAllMocks();
+    await kept();
   });
 });
