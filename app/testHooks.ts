@@ -4,8 +4,8 @@
 // hooks only call the app's own modules with values those modules check themselves.
 import { searchQuestions } from './actions/search';
 import { caughtUpRev } from './data/content/contentChanges';
-import { DB } from './data/DB';
-import { inTransaction } from './data/driver';
+import { DB, insertLocalInTurn } from './data/DB';
+import { inTransaction, statementsInTurn } from './data/driver';
 import { StoreManager } from './data/StoreManager';
 import { hideLoading, loadingIndicator, showLoading, showToast } from './globals';
 import { navigationRef } from './navigation/ref';
@@ -35,7 +35,8 @@ export function installTestHooks(): void {
   exposeTestHook('dbInsertPapers', (async (records: ServerPaperRecord[]) => {
     await openDb();
     if (!Array.isArray(records)) return;
-    await inTransaction(DB.db!, () => Promise.all(records.map((r) => DB.insertLocal(r))));
+    const db = DB.db!;
+    await inTransaction(db, () => Promise.all(records.map((r) => insertLocalInTurn(db, r))));
   }) as never);
   // A search as the search screen runs it: how many questions it found and the time it took.
   exposeTestHook('searchQuestions', (async (keyword: string) => {
@@ -48,8 +49,11 @@ export function installTestHooks(): void {
   exposeTestHook('searchForget', (async () => {
     await openDb();
     await DB.searchFill;
-    await DB.db!.exec(
-      'DELETE FROM question_search; DELETE FROM question_search_grams; UPDATE question_search_fill SET last_id = 0',
+    const db = DB.db!;
+    await statementsInTurn(() =>
+      db.exec(
+        'DELETE FROM question_search; DELETE FROM question_search_grams; UPDATE question_search_fill SET last_id = 0',
+      ),
     );
   }) as never);
   exposeTestHook('searchFillDone', (async () => {

@@ -227,7 +227,7 @@ export const getMaterialPaper =
         const records =
           isAccepted(answer) && Array.isArray(answer.data) ? answer.data.filter(isServerMaterialRecord) : [];
         if (records.length > 0) {
-          // Issued in order without waiting: the lookup below runs after them.
+          // Issued in order without waiting: the lookup below waits for them.
           for (const record of records) detach(() => DB.insertMaterialLocal(record));
           row = await DB.getMaterialPaper({ paper_id });
         }

@@ -13,7 +13,7 @@ import type { Catalogue, CategoryRecord, PaperRecord, PaperRow } from '../types'
 
 import { isCancelled, type Cancellable } from './cancel';
 import { buildFetchParams } from './paperActions';
-import { detach, ensureDb, isKey, isPlainObject } from './shared';
+import { ensureDb, isKey, isPlainObject } from './shared';
 
 /** A category as the set-up offers it. */
 export interface ExamCategory extends CategoryPool {
@@ -74,7 +74,7 @@ async function fetchUntil(key: string, need: number, signal: AbortSignal | null 
     const cursor = newest && typeof newest.original_id === 'number' ? newest.original_id : 0;
     const records = await Api.getPaperBatch(buildFetchParams({ category_id: key }, cursor), { signal });
     if (!records || records.length === 0) return;
-    for (const record of records) detach(() => DB.insertLocal(record));
+    await Promise.all(records.map((record) => DB.insertLocal(record)));
   }
 }
 

@@ -80,8 +80,9 @@ async function fetchMorePapers(options: PaperQuery, signal: AbortSignal | null |
     showButtonToast({ text: NO_MORE_TEXT, duration: 3000 });
     return false;
   }
-  // Issued in order without waiting: the database runs them before the lookup that follows.
-  for (const record of records) detach(() => DB.insertLocal(record));
+  // Issued together, each in its write turn; the lookup that follows waits for them (behind a
+  // write under way, an answer's log or a sync page, they are not yet in the database).
+  await Promise.all(records.map((record) => DB.insertLocal(record)));
   return true;
 }
 

@@ -1,6 +1,7 @@
 // The local question database "paper.db": every fetched question with the user's answer and
 // favourite mark, and every opened essay set with the saved answers. Rows are never deleted.
-// Every value from outside reaches SQL only as a bound parameter. Free of React Native, so that
+// Every value from outside reaches SQL only as a bound parameter; every write takes its write turn
+// (driver.ts), so none lands inside another's transaction. Free of React Native, so that
 // the benchmarks run this module under Node over the better-sqlite3 adapter.
 import { now } from '../clock';
 import { ignoreFailure } from '../ignoreFailure';
@@ -19,7 +20,7 @@ import type {
 import { IS_REMOVED_OF_ROW, NOT_REMOVED, REMOVED_ROWS } from './content/contentChanges';
 import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
-import { openDriver, type SqlDriver, type SqlValue } from './driver';
+import { inTransaction, openDriver, statementsInTurn, writeTurnsDone, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
 import {
   ANSWERED_SQL,
@@ -120,7 +121,7 @@ async function openOnce(): Promise<boolean> {
     // runs between the steps of a migration; callers arriving meanwhile share this opening.
     await migrate(db);
     // Not part of the schema's versions: benchmarks open the same file with and without it.
-    if (useCategoryIndex) void ignoreFailure(db.exec(CREATE_CATEGORY_INDEX));
+    if (useCategoryIndex) void ignoreFailure(statementsInTurn(() => db.exec(CREATE_CATEGORY_INDEX)));
     // Questions without a search row get theirs in the background, a batch at a time, each when
     // nothing else is to be done, so that the first screens are never held up by it.
     if (fillSearchAtOpen) DB.searchFill = ignoreFailure(fillSearchTable(db, { pause: whenIdle }));
@@ -180,36 +181,14 @@ export const DB = {
   },
 
   /**
-   * Stores one server question, its two encoded texts crossed over. Issued at once (so a read
-   * issued later sees it); a duplicate or malformed record is rejected silently.
+   * Stores one server question, its two encoded texts crossed over, in a write turn of its own
+   * (started at once when none is under way, so a read issued later sees it); a duplicate or
+   * malformed record is rejected silently.
    */
   insertLocal(record: ServerPaperRecord): Promise<void> {
-    try {
-      const db = requireDb();
-      const stored = storedQuestion(record);
-      if (stored === null) return Promise.resolve(); // no server identity: cannot be kept once
-      const originalId = stored.originalId;
-      const inserted = ignoreFailure(
-        db.run(SQL.insert, [
-          stored.question,
-          stored.options,
-          stored.encode_analysis,
-          stored.encode_explain_a,
-          stored.correct,
-          originalId,
-          stored.category_id,
-          stored.paper_id,
-          stored.material_id,
-          stored.material_content,
-        ]),
-      );
-      // Issued right behind the insert; a duplicate keeps the search row it has.
-      const searchable = ignoreFailure(storeSearchText(db, originalId, stored));
-      return Promise.all([inserted, searchable]).then(() => undefined);
-    } catch {
-      // no open database or a malformed record: nothing is stored, as for a duplicate
-      return Promise.resolve();
-    }
+    const db = DB.db;
+    if (!db) return Promise.resolve();
+    return statementsInTurn(() => insertLocalInTurn(db, record));
   },
 
   /**
@@ -217,7 +196,8 @@ export const DB = {
    * and marks (its search row follows); true when the device holds it.
    */
   updateLocal(record: ServerPaperRecord): Promise<boolean> {
-    return replaceStoredQuestion(requireDb(), record);
+    const db = requireDb();
+    return inTransaction(db, () => replaceStoredQuestion(db, record));
   },
 
   /** One page (up to 30) of decoded review rows, newest first, or null when none qualifies. */
@@ -305,7 +285,9 @@ export const DB = {
     try {
       const answer = keyText(options?.userChooseOption);
       if (answer === null || answer === '') return false; // an answer is never an empty text
-      await requireDb().run(SQL.submitChooseOption, [answer, idNumber(options.id)]);
+      const db = requireDb();
+      const id = idNumber(options.id);
+      await statementsInTurn(() => db.run(SQL.submitChooseOption, [answer, id]));
       return true;
     } catch {
       // a failed update is reported as not stored; the answer stays unsaved
@@ -319,8 +301,11 @@ export const DB = {
       const db = requireDb();
       const on = isTrue(options?.is_collect);
       const id = idNumber(options.id);
-      await db.run(SQL.toggleCollect, [on ? 1 : 0, id]);
-      await recordFavourite(db, id, on, now());
+      // The mark and its time together: a sync or a backup decides by the time.
+      await inTransaction(db, async () => {
+        await db.run(SQL.toggleCollect, [on ? 1 : 0, id]);
+        await recordFavourite(db, id, on, now());
+      });
       return true;
     } catch {
       // a failed update is reported as not stored; the mark stays as it was
@@ -328,26 +313,25 @@ export const DB = {
     }
   },
 
-  /** The newest cached row of the essay set, JSON texts undecoded, or null. */
+  /**
+   * The newest cached row of the essay set, JSON texts undecoded, or null; read once the writes
+   * issued before it are done (a set just fetched, answers just saved).
+   */
   async getMaterialPaper(arg: Key | { paper_id?: Key }): Promise<MaterialPaperRow | null> {
     const db = requireDb();
     const paperId = keyText(arg !== null && typeof arg === 'object' ? arg.paper_id : arg);
     if (paperId === null) return null;
+    await writeTurnsDone();
     return db.getFirst<MaterialPaperRow>(SQL.materialPaper, [paperId]);
   },
 
-  /** Caches one server essay set; issued at once, failures silent. */
+  /** Caches one server essay set in a write turn of its own; failures silent. */
   insertMaterialLocal(record: ServerMaterialPaperRecord): Promise<void> {
     try {
+      const db = requireDb();
       const r = (record ?? {}) as Partial<Record<keyof ServerMaterialPaperRecord, unknown>>;
-      return ignoreFailure(
-        requireDb().run(SQL.insertMaterial, [
-          textValue(r.materials),
-          textValue(r.questions),
-          textValue(r.else_data),
-          keyText(r.paper_id),
-        ]),
-      ).then(() => undefined);
+      const params = [textValue(r.materials), textValue(r.questions), textValue(r.else_data), keyText(r.paper_id)];
+      return ignoreFailure(statementsInTurn(() => db.run(SQL.insertMaterial, params))).then(() => undefined);
     } catch {
       // no open database or a malformed record: nothing is stored, as for a duplicate
       return Promise.resolve();
@@ -356,7 +340,7 @@ export const DB = {
 
   /**
    * Writes the answers (JSON text) into every cached row of the essay set, and times the positions
-   * whose text changed (essayAnswerTimes); true, or false on failure.
+   * whose text changed (essayAnswerTimes), in one transaction; true, or false on failure.
    */
   async submitMaterialAnswers(options: { paper_id?: Key; answers?: string }): Promise<boolean> {
     try {
@@ -364,11 +348,13 @@ export const DB = {
       if (answers === null) return false; // nothing to save: the answers already saved stay
       const db = requireDb();
       const paperId = keyText(options.paper_id);
-      const before = paperId === null ? null : await db.getFirst<{ answers: unknown }>(SQL.materialPaper, [paperId]);
-      await db.run(SQL.submitMaterialAnswers, [answers, paperId]);
-      if (before && paperId !== null) {
-        await recordAnswerTimes(db, paperId, parseAnswerList(before.answers), parseAnswerList(answers), now());
-      }
+      await inTransaction(db, async () => {
+        const before = paperId === null ? null : await db.getFirst<{ answers: unknown }>(SQL.materialPaper, [paperId]);
+        await db.run(SQL.submitMaterialAnswers, [answers, paperId]);
+        if (before && paperId !== null) {
+          await recordAnswerTimes(db, paperId, parseAnswerList(before.answers), parseAnswerList(answers), now());
+        }
+      });
       return true;
     } catch {
       // a failed save is reported as not stored; the screen shows no success
@@ -376,6 +362,36 @@ export const DB = {
     }
   },
 };
+
+/**
+ * `DB.insertLocal` for work that already holds its write turn: the question's insert and its
+ * search row are issued together; a duplicate keeps the search row it has.
+ */
+export function insertLocalInTurn(db: SqlDriver, record: ServerPaperRecord): Promise<void> {
+  let stored: ReturnType<typeof storedQuestion>;
+  try {
+    stored = storedQuestion(record);
+  } catch {
+    return Promise.resolve(); // a malformed record: nothing is stored, as for a duplicate
+  }
+  if (stored === null) return Promise.resolve(); // no server identity: cannot be kept once
+  const inserted = ignoreFailure(
+    db.run(SQL.insert, [
+      stored.question,
+      stored.options,
+      stored.encode_analysis,
+      stored.encode_explain_a,
+      stored.correct,
+      stored.originalId,
+      stored.category_id,
+      stored.paper_id,
+      stored.material_id,
+      stored.material_content,
+    ]),
+  );
+  const searchable = ignoreFailure(storeSearchText(db, stored.originalId, stored));
+  return Promise.all([inserted, searchable]).then(() => undefined);
+}
 
 /** Replaces how the database is opened (benchmarks open a file through the Node adapter). */
 export function setDriverOpener(

@@ -36,20 +36,75 @@ export interface RowList {
 // statements in the order issued, so a statement issued while a transaction is open would run
 // inside it (and be undone by its rollback), and a second BEGIN would be refused. One queue for
 // the app's databases: every transaction (an answer, an exam, a sync page, a content page, a
-// restore, a migration) goes through it. A turn's work never waits for a later turn (it would
-// wait for itself): inside a turn use `transactionInTurn`, never `inTransaction`.
-let turns: Promise<unknown> = Promise.resolve();
+// restore, a migration) and every single write goes through it. A turn's work never waits for a
+// later turn (it would wait for itself): inside a turn use `transactionInTurn`, never
+// `inTransaction`, and the in-turn forms of the stores' writes, never their own-turn ones.
 
-/** Runs `work` after every write turn issued so far has finished, before any issued later. */
-export function inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = turns.then(work);
-  turns = ignoreFailure(result); // one failing turn does not stop the queue
+/** Opens when the next turn may start. */
+let gate: Promise<unknown> = Promise.resolve();
+/** Turns issued that have not yet let the next one start. */
+let holding = 0;
+/** Completes once every turn issued so far has finished. */
+let settled: Promise<unknown> = Promise.resolve();
+
+function startNow<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * One turn: `work` starts once the turns before it let it (at once when none holds the queue),
+ * and lets the next one start when it has finished, or with `atStart` as soon as it has started.
+ */
+function takeTurn<T>(work: () => Promise<T>, atStart: boolean): Promise<T> {
+  const previous = gate;
+  const idle = holding === 0;
+  let open = () => {};
+  // In place before `work` starts, so that a turn issued from within it comes after it.
+  gate = new Promise<void>((resolve) => (open = resolve));
+  holding += 1;
+  const letNext = () => {
+    holding -= 1;
+    open();
+  };
+  const start = () => {
+    const result = startNow(work);
+    if (atStart) letNext();
+    return result;
+  };
+  const result = idle ? start() : previous.then(start);
+  // One failing turn does not stop the queue.
+  const ended = ignoreFailure(result);
+  if (!atStart) void ended.then(letNext);
+  settled = Promise.all([settled, ended]);
   return result;
+}
+
+/**
+ * Runs `work` after every write turn issued so far has finished, before any issued later. With
+ * no turn under way it starts at once, so its first statements are issued before anything the
+ * caller issues next.
+ */
+export function inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
+  return takeTurn(work, false);
+}
+
+/**
+ * A write turn for statements that need no transaction, all issued by `issue` as it starts (none
+ * waits for another): the driver runs them in the order issued, so the next turn may start as soon
+ * as they are issued. With no turn under way they are issued at once, so a read issued after them
+ * (or another such write) comes after them, as without the queue.
+ */
+export function statementsInTurn<T>(issue: () => Promise<T>): Promise<T> {
+  return takeTurn(issue, true);
 }
 
 /** Completes once every write turn issued so far has finished (reads that must see them wait for it). */
 export function writeTurnsDone(): Promise<unknown> {
-  return turns;
+  return settled;
 }
 
 type Begin = 'BEGIN' | 'BEGIN IMMEDIATE';

@@ -1,5 +1,6 @@
 import { MAX_BATCH_QUESTIONS } from '../../data/Api';
 import { DB } from '../../data/DB';
+import { inWriteTurn } from '../../data/driver';
 import type { Catalogue, PaperQuery, PaperRecord, ServerPaperRecord } from '../../types';
 import { settledPrefetch } from '../paperActions';
 
@@ -164,6 +165,26 @@ describe('getPaper fetching when the device has run out', () => {
     expect(h.buttonToasts()).toEqual([]);
     expect(shown()).toEqual({});
     await expect(DB.db!.getAll('SELECT id FROM zuduriduvo')).resolves.toEqual([]);
+  });
+
+  test('a batch arriving while another write holds the database is shown once stored', async () => {
+    await seed([]);
+    h.server.on(PAPER_PATH, () => ({ status: 1, data: [serverRecord(11, 'c1')] }));
+    // An answer's log, a sync page: a write turn under way until the batch has been handed over.
+    const busy = deferred<void>();
+    void inWriteTurn(() => busy.promise);
+    const handed = deferred<void>();
+    const insertLocal = DB.insertLocal.bind(DB);
+    jest.spyOn(DB, 'insertLocal').mockImplementation((record) => {
+      handed.resolve();
+      return insertLocal(record);
+    });
+    const result = h.actions.getPaper({ category_id: 'c1' });
+    await handed.promise;
+    await jest.advanceTimersByTimeAsync(10);
+    busy.resolve();
+    await expect(result).resolves.toMatchObject({ original_id: 11 });
+    expect(h.buttonToasts()).toEqual([]);
   });
 
   test('a failed request adds no toast of its own and leaves the question as it was', async () => {

@@ -165,6 +165,7 @@ describe('storing questions', () => {
   });
 
   test('inserts issued without waiting are seen by the read issued after them, in order', async () => {
+    await DB.searchFill; // no other write under way: the inserts are issued at once
     const batch = Array.from({ length: 25 }, () => record('a'));
     batch.forEach((r) => void DB.insertLocal(r));
     const found = await DB.getPaper({ category_id: 'a' });

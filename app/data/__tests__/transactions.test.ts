@@ -8,11 +8,11 @@ import type { ServerPaperRecord } from '../../types';
 import { exportBackup, restoreBackupBytes } from '../backup';
 import { caughtUpRev, setCaughtUpRev, storeChangesPage } from '../content/contentChanges';
 import { DB } from '../DB';
-import type { SqlDriver } from '../driver';
+import type { SqlDriver, SqlValue } from '../driver';
 import { EssayDraftStore } from '../essay/essayDrafts';
 import { EssaySittingStore } from '../essay/essaySittings';
 import { EssayTimerStore } from '../essay/essayTimers';
-import { ExamStore } from '../exam/examStore';
+import { EXAM_SQL, ExamStore } from '../exam/examStore';
 import { AnswerLog } from '../learning/answerLog';
 import * as reviewRules from '../learning/reviewRules';
 import { QuestionNotes } from '../notes/questionNotes';
@@ -114,22 +114,29 @@ describe('writes issued while another transaction is under way', () => {
     await done();
   });
 
-  /** A content page whose second correction fails (rolled back), and when its transaction has begun. */
-  function failingPage() {
+  /**
+   * A content page whose second correction fails (rolled back), when its transaction has begun,
+   * and when its first correction is written (not yet committed).
+   */
+  function failingPage(questions = [record(101, '改了'), record(102, '也改了')]) {
     const driver = db();
     const run = driver.run.bind(driver);
     const exec = driver.exec.bind(driver);
     let begun = () => {};
     const began = new Promise<void>((resolve) => (begun = resolve));
+    let correctedFirst = () => {};
+    const corrected = new Promise<void>((resolve) => (correctedFirst = resolve));
+    const isUpdateOf = (sql: string, params: readonly SqlValue[] | undefined, id: number) =>
+      sql.startsWith('UPDATE zuduriduvo') && !!params?.includes(id);
     jest.spyOn(driver, 'exec').mockImplementation((sql) => exec(sql).finally(() => sql.startsWith('BEGIN') && begun()));
     jest
       .spyOn(driver, 'run')
       .mockImplementation((sql, params) =>
-        sql.startsWith('UPDATE zuduriduvo') && params?.includes(102)
+        isUpdateOf(sql, params, 102)
           ? Promise.reject(new Error('disk full'))
-          : run(sql, params),
+          : run(sql, params).finally(() => isUpdateOf(sql, params, 101) && correctedFirst()),
       );
-    return { page: storeChangesPage(driver, contentPage([record(101, '改了'), record(102, '也改了')])), began };
+    return { page: storeChangesPage(driver, contentPage(questions)), began, corrected };
   }
 
   test('a content page that fails and is rolled back takes none of the learner’s writes with it', async () => {
@@ -167,6 +174,35 @@ describe('writes issued while another transaction is under way', () => {
     expect(await ExamStore.timeUsed({ id: examId, started_at: 500 })).toEqual({ usedMs: 9_000, wallAt: 9_500 });
     const times = await db().getAll('SELECT seconds FROM exam_question_time WHERE exam_id = ?', [examId]);
     expect(times).toEqual([{ seconds: 7 }]);
+  });
+
+  test('an exam handed in as a failing page corrects its question is scored by the question as stored', async () => {
+    const examId = (await ExamStore.create({
+      subject: 'xingce',
+      startedAt: 500,
+      limitSeconds: 600,
+      questions: [{ questionId: 1, categoryId: 'c1', categoryName: '类一' }],
+    }))!;
+    await ExamStore.choose(examId, 0, 'B');
+    const driver = db();
+    const getAll = driver.getAll.bind(driver);
+    let page: Promise<void> | null = null;
+    jest.spyOn(driver, 'getAll').mockImplementation((async (sql: string, params?: readonly SqlValue[]) => {
+      if (sql === EXAM_SQL.questions && page === null) {
+        // As the hand-in reads its questions, a page makes B the right answer, then fails.
+        const started = failingPage([{ ...record(101, '改了'), correct_option: 'B' }, record(102, '也改了')]);
+        page = started.page;
+        // The hand-in may hold its turn: the page then lands after it, so this wait is bounded.
+        await Promise.race([started.corrected, new Promise((resolve) => setTimeout(resolve, 50))]);
+      }
+      return getAll(sql, params);
+    }) as SqlDriver['getAll']);
+    await expect(ExamStore.finish(examId, 2_000)).resolves.toBe(true);
+    await expect(page).rejects.toThrow('disk full');
+    jest.restoreAllMocks();
+    expect(await db().getFirst('SELECT right_count FROM exam WHERE id = ?', [examId])).toEqual({ right_count: 0 });
+    const logged = await db().getAll("SELECT chosen, is_right FROM answer_log WHERE mode = 'exam'");
+    expect(logged).toEqual([{ chosen: 'B', is_right: 0 }]);
   });
 
   test('nor an essay sitting’s start, time and hand-in', async () => {

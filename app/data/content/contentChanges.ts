@@ -6,7 +6,7 @@
 // review lists, marked. A page is checked whole before any of it is stored, and stored in one
 // transaction. Free of React Native.
 import type { ChangedPapersPayload } from '../../types';
-import { inTransaction, type SqlDriver } from '../driver';
+import { inTransaction, statementsInTurn, type SqlDriver } from '../driver';
 
 import { replaceStoredQuestion } from './storedQuestion';
 
@@ -47,13 +47,14 @@ export async function caughtUpRev(db: SqlDriver): Promise<number | null> {
   return row ? Number(row.rev) : null;
 }
 
+/** Keeps the revision caught up to, in a write turn of its own. */
 export async function setCaughtUpRev(db: SqlDriver, rev: number): Promise<void> {
-  await db.run(SQL.setCaughtUp, [rev]);
+  await statementsInTurn(() => db.run(SQL.setCaughtUp, [rev]));
 }
 
 /**
  * Forgets the revision caught up to: questions stored from elsewhere (a restored backup) may be
- * older than it, so the next catch-up asks for every change.
+ * older than it, so the next catch-up asks for every change. Inside the caller's write turn.
  */
 export async function forgetCaughtUpRev(db: SqlDriver): Promise<void> {
   await db.run(SQL.forget);

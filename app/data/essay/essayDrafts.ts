@@ -3,6 +3,7 @@
 // Every value reaches SQL as a bound parameter; malformed input is skipped, never thrown.
 import type { EssayDraftChange, EssayDraftRow, EssayDrafts, Key } from '../../types';
 import { DB } from '../DB';
+import { statementsInTurn, writeTurnsDone } from '../driver';
 
 /** More questions than any essay set has: positions beyond it are not kept. */
 export const MAX_DRAFT_POSITION = 999;
@@ -25,13 +26,17 @@ function isPosition(value: unknown): value is number {
 }
 
 export const EssayDraftStore = {
-  /** The drafts of the set by position; none when there are none or reading failed. */
+  /**
+   * The drafts of the set by position, read once the writes issued before are done; none when
+   * there are none or reading failed.
+   */
   async load(paperId: Key): Promise<EssayDrafts> {
     const drafts: EssayDrafts = {};
     const key = paperKey(paperId);
     const db = DB.db;
     if (key === null || !db) return drafts;
     try {
+      await writeTurnsDone();
       const rows = await db.getAll<Pick<EssayDraftRow, 'position' | 'answer'>>(DRAFT_SQL.load, [key]);
       for (const row of rows) {
         const position = Number(row.position);
@@ -44,21 +49,24 @@ export const EssayDraftStore = {
   },
 
   /**
-   * Applies the changes in order (a text replaces the position's draft, null drops it). The
-   * statements are issued at once, so a read issued later sees them. True when all were stored.
+   * Applies the changes in order (a text replaces the position's draft, null drops it), in a
+   * write turn of their own: with none under way the statements are issued at once. True when
+   * all were stored.
    */
   write(paperId: Key, changes: readonly EssayDraftChange[], now = Date.now()): Promise<boolean> {
     const key = paperKey(paperId);
     const db = DB.db;
     if (key === null || !db) return Promise.resolve(false);
-    const writes: Promise<unknown>[] = [];
-    for (const change of Array.isArray(changes) ? changes : []) {
-      if (!change || !isPosition(change.position)) continue;
-      if (typeof change.answer === 'string')
-        writes.push(db.run(DRAFT_SQL.put, [key, change.position, change.answer, now]));
-      else if (change.answer === null) writes.push(db.run(DRAFT_SQL.drop, [key, change.position]));
-    }
-    return Promise.all(writes).then(
+    return statementsInTurn(() => {
+      const writes: Promise<unknown>[] = [];
+      for (const change of Array.isArray(changes) ? changes : []) {
+        if (!change || !isPosition(change.position)) continue;
+        if (typeof change.answer === 'string')
+          writes.push(db.run(DRAFT_SQL.put, [key, change.position, change.answer, now]));
+        else if (change.answer === null) writes.push(db.run(DRAFT_SQL.drop, [key, change.position]));
+      }
+      return Promise.all(writes);
+    }).then(
       () => true,
       () => false,
     );
@@ -70,7 +78,7 @@ export const EssayDraftStore = {
     const db = DB.db;
     if (key === null || !db) return false;
     try {
-      await db.run(DRAFT_SQL.clear, [key]);
+      await statementsInTurn(() => db.run(DRAFT_SQL.clear, [key]));
       return true;
     } catch {
       // drafts that could not be cleared stay; the next save clears them

@@ -3,7 +3,7 @@
 // question against each limit. Every write takes a write turn of its own, never inside another's
 // transaction. Every value reaches SQL as a bound parameter. Free of React Native.
 import { DB } from '../DB';
-import { inWriteTurn, type SqlDriver } from '../driver';
+import { statementsInTurn, type SqlDriver } from '../driver';
 import { usedByWall } from '../exam/examPlan';
 import { newUuidSql } from '../migrations';
 
@@ -106,7 +106,9 @@ export const EssaySittingStore = {
     if (running) return running.id;
     const limit = Math.round(minutes * 60);
     if (paperId === '' || !Number.isSafeInteger(limit) || limit <= 0) return null;
-    const made = await inWriteTurn(() => db.run(SITTING_SQL.insert, [paperId, paperName.slice(0, 200), at, limit, at]));
+    const made = await statementsInTurn(() =>
+      db.run(SITTING_SQL.insert, [paperId, paperName.slice(0, 200), at, limit, at]),
+    );
     return made.lastInsertRowId;
   },
 
@@ -122,7 +124,7 @@ export const EssaySittingStore = {
     const used = whole(Math.round(usedMs));
     const at = whole(Math.round(wallAt));
     const db = requireDb();
-    if (used !== null && at !== null) await inWriteTurn(() => db.run(SITTING_SQL.saveTime, [used, at, id]));
+    if (used !== null && at !== null) await statementsInTurn(() => db.run(SITTING_SQL.saveTime, [used, at, id]));
   },
 
   /**
@@ -137,7 +139,7 @@ export const EssaySittingStore = {
       sitting.limitSeconds * 1000,
     );
     const db = requireDb();
-    const done = await inWriteTurn(() =>
+    const done = await statementsInTurn(() =>
       db.run(SITTING_SQL.finish, [sitting.startedAt + used, JSON.stringify(written), id]),
     );
     return done.changes > 0;

@@ -4,6 +4,7 @@
 // SQL as a bound parameter; a stored row that makes no sense reads as a timer never started.
 import type { Key } from '../../types';
 import { DB } from '../DB';
+import { statementsInTurn, writeTurnsDone } from '../driver';
 
 export interface EssayTiming {
   /** Milliseconds counted before the current run. */
@@ -43,6 +44,7 @@ export const EssayTimerStore = {
     const db = DB.db;
     if (key === null || !db) return IDLE_TIMING;
     try {
+      await writeTurnsDone();
       const row = await db.getFirst<{ elapsed_ms: unknown; running_since: unknown }>(TIMER_SQL.load, [key]);
       return row ? timingOf(row.elapsed_ms, row.running_since) : IDLE_TIMING;
     } catch {
@@ -58,7 +60,7 @@ export const EssayTimerStore = {
     if (timing.runningSince !== null && !isMs(timing.runningSince)) return false;
     const valid = timingOf(timing.elapsedMs, timing.runningSince);
     try {
-      await db.run(TIMER_SQL.put, [key, valid.elapsedMs, valid.runningSince, Math.trunc(now)]);
+      await statementsInTurn(() => db.run(TIMER_SQL.put, [key, valid.elapsedMs, valid.runningSince, Math.trunc(now)]));
       return true;
     } catch {
       return false;

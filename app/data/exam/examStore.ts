@@ -5,7 +5,14 @@
 // SQL as a bound parameter. Free of React Native.
 import { isRemovedOf, NOT_REMOVED } from '../content/contentChanges';
 import { DB } from '../DB';
-import { inTransaction, inWriteTurn, writeTurnsDone, type RunResult, type SqlDriver, type SqlValue } from '../driver';
+import {
+  inTransaction,
+  statementsInTurn,
+  writeTurnsDone,
+  type RunResult,
+  type SqlDriver,
+  type SqlValue,
+} from '../driver';
 import { AnswerLog } from '../learning/answerLog';
 import type { AnswerEntry } from '../learning/answerTypes';
 import { MAX_SECONDS_ON_QUESTION } from '../learning/questionTimer';
@@ -109,7 +116,7 @@ function requireDb(): SqlDriver {
 /** One write of a running exam, in a write turn of its own: never inside another's transaction. */
 function written(sql: string, params: SqlValue[]): Promise<RunResult> {
   const db = requireDb();
-  return inWriteTurn(() => db.run(sql, params));
+  return statementsInTurn(() => db.run(sql, params));
 }
 
 /** The database once the writes issued so far are done: a read sees them. */
@@ -117,6 +124,11 @@ async function afterWrites(): Promise<SqlDriver> {
   const db = requireDb();
   await writeTurnsDone();
   return db;
+}
+
+async function readQuestions(db: SqlDriver, examId: number): Promise<ExamQuestionRow[]> {
+  const rows = await db.getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
+  return rows.map((r) => ({ ...r, position: Number(r.position), flagged: Number(r.flagged) }));
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -203,8 +215,7 @@ export const ExamStore = {
   },
 
   async questions(examId: number): Promise<ExamQuestionRow[]> {
-    const rows = await (await afterWrites()).getAll<ExamQuestionRow>(EXAM_SQL.questions, [examId]);
-    return rows.map((r) => ({ ...r, position: Number(r.position), flagged: Number(r.flagged) }));
+    return readQuestions(await afterWrites(), examId);
   },
 
   /**
@@ -259,30 +270,32 @@ export const ExamStore = {
 
   /**
    * Hands the exam in at `at`: stores the result and logs every answered question with the mode
-   * "exam" and the seconds spent on it, all in one transaction. True only for the hand-in that
+   * "exam" and the seconds spent on it, all in one transaction, which also reads the questions
+   * scored (a correction stored meanwhile cannot change them). True only for the hand-in that
    * ended the exam; an exam already handed in is left as it is.
    */
-  async finish(examId: number, at: number): Promise<boolean> {
-    const db = await afterWrites();
-    const [questions, times] = await Promise.all([
-      ExamStore.questions(examId),
-      db.getAll<{ position: number; seconds: number }>(EXAM_SQL.times, [examId]),
-    ]);
-    const secondsAt = new Map(times.map((t) => [Number(t.position), Number(t.seconds)]));
-    const right = questions.filter((q) => q.chosen && q.chosen === q.correct).length;
-    const entries: AnswerEntry[] = questions
-      .filter((q) => !!q.chosen)
-      .map((q) => ({
-        questionId: q.question_id,
-        originalId: q.original_id,
-        categoryId: q.category_id,
-        chosen: q.chosen!,
-        correct: q.correct,
-        seconds: secondsAt.get(q.position) ?? 0,
-        mode: 'exam',
-        at,
-      }));
-    return AnswerLog.logAll(entries, async (tx) => (await tx.run(EXAM_SQL.finish, [at, right, examId])).changes > 0);
+  finish(examId: number, at: number): Promise<boolean> {
+    return AnswerLog.logAll(async (db) => {
+      const [questions, times] = await Promise.all([
+        readQuestions(db, examId),
+        db.getAll<{ position: number; seconds: number }>(EXAM_SQL.times, [examId]),
+      ]);
+      const secondsAt = new Map(times.map((t) => [Number(t.position), Number(t.seconds)]));
+      const right = questions.filter((q) => q.chosen && q.chosen === q.correct).length;
+      const entries: AnswerEntry[] = questions
+        .filter((q) => !!q.chosen)
+        .map((q) => ({
+          questionId: q.question_id,
+          originalId: q.original_id,
+          categoryId: q.category_id,
+          chosen: q.chosen!,
+          correct: q.correct,
+          seconds: secondsAt.get(q.position) ?? 0,
+          mode: 'exam',
+          at,
+        }));
+      return { entries, first: async (tx) => (await tx.run(EXAM_SQL.finish, [at, right, examId])).changes > 0 };
+    });
   },
 
   /**

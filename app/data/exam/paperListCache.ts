@@ -4,7 +4,7 @@
 // the server's answer is. Every value reaches SQL as a bound parameter. Free of React Native.
 import type { ExamPaperEntry } from '../../../wire/records';
 import { DB } from '../DB';
-import { inWriteTurn, type SqlDriver } from '../driver';
+import { statementsInTurn, type SqlDriver } from '../driver';
 
 import { examPaperEntryOf } from './examPaperApi';
 
@@ -26,7 +26,7 @@ export const PaperListCache = {
     const own = papers.filter((p) => p.subject === subject);
     const db = requireDb();
     // In a write turn of its own: never inside another's transaction (a sync page's, a restore's).
-    await inWriteTurn(() => db.run(PAPER_LIST_SQL.save, [subject, JSON.stringify(own), at]));
+    await statementsInTurn(() => db.run(PAPER_LIST_SQL.save, [subject, JSON.stringify(own), at]));
   },
 
   /** The subject's last list; null when none was kept or what was kept does not read. */

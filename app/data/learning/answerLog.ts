@@ -76,6 +76,13 @@ function cardParams(row: ReviewCardRow): SqlValue[] {
   ];
 }
 
+/** What `AnswerLog.logAll` writes together: the answers, after the caller's own write. */
+export interface LoggedTogether {
+  entries: readonly AnswerEntry[];
+  /** The caller's own write, first in the transaction; false writes nothing at all. */
+  first: (db: SqlDriver) => Promise<boolean>;
+}
+
 /** Thrown inside a transaction to roll it back when the caller's own write declined. */
 class Refused extends Error {}
 
@@ -204,18 +211,20 @@ export const AnswerLog = {
   },
 
   /**
-   * Logs several answers in one transaction together with `first`, the caller's own write (an
-   * exam's hand-in): when `first` resolves false, or anything fails, nothing is written and this
-   * resolves false. Malformed entries are left out.
+   * Logs several answers in one transaction together with the caller's own write (an exam's
+   * hand-in), both given by `read`, which reads what they are made of inside that transaction, so
+   * that nothing written meanwhile changes it. When `first` resolves false, or anything fails,
+   * nothing is written and this resolves false. Malformed entries are left out.
    */
-  logAll(entries: readonly AnswerEntry[], first: (db: SqlDriver) => Promise<boolean>): Promise<boolean> {
+  logAll(read: (db: SqlDriver) => Promise<LoggedTogether>): Promise<boolean> {
     const db = DB.db;
     if (!db) return Promise.resolve(false);
-    const list = entries.map(checked).filter((e): e is CheckedEntry => e !== null);
     return serially(async () => {
       const { afterAnswer } = await loadReviewRules();
       const schedule = await scheduleOptions();
       return transactionInTurn(db, async () => {
+        const { entries, first } = await read(db);
+        const list = entries.map(checked).filter((e): e is CheckedEntry => e !== null);
         if (!(await first(db))) throw new Refused();
         for (const e of list) await write(db, afterAnswer, e, schedule);
         return true;

@@ -1,7 +1,7 @@
 // The learner's own note on a question ("笔记"): one row per question, the latest text and when
 // it was typed (milliseconds since the epoch), kept with the question's server id so that a backup
 // restored elsewhere finds the same question. An emptied note is removed. Free of React Native.
-import { inWriteTurn, writeTurnsDone, type SqlDriver } from '../driver';
+import { statementsInTurn, writeTurnsDone, type SqlDriver } from '../driver';
 
 /** The longest note kept (characters); longer text is cut there. */
 export const NOTE_MAX_CHARS = 5000;
@@ -51,7 +51,7 @@ export const QuestionNotes = {
   /** Keeps the note as typed (blank text removes it), in a write turn of its own; true once stored. */
   write(db: SqlDriver, questionId: number, text: string, at: number): Promise<boolean> {
     const kept = noteText(text);
-    return inWriteTurn(async () => {
+    return statementsInTurn(async () => {
       if (kept.trim() === '') await db.run(NOTE_SQL.drop, [questionId]);
       else await db.run(NOTE_SQL.put, [kept, at, questionId]);
       return true;

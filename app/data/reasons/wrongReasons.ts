@@ -1,7 +1,7 @@
 // Why a question was answered wrongly ("错因"), as the learner said with one tap: one of the
 // given reasons or a short one of their own. One row per question, with when it was picked and
 // the question's server id, so that a backup restored elsewhere finds the same question.
-import { inWriteTurn, writeTurnsDone, type SqlDriver } from '../driver';
+import { statementsInTurn, writeTurnsDone, type SqlDriver } from '../driver';
 
 /** The reasons offered after a wrong answer, in the order shown. */
 export const WRONG_REASONS = ['概念不清', '审题失误', '计算错误', '粗心', '不会'] as const;
@@ -45,7 +45,7 @@ export const WrongReasons = {
   /** Keeps the reason (an empty one removes it), in a write turn of its own; true once stored. */
   write(db: SqlDriver, questionId: number, reason: string, at: number): Promise<boolean> {
     const kept = reasonText(reason);
-    return inWriteTurn(async () => {
+    return statementsInTurn(async () => {
       if (kept === '') await db.run(REASON_SQL.drop, [questionId]);
       else await db.run(REASON_SQL.put, [kept, at, questionId]);
       return true;

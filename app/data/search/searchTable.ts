@@ -6,7 +6,7 @@
 // `question_search_fill`, so that an interrupted fill goes on where it stopped. Beside each text,
 // `question_search_grams` holds its signature (searchGrams.ts), written after the text: a
 // question counts as done once it has both.
-import type { SqlDriver } from '../driver';
+import { inWriteTurn, transactionInTurn, type SqlDriver } from '../driver';
 
 import { GRAM_COLUMNS, gramsOf } from './searchGrams';
 import { searchTextOf, type SearchSource } from './searchText';
@@ -103,10 +103,33 @@ export interface FillResult {
 }
 
 /**
+ * One batch in a write turn of its own and one transaction: the questions read, their rows
+ * written and the place moved past them; the number of questions read. Read inside the turn, so
+ * that no correction lands between the read and the write (its new text would be overwritten).
+ */
+function fillBatch(db: SqlDriver, lastId: number, batchSize: number): Promise<{ count: number; lastId: number }> {
+  return inWriteTurn(async () => {
+    const rows = await db.getAll<SearchSourceRow>(SQL.batch, [lastId, batchSize]);
+    if (rows.length === 0) return { count: 0, lastId };
+    const payload = rows.map((row) => {
+      const text = searchTextOf(row);
+      return [Number(row.id), row.category_id ?? null, text, ...gramsOf(text)];
+    });
+    const json = JSON.stringify(payload);
+    const last = Number(rows[rows.length - 1].id);
+    await transactionInTurn(db, async () => {
+      await db.run(SQL.insertBatch, [json]);
+      await db.run(SQL.insertBatchGrams, [json]);
+      await db.run(SQL.movePlace, [last, last]);
+    });
+    return { count: rows.length, lastId: last };
+  });
+}
+
+/**
  * Gives every stored question without a search row its row, in batches of one read and one
- * write each, moving the place forward after each. Stopping between any two statements loses
- * nothing: a batch written but not yet marked is skipped next time, as its rows exist; a text
- * written without its signature is written again.
+ * write each, moving the place forward with each. Stopping between any two batches loses
+ * nothing; a text written without its signature (by a build that wrote them apart) is written again.
  */
 export async function fillSearchTable(db: SqlDriver, options: FillOptions = {}): Promise<FillResult> {
   const batchSize = Math.max(1, Math.trunc(options.batchSize ?? 200));
@@ -117,20 +140,14 @@ export async function fillSearchTable(db: SqlDriver, options: FillOptions = {}):
   for (;;) {
     if (options.pause) await options.pause();
     if (options.shouldContinue && !options.shouldContinue()) return { filled, done: false };
-    const rows = await db.getAll<SearchSourceRow>(SQL.batch, [lastId, batchSize]);
-    if (rows.length === 0) break;
-    const payload = rows.map((row) => {
-      const text = searchTextOf(row);
-      return [Number(row.id), row.category_id ?? null, text, ...gramsOf(text)];
-    });
-    const json = JSON.stringify(payload);
-    await db.run(SQL.insertBatch, [json]);
-    await db.run(SQL.insertBatchGrams, [json]);
-    filled += rows.length;
-    lastId = Number(rows[rows.length - 1].id);
-    await db.run(SQL.movePlace, [lastId, lastId]);
+    const batch = await fillBatch(db, lastId, batchSize);
+    if (batch.count === 0) break;
+    filled += batch.count;
+    lastId = batch.lastId;
   }
-  const end = Number((await db.getFirst<{ m: number | bigint }>(SQL.lastId))?.m ?? 0);
-  await db.run(SQL.movePlace, [end, end]);
+  await inWriteTurn(async () => {
+    const end = Number((await db.getFirst<{ m: number | bigint }>(SQL.lastId))?.m ?? 0);
+    await db.run(SQL.movePlace, [end, end]);
+  });
   return { filled, done: true };
 }

@@ -1,7 +1,8 @@
 // What the device writes beside its own records so that another device can merge them: the time of
 // each favourite mark and un-mark, each category reset and each removal from "错题集", and when a
-// synced setting was chosen. Written in the same transaction as the change itself where there is one.
-import type { SqlDriver } from '../driver';
+// synced setting was chosen. Written in the same transaction as the change itself where there is one
+// (inside its write turn); a setting's time, whose change lives in the settings store, in a turn of its own.
+import { statementsInTurn, type SqlDriver } from '../driver';
 
 import { newUuidSql } from './uuidSql';
 
@@ -40,5 +41,5 @@ export const SYNCED_SETTINGS = ['appearance', 'textSize', 'dayStartHour', 'selec
 export type SyncedSetting = (typeof SYNCED_SETTINGS)[number];
 
 export function recordSettingChange(db: SqlDriver, key: SyncedSetting, at: number): Promise<unknown> {
-  return db.run(LOCAL_EVENT_SQL.setting, [key, at]);
+  return statementsInTurn(() => db.run(LOCAL_EVENT_SQL.setting, [key, at]));
 }

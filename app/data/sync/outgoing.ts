@@ -2,7 +2,7 @@
 // the tables as they are now (a record changed twice is sent as it is last). A row whose record is
 // gone or has no server id (a question the content server never named) is dropped from the outbox.
 import type { SyncChange } from '../../../wire/sync';
-import type { SqlDriver, SqlValue } from '../driver';
+import { statementsInTurn, type SqlDriver, type SqlValue } from '../driver';
 import { parseAnswerList } from '../essay/essayAnswerTimes';
 
 import { SYNCED_SETTINGS, type SyncedSetting } from './localEvents';
@@ -198,11 +198,11 @@ export async function outgoingChanges(
   return { rows, changes };
 }
 
-/** The pushed rows leave the outbox. */
+/** The pushed rows leave the outbox (in a write turn of their own). */
 export async function dropFromOutbox(db: SqlDriver, rows: readonly OutboxRow[]): Promise<void> {
   if (rows.length === 0) return;
   const seqs: SqlValue = JSON.stringify(rows.map((r) => n(r.seq)));
-  await db.run(`DELETE FROM sync_outbox WHERE seq ${IN_KEYS}`, [seqs]);
+  await statementsInTurn(() => db.run(`DELETE FROM sync_outbox WHERE seq ${IN_KEYS}`, [seqs]));
 }
 
 /**

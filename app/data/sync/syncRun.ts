@@ -12,7 +12,7 @@ import {
   type SyncChange,
 } from '../../../wire/sync';
 import { withLargeCache } from '../backup/database';
-import { inTransaction, type SqlDriver } from '../driver';
+import { inTransaction, statementsInTurn, type SqlDriver } from '../driver';
 
 import { applyPage, applyWaiting, waitingEssaySets, waitingQuestionIds, type ApplyDeps } from './applyChanges';
 import { dropFromOutbox, outgoingChanges, queueEverything, type ReadSetting } from './outgoing';
@@ -155,6 +155,7 @@ export async function syncOnce(db: SqlDriver, deps: SyncDeps): Promise<SyncOutco
   const sets = await waitingEssaySets(db);
   if (sets.length > 0 && deps.fetchEssaySets) await deps.fetchEssaySets(sets);
   const waiting = await applyWaiting(db, { device, rules: deps.rules, writeSetting: deps.writeSetting });
-  await db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('last_sync', ?)", [String(deps.now())]);
+  const at = String(deps.now());
+  await statementsInTurn(() => db.run("INSERT OR REPLACE INTO sync_state (k, v) VALUES ('last_sync', ?)", [at]));
   return { ok: true, value: { first, sent: pushed, taken: taken + waiting } };
 }
