@@ -44,7 +44,7 @@ export interface RowList {
 let gate: Promise<unknown> = Promise.resolve();
 /** Turns issued that have not yet let the next one start. */
 let holding = 0;
-/** Completes once every turn issued so far has finished. */
+/** Completes once every turn issued so far has finished (a turn of statements: issued them). */
 let settled: Promise<unknown> = Promise.resolve();
 
 function startNow<T>(work: () => Promise<T>): Promise<T> {
@@ -63,8 +63,9 @@ function takeTurn<T>(work: () => Promise<T>, atStart: boolean): Promise<T> {
   const previous = gate;
   const idle = holding === 0;
   let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
   // In place before `work` starts, so that a turn issued from within it comes after it.
-  gate = new Promise<void>((resolve) => (open = resolve));
+  gate = opened;
   holding += 1;
   const letNext = () => {
     holding -= 1;
@@ -79,7 +80,8 @@ function takeTurn<T>(work: () => Promise<T>, atStart: boolean): Promise<T> {
   // One failing turn does not stop the queue.
   const ended = ignoreFailure(result);
   if (!atStart) void ended.then(letNext);
-  settled = Promise.all([settled, ended]);
+  // A read issued once statements are issued runs after them: it need not wait for their end.
+  settled = Promise.all([settled, atStart ? opened : ended]);
   return result;
 }
 
@@ -102,7 +104,10 @@ export function statementsInTurn<T>(issue: () => Promise<T>): Promise<T> {
   return takeTurn(issue, true);
 }
 
-/** Completes once every write turn issued so far has finished (reads that must see them wait for it). */
+/**
+ * Completes once every write turn issued so far has finished, or (a turn of statements) issued
+ * them: a read issued then sees every write issued before it (reads that must see them wait for it).
+ */
 export function writeTurnsDone(): Promise<unknown> {
   return settled;
 }
