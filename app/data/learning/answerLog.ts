@@ -5,6 +5,7 @@
 // it under Node). The review schedule comes through loadReviewRules, which in the browser loads it
 // with the first answer logged.
 import { dayKey, now } from '../../clock';
+import { ignoreFailure } from '../../ignoreFailure';
 import type { PaperRow } from '../../types';
 import { IS_REMOVED_OF_ROW } from '../content/contentChanges';
 import { DB } from '../DB';
@@ -180,6 +181,16 @@ async function scheduleOptions(): Promise<ScheduleOptions> {
   }
 }
 
+/**
+ * The review rules and the schedule's options, asked for as an answer is logged: they load while
+ * the writes before it finish, so its turn holds the queue only for its own statements.
+ */
+function rulesAndSchedule() {
+  const ready = Promise.all([loadReviewRules(), scheduleOptions()]);
+  void ignoreFailure(ready); // a failure is the turn's, which awaits it
+  return ready;
+}
+
 /** The log row and the review state of one answer, inside the caller's transaction. */
 async function write(db: SqlDriver, afterAnswer: AfterAnswer, e: CheckedEntry, schedule: ScheduleOptions) {
   const { questionId, originalId, categoryId, right, mode, at, day } = e;
@@ -198,9 +209,9 @@ export const AnswerLog = {
     const db = DB.db;
     const e = checked(entry);
     if (!db || !e) return Promise.resolve(false);
+    const ready = rulesAndSchedule();
     return serially(async () => {
-      const { afterAnswer } = await loadReviewRules();
-      const schedule = await scheduleOptions();
+      const [{ afterAnswer }, schedule] = await ready;
       return transactionInTurn(db, async () => {
         await write(db, afterAnswer, e, schedule);
         return true;
@@ -219,9 +230,9 @@ export const AnswerLog = {
   logAll(read: (db: SqlDriver) => Promise<LoggedTogether>): Promise<boolean> {
     const db = DB.db;
     if (!db) return Promise.resolve(false);
+    const ready = rulesAndSchedule();
     return serially(async () => {
-      const { afterAnswer } = await loadReviewRules();
-      const schedule = await scheduleOptions();
+      const [{ afterAnswer }, schedule] = await ready;
       return transactionInTurn(db, async () => {
         const { entries, first } = await read(db);
         const list = entries.map(checked).filter((e): e is CheckedEntry => e !== null);
