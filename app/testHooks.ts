@@ -4,7 +4,8 @@
 // hooks only call the app's own modules with values those modules check themselves.
 import { searchQuestions } from './actions/search';
 import { caughtUpRev } from './data/content/contentChanges';
-import { DB, insertLocalInTurn } from './data/DB';
+import { insertLocalInTurn } from './data/content/storedQuestion';
+import { DB } from './data/DB';
 import { inTransaction, statementsInTurn } from './data/driver';
 import { StoreManager } from './data/StoreManager';
 import { hideLoading, loadingIndicator, showLoading, showToast } from './globals';

@@ -18,7 +18,7 @@ import type {
 } from '../types';
 
 import { IS_REMOVED_OF_ROW, NOT_REMOVED, REMOVED_ROWS } from './content/contentChanges';
-import { replaceStoredQuestion, storedQuestion } from './content/storedQuestion';
+import { INSERT_QUESTION_SQL, insertLocalInTurn, replaceStoredQuestion } from './content/storedQuestion';
 import { countOf, hasValue, idNumber, isTrue, keyArg, keyText, textValue } from './dbValues';
 import { inTransaction, openDriver, statementsInTurn, writeTurnsDone, type SqlDriver, type SqlValue } from './driver';
 import { parseAnswerList, recordAnswerTimes } from './essay/essayAnswerTimes';
@@ -33,7 +33,7 @@ import {
 import { migrate } from './migrations';
 import { heldElsewhere, mayOpenDatabase, openAfterHandover } from './openGate';
 import { filterWhere, readFilter, REVIEW_ROW_MARKS } from './reviewFilter';
-import { fillSearchTable, storeSearchText } from './search/searchTable';
+import { fillSearchTable } from './search/searchTable';
 import { whenIdle } from './search/whenIdle';
 import { recordFavourite } from './sync/localEvents';
 import { Utils } from './Utils';
@@ -73,8 +73,7 @@ export const SQL = {
     'WITH q (category, upto) AS (SELECT ?, ?) SELECT' +
     ' (SELECT COUNT(*) FROM zuduriduvo, q WHERE category_id = q.category AND id <= q.upto)' +
     ` - (SELECT COUNT(*) FROM q CROSS JOIN ${REMOVED_ROWS} WHERE z.category_id = q.category AND z.id < q.upto) AS count`,
-  insert:
-    'INSERT INTO zuduriduvo (question,options,encode_analysis,encode_explain_a,correct,original_id,category_id,paper_id,material_id,material_content) VALUES (?,?,?,?,?,?,?,?,?,?)',
+  insert: INSERT_QUESTION_SQL,
   insertMaterial: 'INSERT INTO materialpaper (materials,questions,else_data,paper_id) VALUES (?,?,?,?)',
   submitChooseOption: 'UPDATE zuduriduvo SET choose_option = ? WHERE id = ?',
   toggleCollect: 'UPDATE zuduriduvo SET is_collect = ? WHERE id = ?',
@@ -362,36 +361,6 @@ export const DB = {
     }
   },
 };
-
-/**
- * `DB.insertLocal` for work that already holds its write turn: the question's insert and its
- * search row are issued together; a duplicate keeps the search row it has.
- */
-export function insertLocalInTurn(db: SqlDriver, record: ServerPaperRecord): Promise<void> {
-  let stored: ReturnType<typeof storedQuestion>;
-  try {
-    stored = storedQuestion(record);
-  } catch {
-    return Promise.resolve(); // a malformed record: nothing is stored, as for a duplicate
-  }
-  if (stored === null) return Promise.resolve(); // no server identity: cannot be kept once
-  const inserted = ignoreFailure(
-    db.run(SQL.insert, [
-      stored.question,
-      stored.options,
-      stored.encode_analysis,
-      stored.encode_explain_a,
-      stored.correct,
-      stored.originalId,
-      stored.category_id,
-      stored.paper_id,
-      stored.material_id,
-      stored.material_content,
-    ]),
-  );
-  const searchable = ignoreFailure(storeSearchText(db, stored.originalId, stored));
-  return Promise.all([inserted, searchable]).then(() => undefined);
-}
 
 /** Replaces how the database is opened (benchmarks open a file through the Node adapter). */
 export function setDriverOpener(

@@ -186,7 +186,7 @@ describe('writes issued while another transaction is under way', () => {
     await ExamStore.choose(examId, 0, 'B');
     const driver = db();
     const getAll = driver.getAll.bind(driver);
-    let page: Promise<void> | null = null;
+    let page: Promise<unknown> | null = null;
     jest.spyOn(driver, 'getAll').mockImplementation((async (sql: string, params?: readonly SqlValue[]) => {
       if (sql === EXAM_SQL.questions && page === null) {
         // As the hand-in reads its questions, a page makes B the right answer, then fails.
