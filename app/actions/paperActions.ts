@@ -122,7 +122,7 @@ async function fetchAhead(options: PaperQuery): Promise<boolean> {
   if (batch !== undefined && records.length === 0 && generation === prefetchGeneration) exhausted.set(key, cursor);
   // One question at a time: a move the learner makes meanwhile finds at most one question's
   // writes ahead of its lookup in the database's queue, not the whole batch's.
-  for (const record of records) await DB.insertLocal(record);
+  for (const record of records) await DB.storeFetchedAhead(record);
   return records.length > 0;
 }
 

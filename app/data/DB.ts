@@ -191,6 +191,16 @@ export const DB = {
   },
 
   /**
+   * `insertLocal` for a question fetched ahead, which nothing reads until it is stored: its rows
+   * in one transaction, so they cost one commit (in the browser each commit writes the journal).
+   */
+  storeFetchedAhead(record: ServerPaperRecord): Promise<void> {
+    const db = DB.db;
+    if (!db) return Promise.resolve();
+    return inTransaction(db, () => insertLocalInTurn(db, record));
+  },
+
+  /**
    * Replaces the texts of the stored question the server corrected, keeping the learner's answer
    * and marks (its search row follows); true when the device holds it.
    */

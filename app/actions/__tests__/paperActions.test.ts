@@ -297,8 +297,8 @@ describe('the next batch fetched ahead', () => {
   test("the batch fetched ahead is stored one question at a time: a move made meanwhile waits behind one question's writes, not the batch's", async () => {
     let inFlight = 0;
     let most = 0;
-    const real = DB.insertLocal.bind(DB);
-    jest.spyOn(DB, 'insertLocal').mockImplementation(async (record) => {
+    const real = DB.storeFetchedAhead.bind(DB);
+    jest.spyOn(DB, 'storeFetchedAhead').mockImplementation(async (record) => {
       most = Math.max(most, ++inFlight);
       try {
         await real(record);
@@ -309,7 +309,7 @@ describe('the next batch fetched ahead', () => {
     h.server.on(PAPER_PATH, () => ({ status: 1, data: [107, 108, 109].map((id) => serverRecord(id, 'c1')) }));
     await h.actions.prefetchAfter({ category_id: 'c1', id: 4 });
     await settledPrefetch('c1');
-    expect(DB.insertLocal).toHaveBeenCalledTimes(3);
+    expect(DB.storeFetchedAhead).toHaveBeenCalledTimes(3);
     expect(most).toBe(1);
     await expect(h.actions.getPaper({ category_id: 'c1', id: 9, isNextPaper: true })).resolves.toMatchObject({
       original_id: 109,
