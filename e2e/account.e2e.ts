@@ -3,7 +3,7 @@
 // the other out, which is told so on its next request and keeps its progress.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import { byRole, eventually, newPage, startContentServer, test, waitForPath, type Page } from './support/harness';
 import {
   expectListed,
   openHomeFirstRun,
@@ -47,7 +47,7 @@ async function tabTo(page: Page, role: string, name: string, limit = 40): Promis
 async function openAccount(page: Page): Promise<void> {
   await byRole(page, 'button', '我的').click();
   await byRole(page, 'button', '账号').click();
-  await eventually(() => new URL(page.url()).pathname === '/account', 'the account screen opens');
+  await waitForPath(page, '/account', 'the account screen opens');
 }
 
 async function autocompleteOf(page: Page, label: string): Promise<string | null> {

@@ -15,6 +15,7 @@ import {
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 
@@ -117,7 +118,7 @@ test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with
 
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await page.getByTestId('html-content').first().waitFor();
   assert.equal(await paintedBackground(page, 'essay-materials'), rgb(dark.surface));
   await shot(page, 'essay');

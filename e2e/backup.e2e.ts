@@ -6,7 +6,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  reloadApp,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import {
   expectListed,
   openHomeFirstRun,
@@ -54,7 +63,7 @@ async function openEssayQuestions(page: Page): Promise<void> {
 async function openBackup(page: Page): Promise<void> {
   await byRole(page, 'button', '我的').click();
   await byRole(page, 'button', '备份与恢复').click();
-  await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens');
+  await waitForPath(page, '/backup', 'the backup screen opens');
   await byRole(page, 'button', '导出备份').waitFor();
 }
 

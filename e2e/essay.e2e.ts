@@ -15,6 +15,7 @@ import {
   newPage,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 
@@ -43,7 +44,7 @@ async function openHome(url: string): Promise<Page> {
 async function openFirstEssay(page: Page): Promise<void> {
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await page.getByText(MATERIAL_1, { exact: false }).first().waitFor();
 }
 

@@ -16,6 +16,7 @@ import {
   setClock,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 
@@ -42,7 +43,7 @@ async function openFirstEssay(page: Page): Promise<void> {
     .getByRole('button', { name: /^真题训练1 / })
     .first()
     .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
 }
 
 const timerOf = (page: Page) => page.getByTestId('essay-timer').filter({ visible: true }).first();

@@ -15,6 +15,7 @@ import {
   setClock,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 import {
@@ -275,7 +276,7 @@ test('essays against the clock: the counter shows the stated limit and turns red
     .getByRole('button', { name: /^真题训练1 / })
     .first()
     .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
 
   const timer = page.getByTestId('essay-timer').filter({ visible: true }).first();
   await eventually(async () => (await timer.innerText()) === '开始计时', 'the timer waits to be started');

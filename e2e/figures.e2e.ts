@@ -17,6 +17,7 @@ import {
   setClock,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 import {
@@ -215,7 +216,7 @@ async function openMine(page: Page): Promise<void> {
 async function leaveExam(page: Page): Promise<void> {
   await headerBack(page).click();
   await page.getByTestId('app-alert').getByRole('button', { name: '离开', exact: true }).click();
-  await eventually(() => new URL(page.url()).pathname === '/', 'home again');
+  await waitForPath(page, '/', 'home again');
 }
 
 async function back(page: Page): Promise<void> {

@@ -20,6 +20,7 @@ import {
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -148,7 +149,7 @@ test('answering two questions of a category raises its card to 已答：2', asyn
   const page = await openAccepted(server.url);
   await eventually(async () => (await cardText(page, 'changshi')).includes('已答：0 / 20'), 'counted card');
   await card(page, 'changshi').click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+  await waitForPath(page, '/practice', 'the practice screen opens');
   for (let i = 0; i < 2; i++) {
     if (i > 0) {
       await byRole(page, 'button', '下一题').click();
@@ -180,7 +181,7 @@ test('the essay tab preselects the first region; a tap switches region; the choi
   assert.notEqual(await textColor(page, '国考'), THEME_COLOR);
 
   await byRole(page, 'button', /^真题训练2 /).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   assert.equal(new URL(page.url()).searchParams.get('title'), '浙江省考-浙江省考申论模拟卷（B类）：让非遗走进日常');
   assert.equal(new URL(page.url()).searchParams.get('paper_id'), '6002');
 
@@ -201,7 +202,7 @@ test('the tab switched to is the tab a reload opens on', async () => {
   await waitForText(page, '法律知识');
   // The mine button opens the mine screen.
   await byRole(page, 'button', '我的').click();
-  await eventually(() => new URL(page.url()).pathname === '/mine', 'mine screen');
+  await waitForPath(page, '/mine', 'mine screen');
 });
 
 // ---- the content server down ----

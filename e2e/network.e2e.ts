@@ -15,6 +15,7 @@ import {
   newPage,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -127,13 +128,13 @@ test('an answer toast over the home tab bar lets a quick tap on a tab through', 
   const page = await newPage(server.url);
   await acceptAgreement(page);
   await page.getByTestId('category-card-changshi').click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+  await waitForPath(page, '/practice', 'the practice screen opens');
   await page.getByRole('button', { name: /^A\. / }).click();
   await page.getByTestId('result-block').waitFor();
   const toast = page.getByTestId('button-toast');
   await toast.waitFor();
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/', 'back on the home screen');
+  await waitForPath(page, '/', 'back on the home screen');
 
   const tab = page.getByRole('tab', { name: '公安专业', exact: true });
   const tabBox = await tab.boundingBox();

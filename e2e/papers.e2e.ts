@@ -16,6 +16,7 @@ import {
   setClock,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 import { openHomeFirstRun, serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
@@ -192,7 +193,7 @@ async function openFirstEssayQuestions(page: Page): Promise<void> {
     .getByRole('button', { name: /^真题训练1 / })
     .first()
     .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await visible(page, 'tab', '问题').click();
   await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).waitFor();
 }
@@ -269,7 +270,7 @@ test(
     const row = visible(page, 'button', /^2026年国考申论模拟卷（一），2026 · 国考 · /);
     await row.waitFor();
     await row.click();
-    await eventually(() => new URL(page.url()).pathname === '/essay', 'the paper opens its essay set');
+    await waitForPath(page, '/essay', 'the paper opens its essay set');
     await expectText(page, 'sitting-clock', '剩余 180:00');
 
     // Home: the sitting's banner, counting down; a tap leads back into the set.

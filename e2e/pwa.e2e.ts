@@ -18,6 +18,7 @@ import {
   startContentServer,
   test,
   waitForAppReady,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -163,7 +164,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await page.getByRole('tab', { name: '行测', exact: true }).click();
     // Opening the category stores its questions on the device.
     await page.getByTestId(CARD).click();
-    await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+    await waitForPath(page, '/practice', 'the practice screen opens');
     const firstOption = page.getByRole('button', { name: /^A\. / });
     await firstOption.waitFor();
     const question = await firstOption.getAttribute('aria-label');
@@ -187,7 +188,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await waitForText(page, ESSAY_SET);
     await page.getByRole('tab', { name: '行测', exact: true }).click();
     await page.getByTestId(CARD).click();
-    await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens offline');
+    await waitForPath(page, '/practice', 'the practice screen opens offline');
     await byRole(page, 'button', question ?? '').waitFor();
     await byRole(page, 'button', question ?? '').click();
     await page.getByTestId('result-block').waitFor();

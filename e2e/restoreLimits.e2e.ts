@@ -8,7 +8,15 @@ import path from 'node:path';
 import { checksumOf, fileText, SECTION_COLUMNS } from '../app/data/backup/format';
 import { gzipBomb } from '../test-support/gzipBomb';
 
-import { byRole, consoleErrorsOf, eventually, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import { openHomeFirstRun, seeText } from './support/reviewHelpers';
 
 const DAMAGED = '文件已损坏或不完整，没有做任何更改';
@@ -17,7 +25,7 @@ const MIB = 1 << 20;
 async function openBackup(page: Page): Promise<void> {
   await byRole(page, 'button', '我的').click();
   await byRole(page, 'button', '备份与恢复').click();
-  await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens');
+  await waitForPath(page, '/backup', 'the backup screen opens');
   await byRole(page, 'button', '从文件恢复').waitFor();
 }
 
@@ -110,7 +118,7 @@ test(
     // Away from the screen and back while it runs.
     await page.goBack();
     await byRole(page, 'button', '备份与恢复').click();
-    await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens again');
+    await waitForPath(page, '/backup', 'the backup screen opens again');
     const progress = page.getByRole('progressbar', { name: /^正在/ }).filter({ visible: true }).first();
     await progress.waitFor();
     const restoreButton = byRole(page, 'button', '从文件恢复').filter({ visible: true }).first();

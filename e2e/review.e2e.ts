@@ -6,7 +6,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { byRole, consoleErrorsOf, eventually, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  consoleErrorsOf,
+  eventually,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import {
   buttonNames,
   expectListed,
@@ -244,7 +252,7 @@ async function openMine(page: Page): Promise<void> {
 
 async function openList(page: Page, title: '我的收藏' | '已答题目' | '错题集'): Promise<void> {
   await byRole(page, 'button', title).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${title} opens the list route`);
+  await waitForPath(page, '/review', `${title} opens the list route`);
 }
 
 async function expectNoMoreButton(page: Page, what: string): Promise<void> {
@@ -345,7 +353,7 @@ test('a question opened from a list shows its marks without the footer, and can 
   await openList(page, '错题集');
   await expectListed(page, [q1, q2, q3], [q1], '错题集');
   await listRow(page, q1).click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the row opens the practice route');
+  await waitForPath(page, '/practice', 'the row opens the practice route');
   await waitForQuestion(page, q1);
   await page.getByTestId('result-block').waitFor();
   const chosen = wrongLetter(q1.correct_option);
@@ -436,7 +444,7 @@ test('the mine screen opens feedback and the two documents as web pages', async 
   await byRole(page, 'button', '隐私政策').click();
   await expectFrame(page, '隐私政策', `${server.url}/app/tavrik/html/privacy_policy.html`, 'Quillstone 隐私政策');
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/mine', 'back returns to the mine screen');
+  await waitForPath(page, '/mine', 'back returns to the mine screen');
   assertNoConsoleErrors(page);
 });
 

@@ -16,6 +16,7 @@ import {
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -167,7 +168,7 @@ async function openEssayQuestions(url: string): Promise<Page> {
   const page = await openHome(url);
   await byRole(page, 'tab', '申论').click();
   await byRole(page, 'button', /^真题训练1 /).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await byRole(page, 'tab', '材料一').waitFor();
   await byRole(page, 'tab', '问题').click();
   await byRole(page, 'tab', '问题 1').waitFor();

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { testDistDir } from '../scripts/webBuild.mjs';
 
-import { acceptAgreement, byRole, eventually, newPage, test, type Page } from './support/harness';
+import { acceptAgreement, byRole, eventually, newPage, test, waitForPath, type Page } from './support/harness';
 import {
   optionButton,
   plainStem,
@@ -78,7 +78,7 @@ async function back(page: Page): Promise<void> {
 async function openAccount(page: Page): Promise<void> {
   await visible(page, 'button', '我的').click();
   await visible(page, 'button', '账号').click();
-  await eventually(() => new URL(page.url()).pathname === '/account', 'the account screen opens');
+  await waitForPath(page, '/account', 'the account screen opens');
 }
 
 async function signIn(page: Page, signUp = false): Promise<void> {
@@ -170,7 +170,7 @@ async function saveEssay(page: Page, text: string | null): Promise<void> {
     .filter({ visible: true })
     .first()
     .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   // The set is stored once its materials are shown.
   await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
   if (text !== null) {
@@ -196,7 +196,7 @@ async function handInExam(page: Page): Promise<void> {
 
 async function rowsOf(page: Page, list: '错题集' | '我的收藏' | '已答题目'): Promise<string[]> {
   await visible(page, 'button', list).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${list} opens`);
+  await waitForPath(page, '/review', `${list} opens`);
   // Every list of this test holds rows: it is drawn once they are there.
   await eventually(
     async () => (await page.locator('[data-testid^="row-mark-"]').filter({ visible: true }).count()) > 0,

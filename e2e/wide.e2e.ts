@@ -20,6 +20,7 @@ import {
   newPage,
   startContentServer,
   test,
+  waitForPath,
   type Locator,
   type Page,
 } from './support/harness';
@@ -216,7 +217,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   // 申论: the materials beside the questions and answers; no section switch.
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   const answer = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
   await answer.waitFor();
   const [mats, qs] = [await box(page.getByTestId('essay-materials')), await box(page.getByTestId('essay-questions'))];

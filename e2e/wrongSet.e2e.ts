@@ -7,13 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, eventually, platformCalls, startContentServer, test, type Page } from './support/harness';
+import { byRole, eventually, platformCalls, startContentServer, test, waitForPath, type Page } from './support/harness';
 import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
 import {
   listRow,
   openHomeFirstRun,
   optionButton,
   plainStem,
+  practiseFromHome,
   seeText,
   serverQuestions,
   waitForQuestion,
@@ -25,29 +26,22 @@ const CATEGORY = 'yanyu';
 
 /** Answers the category's first questions wrongly, picking the given reason (none for null) on each. */
 async function answerWrongly(page: Page, answers: readonly [ServerQuestion, string | null][]): Promise<void> {
-  await page.getByTestId(`category-card-${CATEGORY}`).click();
-  for (const [i, [q, reason]] of answers.entries()) {
-    await waitForQuestion(page, q);
-    await optionButton(page, wrongLetter(q.correct_option)).click();
-    await page.getByTestId('result-block').waitFor();
-    if (reason) {
+  const steps = answers.map(([q, reason]) => ({
+    q,
+    letter: wrongLetter(q.correct_option),
+    then: async () => {
+      if (!reason) return;
       await byRole(page, 'button', `错因 ${reason}`).click();
       await page.getByRole('button', { name: `错因 ${reason}`, pressed: true }).waitFor();
-    }
-    if (i < answers.length - 1) {
-      const next = byRole(page, 'button', '下一题');
-      await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-      await next.click();
-    }
-  }
-  await page.goBack();
-  await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
+    },
+  }));
+  await practiseFromHome(page, CATEGORY, steps);
 }
 
 async function openList(page: Page, name: string): Promise<void> {
   await byRole(page, 'button', '我的').click();
   await byRole(page, 'button', name).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${name} opens`);
+  await waitForPath(page, '/review', `${name} opens`);
 }
 
 const count = (page: Page) => page.getByTestId('list-count').filter({ visible: true }).first();
@@ -85,7 +79,7 @@ test('a reason filters 错题集 with its count, and the printed set holds the f
     await page.getByRole('button', { name: '粗心 2 题', pressed: true }).filter({ visible: true }).waitFor();
 
     await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
-    await eventually(() => new URL(page.url()).pathname === '/review-print', 'the print route');
+    await waitForPath(page, '/review-print', 'the print route');
     await seeText(page, '共 2 题');
     // The browser's print dialog is not opened here: its call is recorded.
     await page.evaluate(() => {

@@ -223,6 +223,33 @@ export async function acceptAgreement(page: Page, { awaitOpeningLoads = true } =
   if (awaitOpeningLoads) await waitForOpeningLoads(page);
 }
 
+export interface AcceptedPageOptions extends NewPageOptions {
+  /** Wait until the opening loads are over once the agreement is accepted (see acceptAgreement). Default true. */
+  awaitOpeningLoads?: boolean;
+}
+
+/** A fresh page at `url` (see newPage) past the first start's agreement. */
+export async function newAcceptedPage(url: string, options: AcceptedPageOptions = {}): Promise<Page> {
+  const { awaitOpeningLoads, ...pageOptions } = options;
+  const page = await newPage(url, pageOptions);
+  await acceptAgreement(page, { awaitOpeningLoads });
+  return page;
+}
+
+export interface HomePageOptions extends AcceptedPageOptions {
+  /** Once home is drawn, fix the app's clock at this time (see installClock). */
+  clock?: number;
+}
+
+/** Home on a first start: a fresh page past the agreement, its subject tabs drawn. */
+export async function openHomeFirstRun(url: string, options: HomePageOptions = {}): Promise<Page> {
+  const { clock, ...pageOptions } = options;
+  const page = await newAcceptedPage(url, pageOptions);
+  await byRole(page, 'tab', '行测').waitFor();
+  if (clock !== undefined) await installClock(page, clock);
+  return page;
+}
+
 /** How long after the catalogue and the regions arrive the loading layer of a first start has surely gone. */
 const OPENING_OVERLAY_DONE_MS = 800 + 255 + 100;
 
@@ -253,6 +280,21 @@ export async function waitForOpeningLoads(page: Page): Promise<void> {
       ),
     'the opening loads are over',
   );
+}
+
+/** The first visible element of a role and name: screens lower in the stack stay in the page. */
+export function visible(page: Page, role: AriaRole, name?: string | RegExp): Locator {
+  return byRole(page, role, name).filter({ visible: true }).first();
+}
+
+/** The route shown, as the path of the page's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the page's address is at `route`. */
+export async function waitForPath(page: Page, route: string, message = `${route} opens`): Promise<void> {
+  await eventually(() => pathOf(page) === route, message);
 }
 
 /** An element by its visible text (exact match for a string). */
