@@ -7,11 +7,12 @@ import path from 'node:path';
 import { palettes } from '../app/theme/palette';
 
 import {
-  acceptAgreement,
   ARTIFACTS_DIR,
   byRole,
   eventually,
+  newAcceptedPage,
   newPage,
+  openHomeFirstRun,
   reloadApp,
   startContentServer,
   test,
@@ -94,9 +95,7 @@ async function checkHome(page: Page): Promise<void> {
 
 test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with large text; a reload keeps them', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: VIEWPORT });
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
+  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT });
   await chooseOnMine(page);
   await page.goBack();
 
@@ -160,8 +159,7 @@ async function textsPastRightEdge(page: Page, testId: string): Promise<string[]>
 
 test('at 特大 on a 320 px window the answer heading wraps and the tab strip scrolls to "公安专业"', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: { width: 320, height: 640 } });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: { width: 320, height: 640 } });
   await byRole(page, 'button', '我的').click();
   await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: '特大' }).click();
   await page.goBack();

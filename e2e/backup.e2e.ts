@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { answerBox } from './support/essayHelpers';
 import {
   byRole,
   consoleErrorsOf,
@@ -17,13 +18,13 @@ import {
   type Page,
 } from './support/harness';
 import {
+  answerQuestion,
   expectListed,
+  nextQuestion,
   openHomeFirstRun,
-  optionButton,
   seeText,
   serverQuestions,
   waitForQuestion,
-  wrongLetter,
   type ServerQuestion,
 } from './support/reviewHelpers';
 
@@ -31,23 +32,14 @@ const CATEGORY = 'changshi';
 const STEM_1 = '根据“材料一”，概括清河社区加装电梯工作中遇到的主要困难。';
 const ESSAY_ANSWER = '困难：低层住户利益受损，费用分摊难。';
 
-function answerBox(page: Page) {
-  return page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
-}
-
 async function answerTwo(page: Page, q1: ServerQuestion, q2: ServerQuestion): Promise<void> {
   await page.getByTestId(`category-card-${CATEGORY}`).click();
   await waitForQuestion(page, q1);
   await byRole(page, 'button', '收藏').click();
   await byRole(page, 'button', '已收藏').waitFor();
-  await optionButton(page, q1.correct_option).click();
-  await seeText(page, `我的选项：${q1.correct_option}`);
-  const next = byRole(page, 'button', '下一题');
-  await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-  await next.click();
-  await waitForQuestion(page, q2);
-  await optionButton(page, wrongLetter(q2.correct_option)).click();
-  await seeText(page, `我的选项：${wrongLetter(q2.correct_option)}`);
+  await answerQuestion(page, q1, true);
+  await nextQuestion(page);
+  await answerQuestion(page, q2, false);
   await page.goBack();
   await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
 }

@@ -10,11 +10,11 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
-  installClock,
   reloadApp,
   setClock,
   startContentServer,
   test,
+  visible,
   waitForPath,
   type Page,
 } from './support/harness';
@@ -28,9 +28,6 @@ import {
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const XINGCE = ['changshi', 'yanyu', 'shuliang', 'panduan', 'ziliao'];
-
-const visible = (page: Page, role: 'button' | 'checkbox', name: string) =>
-  byRole(page, role, name).filter({ visible: true }).first();
 
 async function clockText(page: Page): Promise<string> {
   return page.getByTestId('exam-clock').filter({ visible: true }).first().innerText();
@@ -92,8 +89,7 @@ test(
   async () => {
     const server = await startContentServer({ seed: true });
     const bank = (await Promise.all(XINGCE.map((c) => serverQuestions(server.url, c)))).flat();
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
 
     await openSetup(page);
     assert.equal(await page.getByTestId('exam-limit').innerText(), '10 分钟');
@@ -204,8 +200,7 @@ test(
   'an exam of one minute hands itself in when the time is up',
   async () => {
     const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
     // No exam yet: "考试记录" says so once, with no chart.
     await visible(page, 'button', '我的').click();
     await visible(page, 'button', '考试记录').click();
@@ -269,8 +264,7 @@ test(
 
 test('essays against the clock: the counter shows the stated limit and turns red past it; the timer runs, pauses and goes on', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
-  await installClock(page, T0);
+  const page = await openHomeFirstRun(server.url, { clock: T0 });
   await byRole(page, 'tab', '申论').click();
   await page
     .getByRole('button', { name: /^真题训练1 / })

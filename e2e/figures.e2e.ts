@@ -9,14 +9,13 @@ import assert from 'node:assert/strict';
 import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
 
 import {
-  byRole,
   consoleErrorsOf,
   eventually,
-  installClock,
   reloadApp,
   setClock,
   startContentServer,
   test,
+  visible,
   waitForPath,
   type Page,
 } from './support/harness';
@@ -122,9 +121,6 @@ class Tally {
 }
 
 const percent = (right: number, answered: number) => (answered > 0 ? `${Math.round((right / answered) * 100)}%` : '—');
-const visible = (page: Page, role: 'button' | 'checkbox', name: string) =>
-  byRole(page, role, name).filter({ visible: true }).first();
-
 function durationText(seconds: number): string {
   const s = Math.round(seconds);
   const minutes = Math.floor((s % 3600) / 60);
@@ -435,9 +431,8 @@ test(
     const server = await startContentServer({ seed: true });
     const bank = (await Promise.all(XINGCE.map((c) => serverQuestions(server.url, c)))).flat();
     const tally = new Tally(bank);
-    const page = await openHomeFirstRun(server.url);
     const evening = at(2, 20);
-    await installClock(page, evening);
+    const page = await openHomeFirstRun(server.url, { clock: evening });
     await checkHome(page, tally, evening, 'nothing answered');
 
     // Day 1, 20:00: 常识判断 right, wrong, wrong; 言语理解 right, right, wrong.

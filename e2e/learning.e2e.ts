@@ -7,7 +7,7 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
-  installClock,
+  pathOf,
   reloadApp,
   setClock,
   startContentServer,
@@ -27,8 +27,6 @@ import {
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();
 const DAY2 = new Date(2026, 2, 3, 10, 0).getTime();
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Taps the header's back control and waits until the screen below is the one shown. */
 async function goBackHeader(page: Page): Promise<void> {
@@ -91,8 +89,7 @@ test(
     const server = await startContentServer({ seed: true });
     const [q1, q2, q3] = await serverQuestions(server.url, CATEGORY);
     assert.ok(q3, 'the sample category has three questions');
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, DAY1);
+    const page = await openHomeFirstRun(server.url, { clock: DAY1 });
 
     // Practice: one right, two wrong.
     await page.getByTestId(`category-card-${CATEGORY}`).click();

@@ -12,6 +12,7 @@ import {
   acceptAgreement,
   byRole,
   eventually,
+  newAcceptedPage,
   newPage,
   startContentServer,
   test,
@@ -110,8 +111,7 @@ test('the catalogue and the regions failing together show two toasts at once', a
   const silent = await startSilentServer();
   try {
     const server = await startContentServer({ extra: { webRoot: silentDist } });
-    const page = await newPage(server.url);
-    await acceptAgreement(page, { awaitOpeningLoads: false });
+    const page = await newAcceptedPage(server.url, { awaitOpeningLoads: false });
     await eventually(
       async () => (await plainToastTexts(page)).filter((t) => t === '网络错误！').length === 2,
       'two "网络错误！" toasts on screen together',
@@ -125,8 +125,7 @@ test('the catalogue and the regions failing together show two toasts at once', a
 
 test('an answer toast over the home tab bar lets a quick tap on a tab through', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url);
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url);
   await page.getByTestId('category-card-changshi').click();
   await waitForPath(page, '/practice', 'the practice screen opens');
   await page.getByRole('button', { name: /^A\. / }).click();

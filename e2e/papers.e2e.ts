@@ -7,15 +7,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { answerBox, chooseLook, openFirstEssay } from './support/essayHelpers';
 import {
   ARTIFACTS_DIR,
   byRole,
   eventually,
-  installClock,
   reloadApp,
   setClock,
   startContentServer,
   test,
+  visible,
   waitForPath,
   type Page,
 } from './support/harness';
@@ -30,9 +31,6 @@ interface Paper {
   minutes: number;
   sections: { title: string; points: number; question_ids: number[] }[];
 }
-
-const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
-  byRole(page, role, name).filter({ visible: true }).first();
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).filter({ visible: true }).first().innerText();
@@ -74,8 +72,7 @@ test(
       for (const q of await serverQuestions(server.url, c)) bank.set(q.id, q);
     const right = (position: number) => bank.get(ids[position])!.correct_option;
 
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
     await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
     await visible(page, 'tab', '套卷').click();
     await visible(page, 'button', /^2026年国考行测模拟卷（一）/).click();
@@ -179,38 +176,24 @@ test(
   { timeoutMs: 180_000 },
 );
 
-async function chooseLook(page: Page, appearance: '浅色' | '深色', size: '标准' | '特大'): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await page.getByRole('radiogroup', { name: '外观' }).getByRole('radio', { name: appearance }).click();
-  await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: size }).click();
-  await page.goBack();
-  await byRole(page, 'tab', '申论').waitFor();
-}
-
 async function openFirstEssayQuestions(page: Page): Promise<void> {
-  await byRole(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .first()
-    .click();
-  await waitForPath(page, '/essay', 'the essay screen opens');
+  await openFirstEssay(page);
   await visible(page, 'tab', '问题').click();
-  await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).waitFor();
+  await answerBox(page).waitFor();
 }
 
 test(
   'an essay set in one sitting: one countdown, 方格稿纸 in four looks, handed in and listed with its characters',
   async () => {
     const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
     await openFirstEssayQuestions(page);
     await visible(page, 'button', '整套限时作答').click();
     await dialogButton(page, '开始');
     // Set 5001 is the sitting of the 申论 paper: its 180 minutes.
     await expectText(page, 'sitting-clock', '剩余 180:00');
     const answer = `${'清河社区加装电梯，难在意见不一、资金不足、施工协调难。'.repeat(4)}\n居民议事会逐户协商。`;
-    await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).fill(answer);
+    await answerBox(page).fill(answer);
     await visible(page, 'button', '方格稿纸').click();
     await page
       .getByLabel(/^第 1 行：/)
@@ -225,7 +208,7 @@ test(
     ] as const) {
       if (file !== 'standard-light') {
         await page.goBack();
-        await chooseLook(page, appearance, size);
+        await chooseLook(page, size, appearance);
         await openFirstEssayQuestions(page);
         await visible(page, 'button', '方格稿纸').click();
       }
@@ -263,8 +246,7 @@ test(
   'a 申论 paper from 套卷 in one sitting with its time, the banner on home leading back, the list kept offline',
   async () => {
     const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
     await byRole(page, 'tab', '申论').click();
     await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
     const row = visible(page, 'button', /^2026年国考申论模拟卷（一），2026 · 国考 · /);

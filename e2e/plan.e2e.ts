@@ -10,7 +10,6 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
-  installClock,
   reloadApp,
   setClock,
   startContentServer,
@@ -69,8 +68,7 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
   const server = await startContentServer({ seed: true });
   const questions = await serverQuestions(server.url, CATEGORY);
   assert.ok(questions.length >= 5, 'the sample category has five questions');
-  const page = await openHomeFirstRun(server.url);
-  await installClock(page, DAY1);
+  const page = await openHomeFirstRun(server.url, { clock: DAY1 });
   await reloadApp(page);
   // No plan yet: home shows no figures of one.
   assert.equal(await page.getByText(/^今日已答/).count(), 0);

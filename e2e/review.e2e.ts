@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { answerBox } from './support/essayHelpers';
 import {
   byRole,
   consoleErrorsOf,
@@ -47,10 +48,6 @@ const REFERENCE_2 = '一是搭建议事平台，让居民有话能说。';
 /** How many elements with the text are on screen (inactive pages are hidden from queries by role). */
 async function visibleCount(page: Page, text: string): Promise<number> {
   return page.getByText(text).filter({ visible: true }).count();
-}
-
-function answerBox(page: Page, n: number) {
-  return page.getByRole('textbox', { name: `问题 ${n} 我的回答`, exact: true });
 }
 
 function sectionButton(page: Page, label: '材料' | '问题') {

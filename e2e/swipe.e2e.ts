@@ -8,11 +8,10 @@ import type { CDPSession } from 'playwright-core';
 
 import { questionShown } from './support/essayHelpers';
 import {
-  acceptAgreement,
   byRole,
   callHook,
   eventually,
-  newPage,
+  newAcceptedPage,
   reloadApp,
   startContentServer,
   test,
@@ -157,8 +156,7 @@ function sidewaysScrolled(page: Page): Promise<string[]> {
 }
 
 async function openHome(url: string): Promise<Page> {
-  const page = await newPage(url, { viewport: VIEWPORT, hasTouch: true });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(url, { viewport: VIEWPORT, hasTouch: true });
   await waitForText(page, '常识判断');
   return page;
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { testDistDir } from '../scripts/webBuild.mjs';
 
-import { acceptAgreement, byRole, eventually, newPage, test, waitForPath, type Page } from './support/harness';
+import { eventually, newAcceptedPage, test, visible, waitForPath, type Page } from './support/harness';
 import {
   optionButton,
   plainStem,
@@ -60,9 +60,6 @@ async function restartableServer() {
     },
   };
 }
-
-const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
-  byRole(page, role, name).filter({ visible: true }).first();
 
 async function back(page: Page): Promise<void> {
   const from = new URL(page.url()).pathname;
@@ -274,8 +271,7 @@ test(
     const server = await restartableServer();
     try {
       const bank = await serverQuestions(server.url, 'changshi');
-      const a = await newPage(server.url);
-      await acceptAgreement(a);
+      const a = await newAcceptedPage(server.url);
       await signIn(a, true);
       await back(a);
       await back(a);
@@ -283,8 +279,7 @@ test(
       const [first] = await practise(a, bank, [{ right: true }]);
       await saveEssay(a, null);
       await handInExam(a);
-      const b = await newPage(server.url);
-      await acceptAgreement(b);
+      const b = await newAcceptedPage(server.url);
       await signIn(b);
       await back(b);
       await back(b);
@@ -319,8 +314,7 @@ test(
       );
 
       // A third browser signs in and gets everything, questions it never loaded included.
-      const c = await newPage(server.url);
-      await acceptAgreement(c);
+      const c = await newAcceptedPage(server.url);
       await signIn(c);
       await syncNow(c);
       await back(c);

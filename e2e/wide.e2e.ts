@@ -12,12 +12,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { palettes } from '../app/theme/palette';
 
 import {
-  acceptAgreement,
   ARTIFACTS_DIR,
   byRole,
   byText,
   eventually,
-  newPage,
+  newAcceptedPage,
   startContentServer,
   test,
   waitForPath,
@@ -96,8 +95,7 @@ async function axeFaults(page: Page): Promise<string[]> {
 
 test('1,280 × 800: cards in columns, material beside the question, the keys at work, the essay beside its answers', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: WINDOW });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: WINDOW });
 
   // Home: the cards side by side in rows, the whole at a readable width in the middle.
   const cards = ['changshi', 'yanyu', 'shuliang', 'panduan'].map((k) => page.getByTestId(`category-card-${k}`));
@@ -253,8 +251,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
 
 test('899 px wide keeps the phone layout; 900 px sets the material beside the question', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: { width: 899, height: 800 } });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: { width: 899, height: 800 } });
   const first = page.getByTestId('category-card-changshi');
   const second = page.getByTestId('category-card-yanyu');
   await first.waitFor();

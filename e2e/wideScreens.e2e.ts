@@ -17,6 +17,7 @@ import {
   byRole,
   eventually,
   newPage,
+  pathOf,
   startContentServer,
   test,
   type Locator,
@@ -46,8 +47,6 @@ async function box(locator: Locator): Promise<Box> {
 }
 
 const right = (b: Box) => b.x + b.width;
-const path = (page: Page) => new URL(page.url()).pathname;
-
 /** Boxes of the visible elements matching `locator`, in the page's order. */
 async function boxes(locator: Locator): Promise<Box[]> {
   const all = await locator.filter({ visible: true }).all();
@@ -98,12 +97,12 @@ async function axeFaults(page: Page): Promise<string[]> {
 
 async function goBack(page: Page, to: string): Promise<void> {
   await page.goBack();
-  await eventually(() => path(page) === to, `back on ${to}`);
+  await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
 async function open(page: Page, name: string, route: string): Promise<void> {
   await shown(byRole(page, 'button', name)).click();
-  await eventually(() => path(page) === route, `${name} opens`);
+  await eventually(() => pathOf(page) === route, `${name} opens`);
 }
 
 /** Answers the first four questions of 资料分析 with A (some right, some wrong) and favourites the first. */
@@ -225,7 +224,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     if (list === '已答题目') {
       // 搜索, from the list's header: the field at a readable width, the results in two columns.
       await shown(byRole(page, 'button', '搜索')).click();
-      await eventually(() => path(page) === '/search', '搜索 opens');
+      await eventually(() => pathOf(page) === '/search', '搜索 opens');
       const field = page.getByRole('textbox', { name: '搜索题目' });
       await field.fill('该市');
       await field.press('Enter');
@@ -288,7 +287,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
   // A redo run of the wrong answers: the material beside the question.
   await open(page, '错题集', '/review');
   await shown(byRole(page, 'button', '重练错题')).click();
-  await eventually(() => path(page) === '/redo', '重练 opens');
+  await eventually(() => pathOf(page) === '/redo', '重练 opens');
   const run = await box(page.getByTestId('run-scroll'));
   // The wrong answers are of 资料分析: each has its material.
   if (wide) sideBySide(await box(page.getByTestId('material-pane')), run, '重练: the material and the question');
