@@ -3,7 +3,7 @@
 // the other out, which is told so on its next request and keeps its progress.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, newPage, startContentServer, test, waitForPath, type Page } from './support/harness';
+import { byRole, eventually, newPage, openFromMine, startContentServer, test, type Page } from './support/harness';
 import {
   expectListed,
   openHomeFirstRun,
@@ -44,12 +44,6 @@ async function tabTo(page: Page, role: string, name: string, limit = 40): Promis
   assert.fail(`Tab never reached the ${role} "${name}" (last: ${last.role} "${last.name}")`);
 }
 
-async function openAccount(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '账号').click();
-  await waitForPath(page, '/account', 'the account screen opens');
-}
-
 async function autocompleteOf(page: Page, label: string): Promise<string | null> {
   return page.getByRole('textbox', { name: label, exact: true }).getAttribute('autocomplete');
 }
@@ -57,7 +51,7 @@ async function autocompleteOf(page: Page, label: string): Promise<string | null>
 test('register, sign out and sign in by keyboard alone; the fields carry password-manager hints', async () => {
   const server = await startContentServer({ seed: true, extra: SERVER_EXTRA });
   const page = await openHomeFirstRun(server.url);
-  await openAccount(page);
+  await openFromMine(page, '账号', '/account', 'the account screen opens');
   await byRole(page, 'tab', '登录').waitFor();
   assert.equal(await autocompleteOf(page, '用户名'), 'username');
   assert.equal(await autocompleteOf(page, '密码'), 'current-password');
@@ -118,7 +112,7 @@ test('two browsers on one account: one signs the other out, which is told so and
   await optionButton(first, q1.correct_option).click();
   await seeText(first, `我的选项：${q1.correct_option}`);
   await first.goBack();
-  await openAccount(first);
+  await openFromMine(first, '账号', '/account', 'the account screen opens');
   await byRole(first, 'tab', '注册').click();
   await first.getByRole('textbox', { name: '用户名', exact: true }).fill('two_browsers');
   await first.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
@@ -128,7 +122,7 @@ test('two browsers on one account: one signs the other out, which is told so and
 
   const second = await newPage(server.url);
   await byRole(second, 'button', '同意并继续').click();
-  await openAccount(second);
+  await openFromMine(second, '账号', '/account', 'the account screen opens');
   await second.getByRole('textbox', { name: '用户名', exact: true }).fill('two_browsers');
   await second.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
   await byRole(second, 'button', '登录').click();

@@ -11,10 +11,10 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
+  openFromMine,
   reloadApp,
   startContentServer,
   test,
-  waitForPath,
   type Page,
 } from './support/harness';
 import {
@@ -53,9 +53,7 @@ async function openEssayQuestions(page: Page): Promise<void> {
 }
 
 async function openBackup(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '备份与恢复').click();
-  await waitForPath(page, '/backup', 'the backup screen opens');
+  await openFromMine(page, '备份与恢复', '/backup', 'the backup screen opens');
   await byRole(page, 'button', '导出备份').waitFor();
 }
 

@@ -11,6 +11,7 @@ import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
 import {
   consoleErrorsOf,
   eventually,
+  openMine,
   reloadApp,
   setClock,
   startContentServer,
@@ -20,6 +21,7 @@ import {
   type Page,
 } from './support/harness';
 import {
+  nextQuestion,
   openHomeFirstRun,
   optionButton,
   plainStem,
@@ -143,12 +145,6 @@ async function choose(page: Page, letter: string): Promise<void> {
   await optionButton(page, letter).filter({ visible: true }).first().click();
 }
 
-async function next(page: Page): Promise<void> {
-  const button = visible(page, 'button', '下一题');
-  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled');
-  await button.click();
-}
-
 async function home(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('category-card-changshi').filter({ visible: true }).first().waitFor();
@@ -201,11 +197,6 @@ function headerBack(page: Page) {
     .or(page.getByRole('button', { name: /^返回/ }))
     .filter({ visible: true })
     .first();
-}
-
-async function openMine(page: Page): Promise<void> {
-  await visible(page, 'button', '我的').click();
-  await visible(page, 'button', '我的收藏').waitFor();
 }
 
 /** Taps the header's back control of a running exam: it asks before leaving. */
@@ -335,7 +326,7 @@ async function runThrough(
     await choose(page, letter);
     tally.answer(q, letter, 'redo', time);
     done.push(q);
-    await next(page);
+    await nextQuestion(page, '"下一题" enabled');
   }
 }
 
@@ -447,7 +438,7 @@ test(
         await choose(page, letter);
         await page.getByText(`我的选项：${letter}`).filter({ visible: true }).first().waitFor();
         tally.answer(q, letter, 'practice', evening);
-        if (i < plan.length - 1) await next(page);
+        if (i < plan.length - 1) await nextQuestion(page, '"下一题" enabled');
       }
       await page.goBack();
       await checkHome(page, tally, evening, `after practising ${key}`);

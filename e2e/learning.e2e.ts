@@ -7,6 +7,7 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
+  openMine,
   pathOf,
   reloadApp,
   setClock,
@@ -15,13 +16,12 @@ import {
   type Page,
 } from './support/harness';
 import {
+  answerQuestion,
+  nextQuestion,
   openHomeFirstRun,
-  optionButton,
   seeText,
   serverQuestions,
-  waitForQuestion,
   wrongLetter,
-  type ServerQuestion,
 } from './support/reviewHelpers';
 
 const CATEGORY = 'changshi';
@@ -42,26 +42,8 @@ async function leaveRun(page: Page, to: string): Promise<void> {
   await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
-async function answer(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
-  await waitForQuestion(page, q);
-  const letter = right ? q.correct_option : wrongLetter(q.correct_option);
-  await optionButton(page, letter).filter({ visible: true }).first().click();
-  await seeText(page, `我的选项：${letter}`);
-}
-
-async function next(page: Page): Promise<void> {
-  const button = byRole(page, 'button', '下一题').filter({ visible: true }).first();
-  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled after answering');
-  await button.click();
-}
-
 async function cardLabel(page: Page): Promise<string> {
   return (await page.getByTestId(`category-card-${CATEGORY}`).getAttribute('aria-label')) ?? '';
-}
-
-async function openMine(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '我的收藏').waitFor();
 }
 
 /** Texts of the answer marks in the review list shown. */
@@ -93,11 +75,11 @@ test(
 
     // Practice: one right, two wrong.
     await page.getByTestId(`category-card-${CATEGORY}`).click();
-    await answer(page, q1, true);
-    await next(page);
-    await answer(page, q2, false);
-    await next(page);
-    await answer(page, q3, false);
+    await answerQuestion(page, q1, true);
+    await nextQuestion(page);
+    await answerQuestion(page, q2, false);
+    await nextQuestion(page);
+    await answerQuestion(page, q3, false);
     await page.goBack();
     await eventually(async () => (await cardLabel(page)).includes('正确率 33%'), 'the card shows 正确率 33%');
     await seeText(page, '正确率：33%');
@@ -124,11 +106,11 @@ test(
 
     // Day one: both redone correctly; they stay (mastery needs a second day).
     await byRole(page, 'button', '重练错题').click();
-    await answer(page, q3, true);
+    await answerQuestion(page, q3, true);
     await seeText(page, '答对了');
-    await next(page);
-    await answer(page, q2, true);
-    await next(page);
+    await nextQuestion(page);
+    await answerQuestion(page, q2, true);
+    await nextQuestion(page);
     await seeText(page, '本轮完成：共 2 题，答对 2 题');
     await leaveRun(page, '/review');
     await expectMarks(
@@ -144,11 +126,11 @@ test(
     await seeText(page, '今日复习 2 题');
     await byRole(page, 'button', '今日复习 2 题').click();
     // Both fell due at the same moment (the clock stood still on day one): the older question first.
-    await answer(page, q2, false);
+    await answerQuestion(page, q2, false);
     await seeText(page, '答错了');
-    await next(page);
-    await answer(page, q3, true);
-    await next(page);
+    await nextQuestion(page);
+    await answerQuestion(page, q3, true);
+    await nextQuestion(page);
     await seeText(page, '本轮完成：共 2 题，答对 1 题');
     await leaveRun(page, '/mine');
     await byRole(page, 'button', '错题集').click();

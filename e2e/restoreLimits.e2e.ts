@@ -12,6 +12,7 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
+  openFromMine,
   startContentServer,
   test,
   waitForPath,
@@ -23,9 +24,7 @@ const DAMAGED = '文件已损坏或不完整，没有做任何更改';
 const MIB = 1 << 20;
 
 async function openBackup(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '备份与恢复').click();
-  await waitForPath(page, '/backup', 'the backup screen opens');
+  await openFromMine(page, '备份与恢复', '/backup', 'the backup screen opens');
   await byRole(page, 'button', '从文件恢复').waitFor();
 }
 

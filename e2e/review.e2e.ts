@@ -11,6 +11,7 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
+  openMine,
   startContentServer,
   test,
   waitForPath,
@@ -240,11 +241,6 @@ async function practise(page: Page, category: string, plan: readonly Answered[])
   }
   await page.goBack();
   await page.getByTestId(`category-card-${category}`).waitFor();
-}
-
-async function openMine(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '我的收藏').waitFor();
 }
 
 async function openList(page: Page, title: '我的收藏' | '已答题目' | '错题集'): Promise<void> {

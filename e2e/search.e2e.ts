@@ -7,6 +7,7 @@ import {
   byRole,
   eventually,
   gotoApp,
+  openFromMine,
   reloadApp,
   startContentServer,
   test,
@@ -120,9 +121,7 @@ test('a review list opens the search from its header', async () => {
     const [q1] = await serverQuestions(server.url, CATEGORY);
     const page = await openHomeFirstRun(server.url);
     await answer(page, [q1]);
-    await byRole(page, 'button', '我的').click();
-    await byRole(page, 'button', '错题集').click();
-    await waitForPath(page, '/review', '错题集 opens');
+    await openFromMine(page, '错题集', '/review');
     await byRole(page, 'button', '搜索').filter({ visible: true }).click();
     await waitForPath(page, '/search', 'the search route');
     await searchBox(page).waitFor();

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { testDistDir } from '../scripts/webBuild.mjs';
 
-import { eventually, newAcceptedPage, test, visible, waitForPath, type Page } from './support/harness';
+import { eventually, newAcceptedPage, openFromMine, test, visible, waitForPath, type Page } from './support/harness';
 import {
   optionButton,
   plainStem,
@@ -72,14 +72,8 @@ async function back(page: Page): Promise<void> {
   await eventually(() => new URL(page.url()).pathname !== from, `back from ${from}`);
 }
 
-async function openAccount(page: Page): Promise<void> {
-  await visible(page, 'button', '我的').click();
-  await visible(page, 'button', '账号').click();
-  await waitForPath(page, '/account', 'the account screen opens');
-}
-
 async function signIn(page: Page, signUp = false): Promise<void> {
-  await openAccount(page);
+  await openFromMine(page, '账号', '/account', 'the account screen opens');
   if (signUp) await visible(page, 'tab', '注册').click();
   await page.getByRole('textbox', { name: '用户名', exact: true }).fill(NAME);
   await page.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
@@ -296,7 +290,7 @@ test(
 
       await server.start();
       for (const page of [a, b, a]) {
-        await openAccount(page);
+        await openFromMine(page, '账号', '/account', 'the account screen opens');
         await syncNow(page);
         await back(page);
         await back(page);

@@ -7,7 +7,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, eventually, platformCalls, startContentServer, test, waitForPath, type Page } from './support/harness';
+import {
+  byRole,
+  eventually,
+  openFromMine,
+  platformCalls,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
 import {
   listRow,
@@ -38,12 +47,6 @@ async function answerWrongly(page: Page, answers: readonly [ServerQuestion, stri
   await practiseFromHome(page, CATEGORY, steps);
 }
 
-async function openList(page: Page, name: string): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', name).click();
-  await waitForPath(page, '/review', `${name} opens`);
-}
-
 const count = (page: Page) => page.getByTestId('list-count').filter({ visible: true }).first();
 const chip = (page: Page, name: string) =>
   page.getByTestId('list-filters').filter({ visible: true }).getByRole('button', { name });
@@ -61,7 +64,7 @@ test('a reason filters 错题集 with its count, and the printed set holds the f
       [q2, '不会'],
       [q3, '粗心'],
     ]);
-    await openList(page, '错题集');
+    await openFromMine(page, '错题集', '/review');
     await eventually(async () => (await count(page).innerText()) === '共 3 题', '3 questions in 错题集');
     await chip(page, '粗心 2 题').click();
     await eventually(async () => (await count(page).innerText()) === '共 2 题', 'filtered by 粗心');
@@ -129,7 +132,7 @@ test('背题模式 shows the answers and analyses, moves through the questions a
     await page.goBack();
     await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
 
-    await openList(page, '已答题目');
+    await openFromMine(page, '已答题目', '/review');
     await eventually(async () => (await count(page).innerText()) === '共 0 题', 'no answered question');
     await page.goBack();
     await byRole(page, 'button', '学习统计').click();
@@ -167,7 +170,7 @@ test('images print as they are drawn: a question on a chart prints its chart', a
     await optionButton(page, wrongLetter(q1.correct_option)).click();
     await page.getByTestId('result-block').waitFor();
     await page.goBack();
-    await openList(page, '错题集');
+    await openFromMine(page, '错题集', '/review');
     await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
     await seeText(page, '共 1 题');
     const sheetImages = page.locator('#qs-print-sheet img');

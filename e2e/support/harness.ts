@@ -297,6 +297,19 @@ export async function waitForPath(page: Page, route: string, message = `${route}
   await eventually(() => pathOf(page) === route, message);
 }
 
+/** Opens "我的" from the tab bar and waits for its first row. */
+export async function openMine(page: Page): Promise<void> {
+  await visible(page, 'button', '我的').click();
+  await visible(page, 'button', '我的收藏').waitFor();
+}
+
+/** Opens "我的", then its row `row`, and waits until the page's address is at `route`. */
+export async function openFromMine(page: Page, row: string, route: string, message = `${row} opens`): Promise<void> {
+  await visible(page, 'button', '我的').click();
+  await visible(page, 'button', row).click();
+  await waitForPath(page, route, message);
+}
+
 /** An element by its visible text (exact match for a string). */
 export function byText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' });
