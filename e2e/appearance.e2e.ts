@@ -157,6 +157,16 @@ async function textsPastRightEdge(page: Page, testId: string): Promise<string[]>
     });
 }
 
+/** From home: the first question of 常识判断 answered with A; neither its result nor its position runs past the right edge. */
+async function expectAnswerFits(page: Page): Promise<void> {
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
+  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+}
+
 test('at 特大 on a 320 px window the answer heading wraps and the tab strip scrolls to "公安专业"', async () => {
   const server = await startContentServer({ seed: true });
   const page = await newAcceptedPage(server.url, { viewport: { width: 320, height: 640 } });
@@ -177,12 +187,7 @@ test('at 特大 on a 320 px window the answer heading wraps and the tab strip sc
   }, 'the 公安专业 page has slid into view');
   await shot(page, 'narrow-home');
 
-  await byRole(page, 'tab', '行测').click();
-  await page.getByTestId('category-card-changshi').click();
-  await page.getByRole('button', { name: /^A\. / }).click();
-  await page.getByTestId('result-block').waitFor();
-  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
-  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  await expectAnswerFits(page);
   await shot(page, 'narrow-practice');
 });
 
@@ -212,12 +217,7 @@ test('with the browser at 200 % text on a 320 px window the agreement scrolls an
     const tab = await byRole(page, 'tab', '公安专业').boundingBox();
     return !!tab && tab.x >= 0 && tab.x + tab.width <= 320 + 0.5;
   }, '公安专业 is scrolled fully into view');
-  await byRole(page, 'tab', '行测').click();
-  await page.getByTestId('category-card-changshi').click();
-  await page.getByRole('button', { name: /^A\. / }).click();
-  await page.getByTestId('result-block').waitFor();
-  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
-  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  await expectAnswerFits(page);
   // the option letters keep to one line
   const letterLines = await page
     .getByRole('button', { name: /^B\. / })

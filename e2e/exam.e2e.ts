@@ -6,6 +6,7 @@
 // `window.__qsClock`, so time passes only when the test moves it.
 import assert from 'node:assert/strict';
 
+import { openFirstEssay } from './support/essayHelpers';
 import {
   byRole,
   consoleErrorsOf,
@@ -15,7 +16,6 @@ import {
   startContentServer,
   test,
   visible,
-  waitForPath,
   type Page,
 } from './support/harness';
 import {
@@ -265,12 +265,7 @@ test(
 test('essays against the clock: the counter shows the stated limit and turns red past it; the timer runs, pauses and goes on', async () => {
   const server = await startContentServer({ seed: true });
   const page = await openHomeFirstRun(server.url, { clock: T0 });
-  await byRole(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .first()
-    .click();
-  await waitForPath(page, '/essay', 'the essay screen opens');
+  await openFirstEssay(page);
 
   const timer = page.getByTestId('essay-timer').filter({ visible: true }).first();
   await eventually(async () => (await timer.innerText()) === '开始计时', 'the timer waits to be started');

@@ -1,6 +1,6 @@
 // Helpers of the essay browser tests: opening the first essay set, its answer boxes, which question
 // of the essay screen is in view, and the look chosen on "我的" before it.
-import { byRole, waitForPath, type Locator, type Page } from './harness';
+import { byRole, visible, waitForPath, type Locator, type Page } from './harness';
 
 /** The answer box of question `n` of the essay screen. */
 export function answerBox(page: Page, n = 1): Locator {
@@ -9,9 +9,10 @@ export function answerBox(page: Page, n = 1): Locator {
 
 /** From home: the essay tab, then the first set of the first region, until the essay screen is shown. */
 export async function openFirstEssay(page: Page): Promise<void> {
-  await byRole(page, 'tab', '申论').click();
+  await visible(page, 'tab', '申论').click();
   await page
     .getByRole('button', { name: /^真题训练1 / })
+    .filter({ visible: true })
     .first()
     .click();
   await waitForPath(page, '/essay', 'the essay screen opens');

@@ -111,6 +111,53 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   return { url: running.url, dataDir, close };
 }
 
+export interface RestartableServer extends ContentServer {
+  /** Stops the server; its port and database stay for `start`. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and database. */
+  start(): Promise<void>;
+}
+
+/**
+ * A content server with the sample bank whose port and database outlive a stop, so that it can be
+ * stopped and started again (the app on its page sees the same address go away and come back).
+ */
+export async function startRestartableServer(
+  options: { webRoot?: string; extra?: Record<string, unknown> } = {},
+): Promise<RestartableServer> {
+  const { startServer } = await import('../../server/src/app');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-'));
+  const serverOptions = {
+    host: '127.0.0.1',
+    dbPath: path.join(dataDir, 'content.db'),
+    webRoot: options.webRoot ?? testDistDir,
+    ...options.extra,
+  };
+  const seedBankPath = path.join(ROOT, 'server', 'bank', 'sample-bank.json');
+  let running = await startServer({ ...serverOptions, port: 0, seedBankPath });
+  const port = Number(new URL(running.url).port);
+  let up = true;
+  const stop = async () => {
+    if (up) await running.close();
+    up = false;
+  };
+  const close = async () => {
+    await stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  cleanups.push(close);
+  return {
+    url: running.url,
+    dataDir,
+    stop,
+    async start() {
+      running = await startServer({ ...serverOptions, port });
+      up = true;
+    },
+    close,
+  };
+}
+
 // ---- pages ----
 
 const consoleErrors = new WeakMap<Page, string[]>();
