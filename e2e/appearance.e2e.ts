@@ -12,8 +12,8 @@ import {
   eventually,
   newAcceptedPage,
   newPage,
-  openHomeFirstRun,
   reloadApp,
+  startAtHome,
   startContentServer,
   test,
   waitForPath,
@@ -94,8 +94,7 @@ async function checkHome(page: Page): Promise<void> {
 }
 
 test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with large text; a reload keeps them', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT });
+  const { page } = await startAtHome({ viewport: VIEWPORT });
   await chooseOnMine(page);
   await page.goBack();
 

@@ -13,6 +13,7 @@ import {
   eventually,
   openFromMine,
   reloadApp,
+  startAtHome,
   startContentServer,
   test,
   type Page,
@@ -184,8 +185,7 @@ async function historyRows(page: Page): Promise<string[]> {
 test(
   'two exams, 深色 and 特大, export, clear the site, restore: the exam history, its reports, the appearance and the text size are back',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
+    const { server, page } = await startAtHome();
     const scores = [await takeExam(page), await takeExam(page)];
 
     await byRole(page, 'button', '我的').click();

@@ -7,15 +7,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession } from 'playwright-core';
 
 import { answerBox, openFirstEssay, questionShown } from './support/essayHelpers';
-import {
-  byRole,
-  consoleErrorsOf,
-  eventually,
-  openHomeFirstRun,
-  startContentServer,
-  test,
-  type Page,
-} from './support/harness';
+import { byRole, consoleErrorsOf, eventually, startAtHome, test, type Page } from './support/harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const DRAFT_MARK = '草稿未提交';
@@ -108,8 +100,7 @@ function assertNoConsoleErrors(page: Page): void {
 // ---- journeys ----
 
 test('two typed answers survive tabs, sections, swipes and browser back as drafts; saving clears the mark', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT, hasTouch: true });
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
   await openEssayMaterial(page);
   const first = '困难一：低层住户担心采光。';
   const second = '对策：搭建议事平台，逐户沟通。';
@@ -198,8 +189,7 @@ test('two typed answers survive tabs, sections, swipes and browser back as draft
 });
 
 test('closing the page (a reload) keeps the draft; the last second before it is kept when the page lets it finish', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT, hasTouch: true });
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
   await openEssayMaterial(page);
   await showSection(page, '问题');
   const kept = '先写下的一句。';

@@ -10,10 +10,9 @@ import {
   ARTIFACTS_DIR,
   byRole,
   eventually,
-  openHomeFirstRun,
   reloadApp,
   setClock,
-  startContentServer,
+  startAtHome,
   test,
   type Page,
 } from './support/harness';
@@ -54,8 +53,7 @@ async function headerLayout(page: Page) {
 }
 
 async function headerAt(size: '标准' | '特大') {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT, hasTouch: true, clock: T0 });
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true, clock: T0 });
   await chooseLook(page, size);
   await openFirstEssay(page);
   const timer = timerOf(page);
@@ -109,8 +107,7 @@ test('the essay header at 标准 and 特大 with the timer running: the title is
 });
 
 test('at 特大 the answer input grows with its text up to the window, showing whole lines only', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { viewport: VIEWPORT, hasTouch: true });
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
   await chooseLook(page, '特大');
   await openFirstEssay(page);
   await byRole(page, 'tab', '问题').click();

@@ -13,6 +13,7 @@ import {
   eventually,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
   visible,
@@ -199,8 +200,7 @@ test(
 test(
   'an exam of one minute hands itself in when the time is up',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url, { clock: T0 });
+    const { page } = await startAtHome({ clock: T0 });
     // No exam yet: "考试记录" says so once, with no chart.
     await visible(page, 'button', '我的').click();
     await visible(page, 'button', '考试记录').click();
@@ -263,8 +263,7 @@ test(
 );
 
 test('essays against the clock: the counter shows the stated limit and turns red past it; the timer runs, pauses and goes on', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { clock: T0 });
+  const { page } = await startAtHome({ clock: T0 });
   await openFirstEssay(page);
 
   const timer = page.getByTestId('essay-timer').filter({ visible: true }).first();

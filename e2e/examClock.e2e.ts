@@ -3,8 +3,7 @@
 // only when the test moves it.
 import assert from 'node:assert/strict';
 
-import { eventually, reloadApp, setClock, startContentServer, test, visible, type Page } from './support/harness';
-import { openHomeFirstRun } from './support/reviewHelpers';
+import { eventually, reloadApp, setClock, startAtHome, test, visible, type Page } from './support/harness';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const HOUR = 3_600_000;
@@ -17,8 +16,7 @@ async function expectClock(page: Page, text: string): Promise<void> {
 }
 
 test('the clock set back an hour adds no exam time, even after a reload', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url, { clock: T0 });
+  const { page } = await startAtHome({ clock: T0 });
   await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
   await visible(page, 'button', '开始考试').click();
   await expectClock(page, '剩余 10:00');

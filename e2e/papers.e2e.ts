@@ -14,6 +14,7 @@ import {
   eventually,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
   visible,
@@ -185,8 +186,7 @@ async function openFirstEssayQuestions(page: Page): Promise<void> {
 test(
   'an essay set in one sitting: one countdown, 方格稿纸 in four looks, handed in and listed with its characters',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url, { clock: T0 });
+    const { page } = await startAtHome({ clock: T0 });
     await openFirstEssayQuestions(page);
     await visible(page, 'button', '整套限时作答').click();
     await dialogButton(page, '开始');
@@ -245,8 +245,7 @@ test(
 test(
   'a 申论 paper from 套卷 in one sitting with its time, the banner on home leading back, the list kept offline',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url, { clock: T0 });
+    const { page } = await startAtHome({ clock: T0 });
     await byRole(page, 'tab', '申论').click();
     await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
     const row = visible(page, 'button', /^2026年国考申论模拟卷（一），2026 · 国考 · /);

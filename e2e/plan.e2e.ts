@@ -12,6 +12,7 @@ import {
   eventually,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
   type Page,
@@ -119,8 +120,7 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
 });
 
 test('a browser without notifications says it cannot remind, and offers no switch', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await page.context().addInitScript(() => {
     delete (window as unknown as { Notification?: unknown }).Notification;
   });

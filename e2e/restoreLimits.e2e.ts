@@ -13,12 +13,12 @@ import {
   consoleErrorsOf,
   eventually,
   openFromMine,
-  startContentServer,
+  startAtHome,
   test,
   waitForPath,
   type Page,
 } from './support/harness';
-import { openHomeFirstRun, seeText } from './support/reviewHelpers';
+import { seeText } from './support/reviewHelpers';
 
 const DAMAGED = '文件已损坏或不完整，没有做任何更改';
 const MIB = 1 << 20;
@@ -40,8 +40,7 @@ async function chooseFile(page: Page, file: string): Promise<void> {
 }
 
 test('a 4 MB file that unpacks to 4 GB is refused at once, in bounded memory', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openBackup(page);
 
   // [name, file, most the heap may grow (MB)]: a trailer that lies is believed only up to its size.
@@ -107,8 +106,7 @@ function largeBackup(count: number): Uint8Array {
 test(
   'a restore runs on when its screen closes: the screen opened again shows it, allows no second, and tells its end',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
+    const { page } = await startAtHome();
     await openBackup(page);
     const count = 60_000;
     await chooseFile(page, writeTemp('quillstone-backup-20270101.json', largeBackup(count)));

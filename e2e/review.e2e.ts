@@ -12,6 +12,7 @@ import {
   consoleErrorsOf,
   eventually,
   openMine,
+  startAtHome,
   startContentServer,
   test,
   waitForPath,
@@ -22,8 +23,8 @@ import {
   expectListed,
   listRow,
   openHomeFirstRun,
-  seeText,
   optionButton,
+  seeText,
   serverQuestions,
   waitForQuestion,
   wrongLetter,
@@ -93,8 +94,7 @@ async function showQuestion(page: Page, n: number): Promise<void> {
 }
 
 test('essay answers are saved with "提交回答" and found again when the set is reopened', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openFirstEssay(page);
 
   await sectionButton(page, '问题').click();
@@ -135,8 +135,7 @@ test('essay answers are saved with "提交回答" and found again when the set i
 });
 
 test('the two sections keep their page and typed text across switches; unsaved text stays as a draft on leaving', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openFirstEssay(page);
 
   // The material section opens first; go to its second page.
@@ -403,8 +402,7 @@ async function expectFrame(page: Page, title: string, src: string, heading: stri
 }
 
 test('the mine screen opens feedback and the two documents as web pages', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { server, page } = await startAtHome();
   await openMine(page);
   const names = await buttonNames(page);
   const links = names.filter((n) => ['意见反馈', '用户协议', '隐私政策', '更多app', '去好评（吐槽）'].includes(n));

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { byRole, eventually, pathOf, startContentServer, test, type Page } from './support/harness';
-import { openHomeFirstRun, seeText } from './support/reviewHelpers';
+import { byRole, eventually, pathOf, startAtHome, test, type Page } from './support/harness';
+import { seeText } from './support/reviewHelpers';
 
 /** The browser's back button; the page may stay in the same document, so no load is awaited. */
 async function browserBack(page: Page): Promise<void> {
@@ -73,8 +73,7 @@ async function expectBackOnPractice(page: Page, how: string): Promise<void> {
 }
 
 test('after a report is sent in the frame, browser back and header back each leave the screen in one step', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openPractice(page);
 
   await sendReport(page, '答案应为B。');
@@ -95,8 +94,7 @@ test('after a report is sent in the frame, browser back and header back each lea
 });
 
 test('only the content and static servers are framed; other addresses open in a new tab, scripts never', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { server, page } = await startAtHome();
   const own = new URL(server.url);
   // Nothing outside is reachable here: other sites answer with a page of their own.
   await page.context().route(

@@ -329,6 +329,12 @@ export async function waitForOpeningLoads(page: Page): Promise<void> {
   );
 }
 
+/** A content server with the sample bank, and home opened on it on a first start (see openHomeFirstRun). */
+export async function startAtHome(options: HomePageOptions = {}): Promise<{ server: ContentServer; page: Page }> {
+  const server = await startContentServer({ seed: true });
+  return { server, page: await openHomeFirstRun(server.url, options) };
+}
+
 /** The first visible element of a role and name: screens lower in the stack stay in the page. */
 export function visible(page: Page, role: AriaRole, name?: string | RegExp): Locator {
   return byRole(page, role, name).filter({ visible: true }).first();
