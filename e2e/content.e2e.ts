@@ -3,8 +3,6 @@
 // zoomed), and questions that cannot be drawn as they are: one nested 3,000 levels deep and one
 // whose drawing fails, both leaving the app and the question's moves working.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -20,6 +18,7 @@ import {
   startContentServer,
   test,
   waitForText,
+  writeTempJson,
   type Page,
 } from './support/harness';
 
@@ -74,10 +73,7 @@ function writeBank(): string {
     ],
     regions: [],
   };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-content-bank-'));
-  const file = path.join(dir, 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 const DEEP_TEXT = '最深处的文字';

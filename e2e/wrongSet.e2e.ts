@@ -4,7 +4,6 @@
 // shown records nothing; a chart prints as drawn.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -15,6 +14,7 @@ import {
   startContentServer,
   test,
   waitForPath,
+  writeTempJson,
   type Page,
 } from './support/harness';
 import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
@@ -154,9 +154,7 @@ function bankWithChartFirst(): string {
   bank.questions = bank.questions.filter((q, i) => q.category !== 'ziliao' || i >= first);
   // The sample papers name questions left out here: this bank has none.
   bank.papers = [];
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bank-')), 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 test('images print as they are drawn: a question on a chart prints its chart', async () => {

@@ -111,6 +111,13 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   return { url: running.url, dataDir, close };
 }
 
+/** Writes `value` as JSON into a file `name` of a fresh temporary folder (a bank to seed a server from) and returns its path. */
+export function writeTempJson(name: string, value: unknown): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-')), name);
+  fs.writeFileSync(file, JSON.stringify(value));
+  return file;
+}
+
 export interface RestartableServer extends ContentServer {
   /** Stops the server; its port and database stay for `start`. */
   stop(): Promise<void>;
