@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { answerBox } from './support/essayHelpers';
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
   openFromMine,
   reloadApp,
@@ -156,8 +156,7 @@ test('export, clear the site, reload, restore: answers, favourite and essay answ
   await again.setFiles(file);
   await seeText(page, '恢复完成：本机已有这些记录，没有变化');
 
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
+  assertNoConsoleErrors(page);
 });
 
 /** A 10-question exam of 行测 with its first question answered "A", handed in at once; its score. */
@@ -233,8 +232,7 @@ test(
 
     await reloadApp(page);
     assert.equal(await scheme(), 'dark');
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 120_000 },
 );

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession } from 'playwright-core';
 
 import { answerBox, openFirstEssay, questionShown } from './support/essayHelpers';
-import { byRole, consoleErrorsOf, eventually, startAtHome, test, type Page } from './support/harness';
+import { assertNoConsoleErrors, byRole, eventually, startAtHome, test, type Page } from './support/harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const DRAFT_MARK = '草稿未提交';
@@ -90,11 +90,6 @@ function swipe(cdp: CDPSession, page: Page, direction: 'left' | 'right'): Promis
   const [a, b] = [VIEWPORT.width * 0.85, VIEWPORT.width * 0.2];
   const y = VIEWPORT.height * 0.3;
   return direction === 'left' ? drag(cdp, page, a, b, y) : drag(cdp, page, b, a, y);
-}
-
-function assertNoConsoleErrors(page: Page): void {
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
 }
 
 // ---- journeys ----

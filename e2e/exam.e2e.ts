@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 
 import { openFirstEssay } from './support/essayHelpers';
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
   reloadApp,
   setClock,
@@ -191,8 +191,7 @@ test(
     const firstItem = await page.locator('[data-testid^="report-item-"]').first().innerText();
     assert.match(firstItem, /答错|未作答/);
 
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, []);
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 120_000 },
 );

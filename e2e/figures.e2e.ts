@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
 
 import {
-  consoleErrorsOf,
+  assertNoConsoleErrors,
   eventually,
   openMine,
   reloadApp,
@@ -545,8 +545,7 @@ test(
         }),
       );
     }
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 300_000 },
 );

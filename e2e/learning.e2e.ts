@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
   openMine,
   pathOf,
@@ -177,8 +177,7 @@ test(
     }, 'the card counts no answers and shows no accuracy after the reset');
     await openMine(page);
     await expectStats('after the reset', 0, '—');
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 180_000 },
 );

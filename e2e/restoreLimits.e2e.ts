@@ -9,8 +9,8 @@ import { checksumOf, fileText, SECTION_COLUMNS } from '../app/data/backup/format
 import { gzipBomb } from '../test-support/gzipBomb';
 
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
   openFromMine,
   startAtHome,
@@ -78,8 +78,7 @@ test('a 4 MB file that unpacks to 4 GB is refused at once, in bounded memory', a
     await page.reload({ waitUntil: 'load' });
     await byRole(page, 'button', '从文件恢复').waitFor();
   }
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
+  assertNoConsoleErrors(page);
 });
 
 /** A valid backup of `count` answered questions of one category, large enough to take a while. */

@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 
 import { answerBox } from './support/essayHelpers';
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
   openMine,
   startAtHome,
@@ -54,12 +54,6 @@ async function visibleCount(page: Page, text: string): Promise<number> {
 
 function sectionButton(page: Page, label: '材料' | '问题') {
   return byRole(page, 'tab', label);
-}
-
-/** Console errors of the page, without failed loads of resources the test server lacks. */
-function assertNoConsoleErrors(page: Page): void {
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
 }
 
 async function goBackHeader(page: Page): Promise<void> {

@@ -9,11 +9,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import nodePath from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import {
   acceptAgreement,
   ARTIFACTS_DIR,
+  axeFaultsInDark,
   byRole,
   eventually,
   newPage,
@@ -79,20 +78,6 @@ function phoneStack(a: Box, b: Box | null, margin: number, what: string): void {
 async function noStretchedButton(page: Page, what: string): Promise<void> {
   const widths = (await boxes(page.getByRole('button'))).map((b) => b.width);
   assert.ok(Math.max(...widths) <= CONTENT, `${what}: a button is ${Math.max(...widths)} px wide`);
-}
-
-/**
- * What axe rates serious or critical on the page in the dark appearance (the light one has its
- * accepted colours, listed in axe.e2e.ts), and content outside landmarks.
- */
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  const results = await new AxeBuilder({ page }).analyze();
-  await page.emulateMedia({ colorScheme: 'light' });
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
 }
 
 async function goBack(page: Page, to: string): Promise<void> {
@@ -188,7 +173,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     await noStretchedButton(page, what);
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await page.screenshot({ path: nodePath.join(ARTIFACTS_DIR, `wide-screen-${what.replace(/[: ]+/g, '-')}.png`) });
-    faults.push(...(await axeFaults(page)).map((f) => `${what}: ${f}`));
+    faults.push(...(await axeFaultsInDark(page, 300)).map((f) => `${what}: ${f}`));
   };
   await practise(page);
 

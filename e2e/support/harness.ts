@@ -7,8 +7,14 @@
 //     await waitForText(page, '行测');
 //   });
 //
+// The steps most tests start with are here too: `newAcceptedPage` (a fresh page past the first
+// start's agreement), `openHomeFirstRun` (and home drawn, the clock fixed if asked) and
+// `startAtHome` (a server with the sample bank and home opened on it); then `openMine`,
+// `openFromMine`, `visible` and `waitForPath` to move about.
+//
 // Servers, browser contexts and pages made during a test are closed after it; a failing test
 // leaves a screenshot of each of its pages in e2e/.artifacts/.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -241,6 +247,12 @@ export function consoleErrorsOf(page: Page): string[] {
   return consoleErrors.get(page) ?? [];
 }
 
+/** Fails on any console error or uncaught exception of the page but failed loads of files the test server lacks. */
+export function assertNoConsoleErrors(page: Page): void {
+  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
+  assert.deepEqual(errors, [], 'console errors');
+}
+
 // ---- queries ----
 
 type AriaRole = Parameters<Page['getByRole']>[0];
@@ -368,6 +380,22 @@ export async function openFromMine(page: Page, row: string, route: string, messa
   await visible(page, 'button', '我的').click();
   await visible(page, 'button', row).click();
   await waitForPath(page, route, message);
+}
+
+/**
+ * What axe rates serious or critical on the page in the dark appearance (the light one has its
+ * accepted colours, listed in axe.e2e.ts), and content outside landmarks; `settleMs` lets the
+ * page redraw dark first.
+ */
+export async function axeFaultsInDark(page: Page, settleMs: number): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(settleMs);
+  const results = await new AxeBuilder({ page }).analyze();
+  await page.emulateMedia({ colorScheme: 'light' });
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
 }
 
 /** An element by its visible text (exact match for a string). */
