@@ -3,15 +3,17 @@
 // the other out, which is told so on its next request and keeps its progress.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, newPage, openFromMine, startContentServer, test, type Page } from './support/harness';
 import {
-  expectListed,
+  byRole,
+  eventually,
+  newPage,
+  openFromMine,
   openHomeFirstRun,
-  optionButton,
-  seeText,
-  serverQuestions,
-  waitForQuestion,
-} from './support/reviewHelpers';
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
+import { expectListed, optionButton, seeText, serverQuestions, waitForQuestion } from './support/reviewHelpers';
 
 /** A quick hash for the test server: the browser's side is what is tested here. */
 const SERVER_EXTRA = { accounts: { password: { logN: 12, r: 8, p: 1 }, signUpRateMax: 0 } };

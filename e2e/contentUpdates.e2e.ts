@@ -12,13 +12,14 @@ import {
   callHook,
   eventually,
   gotoApp,
+  openHomeFirstRun,
   startContentServer,
   test,
   waitForText,
   writeTempJson,
   type Page,
 } from './support/harness';
-import { nextQuestion, openHomeFirstRun, optionButton, seeText } from './support/reviewHelpers';
+import { nextQuestion, optionButton, seeText } from './support/reviewHelpers';
 
 const CATEGORY = { key: 'e2efix', name: '待改正' };
 

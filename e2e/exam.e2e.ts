@@ -11,6 +11,7 @@ import {
   assertNoConsoleErrors,
   byRole,
   eventually,
+  openHomeFirstRun,
   reloadApp,
   setClock,
   startAtHome,
@@ -19,13 +20,7 @@ import {
   visible,
   type Page,
 } from './support/harness';
-import {
-  openHomeFirstRun,
-  plainStem,
-  serverQuestions,
-  wrongLetter,
-  type ServerQuestion,
-} from './support/reviewHelpers';
+import { plainStem, serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const XINGCE = ['changshi', 'yanyu', 'shuliang', 'panduan', 'ziliao'];

@@ -11,6 +11,7 @@ import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
 import {
   assertNoConsoleErrors,
   eventually,
+  openHomeFirstRun,
   openMine,
   reloadApp,
   setClock,
@@ -22,7 +23,6 @@ import {
 } from './support/harness';
 import {
   nextQuestion,
-  openHomeFirstRun,
   optionButton,
   plainStem,
   serverQuestions,

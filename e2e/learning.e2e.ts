@@ -7,6 +7,7 @@ import {
   assertNoConsoleErrors,
   byRole,
   eventually,
+  openHomeFirstRun,
   openMine,
   pathOf,
   reloadApp,
@@ -15,14 +16,7 @@ import {
   test,
   type Page,
 } from './support/harness';
-import {
-  answerQuestion,
-  nextQuestion,
-  openHomeFirstRun,
-  seeText,
-  serverQuestions,
-  wrongLetter,
-} from './support/reviewHelpers';
+import { answerQuestion, nextQuestion, seeText, serverQuestions, wrongLetter } from './support/reviewHelpers';
 
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();

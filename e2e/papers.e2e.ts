@@ -12,6 +12,7 @@ import {
   ARTIFACTS_DIR,
   byRole,
   eventually,
+  openHomeFirstRun,
   reloadApp,
   setClock,
   startAtHome,
@@ -21,7 +22,7 @@ import {
   waitForPath,
   type Page,
 } from './support/harness';
-import { openHomeFirstRun, serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
+import { serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const SECOND = 1000;

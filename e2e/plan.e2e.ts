@@ -10,6 +10,7 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
+  openHomeFirstRun,
   reloadApp,
   setClock,
   startAtHome,
@@ -17,7 +18,7 @@ import {
   test,
   type Page,
 } from './support/harness';
-import { answerQuestion, nextQuestion, openHomeFirstRun, seeText, serverQuestions } from './support/reviewHelpers';
+import { answerQuestion, nextQuestion, seeText, serverQuestions } from './support/reviewHelpers';
 
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2027, 2, 10, 9, 0).getTime();

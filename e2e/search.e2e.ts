@@ -8,6 +8,7 @@ import {
   eventually,
   gotoApp,
   openFromMine,
+  openHomeFirstRun,
   reloadApp,
   startContentServer,
   test,
@@ -15,7 +16,6 @@ import {
   type Page,
 } from './support/harness';
 import {
-  openHomeFirstRun,
   optionButton,
   plainStem,
   practiseFromHome,

@@ -10,6 +10,7 @@ import {
   byRole,
   eventually,
   openFromMine,
+  openHomeFirstRun,
   platformCalls,
   startContentServer,
   test,
@@ -20,7 +21,6 @@ import {
 import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
 import {
   listRow,
-  openHomeFirstRun,
   optionButton,
   plainStem,
   practiseFromHome,
