@@ -3,13 +3,20 @@
 // closing; the page under them out of reach; Escape closes the viewer), the tab bar as a tab
 // list, images announced by their alt text, and touch targets of at least 44 × 44.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { byRole, eventually, newPage, startContentServer, test, type Locator, type Page } from './support/harness';
+import {
+  byRole,
+  eventually,
+  newPage,
+  startContentServer,
+  test,
+  writeTempJson,
+  type Locator,
+  type Page,
+} from './support/harness';
 
 const CATEGORY = { key: 'e2ea11y', name: '图表题', count: 2 };
 const CHART_ALT = '柱状图：2023 年 120 万吨，2024 年 150 万吨';
@@ -35,10 +42,7 @@ function writeBank(): string {
     ],
     regions: [],
   };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-a11y-bank-'));
-  const file = path.join(dir, 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 /** A server whose first question has a chart with an alt text and a second image without one. */

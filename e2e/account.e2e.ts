@@ -3,15 +3,17 @@
 // the other out, which is told so on its next request and keeps its progress.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
 import {
-  expectListed,
+  byRole,
+  eventually,
+  newPage,
+  openFromMine,
   openHomeFirstRun,
-  optionButton,
-  seeText,
-  serverQuestions,
-  waitForQuestion,
-} from './support/reviewHelpers';
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
+import { expectListed, optionButton, seeText, serverQuestions, waitForQuestion } from './support/reviewHelpers';
 
 /** A quick hash for the test server: the browser's side is what is tested here. */
 const SERVER_EXTRA = { accounts: { password: { logN: 12, r: 8, p: 1 }, signUpRateMax: 0 } };
@@ -44,12 +46,6 @@ async function tabTo(page: Page, role: string, name: string, limit = 40): Promis
   assert.fail(`Tab never reached the ${role} "${name}" (last: ${last.role} "${last.name}")`);
 }
 
-async function openAccount(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '账号').click();
-  await eventually(() => new URL(page.url()).pathname === '/account', 'the account screen opens');
-}
-
 async function autocompleteOf(page: Page, label: string): Promise<string | null> {
   return page.getByRole('textbox', { name: label, exact: true }).getAttribute('autocomplete');
 }
@@ -57,7 +53,7 @@ async function autocompleteOf(page: Page, label: string): Promise<string | null>
 test('register, sign out and sign in by keyboard alone; the fields carry password-manager hints', async () => {
   const server = await startContentServer({ seed: true, extra: SERVER_EXTRA });
   const page = await openHomeFirstRun(server.url);
-  await openAccount(page);
+  await openFromMine(page, '账号', '/account', 'the account screen opens');
   await byRole(page, 'tab', '登录').waitFor();
   assert.equal(await autocompleteOf(page, '用户名'), 'username');
   assert.equal(await autocompleteOf(page, '密码'), 'current-password');
@@ -118,7 +114,7 @@ test('two browsers on one account: one signs the other out, which is told so and
   await optionButton(first, q1.correct_option).click();
   await seeText(first, `我的选项：${q1.correct_option}`);
   await first.goBack();
-  await openAccount(first);
+  await openFromMine(first, '账号', '/account', 'the account screen opens');
   await byRole(first, 'tab', '注册').click();
   await first.getByRole('textbox', { name: '用户名', exact: true }).fill('two_browsers');
   await first.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
@@ -128,7 +124,7 @@ test('two browsers on one account: one signs the other out, which is told so and
 
   const second = await newPage(server.url);
   await byRole(second, 'button', '同意并继续').click();
-  await openAccount(second);
+  await openFromMine(second, '账号', '/account', 'the account screen opens');
   await second.getByRole('textbox', { name: '用户名', exact: true }).fill('two_browsers');
   await second.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
   await byRole(second, 'button', '登录').click();

@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { SMALL, practiceUrl, stemOf, writePracticeBank } from './practice.bank';
-import {
-  acceptAgreement,
-  byRole,
-  byText,
-  callHook,
-  newPage,
-  startContentServer,
-  test,
-  waitForText,
-} from './support/harness';
+import { byRole, byText, callHook, newAcceptedPage, startContentServer, test, waitForText } from './support/harness';
 
 const NO_MORE = '没有更多题目了，等待管理员添加中…';
 
@@ -47,8 +38,7 @@ for (const [name, make] of cases) {
     const answer = make();
     const bytes = Buffer.byteLength(answer.body);
     if (bytes > 1e6) assert.ok(bytes > 45e6, 'the batch is about 50 MB');
-    const page = await newPage(server.url);
-    await acceptAgreement(page);
+    const page = await newAcceptedPage(server.url);
     await page.route('**/api/zuduriduvo/getPaper**', (route) =>
       route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
     );

@@ -7,14 +7,16 @@ import path from 'node:path';
 import { palettes } from '../app/theme/palette';
 
 import {
-  acceptAgreement,
   ARTIFACTS_DIR,
   byRole,
   eventually,
+  newAcceptedPage,
   newPage,
   reloadApp,
+  startAtHome,
   startContentServer,
   test,
+  waitForPath,
   type Page,
 } from './support/harness';
 
@@ -92,10 +94,7 @@ async function checkHome(page: Page): Promise<void> {
 }
 
 test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with large text; a reload keeps them', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: VIEWPORT });
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
+  const { page } = await startAtHome({ viewport: VIEWPORT });
   await chooseOnMine(page);
   await page.goBack();
 
@@ -117,7 +116,7 @@ test('深色 and 特大 chosen on 我的 draw home, practice and essay dark with
 
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await page.getByTestId('html-content').first().waitFor();
   assert.equal(await paintedBackground(page, 'essay-materials'), rgb(dark.surface));
   await shot(page, 'essay');
@@ -157,10 +156,19 @@ async function textsPastRightEdge(page: Page, testId: string): Promise<string[]>
     });
 }
 
+/** From home: the first question of 常识判断 answered with A; neither its result nor its position runs past the right edge. */
+async function expectAnswerFits(page: Page): Promise<void> {
+  await byRole(page, 'tab', '行测').click();
+  await page.getByTestId('category-card-changshi').click();
+  await page.getByRole('button', { name: /^A\. / }).click();
+  await page.getByTestId('result-block').waitFor();
+  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
+  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+}
+
 test('at 特大 on a 320 px window the answer heading wraps and the tab strip scrolls to "公安专业"', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: { width: 320, height: 640 } });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: { width: 320, height: 640 } });
   await byRole(page, 'button', '我的').click();
   await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: '特大' }).click();
   await page.goBack();
@@ -178,12 +186,7 @@ test('at 特大 on a 320 px window the answer heading wraps and the tab strip sc
   }, 'the 公安专业 page has slid into view');
   await shot(page, 'narrow-home');
 
-  await byRole(page, 'tab', '行测').click();
-  await page.getByTestId('category-card-changshi').click();
-  await page.getByRole('button', { name: /^A\. / }).click();
-  await page.getByTestId('result-block').waitFor();
-  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
-  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  await expectAnswerFits(page);
   await shot(page, 'narrow-practice');
 });
 
@@ -213,12 +216,7 @@ test('with the browser at 200 % text on a 320 px window the agreement scrolls an
     const tab = await byRole(page, 'tab', '公安专业').boundingBox();
     return !!tab && tab.x >= 0 && tab.x + tab.width <= 320 + 0.5;
   }, '公安专业 is scrolled fully into view');
-  await byRole(page, 'tab', '行测').click();
-  await page.getByTestId('category-card-changshi').click();
-  await page.getByRole('button', { name: /^A\. / }).click();
-  await page.getByTestId('result-block').waitFor();
-  assert.deepEqual(await textsPastRightEdge(page, 'result-block'), []);
-  assert.deepEqual(await textsPastRightEdge(page, 'paper-position'), []);
+  await expectAnswerFits(page);
   // the option letters keep to one line
   const letterLines = await page
     .getByRole('button', { name: /^B\. / })

@@ -13,6 +13,7 @@ import {
   callHook,
   eventually,
   newPage,
+  pathOf,
   reloadApp,
   startContentServer,
   test,
@@ -187,11 +188,9 @@ async function acceptAgreementChecked(page: Page, scan: Scan): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
 async function goBack(page: Page, to: string): Promise<void> {
   await page.goBack();
-  await eventually(() => path(page) === to, `back on ${to}`);
+  await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
 /** Home: its three pages. */
@@ -209,7 +208,7 @@ async function scanHome(page: Page, scan: Scan): Promise<void> {
 async function scanPractice(page: Page, scan: Scan): Promise<void> {
   await byRole(page, 'tab', '行测').click();
   await page.getByTestId('category-card-ziliao').click();
-  await eventually(() => path(page) === '/practice', 'practice opens');
+  await eventually(() => pathOf(page) === '/practice', 'practice opens');
   const options = page.getByRole('button', { name: /^A\. / });
   await options.first().waitFor();
   await scan.check('practice: unanswered, with material');
@@ -239,7 +238,7 @@ async function scanPractice(page: Page, scan: Scan): Promise<void> {
 async function scanEssay(page: Page, scan: Scan): Promise<void> {
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => path(page) === '/essay', 'the essay screen opens');
+  await eventually(() => pathOf(page) === '/essay', 'the essay screen opens');
   await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
   await scan.check('essay: 材料');
   await page.getByRole('tab', { name: '问题', exact: true }).first().click();
@@ -251,7 +250,7 @@ async function scanEssay(page: Page, scan: Scan): Promise<void> {
 /** 搜索, from a list's header: its results. */
 async function scanSearch(page: Page, scan: Scan): Promise<void> {
   await byRole(page, 'button', '搜索').filter({ visible: true }).click();
-  await eventually(() => path(page) === '/search', '搜索 opens');
+  await eventually(() => pathOf(page) === '/search', '搜索 opens');
   const field = page.getByRole('textbox', { name: '搜索题目' });
   await field.fill('的');
   await field.press('Enter');
@@ -267,12 +266,12 @@ async function scanSearch(page: Page, scan: Scan): Promise<void> {
 /** 我的, its lists (all three, or only 错题集) and its newer screens (with 重练 in the full pass). */
 async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   await byRole(page, 'button', '我的').click();
-  await eventually(() => path(page) === '/mine', 'mine opens');
+  await eventually(() => pathOf(page) === '/mine', 'mine opens');
   await byRole(page, 'button', '我的收藏').waitFor();
   await scan.check('我的');
   for (const list of full ? ['我的收藏', '已答题目', '错题集'] : ['错题集']) {
     await byRole(page, 'button', list).click();
-    await eventually(() => path(page) === '/review', `${list} opens`);
+    await eventually(() => pathOf(page) === '/review', `${list} opens`);
     await page.waitForTimeout(300);
     await scan.check(`list: ${list}`);
     if (list === '错题集') await scanSearch(page, scan);
@@ -286,7 +285,7 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
     ['账号', '/account'],
   ]) {
     await byRole(page, 'button', entry).click();
-    await eventually(() => path(page) === route, `${entry} opens`);
+    await eventually(() => pathOf(page) === route, `${entry} opens`);
     await scan.check(entry);
     await goBack(page, '/mine');
   }
@@ -301,9 +300,9 @@ async function scanMine(page: Page, scan: Scan, full: boolean): Promise<void> {
   await scan.check('账号: signed in');
   await goBack(page, '/mine');
   await byRole(page, 'button', '错题集').click();
-  await eventually(() => path(page) === '/review', '错题集 opens');
+  await eventually(() => pathOf(page) === '/review', '错题集 opens');
   await byRole(page, 'button', '重练错题').click();
-  await eventually(() => path(page) === '/redo', '重练 opens');
+  await eventually(() => pathOf(page) === '/redo', '重练 opens');
   await page.getByRole('button', { name: /^A\. / }).first().waitFor();
   await scan.check('重练');
 }
@@ -415,7 +414,7 @@ test('touch targets of at least 44 × 44: the header back, "收藏", "纠错", t
 
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => path(page) === '/essay', 'the essay screen opens');
+  await eventually(() => pathOf(page) === '/essay', 'the essay screen opens');
   await byRole(page, 'tab', '材料一').waitFor();
   for (const name of ['材料', '问题', '材料一']) small.push(await targetSize(page, 'tab', name));
   await byRole(page, 'tab', '问题').click();

@@ -6,15 +6,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, consoleErrorsOf, eventually, reloadApp, startContentServer, test, type Page } from './support/harness';
+import { answerBox } from './support/essayHelpers';
 import {
-  expectListed,
+  assertNoConsoleErrors,
+  byRole,
+  eventually,
+  openFromMine,
   openHomeFirstRun,
-  optionButton,
+  reloadApp,
+  startAtHome,
+  startContentServer,
+  test,
+  type Page,
+} from './support/harness';
+import {
+  answerQuestion,
+  expectListed,
+  nextQuestion,
   seeText,
   serverQuestions,
   waitForQuestion,
-  wrongLetter,
   type ServerQuestion,
 } from './support/reviewHelpers';
 
@@ -22,23 +33,14 @@ const CATEGORY = 'changshi';
 const STEM_1 = '根据“材料一”，概括清河社区加装电梯工作中遇到的主要困难。';
 const ESSAY_ANSWER = '困难：低层住户利益受损，费用分摊难。';
 
-function answerBox(page: Page) {
-  return page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
-}
-
 async function answerTwo(page: Page, q1: ServerQuestion, q2: ServerQuestion): Promise<void> {
   await page.getByTestId(`category-card-${CATEGORY}`).click();
   await waitForQuestion(page, q1);
   await byRole(page, 'button', '收藏').click();
   await byRole(page, 'button', '已收藏').waitFor();
-  await optionButton(page, q1.correct_option).click();
-  await seeText(page, `我的选项：${q1.correct_option}`);
-  const next = byRole(page, 'button', '下一题');
-  await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-  await next.click();
-  await waitForQuestion(page, q2);
-  await optionButton(page, wrongLetter(q2.correct_option)).click();
-  await seeText(page, `我的选项：${wrongLetter(q2.correct_option)}`);
+  await answerQuestion(page, q1, true);
+  await nextQuestion(page);
+  await answerQuestion(page, q2, false);
   await page.goBack();
   await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
 }
@@ -52,9 +54,7 @@ async function openEssayQuestions(page: Page): Promise<void> {
 }
 
 async function openBackup(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '备份与恢复').click();
-  await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens');
+  await openFromMine(page, '备份与恢复', '/backup', 'the backup screen opens');
   await byRole(page, 'button', '导出备份').waitFor();
 }
 
@@ -156,8 +156,7 @@ test('export, clear the site, reload, restore: answers, favourite and essay answ
   await again.setFiles(file);
   await seeText(page, '恢复完成：本机已有这些记录，没有变化');
 
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
+  assertNoConsoleErrors(page);
 });
 
 /** A 10-question exam of 行测 with its first question answered "A", handed in at once; its score. */
@@ -185,8 +184,7 @@ async function historyRows(page: Page): Promise<string[]> {
 test(
   'two exams, 深色 and 特大, export, clear the site, restore: the exam history, its reports, the appearance and the text size are back',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
+    const { server, page } = await startAtHome();
     const scores = [await takeExam(page), await takeExam(page)];
 
     await byRole(page, 'button', '我的').click();
@@ -234,8 +232,7 @@ test(
 
     await reloadApp(page);
     assert.equal(await scheme(), 'dark');
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 120_000 },
 );

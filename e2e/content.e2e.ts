@@ -3,24 +3,22 @@
 // zoomed), and questions that cannot be drawn as they are: one nested 3,000 levels deep and one
 // whose drawing fails, both leaving the app and the question's moves working.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { CDPSession } from 'playwright-core';
 
 import {
-  acceptAgreement,
   byRole,
   callHook,
   consoleErrorsOf,
   eventually,
-  newPage,
+  newAcceptedPage,
   reloadApp,
   startContentServer,
   test,
   waitForText,
+  writeTempJson,
   type Page,
 } from './support/harness';
 
@@ -75,10 +73,7 @@ function writeBank(): string {
     ],
     regions: [],
   };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-content-bank-'));
-  const file = path.join(dir, 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 const DEEP_TEXT = '最深处的文字';
@@ -107,12 +102,6 @@ function practiceUrl(base: string, c: Category): string {
   return `${base}/practice?${q.toString()}`;
 }
 
-async function openApp(url: string, hasTouch = false): Promise<Page> {
-  const page = await newPage(url, { hasTouch });
-  await acceptAgreement(page);
-  return page;
-}
-
 function pageErrors(page: Page): string[] {
   return consoleErrorsOf(page).filter((e) => e.startsWith('pageerror'));
 }
@@ -134,7 +123,7 @@ async function movesLeadOn(page: Page, c: Category): Promise<void> {
 
 test('sup is drawn raised and sub lowered, both smaller than the text around them', async () => {
   const server = await startServer();
-  const page = await openApp(practiceUrl(server.url, RICH));
+  const page = await newAcceptedPage(practiceUrl(server.url, RICH));
   await waitForText(page, /光速约3×10/);
   const [sup, sub] = await page.evaluate(
     (tags) =>
@@ -184,7 +173,7 @@ test('sup is drawn raised and sub lowered, both smaller than the text around the
 
 test('option letters stand in a column of one width: every option text starts at the same place', async () => {
   const server = await startServer();
-  const page = await openApp(practiceUrl(server.url, RICH));
+  const page = await newAcceptedPage(practiceUrl(server.url, RICH));
   await page.getByTestId('option-I').waitFor();
   const starts = await page.evaluate(() =>
     'ABCDEFGHI'.split('').map((l) => {
@@ -263,7 +252,7 @@ const pageScale = (page: Page) => page.evaluate(() => window.visualViewport?.sca
 
 test('image viewer: double tap zooms around the tapped point and back, pinch zooms the image alone', async () => {
   const server = await startServer();
-  const page = await openApp(practiceUrl(server.url, RICH), true);
+  const page = await newAcceptedPage(practiceUrl(server.url, RICH), { hasTouch: true });
   const cdp = await page.context().newCDPSession(page);
   const image = page.getByTestId('paper-image-element');
   await image.waitFor();
@@ -329,7 +318,7 @@ test('image viewer: double tap zooms around the tapped point and back, pinch zoo
 
 test('a stored question 3,000 levels deep draws, and its moves lead on, also as the resume point', async () => {
   const server = await startServer();
-  const page = await openApp(practiceUrl(server.url, DEEP));
+  const page = await newAcceptedPage(practiceUrl(server.url, DEEP));
   await waitForText(page, DEEP_TEXT);
   await waitForText(page, `${stem(DEEP, 1)}：下面的文字嵌套了${DEEP_LEVELS}层。`);
   // Reopened, the category resumes at this stored, unanswered question.
@@ -343,7 +332,7 @@ test('a stored question 3,000 levels deep draws, and its moves lead on, also as 
 
 test('a question whose drawing fails shows "内容无法显示" in its place; the app and its moves go on', async () => {
   const server = await startServer();
-  const page = await openApp(practiceUrl(server.url, BAD), false);
+  const page = await newAcceptedPage(practiceUrl(server.url, BAD));
   // A fault in this one record: any string work on its text throws while the block is drawn.
   await page.addInitScript((marker: string) => {
     const replace = String.prototype.replace;

@@ -3,8 +3,6 @@
 // favourite kept, and a question the same apply removed shows "已下架" in "已答题目" and on itself,
 // and no longer counts in its category's "已答".
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { runAdmin } from '../server/src/admin';
@@ -14,12 +12,14 @@ import {
   callHook,
   eventually,
   gotoApp,
+  openHomeFirstRun,
   startContentServer,
   test,
   waitForText,
+  writeTempJson,
   type Page,
 } from './support/harness';
-import { openHomeFirstRun, optionButton, seeText } from './support/reviewHelpers';
+import { nextQuestion, optionButton, seeText } from './support/reviewHelpers';
 
 const CATEGORY = { key: 'e2efix', name: '待改正' };
 
@@ -39,12 +39,6 @@ const FIXED = '第一题改正以后的题干';
 const SECOND = '第二题将要下架';
 const THIRD = '第三题一直都在';
 
-function writeJson(name: string, value: unknown): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-updates-')), name);
-  fs.writeFileSync(file, JSON.stringify(value));
-  return file;
-}
-
 /** Answers the shown question with A (the right one) and moves on. */
 async function answerAndMoveOn(page: Page, text: string, favourite: boolean): Promise<void> {
   await waitForText(page, text);
@@ -54,9 +48,7 @@ async function answerAndMoveOn(page: Page, text: string, favourite: boolean): Pr
   }
   await optionButton(page, 'A').click();
   await page.getByTestId('result-block').waitFor();
-  const next = byRole(page, 'button', '下一题');
-  await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-  await next.click();
+  await nextQuestion(page);
 }
 
 test('a question corrected on the server shows its new text with answer and favourite kept; a removed one says 已下架', async () => {
@@ -65,14 +57,17 @@ test('a question corrected on the server shows its new text with answer and favo
     questions: [question(91001, FIRST), question(91002, SECOND), question(91003, THIRD)],
     regions: [],
   };
-  const server = await startContentServer({ extra: { seedBankPath: writeJson('bank.json', bank) } });
+  const server = await startContentServer({ extra: { seedBankPath: writeTempJson('bank.json', bank) } });
   const page = await openHomeFirstRun(server.url);
   await page.getByTestId(`category-card-${CATEGORY.key}`).click();
   await answerAndMoveOn(page, FIRST, true);
   await answerAndMoveOn(page, SECOND, false);
   await waitForText(page, THIRD);
 
-  const changes = writeJson('changes.json', { questions: [question(91001, FIXED)], remove: { questions: [91002] } });
+  const changes = writeTempJson('changes.json', {
+    questions: [question(91001, FIXED)],
+    remove: { questions: [91002] },
+  });
   const out: string[] = [];
   const code = await runAdmin(
     ['apply', changes],

@@ -6,44 +6,22 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession } from 'playwright-core';
 
-import { questionShown } from './support/essayHelpers';
-import {
-  acceptAgreement,
-  byRole,
-  consoleErrorsOf,
-  eventually,
-  newPage,
-  startContentServer,
-  test,
-  type Page,
-} from './support/harness';
+import { answerBox, openFirstEssay, questionShown } from './support/essayHelpers';
+import { assertNoConsoleErrors, byRole, eventually, startAtHome, test, type Page } from './support/harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const DRAFT_MARK = '草稿未提交';
 const MATERIAL_1 = '清河社区建于上世纪九十年代';
 const STEM_1 = '根据“材料一”，概括清河社区加装电梯工作中遇到的主要困难。';
 
-function answerBox(page: Page, n: number) {
-  return page.getByRole('textbox', { name: `问题 ${n} 我的回答`, exact: true });
-}
-
 /** The answer box of a question, also while its page is out of view (and out of the accessibility tree). */
 function anyAnswerBox(page: Page, n: number) {
   return page.locator(`textarea[aria-label="问题 ${n} 我的回答"]`);
 }
 
-async function openHome(url: string): Promise<Page> {
-  const page = await newPage(url, { viewport: VIEWPORT, hasTouch: true });
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
-  return page;
-}
-
 /** From the home screen's essay tab: the first set of the first region, on its material section. */
-async function openFirstEssay(page: Page): Promise<void> {
-  await byRole(page, 'tab', '申论').click();
-  await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+async function openEssayMaterial(page: Page): Promise<void> {
+  await openFirstEssay(page);
   await page.getByText(MATERIAL_1, { exact: false }).first().waitFor();
 }
 
@@ -114,17 +92,11 @@ function swipe(cdp: CDPSession, page: Page, direction: 'left' | 'right'): Promis
   return direction === 'left' ? drag(cdp, page, a, b, y) : drag(cdp, page, b, a, y);
 }
 
-function assertNoConsoleErrors(page: Page): void {
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
-}
-
 // ---- journeys ----
 
 test('two typed answers survive tabs, sections, swipes and browser back as drafts; saving clears the mark', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHome(server.url);
-  await openFirstEssay(page);
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
+  await openEssayMaterial(page);
   const first = '困难一：低层住户担心采光。';
   const second = '对策：搭建议事平台，逐户沟通。';
 
@@ -189,7 +161,7 @@ test('two typed answers survive tabs, sections, swipes and browser back as draft
   const both2 = { 1: first, 2: `${second}补充一句。` };
   await page.goBack();
   await eventually(() => new URL(page.url()).pathname !== '/essay', 'back leaves the essay screen');
-  await openFirstEssay(page);
+  await openEssayMaterial(page);
   await showSection(page, '问题');
   await expectAnswers(page, both2, 'reopened after browser back');
   await eventually(
@@ -203,7 +175,7 @@ test('two typed answers survive tabs, sections, swipes and browser back as draft
   assert.deepEqual(await markedQuestions(page), []);
   await page.goBack();
   await eventually(() => new URL(page.url()).pathname !== '/essay', 'back leaves the essay screen');
-  await openFirstEssay(page);
+  await openEssayMaterial(page);
   await showSection(page, '问题');
   await expectAnswers(page, { ...both2, 3: '' }, 'reopened after saving');
   assert.deepEqual(await markedQuestions(page), []);
@@ -212,9 +184,8 @@ test('two typed answers survive tabs, sections, swipes and browser back as draft
 });
 
 test('closing the page (a reload) keeps the draft; the last second before it is kept when the page lets it finish', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHome(server.url);
-  await openFirstEssay(page);
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
+  await openEssayMaterial(page);
   await showSection(page, '问题');
   const kept = '先写下的一句。';
   await answerBox(page, 1).click();

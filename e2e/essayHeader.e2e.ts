@@ -5,16 +5,14 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { answerBox, chooseLook, openFirstEssay } from './support/essayHelpers';
 import {
-  acceptAgreement,
   ARTIFACTS_DIR,
   byRole,
   eventually,
-  installClock,
-  newPage,
   reloadApp,
   setClock,
-  startContentServer,
+  startAtHome,
   test,
   type Page,
 } from './support/harness';
@@ -27,22 +25,6 @@ interface Box {
   right: number;
   top: number;
   bottom: number;
-}
-
-async function chooseSize(page: Page, size: '标准' | '特大'): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: size }).click();
-  await page.goBack();
-  await byRole(page, 'tab', '申论').waitFor();
-}
-
-async function openFirstEssay(page: Page): Promise<void> {
-  await byRole(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .first()
-    .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
 }
 
 const timerOf = (page: Page) => page.getByTestId('essay-timer').filter({ visible: true }).first();
@@ -71,12 +53,8 @@ async function headerLayout(page: Page) {
 }
 
 async function headerAt(size: '标准' | '特大') {
-  const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: VIEWPORT, hasTouch: true });
-  await installClock(page, T0);
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
-  await chooseSize(page, size);
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true, clock: T0 });
+  await chooseLook(page, size);
   await openFirstEssay(page);
   const timer = timerOf(page);
   await eventually(async () => (await timer.innerText()) === '开始计时', 'the timer waits to be started');
@@ -129,14 +107,11 @@ test('the essay header at 标准 and 特大 with the timer running: the title is
 });
 
 test('at 特大 the answer input grows with its text up to the window, showing whole lines only', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: VIEWPORT, hasTouch: true });
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
-  await chooseSize(page, '特大');
+  const { page } = await startAtHome({ viewport: VIEWPORT, hasTouch: true });
+  await chooseLook(page, '特大');
   await openFirstEssay(page);
   await byRole(page, 'tab', '问题').click();
-  const box = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
+  const box = answerBox(page);
   await box.waitFor();
   const measure = () =>
     box.evaluate((el) => {

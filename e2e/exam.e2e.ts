@@ -6,30 +6,24 @@
 // `window.__qsClock`, so time passes only when the test moves it.
 import assert from 'node:assert/strict';
 
+import { openFirstEssay } from './support/essayHelpers';
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
-  installClock,
+  openHomeFirstRun,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
+  visible,
   type Page,
 } from './support/harness';
-import {
-  openHomeFirstRun,
-  plainStem,
-  serverQuestions,
-  wrongLetter,
-  type ServerQuestion,
-} from './support/reviewHelpers';
+import { plainStem, serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const XINGCE = ['changshi', 'yanyu', 'shuliang', 'panduan', 'ziliao'];
-
-const visible = (page: Page, role: 'button' | 'checkbox', name: string) =>
-  byRole(page, role, name).filter({ visible: true }).first();
 
 async function clockText(page: Page): Promise<string> {
   return page.getByTestId('exam-clock').filter({ visible: true }).first().innerText();
@@ -91,8 +85,7 @@ test(
   async () => {
     const server = await startContentServer({ seed: true });
     const bank = (await Promise.all(XINGCE.map((c) => serverQuestions(server.url, c)))).flat();
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
 
     await openSetup(page);
     assert.equal(await page.getByTestId('exam-limit').innerText(), '10 分钟');
@@ -193,8 +186,7 @@ test(
     const firstItem = await page.locator('[data-testid^="report-item-"]').first().innerText();
     assert.match(firstItem, /答错|未作答/);
 
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, []);
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 120_000 },
 );
@@ -202,9 +194,7 @@ test(
 test(
   'an exam of one minute hands itself in when the time is up',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const { page } = await startAtHome({ clock: T0 });
     // No exam yet: "考试记录" says so once, with no chart.
     await visible(page, 'button', '我的').click();
     await visible(page, 'button', '考试记录').click();
@@ -267,15 +257,8 @@ test(
 );
 
 test('essays against the clock: the counter shows the stated limit and turns red past it; the timer runs, pauses and goes on', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
-  await installClock(page, T0);
-  await byRole(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .first()
-    .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  const { page } = await startAtHome({ clock: T0 });
+  await openFirstEssay(page);
 
   const timer = page.getByTestId('essay-timer').filter({ visible: true }).first();
   await eventually(async () => (await timer.innerText()) === '开始计时', 'the timer waits to be started');

@@ -3,22 +3,10 @@
 // only when the test moves it.
 import assert from 'node:assert/strict';
 
-import {
-  byRole,
-  eventually,
-  installClock,
-  reloadApp,
-  setClock,
-  startContentServer,
-  test,
-  type Page,
-} from './support/harness';
-import { openHomeFirstRun } from './support/reviewHelpers';
+import { eventually, reloadApp, setClock, startAtHome, test, visible, type Page } from './support/harness';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const HOUR = 3_600_000;
-
-const visible = (page: Page, name: string) => byRole(page, 'button', name).filter({ visible: true }).first();
 
 async function expectClock(page: Page, text: string): Promise<void> {
   await eventually(async () => {
@@ -28,11 +16,9 @@ async function expectClock(page: Page, text: string): Promise<void> {
 }
 
 test('the clock set back an hour adds no exam time, even after a reload', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
-  await installClock(page, T0);
+  const { page } = await startAtHome({ clock: T0 });
   await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
-  await visible(page, '开始考试').click();
+  await visible(page, 'button', '开始考试').click();
   await expectClock(page, '剩余 10:00');
 
   await setClock(page, T0 + 120_000);
@@ -50,7 +36,7 @@ test('the clock set back an hour adds no exam time, even after a reload', async 
   await reloadApp(page);
   await expectClock(page, '剩余 07:00');
 
-  await visible(page, '交卷').click();
+  await visible(page, 'button', '交卷').click();
   await page.getByTestId('app-alert').getByRole('button', { name: '交卷', exact: true }).click();
   await page.getByTestId('exam-score').filter({ visible: true }).waitFor();
   assert.equal(await page.getByTestId('exam-time').innerText(), '用时 3 分 0 秒（限时 10 分 0 秒）');

@@ -9,18 +9,20 @@ import assert from 'node:assert/strict';
 import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs';
 
 import {
-  byRole,
-  consoleErrorsOf,
+  assertNoConsoleErrors,
   eventually,
-  installClock,
+  openHomeFirstRun,
+  openMine,
   reloadApp,
   setClock,
   startContentServer,
   test,
+  visible,
+  waitForPath,
   type Page,
 } from './support/harness';
 import {
-  openHomeFirstRun,
+  nextQuestion,
   optionButton,
   plainStem,
   serverQuestions,
@@ -121,9 +123,6 @@ class Tally {
 }
 
 const percent = (right: number, answered: number) => (answered > 0 ? `${Math.round((right / answered) * 100)}%` : '—');
-const visible = (page: Page, role: 'button' | 'checkbox', name: string) =>
-  byRole(page, role, name).filter({ visible: true }).first();
-
 function durationText(seconds: number): string {
   const s = Math.round(seconds);
   const minutes = Math.floor((s % 3600) / 60);
@@ -144,12 +143,6 @@ async function shown(page: Page, tally: Tally): Promise<ServerQuestion> {
 
 async function choose(page: Page, letter: string): Promise<void> {
   await optionButton(page, letter).filter({ visible: true }).first().click();
-}
-
-async function next(page: Page): Promise<void> {
-  const button = visible(page, 'button', '下一题');
-  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled');
-  await button.click();
 }
 
 async function home(page: Page, url: string): Promise<void> {
@@ -206,16 +199,11 @@ function headerBack(page: Page) {
     .first();
 }
 
-async function openMine(page: Page): Promise<void> {
-  await visible(page, 'button', '我的').click();
-  await visible(page, 'button', '我的收藏').waitFor();
-}
-
 /** Taps the header's back control of a running exam: it asks before leaving. */
 async function leaveExam(page: Page): Promise<void> {
   await headerBack(page).click();
   await page.getByTestId('app-alert').getByRole('button', { name: '离开', exact: true }).click();
-  await eventually(() => new URL(page.url()).pathname === '/', 'home again');
+  await waitForPath(page, '/', 'home again');
 }
 
 async function back(page: Page): Promise<void> {
@@ -338,7 +326,7 @@ async function runThrough(
     await choose(page, letter);
     tally.answer(q, letter, 'redo', time);
     done.push(q);
-    await next(page);
+    await nextQuestion(page, '"下一题" enabled');
   }
 }
 
@@ -434,9 +422,8 @@ test(
     const server = await startContentServer({ seed: true });
     const bank = (await Promise.all(XINGCE.map((c) => serverQuestions(server.url, c)))).flat();
     const tally = new Tally(bank);
-    const page = await openHomeFirstRun(server.url);
     const evening = at(2, 20);
-    await installClock(page, evening);
+    const page = await openHomeFirstRun(server.url, { clock: evening });
     await checkHome(page, tally, evening, 'nothing answered');
 
     // Day 1, 20:00: 常识判断 right, wrong, wrong; 言语理解 right, right, wrong.
@@ -451,7 +438,7 @@ test(
         await choose(page, letter);
         await page.getByText(`我的选项：${letter}`).filter({ visible: true }).first().waitFor();
         tally.answer(q, letter, 'practice', evening);
-        if (i < plan.length - 1) await next(page);
+        if (i < plan.length - 1) await nextQuestion(page, '"下一题" enabled');
       }
       await page.goBack();
       await checkHome(page, tally, evening, `after practising ${key}`);
@@ -558,8 +545,7 @@ test(
         }),
       );
     }
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 300_000 },
 );

@@ -11,6 +11,7 @@ import {
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
 } from './support/harness';
 
@@ -69,12 +70,12 @@ test('routes have their own addresses and the browser back button pops the stack
   const server = await startContentServer();
   const page = await newPage(server.url);
   await callHook(page, 'navigate', 'WebView', { title: 2024, url: '' });
-  await eventually(() => new URL(page.url()).pathname === '/page', 'the page route has no address of its own');
+  await waitForPath(page, '/page', 'the page route has no address of its own');
   const params = new URL(page.url()).searchParams;
   assert.equal(params.get('title'), '2024');
   await waitForText(page, '2024'); // the numeric title, shown as text in the header
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/', 'back did not return to the home route');
+  await waitForPath(page, '/', 'back did not return to the home route');
   assert.equal((await callHook<{ name: string }>(page, 'currentRoute')).name, 'Home');
 });
 
@@ -95,7 +96,7 @@ test('an address opens its route above Home, with its parameters as text', async
     15_000,
   );
   await page.getByRole('link', { name: /^返回/ }).click();
-  await eventually(() => new URL(page.url()).pathname === '/', 'the header back button did not return home');
+  await waitForPath(page, '/', 'the header back button did not return home');
 });
 
 test('a second tab of the same browser is told plainly that the app is open elsewhere', async () => {

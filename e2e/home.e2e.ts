@@ -10,16 +10,17 @@ import path from 'node:path';
 import { testDistDir } from '../scripts/webBuild.mjs';
 
 import {
-  acceptAgreement,
   byRole,
   byText,
   consoleErrorsOf,
   eventually,
+  newAcceptedPage,
   newPage,
   platformCalls,
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -27,12 +28,6 @@ import {
 const DIST = testDistDir;
 const THEME_COLOR = 'rgb(47, 84, 235)';
 const ACCEPT = '同意并继续';
-
-async function openAccepted(url: string): Promise<Page> {
-  const page = await newPage(url);
-  await acceptAgreement(page);
-  return page;
-}
 
 const card = (page: Page, key: string) => page.getByTestId(`category-card-${key}`);
 
@@ -112,7 +107,7 @@ test('first start: the dialog, its documents inside it, and back never closes it
 
 test('accepting hides the dialog for good; the catalogue shows its progress', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await openAccepted(server.url);
+  const page = await newAcceptedPage(server.url);
   await eventually(async () => (await cardText(page, 'changshi')).includes('已答：0 / 20'), 'counted card 常识判断');
   assert.ok((await cardText(page, 'changshi')).startsWith('常识判断'));
   assert.ok((await cardText(page, 'changshi')).includes('进度：'));
@@ -145,10 +140,10 @@ test('refusing asks the app to exit and the dialog stays for the next start', as
 
 test('answering two questions of a category raises its card to 已答：2', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await openAccepted(server.url);
+  const page = await newAcceptedPage(server.url);
   await eventually(async () => (await cardText(page, 'changshi')).includes('已答：0 / 20'), 'counted card');
   await card(page, 'changshi').click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+  await waitForPath(page, '/practice', 'the practice screen opens');
   for (let i = 0; i < 2; i++) {
     if (i > 0) {
       await byRole(page, 'button', '下一题').click();
@@ -166,7 +161,7 @@ test('answering two questions of a category raises its card to 已答：2', asyn
 
 test('the essay tab preselects the first region; a tap switches region; the choice survives a reload', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await openAccepted(server.url);
+  const page = await newAcceptedPage(server.url);
   await page.getByRole('tab', { name: '申论', exact: true }).click();
   await waitForText(page, '真题训练1');
   await waitForText(page, '国考申论模拟卷（一）：老旧小区里的“关键小事”');
@@ -180,7 +175,7 @@ test('the essay tab preselects the first region; a tap switches region; the choi
   assert.notEqual(await textColor(page, '国考'), THEME_COLOR);
 
   await byRole(page, 'button', /^真题训练2 /).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   assert.equal(new URL(page.url()).searchParams.get('title'), '浙江省考-浙江省考申论模拟卷（B类）：让非遗走进日常');
   assert.equal(new URL(page.url()).searchParams.get('paper_id'), '6002');
 
@@ -191,7 +186,7 @@ test('the essay tab preselects the first region; a tap switches region; the choi
 
 test('the tab switched to is the tab a reload opens on', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await openAccepted(server.url);
+  const page = await newAcceptedPage(server.url);
   await page.getByRole('tab', { name: '公安专业', exact: true }).click();
   await waitForText(page, '公安基础知识');
   await eventually(async () => (await selectedTab(page)) === '公安专业', 'tab selected');
@@ -201,7 +196,7 @@ test('the tab switched to is the tab a reload opens on', async () => {
   await waitForText(page, '法律知识');
   // The mine button opens the mine screen.
   await byRole(page, 'button', '我的').click();
-  await eventually(() => new URL(page.url()).pathname === '/mine', 'mine screen');
+  await waitForPath(page, '/mine', 'mine screen');
 });
 
 // ---- the content server down ----
@@ -266,7 +261,7 @@ async function startStaticFront(): Promise<{
 test('first start with the server down shows the error pages; 重新加载 recovers once it is back', async () => {
   const front = await startStaticFront();
   try {
-    const page = await openAccepted(front.url);
+    const page = await newAcceptedPage(front.url);
     await waitForText(page, '网络错误');
     await waitForText(page, '请查看设置中是否有网络访问权限');
     assert.equal(await page.getByText('网络错误', { exact: true }).count(), 3, 'every subject shows the error page');

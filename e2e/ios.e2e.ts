@@ -11,6 +11,7 @@ import {
   consoleErrorsOf,
   eventually,
   newPage,
+  pathOf,
   platformCalls,
   startContentServer,
   test,
@@ -26,8 +27,6 @@ const APP_STORE_ID = '1500000000';
 async function startIOSServer() {
   return startContentServer({ seed: true, extra: { webRoot: IOS_DIST } });
 }
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Labels of the mine screen's rows, top to bottom (the home screen stays drawn beneath it). */
 async function mineRows(page: Page): Promise<string[]> {

@@ -10,6 +10,7 @@ import {
   byRole,
   eventually,
   newPage,
+  pathOf,
   startContentServer,
   test,
   waitForOpeningLoads,
@@ -39,8 +40,6 @@ const focused = (page: Page): Promise<Focused> =>
       expanded: el?.getAttribute('aria-expanded') ?? null,
     };
   });
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Only these keys reach the page in the keyboard journey. */
 async function press(page: Page, key: Key): Promise<void> {
@@ -98,7 +97,7 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   // A category of 行测 opens the practice screen.
   await moveTo(page, 'button', /^常识判断，已答 0 \//);
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/practice', 'the practice screen opens');
+  await eventually(() => pathOf(page) === '/practice', 'the practice screen opens');
   await page.getByRole('button', { name: /^A\. / }).waitFor();
 
   // The hint opens and says so.
@@ -129,34 +128,34 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   await eventually(async () => !(await page.getByRole('dialog', { name: '加载中' }).isVisible()), 'loading ends');
   await moveTo(page, 'link', '返回', 'Shift+Tab');
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/', 'back on the home screen');
+  await eventually(() => pathOf(page) === '/', 'back on the home screen');
 
   // "我的", then "我的收藏", then the question kept there.
   await moveTo(page, 'button', '我的', 'Shift+Tab');
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/mine', 'the mine screen opens');
+  await eventually(() => pathOf(page) === '/mine', 'the mine screen opens');
   // Its code loads on first use: Tab only once it is drawn (Tab would only go round the toast till then).
   await byRole(page, 'button', '我的收藏').waitFor();
   await moveTo(page, 'button', '我的收藏');
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/review', 'the list opens');
+  await eventually(() => pathOf(page) === '/review', 'the list opens');
   // The favourite kept there: the first question of 常识判断 (a toast's "OK" may still be showing).
   const rowName = '我国最长的河流是：';
   await byRole(page, 'button', rowName).waitFor();
   const row = await moveTo(page, 'button', rowName);
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/practice', `the question "${row.name}" opens from the list`);
+  await eventually(() => pathOf(page) === '/practice', `the question "${row.name}" opens from the list`);
   await page.getByRole('button', { name: '已收藏', pressed: true }).waitFor();
 
   // Escape leaves nothing half open: the page stays where it is.
   await press(page, 'Escape');
-  assert.equal(path(page), '/practice');
+  assert.equal(pathOf(page), '/practice');
 
   // Back to 我的, where Space on "深色" turns the whole app dark.
   for (const below of ['/review', '/mine']) {
     await moveTo(page, 'link', '返回', 'Shift+Tab');
     await press(page, 'Enter');
-    await eventually(() => path(page) === below, `back on ${below}`);
+    await eventually(() => pathOf(page) === below, `back on ${below}`);
   }
   await byRole(page, 'radiogroup', '外观').waitFor();
   await moveTo(page, 'radio', '深色');
@@ -169,13 +168,13 @@ test('by keyboard only: agreement, subjects, a category, hint, answer, favourite
   // questions and from one question to the next.
   await moveTo(page, 'link', '返回', 'Shift+Tab');
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/', 'back on the home screen');
+  await eventually(() => pathOf(page) === '/', 'back on the home screen');
   await moveTo(page, 'tab', '申论');
   await press(page, 'Space');
   await eventually(() => tabSelected(page, '申论'), '"申论" is selected');
   await moveTo(page, 'button', /^真题训练1 /);
   await press(page, 'Enter');
-  await eventually(() => path(page) === '/essay', 'the essay opens');
+  await eventually(() => pathOf(page) === '/essay', 'the essay opens');
   await byRole(page, 'tab', '材料一').waitFor();
   // The material's page takes the focus itself (so the keyboard scrolls it), as a region named by it.
   await moveTo(page, 'region', '材料一');
@@ -233,7 +232,7 @@ test('by the accessibility tree only: every control found by role and name, the 
   await back.click();
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '我的收藏', exact: true }).click();
-  await eventually(() => path(page) === '/review', 'the list opens');
+  await eventually(() => pathOf(page) === '/review', 'the list opens');
   // On the list screen the rows are its only buttons but a toast's "OK", the header's "搜索" and
   // the filter above the rows ("有笔记 0"; one category: no category filter) (the back control is a link).
   const rows = page

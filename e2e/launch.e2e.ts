@@ -9,6 +9,7 @@ import {
   acceptAgreement,
   byRole,
   eventually,
+  newAcceptedPage,
   newPage,
   reloadApp,
   startContentServer,
@@ -86,8 +87,7 @@ test('before any script runs the page shows the launch picture where the first s
 
 test('the first load leaves out the shared screen code and the review schedule until they are needed', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url);
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url);
   await page.getByTestId(CARD).waitFor();
   const shared = await page.evaluate(
     () => document.querySelector<HTMLMetaElement>('meta[name="qs-shared-code"]')?.content ?? '',

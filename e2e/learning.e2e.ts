@@ -4,31 +4,23 @@
 import assert from 'node:assert/strict';
 
 import {
+  assertNoConsoleErrors,
   byRole,
-  consoleErrorsOf,
   eventually,
-  installClock,
+  openHomeFirstRun,
+  openMine,
+  pathOf,
   reloadApp,
   setClock,
   startContentServer,
   test,
   type Page,
 } from './support/harness';
-import {
-  openHomeFirstRun,
-  optionButton,
-  seeText,
-  serverQuestions,
-  waitForQuestion,
-  wrongLetter,
-  type ServerQuestion,
-} from './support/reviewHelpers';
+import { answerQuestion, nextQuestion, seeText, serverQuestions, wrongLetter } from './support/reviewHelpers';
 
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2026, 2, 2, 9, 0).getTime();
 const DAY2 = new Date(2026, 2, 3, 10, 0).getTime();
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Taps the header's back control and waits until the screen below is the one shown. */
 async function goBackHeader(page: Page): Promise<void> {
@@ -44,26 +36,8 @@ async function leaveRun(page: Page, to: string): Promise<void> {
   await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
-async function answer(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
-  await waitForQuestion(page, q);
-  const letter = right ? q.correct_option : wrongLetter(q.correct_option);
-  await optionButton(page, letter).filter({ visible: true }).first().click();
-  await seeText(page, `我的选项：${letter}`);
-}
-
-async function next(page: Page): Promise<void> {
-  const button = byRole(page, 'button', '下一题').filter({ visible: true }).first();
-  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled after answering');
-  await button.click();
-}
-
 async function cardLabel(page: Page): Promise<string> {
   return (await page.getByTestId(`category-card-${CATEGORY}`).getAttribute('aria-label')) ?? '';
-}
-
-async function openMine(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '我的收藏').waitFor();
 }
 
 /** Texts of the answer marks in the review list shown. */
@@ -91,16 +65,15 @@ test(
     const server = await startContentServer({ seed: true });
     const [q1, q2, q3] = await serverQuestions(server.url, CATEGORY);
     assert.ok(q3, 'the sample category has three questions');
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, DAY1);
+    const page = await openHomeFirstRun(server.url, { clock: DAY1 });
 
     // Practice: one right, two wrong.
     await page.getByTestId(`category-card-${CATEGORY}`).click();
-    await answer(page, q1, true);
-    await next(page);
-    await answer(page, q2, false);
-    await next(page);
-    await answer(page, q3, false);
+    await answerQuestion(page, q1, true);
+    await nextQuestion(page);
+    await answerQuestion(page, q2, false);
+    await nextQuestion(page);
+    await answerQuestion(page, q3, false);
     await page.goBack();
     await eventually(async () => (await cardLabel(page)).includes('正确率 33%'), 'the card shows 正确率 33%');
     await seeText(page, '正确率：33%');
@@ -127,11 +100,11 @@ test(
 
     // Day one: both redone correctly; they stay (mastery needs a second day).
     await byRole(page, 'button', '重练错题').click();
-    await answer(page, q3, true);
+    await answerQuestion(page, q3, true);
     await seeText(page, '答对了');
-    await next(page);
-    await answer(page, q2, true);
-    await next(page);
+    await nextQuestion(page);
+    await answerQuestion(page, q2, true);
+    await nextQuestion(page);
     await seeText(page, '本轮完成：共 2 题，答对 2 题');
     await leaveRun(page, '/review');
     await expectMarks(
@@ -147,11 +120,11 @@ test(
     await seeText(page, '今日复习 2 题');
     await byRole(page, 'button', '今日复习 2 题').click();
     // Both fell due at the same moment (the clock stood still on day one): the older question first.
-    await answer(page, q2, false);
+    await answerQuestion(page, q2, false);
     await seeText(page, '答错了');
-    await next(page);
-    await answer(page, q3, true);
-    await next(page);
+    await nextQuestion(page);
+    await answerQuestion(page, q3, true);
+    await nextQuestion(page);
     await seeText(page, '本轮完成：共 2 题，答对 1 题');
     await leaveRun(page, '/mine');
     await byRole(page, 'button', '错题集').click();
@@ -198,8 +171,7 @@ test(
     }, 'the card counts no answers and shows no accuracy after the reset');
     await openMine(page);
     await expectStats('after the reset', 0, '—');
-    const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-    assert.deepEqual(errors, [], 'console errors');
+    assertNoConsoleErrors(page);
   },
   { timeoutMs: 180_000 },
 );

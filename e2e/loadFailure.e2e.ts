@@ -8,6 +8,7 @@ import {
   byRole,
   eventually,
   gotoApp,
+  newAcceptedPage,
   newPage,
   startContentServer,
   test,
@@ -60,8 +61,7 @@ test(
 
 test("a screen's code that fails to load is tried again; when it never loads, 重新加载 draws the screen", async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { serviceWorkers: 'block' });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { serviceWorkers: 'block' });
   let tries = 0;
   let failing = 1;
   await page.route(MINE_SCRIPT, async (route) => {
@@ -75,8 +75,7 @@ test("a screen's code that fails to load is tried again; when it never loads, �
   assert.equal(tries, 2);
 
   // A new page whose every try fails: the screen says so, and 重新加载 brings it.
-  const again = await newPage(server.url, { serviceWorkers: 'block' });
-  await acceptAgreement(again);
+  const again = await newAcceptedPage(server.url, { serviceWorkers: 'block' });
   let failedTries = 0;
   await again.route(MINE_SCRIPT, async (route) => {
     failedTries += 1;

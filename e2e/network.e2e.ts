@@ -12,9 +12,11 @@ import {
   acceptAgreement,
   byRole,
   eventually,
+  newAcceptedPage,
   newPage,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -109,8 +111,7 @@ test('the catalogue and the regions failing together show two toasts at once', a
   const silent = await startSilentServer();
   try {
     const server = await startContentServer({ extra: { webRoot: silentDist } });
-    const page = await newPage(server.url);
-    await acceptAgreement(page, { awaitOpeningLoads: false });
+    const page = await newAcceptedPage(server.url, { awaitOpeningLoads: false });
     await eventually(
       async () => (await plainToastTexts(page)).filter((t) => t === '网络错误！').length === 2,
       'two "网络错误！" toasts on screen together',
@@ -124,16 +125,15 @@ test('the catalogue and the regions failing together show two toasts at once', a
 
 test('an answer toast over the home tab bar lets a quick tap on a tab through', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url);
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url);
   await page.getByTestId('category-card-changshi').click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+  await waitForPath(page, '/practice', 'the practice screen opens');
   await page.getByRole('button', { name: /^A\. / }).click();
   await page.getByTestId('result-block').waitFor();
   const toast = page.getByTestId('button-toast');
   await toast.waitFor();
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/', 'back on the home screen');
+  await waitForPath(page, '/', 'back on the home screen');
 
   const tab = page.getByRole('tab', { name: '公安专业', exact: true });
   const tabBox = await tab.boundingBox();

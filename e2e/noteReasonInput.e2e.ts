@@ -4,16 +4,7 @@
 // question while the next one is still on its way, and are there after a reload.
 import assert from 'node:assert/strict';
 
-import {
-  acceptAgreement,
-  byRole,
-  eventually,
-  newPage,
-  reloadApp,
-  startContentServer,
-  test,
-  type Page,
-} from './support/harness';
+import { byRole, eventually, newAcceptedPage, reloadApp, startContentServer, test, type Page } from './support/harness';
 import { optionButton, serverQuestions, waitForQuestion, wrongLetter } from './support/reviewHelpers';
 
 const CATEGORY = 'yanyu';
@@ -32,8 +23,7 @@ test('tapped on a touch screen: the note box takes a note, a given reason and an
   const server = await startContentServer({ seed: true });
   try {
     const [q1, q2] = await serverQuestions(server.url, CATEGORY);
-    const page = await newPage(server.url, { hasTouch: true });
-    await acceptAgreement(page);
+    const page = await newAcceptedPage(server.url, { hasTouch: true });
     await page.getByTestId(`category-card-${CATEGORY}`).tap();
     await waitForQuestion(page, q1);
 
@@ -77,8 +67,7 @@ test('over a slow network, a note and a reason given just before "下一题" sta
   try {
     const [q1, q2, q3] = await serverQuestions(server.url, CATEGORY);
     // The service worker kept out, so that the page's route sees the batch fetches.
-    const page = await newPage(server.url, { serviceWorkers: 'block' });
-    await acceptAgreement(page);
+    const page = await newAcceptedPage(server.url, { serviceWorkers: 'block' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {

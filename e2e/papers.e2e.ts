@@ -7,18 +7,22 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { answerBox, chooseLook, openFirstEssay } from './support/essayHelpers';
 import {
   ARTIFACTS_DIR,
   byRole,
   eventually,
-  installClock,
+  openHomeFirstRun,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
+  visible,
+  waitForPath,
   type Page,
 } from './support/harness';
-import { openHomeFirstRun, serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
+import { serverQuestions, wrongLetter, type ServerQuestion } from './support/reviewHelpers';
 
 const T0 = new Date(2026, 2, 2, 9, 0).getTime();
 const SECOND = 1000;
@@ -29,9 +33,6 @@ interface Paper {
   minutes: number;
   sections: { title: string; points: number; question_ids: number[] }[];
 }
-
-const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
-  byRole(page, role, name).filter({ visible: true }).first();
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).filter({ visible: true }).first().innerText();
@@ -73,8 +74,7 @@ test(
       for (const q of await serverQuestions(server.url, c)) bank.set(q.id, q);
     const right = (position: number) => bank.get(ids[position])!.correct_option;
 
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const page = await openHomeFirstRun(server.url, { clock: T0 });
     await page.getByTestId('exam-entry-xingce').filter({ visible: true }).first().click();
     await visible(page, 'tab', '套卷').click();
     await visible(page, 'button', /^2026年国考行测模拟卷（一）/).click();
@@ -178,38 +178,23 @@ test(
   { timeoutMs: 180_000 },
 );
 
-async function chooseLook(page: Page, appearance: '浅色' | '深色', size: '标准' | '特大'): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await page.getByRole('radiogroup', { name: '外观' }).getByRole('radio', { name: appearance }).click();
-  await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: size }).click();
-  await page.goBack();
-  await byRole(page, 'tab', '申论').waitFor();
-}
-
 async function openFirstEssayQuestions(page: Page): Promise<void> {
-  await byRole(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .first()
-    .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await openFirstEssay(page);
   await visible(page, 'tab', '问题').click();
-  await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).waitFor();
+  await answerBox(page).waitFor();
 }
 
 test(
   'an essay set in one sitting: one countdown, 方格稿纸 in four looks, handed in and listed with its characters',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const { page } = await startAtHome({ clock: T0 });
     await openFirstEssayQuestions(page);
     await visible(page, 'button', '整套限时作答').click();
     await dialogButton(page, '开始');
     // Set 5001 is the sitting of the 申论 paper: its 180 minutes.
     await expectText(page, 'sitting-clock', '剩余 180:00');
     const answer = `${'清河社区加装电梯，难在意见不一、资金不足、施工协调难。'.repeat(4)}\n居民议事会逐户协商。`;
-    await page.getByRole('textbox', { name: '问题 1 我的回答', exact: true }).fill(answer);
+    await answerBox(page).fill(answer);
     await visible(page, 'button', '方格稿纸').click();
     await page
       .getByLabel(/^第 1 行：/)
@@ -224,7 +209,7 @@ test(
     ] as const) {
       if (file !== 'standard-light') {
         await page.goBack();
-        await chooseLook(page, appearance, size);
+        await chooseLook(page, size, appearance);
         await openFirstEssayQuestions(page);
         await visible(page, 'button', '方格稿纸').click();
       }
@@ -261,15 +246,13 @@ test(
 test(
   'a 申论 paper from 套卷 in one sitting with its time, the banner on home leading back, the list kept offline',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
-    await installClock(page, T0);
+    const { page } = await startAtHome({ clock: T0 });
     await byRole(page, 'tab', '申论').click();
     await page.getByTestId('exam-entry-shenlun').filter({ visible: true }).first().click();
     const row = visible(page, 'button', /^2026年国考申论模拟卷（一），2026 · 国考 · /);
     await row.waitFor();
     await row.click();
-    await eventually(() => new URL(page.url()).pathname === '/essay', 'the paper opens its essay set');
+    await waitForPath(page, '/essay', 'the paper opens its essay set');
     await expectText(page, 'sitting-clock', '剩余 180:00');
 
     // Home: the sitting's banner, counting down; a tap leads back into the set.

@@ -10,41 +10,21 @@ import {
   byRole,
   consoleErrorsOf,
   eventually,
-  installClock,
+  openHomeFirstRun,
   reloadApp,
   setClock,
+  startAtHome,
   startContentServer,
   test,
   type Page,
 } from './support/harness';
-import {
-  openHomeFirstRun,
-  optionButton,
-  seeText,
-  serverQuestions,
-  waitForQuestion,
-  wrongLetter,
-  type ServerQuestion,
-} from './support/reviewHelpers';
+import { answerQuestion, nextQuestion, seeText, serverQuestions } from './support/reviewHelpers';
 
 const CATEGORY = 'changshi';
 const DAY1 = new Date(2027, 2, 10, 9, 0).getTime();
 const DAY2 = new Date(2027, 2, 11, 9, 0).getTime();
 /** Three seconds before the reminder's 20:00 on day two. */
 const DAY2_EVENING = new Date(2027, 2, 11, 19, 59, 57).getTime();
-
-async function answer(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
-  await waitForQuestion(page, q);
-  const letter = right ? q.correct_option : wrongLetter(q.correct_option);
-  await optionButton(page, letter).filter({ visible: true }).first().click();
-  await seeText(page, `我的选项：${letter}`);
-}
-
-async function next(page: Page): Promise<void> {
-  const button = byRole(page, 'button', '下一题').filter({ visible: true }).first();
-  await eventually(async () => !(await button.isDisabled()), '"下一题" enabled after answering');
-  await button.click();
-}
 
 async function openPlan(page: Page): Promise<void> {
   await byRole(page, 'button', '我的').click();
@@ -69,8 +49,7 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
   const server = await startContentServer({ seed: true });
   const questions = await serverQuestions(server.url, CATEGORY);
   assert.ok(questions.length >= 5, 'the sample category has five questions');
-  const page = await openHomeFirstRun(server.url);
-  await installClock(page, DAY1);
+  const page = await openHomeFirstRun(server.url, { clock: DAY1 });
   await reloadApp(page);
   // No plan yet: home shows no figures of one.
   assert.equal(await page.getByText(/^今日已答/).count(), 0);
@@ -92,9 +71,9 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
   // Five questions, the second wrong: it comes back in a minute.
   await page.getByTestId(`category-card-${CATEGORY}`).click();
   for (const [i, q] of questions.slice(0, 5).entries()) {
-    await answer(page, q, i !== 1);
+    await answerQuestion(page, q, i !== 1);
     if (i === 1) await seeText(page, '1 分钟后再复习');
-    if (i < 4) await next(page);
+    if (i < 4) await nextQuestion(page);
   }
   await page.goBack();
   await seeText(page, '今日已答 5 / 目标 5');
@@ -142,8 +121,7 @@ test('a plan set, practice to the goal, the next day, and a reminder from the se
 });
 
 test('a browser without notifications says it cannot remind, and offers no switch', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await page.context().addInitScript(() => {
     delete (window as unknown as { Notification?: unknown }).Notification;
   });

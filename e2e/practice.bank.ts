@@ -1,8 +1,7 @@
 // A small question bank of its own for the practice screen's browser tests and benchmark, so that
 // the size of a category (and so its end) is known: "练习小类" has 3 questions, "练习长类" 60.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+
+import { writeTempJson } from './support/harness';
 
 export const SMALL = { key: 'e2esmall', name: '练习小类', count: 3 };
 export const LONG = { key: 'e2elong', name: '练习长类', count: 60 };
@@ -53,10 +52,7 @@ export function writePracticeBank(): string {
     questions: [...questions(SMALL.key, SMALL.count, 70001), ...questions(LONG.key, LONG.count, 71001)],
     regions: [],
   };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-practice-bank-'));
-  const file = path.join(dir, 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 export function practiceUrl(base: string, category: { key: string; name: string; count: number }): string {

@@ -18,6 +18,7 @@ import {
   waitForText,
   type Page,
 } from './support/harness';
+import { optionButton, wrongLetter } from './support/reviewHelpers';
 
 interface ServerQuestion {
   id: number;
@@ -37,12 +38,6 @@ async function serverQuestions(base: string, category: string): Promise<ServerQu
   assert.ok(Array.isArray(body.data), 'getPaper answers a list of questions');
   return body.data;
 }
-
-function optionButton(page: Page, letter: string) {
-  return page.getByRole('button', { name: new RegExp(`^${letter}\\. `) });
-}
-
-const wrongLetter = (right: string) => (right === 'A' ? 'B' : 'A');
 
 /** Addresses that answered with an error, for the report of an unexpected console error. */
 const failedLoads: string[] = [];

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { distDir, ensureWebBuild, TEST_BUILD_ENV, testDistDir, webBuildStaleReason } from '../scripts/webBuild.mjs';
 
-import { acceptAgreement, byRole, newPage, startContentServer, test } from './support/harness';
+import { openHomeFirstRun, startContentServer, test } from './support/harness';
 
 /**
  * Names that only the test hooks bring into a bundle: the two globals and hooks of app/testHooks
@@ -56,9 +56,7 @@ test('the production export has no test hooks in any script; the tests’ build 
 
 test('served, the production app starts and leaves window.__quillstone undefined', async () => {
   const server = await startContentServer({ seed: true, extra: { webRoot: PRODUCTION } });
-  const page = await newPage(server.url, { waitForApp: false });
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
+  const page = await openHomeFirstRun(server.url, { waitForApp: false });
   const globals = await page.evaluate(() => {
     const g = globalThis as { __quillstone?: unknown };
     return { quillstone: typeof g.__quillstone };

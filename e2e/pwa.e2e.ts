@@ -16,13 +16,14 @@ import {
   newPage,
   reloadApp,
   startContentServer,
+  startRestartableServer,
   test,
   waitForAppReady,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
 
-const ROOT = process.env.E2E_ROOT ?? path.resolve(__dirname, '..');
 const DIST = testDistDir;
 const CARD = 'category-card-changshi';
 /** An essay set of the sample bank's first region (国考). */
@@ -50,37 +51,6 @@ async function waitForControl(page: Page): Promise<void> {
 
 function cardLabel(page: Page): Promise<string | null> {
   return page.getByTestId(CARD).getAttribute('aria-label');
-}
-
-/** A content server on a port and database that outlive one server: stopped and started again. */
-async function restartableServer(webRoot: string) {
-  const { startServer } = await import('../server/src/app');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-pwa-'));
-  const options = {
-    host: '127.0.0.1',
-    dbPath: path.join(dataDir, 'content.db'),
-    webRoot,
-    seedBankPath: path.join(ROOT, 'server', 'bank', 'sample-bank.json'),
-  };
-  let running = await startServer({ ...options, port: 0 });
-  const port = Number(new URL(running.url).port);
-  let up = true;
-  return {
-    url: running.url,
-    async stop() {
-      if (up) await running.close();
-      up = false;
-    },
-    async start() {
-      running = await startServer({ ...options, port });
-      up = true;
-    },
-    async dispose() {
-      if (up) await running.close();
-      up = false;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 test('the build carries its manifest, home-screen icons, theme colour and compressed siblings', async () => {
@@ -146,7 +116,7 @@ test('the build carries its manifest, home-screen icons, theme colour and compre
 });
 
 test('offline: a reload starts from the stored catalogue, regions and essay sets; a stored question is answered and kept', async () => {
-  const server = await restartableServer(DIST);
+  const server = await startRestartableServer();
   try {
     const page = await newPage(server.url);
     await waitForControl(page);
@@ -163,7 +133,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await page.getByRole('tab', { name: '行测', exact: true }).click();
     // Opening the category stores its questions on the device.
     await page.getByTestId(CARD).click();
-    await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens');
+    await waitForPath(page, '/practice', 'the practice screen opens');
     const firstOption = page.getByRole('button', { name: /^A\. / });
     await firstOption.waitFor();
     const question = await firstOption.getAttribute('aria-label');
@@ -187,7 +157,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
     await waitForText(page, ESSAY_SET);
     await page.getByRole('tab', { name: '行测', exact: true }).click();
     await page.getByTestId(CARD).click();
-    await eventually(() => new URL(page.url()).pathname === '/practice', 'the practice screen opens offline');
+    await waitForPath(page, '/practice', 'the practice screen opens offline');
     await byRole(page, 'button', question ?? '').waitFor();
     await byRole(page, 'button', question ?? '').click();
     await page.getByTestId('result-block').waitFor();
@@ -207,7 +177,7 @@ test('offline: a reload starts from the stored catalogue, regions and essay sets
       'the answer is still there with the server back',
     );
   } finally {
-    await server.dispose();
+    await server.close();
   }
 });
 
@@ -215,7 +185,7 @@ test('a new build waits behind "有新版本，刷新即可使用" and takes ove
   // A copy of the build that can change under the running page.
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-pwa-build-'));
   fs.cpSync(DIST, copy, { recursive: true });
-  const server = await restartableServer(copy);
+  const server = await startRestartableServer({ webRoot: copy });
   try {
     const page = await newPage(server.url);
     await waitForControl(page);
@@ -245,7 +215,7 @@ test('a new build waits behind "有新版本，刷新即可使用" and takes ove
     assert.equal(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL), firstWorker);
     assert.equal(await page.getByTestId('update-prompt').count(), 0, 'no prompt after the switch');
   } finally {
-    await server.dispose();
+    await server.close();
     fs.rmSync(copy, { recursive: true, force: true });
   }
 });

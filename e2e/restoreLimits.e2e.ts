@@ -8,16 +8,23 @@ import path from 'node:path';
 import { checksumOf, fileText, SECTION_COLUMNS } from '../app/data/backup/format';
 import { gzipBomb } from '../test-support/gzipBomb';
 
-import { byRole, consoleErrorsOf, eventually, startContentServer, test, type Page } from './support/harness';
-import { openHomeFirstRun, seeText } from './support/reviewHelpers';
+import {
+  assertNoConsoleErrors,
+  byRole,
+  eventually,
+  openFromMine,
+  startAtHome,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
+import { seeText } from './support/reviewHelpers';
 
 const DAMAGED = '文件已损坏或不完整，没有做任何更改';
 const MIB = 1 << 20;
 
 async function openBackup(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '备份与恢复').click();
-  await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens');
+  await openFromMine(page, '备份与恢复', '/backup', 'the backup screen opens');
   await byRole(page, 'button', '从文件恢复').waitFor();
 }
 
@@ -33,8 +40,7 @@ async function chooseFile(page: Page, file: string): Promise<void> {
 }
 
 test('a 4 MB file that unpacks to 4 GB is refused at once, in bounded memory', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openBackup(page);
 
   // [name, file, most the heap may grow (MB)]: a trailer that lies is believed only up to its size.
@@ -72,8 +78,7 @@ test('a 4 MB file that unpacks to 4 GB is refused at once, in bounded memory', a
     await page.reload({ waitUntil: 'load' });
     await byRole(page, 'button', '从文件恢复').waitFor();
   }
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
+  assertNoConsoleErrors(page);
 });
 
 /** A valid backup of `count` answered questions of one category, large enough to take a while. */
@@ -100,8 +105,7 @@ function largeBackup(count: number): Uint8Array {
 test(
   'a restore runs on when its screen closes: the screen opened again shows it, allows no second, and tells its end',
   async () => {
-    const server = await startContentServer({ seed: true });
-    const page = await openHomeFirstRun(server.url);
+    const { page } = await startAtHome();
     await openBackup(page);
     const count = 60_000;
     await chooseFile(page, writeTemp('quillstone-backup-20270101.json', largeBackup(count)));
@@ -110,7 +114,7 @@ test(
     // Away from the screen and back while it runs.
     await page.goBack();
     await byRole(page, 'button', '备份与恢复').click();
-    await eventually(() => new URL(page.url()).pathname === '/backup', 'the backup screen opens again');
+    await waitForPath(page, '/backup', 'the backup screen opens again');
     const progress = page.getByRole('progressbar', { name: /^正在/ }).filter({ visible: true }).first();
     await progress.waitFor();
     const restoreButton = byRole(page, 'button', '从文件恢复').filter({ visible: true }).first();

@@ -6,14 +6,25 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { byRole, consoleErrorsOf, eventually, startContentServer, test, type Page } from './support/harness';
+import { answerBox } from './support/essayHelpers';
+import {
+  assertNoConsoleErrors,
+  byRole,
+  eventually,
+  openHomeFirstRun,
+  openMine,
+  startAtHome,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import {
   buttonNames,
   expectListed,
   listRow,
-  openHomeFirstRun,
-  seeText,
   optionButton,
+  seeText,
   serverQuestions,
   waitForQuestion,
   wrongLetter,
@@ -41,18 +52,8 @@ async function visibleCount(page: Page, text: string): Promise<number> {
   return page.getByText(text).filter({ visible: true }).count();
 }
 
-function answerBox(page: Page, n: number) {
-  return page.getByRole('textbox', { name: `问题 ${n} 我的回答`, exact: true });
-}
-
 function sectionButton(page: Page, label: '材料' | '问题') {
   return byRole(page, 'tab', label);
-}
-
-/** Console errors of the page, without failed loads of resources the test server lacks. */
-function assertNoConsoleErrors(page: Page): void {
-  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
-  assert.deepEqual(errors, [], 'console errors');
 }
 
 async function goBackHeader(page: Page): Promise<void> {
@@ -87,8 +88,7 @@ async function showQuestion(page: Page, n: number): Promise<void> {
 }
 
 test('essay answers are saved with "提交回答" and found again when the set is reopened', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openFirstEssay(page);
 
   await sectionButton(page, '问题').click();
@@ -129,8 +129,7 @@ test('essay answers are saved with "提交回答" and found again when the set i
 });
 
 test('the two sections keep their page and typed text across switches; unsaved text stays as a draft on leaving', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openFirstEssay(page);
 
   // The material section opens first; go to its second page.
@@ -237,14 +236,9 @@ async function practise(page: Page, category: string, plan: readonly Answered[])
   await page.getByTestId(`category-card-${category}`).waitFor();
 }
 
-async function openMine(page: Page): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', '我的收藏').waitFor();
-}
-
 async function openList(page: Page, title: '我的收藏' | '已答题目' | '错题集'): Promise<void> {
   await byRole(page, 'button', title).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${title} opens the list route`);
+  await waitForPath(page, '/review', `${title} opens the list route`);
 }
 
 async function expectNoMoreButton(page: Page, what: string): Promise<void> {
@@ -345,7 +339,7 @@ test('a question opened from a list shows its marks without the footer, and can 
   await openList(page, '错题集');
   await expectListed(page, [q1, q2, q3], [q1], '错题集');
   await listRow(page, q1).click();
-  await eventually(() => new URL(page.url()).pathname === '/practice', 'the row opens the practice route');
+  await waitForPath(page, '/practice', 'the row opens the practice route');
   await waitForQuestion(page, q1);
   await page.getByTestId('result-block').waitFor();
   const chosen = wrongLetter(q1.correct_option);
@@ -402,8 +396,7 @@ async function expectFrame(page: Page, title: string, src: string, heading: stri
 }
 
 test('the mine screen opens feedback and the two documents as web pages', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { server, page } = await startAtHome();
   await openMine(page);
   const names = await buttonNames(page);
   const links = names.filter((n) => ['意见反馈', '用户协议', '隐私政策', '更多app', '去好评（吐槽）'].includes(n));
@@ -436,7 +429,7 @@ test('the mine screen opens feedback and the two documents as web pages', async 
   await byRole(page, 'button', '隐私政策').click();
   await expectFrame(page, '隐私政策', `${server.url}/app/tavrik/html/privacy_policy.html`, 'Quillstone 隐私政策');
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/mine', 'back returns to the mine screen');
+  await waitForPath(page, '/mine', 'back returns to the mine screen');
   assertNoConsoleErrors(page);
 });
 

@@ -3,11 +3,22 @@
 // from a review list, and the search reached from a review list's header.
 import assert from 'node:assert/strict';
 
-import { byRole, eventually, gotoApp, reloadApp, startContentServer, test, type Page } from './support/harness';
 import {
+  byRole,
+  eventually,
+  gotoApp,
+  openFromMine,
   openHomeFirstRun,
+  reloadApp,
+  startContentServer,
+  test,
+  waitForPath,
+  type Page,
+} from './support/harness';
+import {
   optionButton,
   plainStem,
+  practiseFromHome,
   serverQuestions,
   waitForQuestion,
   wrongLetter,
@@ -32,19 +43,8 @@ function wordOf(q: ServerQuestion, others: readonly ServerQuestion[]): string {
 
 /** Answers the category's first questions: the first wrongly, the rest rightly. */
 async function answer(page: Page, questions: readonly ServerQuestion[]): Promise<void> {
-  await page.getByTestId(`category-card-${CATEGORY}`).click();
-  for (const [i, q] of questions.entries()) {
-    await waitForQuestion(page, q);
-    await optionButton(page, i === 0 ? wrongLetter(q.correct_option) : q.correct_option).click();
-    await page.getByTestId('result-block').waitFor();
-    if (i < questions.length - 1) {
-      const next = byRole(page, 'button', '下一题');
-      await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-      await next.click();
-    }
-  }
-  await page.goBack();
-  await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
+  const steps = questions.map((q, i) => ({ q, letter: i === 0 ? wrongLetter(q.correct_option) : q.correct_option }));
+  await practiseFromHome(page, CATEGORY, steps);
 }
 
 function searchBox(page: Page) {
@@ -75,7 +75,7 @@ test('a two-character word and a question number find stored questions; a result
     await answer(page, [q1, q2]);
 
     await byRole(page, 'button', '搜索').filter({ visible: true }).click();
-    await eventually(() => new URL(page.url()).pathname === '/search', 'the search route');
+    await waitForPath(page, '/search', 'the search route');
 
     // A word of the first question's stem: found, highlighted, its state shown.
     const word = wordOf(q1, questions.slice(1));
@@ -98,7 +98,7 @@ test('a two-character word and a question number find stored questions; a result
 
     // Opening a result shows the question as a review list does.
     await page.getByTestId('search-result').filter({ visible: true }).first().click();
-    await eventually(() => new URL(page.url()).pathname === '/practice', 'a result opens the practice route');
+    await waitForPath(page, '/practice', 'a result opens the practice route');
     await waitForQuestion(page, q2);
     await page.getByTestId('result-block').waitFor();
     assert.equal(await byRole(page, 'button', '下一题').count(), 0, 'no footer, as from a list');
@@ -121,11 +121,9 @@ test('a review list opens the search from its header', async () => {
     const [q1] = await serverQuestions(server.url, CATEGORY);
     const page = await openHomeFirstRun(server.url);
     await answer(page, [q1]);
-    await byRole(page, 'button', '我的').click();
-    await byRole(page, 'button', '错题集').click();
-    await eventually(() => new URL(page.url()).pathname === '/review', '错题集 opens');
+    await openFromMine(page, '错题集', '/review');
     await byRole(page, 'button', '搜索').filter({ visible: true }).click();
-    await eventually(() => new URL(page.url()).pathname === '/search', 'the search route');
+    await waitForPath(page, '/search', 'the search route');
     await searchBox(page).waitFor();
   } finally {
     await server.close();

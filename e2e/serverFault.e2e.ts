@@ -6,15 +6,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SMALL, practiceUrl, stemOf, writePracticeBank } from './practice.bank';
-import { acceptAgreement, byRole, byText, newPage, startContentServer, test, waitForText } from './support/harness';
+import { byRole, byText, newAcceptedPage, startContentServer, test, waitForText } from './support/harness';
 
 test('a failed query during "下一题" shows "请求错误！", not "没有更多题目了"', async () => {
   // One question per batch: the second one is fetched ahead while the first is shown.
   const server = await startContentServer({
     extra: { seedBankPath: writePracticeBank(), batchSize: 1, faultLog: () => undefined },
   });
-  const page = await newPage(practiceUrl(server.url, SMALL));
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(practiceUrl(server.url, SMALL));
   await waitForText(page, stemOf(SMALL.key, 1));
   await page.getByRole('button', { name: /^A\. / }).click();
   await page.getByTestId('result-block').waitFor();

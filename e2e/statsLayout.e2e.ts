@@ -3,15 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import {
-  acceptAgreement,
-  ARTIFACTS_DIR,
-  byRole,
-  newPage,
-  startContentServer,
-  test,
-  type Page,
-} from './support/harness';
+import { ARTIFACTS_DIR, byRole, newAcceptedPage, startContentServer, test, type Page } from './support/harness';
 
 /** The baseline (px from the top of the page) of the value of each figure of the overview. */
 async function valueBaselines(page: Page): Promise<Record<string, number>> {
@@ -36,8 +28,7 @@ async function valueBaselines(page: Page): Promise<Record<string, number>> {
 for (const size of ['标准', '特大'] as const) {
   test(`学习统计 at ${size}: one baseline for the figures of a row`, async () => {
     const server = await startContentServer({ seed: true });
-    const page = await newPage(server.url);
-    await acceptAgreement(page);
+    const page = await newAcceptedPage(server.url);
     await byRole(page, 'button', '我的').click();
     await page.getByRole('radiogroup', { name: '字号' }).getByRole('radio', { name: size }).click();
     await page.goBack();

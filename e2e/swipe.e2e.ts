@@ -8,14 +8,14 @@ import type { CDPSession } from 'playwright-core';
 
 import { questionShown } from './support/essayHelpers';
 import {
-  acceptAgreement,
   byRole,
   callHook,
   eventually,
-  newPage,
+  newAcceptedPage,
   reloadApp,
   startContentServer,
   test,
+  waitForPath,
   waitForText,
   type Page,
 } from './support/harness';
@@ -156,8 +156,7 @@ function sidewaysScrolled(page: Page): Promise<string[]> {
 }
 
 async function openHome(url: string): Promise<Page> {
-  const page = await newPage(url, { viewport: VIEWPORT, hasTouch: true });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(url, { viewport: VIEWPORT, hasTouch: true });
   await waitForText(page, '常识判断');
   return page;
 }
@@ -167,7 +166,7 @@ async function openEssayQuestions(url: string): Promise<Page> {
   const page = await openHome(url);
   await byRole(page, 'tab', '申论').click();
   await byRole(page, 'button', /^真题训练1 /).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   await byRole(page, 'tab', '材料一').waitFor();
   await byRole(page, 'tab', '问题').click();
   await byRole(page, 'tab', '问题 1').waitFor();

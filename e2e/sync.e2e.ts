@@ -3,13 +3,18 @@
 // back, both sync, and both show the same 已答 and 正确率 on every card, 错题集, 我的收藏,
 // 今日复习, 考试记录 and essay answers; a third browser signs in and gets all of it.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { testDistDir } from '../scripts/webBuild.mjs';
-
-import { acceptAgreement, byRole, eventually, newPage, test, type Page } from './support/harness';
+import { answerBox, openFirstEssay } from './support/essayHelpers';
+import {
+  eventually,
+  newAcceptedPage,
+  openFromMine,
+  startRestartableServer,
+  test,
+  visible,
+  waitForPath,
+  type Page,
+} from './support/harness';
 import {
   optionButton,
   plainStem,
@@ -25,45 +30,6 @@ const NAME = 'sync_learner';
 const PASSWORD = 'a quiet river 2027';
 const XINGCE = ['changshi', 'yanyu', 'shuliang', 'panduan', 'ziliao'];
 
-/** The content server on one port and one database, which can be stopped and started again. */
-async function restartableServer() {
-  const { startServer } = await import('../server/src/app');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-sync-e2e-'));
-  const options = {
-    host: '127.0.0.1',
-    dbPath: path.join(dataDir, 'content.db'),
-    webRoot: testDistDir,
-    ...SERVER_EXTRA,
-  };
-  let running = await startServer({
-    ...options,
-    port: 0,
-    seedBankPath: path.join(process.cwd(), 'server', 'bank', 'sample-bank.json'),
-  });
-  const url = running.url;
-  const port = Number(new URL(url).port);
-  let up = true;
-  return {
-    url,
-    async stop() {
-      if (up) await running.close();
-      up = false;
-    },
-    async start() {
-      running = await startServer({ ...options, port });
-      up = true;
-    },
-    async close() {
-      if (up) await running.close();
-      up = false;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
-  byRole(page, role, name).filter({ visible: true }).first();
-
 async function back(page: Page): Promise<void> {
   const from = new URL(page.url()).pathname;
   await page
@@ -75,14 +41,8 @@ async function back(page: Page): Promise<void> {
   await eventually(() => new URL(page.url()).pathname !== from, `back from ${from}`);
 }
 
-async function openAccount(page: Page): Promise<void> {
-  await visible(page, 'button', '我的').click();
-  await visible(page, 'button', '账号').click();
-  await eventually(() => new URL(page.url()).pathname === '/account', 'the account screen opens');
-}
-
 async function signIn(page: Page, signUp = false): Promise<void> {
-  await openAccount(page);
+  await openFromMine(page, '账号', '/account', 'the account screen opens');
   if (signUp) await visible(page, 'tab', '注册').click();
   await page.getByRole('textbox', { name: '用户名', exact: true }).fill(NAME);
   await page.getByRole('textbox', { name: '密码', exact: true }).fill(PASSWORD);
@@ -164,18 +124,12 @@ async function loadCategory(page: Page, bank: readonly ServerQuestion[]): Promis
 
 /** The first essay set of the first region, its 问题 1 answered with `text` and saved. */
 async function saveEssay(page: Page, text: string | null): Promise<void> {
-  await visible(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await openFirstEssay(page);
   // The set is stored once its materials are shown.
   await page.getByText('清河社区建于上世纪九十年代', { exact: false }).first().waitFor();
   if (text !== null) {
     await visible(page, 'tab', '问题').click();
-    const box = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
+    const box = answerBox(page);
     await box.fill(text);
     await visible(page, 'button', '提交回答').click();
     await seeText(page, '保存成功');
@@ -196,7 +150,7 @@ async function handInExam(page: Page): Promise<void> {
 
 async function rowsOf(page: Page, list: '错题集' | '我的收藏' | '已答题目'): Promise<string[]> {
   await visible(page, 'button', list).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${list} opens`);
+  await waitForPath(page, '/review', `${list} opens`);
   // Every list of this test holds rows: it is drawn once they are there.
   await eventually(
     async () => (await page.locator('[data-testid^="row-mark-"]').filter({ visible: true }).count()) > 0,
@@ -249,12 +203,7 @@ async function progressShown(page: Page): Promise<Record<string, unknown>> {
   const history = (await exams.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).sort();
   await back(page);
   await back(page);
-  await visible(page, 'tab', '申论').click();
-  await page
-    .getByRole('button', { name: /^真题训练1 / })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await openFirstEssay(page);
   await visible(page, 'tab', '问题').click();
   const essay = await page.locator('textarea[aria-label="问题 1 我的回答"]').inputValue();
   const versions = (
@@ -271,11 +220,10 @@ async function progressShown(page: Page): Promise<Record<string, unknown>> {
 test(
   'two browsers practise offline, sync when the server is back and show the same progress; a third gets it all',
   async () => {
-    const server = await restartableServer();
+    const server = await startRestartableServer({ extra: SERVER_EXTRA });
     try {
       const bank = await serverQuestions(server.url, 'changshi');
-      const a = await newPage(server.url);
-      await acceptAgreement(a);
+      const a = await newAcceptedPage(server.url);
       await signIn(a, true);
       await back(a);
       await back(a);
@@ -283,8 +231,7 @@ test(
       const [first] = await practise(a, bank, [{ right: true }]);
       await saveEssay(a, null);
       await handInExam(a);
-      const b = await newPage(server.url);
-      await acceptAgreement(b);
+      const b = await newAcceptedPage(server.url);
       await signIn(b);
       await back(b);
       await back(b);
@@ -301,7 +248,7 @@ test(
 
       await server.start();
       for (const page of [a, b, a]) {
-        await openAccount(page);
+        await openFromMine(page, '账号', '/account', 'the account screen opens');
         await syncNow(page);
         await back(page);
         await back(page);
@@ -319,8 +266,7 @@ test(
       );
 
       // A third browser signs in and gets everything, questions it never loaded included.
-      const c = await newPage(server.url);
-      await acceptAgreement(c);
+      const c = await newAcceptedPage(server.url);
       await signIn(c);
       await syncNow(c);
       await back(c);

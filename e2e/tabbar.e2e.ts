@@ -2,7 +2,7 @@
 // Animated values, since the web views take no direct native props).
 import assert from 'node:assert/strict';
 
-import { acceptAgreement, byRole, eventually, newPage, startContentServer, test, type Page } from './support/harness';
+import { byRole, eventually, openHomeFirstRun, startContentServer, test, type Page } from './support/harness';
 
 interface Box {
   x: number;
@@ -36,10 +36,7 @@ async function underlineUnder(page: Page, label: string): Promise<void> {
 /** Home, past the first-run agreement dialog. */
 async function openHome(): Promise<Page> {
   const server = await startContentServer();
-  const page = await newPage(server.url);
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
-  return page;
+  return openHomeFirstRun(server.url);
 }
 
 test('the underline sits under the active tab and slides to a tapped one', async () => {

@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 
 import {
-  acceptAgreement,
   byRole,
   callHook,
   eventually,
   gotoApp,
-  newPage,
+  newAcceptedPage,
   reloadApp,
   startContentServer,
   test,
@@ -41,8 +40,7 @@ async function expectOutside(page: Page, label: string): Promise<void> {
 
 test('two tabs and reloads: one tab draws the app, the other says how to get in, and can', async () => {
   const server = await startContentServer({ seed: true });
-  const a = await newPage(server.url);
-  await acceptAgreement(a);
+  const a = await newAcceptedPage(server.url);
   await expectInside(a, 'tab A');
   const b = await a.context().newPage();
   await gotoApp(b, server.url);

@@ -5,10 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { byRole, eventually, startContentServer, test, type Page } from './support/harness';
-import { openHomeFirstRun, seeText } from './support/reviewHelpers';
-
-const path = (page: Page) => new URL(page.url()).pathname;
+import { byRole, eventually, pathOf, startAtHome, test, type Page } from './support/harness';
+import { seeText } from './support/reviewHelpers';
 
 /** The browser's back button; the page may stay in the same document, so no load is awaited. */
 async function browserBack(page: Page): Promise<void> {
@@ -27,7 +25,7 @@ async function headerBack(page: Page): Promise<void> {
 /** Opens the first question of 常识判断 and its error report, and sends a report in the frame. */
 async function sendReport(page: Page, text: string): Promise<void> {
   await byRole(page, 'button', '纠错').click();
-  await eventually(() => path(page) === '/page', 'the report opens the web page route');
+  await eventually(() => pathOf(page) === '/page', 'the report opens the web page route');
   const frame = page.frameLocator('iframe');
   await frame.locator('textarea#content').fill(text);
   let posts = 0;
@@ -57,12 +55,12 @@ async function sendReport(page: Page, text: string): Promise<void> {
 async function openPractice(page: Page): Promise<void> {
   await page.getByTestId('category-card-changshi').click();
   await page.getByTestId('question-block').waitFor();
-  await eventually(() => path(page) === '/practice', 'the practice route');
+  await eventually(() => pathOf(page) === '/practice', 'the practice route');
 }
 
 async function expectBackOnPractice(page: Page, how: string): Promise<void> {
   await eventually(
-    () => path(page) === '/practice',
+    () => pathOf(page) === '/practice',
     `${how}: the address returns to /practice (at ${page.url()})`,
     5000,
   );
@@ -75,8 +73,7 @@ async function expectBackOnPractice(page: Page, how: string): Promise<void> {
 }
 
 test('after a report is sent in the frame, browser back and header back each leave the screen in one step', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { page } = await startAtHome();
   await openPractice(page);
 
   await sendReport(page, '答案应为B。');
@@ -93,12 +90,11 @@ test('after a report is sent in the frame, browser back and header back each lea
 
   // One more step back reaches the home screen.
   await browserBack(page);
-  await eventually(() => path(page) === '/', 'back to the home screen');
+  await eventually(() => pathOf(page) === '/', 'back to the home screen');
 });
 
 test('only the content and static servers are framed; other addresses open in a new tab, scripts never', async () => {
-  const server = await startContentServer({ seed: true });
-  const page = await openHomeFirstRun(server.url);
+  const { server, page } = await startAtHome();
   const own = new URL(server.url);
   // Nothing outside is reachable here: other sites answer with a page of their own.
   await page.context().route(

@@ -7,19 +7,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { palettes } from '../app/theme/palette';
 
 import {
-  acceptAgreement,
   ARTIFACTS_DIR,
+  axeFaultsInDark,
   byRole,
   byText,
   eventually,
-  newPage,
+  newAcceptedPage,
   startContentServer,
   test,
+  waitForPath,
   type Locator,
   type Page,
 } from './support/harness';
@@ -82,21 +81,9 @@ function option(page: Page, letter: string): Locator {
 
 const helpDialog = (page: Page) => byRole(page, 'dialog', '快捷键');
 
-/** What axe rates serious or critical on the page in the dark appearance, and content outside landmarks. */
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(100);
-  const results = await new AxeBuilder({ page }).analyze();
-  await page.emulateMedia({ colorScheme: 'light' });
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
-}
-
 test('1,280 × 800: cards in columns, material beside the question, the keys at work, the essay beside its answers', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: WINDOW });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: WINDOW });
 
   // Home: the cards side by side in rows, the whole at a readable width in the middle.
   const cards = ['changshi', 'yanyu', 'shuliang', 'panduan'].map((k) => page.getByTestId(`category-card-${k}`));
@@ -185,7 +172,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
     assert.ok((await help.getByText(text, { exact: true }).count()) > 0, `the key list shows "${text}"`);
   }
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'wide-keys-light.png') });
-  assert.deepEqual(await axeFaults(page), [], 'the key list and the columns pass axe');
+  assert.deepEqual(await axeFaultsInDark(page, 100), [], 'the key list and the columns pass axe');
   await page.keyboard.press('f');
   await page.waitForTimeout(200);
   await page.keyboard.press('Escape');
@@ -216,7 +203,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   // 申论: the materials beside the questions and answers; no section switch.
   await byRole(page, 'tab', '申论').click();
   await page.getByRole('button', { name: /^真题训练1 / }).click();
-  await eventually(() => new URL(page.url()).pathname === '/essay', 'the essay screen opens');
+  await waitForPath(page, '/essay', 'the essay screen opens');
   const answer = page.getByRole('textbox', { name: '问题 1 我的回答', exact: true });
   await answer.waitFor();
   const [mats, qs] = [await box(page.getByTestId('essay-materials')), await box(page.getByTestId('essay-questions'))];
@@ -225,7 +212,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
   assert.ok(await page.getByTestId('html-content').first().isVisible(), 'a material is shown');
   assert.equal(await byRole(page, 'tab', '材料').count(), 0, 'no section switch beside each other');
   await shotsLightAndDark(page, 'essay', answer);
-  assert.deepEqual(await axeFaults(page), [], 'the essay side by side passes axe');
+  assert.deepEqual(await axeFaultsInDark(page, 100), [], 'the essay side by side passes axe');
 
   // Typing in the answer: every key is text, none is a shortcut.
   const essayHint = byRole(page, 'button', '思路点拨').first();
@@ -252,8 +239,7 @@ test('1,280 × 800: cards in columns, material beside the question, the keys at 
 
 test('899 px wide keeps the phone layout; 900 px sets the material beside the question', async () => {
   const server = await startContentServer({ seed: true });
-  const page = await newPage(server.url, { viewport: { width: 899, height: 800 } });
-  await acceptAgreement(page);
+  const page = await newAcceptedPage(server.url, { viewport: { width: 899, height: 800 } });
   const first = page.getByTestId('category-card-changshi');
   const second = page.getByTestId('category-card-yanyu');
   await first.waitFor();

@@ -9,14 +9,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import nodePath from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import {
   acceptAgreement,
   ARTIFACTS_DIR,
+  axeFaultsInDark,
   byRole,
   eventually,
   newPage,
+  pathOf,
   startContentServer,
   test,
   type Locator,
@@ -46,8 +46,6 @@ async function box(locator: Locator): Promise<Box> {
 }
 
 const right = (b: Box) => b.x + b.width;
-const path = (page: Page) => new URL(page.url()).pathname;
-
 /** Boxes of the visible elements matching `locator`, in the page's order. */
 async function boxes(locator: Locator): Promise<Box[]> {
   const all = await locator.filter({ visible: true }).all();
@@ -82,28 +80,14 @@ async function noStretchedButton(page: Page, what: string): Promise<void> {
   assert.ok(Math.max(...widths) <= CONTENT, `${what}: a button is ${Math.max(...widths)} px wide`);
 }
 
-/**
- * What axe rates serious or critical on the page in the dark appearance (the light one has its
- * accepted colours, listed in axe.e2e.ts), and content outside landmarks.
- */
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  const results = await new AxeBuilder({ page }).analyze();
-  await page.emulateMedia({ colorScheme: 'light' });
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
-}
-
 async function goBack(page: Page, to: string): Promise<void> {
   await page.goBack();
-  await eventually(() => path(page) === to, `back on ${to}`);
+  await eventually(() => pathOf(page) === to, `back on ${to}`);
 }
 
 async function open(page: Page, name: string, route: string): Promise<void> {
   await shown(byRole(page, 'button', name)).click();
-  await eventually(() => path(page) === route, `${name} opens`);
+  await eventually(() => pathOf(page) === route, `${name} opens`);
 }
 
 /** Answers the first four questions of 资料分析 with A (some right, some wrong) and favourites the first. */
@@ -189,7 +173,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     await noStretchedButton(page, what);
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await page.screenshot({ path: nodePath.join(ARTIFACTS_DIR, `wide-screen-${what.replace(/[: ]+/g, '-')}.png`) });
-    faults.push(...(await axeFaults(page)).map((f) => `${what}: ${f}`));
+    faults.push(...(await axeFaultsInDark(page, 300)).map((f) => `${what}: ${f}`));
   };
   await practise(page);
 
@@ -225,7 +209,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
     if (list === '已答题目') {
       // 搜索, from the list's header: the field at a readable width, the results in two columns.
       await shown(byRole(page, 'button', '搜索')).click();
-      await eventually(() => path(page) === '/search', '搜索 opens');
+      await eventually(() => pathOf(page) === '/search', '搜索 opens');
       const field = page.getByRole('textbox', { name: '搜索题目' });
       await field.fill('该市');
       await field.press('Enter');
@@ -288,7 +272,7 @@ async function walk(page: Page, wide: boolean, url: string): Promise<string[]> {
   // A redo run of the wrong answers: the material beside the question.
   await open(page, '错题集', '/review');
   await shown(byRole(page, 'button', '重练错题')).click();
-  await eventually(() => path(page) === '/redo', '重练 opens');
+  await eventually(() => pathOf(page) === '/redo', '重练 opens');
   const run = await box(page.getByTestId('run-scroll'));
   // The wrong answers are of 资料分析: each has its material.
   if (wide) sideBySide(await box(page.getByTestId('material-pane')), run, '重练: the material and the question');

@@ -4,16 +4,26 @@
 // shown records nothing; a chart prints as drawn.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, eventually, platformCalls, startContentServer, test, type Page } from './support/harness';
+import {
+  byRole,
+  eventually,
+  openFromMine,
+  openHomeFirstRun,
+  platformCalls,
+  startContentServer,
+  test,
+  waitForPath,
+  writeTempJson,
+  type Page,
+} from './support/harness';
 import { pdfForm, pdfImageCount, pdfPages } from './support/pdfText';
 import {
   listRow,
-  openHomeFirstRun,
   optionButton,
   plainStem,
+  practiseFromHome,
   seeText,
   serverQuestions,
   waitForQuestion,
@@ -25,29 +35,16 @@ const CATEGORY = 'yanyu';
 
 /** Answers the category's first questions wrongly, picking the given reason (none for null) on each. */
 async function answerWrongly(page: Page, answers: readonly [ServerQuestion, string | null][]): Promise<void> {
-  await page.getByTestId(`category-card-${CATEGORY}`).click();
-  for (const [i, [q, reason]] of answers.entries()) {
-    await waitForQuestion(page, q);
-    await optionButton(page, wrongLetter(q.correct_option)).click();
-    await page.getByTestId('result-block').waitFor();
-    if (reason) {
+  const steps = answers.map(([q, reason]) => ({
+    q,
+    letter: wrongLetter(q.correct_option),
+    then: async () => {
+      if (!reason) return;
       await byRole(page, 'button', `错因 ${reason}`).click();
       await page.getByRole('button', { name: `错因 ${reason}`, pressed: true }).waitFor();
-    }
-    if (i < answers.length - 1) {
-      const next = byRole(page, 'button', '下一题');
-      await eventually(async () => !(await next.isDisabled()), '"下一题" enabled after answering');
-      await next.click();
-    }
-  }
-  await page.goBack();
-  await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
-}
-
-async function openList(page: Page, name: string): Promise<void> {
-  await byRole(page, 'button', '我的').click();
-  await byRole(page, 'button', name).click();
-  await eventually(() => new URL(page.url()).pathname === '/review', `${name} opens`);
+    },
+  }));
+  await practiseFromHome(page, CATEGORY, steps);
 }
 
 const count = (page: Page) => page.getByTestId('list-count').filter({ visible: true }).first();
@@ -67,7 +64,7 @@ test('a reason filters 错题集 with its count, and the printed set holds the f
       [q2, '不会'],
       [q3, '粗心'],
     ]);
-    await openList(page, '错题集');
+    await openFromMine(page, '错题集', '/review');
     await eventually(async () => (await count(page).innerText()) === '共 3 题', '3 questions in 错题集');
     await chip(page, '粗心 2 题').click();
     await eventually(async () => (await count(page).innerText()) === '共 2 题', 'filtered by 粗心');
@@ -85,7 +82,7 @@ test('a reason filters 错题集 with its count, and the printed set holds the f
     await page.getByRole('button', { name: '粗心 2 题', pressed: true }).filter({ visible: true }).waitFor();
 
     await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
-    await eventually(() => new URL(page.url()).pathname === '/review-print', 'the print route');
+    await waitForPath(page, '/review-print', 'the print route');
     await seeText(page, '共 2 题');
     // The browser's print dialog is not opened here: its call is recorded.
     await page.evaluate(() => {
@@ -135,7 +132,7 @@ test('背题模式 shows the answers and analyses, moves through the questions a
     await page.goBack();
     await page.getByTestId(`category-card-${CATEGORY}`).waitFor();
 
-    await openList(page, '已答题目');
+    await openFromMine(page, '已答题目', '/review');
     await eventually(async () => (await count(page).innerText()) === '共 0 题', 'no answered question');
     await page.goBack();
     await byRole(page, 'button', '学习统计').click();
@@ -157,9 +154,7 @@ function bankWithChartFirst(): string {
   bank.questions = bank.questions.filter((q, i) => q.category !== 'ziliao' || i >= first);
   // The sample papers name questions left out here: this bank has none.
   bank.papers = [];
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qs-bank-')), 'bank.json');
-  fs.writeFileSync(file, JSON.stringify(bank));
-  return file;
+  return writeTempJson('bank.json', bank);
 }
 
 test('images print as they are drawn: a question on a chart prints its chart', async () => {
@@ -173,7 +168,7 @@ test('images print as they are drawn: a question on a chart prints its chart', a
     await optionButton(page, wrongLetter(q1.correct_option)).click();
     await page.getByTestId('result-block').waitFor();
     await page.goBack();
-    await openList(page, '错题集');
+    await openFromMine(page, '错题集', '/review');
     await byRole(page, 'button', '打印错题').filter({ visible: true }).click();
     await seeText(page, '共 1 题');
     const sheetImages = page.locator('#qs-print-sheet img');

@@ -7,8 +7,14 @@
 //     await waitForText(page, '行测');
 //   });
 //
+// The steps most tests start with are here too: `newAcceptedPage` (a fresh page past the first
+// start's agreement), `openHomeFirstRun` (and home drawn, the clock fixed if asked) and
+// `startAtHome` (a server with the sample bank and home opened on it); then `openMine`,
+// `openFromMine`, `visible` and `waitForPath` to move about.
+//
 // Servers, browser contexts and pages made during a test are closed after it; a failing test
 // leaves a screenshot of each of its pages in e2e/.artifacts/.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,6 +117,60 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   return { url: running.url, dataDir, close };
 }
 
+/** Writes `value` as JSON into a file `name` of a fresh temporary folder (a bank to seed a server from) and returns its path. */
+export function writeTempJson(name: string, value: unknown): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-')), name);
+  fs.writeFileSync(file, JSON.stringify(value));
+  return file;
+}
+
+export interface RestartableServer extends ContentServer {
+  /** Stops the server; its port and database stay for `start`. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and database. */
+  start(): Promise<void>;
+}
+
+/**
+ * A content server with the sample bank whose port and database outlive a stop, so that it can be
+ * stopped and started again (the app on its page sees the same address go away and come back).
+ */
+export async function startRestartableServer(
+  options: { webRoot?: string; extra?: Record<string, unknown> } = {},
+): Promise<RestartableServer> {
+  const { startServer } = await import('../../server/src/app');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillstone-e2e-'));
+  const serverOptions = {
+    host: '127.0.0.1',
+    dbPath: path.join(dataDir, 'content.db'),
+    webRoot: options.webRoot ?? testDistDir,
+    ...options.extra,
+  };
+  const seedBankPath = path.join(ROOT, 'server', 'bank', 'sample-bank.json');
+  let running = await startServer({ ...serverOptions, port: 0, seedBankPath });
+  const port = Number(new URL(running.url).port);
+  let up = true;
+  const stop = async () => {
+    if (up) await running.close();
+    up = false;
+  };
+  const close = async () => {
+    await stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  cleanups.push(close);
+  return {
+    url: running.url,
+    dataDir,
+    stop,
+    async start() {
+      running = await startServer({ ...serverOptions, port });
+      up = true;
+    },
+    close,
+  };
+}
+
 // ---- pages ----
 
 const consoleErrors = new WeakMap<Page, string[]>();
@@ -187,6 +247,12 @@ export function consoleErrorsOf(page: Page): string[] {
   return consoleErrors.get(page) ?? [];
 }
 
+/** Fails on any console error or uncaught exception of the page but failed loads of files the test server lacks. */
+export function assertNoConsoleErrors(page: Page): void {
+  const errors = consoleErrorsOf(page).filter((e) => !/favicon|Failed to load resource/.test(e));
+  assert.deepEqual(errors, [], 'console errors');
+}
+
 // ---- queries ----
 
 type AriaRole = Parameters<Page['getByRole']>[0];
@@ -223,6 +289,33 @@ export async function acceptAgreement(page: Page, { awaitOpeningLoads = true } =
   if (awaitOpeningLoads) await waitForOpeningLoads(page);
 }
 
+export interface AcceptedPageOptions extends NewPageOptions {
+  /** Wait until the opening loads are over once the agreement is accepted (see acceptAgreement). Default true. */
+  awaitOpeningLoads?: boolean;
+}
+
+/** A fresh page at `url` (see newPage) past the first start's agreement. */
+export async function newAcceptedPage(url: string, options: AcceptedPageOptions = {}): Promise<Page> {
+  const { awaitOpeningLoads, ...pageOptions } = options;
+  const page = await newPage(url, pageOptions);
+  await acceptAgreement(page, { awaitOpeningLoads });
+  return page;
+}
+
+export interface HomePageOptions extends AcceptedPageOptions {
+  /** Once home is drawn, fix the app's clock at this time (see installClock). */
+  clock?: number;
+}
+
+/** Home on a first start: a fresh page past the agreement, its subject tabs drawn. */
+export async function openHomeFirstRun(url: string, options: HomePageOptions = {}): Promise<Page> {
+  const { clock, ...pageOptions } = options;
+  const page = await newAcceptedPage(url, pageOptions);
+  await byRole(page, 'tab', '行测').waitFor();
+  if (clock !== undefined) await installClock(page, clock);
+  return page;
+}
+
 /** How long after the catalogue and the regions arrive the loading layer of a first start has surely gone. */
 const OPENING_OVERLAY_DONE_MS = 800 + 255 + 100;
 
@@ -253,6 +346,56 @@ export async function waitForOpeningLoads(page: Page): Promise<void> {
       ),
     'the opening loads are over',
   );
+}
+
+/** A content server with the sample bank, and home opened on it on a first start (see openHomeFirstRun). */
+export async function startAtHome(options: HomePageOptions = {}): Promise<{ server: ContentServer; page: Page }> {
+  const server = await startContentServer({ seed: true });
+  return { server, page: await openHomeFirstRun(server.url, options) };
+}
+
+/** The first visible element of a role and name: screens lower in the stack stay in the page. */
+export function visible(page: Page, role: AriaRole, name?: string | RegExp): Locator {
+  return byRole(page, role, name).filter({ visible: true }).first();
+}
+
+/** The route shown, as the path of the page's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the page's address is at `route`. */
+export async function waitForPath(page: Page, route: string, message = `${route} opens`): Promise<void> {
+  await eventually(() => pathOf(page) === route, message);
+}
+
+/** Opens "我的" from the tab bar and waits for its first row. */
+export async function openMine(page: Page): Promise<void> {
+  await visible(page, 'button', '我的').click();
+  await visible(page, 'button', '我的收藏').waitFor();
+}
+
+/** Opens "我的", then its row `row`, and waits until the page's address is at `route`. */
+export async function openFromMine(page: Page, row: string, route: string, message = `${row} opens`): Promise<void> {
+  await visible(page, 'button', '我的').click();
+  await visible(page, 'button', row).click();
+  await waitForPath(page, route, message);
+}
+
+/**
+ * What axe rates serious or critical on the page in the dark appearance (the light one has its
+ * accepted colours, listed in axe.e2e.ts), and content outside landmarks; `settleMs` lets the
+ * page redraw dark first.
+ */
+export async function axeFaultsInDark(page: Page, settleMs: number): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(settleMs);
+  const results = await new AxeBuilder({ page }).analyze();
+  await page.emulateMedia({ colorScheme: 'light' });
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id === 'landmark-unique')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
 }
 
 /** An element by its visible text (exact match for a string). */

@@ -1,8 +1,8 @@
-// Helpers of the review browser tests: the home screen past the agreement, the server's questions
-// with their right answers, and the rows of a review list.
+// Helpers of the practice and review browser tests: the server's questions with their right answers,
+// answering them on the practice screen, and the rows of a review list.
 import assert from 'node:assert/strict';
 
-import { acceptAgreement, byRole, eventually, newPage, type Locator, type Page } from './harness';
+import { eventually, visible, type Locator, type Page } from './harness';
 
 export interface ServerQuestion {
   id: number;
@@ -41,13 +41,8 @@ export function stemKey(html: string): string {
   return plainStem(html).slice(0, 14);
 }
 
-/** Home on a first start: accepts the agreement dialog and waits for the subject tabs. */
-export async function openHomeFirstRun(base: string): Promise<Page> {
-  const page = await newPage(base);
-  await acceptAgreement(page);
-  await byRole(page, 'tab', '行测').waitFor();
-  return page;
-}
+/** Home on a first start (kept here too, where the practice tests have always found it). */
+export { openHomeFirstRun } from './harness';
 
 /**
  * Waits until `text` (exact unless told) is visible. Screens lower in the stack stay in the page, so the first
@@ -122,4 +117,41 @@ export async function waitForQuestion(page: Page, q: ServerQuestion): Promise<vo
     if ((await block.count()) === 0) return false;
     return (await block.first().innerText()).replace(/\s+/g, '').includes(key);
   }, `the practice screen does not show "${key}"`);
+}
+
+/** Waits until the practice screen shows `q`, taps the right option or a wrong one, and waits for its mark. */
+export async function answerQuestion(page: Page, q: ServerQuestion, right: boolean): Promise<void> {
+  await waitForQuestion(page, q);
+  const letter = right ? q.correct_option : wrongLetter(q.correct_option);
+  await optionButton(page, letter).filter({ visible: true }).first().click();
+  await seeText(page, `我的选项：${letter}`);
+}
+
+/** Taps "下一题" once it is enabled (it is not until the question is answered). */
+export async function nextQuestion(page: Page, message = '"下一题" enabled after answering'): Promise<void> {
+  const button = visible(page, 'button', '下一题');
+  await eventually(async () => !(await button.isDisabled()), message);
+  await button.click();
+}
+
+/** One question of a practice run: the option to tap, and what to do once its result is shown. */
+export interface PracticeStep {
+  q: ServerQuestion;
+  letter: string;
+  then?: () => Promise<void>;
+}
+
+/** From home: opens the category's practice, answers the steps in turn, and goes back home. */
+export async function practiseFromHome(page: Page, category: string, steps: readonly PracticeStep[]): Promise<void> {
+  const card = page.getByTestId(`category-card-${category}`);
+  await card.click();
+  for (const [i, step] of steps.entries()) {
+    await waitForQuestion(page, step.q);
+    await optionButton(page, step.letter).click();
+    await page.getByTestId('result-block').waitFor();
+    await step.then?.();
+    if (i < steps.length - 1) await nextQuestion(page);
+  }
+  await page.goBack();
+  await card.waitFor();
 }
