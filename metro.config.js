@@ -17,7 +17,8 @@ config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.tm
 // static, so the client (and its websocket code) would ride along in every build: a production
 // build resolves it to an empty module. In the browser the phones' swiping pager
 // (react-native-tab-view) is imported but never run, since the browser has a pager of its own:
-// there the importing file takes a small stand-in from app/platform/ instead. (The gesture
+// there the importing file takes a small stand-in from app/platform/ instead; so does the phones'
+// web view (react-native-webview), whose web form requires all of react-native-web. (The gesture
 // handler stays: without its web root the home pager stopped taking sideways swipes.)
 const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 const WEB_STAND_INS = [
@@ -25,6 +26,11 @@ const WEB_STAND_INS = [
     from: 'app/screens/common/tabbar/PagedTabView.tsx',
     module: 'react-native-tab-view',
     to: 'app/platform/tabView.web.tsx',
+  },
+  {
+    from: 'app/screens/common/webPage/WebPage.tsx',
+    module: 'react-native-webview',
+    to: 'app/platform/webView.web.tsx',
   },
 ].map((s) => ({ ...s, from: path.join(__dirname, s.from), to: path.join(__dirname, s.to) }));
 // Parts of libraries that their entry file brings along though the app never calls them: the

@@ -1,8 +1,9 @@
 // The native host's ad modules. Where a module is absent (web, tests, builds without ads) a
 // stand-in of the same surface records every call, so nothing fails and tests can see the calls.
 import React from 'react';
-import { NativeEventEmitter, Platform, UIManager, View, requireNativeComponent, type ViewProps } from 'react-native';
+import { View } from 'react-native';
 
+import { nativeBannerView, nativeEvents } from './nativeAdViews';
 import { findNativeModule } from './nativeModule';
 import { exposeTestHook, recordCall } from './recorder';
 
@@ -72,17 +73,14 @@ export class RecordingEventSource implements AdEventSource {
 /** A new event source bound to the interstitial module (the caller keeps the single one). */
 export function createAdEmitter(name: 'RNAdMobInterstitial'): AdEventSource {
   const native = findNativeModule<AdMobInterstitialModule>(name);
-  if (native) return new NativeEventEmitter(native as never) as unknown as AdEventSource;
+  if (native) return nativeEvents<AdEventSource>(native);
   const source = new RecordingEventSource();
   exposeTestHook('emitAdEvent', ((event: AdMobInterstitialEvent) => source.emit(event)) as never);
   return source;
 }
 
 const BANNER_VIEW = 'RNGADBannerView';
-const NativeBanner =
-  Platform.OS === 'ios' && UIManager.hasViewManagerConfig?.(BANNER_VIEW)
-    ? requireNativeComponent<ViewProps>(BANNER_VIEW)
-    : null;
+const NativeBanner = nativeBannerView(BANNER_VIEW);
 
 /** The AdMob banner view (iOS); it loads and shows banners by itself. */
 export function AdMobBanner(): React.JSX.Element {
