@@ -421,7 +421,17 @@ export function workerRetrySource() {
  * app's own database is what an offline start reads. A new worker waits until the page asks it
  * to take over (the update prompt) or every tab of the app has closed.
  */
+/**
+ * Chunks only a browser without streams of its own loads (fflate's browser build, for the backup
+ * file where CompressionStream is missing): fetched from the server when used, never precached.
+ */
+const FALLBACK_CHUNKS = ['_expo/static/js/web/browser-*.js'];
+
 async function writeServiceWorker(dir) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(scripts) || !fs.readdirSync(scripts).some((f) => /^browser-[0-9a-f]+\.js$/.test(f))) {
+    throw new Error('the exported web build has no fflate chunk (browser-*.js): update FALLBACK_CHUNKS');
+  }
   fs.writeFileSync(path.join(dir, WORKER_RETRY_SCRIPT), workerRetrySource());
   fs.writeFileSync(path.join(dir, WORKER_REMINDERS_SCRIPT), workerRemindersSource());
   const { count, size, warnings } = await generateSW({
@@ -440,6 +450,7 @@ async function writeServiceWorker(dir) {
       'metadata.json',
       `${ICON_DIR}/**`,
       '**/*@[234]x.png',
+      ...FALLBACK_CHUNKS,
     ],
     runtimeCaching: [
       {

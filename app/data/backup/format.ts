@@ -3,10 +3,11 @@
 // gzipped; reading tells the two apart by gzip's first two bytes. Free of React Native, so the
 // benchmarks run it under Node. The UTF-8 and gzip streams (fflate) come through loadFflate, which
 // in the browser loads them on first use (fflateCodec); under Node, Node's own codecs do the same
-// work (systemZlib).
+// work (systemZlib), and in a browser its own streams (gzipStreams).
 import { REVIEW_CARD_FIELDS } from '../learning/reviewCardColumns';
 
 import { decodeWithFflate, encodeWithFflate } from './fflateCodec';
+import { platformCodec } from './gzipStreams';
 import { NOTE_COLUMN_RULES, NOTE_SECTION_COLUMNS, NOTE_SECTION_VERSIONS } from './noteSections';
 import { PAPER_SECTIONS, type PaperColumnRule, type PaperPayload } from './paperSections';
 import * as sync from './syncSections';
@@ -265,6 +266,8 @@ export { Checksum, checksumOf } from './checksum';
 
 export { nextTurn } from './turns';
 
+const streams = platformCodec(); // the browser's own UTF-8 and gzip streams, when it has them
+
 /** The file's JSON text, built around the payload text whose checksum is given. */
 export function fileText(payloadText: string, checksum: string, exportedAt: number): string {
   const head = { app: BACKUP_APP_ID, kind: BACKUP_KIND, format: BACKUP_FORMAT, exportedAt, checksum };
@@ -276,6 +279,7 @@ export function fileText(payloadText: string, checksum: string, exportedAt: numb
  * file's header carries `madeAt` (the export's time), so one export gives one file.
  */
 export async function encodeText(text: string, madeAt: number): Promise<{ bytes: Uint8Array; gzipped: boolean }> {
+  if (streams) return streams.encodeText(text, madeAt, GZIP_ABOVE_BYTES);
   if (systemZlib) {
     const plain = systemZlib.encodeUtf8(text);
     if (plain.length <= GZIP_ABOVE_BYTES) return { bytes: plain, gzipped: false };
@@ -312,6 +316,7 @@ export async function decodeBytes(
   bytes: Uint8Array,
   { maxBytes = MAX_UNPACKED_BYTES }: DecodeOptions = {},
 ): Promise<string> {
+  if (streams) return streams.decodeBytes(bytes, maxBytes);
   if (!isGzip(bytes)) {
     if (bytes.length > maxBytes) throw new Error('file larger than a backup can be');
     return systemZlib ? systemZlib.decodeUtf8(bytes) : decodeWithFflate(bytes, null);

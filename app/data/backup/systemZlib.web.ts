@@ -1,5 +1,5 @@
-// The browser reads and writes the backup file with fflate, loaded on first use, as the phones do
-// (its own CompressionStream leaves the header's time out and checks a CRC fflate does not).
+// The browser has no synchronous zlib: it reads and writes the backup file with its own streams
+// (gzipStreams.web.ts), or where they are missing with fflate, loaded on first use, as the phones do.
 import type { SystemZlib } from './systemZlib';
 
 export type { SystemZlib } from './systemZlib';
