@@ -1,7 +1,9 @@
 // The plain text a question is searched by: stem, options, material, hint and analysis with the
 // markup taken out, normalised the same way as the words searched for. Free of React Native.
-import { Parser } from 'htmlparser2';
+import * as ElementType from 'domelementtype';
+import type { ChildNode } from 'domhandler';
 
+import { parseHtmlFragment } from '../../platform/htmlParser';
 import { Utils } from '../Utils';
 
 /** The stored columns a question's search text is made of (hint and analysis still encoded). */
@@ -44,25 +46,17 @@ export function normaliseSearchText(text: string): string {
 export function plainTextOf(html: string): string {
   if (!html.includes('<') && !html.includes('&')) return html;
   const parts: string[] = [];
-  let hidden = 0;
-  const parser = new Parser(
-    {
-      onopentagname(name) {
-        if (HIDDEN_ELEMENTS.has(name)) hidden++;
-        else if (BREAKING_ELEMENTS.has(name)) parts.push(' ');
-      },
-      onclosetag(name) {
-        if (HIDDEN_ELEMENTS.has(name)) hidden = Math.max(0, hidden - 1);
-        else if (BREAKING_ELEMENTS.has(name)) parts.push(' ');
-      },
-      ontext(text) {
-        if (hidden === 0) parts.push(text);
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true },
-  );
-  parser.write(html);
-  parser.end();
+  // Walked with a stack of its own: content nested any depth never overflows the call stack.
+  const stack: (ChildNode | string)[] = [...parseHtmlFragment(html).children].reverse();
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (typeof node === 'string') parts.push(node);
+    else if (node.type === ElementType.Text) parts.push(node.data);
+    else if ('attribs' in node && !HIDDEN_ELEMENTS.has(node.name)) {
+      const edge = BREAKING_ELEMENTS.has(node.name) ? ' ' : '';
+      if (edge) parts.push(edge);
+      stack.push(edge, ...[...node.children].reverse());
+    }
+  }
   return parts.join('');
 }
 

@@ -3,9 +3,10 @@
 // through an allow-list: known tags without attributes (images keep their address and text, table
 // cells their spans), text escaped, scripts, styles and anything unknown dropped, so nothing from
 // content runs or restyles the sheet.
-import { ElementType, parseDocument } from 'htmlparser2';
+import * as ElementType from 'domelementtype';
 
 import type { SheetQuestion } from '../../data/wrongSheet';
+import { parseHtmlFragment } from '../../platform/htmlParser';
 import { PRINT_INK } from '../../theme/printInk';
 import { DROPPED } from '../common/html/elementRules';
 import type { HtmlNode } from '../common/html/htmlNodes';
@@ -105,7 +106,7 @@ function copyNodes(nodes: readonly HtmlNode[]): string {
 /** Content markup as the sheet keeps it. */
 export function safeContent(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return copyNodes(parseDocument(html).children as HtmlNode[]);
+  return copyNodes(parseHtmlFragment(html).children as HtmlNode[]);
 }
 
 function plainBlock(text: string): string {

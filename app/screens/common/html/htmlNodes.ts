@@ -1,11 +1,14 @@
-// The parsed form of an HTML fragment (htmlparser2's nodes) and the pieces the HTML view draws
+// The parsed form of an HTML fragment (domhandler's nodes) and the pieces the HTML view draws
 // them into, with the small readers every part of the view uses.
-import { ElementType, parseDocument } from 'htmlparser2';
+import * as ElementType from 'domelementtype';
+import type { Document } from 'domhandler';
 import type React from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { parseHtmlFragment } from '../../../platform/htmlParser';
+
 /** A parsed fragment. */
-export type HtmlDocument = ReturnType<typeof parseDocument>;
+export type HtmlDocument = Document;
 /** Any node of a parsed fragment (element, text, comment…). */
 export type HtmlNode = HtmlDocument['children'][number];
 /** An element node: has a tag name, attributes and children. */
@@ -61,7 +64,7 @@ export interface RenderOptions {
 
 /** Parses a fragment; entities are decoded into the text nodes. */
 export function parseHtml(content: string): HtmlDocument {
-  return parseDocument(content, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
+  return parseHtmlFragment(content);
 }
 
 /** Draws a parsed fragment: the pieces of its top-level nodes, grouped for a container View. */

@@ -1,5 +1,6 @@
-// A small HTML view: parses a fragment with htmlparser2 and draws it as native Text and View
-// elements. Markup never reaches a browser engine, so nothing in a fragment can run script.
+// A small HTML view: parses a fragment (../../../platform/htmlParser) and draws it as native Text and
+// View elements. Markup is never put in a page (the browser parses it into an inert template), so
+// nothing in a fragment can run script.
 //
 // Drawing happens in two steps. Nodes become "pieces" (a run of text, a line break, an inline
 // element or a block); then every container groups consecutive non-block pieces into one <Text>
@@ -11,7 +12,7 @@
 // stack and drawn flat. Text keeps the meaning of the inline elements above it (bold, italic,
 // raised…), each block below the cut starts a new line, images and line breaks stay; only the
 // blocks' own boxes below the cut are left out. The drawn tree so stays shallow on every platform.
-import { ElementType } from 'htmlparser2';
+import * as ElementType from 'domelementtype';
 import React from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
