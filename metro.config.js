@@ -36,8 +36,12 @@ const WEB_STAND_INS = [
 // Parts of libraries that their entry file brings along though the app never calls them: the
 // importing file gets an empty module in their place. htmlparser2's entry re-exports the DOM
 // helpers (domutils, with dom-serializer and its own copy of the entity tables) for callers
-// that walk or print a tree; the app only parses, through parseDocument.
-const UNUSED_PARTS = [{ from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' }];
+// that walk or print a tree; the app only parses, through parseDocument. @noble/ciphers' AES
+// brings the GHASH and POLYVAL code of its GCM and GCM-SIV modes; the app decodes with CBC only.
+const UNUSED_PARTS = [
+  { from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' },
+  { from: /[/\\]node_modules[/\\]@noble[/\\]ciphers[/\\]aes\.js$/, module: './_polyval.js' },
+];
 // The app's files take only the SVG elements they draw: on the phones each from its own file of
 // react-native-svg (app/platform/svgParts.native.ts), in the browser the page's own SVG elements
 // (app/platform/svgParts.web.tsx).
