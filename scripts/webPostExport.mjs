@@ -426,6 +426,13 @@ export function workerRetrySource() {
  * file where CompressionStream is missing): fetched from the server when used, never precached.
  */
 const FALLBACK_CHUNKS = ['_expo/static/js/web/browser-*.js'];
+/**
+ * Images of the navigation library's header search bar, which no screen of the app has: bundled
+ * with the library's header, never drawn. Were one drawn, the worker's image cache would keep it.
+ */
+const UNDRAWN_IMAGES = [
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/{search,clear,close}-icon.*.png',
+];
 
 async function writeServiceWorker(dir) {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -451,6 +458,7 @@ async function writeServiceWorker(dir) {
       `${ICON_DIR}/**`,
       '**/*@[234]x.png',
       ...FALLBACK_CHUNKS,
+      ...UNDRAWN_IMAGES,
     ],
     runtimeCaching: [
       {
