@@ -4,6 +4,7 @@
 // export's time. Read the same way (what its trailer does not allow, or UTF-8 cut short at the
 // end, is refused), except that the browser's inflater also checks the CRC and reads one gzip
 // member only: a damaged or concatenated file that fflate would still unpack is refused here.
+import { concatBytes } from './bytes';
 
 /** The stream constructors the codec is built on (the browser's, or node:stream/web's in tests). */
 export interface GzipStreamConstructors {
@@ -27,32 +28,19 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 async function utf8Of(text: string): Promise<Uint8Array> {
   const encoder = new TextEncoder();
   const parts: Uint8Array[] = [];
-  let size = 0;
   for (let i = 0; i < text.length;) {
     let end = Math.min(i + TEXT_PIECE, text.length);
     // A surrogate pair is never cut in two.
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
-    const part = encoder.encode(text.slice(i, end));
-    parts.push(part);
-    size += part.length;
+    parts.push(encoder.encode(text.slice(i, end)));
     i = end;
     if (i < text.length) await nextTurn();
   }
-  return concat(parts, size);
+  return concatBytes(parts);
 }
 
 /** All of `stream`'s output once `input` has been written to it in pieces. */
@@ -96,12 +84,8 @@ export function streamCodec({ CompressionStream, DecompressionStream }: GzipStre
       const plain = await utf8Of(text);
       if (plain.length <= gzipAbove) return { bytes: plain, gzipped: false };
       const parts: Uint8Array[] = [];
-      let size = 0;
-      await drain(new CompressionStream('gzip'), plain, (chunk) => {
-        parts.push(chunk);
-        size += chunk.length;
-      });
-      const bytes = concat(parts, size);
+      await drain(new CompressionStream('gzip'), plain, (chunk) => parts.push(chunk));
+      const bytes = concatBytes(parts);
       // The header's modification time (seconds, little-endian), as fflate writes it.
       new DataView(bytes.buffer).setUint32(4, Math.floor((madeAt || Date.now()) / 1000), true);
       return { bytes, gzipped: true };
