@@ -38,9 +38,15 @@ const WEB_STAND_INS = [
 // helpers (domutils, with dom-serializer and its own copy of the entity tables) for callers
 // that walk or print a tree; the app only parses, through parseDocument. @noble/ciphers' AES
 // brings the GHASH and POLYVAL code of its GCM and GCM-SIV modes; the app decodes with CBC only.
+// react-native-web's Animated makes an animated SectionList, and so brings SectionList and
+// VirtualizedSectionList, which nothing in the app draws.
 const UNUSED_PARTS = [
   { from: /[/\\]node_modules[/\\]htmlparser2[/\\]dist[/\\]index\.js$/, module: 'domutils' },
   { from: /[/\\]node_modules[/\\]@noble[/\\]ciphers[/\\]aes\.js$/, module: './_polyval.js' },
+  {
+    from: /[/\\]react-native-web[/\\]dist[/\\]vendor[/\\]react-native[/\\]Animated[/\\]components[/\\]AnimatedSectionList\.js$/,
+    module: '../../../../exports/SectionList',
+  },
 ];
 // The app's files take only the SVG elements they draw: on the phones each from its own file of
 // react-native-svg (app/platform/svgParts.native.ts), in the browser the page's own SVG elements
