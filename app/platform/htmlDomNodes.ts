@@ -34,11 +34,50 @@ function adopt(parent: Document | Element, nodes: NodeListOf<globalThis.ChildNod
   }
 }
 
+/** One template per page, used again for each fragment (each is read out before the next goes in). */
+const templates = new WeakMap<globalThis.Document, HTMLTemplateElement>();
+
+function templateOf(page: globalThis.Document): HTMLTemplateElement {
+  let template = templates.get(page);
+  if (!template) {
+    template = page.createElement('template');
+    templates.set(page, template);
+  }
+  return template;
+}
+
 /** `content` parsed by `page`'s HTML parser (the browser's document, or jsdom's in tests). */
 export function parseWithPage(page: globalThis.Document, content: string): Document {
-  const template = page.createElement('template');
+  const template = templateOf(page);
   template.innerHTML = content;
   const document = new Document([]);
   adopt(document, template.content.childNodes);
+  template.innerHTML = '';
   return document;
+}
+
+/** The words of `content` as `page`'s parser reads it, by the same rules as htmlParser.ts's wordsOfHtml. */
+export function wordsWithPage(
+  page: globalThis.Document,
+  content: string,
+  { hidden, breaking }: { hidden: ReadonlySet<string>; breaking: ReadonlySet<string> },
+): string {
+  const template = templateOf(page);
+  template.innerHTML = content;
+  const parts: string[] = [];
+  // Walked with a stack of its own: content nested any depth never overflows the call stack.
+  const stack: (Node | string)[] = Array.from(template.content.childNodes).reverse();
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (typeof node === 'string') parts.push(node);
+    else if (node.nodeType === TEXT_NODE) parts.push(node.nodeValue ?? '');
+    else if (node.nodeType === ELEMENT_NODE) {
+      const name = (node as globalThis.Element).localName;
+      if (hidden.has(name)) continue;
+      const edge = breaking.has(name) ? ' ' : '';
+      if (edge) parts.push(edge);
+      stack.push(edge, ...Array.from(node.childNodes).reverse());
+    }
+  }
+  template.innerHTML = '';
+  return parts.join('');
 }

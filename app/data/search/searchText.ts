@@ -1,9 +1,6 @@
 // The plain text a question is searched by: stem, options, material, hint and analysis with the
 // markup taken out, normalised the same way as the words searched for. Free of React Native.
-import * as ElementType from 'domelementtype';
-import type { ChildNode } from 'domhandler';
-
-import { parseHtmlFragment } from '../../platform/htmlParser';
+import { wordsOfHtml } from '../../platform/htmlParser';
 import { Utils } from '../Utils';
 
 /** The stored columns a question's search text is made of (hint and analysis still encoded). */
@@ -45,19 +42,7 @@ export function normaliseSearchText(text: string): string {
 /** The words of an HTML fragment, entities decoded, without any markup or script. */
 export function plainTextOf(html: string): string {
   if (!html.includes('<') && !html.includes('&')) return html;
-  const parts: string[] = [];
-  // Walked with a stack of its own: content nested any depth never overflows the call stack.
-  const stack: (ChildNode | string)[] = [...parseHtmlFragment(html).children].reverse();
-  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
-    if (typeof node === 'string') parts.push(node);
-    else if (node.type === ElementType.Text) parts.push(node.data);
-    else if ('attribs' in node && !HIDDEN_ELEMENTS.has(node.name)) {
-      const edge = BREAKING_ELEMENTS.has(node.name) ? ' ' : '';
-      if (edge) parts.push(edge);
-      stack.push(edge, ...[...node.children].reverse());
-    }
-  }
-  return parts.join('');
+  return wordsOfHtml(html, { hidden: HIDDEN_ELEMENTS, breaking: BREAKING_ELEMENTS });
 }
 
 function textOf(value: unknown): string {

@@ -1,8 +1,8 @@
 import type { ChildNode } from 'domhandler';
 import { JSDOM } from 'jsdom';
 
-import { parseWithPage } from '../htmlDomNodes';
-import { parseHtmlFragment } from '../htmlParser';
+import { parseWithPage, wordsWithPage } from '../htmlDomNodes';
+import { parseHtmlFragment, wordsOfHtml } from '../htmlParser';
 
 const page = new JSDOM('<!doctype html><html><body></body></html>').window.document;
 
@@ -29,5 +29,17 @@ describe("the browser's parser gives the tree htmlparser2 gives", () => {
   ])('%s', (_name, html) => {
     const [web, native] = [parseWithPage(page, html), parseHtmlFragment(html)];
     expect(shape(web.children, web)).toEqual(shape(native.children, native));
+  });
+});
+
+describe("the browser's parser reads a fragment's words as htmlparser2 does", () => {
+  const rules = { hidden: new Set(['script', 'style', 'head']), breaking: new Set(['p', 'br', 'li']) };
+  test.each([
+    ['entities decoded', 'A&amp;B &lt;c&gt; &copy;'],
+    ['breaking elements keep words apart', '<p>一</p><p>二<br>三</p><ul><li>四</li><li>五</li></ul>'],
+    ['hidden elements read nothing, nested or not', '前<script>x()</script><style>p{}</style>中<span>后</span>'],
+    ['comments and attributes read nothing', '<img alt="图"><!-- 注 -->字'],
+  ])('%s', (_name, html) => {
+    expect(wordsWithPage(page, html, rules)).toBe(wordsOfHtml(html, rules));
   });
 });
