@@ -79,8 +79,10 @@ export async function webBuild(app: FastifyInstance, ctx: ServerContext): Promis
     // The plugin's own header (max-age=0) is replaced by the one chosen for each file.
     cacheControl: false,
     // The ETag alone revalidates a file (the hashed ones are never revalidated): no Last-Modified
-    // on each of the forty-odd files of a first load.
+    // on each of the forty-odd files of a first load. Nor Accept-Ranges: the app fetches its
+    // files whole (and mostly as precompressed copies, which ranges do not suit).
     lastModified: false,
+    acceptRanges: false,
     setHeaders: (res, file) => {
       const relative = path.relative(webRoot, file.replace(/\.(br|gz)$/, ''));
       const type = FILE_TYPES[path.extname(relative)];
