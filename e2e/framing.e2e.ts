@@ -42,40 +42,46 @@ async function expectRefusedEverywhere(framer: Page, appUrl: string, framers: st
   }
 }
 
-test('every route is refused to frames of another origin, before and after the service worker is installed', async () => {
-  const server = await startContentServer({ seed: true });
-  const framerServer = await startFramer();
-  try {
-    const framers = [`http://127.0.0.1:${framerServer.port}`, `http://localhost:${framerServer.port}`];
-    const framer = await newPage('about:blank', { waitForApp: false });
-    await expectRefusedEverywhere(framer, server.url, framers, 'before the worker');
+// Four navigations a route (two framers, before and after the worker): about 5 s alone, ten times
+// that on a loaded machine.
+test(
+  'every route is refused to frames of another origin, before and after the service worker is installed',
+  async () => {
+    const server = await startContentServer({ seed: true });
+    const framerServer = await startFramer();
+    try {
+      const framers = [`http://127.0.0.1:${framerServer.port}`, `http://localhost:${framerServer.port}`];
+      const framer = await newPage('about:blank', { waitForApp: false });
+      await expectRefusedEverywhere(framer, server.url, framers, 'before the worker');
 
-    // The app in the same browser: its worker installs and takes the navigations.
-    const app = await framer.context().newPage();
-    await app.goto(server.url, { waitUntil: 'load' });
-    await waitForAppReady(app);
-    await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await eventually(
-      () => app.evaluate(() => navigator.serviceWorker.controller !== null),
-      'a worker controls the app',
-    );
-    await expectRefusedEverywhere(framer, server.url, framers, 'with the worker installed');
-
-    // The app's own frames are allowed: its pages, and a route answered by the worker.
-    for (const own of ['/app/all', '/page']) {
-      const ok = await app.evaluate(
-        (src) =>
-          new Promise<boolean>((resolve) => {
-            const frame = document.createElement('iframe');
-            frame.src = src;
-            frame.onload = () => resolve((frame.contentDocument?.body?.innerHTML ?? '') !== '');
-            document.body.appendChild(frame);
-          }),
-        own,
+      // The app in the same browser: its worker installs and takes the navigations.
+      const app = await framer.context().newPage();
+      await app.goto(server.url, { waitUntil: 'load' });
+      await waitForAppReady(app);
+      await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await eventually(
+        () => app.evaluate(() => navigator.serviceWorker.controller !== null),
+        'a worker controls the app',
       );
-      assert.equal(ok, true, `the app frames its own ${own}`);
+      await expectRefusedEverywhere(framer, server.url, framers, 'with the worker installed');
+
+      // The app's own frames are allowed: its pages, and a route answered by the worker.
+      for (const own of ['/app/all', '/page']) {
+        const ok = await app.evaluate(
+          (src) =>
+            new Promise<boolean>((resolve) => {
+              const frame = document.createElement('iframe');
+              frame.src = src;
+              frame.onload = () => resolve((frame.contentDocument?.body?.innerHTML ?? '') !== '');
+              document.body.appendChild(frame);
+            }),
+          own,
+        );
+        assert.equal(ok, true, `the app frames its own ${own}`);
+      }
+    } finally {
+      await framerServer.close();
     }
-  } finally {
-    await framerServer.close();
-  }
-});
+  },
+  { timeoutMs: 180_000 },
+);

@@ -182,12 +182,18 @@ export const DB = {
   /**
    * Stores one server question, its two encoded texts crossed over, in a write turn of its own
    * (started at once when none is under way, so a read issued later sees it); a duplicate or
-   * malformed record is rejected silently.
+   * malformed record is rejected silently. Its statements are issued at once between a savepoint
+   * and its release, so its rows (question and search rows) cost one commit, not one each.
    */
   insertLocal(record: ServerPaperRecord): Promise<void> {
     const db = DB.db;
     if (!db) return Promise.resolve();
-    return statementsInTurn(() => insertLocalInTurn(db, record));
+    return statementsInTurn(() => {
+      const open = ignoreFailure(db.exec('SAVEPOINT stored_question'));
+      const rows = insertLocalInTurn(db, record);
+      const release = ignoreFailure(db.exec('RELEASE stored_question'));
+      return Promise.all([open, rows, release]).then(() => undefined);
+    });
   },
 
   /**

@@ -311,15 +311,18 @@ export async function schemaVersion(db: SqlDriver): Promise<number> {
  * of a newer version than this build knows is left as it is.
  */
 export async function migrate(db: SqlDriver, migrations: readonly Migration[] = MIGRATIONS): Promise<number> {
-  let version = await schemaVersion(db);
-  for (const migration of migrations) {
-    if (migration.version <= version) continue;
-    await inTransaction(db, async () => {
-      for (const statement of migration.statements) await db.exec(statement);
-      // A pragma takes no bound parameters; the number is this module's own constant.
-      await db.exec(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
-    });
-    version = migration.version;
-  }
-  return version;
+  const version = await schemaVersion(db);
+  const pending = migrations.filter((m) => m.version > version);
+  if (pending.length === 0) return version;
+  const reached = Math.trunc(pending[pending.length - 1].version);
+  // Every pending migration in one transaction, its statements issued at once (the driver runs
+  // them in order): a fresh database is made with one commit and no wait between statements, and
+  // a failure anywhere leaves the file as it was, to be tried again at the next opening.
+  await inTransaction(db, async () => {
+    const issued = pending.flatMap((m) => m.statements.map((statement) => db.exec(statement)));
+    // A pragma takes no bound parameters; the number is this module's own constant.
+    issued.push(db.exec(`PRAGMA user_version = ${reached}`));
+    await Promise.all(issued);
+  });
+  return reached;
 }

@@ -208,7 +208,8 @@ describe('migrate', () => {
     });
     await expect(DB.initPaperDb()).resolves.toBe(false);
     expect(DB.db).toBeNull();
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    // Every pending migration is undone with the failing one: the file is still the one before the first.
+    expect(raw.pragma('user_version', { simple: true })).toBe(0);
     expect(snapshot(raw)).toEqual(before);
 
     setDriverOpener(null);
